@@ -1,0 +1,94 @@
+/** The settings each deployment supplies in `deployment.json`, and their validation. */
+export interface DeploymentSettings {
+  readonly appCode: string;
+  readonly cad_url: string;
+  readonly cad_jwtKey: string;
+  readonly ioKey: string;
+  readonly ioServer: string;
+  readonly tracker_url: string;
+  readonly googleMapApiKey: string;
+  readonly hotline: string;
+  readonly presHotline: string;
+  readonly defaultSmsNo: string;
+  readonly defaultEmail: string;
+  /** Which map the screens draw: the map service, or a plain local map for demos and tests. */
+  readonly map: 'google' | 'local';
+}
+
+export const deploymentFile = 'deployment.json';
+
+export class DeploymentError extends Error {
+  constructor(
+    readonly file: string,
+    readonly key: string | null,
+    readonly problem: string,
+  ) {
+    super(key ? `${file}: "${key}" ${problem}` : `${file}: ${problem}`);
+    this.name = 'DeploymentError';
+  }
+}
+
+const httpAddress = (noTrailingSlash: boolean) => (v: string) => {
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    return 'must be an http(s) address';
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'must be an http(s) address';
+  if (noTrailingSlash && v.endsWith('/')) return 'must not end with "/"';
+  return null;
+};
+const pattern = (re: RegExp, form: string) => (v: string) => (re.test(v) ? null : `must be ${form}`);
+const phone = pattern(/^\+?[0-9]{3,15}$/, 'a phone number (digits, optionally after "+")');
+
+type Check = (value: string) => string | null;
+const checks: Record<Exclude<keyof DeploymentSettings, 'map'>, Check> = {
+  appCode: pattern(/^[A-Z]{2}$/, 'two upper-case letters'),
+  cad_url: httpAddress(true),
+  cad_jwtKey: pattern(/^[0-9a-f]{32}$/, '32 lower-case hexadecimal characters'),
+  ioKey: pattern(/^[0-9a-f]{32}$/, '32 lower-case hexadecimal characters'),
+  ioServer: httpAddress(false),
+  tracker_url: httpAddress(false),
+  googleMapApiKey: () => null,
+  hotline: phone,
+  presHotline: phone,
+  defaultSmsNo: phone,
+  defaultEmail: pattern(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'an e-mail address'),
+};
+
+/** Checks a parsed `deployment.json`; throws a DeploymentError naming the first bad key. */
+export function parseDeploymentSettings(raw: unknown, file = deploymentFile): DeploymentSettings {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new DeploymentError(file, null, 'must hold one JSON object');
+  }
+  const record = raw as Record<string, unknown>;
+  const settings: Record<string, string> = {};
+  for (const [key, check] of Object.entries(checks)) {
+    const value = record[key];
+    if (value === undefined) throw new DeploymentError(file, key, 'is missing');
+    if (typeof value !== 'string') throw new DeploymentError(file, key, 'must be a text');
+    const problem = check(value);
+    if (problem) throw new DeploymentError(file, key, problem);
+    settings[key] = value;
+  }
+  const map = record.map ?? 'google';
+  if (map !== 'google' && map !== 'local')
+    throw new DeploymentError(file, 'map', 'must be "google" or "local"');
+  if (map === 'google' && !/^[A-Za-z0-9_-]{39}$/.test(settings.googleMapApiKey ?? '')) {
+    throw new DeploymentError(file, 'googleMapApiKey', 'must be the 39-character map key');
+  }
+  return { ...(settings as Omit<DeploymentSettings, 'map'>), map };
+}
+
+/** Parses the text of `deployment.json`; `null` text means the file could not be fetched. */
+export function parseDeploymentText(text: string | null, file = deploymentFile): DeploymentSettings {
+  if (text === null) throw new DeploymentError(file, null, 'could not be read');
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    throw new DeploymentError(file, null, 'is not valid JSON');
+  }
+  return parseDeploymentSettings(raw, file);
+}
