@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import type { ComponentType } from 'react';
 import type { Screen, ScreenKind } from './screen';
 
@@ -8,7 +8,7 @@ export interface StackEntry {
   readonly kind: ScreenKind;
   readonly screen: Screen;
   readonly View: ComponentType<{ screen: Screen }>;
-  /** Set once it begins to close; a closing modal still renders while it animates out. */
+  /** Set once it begins to close. */
   closing: boolean;
   readonly closed: Promise<unknown>;
   readonly willClose: Promise<unknown>;
@@ -16,11 +16,13 @@ export interface StackEntry {
   resolveWillClose(data: unknown): void;
 }
 
+export interface BuiltScreen {
+  readonly screen: Screen;
+  readonly View: ComponentType<{ screen: Screen }>;
+}
+
 /** Builds a screen by name; the registry supplies it, so the stack knows no page. */
-export type ScreenFactory = (
-  name: string,
-  params: unknown,
-) => Promise<{ screen: Screen; View: ComponentType<{ screen: Screen }> }>;
+export type ScreenFactory = (name: string, params: unknown) => Promise<BuiltScreen>;
 
 /** What a caller gets back from opening a screen. */
 export interface OpenedScreen<S extends Screen = Screen> {
@@ -40,7 +42,12 @@ export class ScreenStack {
   private nextId = 1;
 
   constructor(private readonly factory: ScreenFactory) {
-    makeAutoObservable<ScreenStack, 'factory' | 'nextId'>(this, { factory: false, nextId: false });
+    // Shallow: the entries hold controllers, which keep their own identity and observability.
+    makeAutoObservable<ScreenStack, 'factory' | 'nextId'>(this, {
+      entries: observable.shallow,
+      factory: false,
+      nextId: false,
+    });
   }
 
   /** The visible screen: the top entry that is not closing. */
@@ -54,7 +61,10 @@ export class ScreenStack {
 
   /** Makes the screen the new root; everything on the stack is discarded and cannot be reached back. */
   async setRoot(name: string, params?: unknown): Promise<OpenedScreen> {
-    const built = await this.factory(name, params);
+    return this.installRoot(name, await this.factory(name, params));
+  }
+
+  private installRoot(name: string, built: BuiltScreen): StackEntry {
     const old = this.entries;
     old[old.length - 1]?.screen.left?.();
     const entry = this.makeEntry(name, 'root', built);
@@ -74,7 +84,10 @@ export class ScreenStack {
   }
 
   private async open(name: string, kind: 'page' | 'modal', params: unknown): Promise<OpenedScreen> {
-    const built = await this.factory(name, params);
+    return this.installOver(name, kind, await this.factory(name, params));
+  }
+
+  private installOver(name: string, kind: 'page' | 'modal', built: BuiltScreen): StackEntry {
     const below = this.top;
     const entry = this.makeEntry(name, kind, built);
     below?.screen.left?.();
@@ -129,11 +142,7 @@ export class ScreenStack {
     entry.resolveClosed(data);
   }
 
-  private makeEntry(
-    name: string,
-    kind: ScreenKind,
-    built: { screen: Screen; View: ComponentType<{ screen: Screen }> },
-  ): StackEntry {
+  private makeEntry(name: string, kind: ScreenKind, built: BuiltScreen): StackEntry {
     let resolveClosed!: (data: unknown) => void;
     let resolveWillClose!: (data: unknown) => void;
     const closed = new Promise<unknown>((resolve) => (resolveClosed = resolve));
