@@ -210,7 +210,7 @@ export function countryCodesJson(): string {
   return `${JSON.stringify({ countryCodes: buildCountryCodes() }, null, 2)}\n`;
 }
 
-function main(): void {
+export function generateCountryCodes(): void {
   mkdirSync(dirname(countryCodesPath), { recursive: true });
   writeFileSync(countryCodesPath, countryCodesJson());
   console.log(`wrote ${countries.length} rows to ${countryCodesPath}`);
