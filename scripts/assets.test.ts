@@ -18,15 +18,21 @@ function pngSize(path: string): { width: number; height: number } {
 describe('packaged images', () => {
   it('has one flag of the set size for every country of the list and no others', () => {
     const expected = countries.map(([code]) => flagFileName(code)).sort();
-    const present = readdirSync(flagsDir).filter((file) => file.endsWith('.png')).sort();
+    const present = readdirSync(flagsDir)
+      .filter((file) => file.endsWith('.png'))
+      .sort();
     expect(present).toEqual(expected);
-    for (const file of present) expect(pngSize(join(flagsDir, file))).toEqual({ width: flagWidth, height: flagHeight });
+    for (const file of present)
+      expect(pngSize(join(flagsDir, file))).toEqual({ width: flagWidth, height: flagHeight });
     expect(readFileSync(join(flagsDir, 'LICENSE.txt'), 'utf8')).toContain('MIT');
   });
 
   it('has the logo, button pictures and favicon at their rendered sizes', () => {
     for (const job of imageJobs) {
-      expect(pngSize(join(publicDir, job.output)), job.output).toEqual({ width: job.width, height: job.height });
+      expect(pngSize(join(publicDir, job.output)), job.output).toEqual({
+        width: job.width,
+        height: job.height,
+      });
     }
     expect(pngSize(join(publicDir, 'favicon.png'))).toEqual({ width: 192, height: 192 });
   });

@@ -5,7 +5,9 @@ import { dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 
-export const countryCodesPath = fileURLToPath(new URL('../public/assets/json/country-codes.json', import.meta.url));
+export const countryCodesPath = fileURLToPath(
+  new URL('../public/assets/json/country-codes.json', import.meta.url),
+);
 
 // The picker shows rows in file order and never sorts, so this order is the order users see.
 // Names are the short English ones; where a country has several, the one picked keeps the list
@@ -216,4 +218,4 @@ export function generateCountryCodes(): void {
   console.log(`wrote ${countries.length} rows to ${countryCodesPath}`);
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) generateCountryCodes();

@@ -19,7 +19,8 @@ export function flagFileName(code: string): string {
 export async function generateFlags(): Promise<void> {
   const require = createRequire(import.meta.url);
   const packageDir = dirname(require.resolve('flag-icons/package.json'));
-  const version = (JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as { version: string }).version;
+  const version = (JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as { version: string })
+    .version;
 
   mkdirSync(flagsDir, { recursive: true });
   // Drop images of codes no longer in the list so the folder matches it exactly.

@@ -21,7 +21,12 @@ export const imageJobs: readonly ImageJob[] = [
   { source: 'ambulance.svg', output: 'assets/images/ambulance.png', width: 192, height: 192 },
   { source: 'fire.svg', output: 'assets/images/fire.png', width: 192, height: 192 },
   { source: 'family.svg', output: 'assets/images/family.png', width: 96, height: 96 },
-  { source: 'heart-red-transparent.svg', output: 'assets/images/heart-red-transparent.png', width: 96, height: 96 },
+  {
+    source: 'heart-red-transparent.svg',
+    output: 'assets/images/heart-red-transparent.png',
+    width: 96,
+    height: 96,
+  },
 ];
 
 const faviconOutput = 'favicon.png';

@@ -21,7 +21,9 @@ export async function openSvgRenderer(): Promise<SvgRenderer> {
   const browser: Browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   const page: Page = await browser.newPage({ deviceScaleFactor: 1 });
   // Nothing rendered here may reach the network.
-  await page.route('**/*', (route) => (route.request().url().startsWith('data:') ? route.continue() : route.abort()));
+  await page.route('**/*', (route) =>
+    route.request().url().startsWith('data:') ? route.continue() : route.abort(),
+  );
   return {
     async render(svg, width, height) {
       await page.setViewportSize({ width, height });
