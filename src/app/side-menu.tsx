@@ -41,5 +41,3 @@ export const SideMenu = observer(function SideMenu({ app }: { app: MyApp }) {
     </IonMenu>
   );
 });
-
-export default SideMenu;

@@ -38,4 +38,3 @@ export const OverlayHost = observer(function OverlayHost({ overlays }: { overlay
     </>
   );
 });
-export default OverlayHost;

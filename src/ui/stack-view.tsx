@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
+import { ModalLayer } from './modal-layer';
 import type { ScreenStack, StackEntry } from './screen-stack';
-
-const ModalLayer = lazy(() => import('./modal-layer'));
 
 function ScreenView({ entry }: { entry: StackEntry }) {
   const { View } = entry;
@@ -24,15 +22,13 @@ export const StackView = observer(function StackView({ stack }: { stack: ScreenS
           <ScreenView entry={entry} />
         </div>
       ))}
-      <Suspense fallback={null}>
-        {stack.entries
-          .filter((e) => e.kind === 'modal')
-          .map((entry) => (
-            <ModalLayer key={entry.id} onDismissed={() => stack.close(entry.screen)}>
-              <ScreenView entry={entry} />
-            </ModalLayer>
-          ))}
-      </Suspense>
+      {stack.entries
+        .filter((e) => e.kind === 'modal')
+        .map((entry) => (
+          <ModalLayer key={entry.id} onDismissed={() => stack.close(entry.screen)}>
+            <ScreenView entry={entry} />
+          </ModalLayer>
+        ))}
     </>
   );
 });
