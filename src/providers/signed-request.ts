@@ -38,11 +38,11 @@ export class SignedRequests {
 
   /** A fresh claims record: `reqTime` is read now, absent claims are left out. */
   claims(extra: ExtraClaims): Claims {
-    const claims: Claims = { appCode: this.appCode, reqTime: Date.now() };
-    for (const [name, value] of Object.entries(extra) as [keyof ExtraClaims, unknown][]) {
-      if (value !== undefined && value !== null) Object.assign(claims, { [name]: value });
+    const claims: Record<string, unknown> = { appCode: this.appCode, reqTime: Date.now() };
+    for (const [name, value] of Object.entries(extra)) {
+      if (value !== undefined && value !== null) claims[name] = value;
     }
-    return claims;
+    return claims as unknown as Claims;
   }
 
   async token(claims: Claims): Promise<string> {
