@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpointAddresses, endpointPaths } from '../config/endpoints';
 import type { FileEncoder } from '../platform/files';
 import type { HttpClient } from '../platform/http';
-import { MemoryTextBackend } from '../platform/fake/memory-store';
-import { JsonStore, storageKeys } from '../platform/store';
+import { memoryStore, type MemoryStore } from '../platform/fake/memory-store';
+import { storageKeys } from '../platform/store';
 import { BackendProvider } from './backend-provider';
 import type { ResultRecord, SurveyRecord, UserData } from './records';
 
@@ -41,13 +41,6 @@ function fakeHttp(reply: (request: SentRequest) => Reply | Promise<Reply> = () =
 
 const ok = (body: string, status = 200): Reply => ({ status, body });
 
-/** The in-memory store, with its raw JSON texts in view. */
-type TestStore = JsonStore & { data: Map<string, string> };
-function memoryStore(): TestStore {
-  const backend = new MemoryTextBackend();
-  return Object.assign(new JsonStore(Promise.resolve(backend), () => {}), { data: backend.data });
-}
-
 const pictureEncoder: FileEncoder = {
   async encode(path) {
     if (path.startsWith('unreadable')) throw new Error('no such file');
@@ -56,7 +49,7 @@ const pictureEncoder: FileEncoder = {
   },
 };
 
-function setUp(reply?: (request: SentRequest) => Reply | Promise<Reply>, store: TestStore = memoryStore()) {
+function setUp(reply?: (request: SentRequest) => Reply | Promise<Reply>, store: MemoryStore = memoryStore()) {
   const { http, sent } = fakeHttp(reply);
   const provider = new BackendProvider({ config, http, store, files: pictureEncoder });
   return { provider, sent, store };
@@ -426,7 +419,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function withSession(store: TestStore): Promise<TestStore> {
+async function withSession(store: MemoryStore): Promise<MemoryStore> {
   await store.set(storageKeys.userData, session());
   return store;
 }
@@ -634,7 +627,7 @@ describe('outcomes', () => {
 
 describe('store writes', () => {
   /** A store whose writes take a while and are logged, to see what completes first. */
-  function slowStore(log: string[]): TestStore {
+  function slowStore(log: string[]): MemoryStore {
     const store = memoryStore();
     const set = store.set.bind(store);
     store.set = async (key, value) => {
@@ -673,7 +666,7 @@ describe('store writes', () => {
     ]) {
       const { provider, store } = setUp(() => ok(reply));
       await call(provider);
-      expect(store.data.size, `${name} after ${reply}`).toBe(0);
+      expect(store.memory.data.size, `${name} after ${reply}`).toBe(0);
     }
   });
 
@@ -710,7 +703,7 @@ describe('store writes', () => {
       cvId: 88,
     });
     expect(record).toStrictEqual(registration());
-    expect(store.data.size).toBe(0);
+    expect(store.memory.data.size).toBe(0);
   });
 
   it('doVerify prefixes the dial code once, after a refused attempt too, and hands the record back', async () => {
@@ -757,7 +750,7 @@ describe('store writes', () => {
     const first = await provider.doGetSettings(mobile, token);
     const expected = { hotline: null, presHotline: '8888', smsNo: '+639990000000', email: '' };
     expect(first).toStrictEqual({ success: true, ...expected });
-    expect(store.data.get(storageKeys.settings)).toBe(
+    expect(store.memory.data.get(storageKeys.settings)).toBe(
       '{"hotline":null,"presHotline":"8888","smsNo":"+639990000000","email":""}',
     );
     await provider.doGetSettings(mobile, token);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryTextBackend } from '../platform/fake/memory-store';
-import { JsonStore, storageKeys } from '../platform/store';
+import { memoryStore } from '../platform/fake/memory-store';
+import { storageKeys } from '../platform/store';
 import type { ServerSettingField } from './records';
 import { readSetting } from './settings-reader';
 
@@ -23,13 +23,13 @@ describe('readSetting', () => {
     ['a number sent as a JSON number', { hotline: 47190 }, 'hotline', '47190'],
     ['a record that is not an object', 'garbage', 'email', 'help@dispatch.test'],
   ])('%s', async (_case, stored, field, expected) => {
-    const store = new JsonStore(Promise.resolve(new MemoryTextBackend()), () => {});
+    const store = memoryStore();
     if (stored !== undefined) await store.set(storageKeys.settings, stored);
     await expect(readSetting(store, defaults, field)).resolves.toBe(expected);
   });
 
   it('falls back when the store cannot be read', async () => {
-    const store = new JsonStore(Promise.resolve(new MemoryTextBackend()), () => {});
+    const store = memoryStore();
     store.get = () => Promise.reject(new Error('closed'));
     await expect(readSetting(store, defaults, 'hotline')).resolves.toBe('+6347190');
   });
