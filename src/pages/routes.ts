@@ -1,8 +1,12 @@
+import type { AgencyEntry } from '../config/catalogue';
+
 /** Every screen by name, with the parameters it opens with. */
 export interface ScreenParams {
   TermPage: undefined;
   RegisterPage: undefined;
   HomePage: undefined;
+  RequestAssistanceModal: { readonly agency: AgencyEntry };
+  ReportingModal: { readonly agency?: readonly AgencyEntry[] } | undefined;
 }
 
 export type ScreenName = keyof ScreenParams;
