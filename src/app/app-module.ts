@@ -1,5 +1,8 @@
 import type { AppConfig } from '../config/app-config';
+import { BackendProvider } from '../providers/backend-provider';
 import { EventBus } from '../providers/event-bus';
+import type { FileEncoder } from '../platform/files';
+import type { HttpClient } from '../platform/http';
 import type { AppPlatform, AssetReader, SplashScreen } from '../platform/app-platform';
 import { JsonStore, storeName, type StoreProblem, type TextBackend } from '../platform/store';
 import type { PageContext } from '../pages/page-context';
@@ -13,6 +16,8 @@ export interface PlatformServices {
   readonly platform: AppPlatform;
   readonly splash: SplashScreen;
   readonly assets: AssetReader;
+  readonly http: HttpClient;
+  readonly files: FileEncoder;
   readonly openStore: (name: string) => Promise<TextBackend>;
   readonly channel: SessionService;
   readonly push: SessionService;
@@ -26,6 +31,7 @@ export class AppModule {
   readonly bus = new EventBus();
   readonly overlays = new Overlays();
   readonly store: JsonStore;
+  readonly backend: BackendProvider;
   readonly stack: ScreenStack;
   readonly myApp: MyApp;
 
@@ -34,6 +40,12 @@ export class AppModule {
     readonly services: PlatformServices,
   ) {
     this.store = new JsonStore(services.openStore(storeName), (problem) => this.reportStoreProblem(problem));
+    this.backend = new BackendProvider({
+      config,
+      http: services.http,
+      store: this.store,
+      files: services.files,
+    });
     this.stack = new ScreenStack(screenFactory(() => this.pageContext));
     this.myApp = new MyApp({
       config,
@@ -60,6 +72,7 @@ export class AppModule {
       nav: this.stack,
       platform: this.services.platform,
       assets: this.services.assets,
+      backend: this.backend,
     };
   }
 

@@ -5,6 +5,7 @@ import { DeploymentError, deploymentFile, parseDeploymentText } from '../config/
 import { isNativePlatform } from '../platform/native/detect';
 import { webAssets, webPlatform, webSplash } from '../platform/web/web-platform';
 import { openIndexedDbBackend } from '../platform/web/indexeddb-store';
+import { webFiles } from '../platform/web/web-files';
 import { AppModule, type PlatformServices } from './app-module';
 import { ErrorScreen } from './error-screen';
 import { MyAppView } from './my-app.tsx';
@@ -35,6 +36,8 @@ async function platformServices(): Promise<PlatformServices> {
       platform: nativePlatform,
       splash: nativeSplash,
       assets: webAssets,
+      http: fetch,
+      files: webFiles,
       openStore: openSqliteBackend,
       channel: notStarted,
       push: notStarted,
@@ -44,6 +47,8 @@ async function platformServices(): Promise<PlatformServices> {
     platform: webPlatform,
     splash: webSplash,
     assets: webAssets,
+    http: fetch,
+    files: webFiles,
     openStore: (name) => openIndexedDbBackend(name),
     channel: notStarted,
     push: notStarted,
