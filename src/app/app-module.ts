@@ -4,7 +4,7 @@ import { EventBus } from '../providers/event-bus';
 import type { FileEncoder } from '../platform/files';
 import type { HttpClient } from '../platform/http';
 import type { AppPlatform, AssetReader, SplashScreen } from '../platform/app-platform';
-import { JsonStore, storeName, type StoreProblem, type TextBackend } from '../platform/store';
+import { JsonStore, type StoreProblem, type TextBackend } from '../platform/store';
 import type { PageContext } from '../pages/page-context';
 import { Overlays } from '../ui/overlays';
 import { ScreenStack } from '../ui/screen-stack';
@@ -18,7 +18,8 @@ export interface PlatformServices {
   readonly assets: AssetReader;
   readonly http: HttpClient;
   readonly files: FileEncoder;
-  readonly openStore: (name: string) => Promise<TextBackend>;
+  /** The store's backend, opened as early as possible. */
+  readonly storeBackend: Promise<TextBackend>;
   readonly channel: SessionService;
   readonly push: SessionService;
 }
@@ -39,7 +40,7 @@ export class AppModule {
     readonly config: AppConfig,
     readonly services: PlatformServices,
   ) {
-    this.store = new JsonStore(services.openStore(storeName), (problem) => this.reportStoreProblem(problem));
+    this.store = new JsonStore(services.storeBackend, (problem) => this.reportStoreProblem(problem));
     this.backend = new BackendProvider({
       config,
       http: services.http,
