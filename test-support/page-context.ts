@@ -5,6 +5,9 @@ import { BackendProvider } from '../src/providers/backend-provider';
 import { EventBus } from '../src/providers/event-bus';
 import type { HttpClient } from '../src/platform/http';
 import type { AppPlatform, AssetReader } from '../src/platform/app-platform';
+import { FakeLinkOpener } from '../src/platform/fake/links';
+import { FakePhotoSource } from '../src/platform/fake/photos';
+import { FakeSmsComposer } from '../src/platform/fake/sms';
 import { memoryStore, type MemoryStore } from '../src/platform/fake/memory-store';
 import { Overlays } from '../src/ui/overlays';
 import { testConfig } from './config';
@@ -78,6 +81,9 @@ export interface TestContext extends PageContext {
   readonly config: AppConfig;
   readonly store: MemoryStore;
   readonly nav: FakeNavigator;
+  readonly photos: FakePhotoSource;
+  readonly sms: FakeSmsComposer;
+  readonly links: FakeLinkOpener;
 }
 
 /** A page context of real in-memory services and a recording navigator; override any of them. */
@@ -97,6 +103,9 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
     nav: new FakeNavigator(),
     platform: testPlatform(),
     assets: failingAssets,
+    photos: new FakePhotoSource(),
+    sms: new FakeSmsComposer(),
+    links: new FakeLinkOpener(),
     ...overrides,
   };
 }

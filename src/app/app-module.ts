@@ -3,6 +3,9 @@ import { BackendProvider } from '../providers/backend-provider';
 import { EventBus } from '../providers/event-bus';
 import type { FileEncoder } from '../platform/files';
 import type { HttpClient } from '../platform/http';
+import type { LinkOpener } from '../platform/links';
+import type { PhotoSource } from '../platform/photos';
+import type { SmsComposer } from '../platform/sms';
 import type { AppPlatform, AssetReader, SplashScreen } from '../platform/app-platform';
 import { JsonStore, type StoreProblem, type TextBackend } from '../platform/store';
 import type { PageContext } from '../pages/page-context';
@@ -18,6 +21,9 @@ export interface PlatformServices {
   readonly assets: AssetReader;
   readonly http: HttpClient;
   readonly files: FileEncoder;
+  readonly photos: PhotoSource;
+  readonly sms: SmsComposer;
+  readonly links: LinkOpener;
   /** The store's backend, opened as early as possible. */
   readonly storeBackend: Promise<TextBackend>;
   readonly channel: SessionService;
@@ -74,6 +80,9 @@ export class AppModule {
       platform: this.services.platform,
       assets: this.services.assets,
       backend: this.backend,
+      photos: this.services.photos,
+      sms: this.services.sms,
+      links: this.services.links,
     };
   }
 

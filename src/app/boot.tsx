@@ -6,6 +6,9 @@ import { isNativePlatform } from '../platform/native/detect';
 import { webAssets, webPlatform, webSplash } from '../platform/web/web-platform';
 import { openIndexedDbBackend } from '../platform/web/indexeddb-store';
 import { webFiles } from '../platform/web/web-files';
+import { webLinks } from '../platform/web/links';
+import { webPhotos } from '../platform/web/photos';
+import { webSms } from '../platform/web/sms';
 import { storeName } from '../platform/store';
 import { AppModule, type PlatformServices } from './app-module';
 import { prefetchScreens } from './screens';
@@ -31,16 +34,23 @@ const notStarted: SessionService = { start: () => {} };
 
 async function platformServices(): Promise<PlatformServices> {
   if (isNativePlatform()) {
-    const [{ nativePlatform, nativeSplash }, { openSqliteBackend }] = await Promise.all([
-      import('../platform/native/native-platform'),
-      import('../platform/native/sqlite-store'),
-    ]);
+    const [{ nativePlatform, nativeSplash }, { openSqliteBackend }, photos, { nativeSms }, { nativeLinks }] =
+      await Promise.all([
+        import('../platform/native/native-platform'),
+        import('../platform/native/sqlite-store'),
+        import('../platform/native/photos'),
+        import('../platform/native/sms'),
+        import('../platform/native/links'),
+      ]);
     return {
       platform: nativePlatform,
       splash: nativeSplash,
       assets: webAssets,
       http: fetch,
-      files: webFiles,
+      files: photos.nativeFileEncoder,
+      photos: photos.nativePhotos,
+      sms: nativeSms,
+      links: nativeLinks,
       storeBackend: openSqliteBackend(storeName),
       channel: notStarted,
       push: notStarted,
@@ -52,6 +62,9 @@ async function platformServices(): Promise<PlatformServices> {
     assets: webAssets,
     http: fetch,
     files: webFiles,
+    photos: webPhotos,
+    sms: webSms,
+    links: webLinks,
     storeBackend: openIndexedDbBackend(storeName),
     channel: notStarted,
     push: notStarted,

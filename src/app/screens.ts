@@ -14,6 +14,8 @@ const screenModules: Record<ScreenName, () => Promise<LoadedScreenModule>> = {
   TermPage: () => import('../pages/term-page'),
   RegisterPage: () => import('../pages/register-page'),
   HomePage: () => import('../pages/home'),
+  RequestAssistanceModal: () => import('../pages/request-assistance-modal'),
+  ReportingModal: () => import('../pages/reporting-modal'),
 };
 
 /** Starts loading screens that are about to be needed, without waiting for them. */

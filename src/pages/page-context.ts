@@ -2,6 +2,9 @@ import type { AppConfig } from '../config/app-config';
 import type { BackendProvider } from '../providers/backend-provider';
 import type { EventBus } from '../providers/event-bus';
 import type { AppPlatform, AssetReader } from '../platform/app-platform';
+import type { LinkOpener } from '../platform/links';
+import type { PhotoSource } from '../platform/photos';
+import type { SmsComposer } from '../platform/sms';
 import type { KeyValueStore } from '../platform/store';
 import type { Overlays } from '../ui/overlays';
 import type { Navigator } from './routes';
@@ -16,4 +19,7 @@ export interface PageContext {
   readonly platform: AppPlatform;
   readonly assets: AssetReader;
   readonly backend: BackendProvider;
+  readonly photos: PhotoSource;
+  readonly sms: SmsComposer;
+  readonly links: LinkOpener;
 }

@@ -7,8 +7,7 @@ export interface PhotoLimits {
 }
 
 export type TakePhotoResult =
-  | { readonly ok: true; readonly location: string }
-  | { readonly ok: false; readonly error: string };
+  { readonly ok: true; readonly location: string } | { readonly ok: false; readonly error: string };
 
 export type PickPhotosResult =
   | { readonly ok: true; readonly locations: readonly string[] }

@@ -1,4 +1,5 @@
-export type SmsOutcome = { readonly handedOver: true } | { readonly handedOver: false; readonly reason: string };
+export type SmsOutcome =
+  { readonly handedOver: true } | { readonly handedOver: false; readonly reason: string };
 
 /** The phone's messaging app: composes a message for the user to send. */
 export interface SmsComposer {

@@ -48,31 +48,27 @@ export class ReportingModal {
     }));
   }
 
-  /** A row was chosen. */
-  choose(entry: AgencyEntry): void {
+  /** A row was chosen; resolves when what it started has been shown. */
+  async choose(entry: AgencyEntry): Promise<void> {
     const choice = chooseCatalogueEntry(entry);
     switch (choice.kind) {
       case 'subList':
-        this.openAgencyModal(choice.options);
-        return;
+        return this.openAgencyModal(choice.options);
       case 'presidentHotline':
-        void this.hotline('president');
-        return;
+        return this.hotline('president');
       case 'serviceHotline':
-        void this.hotline('service');
-        return;
+        return this.hotline('service');
       case 'request':
-        this.requestAssistance(choice.entry);
-        return;
+        return this.requestAssistance(choice.entry);
     }
   }
 
-  requestAssistance(agency: AgencyEntry): void {
-    void this.ctx.nav.openModal('RequestAssistanceModal', { agency });
+  async requestAssistance(agency: AgencyEntry): Promise<void> {
+    await this.ctx.nav.openModal('RequestAssistanceModal', { agency });
   }
 
-  openAgencyModal(agency: readonly AgencyEntry[]): void {
-    void this.ctx.nav.openModal('ReportingModal', { agency });
+  async openAgencyModal(agency: readonly AgencyEntry[]): Promise<void> {
+    await this.ctx.nav.openModal('ReportingModal', { agency });
   }
 
   async hotline(kind: HotlineKind): Promise<void> {
@@ -113,7 +109,7 @@ export class ReportingModal {
       agency,
       numberSetting: kind === 'president' ? 'presHotline' : 'tqHotline',
       title: kind === 'president' ? 'Call 8888' : 'Call 47190',
-      sendMessage: () => this.requestAssistance(agency),
+      sendMessage: () => void this.requestAssistance(agency),
     };
   }
 }

@@ -5,12 +5,7 @@ import type { SmsComposer } from '../../platform/sms';
 import type { Coordinate, ReqAssistData } from '../../providers/records';
 import { readSetting } from '../../providers/settings-reader';
 import type { LoadingHandle } from '../../ui/overlays';
-import {
-  noteHead,
-  processingText,
-  readCredentials,
-  type AssistanceDeps,
-} from '../assistance/assistance';
+import { noteHead, processingText, readCredentials, type AssistanceDeps } from '../assistance/assistance';
 import type { Navigator } from '../routes';
 import { requestMailLink, smsLink, smsRequestText } from './fallback-messages';
 
@@ -108,7 +103,13 @@ export class RequestAssistanceModal {
   async doSendSms(lat: Coordinate, long: Coordinate): Promise<void> {
     const number = await readSetting(this.ctx.store, this.ctx.config, 'smsNo');
     const { mobileNo = '' } = await readCredentials(this.ctx.store);
-    const text = smsRequestText({ mobileNo, agency: this.agency, lat, long, comment: this.reqAssistData.comments });
+    const text = smsRequestText({
+      mobileNo,
+      agency: this.agency,
+      lat,
+      long,
+      comment: this.reqAssistData.comments,
+    });
     if (this.ctx.platform.isIos()) {
       this.ctx.links.navigate(smsLink(number, text));
       this.dismissLoading();

@@ -10,7 +10,10 @@ const galleryCancelled = 'OS-PLUG-CAMR-0020';
 
 const failure = (error: unknown): { code?: string; text: string } => {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return { code: typeof code === 'string' ? code : undefined, text: typeof message === 'string' ? message : String(error) };
+  return {
+    code: typeof code === 'string' ? code : undefined,
+    text: typeof message === 'string' ? message : String(error),
+  };
 };
 
 export const nativePhotos: PhotoSource = {

@@ -1,4 +1,3 @@
-import type { FileEncoder } from '../files';
 import type { PhotoLimits, PhotoSource } from '../photos';
 
 /** Asks the browser for files; `null` when the user closed the chooser without choosing. */
@@ -38,7 +37,11 @@ async function fitAsJpeg(file: Blob, limits: PhotoLimits): Promise<string> {
     if (!context) throw new Error('no 2d canvas');
     context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     const jpeg = await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))), 'image/jpeg', limits.quality / 100),
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))),
+        'image/jpeg',
+        limits.quality / 100,
+      ),
     );
     photoCounter += 1;
     return `${URL.createObjectURL(jpeg)}#photo-${photoCounter}.jpg`;
@@ -71,19 +74,4 @@ export const webPhotos: PhotoSource = {
     }
   },
   previewAddress: (location) => location,
-};
-
-/** Reads a photo the browser holds (an object or data address) as a Base64 data address. */
-export const webFileEncoder: FileEncoder = {
-  async encode(location) {
-    const response = await fetch(location);
-    if (!response.ok) throw new Error(`picture could not be read (HTTP ${response.status})`);
-    const blob = await response.blob();
-    return new Promise((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result));
-      reader.onerror = () => reject(reader.error ?? new Error('picture could not be read'));
-      reader.readAsDataURL(blob);
-    });
-  },
 };

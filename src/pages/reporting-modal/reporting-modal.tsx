@@ -1,0 +1,32 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { AppHeader } from '../../ui/app-header';
+import type { ReportingModal } from './reporting-modal';
+
+export const ReportingModalView = observer(function ReportingModalView({
+  screen,
+}: {
+  screen: ReportingModal;
+}) {
+  return (
+    <>
+      <AppHeader onClose={() => screen.dismiss()} />
+      <IonContent>
+        <IonList className="tolvane-catalogue">
+          {screen.rows.map((row, index) => (
+            <IonItem
+              key={`${index}:${row.label}`}
+              button
+              detail={false}
+              onClick={() => void screen.choose(row.entry)}
+            >
+              <IonLabel className="ion-text-wrap">{row.label}</IonLabel>
+              {row.isGroup && <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />}
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </>
+  );
+});

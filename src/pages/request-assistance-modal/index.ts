@@ -1,0 +1,8 @@
+import { lastKnownPosition } from '../assistance/interim-position';
+import type { PageContext } from '../page-context';
+import { RequestAssistanceModal, type RequestAssistanceParams } from './request-assistance-modal';
+import { RequestAssistanceModalView } from './request-assistance-modal.tsx';
+
+export const create = (ctx: PageContext, params: RequestAssistanceParams) =>
+  new RequestAssistanceModal({ ...ctx, takePosition: () => lastKnownPosition(ctx) }, params);
+export const View = RequestAssistanceModalView;

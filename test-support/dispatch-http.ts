@@ -1,0 +1,77 @@
+import type { FileEncoder } from '../src/platform/files';
+import type { HttpClient } from '../src/platform/http';
+import type { KeyValueStore } from '../src/platform/store';
+import type { AppConfig } from '../src/config/app-config';
+import { BackendProvider } from '../src/providers/backend-provider';
+
+/** One request as the dispatch centre would receive it. */
+export interface ReceivedRequest {
+  readonly path: string;
+  /** The signed header's claims, decoded. */
+  readonly claims: Record<string, unknown>;
+  /** The body's JSON, or undefined for an empty body. */
+  readonly body: Record<string, unknown> | undefined;
+  readonly bodyText: string;
+}
+
+/** A JSON reply, an HTTP error status, or no connection at all. */
+export type StubReply = Record<string, unknown> | { readonly status: number } | 'offline';
+export type Route = (request: ReceivedRequest) => StubReply | Promise<StubReply>;
+
+const claimsOf = (authorization: string | undefined): Record<string, unknown> => {
+  const payload = authorization?.replace(/^Bearer /, '').split('.')[1] ?? '';
+  return JSON.parse(Buffer.from(payload, 'base64').toString('utf8')) as Record<string, unknown>;
+};
+
+/**
+ * A stand-in for the dispatch centre's REST API: answers each path with its route (paths without one are
+ * offline) and records what arrived.
+ */
+export function dispatchHttp(routes: Record<string, Route> = {}) {
+  const received: ReceivedRequest[] = [];
+  let offline = false;
+  const http: HttpClient = async (url, init) => {
+    const path = new URL(url).pathname;
+    const request: ReceivedRequest = {
+      path,
+      claims: claimsOf(init.headers.Authorization),
+      body: init.body === '' ? undefined : (JSON.parse(init.body) as Record<string, unknown>),
+      bodyText: init.body,
+    };
+    received.push(request);
+    const route = routes[path];
+    const reply = offline || !route ? 'offline' : await route(request);
+    if (reply === 'offline') throw new TypeError('Failed to fetch');
+    if ('status' in reply && typeof reply.status === 'number') {
+      return { ok: false, status: reply.status, text: async () => '' };
+    }
+    return { ok: true, status: 200, text: async () => JSON.stringify(reply) };
+  };
+  return {
+    http,
+    received,
+    /** The requests that reached one path, in arrival order. */
+    at: (path: string) => received.filter((r) => r.path === path),
+    goOffline: () => {
+      offline = true;
+    },
+  };
+}
+
+/** Photos whose location contains "broken" cannot be read; the others encode their own location. */
+export const testPictureFiles: FileEncoder = {
+  async encode(location) {
+    if (location.includes('broken')) throw new Error('no such file');
+    return `data:image/*;base64,${Buffer.from(location).toString('base64')}`;
+  },
+};
+
+export function testBackend(
+  config: AppConfig,
+  store: KeyValueStore,
+  routes: Record<string, Route> = {},
+  files: FileEncoder = testPictureFiles,
+) {
+  const server = dispatchHttp(routes);
+  return { backend: new BackendProvider({ config, http: server.http, store, files }), server };
+}
