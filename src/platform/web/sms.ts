@@ -1,9 +1,10 @@
 import type { SmsComposer } from '../sms';
+import { webLinks } from './links';
 
 /** Browsers offer only the "sms:" link; whether the user then sends is not reported back. */
 export const webSms: SmsComposer = {
   async compose(number, text) {
-    window.location.href = `sms:${number}?body=${encodeURIComponent(text)}`;
+    webLinks.navigate(`sms:${number}?body=${encodeURIComponent(text)}`);
     return { handedOver: true };
   },
 };
