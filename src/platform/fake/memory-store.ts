@@ -14,9 +14,9 @@ export class MemoryTextBackend implements TextBackend {
   }
 }
 
-export type MemoryStore = JsonStore & { readonly backend: MemoryTextBackend };
+export type MemoryStore = JsonStore & { readonly memory: MemoryTextBackend };
 
 export function memoryStore(onProblem: (problem: StoreProblem) => void = () => {}): MemoryStore {
   const backend = new MemoryTextBackend();
-  return Object.assign(new JsonStore(Promise.resolve(backend), onProblem), { backend });
+  return Object.assign(new JsonStore(Promise.resolve(backend), onProblem), { memory: backend });
 }

@@ -1,0 +1,40 @@
+// Rasterises SVG documents to PNG with the system's Chromium, keeping transparency.
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface SvgRenderer {
+  /** Renders the SVG scaled to exactly width × height pixels. */
+  render(svg: string, width: number, height: number): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+export async function openSvgRenderer(): Promise<SvgRenderer> {
+  const browser: Browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  const page: Page = await browser.newPage({ deviceScaleFactor: 1 });
+  // Nothing rendered here may reach the network.
+  await page.route('**/*', (route) =>
+    route.request().url().startsWith('data:') ? route.continue() : route.abort(),
+  );
+  return {
+    async render(svg, width, height) {
+      await page.setViewportSize({ width, height });
+      const src = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">` +
+          `<img id="i" src="${src}" width="${width}" height="${height}" style="display:block"></body></html>`,
+      );
+      await page.locator('#i').evaluate((img: HTMLImageElement) => img.decode());
+      return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    },
+    close: () => browser.close(),
+  };
+}

@@ -1,0 +1,74 @@
+import type { AppConfig } from '../config/app-config';
+import { EventBus } from '../providers/event-bus';
+import type { AppPlatform, AssetReader, SplashScreen } from '../platform/app-platform';
+import { JsonStore, storeName, type StoreProblem, type TextBackend } from '../platform/store';
+import type { PageContext } from '../pages/page-context';
+import { Overlays } from '../ui/overlays';
+import { ScreenStack } from '../ui/screen-stack';
+import { MyApp, type SessionService } from './my-app';
+import { screenFactory } from './screens';
+
+/** The phone facilities a build runs on: web adapters in browsers, plugin adapters on phones. */
+export interface PlatformServices {
+  readonly platform: AppPlatform;
+  readonly splash: SplashScreen;
+  readonly assets: AssetReader;
+  readonly openStore: (name: string) => Promise<TextBackend>;
+  readonly channel: SessionService;
+  readonly push: SessionService;
+}
+
+export const storeUnavailableText =
+  'Saved data on this phone could not be read. You may need to register again.';
+
+/** The registry: builds every shared service once and hands them to the screens. */
+export class AppModule {
+  readonly bus = new EventBus();
+  readonly overlays = new Overlays();
+  readonly store: JsonStore;
+  readonly stack: ScreenStack;
+  readonly myApp: MyApp;
+
+  constructor(
+    readonly config: AppConfig,
+    readonly services: PlatformServices,
+  ) {
+    this.store = new JsonStore(services.openStore(storeName), (problem) => this.reportStoreProblem(problem));
+    this.stack = new ScreenStack(screenFactory(() => this.pageContext));
+    this.myApp = new MyApp({
+      config,
+      bus: this.bus,
+      store: this.store,
+      platform: services.platform,
+      splash: services.splash,
+      nav: this.stack,
+      overlays: this.overlays,
+      channel: services.channel,
+      push: services.push,
+    });
+    services.platform.onBackButton(() => {
+      if (this.overlays.alerts.length === 0) this.stack.back();
+    });
+  }
+
+  private get pageContext(): PageContext {
+    return {
+      config: this.config,
+      bus: this.bus,
+      store: this.store,
+      overlays: this.overlays,
+      nav: this.stack,
+      platform: this.services.platform,
+      assets: this.services.assets,
+    };
+  }
+
+  private reportStoreProblem(problem: StoreProblem): void {
+    if (problem.kind === 'unavailable') {
+      console.warn('local store unavailable', problem.error);
+      void this.overlays.showAlert(storeUnavailableText);
+    } else {
+      console.warn(`local store: the value of "${problem.key}" could not be read and was ignored`);
+    }
+  }
+}

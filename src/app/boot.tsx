@@ -1,0 +1,77 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { buildAppConfig, type AppConfig } from '../config/app-config';
+import { DeploymentError, deploymentFile, parseDeploymentText } from '../config/deployment';
+import { isNativePlatform } from '../platform/native/detect';
+import { webAssets, webPlatform, webSplash } from '../platform/web/web-platform';
+import { openIndexedDbBackend } from '../platform/web/indexeddb-store';
+import { AppModule, type PlatformServices } from './app-module';
+import { ErrorScreen } from './error-screen';
+import { MyAppView } from './my-app.tsx';
+import type { SessionService } from './my-app';
+
+/** Reads the deployment settings once, before the first screen; a bad file stops everything else. */
+export async function readAppConfig(): Promise<AppConfig> {
+  let text: string | null = null;
+  try {
+    const response = await fetch(deploymentFile, { cache: 'no-store' });
+    if (response.ok) text = await response.text();
+  } catch {
+    text = null;
+  }
+  return buildAppConfig(parseDeploymentText(text));
+}
+
+// Not yet part of this build: the session starts nothing until these services exist.
+const notStarted: SessionService = { start: () => {} };
+
+async function platformServices(): Promise<PlatformServices> {
+  if (isNativePlatform()) {
+    const [{ nativePlatform, nativeSplash }, { openSqliteBackend }] = await Promise.all([
+      import('../platform/native/native-platform'),
+      import('../platform/native/sqlite-store'),
+    ]);
+    return {
+      platform: nativePlatform,
+      splash: nativeSplash,
+      assets: webAssets,
+      openStore: openSqliteBackend,
+      channel: notStarted,
+      push: notStarted,
+    };
+  }
+  return {
+    platform: webPlatform,
+    splash: webSplash,
+    assets: webAssets,
+    openStore: (name) => openIndexedDbBackend(name),
+    channel: notStarted,
+    push: notStarted,
+  };
+}
+
+export async function boot(element: HTMLElement): Promise<void> {
+  const root = createRoot(element);
+  let config: AppConfig;
+  try {
+    config = await readAppConfig();
+  } catch (error) {
+    const detail = error instanceof DeploymentError ? error.message : `${deploymentFile}: could not be read`;
+    root.render(<ErrorScreen title="This installation is not set up correctly" detail={detail} />);
+    await webSplash.hide();
+    return;
+  }
+  const services = await platformServices();
+  setupIonicReact({ hardwareBackButton: false, swipeBackEnabled: false });
+  const module = new AppModule(config, services);
+  root.render(<MyAppView module={module} />);
+  try {
+    await module.myApp.start();
+  } catch (error) {
+    console.error('start-up failed', error);
+    root.render(
+      <ErrorScreen title="The app could not start" detail="Please close the app and open it again." />,
+    );
+    await services.splash.hide();
+  }
+}

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { testConfig } from '../../test-support/config';
+import { FakeNavigator } from '../../test-support/page-context';
+import { EventBus } from '../providers/event-bus';
+import { memoryStore } from '../platform/fake/memory-store';
+import { Overlays } from '../ui/overlays';
+import { MyApp, type Session } from './my-app';
+
+function makeApp() {
+  const log: string[] = [];
+  const store = memoryStore();
+  const nav = new FakeNavigator();
+  const bus = new EventBus();
+  const originalGet = store.get.bind(store);
+  store.get = async (key) => {
+    log.push(`store.get ${key}`);
+    return originalGet(key);
+  };
+  const originalSetRoot = nav.setRoot.bind(nav);
+  nav.setRoot = ((name: never, params?: unknown) => {
+    log.push(`root ${name}`);
+    return originalSetRoot(name, params);
+  }) as FakeNavigator['setRoot'];
+  let ready!: () => void;
+  const app = new MyApp({
+    config: testConfig(),
+    bus,
+    store,
+    nav,
+    overlays: new Overlays(),
+    platform: {
+      ready: () => new Promise<void>((r) => (ready = () => (log.push('ready'), r()))),
+      isIos: () => false,
+      onBackButton: () => {},
+    },
+    splash: { hide: async () => void log.push('splash hidden') },
+    channel: { start: (s: Session) => void log.push(`channel ${s.mobileNo}`) },
+    push: { start: (s: Session) => void log.push(`push ${s.mobileNo}`) },
+  });
+  return { app, log, store, nav, bus, ready: () => ready() };
+}
+
+describe('MyApp start-up', () => {
+  it('with a stored session: ready, read, home root, splash, then channel and push', async () => {
+    const { app, log, store, ready } = makeApp();
+    await store.set('userData', { mobileNo: '+639171234567', accessToken: 't', id: 7 });
+    const started = app.start();
+    await Promise.resolve();
+    expect(log).toEqual([]);
+    ready();
+    await started;
+    expect(log).toEqual([
+      'ready',
+      'store.get userData',
+      'root HomePage',
+      'splash hidden',
+      'channel +639171234567',
+      'push +639171234567',
+    ]);
+    expect(app.session?.mobileNo).toBe('+639171234567');
+  });
+
+  it('with an empty store: the terms, and neither channel nor push', async () => {
+    const { app, log, ready } = makeApp();
+    const started = app.start();
+    await Promise.resolve();
+    ready();
+    await started;
+    expect(log).toEqual(['ready', 'store.get userData', 'root TermPage', 'splash hidden']);
+    expect(app.session).toBeUndefined();
+  });
+
+  it('a record without an access token still counts as a session', async () => {
+    const { app, log, store, ready } = makeApp();
+    await store.set('userData', { mobileNo: '+639170000001' });
+    const started = app.start();
+    await Promise.resolve();
+    ready();
+    await started;
+    expect(log).toContain('root HomePage');
+    expect(log).toContain('channel +639170000001');
+  });
+
+  it('listens for a new session from the start and starts channel then push with it', () => {
+    const { app, log, bus } = makeApp();
+    bus.publish('nud', { mobileNo: '+639179999999', accessToken: 'x', id: 9 });
+    expect(app.session?.mobileNo).toBe('+639179999999');
+    expect(log).toEqual(['channel +639179999999', 'push +639179999999']);
+  });
+});
+
+describe('MyApp side menu', () => {
+  it('lists the six entries in order, all modal', () => {
+    const { app } = makeApp();
+    expect(app.pages.map((p) => [p.title, p.type])).toEqual([
+      ['My Profile', 'modal'],
+      ['My Events', 'modal'],
+      ['Alerts', 'modal'],
+      ['Family Tracker', 'modal'],
+      ['Survey', 'modal'],
+      ['CPR', 'modal'],
+    ]);
+  });
+
+  it('openPage: nothing without a screen, a new root for a page, a modal otherwise', () => {
+    const { app, nav } = makeApp();
+    app.openPage({ title: 'none', type: 'modal' });
+    expect(nav.calls).toEqual([]);
+    app.openPage({ title: 'p', type: 'page', component: 'RegisterPage' });
+    app.openPage({ title: 'm', type: 'modal', component: 'HomePage', params: { a: 1 } });
+    expect(nav.calls.map((c) => [c.op, c.name, c.params])).toEqual([
+      ['setRoot', 'RegisterPage', undefined],
+      ['openModal', 'HomePage', { a: 1 }],
+    ]);
+  });
+});

@@ -1,0 +1,91 @@
+import { makeAutoObservable } from 'mobx';
+import type { AppConfig } from '../config/app-config';
+import type { EventBus } from '../providers/event-bus';
+import type { AppPlatform, SplashScreen } from '../platform/app-platform';
+import { storageKeys, type KeyValueStore } from '../platform/store';
+import type { Navigator, ScreenName } from '../pages/routes';
+import type { Overlays } from '../ui/overlays';
+
+/** The part of a session record the app shell reads. */
+export interface Session {
+  readonly mobileNo?: string;
+  readonly id?: unknown;
+  readonly accessToken?: string;
+}
+
+export interface MenuEntry {
+  readonly title: string;
+  readonly type: 'page' | 'modal';
+  /** The screen to open; none for a screen this build does not have. */
+  readonly component?: ScreenName;
+  readonly params?: unknown;
+}
+
+/** Something that starts with a session: the real-time channel, push notifications. */
+export interface SessionService {
+  start(session: Session): void;
+}
+
+export interface MyAppDeps {
+  readonly config: AppConfig;
+  readonly bus: EventBus;
+  readonly store: KeyValueStore;
+  readonly platform: AppPlatform;
+  readonly splash: SplashScreen;
+  readonly nav: Navigator;
+  readonly overlays: Overlays;
+  readonly channel: SessionService;
+  readonly push: SessionService;
+}
+
+const menuTitles = ['My Profile', 'My Events', 'Alerts', 'Family Tracker', 'Survey', 'CPR'] as const;
+
+/** The root component: chooses the first screen, keeps the session, owns the side menu. */
+export class MyApp {
+  /** The in-memory session: the record read at start-up or the last one announced. */
+  session: Session | undefined = undefined;
+  readonly pages: readonly MenuEntry[];
+
+  constructor(private readonly deps: MyAppDeps) {
+    makeAutoObservable<MyApp, 'deps'>(this, { deps: false });
+    // Subscribed before anything is read, so a session announced at any later time is picked up.
+    deps.bus.subscribe(deps.config.eventTopics.newUserData, this.newUserDataHandler);
+    this.pages = menuTitles.map((title) => ({ title, type: 'modal' }));
+  }
+
+  /** Start-up: the first screen is chosen from the store alone, so it opens without a connection. */
+  async start(): Promise<void> {
+    await this.deps.platform.ready();
+    const stored = await this.deps.store.get(storageKeys.userData);
+    const record = stored === undefined || stored === null ? undefined : (stored as Session);
+    await this.deps.nav.setRoot(record ? 'HomePage' : 'TermPage');
+    await this.deps.splash.hide();
+    this.setSession(record);
+    if (record) this.startSessionServices(record);
+  }
+
+  newUserDataHandler = (session: Session): void => {
+    this.setSession(session);
+    this.startSessionServices(session);
+  };
+
+  private setSession(session: Session | undefined): void {
+    this.session = session;
+  }
+
+  private startSessionServices(session: Session): void {
+    this.deps.channel.start(session);
+    this.deps.push.start(session);
+  }
+
+  openPage(entry: MenuEntry): void {
+    if (!entry.component) return;
+    const name = entry.component;
+    if (entry.type === 'page') void this.deps.nav.setRoot(name, entry.params as never);
+    else void this.deps.nav.openModal(name, entry.params as never);
+  }
+
+  showAlert(text: string): Promise<void> {
+    return this.deps.overlays.showAlert(text);
+  }
+}

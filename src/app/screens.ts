@@ -1,0 +1,27 @@
+import type { ComponentType } from 'react';
+import type { PageContext } from '../pages/page-context';
+import type { ScreenName } from '../pages/routes';
+import type { Screen } from '../ui/screen';
+import type { ScreenFactory } from '../ui/screen-stack';
+
+interface LoadedScreenModule {
+  create(ctx: PageContext, params: never): object;
+  View: ComponentType<{ screen: never }>;
+}
+
+/** Every screen, loaded when first opened so the start-up bundle stays small. */
+const screenModules: Record<ScreenName, () => Promise<LoadedScreenModule>> = {
+  TermPage: () => import('../pages/term-page'),
+  RegisterPage: () => import('../pages/register-page'),
+  HomePage: () => import('../pages/home'),
+};
+
+export function screenFactory(context: () => PageContext): ScreenFactory {
+  return async (name, params) => {
+    const load = screenModules[name as ScreenName];
+    if (!load) throw new Error(`unknown screen ${name}`);
+    const module = await load();
+    const screen = (module.create as (ctx: PageContext, params: unknown) => Screen)(context(), params);
+    return { screen, View: module.View as ComponentType<{ screen: Screen }> };
+  };
+}

@@ -1,0 +1,43 @@
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { personCircle } from 'ionicons/icons';
+import type { MyApp } from './my-app';
+
+/** The side menu: the session's number under a person icon, then the six entries. */
+export const SideMenu = observer(function SideMenu({ app }: { app: MyApp }) {
+  return (
+    <IonMenu contentId="main-content" type="overlay" swipeGesture={false}>
+      <IonHeader className="tolvane-menu-hdr">
+        <IonToolbar>
+          {app.session && (
+            <div className="tolvane-menu-session">
+              <IonIcon icon={personCircle} aria-hidden="true" />
+              <div className="tolvane-menu-number">{app.session.mobileNo}</div>
+            </div>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList>
+          {app.pages.map((entry) => (
+            <IonMenuToggle key={entry.title} autoHide={false}>
+              <IonItem button detail={false} onClick={() => app.openPage(entry)}>
+                <IonLabel>{entry.title}</IonLabel>
+              </IonItem>
+            </IonMenuToggle>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+});

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { testDeployment } from '../../test-support/config';
+import { buildAppConfig } from './app-config';
+import { DeploymentError, parseDeploymentText } from './deployment';
+import { endpointPaths } from './endpoints';
+
+const good = testDeployment();
+const text = (overrides: Record<string, unknown>) => JSON.stringify({ ...good, ...overrides });
+const without = (key: string) => {
+  const copy: Record<string, unknown> = { ...good };
+  delete copy[key];
+  return JSON.stringify(copy);
+};
+
+describe('deployment.json', () => {
+  it('accepts a complete file and keeps every setting', () => {
+    expect(parseDeploymentText(JSON.stringify(good))).toEqual(good);
+  });
+
+  it.each([
+    ['missing file', null, null, 'could not be read'],
+    ['not JSON', '{"appCode": "TV",', null, 'is not valid JSON'],
+    ['not an object', '[1, 2]', null, 'must hold one JSON object'],
+    ['JSON null', 'null', null, 'must hold one JSON object'],
+    ['a key missing', without('cad_jwtKey'), 'cad_jwtKey', 'is missing'],
+    ['a number for a text', text({ hotline: 47190 }), 'hotline', 'must be a text'],
+    ['app code lower case', text({ appCode: 'tv' }), 'appCode', 'two upper-case letters'],
+    ['app code three letters', text({ appCode: 'TVX' }), 'appCode', 'two upper-case letters'],
+    [
+      'key upper-case hex',
+      text({ cad_jwtKey: '0123456789ABCDEF0123456789ABCDEF' }),
+      'cad_jwtKey',
+      '32 lower-case',
+    ],
+    ['key too short', text({ ioKey: 'abc' }), 'ioKey', '32 lower-case'],
+    ['API address not http(s)', text({ cad_url: 'ftp://cad.example.test' }), 'cad_url', 'http(s)'],
+    [
+      'API address with trailing slash',
+      text({ cad_url: 'https://cad.example.test/' }),
+      'cad_url',
+      'end with "/"',
+    ],
+    ['real-time address not an address', text({ ioServer: 'io-server' }), 'ioServer', 'http(s)'],
+    ['tracker address javascript:', text({ tracker_url: 'javascript:alert(1)' }), 'tracker_url', 'http(s)'],
+    ['SMS number with letters', text({ defaultSmsNo: '+63 call me' }), 'defaultSmsNo', 'phone number'],
+    ['e-mail without domain', text({ defaultEmail: 'dispatch' }), 'defaultEmail', 'e-mail'],
+    ['unknown map kind', text({ map: 'osm' }), 'map', '"google" or "local"'],
+    ['map service without its key', text({ map: 'google', googleMapApiKey: '' }), 'googleMapApiKey', '39'],
+  ])('refuses %s, naming the file and the key', (_case, input, key, problem) => {
+    let error: unknown;
+    try {
+      parseDeploymentText(input);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(DeploymentError);
+    const deploymentError = error as DeploymentError;
+    expect(deploymentError.key).toBe(key);
+    expect(deploymentError.message).toContain('deployment.json');
+    expect(deploymentError.message).toContain(problem);
+    if (key) expect(deploymentError.message).toContain(`"${key}"`);
+  });
+
+  it('never repeats a key value in its error text', () => {
+    const secret = 'ABCDEF0123456789abcdef0123456789';
+    expect(() => parseDeploymentText(text({ cad_jwtKey: secret }))).toThrow(/cad_jwtKey/);
+    try {
+      parseDeploymentText(text({ cad_jwtKey: secret }));
+    } catch (e) {
+      expect(String(e)).not.toContain(secret);
+    }
+  });
+});
+
+describe('AppConfig', () => {
+  it('derives the 31 endpoint addresses from the API base and moves them together', () => {
+    const a = buildAppConfig(testDeployment({ cad_url: 'https://a.example.test' }));
+    const b = buildAppConfig(testDeployment({ cad_url: 'https://b.example.test:9443/centre' }));
+    expect(Object.keys(endpointPaths)).toHaveLength(31);
+    for (const [key, path] of Object.entries(endpointPaths)) {
+      expect(path.startsWith('/api/v3/')).toBe(true);
+      expect(a[key as keyof typeof endpointPaths]).toBe(`https://a.example.test${path}`);
+      expect(b[key as keyof typeof endpointPaths]).toBe(`https://b.example.test:9443/centre${path}`);
+    }
+    expect(a.cad_eventTranNewUrl).toBe('https://a.example.test/api/v3/event-tran/new');
+  });
+
+  it('carries the fixed values and is frozen', () => {
+    const config = buildAppConfig(testDeployment());
+    expect(config.defaultCoords).toEqual({ lat: 12.3868892, lng: 122.4209852 });
+    expect(config.lastKnownCoordsRefTime).toBe(600000);
+    expect([config.tolvaneCprReqType, config.trackMyLocationReqType]).toEqual(['CPR', '3']);
+    expect(Object.values(config.eventTopics)).toEqual([
+      'nud',
+      'cs',
+      'as',
+      'na',
+      'cgp',
+      'nc',
+      'chs',
+      'ea',
+      'ec',
+    ]);
+    expect(Object.isFrozen(config)).toBe(true);
+    expect(Object.isFrozen(config.reporting.agency[6])).toBe(true);
+    expect(() => {
+      (config as { appCode: string }).appCode = 'XX';
+    }).toThrow();
+  });
+});

@@ -1,0 +1,2 @@
+/** The main screen: the root whenever a session exists. */
+export class HomePage {}

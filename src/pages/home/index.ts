@@ -1,0 +1,5 @@
+import { HomePage } from './home';
+import { HomePageView } from './home.tsx';
+
+export const create = () => new HomePage();
+export const View = HomePageView;

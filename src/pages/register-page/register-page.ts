@@ -1,0 +1,2 @@
+/** The registration form. */
+export class RegisterPage {}

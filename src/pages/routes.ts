@@ -1,0 +1,28 @@
+/** Every screen by name, with the parameters it opens with. */
+export interface ScreenParams {
+  TermPage: undefined;
+  RegisterPage: undefined;
+  HomePage: undefined;
+}
+
+export type ScreenName = keyof ScreenParams;
+
+type ParamsArg<N extends ScreenName> = undefined extends ScreenParams[N]
+  ? [params?: ScreenParams[N]]
+  : [params: ScreenParams[N]];
+
+export interface OpenedScreen {
+  readonly willClose: Promise<unknown>;
+  readonly closed: Promise<unknown>;
+}
+
+/** What screens use of the screen stack. */
+export interface Navigator {
+  setRoot<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<OpenedScreen>;
+  push<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<OpenedScreen>;
+  openModal<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<OpenedScreen>;
+  /** Closes the given screen (a pushed page or a modal). */
+  close(screen: object, data?: unknown): void;
+  /** Removes the `count` screens directly under the given one. */
+  removeUnder(screen: object, count: number): void;
+}

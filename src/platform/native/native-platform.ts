@@ -1,0 +1,17 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen as CapSplash } from '@capacitor/splash-screen';
+import type { AppPlatform, SplashScreen } from '../app-platform';
+
+export const nativePlatform: AppPlatform = {
+  // Capacitor's bridge is ready before the web view runs the app's script.
+  ready: () => Promise.resolve(),
+  isIos: () => Capacitor.getPlatform() === 'ios',
+  onBackButton(handler) {
+    void App.addListener('backButton', () => handler());
+  },
+};
+
+export const nativeSplash: SplashScreen = {
+  hide: () => CapSplash.hide(),
+};

@@ -1,0 +1,31 @@
+import type { AppPlatform, AssetReader, SplashScreen } from '../app-platform';
+
+export const webPlatform: AppPlatform = {
+  ready: () =>
+    document.readyState === 'loading'
+      ? new Promise((resolve) =>
+          document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+        )
+      : Promise.resolve(),
+  isIos: () => /iPad|iPhone|iPod/.test(navigator.userAgent),
+  onBackButton(handler) {
+    document.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') handler();
+    });
+  },
+};
+
+/** The splash is the static block in index.html, shown until the first screen is known. */
+export const webSplash: SplashScreen = {
+  async hide() {
+    document.getElementById('splash')?.remove();
+  },
+};
+
+export const webAssets: AssetReader = {
+  async readText(path) {
+    const response = await fetch(path);
+    if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+    return response.text();
+  },
+};

@@ -1,0 +1,177 @@
+/** Records that travel between the screens and the dispatch centre's API. */
+
+/** A JSON object as it came from the server; members not named by a type are kept untouched. */
+export type JsonObject = { [member: string]: unknown };
+
+/** Server identifiers are opaque: they keep the JSON type they came with. */
+export type Identifier = number | string;
+
+/** A coordinate in degrees, or the text "0" when no recent position is known. */
+export type Coordinate = number | string;
+
+/** What every operation completes with; a pass-through operation hands over the server's object. */
+export interface ResultRecord {
+  success: boolean;
+  msg?: string;
+  [member: string]: unknown;
+}
+
+/** The postal address of the session and profile records. */
+export interface Address {
+  street1: string;
+  street2: string;
+  city: string;
+  cityId: Identifier;
+  province: string;
+  provinceId: Identifier;
+  zipCode: string;
+  country: string;
+  countryId: Identifier;
+  [member: string]: unknown;
+}
+
+/**
+ * The session record "userData". Built by registration (the registration-time members come first);
+ * after a profile update it is the server's profile record plus `accessToken`.
+ */
+export interface UserData {
+  agreeTerm?: number;
+  name: string;
+  mobileNoSuffix?: string;
+  mobileNoFlag?: string;
+  mobileNo: string;
+  birthDate: string | null;
+  gender: string | null;
+  email: string;
+  address: Address;
+  accessToken?: string;
+  id?: Identifier;
+  isCprVolunteer?: boolean | number;
+  [member: string]: unknown;
+}
+
+/** The server settings record "settings": each field as the server sent it, or missing. */
+export interface ServerSettings {
+  hotline?: string | null;
+  tqHotline?: string | null;
+  presHotline?: string | null;
+  smsNo?: string | null;
+  email?: string | null;
+}
+
+export type ServerSettingField = keyof ServerSettings;
+
+/** The input of a request for assistance. */
+export interface ReqAssistData {
+  mobileNo?: string;
+  accessToken?: string;
+  reqType: string;
+  comments: string;
+  /** Photo file locations, uploaded in list order after the event exists. */
+  imgUri?: readonly string[];
+  lat: Coordinate;
+  long: Coordinate;
+  /** Present (true) only for the track-my-location request. */
+  isTracked?: boolean;
+}
+
+export interface VerifyData {
+  /** The registration record itself; a successful verification completes it in place. */
+  userData: UserData;
+  cvId: Identifier;
+  /** Absent until the code field has had a value. */
+  code?: string;
+}
+
+export interface FcmDeviceInput {
+  token: string;
+  id?: Identifier;
+  accessToken?: string;
+}
+
+export interface TrackReportInput {
+  eventNum: Identifier;
+  mobileNo?: string;
+  accessToken?: string;
+  lat: Coordinate;
+  long: Coordinate;
+}
+
+export interface RoutePoint {
+  time: number;
+  lat: number;
+  long: number;
+}
+
+/** The record "trackMeRoutes": the sharing under way and every point collected since its start. */
+export interface TrackMeRoutes {
+  cdIv: Identifier;
+  routes: RoutePoint[];
+}
+
+export interface SurveyChoice {
+  id: Identifier;
+  description: string;
+  [member: string]: unknown;
+}
+
+export interface SurveyQuestion {
+  description: string;
+  choices: SurveyChoice[];
+  minAnsCtr?: number;
+  maxAnsCtr?: number;
+  /** Added by the app at the first tick or untick. */
+  selectedChoices?: Identifier[];
+  [member: string]: unknown;
+}
+
+/** A survey as the detail reply gives it; it goes back whole, with the ticks, on submission. */
+export interface SurveyRecord {
+  description: string;
+  questionaires: SurveyQuestion[];
+  [member: string]: unknown;
+}
+
+export interface RegisterResult extends ResultRecord {
+  hasVerification?: unknown;
+  accessToken?: string;
+  id?: Identifier;
+  cvId?: Identifier;
+}
+
+export interface VerifyResult extends ResultRecord {
+  accessToken?: string;
+  id?: Identifier;
+  /** The completed session record, present after a successful verification. */
+  userData?: UserData;
+}
+
+export interface RequestAssistanceResult extends ResultRecord {
+  eventNo?: Identifier;
+}
+
+export interface SettingsResult extends ResultRecord, ServerSettings {}
+
+export interface AlertsResult extends ResultRecord {
+  alerts?: JsonObject[];
+}
+
+export interface TrackReportResult extends ResultRecord {
+  isTracked?: unknown;
+}
+
+export interface TrackMeResult extends ResultRecord {
+  id?: Identifier;
+}
+
+export interface UnseenCounterResult extends ResultRecord {
+  unseenCtr?: number;
+}
+
+export interface ProfileResult extends ResultRecord {
+  userData?: UserData;
+}
+
+export interface GroupsResult extends ResultRecord {
+  groups?: JsonObject[];
+}

@@ -1,0 +1,32 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, close } from 'ionicons/icons';
+import { usePlatform } from './platform-context';
+
+export const logoPath = 'assets/images/tolvane_logo.png';
+
+/**
+ * The app's header: the logo centred; at the start a close control (back arrow on iOS, a cross elsewhere),
+ * the side-menu button, or nothing.
+ */
+export function AppHeader({ onClose, menu = false }: { onClose?: () => void; menu?: boolean }) {
+  const { isIos } = usePlatform();
+  return (
+    <IonHeader className="tolvane-hdr">
+      <IonToolbar>
+        <IonButtons slot="start">
+          {menu && <IonMenuButton aria-label="Open menu" autoHide={false} />}
+          {onClose && (
+            <IonButton onClick={onClose} aria-label="Close">
+              <IonIcon slot="icon-only" icon={isIos ? arrowBack : close} />
+            </IonButton>
+          )}
+        </IonButtons>
+        <IonTitle>
+          <img className="tolvane-logo" src={logoPath} alt="Tolvane" />
+        </IonTitle>
+        {/* Balances the start slot so the logo stays centred. */}
+        <IonButtons slot="end">{(menu || onClose) && <span className="tolvane-hdr-spacer" />}</IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,109 @@
+import { makeAutoObservable } from 'mobx';
+
+export interface AlertButton {
+  readonly text: string;
+  readonly role?: 'cancel';
+  /** Runs after the box has closed. */
+  readonly handler?: () => void;
+}
+
+export interface AlertBox {
+  readonly id: number;
+  readonly title?: string;
+  readonly subtitle?: string;
+  readonly message?: string;
+  readonly buttons: readonly AlertButton[];
+}
+
+export interface LoadingBox {
+  readonly id: number;
+  readonly text: string;
+}
+
+export interface ToastBox {
+  readonly id: number;
+  readonly message: string;
+  readonly position: 'top' | 'middle' | 'bottom';
+  readonly duration: number;
+  readonly closeText?: string;
+}
+
+export interface LoadingHandle {
+  dismiss(): void;
+}
+
+/**
+ * Message boxes, alert boxes, loading indicators and toasts that controllers show. It holds what the user
+ * sees as plain state: the overlay host renders it, and tests read it and press its buttons.
+ * Texts are plain text; a "\n" shows as a line break.
+ */
+export class Overlays {
+  alerts: AlertBox[] = [];
+  loadings: LoadingBox[] = [];
+  toasts: ToastBox[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeAutoObservable<Overlays, 'nextId'>(this, { nextId: false });
+  }
+
+  /** The message box: the text as subtitle and one "OK". Resolves when it is closed. */
+  showAlert(text: string): Promise<void> {
+    return new Promise((resolve) =>
+      this.alert({ subtitle: text, buttons: [{ text: 'OK', handler: resolve }] }),
+    );
+  }
+
+  alert(box: Omit<AlertBox, 'id'>): AlertBox {
+    const shown = { ...box, id: this.nextId++ };
+    this.alerts.push(shown);
+    return shown;
+  }
+
+  /** Closes an alert box through one of its buttons (or its backdrop, with no button) and runs its action. */
+  pressAlertButton(id: number, button?: AlertButton): void {
+    if (!this.alerts.some((a) => a.id === id)) return;
+    this.alerts = this.alerts.filter((a) => a.id !== id);
+    button?.handler?.();
+  }
+
+  showLoading(text: string): LoadingHandle {
+    const shown = { id: this.nextId++, text };
+    this.loadings.push(shown);
+    return { dismiss: () => this.dismissLoading(shown.id) };
+  }
+
+  private dismissLoading(id: number): void {
+    this.loadings = this.loadings.filter((l) => l.id !== id);
+  }
+
+  /** Shows a toast; it closes by itself after its duration, or earlier through its close button. */
+  toast(toast: Omit<ToastBox, 'id'>): ToastBox {
+    const shown = { ...toast, id: this.nextId++ };
+    this.toasts.push(shown);
+    setTimeout(() => this.dismissToast(shown.id), shown.duration);
+    return shown;
+  }
+
+  /** A tip toast: at the bottom, closed with "OK" or after 3000 ms. */
+  tip(message: string): ToastBox {
+    return this.toast({ message, position: 'bottom', duration: 3000, closeText: 'OK' });
+  }
+
+  dismissToast(id: number): void {
+    this.toasts = this.toasts.filter((t) => t.id !== id);
+  }
+
+  /** The top alert box, or undefined. For tests and the back key. */
+  get topAlert(): AlertBox | undefined {
+    return this.alerts[this.alerts.length - 1];
+  }
+
+  /** Presses the named button of the top alert box; for tests. */
+  press(buttonText: string): void {
+    const top = this.topAlert;
+    const button = top?.buttons.find((b) => b.text === buttonText);
+    if (!top || !button) throw new Error(`no alert button "${buttonText}"`);
+    this.pressAlertButton(top.id, button);
+  }
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import type { Screen } from './screen';
+import { ScreenStack } from './screen-stack';
+
+/** A stack whose screens record their hooks in one shared log. */
+function recordingStack() {
+  const log: string[] = [];
+  const screens = new Map<string, Screen>();
+  const stack = new ScreenStack(async (name) => {
+    const screen: Screen = {
+      loaded: () => log.push(`${name}.loaded`),
+      entered: () => log.push(`${name}.entered`),
+      left: () => log.push(`${name}.left`),
+      unloaded: () => log.push(`${name}.unloaded`),
+    };
+    screens.set(name, screen);
+    return { screen, View: () => null };
+  });
+  const take = () => log.splice(0);
+  const screen = (name: string) => screens.get(name) as Screen;
+  const names = () => stack.entries.map((e) => `${e.kind}:${e.name}`);
+  return { stack, take, screen, names };
+}
+
+describe('ScreenStack lifecycle', () => {
+  it('open, open over, close over, close', async () => {
+    const { stack, take, screen, names } = recordingStack();
+    await stack.setRoot('Home');
+    expect(take()).toEqual(['Home.loaded', 'Home.entered']);
+
+    await stack.openModal('List');
+    expect(take()).toEqual(['Home.left', 'List.loaded', 'List.entered']);
+    await stack.openModal('Detail');
+    expect(take()).toEqual(['List.left', 'Detail.loaded', 'Detail.entered']);
+    expect(names()).toEqual(['root:Home', 'modal:List', 'modal:Detail']);
+
+    stack.close(screen('Detail'));
+    expect(take()).toEqual(['Detail.left', 'List.entered', 'Detail.unloaded']);
+    stack.close(screen('List'));
+    expect(take()).toEqual(['List.left', 'Home.entered', 'List.unloaded']);
+    expect(names()).toEqual(['root:Home']);
+  });
+
+  it('removes the screens under a given one without showing them', async () => {
+    const { stack, take, screen, names } = recordingStack();
+    await stack.setRoot('Register');
+    await stack.openModal('Country');
+    await stack.openModal('Province');
+    await stack.openModal('City');
+    take();
+    stack.removeUnder(screen('City'), 2);
+    expect(take()).toEqual(['Province.unloaded', 'Country.unloaded']);
+    expect(names()).toEqual(['root:Register', 'modal:City']);
+    stack.close(screen('City'));
+    expect(take()).toEqual(['City.left', 'Register.entered', 'City.unloaded']);
+  });
+
+  it('a new root discards everything and the back key never goes past it', async () => {
+    const { stack, take, names } = recordingStack();
+    await stack.setRoot('Terms');
+    await stack.setRoot('Register');
+    expect(take()).toEqual([
+      'Terms.loaded',
+      'Terms.entered',
+      'Terms.left',
+      'Terms.unloaded',
+      'Register.loaded',
+      'Register.entered',
+    ]);
+    await stack.push('Verify');
+    expect(stack.back()).toBe(true);
+    expect(names()).toEqual(['root:Register']);
+    expect(stack.back()).toBe(false);
+    expect(names()).toEqual(['root:Register']);
+  });
+
+  it('the back key closes the top modal first, then pops pages', async () => {
+    const { stack, names } = recordingStack();
+    await stack.setRoot('Register');
+    await stack.push('Verify');
+    await stack.openModal('Picker');
+    stack.back();
+    expect(names()).toEqual(['root:Register', 'page:Verify']);
+    stack.back();
+    expect(names()).toEqual(['root:Register']);
+  });
+
+  it('tells the opener when a screen begins to close and when it is gone, with its data', async () => {
+    const { stack, screen } = recordingStack();
+    await stack.setRoot('Home');
+    const opened = await stack.openModal('Chat');
+    const seen: string[] = [];
+    void opened.willClose.then((d) => seen.push(`will:${String(d)}`));
+    void opened.closed.then((d) => seen.push(`closed:${String(d)}`));
+    stack.close(screen('Chat'), 'done');
+    await opened.closed;
+    expect(seen).toEqual(['will:done', 'closed:done']);
+  });
+
+  it('ignores closing a root or a screen that is already gone', async () => {
+    const { stack, take, screen, names } = recordingStack();
+    await stack.setRoot('Home');
+    await stack.openModal('Alerts');
+    stack.close(screen('Alerts'));
+    take();
+    stack.close(screen('Alerts'));
+    stack.close(screen('Home'));
+    expect(take()).toEqual([]);
+    expect(names()).toEqual(['root:Home']);
+  });
+});

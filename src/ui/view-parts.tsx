@@ -1,0 +1,34 @@
+import { IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+/** The dark bar that titles a screen's content. */
+export function TitleBar({ children }: { children: ReactNode }) {
+  return <div className="tolvane-title-bar">{children}</div>;
+}
+
+/** A light divider between groups of content. */
+export function Divider({ children }: { children?: ReactNode }) {
+  return <div className="tolvane-divider">{children}</div>;
+}
+
+/**
+ * The three states of server data: not loaded yet (undefined: a spinner), empty (the fixed text) and loaded.
+ */
+export function ListState<T>({
+  items,
+  empty,
+  children,
+}: {
+  items: readonly T[] | undefined;
+  empty: string;
+  children: (items: readonly T[]) => ReactNode;
+}) {
+  if (items === undefined)
+    return (
+      <div className="tolvane-list-state" role="status" aria-label="Loading">
+        <IonSpinner />
+      </div>
+    );
+  if (items.length === 0) return <div className="tolvane-list-state tolvane-empty">{empty}</div>;
+  return <>{children(items)}</>;
+}

@@ -1,0 +1,90 @@
+import type { AppConfig } from '../src/config/app-config';
+import type { PageContext } from '../src/pages/page-context';
+import type { Navigator, OpenedScreen, ScreenName } from '../src/pages/routes';
+import { EventBus } from '../src/providers/event-bus';
+import type { AppPlatform, AssetReader } from '../src/platform/app-platform';
+import { memoryStore, type MemoryStore } from '../src/platform/fake/memory-store';
+import { Overlays } from '../src/ui/overlays';
+import { testConfig } from './config';
+
+export interface NavCall {
+  readonly op: 'setRoot' | 'push' | 'openModal' | 'close' | 'removeUnder';
+  readonly name?: ScreenName;
+  readonly params?: unknown;
+  readonly screen?: object;
+  readonly count?: number;
+}
+
+/** Records what a controller asks of the screen stack; `closeOpened` plays the user closing a screen. */
+export class FakeNavigator implements Navigator {
+  readonly calls: NavCall[] = [];
+  private readonly open = new Map<number, { resolveWill(d: unknown): void; resolveClosed(d: unknown): void }>();
+
+  private opened(call: NavCall): Promise<OpenedScreen> {
+    this.calls.push(call);
+    let resolveWill!: (d: unknown) => void;
+    let resolveClosed!: (d: unknown) => void;
+    const willClose = new Promise<unknown>((r) => (resolveWill = r));
+    const closed = new Promise<unknown>((r) => (resolveClosed = r));
+    this.open.set(this.calls.length - 1, { resolveWill, resolveClosed });
+    return Promise.resolve({ willClose, closed });
+  }
+
+  setRoot(name: ScreenName, params?: unknown) {
+    return this.opened({ op: 'setRoot', name, params });
+  }
+  push(name: ScreenName, params?: unknown) {
+    return this.opened({ op: 'push', name, params });
+  }
+  openModal(name: ScreenName, params?: unknown) {
+    return this.opened({ op: 'openModal', name, params });
+  }
+  close(screen: object, data?: unknown) {
+    this.calls.push({ op: 'close', screen, params: data });
+  }
+  removeUnder(screen: object, count: number) {
+    this.calls.push({ op: 'removeUnder', screen, count });
+  }
+
+  /** The last call of the given kind. */
+  last(op: NavCall['op']): NavCall | undefined {
+    return [...this.calls].reverse().find((c) => c.op === op);
+  }
+
+  /** Closes the screen opened by the last call of `op`: first begins to close, then gone. */
+  closeOpened(op: 'push' | 'openModal' | 'setRoot', data?: unknown): void {
+    const index = this.calls.map((c) => c.op).lastIndexOf(op);
+    const entry = this.open.get(index);
+    if (!entry) throw new Error(`nothing opened with ${op}`);
+    entry.resolveWill(data);
+    entry.resolveClosed(data);
+  }
+}
+
+export const testPlatform = (ios = false): AppPlatform => ({
+  ready: () => Promise.resolve(),
+  isIos: () => ios,
+  onBackButton: () => {},
+});
+
+export const failingAssets: AssetReader = { readText: (path) => Promise.reject(new Error(`no ${path}`)) };
+
+export interface TestContext extends PageContext {
+  readonly config: AppConfig;
+  readonly store: MemoryStore;
+  readonly nav: FakeNavigator;
+}
+
+/** A page context of real in-memory services and a recording navigator; override any of them. */
+export function makePageContext(overrides: Partial<TestContext> = {}): TestContext {
+  return {
+    config: testConfig(),
+    bus: new EventBus(),
+    store: memoryStore(),
+    overlays: new Overlays(),
+    nav: new FakeNavigator(),
+    platform: testPlatform(),
+    assets: failingAssets,
+    ...overrides,
+  };
+}
