@@ -45,7 +45,12 @@ function readBody(endpoint: Endpoint, raw: string): BodyCheck {
 }
 
 /** Finds the session of the access token and checks that the number (or client id) belongs to it. */
-function sessionCitizen(s: Services, rule: SessionRule, claims: RequestClaims, body: JsonObject): Citizen | null {
+function sessionCitizen(
+  s: Services,
+  rule: SessionRule,
+  claims: RequestClaims,
+  body: JsonObject,
+): Citizen | null {
   if (claims.accessToken === undefined || claims.accessToken === '') return null;
   const citizen = citizenBySession(s.db, claims.accessToken);
   if (!citizen) return null;
@@ -70,7 +75,9 @@ function send(reply: FastifyReply, result: Reply) {
 
 /** Registers every endpoint: signed, POST only, a JSON object (or nothing) in, a JSON object out. */
 export function registerApi(app: FastifyInstance, s: Services): void {
-  const pathToKey = new Map(Object.entries(endpointPaths).map(([key, path]) => [path as string, key as EndpointKey]));
+  const pathToKey = new Map(
+    Object.entries(endpointPaths).map(([key, path]) => [path as string, key as EndpointKey]),
+  );
 
   // The token is checked before the body is read, so a forged request costs no upload.
   app.addHook('onRequest', async (request, reply) => {
@@ -79,7 +86,9 @@ export function registerApi(app: FastifyInstance, s: Services): void {
     const check = verifyRequestToken(request.headers.authorization, s.settings.jwtKey, s.settings.appCode);
     if (!check.ok) {
       s.log.warn(`refused POST ${path}: ${check.reason}`);
-      return reply.code(401).send({ success: false, msg: 'Request refused: the request is not signed for this app.' });
+      return reply
+        .code(401)
+        .send({ success: false, msg: 'Request refused: the request is not signed for this app.' });
     }
     request.claims = check.claims;
   });
@@ -94,7 +103,8 @@ export function registerApi(app: FastifyInstance, s: Services): void {
         s.log.warn(`refused POST ${path}: ${read.msg}`);
         return reply.code(400).send({ success: false, msg: `Request refused: ${read.msg}.` });
       }
-      if (endpoint.session === null) return send(reply, endpoint.handle({ services: s, claims, body: read.body }));
+      if (endpoint.session === null)
+        return send(reply, endpoint.handle({ services: s, claims, body: read.body }));
       const citizen = sessionCitizen(s, endpoint.session, claims, read.body);
       if (!citizen) {
         s.log.warn(`refused POST ${path}: no session for that access token and number`);

@@ -11,7 +11,10 @@ import { chatFor } from './views';
 export const alertTopic = (appCode: string) => `citizenAlerts_${appCode}`;
 
 /** Everyone who may chat about the event: its creator and its volunteers. */
-function participants(s: Services, event: EventRecord): { citizenId: number; role: 'client' | 'volunteer' }[] {
+function participants(
+  s: Services,
+  event: EventRecord,
+): { citizenId: number; role: 'client' | 'volunteer' }[] {
   return [
     { citizenId: event.citizenId, role: 'client' as const },
     ...volunteersOf(s.db, event.id).map((v) => ({ citizenId: v.citizenId, role: 'volunteer' as const })),
@@ -21,7 +24,13 @@ function participants(s: Services, event: EventRecord): { citizenId: number; rol
 export type ChatContent = { readonly msg: string } | { readonly fileName: string };
 
 /** Stores a message and hands it, over the real-time channel, to every other participant. */
-export function postChat(s: Services, event: EventRecord, authorId: number | null, content: ChatContent, refId: string | null): ChatRecord {
+export function postChat(
+  s: Services,
+  event: EventRecord,
+  authorId: number | null,
+  content: ChatContent,
+  refId: string | null,
+): ChatRecord {
   const chat = inTransaction(s.db, () => {
     const stored = addChat(s.db, {
       eventId: event.id,
@@ -46,7 +55,11 @@ export function postChat(s: Services, event: EventRecord, authorId: number | nul
 
 export function reportSeen(s: Services, event: EventRecord, citizen: Citizen, chatId: number): void {
   inTransaction(s.db, () => markSeen(s.db, event.id, citizen.id, chatId));
-  s.notify.toCitizen(citizen.id, serverEvents.chatSeenByClient, { c_id: citizen.id, et_id: event.id, id: chatId });
+  s.notify.toCitizen(citizen.id, serverEvents.chatSeenByClient, {
+    c_id: citizen.id,
+    et_id: event.id,
+    id: chatId,
+  });
   s.notify.toConsole({ kind: 'event', id: event.id });
 }
 
@@ -66,10 +79,19 @@ export function endTracking(s: Services, event: EventRecord): void {
  */
 export function sendAlert(s: Services, alert: Omit<NewAlert, 'createdAt'>): AlertRecord {
   const stored = inTransaction(s.db, () => createAlert(s.db, { ...alert, createdAt: s.now() }));
-  const payload = { newAlert: stored.isCurrent, alertNo: stored.alertNo, alertType: stored.alertType, description: stored.description };
+  const payload = {
+    newAlert: stored.isCurrent,
+    alertNo: stored.alertNo,
+    alertType: stored.alertType,
+    description: stored.description,
+  };
   if (stored.citizenId === null) {
     s.notify.toEveryone(serverEvents.newAlert, payload);
-    s.notify.pushToTopic(alertTopic(s.settings.appCode), { type: 'alert', title: stored.description, body: stored.detail });
+    s.notify.pushToTopic(alertTopic(s.settings.appCode), {
+      type: 'alert',
+      title: stored.description,
+      body: stored.detail,
+    });
   } else {
     s.notify.toCitizen(stored.citizenId, serverEvents.newAlert, payload);
   }
@@ -96,7 +118,13 @@ export function sendCprNotice(s: Services, event: EventRecord): number {
   return tokens.length;
 }
 
-export function volunteer(s: Services, event: EventRecord, citizen: Citizen, lat: number | null, long: number | null): void {
+export function volunteer(
+  s: Services,
+  event: EventRecord,
+  citizen: Citizen,
+  lat: number | null,
+  long: number | null,
+): void {
   inTransaction(s.db, () => addVolunteer(s.db, event.id, citizen.id, lat, long, s.now()));
   s.notify.pushToTokens(tokensOf(s.db, [event.citizenId]), {
     type: 'cprVolunteerNotified',

@@ -5,7 +5,13 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 function centreParts(ms: number) {
   const d = new Date(ms + centreOffsetMs);
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(), minute: d.getUTCMinutes() };
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+  };
 }
 
 /** "MM/DD/YYYY" in centre time. */

@@ -7,7 +7,15 @@ import { allAlerts } from './db/alerts';
 import { chatsOf, lastSeenBy, markSeenByDispatcher } from './db/chats';
 import { allCitizens, citizenById, citizenByMobileNo } from './db/citizens';
 import { inTransaction } from './db/database';
-import { allEvents, eventById, filesOf, isOpen, positionsOf, volunteersOf, type EventRecord } from './db/events';
+import {
+  allEvents,
+  eventById,
+  filesOf,
+  isOpen,
+  positionsOf,
+  volunteersOf,
+  type EventRecord,
+} from './db/events';
 import { allSurveys, submissionsOf, surveyById } from './db/surveys';
 import { addMember, allGroups, createGroup, groupExists } from './db/tracker';
 import { waitingVerifications } from './db/verifications';
@@ -76,7 +84,12 @@ function eventFull(s: Services, e: EventRecord): JsonObject {
     reqType: e.reqType,
     positions: positionsOf(s.db, e.id).map((p) => ({ lat: p.lat, long: p.long, at: centreDateTime(p.at) })),
     photos: filesOf(s.db, e.id).map((name) => fileUrl(base, name)),
-    volunteers: volunteersOf(s.db, e.id).map((v) => ({ name: v.fullName, mobileNo: v.mobileNo, lat: v.lat, long: v.long })),
+    volunteers: volunteersOf(s.db, e.id).map((v) => ({
+      name: v.fullName,
+      mobileNo: v.mobileNo,
+      lat: v.lat,
+      long: v.long,
+    })),
     chats: chatsOf(s.db, e.id).map((c) => ({
       id: c.id,
       from: c.citizenId === null ? dispatcherLabel : (c.senderName ?? ''),
@@ -117,11 +130,22 @@ function overview(s: Services): JsonObject {
       members: g.members.map((m) => ({
         description: m.description,
         mobileNo: m.mobileNo,
-        lastLoc: m.lastLoc ? { lat: m.lastLoc.lat, long: m.lastLoc.long, at: centreDateTime(m.lastLoc.at) } : null,
+        lastLoc: m.lastLoc
+          ? { lat: m.lastLoc.lat, long: m.lastLoc.long, at: centreDateTime(m.lastLoc.at) }
+          : null,
       })),
     })),
-    surveys: allSurveys(s.db).map((v) => ({ id: v.id, description: v.description, answers: submissionsOf(s.db, v.id).length })),
-    citizens: allCitizens(s.db).map((c) => ({ id: c.id, name: c.name, mobileNo: c.mobileNo, isCprVolunteer: c.isCprVolunteer })),
+    surveys: allSurveys(s.db).map((v) => ({
+      id: v.id,
+      description: v.description,
+      answers: submissionsOf(s.db, v.id).length,
+    })),
+    citizens: allCitizens(s.db).map((c) => ({
+      id: c.id,
+      name: c.name,
+      mobileNo: c.mobileNo,
+      isCprVolunteer: c.isCprVolunteer,
+    })),
   };
 }
 
@@ -143,12 +167,18 @@ function surveyAnswers(s: Services, surveyId: number): JsonObject | null {
   };
 }
 
-type Handler = (s: Services, params: Record<string, string>, body: JsonObject) => { status: number; body: JsonObject };
+type Handler = (
+  s: Services,
+  params: Record<string, string>,
+  body: JsonObject,
+) => { status: number; body: JsonObject };
 
 const ok = (body: JsonObject = { ok: true }) => ({ status: 200, body });
 const bad = (error: string, status = 400) => ({ status, body: { ok: false, error } });
 
-function withEvent(work: (s: Services, e: EventRecord, body: JsonObject) => { status: number; body: JsonObject }): Handler {
+function withEvent(
+  work: (s: Services, e: EventRecord, body: JsonObject) => { status: number; body: JsonObject },
+): Handler {
   return (s, params, body) => {
     const id = idOf(params.id);
     const event = id === null ? null : eventById(s.db, id);
@@ -191,7 +221,8 @@ const actions: readonly { method: 'GET' | 'POST'; path: string; handle: Handler 
     path: '/console/api/events/:id/close',
     handle: withEvent((s, e, body) => {
       const status = body.status ?? 'Closed: Live Event';
-      if (typeof status !== 'string' || !(closedStatuses as readonly string[]).includes(status)) return bad('not a closing status');
+      if (typeof status !== 'string' || !(closedStatuses as readonly string[]).includes(status))
+        return bad('not a closing status');
       if (!isOpen(e)) return bad('the event is already closed', 409);
       changeStatus(s, e, status);
       return ok();
@@ -237,7 +268,13 @@ const actions: readonly { method: 'GET' | 'POST'; path: string; handle: Handler 
         if (!citizen) return bad('no citizen has that mobile no.');
         citizenId = citizen.id;
       }
-      const alert = sendAlert(s, { alertType, description, detail, citizenId, isCurrent: body.current === true });
+      const alert = sendAlert(s, {
+        alertType,
+        description,
+        detail,
+        citizenId,
+        isCurrent: body.current === true,
+      });
       return ok({ ok: true, alertNo: alert.alertNo });
     },
   },
@@ -268,7 +305,8 @@ const actions: readonly { method: 'GET' | 'POST'; path: string; handle: Handler 
       const description = textOf(body.description, 100);
       const mobileNo = textOf(body.mobileNo, 20);
       if (id === null || !groupExists(s.db, id)) return bad('no such group', 404);
-      if (!description || !mobileNo || !/^\+[0-9]{8,15}$/.test(mobileNo)) return bad('a name and a mobile no. like +639171234567 are needed');
+      if (!description || !mobileNo || !/^\+[0-9]{8,15}$/.test(mobileNo))
+        return bad('a name and a mobile no. like +639171234567 are needed');
       inTransaction(s.db, () => addMember(s.db, id, description, mobileNo));
       s.notify.toConsole({ kind: 'groups' });
       return ok();

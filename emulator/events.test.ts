@@ -12,7 +12,10 @@ const as = (c: SeededCitizen) => ({
 });
 
 async function requestHelp(c: SeededCitizen, body: Record<string, unknown>) {
-  return h.post('/api/v3/event-tran/new', { claims: as(c).both, body: { lat: '14.5995', long: '120.9842', isTracked: null, ...body } });
+  return h.post('/api/v3/event-tran/new', {
+    claims: as(c).both,
+    body: { lat: '14.5995', long: '120.9842', isTracked: null, ...body },
+  });
 }
 
 describe('requests for assistance', () => {
@@ -20,14 +23,21 @@ describe('requests for assistance', () => {
     h = await startEmulator({ scenario: 'registeredCitizen' });
     const maria = h.data.citizens[0] as SeededCitizen;
     const created = await requestHelp(maria, { reqType: 'A', note: 'MMDA TRAFFIC: stalled truck' });
-    expect(created.json).toMatchObject({ success: true, eventNo: expect.stringMatching(/^\d{4}-\d{6}$/), msg: expect.any(String) });
+    expect(created.json).toMatchObject({
+      success: true,
+      eventNo: expect.stringMatching(/^\d{4}-\d{6}$/),
+      msg: expect.any(String),
+    });
     const eventNo = created.json?.eventNo;
     expect(h.rows('SELECT req_type, type_desc, lat, long, is_tracked FROM events')).toEqual([
       { req_type: 'A', type_desc: 'MMDA TRAFFIC', lat: 14.5995, long: 120.9842, is_tracked: 0 },
     ]);
 
     const photo = samplePhoto([10, 200, 10]);
-    const upload = await h.post('/api/v3/event-tran/upload-base64', { claims: as(maria).both, body: { eventNo, imgBase64: asDataUri(photo) } });
+    const upload = await h.post('/api/v3/event-tran/upload-base64', {
+      claims: as(maria).both,
+      body: { eventNo, imgBase64: asDataUri(photo) },
+    });
     expect(upload.json).toMatchObject({ success: true });
     const notAPicture = await h.post('/api/v3/event-tran/upload-base64', {
       claims: as(maria).both,
@@ -37,7 +47,10 @@ describe('requests for assistance', () => {
     expect(h.count('event_files')).toBe(1);
 
     const [event] = h.rows<{ id: number }>('SELECT id FROM events');
-    const detail = await h.post('/api/v3/event-detail', { claims: as(maria).token, body: { id: event?.id, mobileNo: maria.mobileNo } });
+    const detail = await h.post('/api/v3/event-detail', {
+      claims: as(maria).token,
+      body: { id: event?.id, mobileNo: maria.mobileNo },
+    });
     const files = (detail.json?.eventTran as { files: { webPath: string }[] }).files;
     expect(files).toHaveLength(1);
     const served = await fetch(files[0]?.webPath as string);
@@ -50,7 +63,10 @@ describe('requests for assistance', () => {
     const [maria, jose] = h.data.citizens as SeededCitizen[];
     const { json } = await requestHelp(maria as SeededCitizen, { reqType: '0', note: 'POLICE: ' });
     const [event] = h.rows<{ id: number }>('SELECT id FROM events');
-    const peek = await h.post('/api/v3/event-detail', { claims: as(jose as SeededCitizen).token, body: { id: event?.id, mobileNo: jose?.mobileNo } });
+    const peek = await h.post('/api/v3/event-detail', {
+      claims: as(jose as SeededCitizen).token,
+      body: { id: event?.id, mobileNo: jose?.mobileNo },
+    });
     expect(peek.json).toMatchObject({ success: false });
     const upload = await h.post('/api/v3/event-tran/upload-base64', {
       claims: as(jose as SeededCitizen).both,
@@ -62,10 +78,21 @@ describe('requests for assistance', () => {
   it('list the last six months split into open and closed', async () => {
     h = await startEmulator({ scenario: 'citizenWithEvents' });
     const maria = h.data.citizens[0] as SeededCitizen;
-    const { json } = await h.post('/api/v3/get-events', { claims: as(maria).token, body: { mobileNo: maria.mobileNo } });
+    const { json } = await h.post('/api/v3/get-events', {
+      claims: as(maria).token,
+      body: { mobileNo: maria.mobileNo },
+    });
     const lists = json?.eventTrans as { open: { eventType_desc: string }[]; closed: { status: string }[] };
     expect(lists.open.map((e) => e.eventType_desc)).toEqual(['TRACK MY LOCATION', 'POLICE']);
-    expect(lists.closed).toEqual([expect.objectContaining({ status: 'Closed: Live Event', eventNo: expect.any(String), address: expect.any(String), createdAt: expect.any(String), id: expect.any(Number) })]);
+    expect(lists.closed).toEqual([
+      expect.objectContaining({
+        status: 'Closed: Live Event',
+        eventNo: expect.any(String),
+        address: expect.any(String),
+        createdAt: expect.any(String),
+        id: expect.any(Number),
+      }),
+    ]);
   });
 });
 
@@ -75,7 +102,10 @@ describe('track my location', () => {
     const maria = h.data.citizens[0] as SeededCitizen;
     const { json } = await requestHelp(maria, { reqType: '3', note: 'Track My Location', isTracked: true });
     const report = (lat: unknown, long: unknown) =>
-      h.post('/api/v3/event-tran/track', { claims: as(maria).both, body: { eventNo: json?.eventNo, lat, long } });
+      h.post('/api/v3/event-tran/track', {
+        claims: as(maria).both,
+        body: { eventNo: json?.eventNo, lat, long },
+      });
     expect((await report(14.61, 121.02)).json).toMatchObject({ isTracked: true });
     expect((await report('0', '0')).json).toMatchObject({ isTracked: true });
     const [event] = h.rows<{ id: number }>('SELECT id FROM events');
@@ -93,25 +123,50 @@ describe('CPR events and volunteers', () => {
   it('lets another citizen volunteer once, and tells the creator through push', async () => {
     h = await startEmulator({ scenario: 'groupsWithMembers' });
     const [maria, jose] = h.data.citizens as [SeededCitizen, SeededCitizen];
-    await h.post('/api/v3/client/fcm-device', { claims: { client_id: maria.id, accessToken: maria.accessToken }, body: { token: 'maria-phone' } });
+    await h.post('/api/v3/client/fcm-device', {
+      claims: { client_id: maria.id, accessToken: maria.accessToken },
+      body: { token: 'maria-phone' },
+    });
     await requestHelp(maria, { reqType: 'CPR', note: 'Request CPR Assistance' });
-    const list = await h.post('/api/v3/get-cpr-events', { claims: as(jose).token, body: { mobileNo: jose.mobileNo } });
+    const list = await h.post('/api/v3/get-cpr-events', {
+      claims: as(jose).token,
+      body: { mobileNo: jose.mobileNo },
+    });
     const open = (list.json?.cprEventTrans as { open: { id: number }[] }).open;
     expect(open).toHaveLength(1);
     const detailOf = async (c: SeededCitizen) =>
-      (await h.post('/api/v3/event-detail', { claims: as(c).token, body: { id: open[0]?.id, mobileNo: c.mobileNo } })).json?.eventTran as Record<string, unknown>;
+      (
+        await h.post('/api/v3/event-detail', {
+          claims: as(c).token,
+          body: { id: open[0]?.id, mobileNo: c.mobileNo },
+        })
+      ).json?.eventTran as Record<string, unknown>;
     const seen = await detailOf(jose);
-    expect(seen).toMatchObject({ hasVolunteer: true, clientIsAlreadyVolunteer: false, eventClientMobileNo: maria.mobileNo, chats: [] });
+    expect(seen).toMatchObject({
+      hasVolunteer: true,
+      clientIsAlreadyVolunteer: false,
+      eventClientMobileNo: maria.mobileNo,
+      chats: [],
+    });
 
     const offer = (c: SeededCitizen) =>
       h.post('/api/v3/volunteer-to-event', {
         claims: as(c).token,
-        body: { inAppCode: seen.eventType_internalCode, eventId: seen.eventId, mobileNo: c.mobileNo, lat: 14.6, long: '0' },
+        body: {
+          inAppCode: seen.eventType_internalCode,
+          eventId: seen.eventId,
+          mobileNo: c.mobileNo,
+          lat: 14.6,
+          long: '0',
+        },
       });
     expect((await offer(jose)).json).toMatchObject({ success: true, msg: expect.any(String) });
     expect((await offer(jose)).json).toMatchObject({ success: false });
     expect((await offer(maria)).json).toMatchObject({ success: false });
-    expect(await detailOf(jose)).toMatchObject({ clientIsAlreadyVolunteer: true, volunteers: [{ fullName: 'Jose Reyes' }] });
+    expect(await detailOf(jose)).toMatchObject({
+      clientIsAlreadyVolunteer: true,
+      volunteers: [{ fullName: 'Jose Reyes' }],
+    });
     expect(h.logs.join('\n')).toContain('push "cprVolunteerNotified" to 1 device(s)');
   });
 });

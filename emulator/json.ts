@@ -15,7 +15,12 @@ export function idOf(value: unknown): number | null {
 /** A coordinate as the app sends it: a number or its decimal text; the text "0" means none is known. */
 export function coordinateOf(value: unknown, limit: number): number | null | 'invalid' {
   if (value === '0' || value === 0) return null;
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   if (!Number.isFinite(n) || Math.abs(n) > limit) return 'invalid';
   return n;
 }

@@ -11,7 +11,8 @@ function emptyDatabase(s: Services): boolean {
 async function main(): Promise<void> {
   const settings = loadSettings();
   const scenario = process.env.EMULATOR_SCENARIO ?? 'fresh';
-  if (!isScenarioName(scenario)) throw new SettingsError(`EMULATOR_SCENARIO must be one of ${Object.keys(scenarios).join(', ')}`);
+  if (!isScenarioName(scenario))
+    throw new SettingsError(`EMULATOR_SCENARIO must be one of ${Object.keys(scenarios).join(', ')}`);
   const log = createLogger();
   const emulator = await startEmulator(settings, {
     logger: log,
@@ -31,6 +32,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? error.message : 'The emulator could not start:', error instanceof SettingsError ? '' : error);
+  console.error(
+    error instanceof SettingsError ? error.message : 'The emulator could not start:',
+    error instanceof SettingsError ? '' : error,
+  );
   process.exit(1);
 });

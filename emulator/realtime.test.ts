@@ -13,7 +13,11 @@ beforeEach(async () => {
 afterEach(() => h.close());
 
 const tryToken = async (token: unknown) => {
-  const socket = connect(h.url, { query: token === undefined ? {} : { token: String(token) }, transports: ['websocket'], reconnection: false });
+  const socket = connect(h.url, {
+    query: token === undefined ? {} : { token: String(token) },
+    transports: ['websocket'],
+    reconnection: false,
+  });
   try {
     await connected(socket);
     return 'connected';
@@ -36,8 +40,18 @@ describe('the channel token', () => {
     ['another key', () => channelToken(1, 'ffffffffffffffffffffffffffffffff')],
     ['the request key', () => channelToken(1, h.settings.jwtKey)],
     ['an unknown citizen', () => channelToken(999, h.settings.ioKey)],
-    ['no user_id', async () => new SignJWT({ id: 1 }).setProtectedHeader({ alg: 'HS256' }).sign(new TextEncoder().encode(h.settings.ioKey))],
-    ['an unsigned token', () => `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{"user_id":1}').toString('base64url')}.`],
+    [
+      'no user_id',
+      async () =>
+        new SignJWT({ id: 1 })
+          .setProtectedHeader({ alg: 'HS256' })
+          .sign(new TextEncoder().encode(h.settings.ioKey)),
+    ],
+    [
+      'an unsigned token',
+      () =>
+        `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{"user_id":1}').toString('base64url')}.`,
+    ],
     ['garbage', () => 'not.a.token'],
   ])('refuses %s', async (_name, token) => {
     expect(await tryToken(await token())).toBe('unauthorized');
@@ -51,12 +65,25 @@ describe('routing', () => {
     const [a, b] = [h.channel(maria?.id), h.channel(jose?.id)];
     await Promise.all([connected(a), connected(b)]);
     const both = [nextEvent(a, 'new alert'), nextEvent(b, 'new alert')];
-    await h.consoleApi('POST', '/console/api/alerts', { alertType: 'Weather', description: 'Flood warning', detail: 'Move to higher ground.', current: true, mobileNo: '' });
-    for (const payload of await Promise.all(both)) expect(payload).toMatchObject({ newAlert: true, description: 'Flood warning' });
+    await h.consoleApi('POST', '/console/api/alerts', {
+      alertType: 'Weather',
+      description: 'Flood warning',
+      detail: 'Move to higher ground.',
+      current: true,
+      mobileNo: '',
+    });
+    for (const payload of await Promise.all(both))
+      expect(payload).toMatchObject({ newAlert: true, description: 'Flood warning' });
 
     const joseHeard = collect(b, 'new alert');
     const toMaria = nextEvent(a, 'new alert');
-    await h.consoleApi('POST', '/console/api/alerts', { alertType: 'Notice', description: 'For Maria', detail: 'Your report was received.', current: false, mobileNo: maria?.mobileNo });
+    await h.consoleApi('POST', '/console/api/alerts', {
+      alertType: 'Notice',
+      description: 'For Maria',
+      detail: 'Your report was received.',
+      current: false,
+      mobileNo: maria?.mobileNo,
+    });
     expect(await toMaria).toMatchObject({ newAlert: false, description: 'For Maria' });
     await new Promise((r) => setTimeout(r, 100));
     expect(joseHeard).toEqual([]);
@@ -76,7 +103,9 @@ describe('routing', () => {
       { time: 1766500000000, lat: 14.65, long: 121.06 },
       { time: 1766500060000, lat: 14.66, long: 121.07 },
     ];
-    expect((await h.post('/api/v3/track/route', { claims, body: { cvId: start.json?.id, routes } })).json).toEqual({ success: true });
+    expect(
+      (await h.post('/api/v3/track/route', { claims, body: { cvId: start.json?.id, routes } })).json,
+    ).toEqual({ success: true });
     expect(await arriving).toEqual({ mobileNo: jose?.mobileNo, lat: 14.66, long: 121.07 });
     // Ana shares no group with Jose.
     expect(anaHeard).toEqual([]);

@@ -1,5 +1,12 @@
 import { postChat, sendAlert } from './centre';
-import { openSession, updateCitizen, upsertCitizen, emptyAddress, type Citizen, type CitizenDetails } from './db/citizens';
+import {
+  openSession,
+  updateCitizen,
+  upsertCitizen,
+  emptyAddress,
+  type Citizen,
+  type CitizenDetails,
+} from './db/citizens';
 import { markSeen } from './db/chats';
 import { inTransaction } from './db/database';
 import { addFile, addPosition, addVolunteer, createEvent, setStatus, type EventRecord } from './db/events';
@@ -40,18 +47,52 @@ const quezonCity = {
 };
 
 const people: readonly CitizenDetails[] = [
-  { mobileNo: '+639171234567', name: 'Maria Santos', birthDate: '1988-02-20', gender: 'F', email: 'maria@mail.example', address: quezonCity },
-  { mobileNo: '+639181112222', name: 'Jose Reyes', birthDate: '1979-07-04', gender: 'M', email: 'jose@mail.example', address: { ...quezonCity, street1: '3 Rizal Ave.' } },
-  { mobileNo: '+639193334444', name: 'Ana Cruz', birthDate: '1995-11-30', gender: 'F', email: '', address: { ...quezonCity, city: 'Makati', cityId: 10103 } },
+  {
+    mobileNo: '+639171234567',
+    name: 'Maria Santos',
+    birthDate: '1988-02-20',
+    gender: 'F',
+    email: 'maria@mail.example',
+    address: quezonCity,
+  },
+  {
+    mobileNo: '+639181112222',
+    name: 'Jose Reyes',
+    birthDate: '1979-07-04',
+    gender: 'M',
+    email: 'jose@mail.example',
+    address: { ...quezonCity, street1: '3 Rizal Ave.' },
+  },
+  {
+    mobileNo: '+639193334444',
+    name: 'Ana Cruz',
+    birthDate: '1995-11-30',
+    gender: 'F',
+    email: '',
+    address: { ...quezonCity, city: 'Makati', cityId: 10103 },
+  },
 ];
 
 function seedCitizen(s: Services, details: CitizenDetails, cpr = false): SeededCitizen {
   const citizen: Citizen = upsertCitizen(s.db, details, s.now() - 30 * 24 * hour);
   if (cpr) updateCitizen(s.db, citizen.id, details, true);
-  return { id: citizen.id, mobileNo: citizen.mobileNo, name: citizen.name, accessToken: openSession(s.db, citizen.id, s.now()) };
+  return {
+    id: citizen.id,
+    mobileNo: citizen.mobileNo,
+    name: citizen.name,
+    accessToken: openSession(s.db, citizen.id, s.now()),
+  };
 }
 
-function seedEvent(s: Services, citizenId: number, reqType: string, note: string, ageMs: number, lat = 14.6507, long = 121.0495): EventRecord {
+function seedEvent(
+  s: Services,
+  citizenId: number,
+  reqType: string,
+  note: string,
+  ageMs: number,
+  lat = 14.6507,
+  long = 121.0495,
+): EventRecord {
   const type = eventTypeOf(reqType, note);
   if (!type) throw new Error(`no event type for ${reqType}`);
   const event = createEvent(s.db, {
@@ -96,7 +137,13 @@ export const citizenWithEvents: Scenario = (s) => {
     const tracked = seedEvent(s, maria.id, '3', 'Track My Location', 30 * 60 * 1000, 14.6091, 121.0223);
     return { police, fire, tracked };
   });
-  const first = postChat(s, events.police, maria.id, { msg: 'They are still here, please hurry.' }, '17-1700000000000');
+  const first = postChat(
+    s,
+    events.police,
+    maria.id,
+    { msg: 'They are still here, please hurry.' },
+    '17-1700000000000',
+  );
   inTransaction(s.db, () => markSeen(s.db, events.police.id, maria.id, first.id));
   postChat(s, events.police, null, { msg: 'A patrol car is on the way. Stay inside.' }, null);
   return {
@@ -183,14 +230,32 @@ export const demo: Scenario = (s) => {
         province: 'Metro Manila',
         city: 'Quezon City',
         questionaires: [
-          { id: 1, description: 'Do you have a go-bag ready?', minAnsCtr: 1, maxAnsCtr: 1, choices: [{ id: 1, description: 'Yes' }, { id: 2, description: 'No' }] },
+          {
+            id: 1,
+            description: 'Do you have a go-bag ready?',
+            minAnsCtr: 1,
+            maxAnsCtr: 1,
+            choices: [
+              { id: 1, description: 'Yes' },
+              { id: 2, description: 'No' },
+            ],
+          },
         ],
       },
       s.now(),
     );
   });
-  sendAlert(s, { alertType: 'Weather', description: 'Typhoon Signal No. 2', detail: 'Signal No. 2 is raised over Metro Manila. Stay indoors and keep your phone charged.', citizenId: null, isCurrent: false });
-  return { citizens: [maria, jose, ana], events: [...withEvents.events, { id: cpr.id, eventNo: cpr.eventNo }] };
+  sendAlert(s, {
+    alertType: 'Weather',
+    description: 'Typhoon Signal No. 2',
+    detail: 'Signal No. 2 is raised over Metro Manila. Stay indoors and keep your phone charged.',
+    citizenId: null,
+    isCurrent: false,
+  });
+  return {
+    citizens: [maria, jose, ana],
+    events: [...withEvents.events, { id: cpr.id, eventNo: cpr.eventNo }],
+  };
 };
 
 /** The named scenarios the harness and `EMULATOR_SCENARIO` choose from. */

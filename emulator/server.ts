@@ -42,11 +42,16 @@ const corsHeaders = {
 };
 
 function dataFolder(settings: EmulatorSettings): FileStore {
-  return settings.db === ':memory:' ? FileStore.temporary() : FileStore.inFolder(join(settings.dataDir, 'files'));
+  return settings.db === ':memory:'
+    ? FileStore.temporary()
+    : FileStore.inFolder(join(settings.dataDir, 'files'));
 }
 
 /** Builds and starts the emulator: REST API, real-time channel, push stand-in and console on one port. */
-export async function startEmulator(settings: EmulatorSettings, options: EmulatorOptions = {}): Promise<RunningEmulator> {
+export async function startEmulator(
+  settings: EmulatorSettings,
+  options: EmulatorOptions = {},
+): Promise<RunningEmulator> {
   const log = options.logger ?? createLogger();
   const db: Db = openDatabase(settings.db);
   const files = dataFolder(settings);
@@ -71,7 +76,15 @@ export async function startEmulator(settings: EmulatorSettings, options: Emulato
       pushToTokens(push, tokens, notice);
     },
   };
-  const services: Services = { db, settings, files, notify, log, now: options.now ?? Date.now, baseUrl: () => baseUrl };
+  const services: Services = {
+    db,
+    settings,
+    files,
+    notify,
+    log,
+    now: options.now ?? Date.now,
+    baseUrl: () => baseUrl,
+  };
 
   // Bodies stay text here; each route decides what it accepts, so an empty or broken body is answered, not thrown.
   app.removeAllContentTypeParsers();
@@ -82,7 +95,9 @@ export async function startEmulator(settings: EmulatorSettings, options: Emulato
   });
   app.addHook('onResponse', async (request, reply) => {
     // The path only: console addresses carry the key in their query.
-    log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    log.info(
+      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
   });
   app.setErrorHandler((error: { code?: string; statusCode?: number }, request, reply) => {
     const path = request.url.split('?')[0];
@@ -92,10 +107,14 @@ export async function startEmulator(settings: EmulatorSettings, options: Emulato
     }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       log.warn(`refused ${request.method} ${path}: ${error.code ?? 'bad request'}`);
-      return reply.code(error.statusCode).send({ success: false, msg: 'Request refused: the request is malformed.' });
+      return reply
+        .code(error.statusCode)
+        .send({ success: false, msg: 'Request refused: the request is malformed.' });
     }
     log.warn(`failed ${request.method} ${path}: ${error.code ?? 'internal error'}`);
-    return reply.code(500).send({ success: false, msg: 'The dispatch centre could not process your request. Please try again.' });
+    return reply
+      .code(500)
+      .send({ success: false, msg: 'The dispatch centre could not process your request. Please try again.' });
   });
 
   app.options('/api/*', async (_request, reply) => reply.code(204).send());
@@ -107,10 +126,15 @@ export async function startEmulator(settings: EmulatorSettings, options: Emulato
     const { name } = request.params as { name: string };
     const bytes = files.read(name);
     if (!bytes) return reply.code(404).send({ success: false, msg: 'No such file.' });
-    return reply.header('content-type', contentTypeOf(name)).header('cache-control', 'private, max-age=3600').send(bytes);
+    return reply
+      .header('content-type', contentTypeOf(name))
+      .header('cache-control', 'private, max-age=3600')
+      .send(bytes);
   });
   app.get('/console', async (_request, reply) =>
-    reply.header('content-type', 'text/html; charset=utf-8').send(readFileSync(join(consoleDir, 'index.html'))),
+    reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .send(readFileSync(join(consoleDir, 'index.html'))),
   );
   app.get('/console/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
@@ -119,7 +143,9 @@ export async function startEmulator(settings: EmulatorSettings, options: Emulato
     return reply.header('content-type', type).send(readFileSync(join(consoleDir, file)));
   });
   app.get('/tracker', async (_request, reply) =>
-    reply.header('content-type', 'text/html; charset=utf-8').send(readFileSync(join(consoleDir, 'tracker.html'))),
+    reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .send(readFileSync(join(consoleDir, 'tracker.html'))),
   );
   app.get('/', async (_request, reply) => reply.redirect('/tracker'));
 

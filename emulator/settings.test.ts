@@ -7,9 +7,20 @@ describe('settings', () => {
   it('come from the environment, with the local defaults and a fresh console key otherwise', () => {
     const a = loadSettings({});
     const b = loadSettings({});
-    expect(a).toMatchObject({ host: '127.0.0.1', port: 8787, appCode: defaultSettings.appCode, verification: true, db: '.data/emulator.sqlite' });
+    expect(a).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      appCode: defaultSettings.appCode,
+      verification: true,
+      db: '.data/emulator.sqlite',
+    });
     expect(a.consoleKey).not.toBe(b.consoleKey);
-    const set = loadSettings({ EMULATOR_PORT: '0', EMULATOR_VERIFICATION: 'off', EMULATOR_DB: ':memory:', EMULATOR_APP_CODE: 'QC' });
+    const set = loadSettings({
+      EMULATOR_PORT: '0',
+      EMULATOR_VERIFICATION: 'off',
+      EMULATOR_DB: ':memory:',
+      EMULATOR_APP_CODE: 'QC',
+    });
     expect(set).toMatchObject({ port: 0, verification: false, db: ':memory:', appCode: 'QC' });
   });
 
@@ -32,6 +43,11 @@ describe('settings', () => {
   it('give the app a deployment record that it accepts', () => {
     const record = deploymentFor(loadSettings({}), 'http://127.0.0.1:8787/');
     expect(parseDeploymentSettings(record)).toEqual({ ...record, cad_url: 'http://127.0.0.1:8787' });
-    expect(record).toMatchObject({ ioServer: 'http://127.0.0.1:8787', tracker_url: 'http://127.0.0.1:8787/tracker', map: 'local', googleMapApiKey: '' });
+    expect(record).toMatchObject({
+      ioServer: 'http://127.0.0.1:8787',
+      tracker_url: 'http://127.0.0.1:8787/tracker',
+      map: 'local',
+      googleMapApiKey: '',
+    });
   });
 });

@@ -61,7 +61,8 @@ function pick(env: Env, name: string, fallback: string): string {
 
 function parsePort(text: string): number {
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError('EMULATOR_PORT must be a port number');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new SettingsError('EMULATOR_PORT must be a port number');
   return port;
 }
 
@@ -74,11 +75,14 @@ function parseSwitch(name: string, text: string): boolean {
 /** Reads the settings from the environment; a key of the wrong form is refused without echoing it. */
 export function loadSettings(env: Env = process.env): EmulatorSettings {
   const appCode = pick(env, 'EMULATOR_APP_CODE', defaultSettings.appCode);
-  if (!/^[A-Z]{2}$/.test(appCode)) throw new SettingsError('EMULATOR_APP_CODE must be two upper-case letters');
+  if (!/^[A-Z]{2}$/.test(appCode))
+    throw new SettingsError('EMULATOR_APP_CODE must be two upper-case letters');
   const jwtKey = pick(env, 'EMULATOR_JWT_KEY', defaultSettings.jwtKey);
-  if (!hexKey.test(jwtKey)) throw new SettingsError('EMULATOR_JWT_KEY must be 32 lower-case hexadecimal characters');
+  if (!hexKey.test(jwtKey))
+    throw new SettingsError('EMULATOR_JWT_KEY must be 32 lower-case hexadecimal characters');
   const ioKey = pick(env, 'EMULATOR_IO_KEY', defaultSettings.ioKey);
-  if (!hexKey.test(ioKey)) throw new SettingsError('EMULATOR_IO_KEY must be 32 lower-case hexadecimal characters');
+  if (!hexKey.test(ioKey))
+    throw new SettingsError('EMULATOR_IO_KEY must be 32 lower-case hexadecimal characters');
   const consoleKey = pick(env, 'EMULATOR_CONSOLE_KEY', randomBytes(16).toString('hex'));
   if (!/^[A-Za-z0-9_-]{16,128}$/.test(consoleKey)) {
     throw new SettingsError('EMULATOR_CONSOLE_KEY must be 16 to 128 letters, digits, "-" or "_"');

@@ -45,7 +45,13 @@ export function eventListItem(e: EventRecord): JsonObject {
   };
 }
 
-export function eventDetail(db: Db, e: EventRecord, viewer: Citizen, creatorMobileNo: string, baseUrl: string): JsonObject {
+export function eventDetail(
+  db: Db,
+  e: EventRecord,
+  viewer: Citizen,
+  creatorMobileNo: string,
+  baseUrl: string,
+): JsonObject {
   const volunteers = volunteersOf(db, e.id);
   const isVolunteer = volunteers.some((v) => v.citizenId === viewer.id);
   const mayReadChat = e.citizenId === viewer.id || isVolunteer;

@@ -1,4 +1,5 @@
 // `npm start`: the dispatch-centre emulator and the app's dev server, the app pointed at the emulator.
+/* global fetch */
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -30,7 +31,10 @@ async function waitFor(url, child) {
 
 async function main() {
   // One console key for the whole run, so the address printed below opens the console.
-  const env = { ...process.env, EMULATOR_CONSOLE_KEY: process.env.EMULATOR_CONSOLE_KEY || randomBytes(16).toString('hex') };
+  const env = {
+    ...process.env,
+    EMULATOR_CONSOLE_KEY: process.env.EMULATOR_CONSOLE_KEY || randomBytes(16).toString('hex'),
+  };
   const { loadSettings } = await tsImport('../emulator/settings.ts', import.meta.url);
   const settings = loadSettings(env);
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -38,7 +42,10 @@ async function main() {
 
   mkdirSync(new URL('../public/', import.meta.url), { recursive: true });
   const deployment = await buildDeployment(settings, emulatorUrl);
-  writeFileSync(new URL('../public/deployment.json', import.meta.url), `${JSON.stringify(deployment, null, 2)}\n`);
+  writeFileSync(
+    new URL('../public/deployment.json', import.meta.url),
+    `${JSON.stringify(deployment, null, 2)}\n`,
+  );
 
   const children = [
     spawn(process.execPath, ['--import', 'tsx', 'emulator/main.ts'], { cwd: root, env, stdio: 'inherit' }),
@@ -60,7 +67,10 @@ async function main() {
   process.on('SIGTERM', () => stop(0));
 
   const appUrl = `http://${appHost}:${appPort}/`;
-  const [emulatorUp, appUp] = await Promise.all([waitFor(`${emulatorUrl}/tracker`, children[0]), waitFor(appUrl, children[1])]);
+  const [emulatorUp, appUp] = await Promise.all([
+    waitFor(`${emulatorUrl}/tracker`, children[0]),
+    waitFor(appUrl, children[1]),
+  ]);
   if (!emulatorUp || !appUp) {
     console.error(`Could not start ${emulatorUp ? 'the app dev server' : 'the emulator'}.`);
     return stop(1);

@@ -33,13 +33,15 @@ export interface EmulatorHarness {
   count(table: string): number;
   lastVerificationCode(mobileNo: string): string | null;
   /** A signed POST; `body` undefined sends zero bytes, a text is sent as it stands. */
-  post(path: string, options?: { claims?: Record<string, unknown>; body?: unknown; headers?: Record<string, string> }): Promise<ApiAnswer>;
+  post(
+    path: string,
+    options?: { claims?: Record<string, unknown>; body?: unknown; headers?: Record<string, string> },
+  ): Promise<ApiAnswer>;
   consoleApi(method: 'GET' | 'POST', path: string, body?: unknown): Promise<ApiAnswer>;
   /** A real-time client signed in as the citizen. */
   channel(userId: unknown): Socket;
   close(): Promise<void>;
 }
-
 
 /** Starts the emulator in-process on a free port with an in-memory database and the named scenario. */
 export async function startEmulator(options: HarnessOptions = {}): Promise<EmulatorHarness> {
@@ -99,13 +101,20 @@ export async function startEmulator(options: HarnessOptions = {}): Promise<Emula
     consoleApi: async (method, path, body) => {
       const response = await fetch(emulator.url + path, {
         method,
-        headers: { 'x-console-key': settings.consoleKey, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+        headers: {
+          'x-console-key': settings.consoleKey,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       return answer(response);
     },
     channel: (userId) => {
-      const socket = connect(emulator.url, { query: { token: channelToken(userId, settings.ioKey) }, transports: ['websocket'], reconnection: false });
+      const socket = connect(emulator.url, {
+        query: { token: channelToken(userId, settings.ioKey) },
+        transports: ['websocket'],
+        reconnection: false,
+      });
       open.add(socket);
       return socket;
     },

@@ -15,7 +15,11 @@ export interface TokenParts {
 }
 
 /** "Bearer " + header.payload.signature, every segment padded Base64, keyed with the key text. */
-export function authorization(claims: Record<string, unknown>, key: string, parts: Partial<TokenParts> = {}): string {
+export function authorization(
+  claims: Record<string, unknown>,
+  key: string,
+  parts: Partial<TokenParts> = {},
+): string {
   const header = parts.header ?? fixedHeaderSegment;
   const payload = parts.payload ?? b64(JSON.stringify(claims));
   const signature = createHmac('sha256', key).update(`${header}.${payload}`).digest('base64');

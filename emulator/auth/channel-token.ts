@@ -8,7 +8,8 @@ export async function verifyChannelToken(token: unknown, ioKey: string): Promise
   try {
     const { payload } = await jwtVerify(token, new TextEncoder().encode(ioKey), { algorithms: ['HS256'] });
     const userId = payload.user_id;
-    if (typeof userId !== 'number' && typeof userId !== 'string') return { ok: false, reason: 'channel token has no user_id' };
+    if (typeof userId !== 'number' && typeof userId !== 'string')
+      return { ok: false, reason: 'channel token has no user_id' };
     return { ok: true, userId };
   } catch {
     return { ok: false, reason: 'channel token is not validly signed' };

@@ -25,7 +25,11 @@ function decodeBase64(text: string): Buffer | null {
 const fail = (reason: string): TokenCheck => ({ ok: false, reason });
 
 /** Checks an Authorization value: fixed header, HMAC-SHA256 keyed with the key text, and the app code. */
-export function verifyRequestToken(authorization: string | undefined, key: string, appCode: string): TokenCheck {
+export function verifyRequestToken(
+  authorization: string | undefined,
+  key: string,
+  appCode: string,
+): TokenCheck {
   if (authorization === undefined || authorization === '') return fail('no Authorization header');
   if (!authorization.startsWith('Bearer ')) return fail('Authorization is not a bearer token');
   const segments = authorization.slice('Bearer '.length).split('.');
@@ -33,8 +37,11 @@ export function verifyRequestToken(authorization: string | undefined, key: strin
   const [header, payload, signature] = segments as [string, string, string];
   if (header !== requestTokenHeader) return fail('token header segment is not the fixed one');
   const signatureBytes = decodeBase64(signature);
-  if (!signatureBytes || signatureBytes.length !== 32) return fail('token signature is not padded Base64 of 32 bytes');
-  const expected = createHmac('sha256', Buffer.from(key, 'latin1')).update(`${header}.${payload}`, 'latin1').digest();
+  if (!signatureBytes || signatureBytes.length !== 32)
+    return fail('token signature is not padded Base64 of 32 bytes');
+  const expected = createHmac('sha256', Buffer.from(key, 'latin1'))
+    .update(`${header}.${payload}`, 'latin1')
+    .digest();
   if (!timingSafeEqual(expected, signatureBytes)) return fail('token signature does not match');
   const payloadBytes = decodeBase64(payload);
   if (!payloadBytes) return fail('token payload is not padded Base64');
@@ -44,10 +51,12 @@ export function verifyRequestToken(authorization: string | undefined, key: strin
   } catch {
     return fail('token payload is not JSON');
   }
-  if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) return fail('token payload is not an object');
+  if (typeof claims !== 'object' || claims === null || Array.isArray(claims))
+    return fail('token payload is not an object');
   const record = claims as Record<string, unknown>;
   if (record.appCode !== appCode) return fail('token appCode is not this app');
-  if (typeof record.reqTime !== 'number' || !Number.isSafeInteger(record.reqTime)) return fail('token reqTime is not an integer');
+  if (typeof record.reqTime !== 'number' || !Number.isSafeInteger(record.reqTime))
+    return fail('token reqTime is not an integer');
   for (const name of ['mobileNo', 'accessToken'] as const) {
     if (name in record && typeof record[name] !== 'string') return fail(`token claim ${name} is not a text`);
   }

@@ -10,16 +10,21 @@ function el(tag, attrs, ...children) {
   for (const [name, value] of Object.entries(attrs || {})) {
     if (name === 'text') node.textContent = value;
     else if (name.startsWith('on')) node.addEventListener(name.slice(2), value);
-    else if (value !== false && value !== null && value !== undefined) node.setAttribute(name, value === true ? '' : value);
+    else if (value !== false && value !== null && value !== undefined)
+      node.setAttribute(name, value === true ? '' : value);
   }
-  for (const child of children) if (child !== null && child !== undefined && child !== false) node.append(child);
+  for (const child of children)
+    if (child !== null && child !== undefined && child !== false) node.append(child);
   return node;
 }
 
 async function api(method, path, body) {
   const response = await fetch(path, {
     method,
-    headers: Object.assign({ 'x-console-key': key }, body === undefined ? {} : { 'content-type': 'application/json' }),
+    headers: Object.assign(
+      { 'x-console-key': key },
+      body === undefined ? {} : { 'content-type': 'application/json' },
+    ),
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = await response.json().catch(() => ({ ok: false, error: 'no answer' }));
@@ -56,7 +61,9 @@ function renderEvents() {
           e.unread ? el('span', { class: 'badge unread', text: `${e.unread} new` }) : null,
           e.isTracked ? el('span', { class: 'badge tracked', text: 'tracked' }) : null,
           e.hasVolunteer ? el('span', { class: 'badge cpr', text: 'CPR' }) : null,
-          e.photos ? el('span', { class: 'badge', text: `${e.photos} photo${e.photos > 1 ? 's' : ''}` }) : null,
+          e.photos
+            ? el('span', { class: 'badge', text: `${e.photos} photo${e.photos > 1 ? 's' : ''}` })
+            : null,
         ),
       ),
     ),
@@ -79,20 +86,32 @@ async function act(path, body) {
 function renderDetail() {
   const e = state.detail;
   const pane = document.getElementById('event-detail');
-  if (!e) return pane.replaceChildren(el('p', { class: 'empty', text: 'Choose an event to see its details.' }));
+  if (!e)
+    return pane.replaceChildren(el('p', { class: 'empty', text: 'Choose an event to see its details.' }));
   const last = e.positions[e.positions.length - 1];
-  const position = last && last.lat !== null ? `${last.lat.toFixed(5)}, ${last.long.toFixed(5)} (${last.at})` : 'not given';
+  const position =
+    last && last.lat !== null ? `${last.lat.toFixed(5)}, ${last.long.toFixed(5)} (${last.at})` : 'not given';
   const actions = el('div', { class: 'actions' });
   if (e.open) {
     actions.append(button('Dispatch', () => act(`/console/api/events/${e.id}/dispatch`), 'secondary'));
     const status = el(
       'select',
       { 'aria-label': 'Closing status' },
-      ...['Closed: Live Event', 'Closed: Test Event', 'Closed'].map((s) => el('option', { value: s, text: s })),
+      ...['Closed: Live Event', 'Closed: Test Event', 'Closed'].map((s) =>
+        el('option', { value: s, text: s }),
+      ),
     );
-    actions.append(status, button('Close event', () => act(`/console/api/events/${e.id}/close`, { status: status.value }), 'danger'));
+    actions.append(
+      status,
+      button(
+        'Close event',
+        () => act(`/console/api/events/${e.id}/close`, { status: status.value }),
+        'danger',
+      ),
+    );
   }
-  if (e.isTracked) actions.append(button('Stop tracking', () => act(`/console/api/events/${e.id}/stop-tracking`)));
+  if (e.isTracked)
+    actions.append(button('Stop tracking', () => act(`/console/api/events/${e.id}/stop-tracking`)));
   if (e.hasVolunteer && e.open) {
     actions.append(
       button('Send CPR notice', async () => {
@@ -109,12 +128,20 @@ function renderDetail() {
       el(
         'div',
         { class: c.mine ? 'msg mine' : 'msg', 'data-chat-id': String(c.id) },
-        el('span', { class: 'meta', text: `${c.from} · ${c.at}${c.mine ? (c.seen ? ' · seen' : ' · not seen yet') : ''}` }),
+        el('span', {
+          class: 'meta',
+          text: `${c.from} · ${c.at}${c.mine ? (c.seen ? ' · seen' : ' · not seen yet') : ''}`,
+        }),
         c.picture ? el('img', { src: c.picture, alt: 'picture' }) : c.msg,
       ),
     ),
   );
-  const input = el('input', { type: 'text', name: 'msg', placeholder: 'Message to the citizen', maxlength: '1000' });
+  const input = el('input', {
+    type: 'text',
+    name: 'msg',
+    placeholder: 'Message to the citizen',
+    maxlength: '1000',
+  });
   const picker = el('input', { type: 'file', accept: 'image/*', hidden: true });
   picker.addEventListener('change', () => {
     const file = picker.files && picker.files[0];
@@ -152,13 +179,22 @@ function renderDetail() {
         ['Note', e.note],
         ['Address', e.address],
         ['Position', position],
-        ['Tracking', e.isTracked ? `on (${e.positions.length} report${e.positions.length > 1 ? 's' : ''})` : 'off'],
+        [
+          'Tracking',
+          e.isTracked ? `on (${e.positions.length} report${e.positions.length > 1 ? 's' : ''})` : 'off',
+        ],
       ].flatMap(([label, value]) => [el('dt', { text: label }), el('dd', { text: value })]),
     ),
     actions,
     el('h3', { text: `Photos (${e.photos.length})` }),
     e.photos.length
-      ? el('div', { class: 'photos' }, ...e.photos.map((src) => el('a', { href: src, target: '_blank' }, el('img', { src, alt: 'photo' }))))
+      ? el(
+          'div',
+          { class: 'photos' },
+          ...e.photos.map((src) =>
+            el('a', { href: src, target: '_blank' }, el('img', { src, alt: 'photo' })),
+          ),
+        )
       : el('p', { class: 'empty', text: 'No photos.' }),
     e.hasVolunteer ? el('h3', { text: `Volunteers (${e.volunteers.length})` }) : null,
     e.hasVolunteer
@@ -217,7 +253,11 @@ function renderAlerts() {
         el('td', { text: a.description }),
         el('td', { text: a.forCitizen }),
         el('td', { text: a.createdAt }),
-        el('td', {}, a.current ? button('End', () => act(`/console/api/alerts/${a.id}/end`), 'secondary') : null),
+        el(
+          'td',
+          {},
+          a.current ? button('End', () => act(`/console/api/alerts/${a.id}/end`), 'secondary') : null,
+        ),
       ),
     ),
   );
@@ -229,8 +269,18 @@ function renderGroups() {
     'group-list',
     ...(groups.length === 0 ? [el('p', { class: 'empty', text: 'No groups yet.' })] : []),
     ...groups.map((g) => {
-      const name = el('input', { name: 'description', placeholder: 'Member name', required: true, maxlength: '100' });
-      const mobile = el('input', { name: 'mobileNo', placeholder: '+639171234567', required: true, maxlength: '20' });
+      const name = el('input', {
+        name: 'description',
+        placeholder: 'Member name',
+        required: true,
+        maxlength: '100',
+      });
+      const mobile = el('input', {
+        name: 'mobileNo',
+        placeholder: '+639171234567',
+        required: true,
+        maxlength: '20',
+      });
       return el(
         'div',
         { class: 'group', 'data-group-id': String(g.id) },
@@ -238,7 +288,17 @@ function renderGroups() {
         el(
           'table',
           {},
-          el('thead', {}, el('tr', {}, el('th', { text: 'Member' }), el('th', { text: 'Mobile No.' }), el('th', { text: 'Last position' }))),
+          el(
+            'thead',
+            {},
+            el(
+              'tr',
+              {},
+              el('th', { text: 'Member' }),
+              el('th', { text: 'Mobile No.' }),
+              el('th', { text: 'Last position' }),
+            ),
+          ),
           el(
             'tbody',
             {},
@@ -248,7 +308,12 @@ function renderGroups() {
                 { 'data-mobile-no': m.mobileNo },
                 el('td', { text: m.description }),
                 el('td', { text: m.mobileNo }),
-                el('td', { class: 'position', text: m.lastLoc ? `${m.lastLoc.lat.toFixed(5)}, ${m.lastLoc.long.toFixed(5)} (${m.lastLoc.at})` : 'none yet' }),
+                el('td', {
+                  class: 'position',
+                  text: m.lastLoc
+                    ? `${m.lastLoc.lat.toFixed(5)}, ${m.lastLoc.long.toFixed(5)} (${m.lastLoc.at})`
+                    : 'none yet',
+                }),
               ),
             ),
           ),
@@ -259,7 +324,10 @@ function renderGroups() {
             class: 'form inline',
             onsubmit: async (ev) => {
               ev.preventDefault();
-              await act(`/console/api/groups/${g.id}/members`, { description: name.value, mobileNo: mobile.value });
+              await act(`/console/api/groups/${g.id}/members`, {
+                description: name.value,
+                mobileNo: mobile.value,
+              });
             },
           },
           name,
@@ -280,7 +348,11 @@ function renderSurveys() {
         {},
         el('td', { text: s.description }),
         el('td', { text: String(s.answers) }),
-        el('td', {}, button('Show answers', () => showAnswers(s.id), 'secondary')),
+        el(
+          'td',
+          {},
+          button('Show answers', () => showAnswers(s.id), 'secondary'),
+        ),
       ),
     ),
   );
@@ -293,12 +365,27 @@ async function showAnswers(id) {
     'survey-answers',
     el('h2', { text: `${result.description}: ${result.respondents.length} answer(s)` }),
     ...result.questions.map((q) =>
-      el('div', { class: 'group' }, el('h3', { text: q.description }), el('ul', {}, ...q.choices.map((c) => el('li', { text: `${c.description}: ${c.count}` })))),
+      el(
+        'div',
+        { class: 'group' },
+        el('h3', { text: q.description }),
+        el('ul', {}, ...q.choices.map((c) => el('li', { text: `${c.description}: ${c.count}` }))),
+      ),
     ),
     el(
       'table',
       {},
-      el('thead', {}, el('tr', {}, el('th', { text: 'Respondent' }), el('th', { text: 'Province / City' }), el('th', { text: 'Answered' }))),
+      el(
+        'thead',
+        {},
+        el(
+          'tr',
+          {},
+          el('th', { text: 'Respondent' }),
+          el('th', { text: 'Province / City' }),
+          el('th', { text: 'Answered' }),
+        ),
+      ),
       el(
         'tbody',
         {},
@@ -336,12 +423,14 @@ function refreshSoon() {
 
 function showTab(name) {
   state.tab = name;
-  for (const b of document.querySelectorAll('#tabs button')) b.classList.toggle('active', b.dataset.tab === name);
+  for (const b of document.querySelectorAll('#tabs button'))
+    b.classList.toggle('active', b.dataset.tab === name);
   for (const t of document.querySelectorAll('.tab')) t.hidden = t.id !== `tab-${name}`;
 }
 
 function wireForms() {
-  for (const b of document.querySelectorAll('#tabs button')) b.addEventListener('click', () => showTab(b.dataset.tab));
+  for (const b of document.querySelectorAll('#tabs button'))
+    b.addEventListener('click', () => showTab(b.dataset.tab));
   const alertForm = document.getElementById('alert-form');
   alertForm.addEventListener('submit', async (ev) => {
     ev.preventDefault();
@@ -359,7 +448,8 @@ function wireForms() {
   const groupForm = document.getElementById('group-form');
   groupForm.addEventListener('submit', async (ev) => {
     ev.preventDefault();
-    if (await act('/console/api/groups', { description: new window.FormData(groupForm).get('description') })) groupForm.reset();
+    if (await act('/console/api/groups', { description: new window.FormData(groupForm).get('description') }))
+      groupForm.reset();
   });
 }
 

@@ -26,7 +26,8 @@ export function eventTypeOf(reqType: string, note: string): EventType | null {
   const quick = quickTypes[reqType];
   if (quick) return quick;
   const candidates = catalogueLeaves.filter((e) => e.reqType === reqType);
-  const entry = candidates.find((e) => e.forNote !== undefined && note.startsWith(`${e.forNote}:`)) ?? candidates[0];
+  const entry =
+    candidates.find((e) => e.forNote !== undefined && note.startsWith(`${e.forNote}:`)) ?? candidates[0];
   if (!entry) return null;
   return { desc: entry.forNote ?? entry.desc, internalCode: `RT-${reqType}`, takesVolunteers: false };
 }

@@ -22,7 +22,11 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A small PNG drawn by `pixel`, for seeded photos and tests; real uploads come from phones. */
-export function makePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
+export function makePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => [number, number, number],
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -33,7 +37,12 @@ export function makePng(width: number, height: number, pixel: (x: number, y: num
     for (let x = 0; x < width; x++) rows.set(pixel(x, y), row + 1 + x * 3);
   }
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** A scene-like picture: sky, a road and a coloured block, so that photos tell apart at a glance. */
@@ -45,4 +54,5 @@ export function samplePhoto(hue: [number, number, number]): Buffer {
   });
 }
 
-export const asDataUri = (png: Buffer, label = 'image/jpeg') => `data:${label};base64,${png.toString('base64')}`;
+export const asDataUri = (png: Buffer, label = 'image/jpeg') =>
+  `data:${label};base64,${png.toString('base64')}`;

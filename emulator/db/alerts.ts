@@ -66,7 +66,9 @@ export function alertsFor(db: Db, citizenId: number, since: number): AlertRecord
 
 export function currentAlertsFor(db: Db, citizenId: number): AlertRecord[] {
   const rows = db
-    .prepare('SELECT * FROM alerts WHERE is_current = 1 AND (citizen_id IS NULL OR citizen_id = ?) ORDER BY id')
+    .prepare(
+      'SELECT * FROM alerts WHERE is_current = 1 AND (citizen_id IS NULL OR citizen_id = ?) ORDER BY id',
+    )
     .all(citizenId) as Row[];
   return rows.map(toAlert);
 }

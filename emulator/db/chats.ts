@@ -68,15 +68,16 @@ export function chatsOf(db: Db, eventId: number): ChatRecord[] {
 }
 
 export function lastChatOf(db: Db, eventId: number): ChatRecord | null {
-  const row = db.prepare(`${select} WHERE ch.event_id = ? ORDER BY ch.id DESC LIMIT 1`).get(eventId) as Row | undefined;
+  const row = db.prepare(`${select} WHERE ch.event_id = ? ORDER BY ch.id DESC LIMIT 1`).get(eventId) as
+    Row | undefined;
   return row ? toChat(row) : null;
 }
 
 /** The newest message of the event that the citizen has seen (0 for none). */
 export function lastSeenBy(db: Db, eventId: number, citizenId: number): number {
-  const row = db.prepare('SELECT last_seen_id FROM chat_reads WHERE event_id = ? AND citizen_id = ?').get(eventId, citizenId) as
-    | { last_seen_id: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT last_seen_id FROM chat_reads WHERE event_id = ? AND citizen_id = ?')
+    .get(eventId, citizenId) as { last_seen_id: number } | undefined;
   return row?.last_seen_id ?? 0;
 }
 
@@ -89,11 +90,17 @@ export function markSeen(db: Db, eventId: number, citizenId: number, chatId: num
 }
 
 export function markSeenByDispatcher(db: Db, eventId: number): void {
-  db.prepare('UPDATE chats SET seen_by_dispatcher = 1 WHERE event_id = ? AND citizen_id IS NOT NULL').run(eventId);
+  db.prepare('UPDATE chats SET seen_by_dispatcher = 1 WHERE event_id = ? AND citizen_id IS NOT NULL').run(
+    eventId,
+  );
 }
 
 /** Messages from others, in open events the citizen takes part in, newer than what they have seen. */
-export function unseenCount(db: Db, citizenId: number, openStatusesOnly: (status: string) => boolean): number {
+export function unseenCount(
+  db: Db,
+  citizenId: number,
+  openStatusesOnly: (status: string) => boolean,
+): number {
   const rows = db
     .prepare(
       `SELECT e.status, COUNT(ch.id) AS n FROM events e

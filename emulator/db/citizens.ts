@@ -73,7 +73,8 @@ export function citizenById(db: Db, id: number): Citizen | null {
 }
 
 export function citizenByMobileNo(db: Db, mobileNo: string): Citizen | null {
-  const row = db.prepare('SELECT * FROM citizens WHERE mobile_no = ?').get(mobileNo) as CitizenRow | undefined;
+  const row = db.prepare('SELECT * FROM citizens WHERE mobile_no = ?').get(mobileNo) as
+    CitizenRow | undefined;
   return row ? toCitizen(row) : null;
 }
 
@@ -92,7 +93,12 @@ export function upsertCitizen(db: Db, details: CitizenDetails, now: number): Cit
   return citizenByMobileNo(db, details.mobileNo) as Citizen;
 }
 
-export function updateCitizen(db: Db, id: number, details: Omit<CitizenDetails, 'mobileNo'>, isCprVolunteer: boolean): void {
+export function updateCitizen(
+  db: Db,
+  id: number,
+  details: Omit<CitizenDetails, 'mobileNo'>,
+  isCprVolunteer: boolean,
+): void {
   db.prepare(
     `UPDATE citizens SET name = @name, birth_date = @birthDate, gender = @gender, email = @email,
        address = @address, is_cpr_volunteer = @cpr WHERE id = @id`,
@@ -108,7 +114,11 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
 export function openSession(db: Db, citizenId: number, now: number): string {
   const token = randomBytes(24).toString('base64url');
   db.prepare('DELETE FROM sessions WHERE citizen_id = ?').run(citizenId);
-  db.prepare('INSERT INTO sessions (token_hash, citizen_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), citizenId, now);
+  db.prepare('INSERT INTO sessions (token_hash, citizen_id, created_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    citizenId,
+    now,
+  );
   return token;
 }
 

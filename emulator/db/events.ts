@@ -79,7 +79,9 @@ export function describePosition(lat: number | null, long: number | null): strin
 /** Event numbers run per year: "2026-000042". */
 export function createEvent(db: Db, e: NewEvent): EventRecord {
   const year = new Date(e.createdAt + 8 * 3600 * 1000).getUTCFullYear();
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM events WHERE event_no LIKE ?').get(`${year}-%`) as { n: number };
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM events WHERE event_no LIKE ?').get(`${year}-%`) as {
+    n: number;
+  };
   const eventNo = `${year}-${String(n + 1).padStart(6, '0')}`;
   const { lastInsertRowid } = db
     .prepare(
@@ -110,14 +112,18 @@ export function eventByNo(db: Db, eventNo: string): EventRecord | null {
 
 export function eventsOfCitizen(db: Db, citizenId: number, since: number): EventRecord[] {
   const rows = db
-    .prepare('SELECT * FROM events WHERE citizen_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC')
+    .prepare(
+      'SELECT * FROM events WHERE citizen_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC',
+    )
     .all(citizenId, since) as Row[];
   return rows.map(toEvent);
 }
 
 export function volunteerEvents(db: Db, since: number): EventRecord[] {
   const rows = db
-    .prepare('SELECT * FROM events WHERE has_volunteer = 1 AND created_at >= ? ORDER BY created_at DESC, id DESC')
+    .prepare(
+      'SELECT * FROM events WHERE has_volunteer = 1 AND created_at >= ? ORDER BY created_at DESC, id DESC',
+    )
     .all(since) as Row[];
   return rows.map(toEvent);
 }
@@ -149,8 +155,19 @@ export function stopTracking(db: Db, id: number): void {
   db.prepare('UPDATE events SET is_tracked = 0 WHERE id = ?').run(id);
 }
 
-export function addPosition(db: Db, eventId: number, lat: number | null, long: number | null, at: number): void {
-  db.prepare('INSERT INTO event_positions (event_id, lat, long, at) VALUES (?, ?, ?, ?)').run(eventId, lat, long, at);
+export function addPosition(
+  db: Db,
+  eventId: number,
+  lat: number | null,
+  long: number | null,
+  at: number,
+): void {
+  db.prepare('INSERT INTO event_positions (event_id, lat, long, at) VALUES (?, ?, ?, ?)').run(
+    eventId,
+    lat,
+    long,
+    at,
+  );
 }
 
 export interface Position {
@@ -160,15 +177,24 @@ export interface Position {
 }
 
 export function positionsOf(db: Db, eventId: number): Position[] {
-  return db.prepare('SELECT lat, long, at FROM event_positions WHERE event_id = ? ORDER BY id').all(eventId) as Position[];
+  return db
+    .prepare('SELECT lat, long, at FROM event_positions WHERE event_id = ? ORDER BY id')
+    .all(eventId) as Position[];
 }
 
 export function addFile(db: Db, eventId: number, fileName: string, size: number, now: number): void {
-  db.prepare('INSERT INTO event_files (event_id, file_name, size, created_at) VALUES (?, ?, ?, ?)').run(eventId, fileName, size, now);
+  db.prepare('INSERT INTO event_files (event_id, file_name, size, created_at) VALUES (?, ?, ?, ?)').run(
+    eventId,
+    fileName,
+    size,
+    now,
+  );
 }
 
 export function filesOf(db: Db, eventId: number): string[] {
-  const rows = db.prepare('SELECT file_name FROM event_files WHERE event_id = ? ORDER BY id').all(eventId) as { file_name: string }[];
+  const rows = db
+    .prepare('SELECT file_name FROM event_files WHERE event_id = ? ORDER BY id')
+    .all(eventId) as { file_name: string }[];
   return rows.map((r) => r.file_name);
 }
 
@@ -190,12 +216,15 @@ export function volunteersOf(db: Db, eventId: number): Volunteer[] {
     .all(eventId) as Volunteer[];
 }
 
-export function addVolunteer(db: Db, eventId: number, citizenId: number, lat: number | null, long: number | null, now: number): void {
-  db.prepare('INSERT INTO volunteers (event_id, citizen_id, lat, long, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    eventId,
-    citizenId,
-    lat,
-    long,
-    now,
-  );
+export function addVolunteer(
+  db: Db,
+  eventId: number,
+  citizenId: number,
+  lat: number | null,
+  long: number | null,
+  now: number,
+): void {
+  db.prepare(
+    'INSERT INTO volunteers (event_id, citizen_id, lat, long, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(eventId, citizenId, lat, long, now);
 }

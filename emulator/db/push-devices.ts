@@ -2,7 +2,10 @@ import type { Db } from './database';
 
 /** Records a token the push stand-in issued; it belongs to nobody until the app registers it. */
 export function recordIssuedToken(db: Db, token: string, now: number): void {
-  db.prepare('INSERT OR IGNORE INTO push_devices (token, issued, updated_at) VALUES (?, 1, ?)').run(token, now);
+  db.prepare('INSERT OR IGNORE INTO push_devices (token, issued, updated_at) VALUES (?, 1, ?)').run(
+    token,
+    now,
+  );
 }
 
 export function isIssuedToken(db: Db, token: string): boolean {
@@ -26,6 +29,8 @@ export function tokensOf(db: Db, citizenIds: readonly number[]): string[] {
 }
 
 export function cprVolunteerIds(db: Db, except: number): number[] {
-  const rows = db.prepare('SELECT id FROM citizens WHERE is_cpr_volunteer = 1 AND id <> ?').all(except) as { id: number }[];
+  const rows = db.prepare('SELECT id FROM citizens WHERE is_cpr_volunteer = 1 AND id <> ?').all(except) as {
+    id: number;
+  }[];
   return rows.map((r) => r.id);
 }

@@ -36,7 +36,9 @@ const toSurvey = (r: Row): SurveyRecord => ({
 
 export function createSurvey(db: Db, s: Omit<SurveyRecord, 'id'>, now: number): SurveyRecord {
   const { lastInsertRowid } = db
-    .prepare('INSERT INTO surveys (description, province, city, questions, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO surveys (description, province, city, questions, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(s.description, s.province, s.city, JSON.stringify(s.questionaires), now);
   return surveyById(db, Number(lastInsertRowid)) as SurveyRecord;
 }
@@ -63,10 +65,21 @@ export function surveysFor(db: Db, citizenId: number, province: string, city: st
 }
 
 export function hasSubmitted(db: Db, surveyId: number, citizenId: number): boolean {
-  return db.prepare('SELECT 1 FROM survey_submissions WHERE survey_id = ? AND citizen_id = ?').get(surveyId, citizenId) !== undefined;
+  return (
+    db
+      .prepare('SELECT 1 FROM survey_submissions WHERE survey_id = ? AND citizen_id = ?')
+      .get(surveyId, citizenId) !== undefined
+  );
 }
 
-export function addSubmission(db: Db, surveyId: number, citizenId: number, respondent: Json, answers: Json, now: number): void {
+export function addSubmission(
+  db: Db,
+  surveyId: number,
+  citizenId: number,
+  respondent: Json,
+  answers: Json,
+  now: number,
+): void {
   db.prepare(
     'INSERT INTO survey_submissions (survey_id, citizen_id, respondent, answers, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(surveyId, citizenId, JSON.stringify(respondent), JSON.stringify(answers), now);
@@ -83,8 +96,16 @@ export interface Submission {
 
 export function submissionsOf(db: Db, surveyId: number): Submission[] {
   const rows = db
-    .prepare('SELECT id, citizen_id, respondent, answers, created_at FROM survey_submissions WHERE survey_id = ? ORDER BY id')
-    .all(surveyId) as { id: number; citizen_id: number; respondent: string; answers: string; created_at: number }[];
+    .prepare(
+      'SELECT id, citizen_id, respondent, answers, created_at FROM survey_submissions WHERE survey_id = ? ORDER BY id',
+    )
+    .all(surveyId) as {
+    id: number;
+    citizen_id: number;
+    respondent: string;
+    answers: string;
+    created_at: number;
+  }[];
   return rows.map((r) => ({
     id: r.id,
     citizenId: r.citizen_id,

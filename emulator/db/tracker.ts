@@ -32,8 +32,13 @@ const toSharing = (r: SharingRow): Sharing => ({
 
 /** Opens a sharing; one the citizen left running is ended first. */
 export function startSharing(db: Db, citizenId: number, now: number): Sharing {
-  db.prepare('UPDATE sharings SET stopped_at = ? WHERE citizen_id = ? AND stopped_at IS NULL').run(now, citizenId);
-  const { lastInsertRowid } = db.prepare('INSERT INTO sharings (citizen_id, started_at) VALUES (?, ?)').run(citizenId, now);
+  db.prepare('UPDATE sharings SET stopped_at = ? WHERE citizen_id = ? AND stopped_at IS NULL').run(
+    now,
+    citizenId,
+  );
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO sharings (citizen_id, started_at) VALUES (?, ?)')
+    .run(citizenId, now);
   return sharingById(db, Number(lastInsertRowid)) as Sharing;
 }
 
@@ -43,7 +48,11 @@ export function sharingById(db: Db, id: number): Sharing | null {
 }
 
 export function saveRoute(db: Db, id: number, routes: readonly RoutePoint[], stoppedAt: number | null): void {
-  db.prepare('UPDATE sharings SET routes = ?, stopped_at = ? WHERE id = ?').run(JSON.stringify(routes), stoppedAt, id);
+  db.prepare('UPDATE sharings SET routes = ?, stopped_at = ? WHERE id = ?').run(
+    JSON.stringify(routes),
+    stoppedAt,
+    id,
+  );
 }
 
 export function setMemberPosition(db: Db, mobileNo: string, lat: number, long: number, at: number): void {
@@ -71,11 +80,18 @@ function membersOf(db: Db, groupId: number): GroupMember[] {
       `SELECT m.description, m.mobile_no, p.lat, p.long, p.at FROM tracker_members m
        LEFT JOIN member_positions p ON p.mobile_no = m.mobile_no WHERE m.group_id = ? ORDER BY m.id`,
     )
-    .all(groupId) as { description: string; mobile_no: string; lat: number | null; long: number | null; at: number | null }[];
+    .all(groupId) as {
+    description: string;
+    mobile_no: string;
+    lat: number | null;
+    long: number | null;
+    at: number | null;
+  }[];
   return rows.map((r) => ({
     description: r.description,
     mobileNo: r.mobile_no,
-    lastLoc: r.lat === null || r.long === null || r.at === null ? null : { lat: r.lat, long: r.long, at: r.at },
+    lastLoc:
+      r.lat === null || r.long === null || r.at === null ? null : { lat: r.lat, long: r.long, at: r.at },
   }));
 }
 
@@ -89,19 +105,32 @@ export function groupsWithMember(db: Db, mobileNo: string): TrackerGroup[] {
 }
 
 export function allGroups(db: Db): TrackerGroup[] {
-  const rows = db.prepare('SELECT id, description FROM tracker_groups ORDER BY id').all() as { id: number; description: string }[];
+  const rows = db.prepare('SELECT id, description FROM tracker_groups ORDER BY id').all() as {
+    id: number;
+    description: string;
+  }[];
   return rows.map((g) => ({ ...g, members: membersOf(db, g.id) }));
 }
 
-export function createGroup(db: Db, description: string, members: readonly { description: string; mobileNo: string }[]): number {
-  const { lastInsertRowid } = db.prepare('INSERT INTO tracker_groups (description) VALUES (?)').run(description);
+export function createGroup(
+  db: Db,
+  description: string,
+  members: readonly { description: string; mobileNo: string }[],
+): number {
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO tracker_groups (description) VALUES (?)')
+    .run(description);
   const id = Number(lastInsertRowid);
   for (const m of members) addMember(db, id, m.description, m.mobileNo);
   return id;
 }
 
 export function addMember(db: Db, groupId: number, description: string, mobileNo: string): void {
-  db.prepare('INSERT INTO tracker_members (group_id, description, mobile_no) VALUES (?, ?, ?)').run(groupId, description, mobileNo);
+  db.prepare('INSERT INTO tracker_members (group_id, description, mobile_no) VALUES (?, ?, ?)').run(
+    groupId,
+    description,
+    mobileNo,
+  );
 }
 
 export function groupExists(db: Db, groupId: number): boolean {

@@ -36,8 +36,16 @@ const toVerification = (r: Row): Verification => ({
 });
 
 /** Starts a verification with a fresh six-digit code; earlier waiting codes of the number stop counting. */
-export function createVerification(db: Db, registration: CitizenDetails, now: number, ttlMs: number, attempts: number): Verification {
-  db.prepare("UPDATE verifications SET state = 'spent' WHERE mobile_no = ? AND state = 'waiting'").run(registration.mobileNo);
+export function createVerification(
+  db: Db,
+  registration: CitizenDetails,
+  now: number,
+  ttlMs: number,
+  attempts: number,
+): Verification {
+  db.prepare("UPDATE verifications SET state = 'spent' WHERE mobile_no = ? AND state = 'waiting'").run(
+    registration.mobileNo,
+  );
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const { lastInsertRowid } = db
     .prepare(
@@ -53,8 +61,17 @@ export function verificationById(db: Db, id: number): Verification | null {
   return row ? toVerification(row) : null;
 }
 
-export function setVerificationState(db: Db, id: number, state: Verification['state'], attemptsLeft: number): void {
-  db.prepare('UPDATE verifications SET state = ?, attempts_left = ? WHERE id = ?').run(state, attemptsLeft, id);
+export function setVerificationState(
+  db: Db,
+  id: number,
+  state: Verification['state'],
+  attemptsLeft: number,
+): void {
+  db.prepare('UPDATE verifications SET state = ?, attempts_left = ? WHERE id = ?').run(
+    state,
+    attemptsLeft,
+    id,
+  );
 }
 
 /** Codes still waiting to be typed, newest first: what the console shows. */
@@ -66,6 +83,8 @@ export function waitingVerifications(db: Db, now: number): Verification[] {
 }
 
 export function lastVerificationFor(db: Db, mobileNo: string): Verification | null {
-  const row = db.prepare('SELECT * FROM verifications WHERE mobile_no = ? ORDER BY id DESC LIMIT 1').get(mobileNo) as Row | undefined;
+  const row = db
+    .prepare('SELECT * FROM verifications WHERE mobile_no = ? ORDER BY id DESC LIMIT 1')
+    .get(mobileNo) as Row | undefined;
   return row ? toVerification(row) : null;
 }

@@ -22,7 +22,8 @@ export function attachPush(io: Server, db: Db, now: () => number): Namespace {
   const nsp = io.of(pushNamespace);
   nsp.on('connection', (socket) => {
     socket.on('hello', (message: unknown, cb: unknown) => {
-      const held = typeof message === 'object' && message !== null ? (message as { token?: unknown }).token : undefined;
+      const held =
+        typeof message === 'object' && message !== null ? (message as { token?: unknown }).token : undefined;
       let token = typeof held === 'string' && isIssuedToken(db, held) ? held : null;
       if (!token) {
         token = randomBytes(24).toString('base64url');
@@ -33,7 +34,8 @@ export function attachPush(io: Server, db: Db, now: () => number): Namespace {
       ackOf(cb)({ token });
     });
     socket.on('subscribe', (message: unknown, cb: unknown) => {
-      const topic = typeof message === 'object' && message !== null ? (message as { topic?: unknown }).topic : undefined;
+      const topic =
+        typeof message === 'object' && message !== null ? (message as { topic?: unknown }).topic : undefined;
       if (typeof topic !== 'string' || !topicPattern.test(topic)) return ackOf(cb)({ ok: false });
       void socket.join(topicRoom(topic));
       ackOf(cb)({ ok: true });

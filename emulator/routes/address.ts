@@ -5,7 +5,10 @@ import { publicEndpoint } from './types';
 export const countryList = publicEndpoint({
   body: 'object',
   session: null,
-  handle: () => ({ success: true, countries: countries.map((c) => ({ id: c.id, description: c.description })) }),
+  handle: () => ({
+    success: true,
+    countries: countries.map((c) => ({ id: c.id, description: c.description })),
+  }),
 });
 
 export const provinceList = publicEndpoint({
@@ -14,7 +17,9 @@ export const provinceList = publicEndpoint({
   members: { countryId: 'id' },
   handle: ({ body }) => {
     const countryId = idOf(body.countryId);
-    const rows = provinces.filter((p) => p.countryId === countryId).map((p) => ({ id: p.id, description: p.description }));
+    const rows = provinces
+      .filter((p) => p.countryId === countryId)
+      .map((p) => ({ id: p.id, description: p.description }));
     return { success: true, provinces: rows };
   },
 });

@@ -10,7 +10,11 @@ export const getAlerts = sessionEndpoint({
   session: { mobileNo: 'claim' },
   handle: ({ services: s, citizen }) => ({
     success: true,
-    alerts: currentAlertsFor(s.db, citizen.id).map((a) => ({ alertNo: a.alertNo, description: a.description, detail: a.detail })),
+    alerts: currentAlertsFor(s.db, citizen.id).map((a) => ({
+      alertNo: a.alertNo,
+      description: a.description,
+      detail: a.detail,
+    })),
   }),
 });
 

@@ -44,7 +44,12 @@ export const chatEventDetails = sessionEndpoint({
     if (!event) return notFound;
     return {
       success: true,
-      eventTran: { id: event.id, eventNo: event.eventNo, eventType_desc: event.typeDesc, chats: chatsFor(s.db, event, citizen.id, s.baseUrl()) },
+      eventTran: {
+        id: event.id,
+        eventNo: event.eventNo,
+        eventType_desc: event.typeDesc,
+        chats: chatsFor(s.db, event, citizen.id, s.baseUrl()),
+      },
     };
   },
 });
@@ -64,7 +69,8 @@ export const chatSeen = sessionEndpoint({
   session: { mobileNo: 'body' },
   members: { et_id: 'id', id: 'id', mobileNo: 'text' },
   handle: ({ services: s, body, citizen }) => {
-    if (body.c_id !== undefined && idOf(body.c_id) !== citizen.id) return refused('This message is not yours to mark.');
+    if (body.c_id !== undefined && idOf(body.c_id) !== citizen.id)
+      return refused('This message is not yours to mark.');
     const event = chatEvent(s, body.et_id, citizen);
     const chatId = idOf(body.id);
     const chat = chatId === null ? null : chatById(s.db, chatId);

@@ -19,7 +19,8 @@ function parseAddress(raw: Json | undefined): Parsed<Address> {
   for (const name of idMembers) {
     const v = raw[name];
     if (v === undefined || v === null) continue;
-    if (typeof v !== 'string' && typeof v !== 'number') return { ok: false, msg: 'Please check your address.' };
+    if (typeof v !== 'string' && typeof v !== 'number')
+      return { ok: false, msg: 'Please check your address.' };
     address[name] = v;
   }
   return { ok: true, value: address as unknown as Address };
@@ -31,17 +32,26 @@ export function parseDetails(body: JsonObject, mobileNo: string, now: number): P
   const name = body.name;
   if (typeof name !== 'string' || name.trim() === '') return { ok: false, msg: 'Please enter your name.' };
   if (name.length > 100) return { ok: false, msg: 'Your name is too long.' };
-  const birthDate = typeof body.birthDate === 'string' ? parseBirthDate(body.birthDate) : body.birthDate === null ? '' : null;
+  const birthDate =
+    typeof body.birthDate === 'string' ? parseBirthDate(body.birthDate) : body.birthDate === null ? '' : null;
   if (birthDate === null || (birthDate !== '' && Date.parse(birthDate) > now)) {
     return { ok: false, msg: 'Please enter a valid birth date.' };
   }
   const gender = body.gender ?? '';
-  if (gender !== '' && gender !== 'M' && gender !== 'F') return { ok: false, msg: 'Please choose Male or Female.' };
+  if (gender !== '' && gender !== 'M' && gender !== 'F')
+    return { ok: false, msg: 'Please choose Male or Female.' };
   const email = body.email ?? '';
-  if (typeof email !== 'string' || (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) || email.length > 200) {
+  if (
+    typeof email !== 'string' ||
+    (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) ||
+    email.length > 200
+  ) {
     return { ok: false, msg: 'Please enter a valid email address.' };
   }
   const address = parseAddress(body.address);
   if (!address.ok) return address;
-  return { ok: true, value: { mobileNo, name: name.trim(), birthDate, gender, email, address: address.value } };
+  return {
+    ok: true,
+    value: { mobileNo, name: name.trim(), birthDate, gender, email, address: address.value },
+  };
 }

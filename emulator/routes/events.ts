@@ -38,7 +38,10 @@ function positionOf(body: JsonObject): Position {
 }
 
 function split(events: EventRecord[]): JsonObject {
-  return { open: events.filter(isOpen).map(eventListItem), closed: events.filter((e) => !isOpen(e)).map(eventListItem) };
+  return {
+    open: events.filter(isOpen).map(eventListItem),
+    closed: events.filter((e) => !isOpen(e)).map(eventListItem),
+  };
 }
 
 /** The event an upload or a report names by its number, if it is the citizen's own. */
@@ -117,7 +120,8 @@ export const doTrackMyLocation = sessionEndpoint({
   handle: ({ services: s, body, citizen }) => {
     const event = ownEvent(s, body.eventNo, citizen.id);
     if (!event) return { success: false, msg: notFoundText, isTracked: false };
-    if (!event.isTracked || !isOpen(event)) return { success: true, isTracked: false, msg: 'Tracking has ended.' };
+    if (!event.isTracked || !isOpen(event))
+      return { success: true, isTracked: false, msg: 'Tracking has ended.' };
     const position = positionOf(body);
     if (!position) return { success: false, msg: badPositionText, isTracked: true };
     inTransaction(s.db, () => addPosition(s.db, event.id, position.lat, position.long, s.now()));
@@ -140,7 +144,10 @@ export const getCprEvents = sessionEndpoint({
   body: 'object',
   session: { mobileNo: 'body' },
   members: { mobileNo: 'text' },
-  handle: ({ services: s }) => ({ success: true, cprEventTrans: split(volunteerEvents(s.db, s.now() - listWindowMs)) }),
+  handle: ({ services: s }) => ({
+    success: true,
+    cprEventTrans: split(volunteerEvents(s.db, s.now() - listWindowMs)),
+  }),
 });
 
 export const getEventDetails = sessionEndpoint({
@@ -153,7 +160,10 @@ export const getEventDetails = sessionEndpoint({
     // Citizens see their own events, and the events that ask for volunteers.
     if (!event || (event.citizenId !== citizen.id && !event.hasVolunteer)) return notFound;
     const creator = citizenById(s.db, event.citizenId);
-    return { success: true, eventTran: eventDetail(s.db, event, citizen, creator?.mobileNo ?? '', s.baseUrl()) };
+    return {
+      success: true,
+      eventTran: eventDetail(s.db, event, citizen, creator?.mobileNo ?? '', s.baseUrl()),
+    };
   },
 });
 
@@ -174,6 +184,9 @@ export const volunteerToEvent = sessionEndpoint({
     const position = positionOf(body);
     if (!position) return badPosition;
     volunteer(s, event, citizen, position.lat, position.long);
-    return { success: true, msg: 'Thank you for volunteering! The dispatcher has been told that you are on your way.' };
+    return {
+      success: true,
+      msg: 'Thank you for volunteering! The dispatcher has been told that you are on your way.',
+    };
   },
 });

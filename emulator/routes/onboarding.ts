@@ -9,7 +9,14 @@ import { publicEndpoint, refused } from './types';
 export const doRegister = publicEndpoint({
   body: 'object',
   session: null,
-  members: { mobileNo: 'text', name: 'text', birthDate: 'text', gender: 'text', email: 'text', address: 'object' },
+  members: {
+    mobileNo: 'text',
+    name: 'text',
+    birthDate: 'text',
+    gender: 'text',
+    email: 'text',
+    address: 'object',
+  },
   handle: ({ services: s, body }) => {
     const parsed = parseDetails(body, body.mobileNo as string, s.now());
     if (!parsed.ok) return refused(parsed.msg);
@@ -20,10 +27,22 @@ export const doRegister = publicEndpoint({
         return { citizen, accessToken: openSession(s.db, citizen.id, s.now()) };
       });
       s.log.info(`registered citizen ${citizen.id} without verification`);
-      return { success: true, hasVerification: false, accessToken, id: citizen.id, msg: 'Registration successful. Welcome!' };
+      return {
+        success: true,
+        hasVerification: false,
+        accessToken,
+        id: citizen.id,
+        msg: 'Registration successful. Welcome!',
+      };
     }
     const v = inTransaction(s.db, () =>
-      createVerification(s.db, details, s.now(), s.settings.verificationTtlMs, s.settings.verificationAttempts),
+      createVerification(
+        s.db,
+        details,
+        s.now(),
+        s.settings.verificationTtlMs,
+        s.settings.verificationAttempts,
+      ),
     );
     // Stands in for the SMS: the code goes to the log and the console.
     s.log.info(`verification code for ${details.mobileNo}: ${v.code} (cvId ${v.id})`);
@@ -54,7 +73,9 @@ export const doVerify = publicEndpoint({
       }
       if (v.expiresAt <= s.now()) {
         setVerificationState(s.db, v.id, 'spent', v.attemptsLeft);
-        return refused("The verification code has expired. Please go back and click 'Proceed' to get a new one.");
+        return refused(
+          "The verification code has expired. Please go back and click 'Proceed' to get a new one.",
+        );
       }
       if (!sameCode(typed, v.code)) {
         const left = v.attemptsLeft - 1;
@@ -65,7 +86,12 @@ export const doVerify = publicEndpoint({
       }
       setVerificationState(s.db, v.id, 'used', v.attemptsLeft);
       const citizen = upsertCitizen(s.db, v.registration, s.now());
-      return { success: true, msg: 'Your mobile no. has been verified. Welcome!', accessToken: openSession(s.db, citizen.id, s.now()), id: citizen.id };
+      return {
+        success: true,
+        msg: 'Your mobile no. has been verified. Welcome!',
+        accessToken: openSession(s.db, citizen.id, s.now()),
+        id: citizen.id,
+      };
     });
     s.notify.toConsole({ kind: 'verification' });
     return outcome;

@@ -17,14 +17,25 @@ const truthy = (v: unknown) => v === true || (typeof v === 'number' && v !== 0);
 export const updateProfile = sessionEndpoint({
   body: 'object',
   session: { mobileNo: 'body' },
-  members: { mobileNo: 'text', name: 'text', birthDate: 'any', gender: 'text', email: 'text', address: 'object' },
+  members: {
+    mobileNo: 'text',
+    name: 'text',
+    birthDate: 'any',
+    gender: 'text',
+    email: 'text',
+    address: 'object',
+  },
   handle: ({ services: s, body, citizen }) => {
     const parsed = parseDetails(body, citizen.mobileNo, s.now());
     if (!parsed.ok) return refused(parsed.msg);
     const cpr = body.isCprVolunteer === undefined ? citizen.isCprVolunteer : truthy(body.isCprVolunteer);
     inTransaction(s.db, () => updateCitizen(s.db, citizen.id, parsed.value, cpr));
     s.log.info(`citizen ${citizen.id} updated the profile`);
-    return { success: true, msg: 'Your profile has been updated.', userData: profileRecord(citizenById(s.db, citizen.id) ?? citizen) };
+    return {
+      success: true,
+      msg: 'Your profile has been updated.',
+      userData: profileRecord(citizenById(s.db, citizen.id) ?? citizen),
+    };
   },
 });
 

@@ -19,10 +19,14 @@ function answersOf(stored: SurveyRecord, sent: JsonObject): Record<string, numbe
     const raw = isObject(match) ? (match.selectedChoices ?? []) : [];
     if (!Array.isArray(raw)) return `Please answer question ${i + 1} again.`;
     const ids = raw.map(idOf);
-    const valid = ids.every((id) => id !== null && q.choices.some((c) => c.id === id)) && new Set(ids).size === ids.length;
+    const valid =
+      ids.every((id) => id !== null && q.choices.some((c) => c.id === id)) &&
+      new Set(ids).size === ids.length;
     if (!valid) return `Please answer question ${i + 1} again.`;
-    if (q.minAnsCtr !== undefined && ids.length < q.minAnsCtr) return `Please select at least ${q.minAnsCtr} option(s) in question ${i + 1}.`;
-    if (q.maxAnsCtr !== undefined && ids.length > q.maxAnsCtr) return `Please select only ${q.maxAnsCtr} option(s) in question ${i + 1}.`;
+    if (q.minAnsCtr !== undefined && ids.length < q.minAnsCtr)
+      return `Please select at least ${q.minAnsCtr} option(s) in question ${i + 1}.`;
+    if (q.maxAnsCtr !== undefined && ids.length > q.maxAnsCtr)
+      return `Please select only ${q.maxAnsCtr} option(s) in question ${i + 1}.`;
     answers[String(q.id)] = ids as number[];
   }
   return answers;
@@ -36,7 +40,10 @@ export const surveyList = sessionEndpoint({
     const { province, city } = addressOf(body.userData as JsonObject);
     return {
       success: true,
-      surveys: surveysFor(s.db, citizen.id, province, city).map((v) => ({ id: v.id, description: v.description })),
+      surveys: surveysFor(s.db, citizen.id, province, city).map((v) => ({
+        id: v.id,
+        description: v.description,
+      })),
     };
   },
 });
@@ -52,7 +59,11 @@ export const surveyDetail = sessionEndpoint({
     if (hasSubmitted(s.db, survey.id, citizen.id)) return refused('You have already taken this survey.');
     return {
       success: true,
-      survey: { id: survey.id, description: survey.description, questionaires: survey.questionaires.map((q) => ({ ...q })) } as unknown as JsonObject,
+      survey: {
+        id: survey.id,
+        description: survey.description,
+        questionaires: survey.questionaires.map((q) => ({ ...q })),
+      } as unknown as JsonObject,
     };
   },
 });

@@ -19,7 +19,8 @@ function routePoints(raw: Json | undefined): RoutePoint[] | null {
     if (!isObject(p)) return null;
     const { time, lat, long } = p;
     if (typeof time !== 'number' || !Number.isSafeInteger(time)) return null;
-    if (typeof lat !== 'number' || Math.abs(lat) > 90 || typeof long !== 'number' || Math.abs(long) > 180) return null;
+    if (typeof lat !== 'number' || Math.abs(lat) > 90 || typeof long !== 'number' || Math.abs(long) > 180)
+      return null;
     points.push({ time, lat, long });
   }
   return points;
@@ -29,11 +30,14 @@ function routePoints(raw: Json | undefined): RoutePoint[] | null {
 function takeRoute({ services: s, body, citizen }: SessionContext, stop: boolean) {
   const id = idOf(body.cvId);
   const sharing = id === null ? null : sharingById(s.db, id);
-  if (!sharing || sharing.citizenId !== citizen.id) return refused('Family tracking was not found. Please start it again.');
+  if (!sharing || sharing.citizenId !== citizen.id)
+    return refused('Family tracking was not found. Please start it again.');
   const points = routePoints(body.routes);
   if (!points) return refused('The route is not valid.');
   if (sharing.stoppedAt !== null) {
-    return stop ? { success: true, msg: 'Family Tracking has been stopped.' } : refused('Family tracking has been stopped.');
+    return stop
+      ? { success: true, msg: 'Family Tracking has been stopped.' }
+      : refused('Family tracking has been stopped.');
   }
   const last = points[points.length - 1];
   inTransaction(s.db, () => {

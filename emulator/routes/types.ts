@@ -68,8 +68,7 @@ export type Reply = JsonObject | { readonly status: number; readonly body: JsonO
 
 /** Where a session endpoint finds the number the session must belong to. */
 export type SessionRule =
-  | { readonly mobileNo: 'claim' | 'body' | 'userData' }
-  | { readonly clientId: 'claim' };
+  { readonly mobileNo: 'claim' | 'body' | 'userData' } | { readonly clientId: 'claim' };
 
 export type MemberKind = 'text' | 'object' | 'array' | 'id' | 'coordinate' | 'any';
 

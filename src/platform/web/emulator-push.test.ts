@@ -20,7 +20,10 @@ function memoryStorage(): TokenStorage & { items: Map<string, string> } {
 }
 
 function adapter(storage: TokenStorage = memoryStorage()) {
-  const push = new EmulatorPush(h.url + '/', { storage, socket: { transports: ['websocket'], reconnection: false } });
+  const push = new EmulatorPush(h.url + '/', {
+    storage,
+    socket: { transports: ['websocket'], reconnection: false },
+  });
   adapters.push(push);
   return push;
 }
@@ -45,12 +48,26 @@ describe('the push stand-in behind the push port', () => {
     await mariaPhone.subscribeToTopic(`citizenAlerts_${h.settings.appCode}`);
     const token = await josePhone.getToken();
     expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
-    const registered = await h.post('/api/v3/client/fcm-device', { claims: { client_id: jose?.id, accessToken: jose?.accessToken }, body: { token } });
+    const registered = await h.post('/api/v3/client/fcm-device', {
+      claims: { client_id: jose?.id, accessToken: jose?.accessToken },
+      body: { token },
+    });
     expect(registered.json).toMatchObject({ success: true });
 
-    await h.consoleApi('POST', '/console/api/alerts', { alertType: 'Weather', description: 'Heat index 42°C', detail: 'Stay hydrated.', current: false, mobileNo: '' });
+    await h.consoleApi('POST', '/console/api/alerts', {
+      alertType: 'Weather',
+      description: 'Heat index 42°C',
+      detail: 'Stay hydrated.',
+      current: false,
+      mobileNo: '',
+    });
     await until(() => toMaria.length === 1);
-    expect(toMaria[0]).toEqual({ type: 'alert', title: 'Heat index 42°C', body: 'Stay hydrated.', wasTapped: false });
+    expect(toMaria[0]).toEqual({
+      type: 'alert',
+      title: 'Heat index 42°C',
+      body: 'Stay hydrated.',
+      wasTapped: false,
+    });
 
     // Jose volunteers for CPR in the demo, Maria does not: a new CPR event of Ana's asks Jose alone.
     const fresh = await h.post('/api/v3/event-tran/new', {
@@ -61,7 +78,11 @@ describe('the push stand-in behind the push port', () => {
     const notice = await h.consoleApi('POST', `/console/api/events/${event?.id}/cpr-notice`);
     expect(notice.json).toMatchObject({ devices: 1 });
     await until(() => toJose.length === 1);
-    expect(toJose[0]).toMatchObject({ type: 'cprAssistance', title: expect.any(String), body: expect.stringContaining(String(fresh.json?.eventNo)) });
+    expect(toJose[0]).toMatchObject({
+      type: 'cprAssistance',
+      title: expect.any(String),
+      body: expect.stringContaining(String(fresh.json?.eventNo)),
+    });
     expect(toMaria).toHaveLength(1);
   });
 

@@ -72,7 +72,8 @@ export class EmulatorPush implements PushPort {
     // Rooms do not survive a reconnection, so every connection subscribes afresh.
     for (const topic of this.topics) this.socket.emit('subscribe', { topic });
     this.socket.emit('hello', { token: this.heldToken ?? undefined }, (reply: unknown) => {
-      const token = typeof reply === 'object' && reply !== null ? (reply as { token?: unknown }).token : undefined;
+      const token =
+        typeof reply === 'object' && reply !== null ? (reply as { token?: unknown }).token : undefined;
       if (typeof token !== 'string' || token === '') return;
       const replaced = this.heldToken !== null && this.heldToken !== token;
       this.heldToken = token;
