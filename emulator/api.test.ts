@@ -193,6 +193,24 @@ describe('framing', () => {
     expect(post.status).toBe(200);
   });
 
+  it('checks the token however the path is spelled', async () => {
+    const before = h.count('citizens');
+    const response = await fetch(h.url + '/api/v3/%61ctivation', {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body: JSON.stringify({
+        mobileNo: '+639170000009',
+        name: 'X',
+        birthDate: '',
+        gender: '',
+        email: '',
+        address: {},
+      }),
+    });
+    expect(response.status).toBe(401);
+    expect(h.count('citizens')).toBe(before);
+  });
+
   it('serves only POST on the API', async () => {
     const response = await fetch(h.url + '/api/v3/address/country-list');
     expect(response.status).toBe(404);

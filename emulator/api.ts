@@ -75,28 +75,26 @@ function send(reply: FastifyReply, result: Reply) {
 
 /** Registers every endpoint: signed, POST only, a JSON object (or nothing) in, a JSON object out. */
 export function registerApi(app: FastifyInstance, s: Services): void {
-  const pathToKey = new Map(
-    Object.entries(endpointPaths).map(([key, path]) => [path as string, key as EndpointKey]),
-  );
-
-  // The token is checked before the body is read, so a forged request costs no upload.
-  app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    if (request.method !== 'POST' || !pathToKey.has(path)) return;
-    const check = verifyRequestToken(request.headers.authorization, s.settings.jwtKey, s.settings.appCode);
-    if (!check.ok) {
-      s.log.warn(`refused POST ${path}: ${check.reason}`);
-      return reply
-        .code(401)
-        .send({ success: false, msg: 'Request refused: the request is not signed for this app.' });
-    }
-    request.claims = check.claims;
-  });
-
   for (const [key, path] of Object.entries(endpointPaths) as [EndpointKey, string][]) {
     const endpoint = endpoints[key];
-    app.post(path, async (request: FastifyRequest, reply) => {
-      const claims = request.claims as RequestClaims;
+    // Checked per route, before the body is read: a forged request costs no upload, and however the path is
+    // spelled, the route that answers is the one that checks.
+    const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
+      const check = verifyRequestToken(request.headers.authorization, s.settings.jwtKey, s.settings.appCode);
+      if (!check.ok) {
+        s.log.warn(`refused POST ${path}: ${check.reason}`);
+        return reply
+          .code(401)
+          .send({ success: false, msg: 'Request refused: the request is not signed for this app.' });
+      }
+      request.claims = check.claims;
+    };
+    app.post(path, { onRequest }, async (request: FastifyRequest, reply) => {
+      const claims = request.claims;
+      if (!claims)
+        return reply
+          .code(401)
+          .send({ success: false, msg: 'Request refused: the request is not signed for this app.' });
       const raw = typeof request.body === 'string' ? request.body : '';
       const read = readBody(endpoint, raw);
       if (!read.ok) {

@@ -32,9 +32,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(
-    error instanceof SettingsError ? error.message : 'The emulator could not start:',
-    error instanceof SettingsError ? '' : error,
-  );
+  if (error instanceof SettingsError) console.error(`The emulator could not start: ${error.message}`);
+  else console.error('The emulator could not start:', error);
   process.exit(1);
 });

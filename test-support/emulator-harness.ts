@@ -84,7 +84,10 @@ export async function startEmulator(options: HarnessOptions = {}): Promise<Emula
     db,
     logs,
     rows: <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[],
-    count: (table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+    count: (table) => {
+      if (!/^[a-z_]+$/.test(table)) throw new Error(`not a table name: ${table}`);
+      return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    },
     lastVerificationCode: (mobileNo) => lastVerificationFor(db, mobileNo)?.code ?? null,
     post: async (path, { claims = {}, body, headers = {} } = {}) => {
       const response = await fetch(emulator.url + path, {

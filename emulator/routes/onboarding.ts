@@ -12,9 +12,9 @@ export const doRegister = publicEndpoint({
   members: {
     mobileNo: 'text',
     name: 'text',
-    birthDate: 'text',
-    gender: 'text',
-    email: 'text',
+    birthDate: 'any',
+    gender: 'any',
+    email: 'any',
     address: 'object',
   },
   handle: ({ services: s, body }) => {

@@ -21,8 +21,8 @@ export const updateProfile = sessionEndpoint({
     mobileNo: 'text',
     name: 'text',
     birthDate: 'any',
-    gender: 'text',
-    email: 'text',
+    gender: 'any',
+    email: 'any',
     address: 'object',
   },
   handle: ({ services: s, body, citizen }) => {
