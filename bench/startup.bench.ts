@@ -16,7 +16,8 @@ const blankDir = resolve('.bench/blank');
 function buildBlankPage(): void {
   rmSync(blankDir, { recursive: true, force: true });
   mkdirSync(`${blankDir}/src`, { recursive: true });
-  if (!existsSync(`${blankDir}/node_modules`)) symlinkSync(resolve('node_modules'), `${blankDir}/node_modules`);
+  if (!existsSync(`${blankDir}/node_modules`))
+    symlinkSync(resolve('node_modules'), `${blankDir}/node_modules`);
   writeFileSync(
     `${blankDir}/index.html`,
     '<!doctype html><html><body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body></html>',
@@ -38,7 +39,10 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({ plugins: [react()], base: './', logLevel: 'warn', build: { rolldownOptions: { treeshake: {
   moduleSideEffects: (id: string) => !id.includes('/node_modules/@ionic/core/components/') } } } });`,
   );
-  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build'], { cwd: blankDir, stdio: 'inherit' });
+  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build'], {
+    cwd: blankDir,
+    stdio: 'inherit',
+  });
 }
 
 interface Sample {
@@ -89,9 +93,15 @@ async function main() {
   const appJs = appSamples[0]?.jsGzip ?? 0;
   const blankJs = blankSamples[0]?.jsGzip ?? 0;
   console.log(`start-up, production build, 4x CPU slowdown, median of ${runs} runs`);
-  console.log(`  app (terms screen):  initial JS ${kib(appJs)} KiB gzip, first screen usable ${appMs.toFixed(0)} ms`);
-  console.log(`  blank Ionic page:    initial JS ${kib(blankJs)} KiB gzip, first screen usable ${blankMs.toFixed(0)} ms`);
-  console.log(`  ratio app/blank:     ${(appMs / blankMs).toFixed(2)}  (target <= 1.2; app <= 1000 ms; JS <= 150 KiB)`);
+  console.log(
+    `  app (terms screen):  initial JS ${kib(appJs)} KiB gzip, first screen usable ${appMs.toFixed(0)} ms`,
+  );
+  console.log(
+    `  blank Ionic page:    initial JS ${kib(blankJs)} KiB gzip, first screen usable ${blankMs.toFixed(0)} ms`,
+  );
+  console.log(
+    `  ratio app/blank:     ${(appMs / blankMs).toFixed(2)}  (target <= 1.2; app <= 1000 ms; JS <= 150 KiB)`,
+  );
 }
 
 await main();

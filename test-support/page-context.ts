@@ -1,7 +1,9 @@
 import type { AppConfig } from '../src/config/app-config';
 import type { PageContext } from '../src/pages/page-context';
 import type { Navigator, OpenedScreen, ScreenName } from '../src/pages/routes';
+import { BackendProvider } from '../src/providers/backend-provider';
 import { EventBus } from '../src/providers/event-bus';
+import type { HttpClient } from '../src/platform/http';
 import type { AppPlatform, AssetReader } from '../src/platform/app-platform';
 import { memoryStore, type MemoryStore } from '../src/platform/fake/memory-store';
 import { Overlays } from '../src/ui/overlays';
@@ -18,7 +20,10 @@ export interface NavCall {
 /** Records what a controller asks of the screen stack; `closeOpened` plays the user closing a screen. */
 export class FakeNavigator implements Navigator {
   readonly calls: NavCall[] = [];
-  private readonly open = new Map<number, { resolveWill(d: unknown): void; resolveClosed(d: unknown): void }>();
+  private readonly open = new Map<
+    number,
+    { resolveWill(d: unknown): void; resolveClosed(d: unknown): void }
+  >();
 
   private opened(call: NavCall): Promise<OpenedScreen> {
     this.calls.push(call);
@@ -76,11 +81,18 @@ export interface TestContext extends PageContext {
 }
 
 /** A page context of real in-memory services and a recording navigator; override any of them. */
+/** Every request fails as if the phone had no connection; tests that talk to a server pass a backend. */
+export const offlineHttp: HttpClient = () => Promise.reject(new TypeError('Failed to fetch'));
+
 export function makePageContext(overrides: Partial<TestContext> = {}): TestContext {
+  const config = overrides.config ?? testConfig();
+  const store = overrides.store ?? memoryStore();
+  const files = { encode: () => Promise.reject(new Error('no file')) };
   return {
-    config: testConfig(),
+    config,
     bus: new EventBus(),
-    store: memoryStore(),
+    store,
+    backend: new BackendProvider({ config, http: offlineHttp, store, files }),
     overlays: new Overlays(),
     nav: new FakeNavigator(),
     platform: testPlatform(),

@@ -1,7 +1,10 @@
 import type { AppConfig } from '../config/app-config';
+import { BackendProvider } from '../providers/backend-provider';
 import { EventBus } from '../providers/event-bus';
+import type { FileEncoder } from '../platform/files';
+import type { HttpClient } from '../platform/http';
 import type { AppPlatform, AssetReader, SplashScreen } from '../platform/app-platform';
-import { JsonStore, storeName, type StoreProblem, type TextBackend } from '../platform/store';
+import { JsonStore, type StoreProblem, type TextBackend } from '../platform/store';
 import type { PageContext } from '../pages/page-context';
 import { Overlays } from '../ui/overlays';
 import { ScreenStack } from '../ui/screen-stack';
@@ -13,7 +16,10 @@ export interface PlatformServices {
   readonly platform: AppPlatform;
   readonly splash: SplashScreen;
   readonly assets: AssetReader;
-  readonly openStore: (name: string) => Promise<TextBackend>;
+  readonly http: HttpClient;
+  readonly files: FileEncoder;
+  /** The store's backend, opened as early as possible. */
+  readonly storeBackend: Promise<TextBackend>;
   readonly channel: SessionService;
   readonly push: SessionService;
 }
@@ -26,6 +32,7 @@ export class AppModule {
   readonly bus = new EventBus();
   readonly overlays = new Overlays();
   readonly store: JsonStore;
+  readonly backend: BackendProvider;
   readonly stack: ScreenStack;
   readonly myApp: MyApp;
 
@@ -33,7 +40,13 @@ export class AppModule {
     readonly config: AppConfig,
     readonly services: PlatformServices,
   ) {
-    this.store = new JsonStore(services.openStore(storeName), (problem) => this.reportStoreProblem(problem));
+    this.store = new JsonStore(services.storeBackend, (problem) => this.reportStoreProblem(problem));
+    this.backend = new BackendProvider({
+      config,
+      http: services.http,
+      store: this.store,
+      files: services.files,
+    });
     this.stack = new ScreenStack(screenFactory(() => this.pageContext));
     this.myApp = new MyApp({
       config,
@@ -60,6 +73,7 @@ export class AppModule {
       nav: this.stack,
       platform: this.services.platform,
       assets: this.services.assets,
+      backend: this.backend,
     };
   }
 

@@ -5,7 +5,10 @@ import { DeploymentError, deploymentFile, parseDeploymentText } from '../config/
 import { isNativePlatform } from '../platform/native/detect';
 import { webAssets, webPlatform, webSplash } from '../platform/web/web-platform';
 import { openIndexedDbBackend } from '../platform/web/indexeddb-store';
+import { webFiles } from '../platform/web/web-files';
+import { storeName } from '../platform/store';
 import { AppModule, type PlatformServices } from './app-module';
+import { prefetchScreens } from './screens';
 import { ErrorScreen } from './error-screen';
 import { MyAppView } from './my-app.tsx';
 import type { SessionService } from './my-app';
@@ -14,7 +17,8 @@ import type { SessionService } from './my-app';
 export async function readAppConfig(): Promise<AppConfig> {
   let text: string | null = null;
   try {
-    const response = await fetch(deploymentFile, { cache: 'no-store' });
+    // index.html preloads the file, so this read overlaps the script's own loading.
+    const response = await fetch(deploymentFile);
     if (response.ok) text = await response.text();
   } catch {
     text = null;
@@ -35,7 +39,9 @@ async function platformServices(): Promise<PlatformServices> {
       platform: nativePlatform,
       splash: nativeSplash,
       assets: webAssets,
-      openStore: openSqliteBackend,
+      http: fetch,
+      files: webFiles,
+      storeBackend: openSqliteBackend(storeName),
       channel: notStarted,
       push: notStarted,
     };
@@ -44,7 +50,9 @@ async function platformServices(): Promise<PlatformServices> {
     platform: webPlatform,
     splash: webSplash,
     assets: webAssets,
-    openStore: (name) => openIndexedDbBackend(name),
+    http: fetch,
+    files: webFiles,
+    storeBackend: openIndexedDbBackend(storeName),
     channel: notStarted,
     push: notStarted,
   };
@@ -52,6 +60,9 @@ async function platformServices(): Promise<PlatformServices> {
 
 export async function boot(element: HTMLElement): Promise<void> {
   const root = createRoot(element);
+  // The store, the settings file and the first screens load side by side.
+  const servicesReady = platformServices();
+  prefetchScreens(['TermPage', 'HomePage']);
   let config: AppConfig;
   try {
     config = await readAppConfig();
@@ -61,7 +72,7 @@ export async function boot(element: HTMLElement): Promise<void> {
     await webSplash.hide();
     return;
   }
-  const services = await platformServices();
+  const services = await servicesReady;
   setupIonicReact({ hardwareBackButton: false, swipeBackEnabled: false });
   const module = new AppModule(config, services);
   root.render(<MyAppView module={module} />);

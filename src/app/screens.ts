@@ -16,6 +16,11 @@ const screenModules: Record<ScreenName, () => Promise<LoadedScreenModule>> = {
   HomePage: () => import('../pages/home'),
 };
 
+/** Starts loading screens that are about to be needed, without waiting for them. */
+export function prefetchScreens(names: readonly ScreenName[]): void {
+  for (const name of names) void screenModules[name]().catch(() => {});
+}
+
 export function screenFactory(context: () => PageContext): ScreenFactory {
   return async (name, params) => {
     const load = screenModules[name as ScreenName];

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config/app-config';
+import type { BackendProvider } from '../providers/backend-provider';
 import type { EventBus } from '../providers/event-bus';
 import type { AppPlatform, AssetReader } from '../platform/app-platform';
 import type { KeyValueStore } from '../platform/store';
@@ -14,4 +15,5 @@ export interface PageContext {
   readonly nav: Navigator;
   readonly platform: AppPlatform;
   readonly assets: AssetReader;
+  readonly backend: BackendProvider;
 }
