@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../e2e/support/browser';
 import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
+import { authorization, channelToken } from '../test-support/request-signer';
 import type { SeededCitizen } from './scenarios';
 
 // The dispatcher's console in Chromium, against the demo centre.
@@ -154,5 +155,44 @@ describe('the dispatcher console', () => {
     await page.locator('#survey-answers li', { hasText: 'Not safe: 1' }).waitFor();
     expect(await page.locator('#survey-answers').innerText()).toContain('Jose Reyes (+639181112222)');
     await screenshot(page, 'console-survey-answers');
+  });
+
+  it('lets the app on another origin call the API and open the channel', async () => {
+    // localhost and 127.0.0.1 are different origins to the browser, as Vite's port is under npm start.
+    await page.goto(`${h.url.replace('127.0.0.1', 'localhost')}/tracker`);
+    const header = authorization(
+      { appCode: h.settings.appCode, reqTime: Date.now(), accessToken: maria.accessToken },
+      h.settings.jwtKey,
+    );
+    const answer = await page.evaluate(
+      async ({ url, header, mobileNo }) => {
+        const response = await fetch(`${url}/api/v3/chat/unseen-ctr`, {
+          method: 'POST',
+          headers: { Authorization: header, 'Content-Type': 'application/json; charset=UTF-8;' },
+          body: JSON.stringify({ mobileNo }),
+        });
+        return response.json();
+      },
+      { url: h.url, header, mobileNo: maria.mobileNo },
+    );
+    expect(answer).toEqual({ success: true, unseenCtr: 1 });
+
+    await page.addScriptTag({ url: `${h.url}/socket.io/socket.io.min.js` });
+    const connected = await page.evaluate(
+      ({ url, token }) =>
+        new Promise<string>((resolve) => {
+          const io = (
+            window as unknown as {
+              io: (u: string, o: object) => { on(e: string, f: (x?: unknown) => void): void };
+            }
+          ).io;
+          // Long polling first, as the client does by default: each poll is a cross-origin request.
+          const socket = io(url, { query: { token }, transports: ['polling'] });
+          socket.on('connect', () => resolve('connected'));
+          socket.on('connect_error', () => resolve('refused'));
+        }),
+      { url: h.url, token: channelToken(maria.id, h.settings.ioKey) },
+    );
+    expect(connected).toBe('connected');
   });
 });
