@@ -14,7 +14,7 @@ import { AppModule, type PlatformServices } from './app-module';
 import { prefetchScreens } from './screens';
 import { ErrorScreen } from './error-screen';
 import { MyAppView } from './my-app.tsx';
-import type { SessionService } from './my-app';
+import { EmulatorPush } from '../platform/web/emulator-push';
 
 /** Reads the deployment settings once, before the first screen; a bad file stops everything else. */
 export async function readAppConfig(): Promise<AppConfig> {
@@ -29,19 +29,23 @@ export async function readAppConfig(): Promise<AppConfig> {
   return buildAppConfig(parseDeploymentText(text));
 }
 
-// Not yet part of this build: the session starts nothing until these services exist.
-const notStarted: SessionService = { start: () => {} };
-
 async function platformServices(): Promise<PlatformServices> {
   if (isNativePlatform()) {
-    const [{ nativePlatform, nativeSplash }, { openSqliteBackend }, photos, { nativeSms }, { nativeLinks }] =
-      await Promise.all([
-        import('../platform/native/native-platform'),
-        import('../platform/native/sqlite-store'),
-        import('../platform/native/photos'),
-        import('../platform/native/sms'),
-        import('../platform/native/links'),
-      ]);
+    const [
+      { nativePlatform, nativeSplash },
+      { openSqliteBackend },
+      { NativePush },
+      photos,
+      { nativeSms },
+      { nativeLinks },
+    ] = await Promise.all([
+      import('../platform/native/native-platform'),
+      import('../platform/native/sqlite-store'),
+      import('../platform/native/native-push'),
+      import('../platform/native/photos'),
+      import('../platform/native/sms'),
+      import('../platform/native/links'),
+    ]);
     return {
       platform: nativePlatform,
       splash: nativeSplash,
@@ -52,8 +56,7 @@ async function platformServices(): Promise<PlatformServices> {
       sms: nativeSms,
       links: nativeLinks,
       storeBackend: openSqliteBackend(storeName),
-      channel: notStarted,
-      push: notStarted,
+      createPush: () => new NativePush(),
     };
   }
   return {
@@ -66,8 +69,8 @@ async function platformServices(): Promise<PlatformServices> {
     sms: webSms,
     links: webLinks,
     storeBackend: openIndexedDbBackend(storeName),
-    channel: notStarted,
-    push: notStarted,
+    // Browsers cannot reach the push service; the dispatch-centre emulator stands in for it.
+    createPush: (config) => new EmulatorPush(config.cad_url),
   };
 }
 
