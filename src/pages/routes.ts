@@ -1,7 +1,15 @@
+import type { Identifier, UserData } from '../providers/records';
+
 /** Every screen by name, with the parameters it opens with. */
 export interface ScreenParams {
   TermPage: undefined;
   RegisterPage: undefined;
+  /** `userData` is the registration form's own record, shared, not copied. */
+  VerifyPage: { cvId: Identifier | undefined; userData: UserData };
+  SelectCountryModalPage: undefined;
+  AddressSelectCountryModalPage: undefined;
+  AddressSelectProvinceModalPage: { countryId: Identifier };
+  AddressSelectCityModalPage: { provinceId: Identifier };
   HomePage: undefined;
 }
 
