@@ -48,14 +48,14 @@ const BirthDateField = observer(function BirthDateField({ screen }: { screen: Re
   const shown = displayBirthDate(value);
   return (
     <div className="tolvane-date-field">
-      <IonButton
-        fill="clear"
+      <button
+        type="button"
         className="tolvane-date-button"
         aria-label={shown ? `Birth Date ${shown}` : 'Birth Date, choose'}
         onClick={() => setOpen(true)}
       >
         {shown || <span className="tolvane-placeholder">MMM DD, YYYY</span>}
-      </IonButton>
+      </button>
       <IonButton
         fill="clear"
         aria-label="Clear birth date"
@@ -66,6 +66,7 @@ const BirthDateField = observer(function BirthDateField({ screen }: { screen: Re
       <IonModal className="tolvane-date-modal" isOpen={open} onDidDismiss={() => setOpen(false)}>
         <IonDatetime
           presentation="date"
+          preferWheel
           showDefaultButtons
           value={calendarDateOf(value) || undefined}
           max={new Date().toISOString().slice(0, 10)}
