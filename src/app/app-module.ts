@@ -8,7 +8,10 @@ import { JsonStore, type StoreProblem, type TextBackend } from '../platform/stor
 import type { PageContext } from '../pages/page-context';
 import { Overlays } from '../ui/overlays';
 import { ScreenStack } from '../ui/screen-stack';
-import { MyApp, type SessionService } from './my-app';
+import { MyApp } from './my-app';
+import { PushService } from '../providers/push-service';
+import { RealtimeChannel } from '../providers/realtime-channel';
+import type { PushPort } from '../platform/push';
 import { screenFactory } from './screens';
 
 /** The phone facilities a build runs on: web adapters in browsers, plugin adapters on phones. */
@@ -20,8 +23,7 @@ export interface PlatformServices {
   readonly files: FileEncoder;
   /** The store's backend, opened as early as possible. */
   readonly storeBackend: Promise<TextBackend>;
-  readonly channel: SessionService;
-  readonly push: SessionService;
+  readonly createPush: (config: AppConfig) => PushPort;
 }
 
 export const storeUnavailableText =
@@ -56,8 +58,14 @@ export class AppModule {
       splash: services.splash,
       nav: this.stack,
       overlays: this.overlays,
-      channel: services.channel,
-      push: services.push,
+      channel: new RealtimeChannel(config, this.bus),
+      push: new PushService({
+        appCode: config.appCode,
+        createPort: () => services.createPush(config),
+        backend: this.backend,
+        store: this.store,
+        showAlert: (text) => this.overlays.showAlert(text),
+      }),
     });
     services.platform.onBackButton(() => {
       if (this.overlays.alerts.length === 0) this.stack.back();

@@ -11,7 +11,7 @@ import { AppModule, type PlatformServices } from './app-module';
 import { prefetchScreens } from './screens';
 import { ErrorScreen } from './error-screen';
 import { MyAppView } from './my-app.tsx';
-import type { SessionService } from './my-app';
+import { EmulatorPush } from '../platform/web/emulator-push';
 
 /** Reads the deployment settings once, before the first screen; a bad file stops everything else. */
 export async function readAppConfig(): Promise<AppConfig> {
@@ -26,14 +26,12 @@ export async function readAppConfig(): Promise<AppConfig> {
   return buildAppConfig(parseDeploymentText(text));
 }
 
-// Not yet part of this build: the session starts nothing until these services exist.
-const notStarted: SessionService = { start: () => {} };
-
 async function platformServices(): Promise<PlatformServices> {
   if (isNativePlatform()) {
-    const [{ nativePlatform, nativeSplash }, { openSqliteBackend }] = await Promise.all([
+    const [{ nativePlatform, nativeSplash }, { openSqliteBackend }, { NativePush }] = await Promise.all([
       import('../platform/native/native-platform'),
       import('../platform/native/sqlite-store'),
+      import('../platform/native/native-push'),
     ]);
     return {
       platform: nativePlatform,
@@ -42,8 +40,7 @@ async function platformServices(): Promise<PlatformServices> {
       http: fetch,
       files: webFiles,
       storeBackend: openSqliteBackend(storeName),
-      channel: notStarted,
-      push: notStarted,
+      createPush: () => new NativePush(),
     };
   }
   return {
@@ -53,8 +50,8 @@ async function platformServices(): Promise<PlatformServices> {
     http: fetch,
     files: webFiles,
     storeBackend: openIndexedDbBackend(storeName),
-    channel: notStarted,
-    push: notStarted,
+    // Browsers cannot reach the push service; the dispatch-centre emulator stands in for it.
+    createPush: (config) => new EmulatorPush(config.cad_url),
   };
 }
 
