@@ -11,7 +11,6 @@ import { AppModule, type PlatformServices } from './app-module';
 import { prefetchScreens } from './screens';
 import { ErrorScreen } from './error-screen';
 import { MyAppView } from './my-app.tsx';
-import { EmulatorPush } from '../platform/web/emulator-push';
 
 /** Reads the deployment settings once, before the first screen; a bad file stops everything else. */
 export async function readAppConfig(): Promise<AppConfig> {
@@ -28,10 +27,9 @@ export async function readAppConfig(): Promise<AppConfig> {
 
 async function platformServices(): Promise<PlatformServices> {
   if (isNativePlatform()) {
-    const [{ nativePlatform, nativeSplash }, { openSqliteBackend }, { NativePush }] = await Promise.all([
+    const [{ nativePlatform, nativeSplash }, { openSqliteBackend }] = await Promise.all([
       import('../platform/native/native-platform'),
       import('../platform/native/sqlite-store'),
-      import('../platform/native/native-push'),
     ]);
     return {
       platform: nativePlatform,
@@ -40,7 +38,7 @@ async function platformServices(): Promise<PlatformServices> {
       http: fetch,
       files: webFiles,
       storeBackend: openSqliteBackend(storeName),
-      createPush: () => new NativePush(),
+      loadPush: async () => new (await import('../platform/native/native-push')).NativePush(),
     };
   }
   return {
@@ -51,7 +49,8 @@ async function platformServices(): Promise<PlatformServices> {
     files: webFiles,
     storeBackend: openIndexedDbBackend(storeName),
     // Browsers cannot reach the push service; the dispatch-centre emulator stands in for it.
-    createPush: (config) => new EmulatorPush(config.cad_url),
+    loadPush: async (config) =>
+      new (await import('../platform/web/emulator-push')).EmulatorPush(config.cad_url),
   };
 }
 
