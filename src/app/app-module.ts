@@ -11,9 +11,7 @@ import { JsonStore, type StoreProblem, type TextBackend } from '../platform/stor
 import type { PageContext } from '../pages/page-context';
 import { Overlays } from '../ui/overlays';
 import { ScreenStack } from '../ui/screen-stack';
-import { MyApp } from './my-app';
-import { PushService } from '../providers/push-service';
-import { RealtimeChannel } from '../providers/realtime-channel';
+import { MyApp, type SessionService } from './my-app';
 import type { PushPort } from '../platform/push';
 import { screenFactory } from './screens';
 
@@ -29,11 +27,26 @@ export interface PlatformServices {
   readonly links: LinkOpener;
   /** The store's backend, opened as early as possible. */
   readonly storeBackend: Promise<TextBackend>;
-  readonly createPush: (config: AppConfig) => PushPort;
+  /** The push facility, loaded when the first session starts. */
+  readonly loadPush: (config: AppConfig) => Promise<PushPort>;
 }
 
 export const storeUnavailableText =
   'Saved data on this phone could not be read. You may need to register again.';
+
+/**
+ * A service whose code loads when the first session starts, off the start-up path; sessions are handed
+ * over in the order they came.
+ */
+function loadedWithSession(load: () => Promise<SessionService>): SessionService {
+  let service: Promise<SessionService> | null = null;
+  return {
+    start(session) {
+      service ??= load();
+      void service.then((s) => s.start(session));
+    },
+  };
+}
 
 /** The registry: builds every shared service once and hands them to the screens. */
 export class AppModule {
@@ -64,13 +77,22 @@ export class AppModule {
       splash: services.splash,
       nav: this.stack,
       overlays: this.overlays,
-      channel: new RealtimeChannel(config, this.bus),
-      push: new PushService({
-        appCode: config.appCode,
-        createPort: () => services.createPush(config),
-        backend: this.backend,
-        store: this.store,
-        showAlert: (text) => this.overlays.showAlert(text),
+      channel: loadedWithSession(async () => {
+        const { RealtimeChannel } = await import('../providers/realtime-channel');
+        return new RealtimeChannel(config, this.bus);
+      }),
+      push: loadedWithSession(async () => {
+        const [{ PushService }, port] = await Promise.all([
+          import('../providers/push-service'),
+          services.loadPush(config),
+        ]);
+        return new PushService({
+          appCode: config.appCode,
+          createPort: () => port,
+          backend: this.backend,
+          store: this.store,
+          showAlert: (text) => this.overlays.showAlert(text),
+        });
       }),
     });
     services.platform.onBackButton(() => {

@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig, type AppConfig } from '../config/app-config';
 import { DeploymentError, deploymentFile, parseDeploymentText } from '../config/deployment';
@@ -14,7 +15,6 @@ import { AppModule, type PlatformServices } from './app-module';
 import { prefetchScreens } from './screens';
 import { ErrorScreen } from './error-screen';
 import { MyAppView } from './my-app.tsx';
-import { EmulatorPush } from '../platform/web/emulator-push';
 
 /** Reads the deployment settings once, before the first screen; a bad file stops everything else. */
 export async function readAppConfig(): Promise<AppConfig> {
@@ -31,21 +31,14 @@ export async function readAppConfig(): Promise<AppConfig> {
 
 async function platformServices(): Promise<PlatformServices> {
   if (isNativePlatform()) {
-    const [
-      { nativePlatform, nativeSplash },
-      { openSqliteBackend },
-      { NativePush },
-      photos,
-      { nativeSms },
-      { nativeLinks },
-    ] = await Promise.all([
-      import('../platform/native/native-platform'),
-      import('../platform/native/sqlite-store'),
-      import('../platform/native/native-push'),
-      import('../platform/native/photos'),
-      import('../platform/native/sms'),
-      import('../platform/native/links'),
-    ]);
+    const [{ nativePlatform, nativeSplash }, { openSqliteBackend }, photos, { nativeSms }, { nativeLinks }] =
+      await Promise.all([
+        import('../platform/native/native-platform'),
+        import('../platform/native/sqlite-store'),
+        import('../platform/native/photos'),
+        import('../platform/native/sms'),
+        import('../platform/native/links'),
+      ]);
     return {
       platform: nativePlatform,
       splash: nativeSplash,
@@ -56,7 +49,7 @@ async function platformServices(): Promise<PlatformServices> {
       sms: nativeSms,
       links: nativeLinks,
       storeBackend: openSqliteBackend(storeName),
-      createPush: () => new NativePush(),
+      loadPush: async () => new (await import('../platform/native/native-push')).NativePush(),
     };
   }
   return {
@@ -70,9 +63,14 @@ async function platformServices(): Promise<PlatformServices> {
     links: webLinks,
     storeBackend: openIndexedDbBackend(storeName),
     // Browsers cannot reach the push service; the dispatch-centre emulator stands in for it.
-    createPush: (config) => new EmulatorPush(config.cad_url),
+    loadPush: async (config) =>
+      new (await import('../platform/web/emulator-push')).EmulatorPush(config.cad_url),
   };
 }
+
+// Controllers change their state after awaited replies, and records handed between screens are shared:
+// MobX's action discipline would only add wrappers there.
+configure({ enforceActions: 'never' });
 
 export async function boot(element: HTMLElement): Promise<void> {
   const root = createRoot(element);

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonTextarea } from '../../ui/controls/text';
 import { removeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AppHeader } from '../../ui/app-header';
