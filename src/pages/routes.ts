@@ -1,8 +1,14 @@
+import type { AgencyEntry } from '../config/catalogue';
+import type { Identifier } from '../providers/records';
+
 /** Every screen by name, with the parameters it opens with. */
 export interface ScreenParams {
   TermPage: undefined;
   RegisterPage: undefined;
   HomePage: undefined;
+  RequestAssistanceModal: { readonly agency: AgencyEntry };
+  ReportingModal: { readonly agency?: readonly AgencyEntry[] } | undefined;
+  MsgModalPage: { readonly client_id?: Identifier; readonly mobileNo?: string; readonly accessToken?: string };
 }
 
 export type ScreenName = keyof ScreenParams;
