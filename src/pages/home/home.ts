@@ -124,6 +124,9 @@ export class HomePage {
         trackMeInterval: observable.ref,
         userData: observable.ref,
         lastReading: observable.ref,
+        // Seams that later work fills in; plain methods so they can be replaced.
+        resumeTrackMe: false,
+        addRoutePoint: false,
       },
       { autoBind: true },
     );
