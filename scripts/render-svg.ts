@@ -1,15 +1,6 @@
 // Rasterises SVG documents to PNG with the system's Chromium, keeping transparency.
-import { chromium, type Browser, type Page } from 'playwright-core';
-
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../test-support/chromium';
 
 export interface SvgRenderer {
   /** Renders the SVG scaled to exactly width × height pixels. */
@@ -18,7 +9,7 @@ export interface SvgRenderer {
 }
 
 export async function openSvgRenderer(): Promise<SvgRenderer> {
-  const browser: Browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  const browser: Browser = await launchBrowser();
   const page: Page = await browser.newPage({ deviceScaleFactor: 1 });
   // Nothing rendered here may reach the network.
   await page.route('**/*', (route) =>

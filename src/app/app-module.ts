@@ -16,6 +16,7 @@ import type { PageContext } from '../pages/page-context';
 import { Overlays } from '../ui/overlays';
 import { ScreenStack } from '../ui/screen-stack';
 import { MyApp, type SessionService } from './my-app';
+import type { PushPort } from '../platform/push';
 import { screenFactory } from './screens';
 
 /** The phone facilities a build runs on: web adapters in browsers, plugin adapters on phones. */
@@ -32,12 +33,26 @@ export interface PlatformServices {
   readonly maps: MapLibrary;
   /** The store's backend, opened as early as possible. */
   readonly storeBackend: Promise<TextBackend>;
-  readonly channel: SessionService;
-  readonly push: SessionService;
+  /** The push facility, loaded when the first session starts. */
+  readonly loadPush: (config: AppConfig) => Promise<PushPort>;
 }
 
 export const storeUnavailableText =
   'Saved data on this phone could not be read. You may need to register again.';
+
+/**
+ * A service whose code loads when the first session starts, off the start-up path; sessions are handed
+ * over in the order they came.
+ */
+function loadedWithSession(load: () => Promise<SessionService>): SessionService {
+  let service: Promise<SessionService> | null = null;
+  return {
+    start(session) {
+      service ??= load();
+      void service.then((s) => s.start(session));
+    },
+  };
+}
 
 /** The registry: builds every shared service once and hands them to the screens. */
 export class AppModule {
@@ -74,8 +89,23 @@ export class AppModule {
       splash: services.splash,
       nav: this.stack,
       overlays: this.overlays,
-      channel: services.channel,
-      push: services.push,
+      channel: loadedWithSession(async () => {
+        const { RealtimeChannel } = await import('../providers/realtime-channel');
+        return new RealtimeChannel(config, this.bus);
+      }),
+      push: loadedWithSession(async () => {
+        const [{ PushService }, port] = await Promise.all([
+          import('../providers/push-service'),
+          services.loadPush(config),
+        ]);
+        return new PushService({
+          appCode: config.appCode,
+          createPort: () => port,
+          backend: this.backend,
+          store: this.store,
+          showAlert: (text) => this.overlays.showAlert(text),
+        });
+      }),
     });
     services.platform.onBackButton(() => {
       if (this.overlays.alerts.length === 0) this.stack.back();

@@ -15,7 +15,6 @@ import { AppModule, type PlatformServices } from './app-module';
 import { prefetchScreens } from './screens';
 import { ErrorScreen } from './error-screen';
 import { MyAppView } from './my-app.tsx';
-import type { SessionService } from './my-app';
 
 /** Reads the deployment settings once, before the first screen; a bad file stops everything else. */
 export async function readAppConfig(): Promise<AppConfig> {
@@ -29,9 +28,6 @@ export async function readAppConfig(): Promise<AppConfig> {
   }
   return buildAppConfig(parseDeploymentText(text));
 }
-
-// Not yet part of this build: the session starts nothing until these services exist.
-const notStarted: SessionService = { start: () => {} };
 
 type DeviceServices = Omit<PlatformServices, 'maps'>;
 
@@ -60,8 +56,7 @@ async function platformServices(): Promise<DeviceServices> {
       locationServices: nativeLocationServices,
       network: await openNativeNetwork(),
       storeBackend: openSqliteBackend(storeName),
-      channel: notStarted,
-      push: notStarted,
+      loadPush: async () => new (await import('../platform/native/native-push')).NativePush(),
     };
   }
   return {
@@ -74,8 +69,9 @@ async function platformServices(): Promise<DeviceServices> {
     locationServices: webLocationServices,
     network: webNetwork,
     storeBackend: openIndexedDbBackend(storeName),
-    channel: notStarted,
-    push: notStarted,
+    // Browsers cannot reach the push service; the dispatch-centre emulator stands in for it.
+    loadPush: async (config) =>
+      new (await import('../platform/web/emulator-push')).EmulatorPush(config.cad_url),
   };
 }
 

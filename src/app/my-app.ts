@@ -5,11 +5,12 @@ import type { AppPlatform, SplashScreen } from '../platform/app-platform';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { Navigator, ScreenName } from '../pages/routes';
 import type { Overlays } from '../ui/overlays';
+import type { Identifier } from '../providers/records';
 
 /** The part of a session record the app shell reads. */
 export interface Session {
   readonly mobileNo?: string;
-  readonly id?: unknown;
+  readonly id?: Identifier;
   readonly accessToken?: string;
 }
 

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
+import { collect, connected, nextEvent } from '../test-support/socket-events';
+import { asDataUri, samplePhoto } from './data/sample-picture';
+import type { SeededCitizen } from './scenarios';
+
+let h: EmulatorHarness;
+let maria: SeededCitizen;
+let police: { id: number; eventNo: string };
+
+beforeEach(async () => {
+  h = await startEmulator({ scenario: 'citizenWithEvents' });
+  maria = h.data.citizens[0] as SeededCitizen;
+  police = h.data.events[0] as { id: number; eventNo: string };
+});
+afterEach(() => h.close());
+
+const asMaria = () => ({ claims: { accessToken: maria.accessToken } });
+const unseen = async () =>
+  (await h.post('/api/v3/chat/unseen-ctr', { ...asMaria(), body: { mobileNo: maria.mobileNo } })).json
+    ?.unseenCtr;
+
+describe('chat with the dispatcher', () => {
+  it("counts the dispatcher's messages until the citizen reports the newest seen", async () => {
+    expect(await unseen()).toBe(1);
+    const list = await h.post('/api/v3/chat/events', { ...asMaria(), body: { mobileNo: maria.mobileNo } });
+    expect((list.json?.eventTrans as unknown[])[0]).toEqual({
+      id: police.id,
+      eventNo: police.eventNo,
+      eventType_desc: 'POLICE',
+      latestMsg: 'Dispatcher: A patrol car is on the way. Stay inside.',
+      latestMsg_createdAt: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2} [AP]M$/),
+      latestMsg_seen: false,
+    });
+
+    const socket = h.channel(maria.id);
+    await connected(socket);
+    await h.consoleApi('POST', `/console/api/events/${police.id}/messages`, {
+      msg: 'Officers are at the corner.',
+    });
+    await h.consoleApi('POST', `/console/api/events/${police.id}/messages`, {
+      imgBase64: asDataUri(samplePhoto([0, 0, 0]), 'image/png'),
+    });
+    expect(await unseen()).toBe(3);
+
+    const detail = await h.post('/api/v3/chat/event-detail', {
+      ...asMaria(),
+      body: { id: police.id, mobileNo: maria.mobileNo },
+    });
+    const chats = (detail.json?.eventTran as { chats: Record<string, unknown>[] }).chats;
+    expect(chats.map((c) => [c.source, c.seen, c.isFile])).toEqual([
+      ['Me', true, false],
+      ['Dispatcher', false, false],
+      ['Dispatcher', false, false],
+      ['Dispatcher', false, true],
+    ]);
+    const newest = chats[3] as { id: number; fileUrl: string };
+    expect((await fetch(newest.fileUrl)).status).toBe(200);
+
+    const seenEvent = nextEvent(socket, 'event chat seen by client');
+    const seen = await h.post('/api/v3/chat/seen', {
+      ...asMaria(),
+      body: { et_id: police.id, id: newest.id, c_id: maria.id, mobileNo: maria.mobileNo },
+    });
+    expect(seen.json).toMatchObject({ success: true });
+    expect(await seenEvent).toEqual({ c_id: maria.id, et_id: police.id, id: newest.id });
+    expect(await unseen()).toBe(0);
+    const console = await h.consoleApi('GET', `/console/api/events/${police.id}`);
+    expect(
+      (console.json?.chats as { mine: boolean; seen: boolean }[]).filter((c) => c.mine).every((c) => c.seen),
+    ).toBe(true);
+  });
+
+  it("delivers the dispatcher's answer to the citizen's channel as a chat message", async () => {
+    const socket = h.channel(maria.id);
+    await connected(socket);
+    const arriving = nextEvent(socket, 'event chat for client');
+    await h.consoleApi('POST', `/console/api/events/${police.id}/messages`, { msg: 'Stay where you are.' });
+    expect(await arriving).toMatchObject({
+      c_id: maria.id,
+      et_id: police.id,
+      eventNo: police.eventNo,
+      source: 'Dispatcher',
+      msg: 'Stay where you are.',
+      seen: false,
+    });
+  });
+
+  it("confirms the citizen's texts and pictures with their refId, and refuses them on closed events", async () => {
+    const text = await h.post('/api/v3/chat/new', {
+      ...asMaria(),
+      body: { id: police.id, mobileNo: maria.mobileNo, refId: '412-1766500000000', msg: '   ' },
+    });
+    expect(text.json).toMatchObject({
+      success: true,
+      chat: {
+        source: 'Me',
+        msg: '   ',
+        refId: '412-1766500000000',
+        date: expect.any(String),
+        time: expect.any(String),
+        et_id: police.id,
+      },
+    });
+    const picture = await h.post('/api/v3/chat/new-with-file', {
+      ...asMaria(),
+      body: {
+        id: police.id,
+        mobileNo: maria.mobileNo,
+        refId: '7-1766500000001',
+        imgBase64: asDataUri(samplePhoto([9, 9, 9])),
+      },
+    });
+    expect(picture.json).toMatchObject({
+      success: true,
+      chat: { isFile: true, refId: '7-1766500000001', fileUrl: expect.stringContaining('/files/') },
+    });
+    expect((await h.consoleApi('GET', `/console/api/events/${police.id}`)).json?.unread).toBe(2);
+
+    const fire = h.data.events[1] as { id: number };
+    const closed = await h.post('/api/v3/chat/new', {
+      ...asMaria(),
+      body: { id: fire.id, mobileNo: maria.mobileNo, refId: '1-1', msg: 'hello?' },
+    });
+    expect(closed.json).toMatchObject({ success: false });
+    const someoneElses = await h.post('/api/v3/chat/seen', {
+      ...asMaria(),
+      body: { et_id: police.id, id: 1, c_id: maria.id + 1, mobileNo: maria.mobileNo },
+    });
+    expect(someoneElses.json).toMatchObject({ success: false });
+  });
+});
+
+describe('volunteers in the chat', () => {
+  it("routes the dispatcher's messages to the creator as client and to volunteers as volunteer", async () => {
+    await h.close();
+    h = await startEmulator({ scenario: 'demo' });
+    const [mariaC, jose, ana] = h.data.citizens as SeededCitizen[];
+    const cpr = h.data.events[3] as { id: number };
+    const [toAna, toJose, toMaria] = [h.channel(ana?.id), h.channel(jose?.id), h.channel(mariaC?.id)];
+    await Promise.all([connected(toAna), connected(toJose), connected(toMaria)]);
+    const mariaHeard = collect(toMaria, 'event chat for client');
+    const asClient = nextEvent(toAna, 'event chat for client');
+    const asVolunteer = nextEvent(toJose, 'event chat for volunteer');
+    await h.consoleApi('POST', `/console/api/events/${cpr.id}/messages`, {
+      msg: 'Ambulance is 5 minutes out.',
+    });
+    expect(await asClient).toMatchObject({ c_id: ana?.id, msg: 'Ambulance is 5 minutes out.' });
+    expect(await asVolunteer).toMatchObject({ c_id: jose?.id, msg: 'Ambulance is 5 minutes out.' });
+
+    const fromVolunteer = nextEvent(toAna, 'event chat for client');
+    await h.post('/api/v3/chat/new', {
+      claims: { accessToken: jose?.accessToken },
+      body: { id: cpr.id, mobileNo: jose?.mobileNo, refId: '3-3', msg: 'Turning the corner.' },
+    });
+    expect(await fromVolunteer).toMatchObject({ source: 'Jose Reyes', msg: 'Turning the corner.' });
+    expect(mariaHeard).toEqual([]);
+  });
+});

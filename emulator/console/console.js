@@ -1,0 +1,486 @@
+/* global io, document, window, fetch, FileReader, URLSearchParams, setTimeout, clearTimeout */
+'use strict';
+
+// Everything the server sends is put in with textContent, never as markup.
+const key = new URLSearchParams(window.location.search).get('key') || '';
+const state = { overview: null, selected: null, detail: null, tab: 'events' };
+
+function el(tag, attrs, ...children) {
+  const node = document.createElement(tag);
+  for (const [name, value] of Object.entries(attrs || {})) {
+    if (name === 'text') node.textContent = value;
+    else if (name.startsWith('on')) node.addEventListener(name.slice(2), value);
+    else if (value !== false && value !== null && value !== undefined)
+      node.setAttribute(name, value === true ? '' : value);
+  }
+  for (const child of children)
+    if (child !== null && child !== undefined && child !== false) node.append(child);
+  return node;
+}
+
+async function api(method, path, body) {
+  const response = await fetch(path, {
+    method,
+    headers: Object.assign(
+      { 'x-console-key': key },
+      body === undefined ? {} : { 'content-type': 'application/json' },
+    ),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = await response.json().catch(() => ({ ok: false, error: 'no answer' }));
+  if (!response.ok) throw new Error(json.error || 'refused');
+  return json;
+}
+
+function replace(id, ...nodes) {
+  const target = document.getElementById(id);
+  target.replaceChildren(...nodes);
+  return target;
+}
+
+function renderEvents() {
+  const events = state.overview.events;
+  document.getElementById('no-events').hidden = events.length > 0;
+  replace(
+    'event-rows',
+    ...events.map((e) =>
+      el(
+        'tr',
+        {
+          class: [e.id === state.selected ? 'selected' : '', e.open ? '' : 'closed'].join(' ').trim() || null,
+          'data-event-id': String(e.id),
+          onclick: () => selectEvent(e.id),
+        },
+        el('td', { text: e.eventNo }),
+        el('td', { text: e.type }),
+        el('td', { text: e.citizen }),
+        el('td', { text: e.status }),
+        el(
+          'td',
+          {},
+          e.unread ? el('span', { class: 'badge unread', text: `${e.unread} new` }) : null,
+          e.isTracked ? el('span', { class: 'badge tracked', text: 'tracked' }) : null,
+          e.hasVolunteer ? el('span', { class: 'badge cpr', text: 'CPR' }) : null,
+          e.photos
+            ? el('span', { class: 'badge', text: `${e.photos} photo${e.photos > 1 ? 's' : ''}` })
+            : null,
+        ),
+      ),
+    ),
+  );
+}
+
+function button(label, onclick, cls) {
+  return el('button', { class: cls || null, onclick, type: 'button' }, label);
+}
+
+async function act(path, body) {
+  try {
+    return await api('POST', path, body);
+  } catch (error) {
+    window.alert(`Refused: ${error.message}`);
+    return null;
+  }
+}
+
+function renderDetail() {
+  const e = state.detail;
+  const pane = document.getElementById('event-detail');
+  if (!e)
+    return pane.replaceChildren(el('p', { class: 'empty', text: 'Choose an event to see its details.' }));
+  const last = e.positions[e.positions.length - 1];
+  const position =
+    last && last.lat !== null ? `${last.lat.toFixed(5)}, ${last.long.toFixed(5)} (${last.at})` : 'not given';
+  const actions = el('div', { class: 'actions' });
+  if (e.open) {
+    actions.append(button('Dispatch', () => act(`/console/api/events/${e.id}/dispatch`), 'secondary'));
+    const status = el(
+      'select',
+      { 'aria-label': 'Closing status' },
+      ...['Closed: Live Event', 'Closed: Test Event', 'Closed'].map((s) =>
+        el('option', { value: s, text: s }),
+      ),
+    );
+    actions.append(
+      status,
+      button(
+        'Close event',
+        () => act(`/console/api/events/${e.id}/close`, { status: status.value }),
+        'danger',
+      ),
+    );
+  }
+  if (e.isTracked)
+    actions.append(button('Stop tracking', () => act(`/console/api/events/${e.id}/stop-tracking`)));
+  if (e.hasVolunteer && e.open) {
+    actions.append(
+      button('Send CPR notice', async () => {
+        const result = await act(`/console/api/events/${e.id}/cpr-notice`);
+        if (result) window.alert(`CPR notice sent to ${result.devices} device(s).`);
+      }),
+    );
+  }
+  const chat = el(
+    'div',
+    { class: 'chat', id: 'chat' },
+    ...(e.chats.length === 0 ? [el('p', { class: 'empty', text: 'No messages yet.' })] : []),
+    ...e.chats.map((c) =>
+      el(
+        'div',
+        { class: c.mine ? 'msg mine' : 'msg', 'data-chat-id': String(c.id) },
+        el('span', {
+          class: 'meta',
+          text: `${c.from} · ${c.at}${c.mine ? (c.seen ? ' · seen' : ' · not seen yet') : ''}`,
+        }),
+        c.picture ? el('img', { src: c.picture, alt: 'picture' }) : c.msg,
+      ),
+    ),
+  );
+  const input = el('input', {
+    type: 'text',
+    name: 'msg',
+    placeholder: 'Message to the citizen',
+    maxlength: '1000',
+  });
+  const picker = el('input', { type: 'file', accept: 'image/*', hidden: true });
+  picker.addEventListener('change', () => {
+    const file = picker.files && picker.files[0];
+    if (!file) return;
+    const reader = new FileReader();
+    reader.onload = () => act(`/console/api/events/${e.id}/messages`, { imgBase64: reader.result });
+    reader.readAsDataURL(file);
+    picker.value = '';
+  });
+  const chatForm = el(
+    'form',
+    {
+      class: 'chat-form',
+      onsubmit: async (ev) => {
+        ev.preventDefault();
+        const msg = input.value.trim();
+        if (!msg) return;
+        if (await act(`/console/api/events/${e.id}/messages`, { msg })) input.value = '';
+      },
+    },
+    input,
+    el('button', { type: 'submit' }, 'Send'),
+    button('Picture…', () => picker.click(), 'secondary'),
+    picker,
+  );
+  const parts = [
+    el('h2', { text: `${e.eventNo} · ${e.type}` }),
+    el(
+      'dl',
+      { class: 'fields' },
+      ...[
+        ['Status', e.status],
+        ['Citizen', e.citizen],
+        ['Created', e.createdAt],
+        ['Note', e.note],
+        ['Address', e.address],
+        ['Position', position],
+        [
+          'Tracking',
+          e.isTracked ? `on (${e.positions.length} report${e.positions.length > 1 ? 's' : ''})` : 'off',
+        ],
+      ].flatMap(([label, value]) => [el('dt', { text: label }), el('dd', { text: value })]),
+    ),
+    actions,
+    el('h3', { text: `Photos (${e.photos.length})` }),
+    e.photos.length
+      ? el(
+          'div',
+          { class: 'photos' },
+          ...e.photos.map((src) =>
+            el('a', { href: src, target: '_blank' }, el('img', { src, alt: 'photo' })),
+          ),
+        )
+      : el('p', { class: 'empty', text: 'No photos.' }),
+    e.hasVolunteer ? el('h3', { text: `Volunteers (${e.volunteers.length})` }) : null,
+    e.hasVolunteer
+      ? el('ul', {}, ...e.volunteers.map((v) => el('li', { text: `${v.name} (${v.mobileNo})` })))
+      : null,
+    el('h3', { text: 'Chat' }),
+    chat,
+    e.open ? chatForm : el('p', { class: 'empty', text: 'The event is closed.' }),
+  ];
+  pane.replaceChildren(...parts.filter(Boolean));
+  chat.scrollTop = chat.scrollHeight;
+}
+
+async function selectEvent(id) {
+  state.selected = id;
+  renderEvents();
+  await loadDetail();
+  await api('POST', `/console/api/events/${id}/read`).catch(() => null);
+}
+
+async function loadDetail() {
+  if (state.selected === null) return;
+  state.detail = await api('GET', `/console/api/events/${state.selected}`).catch(() => null);
+  renderDetail();
+}
+
+function renderVerifications() {
+  const list = state.overview.verifications;
+  document.getElementById('verification-count').textContent = list.length ? String(list.length) : '';
+  document.getElementById('no-verifications').hidden = list.length > 0;
+  replace(
+    'verification-rows',
+    ...list.map((v) =>
+      el(
+        'tr',
+        {},
+        el('td', { text: v.mobileNo }),
+        el('td', { text: v.name }),
+        el('td', { class: 'code', text: v.code }),
+        el('td', { text: String(v.attemptsLeft) }),
+        el('td', { text: v.expiresAt }),
+      ),
+    ),
+  );
+}
+
+function renderAlerts() {
+  replace(
+    'alert-rows',
+    ...state.overview.alerts.map((a) =>
+      el(
+        'tr',
+        {},
+        el('td', { text: a.alertNo }),
+        el('td', { text: a.alertType }),
+        el('td', { text: a.description }),
+        el('td', { text: a.forCitizen }),
+        el('td', { text: a.createdAt }),
+        el(
+          'td',
+          {},
+          a.current ? button('End', () => act(`/console/api/alerts/${a.id}/end`), 'secondary') : null,
+        ),
+      ),
+    ),
+  );
+}
+
+function renderGroups() {
+  const groups = state.overview.groups;
+  replace(
+    'group-list',
+    ...(groups.length === 0 ? [el('p', { class: 'empty', text: 'No groups yet.' })] : []),
+    ...groups.map((g) => {
+      const name = el('input', {
+        name: 'description',
+        placeholder: 'Member name',
+        required: true,
+        maxlength: '100',
+      });
+      const mobile = el('input', {
+        name: 'mobileNo',
+        placeholder: '+639171234567',
+        required: true,
+        maxlength: '20',
+      });
+      return el(
+        'div',
+        { class: 'group', 'data-group-id': String(g.id) },
+        el('h3', { text: g.description }),
+        el(
+          'table',
+          {},
+          el(
+            'thead',
+            {},
+            el(
+              'tr',
+              {},
+              el('th', { text: 'Member' }),
+              el('th', { text: 'Mobile No.' }),
+              el('th', { text: 'Last position' }),
+            ),
+          ),
+          el(
+            'tbody',
+            {},
+            ...g.members.map((m) =>
+              el(
+                'tr',
+                { 'data-mobile-no': m.mobileNo },
+                el('td', { text: m.description }),
+                el('td', { text: m.mobileNo }),
+                el('td', {
+                  class: 'position',
+                  text: m.lastLoc
+                    ? `${m.lastLoc.lat.toFixed(5)}, ${m.lastLoc.long.toFixed(5)} (${m.lastLoc.at})`
+                    : 'none yet',
+                }),
+              ),
+            ),
+          ),
+        ),
+        el(
+          'form',
+          {
+            class: 'form inline',
+            onsubmit: async (ev) => {
+              ev.preventDefault();
+              await act(`/console/api/groups/${g.id}/members`, {
+                description: name.value,
+                mobileNo: mobile.value,
+              });
+            },
+          },
+          name,
+          mobile,
+          el('button', { type: 'submit' }, 'Add member'),
+        ),
+      );
+    }),
+  );
+}
+
+function renderSurveys() {
+  replace(
+    'survey-rows',
+    ...state.overview.surveys.map((s) =>
+      el(
+        'tr',
+        {},
+        el('td', { text: s.description }),
+        el('td', { text: String(s.answers) }),
+        el(
+          'td',
+          {},
+          button('Show answers', () => showAnswers(s.id), 'secondary'),
+        ),
+      ),
+    ),
+  );
+}
+
+async function showAnswers(id) {
+  const result = await api('GET', `/console/api/surveys/${id}/answers`).catch(() => null);
+  if (!result) return;
+  replace(
+    'survey-answers',
+    el('h2', { text: `${result.description}: ${result.respondents.length} answer(s)` }),
+    ...result.questions.map((q) =>
+      el(
+        'div',
+        { class: 'group' },
+        el('h3', { text: q.description }),
+        el('ul', {}, ...q.choices.map((c) => el('li', { text: `${c.description}: ${c.count}` }))),
+      ),
+    ),
+    el(
+      'table',
+      {},
+      el(
+        'thead',
+        {},
+        el(
+          'tr',
+          {},
+          el('th', { text: 'Respondent' }),
+          el('th', { text: 'Province / City' }),
+          el('th', { text: 'Answered' }),
+        ),
+      ),
+      el(
+        'tbody',
+        {},
+        ...result.respondents.map((r) =>
+          el(
+            'tr',
+            {},
+            el('td', { text: `${r.respondent.fullName} (${r.respondent.mobileNo})` }),
+            el('td', { text: `${r.respondent.province} / ${r.respondent.city}` }),
+            el('td', { text: r.at }),
+          ),
+        ),
+      ),
+    ),
+  );
+}
+
+async function refresh() {
+  state.overview = await api('GET', '/console/api/overview');
+  renderEvents();
+  renderVerifications();
+  renderAlerts();
+  renderGroups();
+  renderSurveys();
+}
+
+let pending = null;
+function refreshSoon() {
+  if (pending) clearTimeout(pending);
+  pending = setTimeout(() => {
+    pending = null;
+    refresh().catch(() => null);
+  }, 50);
+}
+
+function showTab(name) {
+  state.tab = name;
+  for (const b of document.querySelectorAll('#tabs button'))
+    b.classList.toggle('active', b.dataset.tab === name);
+  for (const t of document.querySelectorAll('.tab')) t.hidden = t.id !== `tab-${name}`;
+}
+
+function wireForms() {
+  for (const b of document.querySelectorAll('#tabs button'))
+    b.addEventListener('click', () => showTab(b.dataset.tab));
+  const alertForm = document.getElementById('alert-form');
+  alertForm.addEventListener('submit', async (ev) => {
+    ev.preventDefault();
+    const data = new window.FormData(alertForm);
+    const result = await act('/console/api/alerts', {
+      alertType: data.get('alertType'),
+      description: data.get('description'),
+      detail: data.get('detail'),
+      mobileNo: data.get('mobileNo'),
+      current: data.get('current') === 'on',
+    });
+    document.getElementById('alert-result').textContent = result ? `Sent as ${result.alertNo}.` : '';
+    if (result) alertForm.reset();
+  });
+  const groupForm = document.getElementById('group-form');
+  groupForm.addEventListener('submit', async (ev) => {
+    ev.preventDefault();
+    if (await act('/console/api/groups', { description: new window.FormData(groupForm).get('description') }))
+      groupForm.reset();
+  });
+}
+
+function start() {
+  wireForms();
+  if (!key) {
+    document.getElementById('key-missing').hidden = false;
+    return;
+  }
+  const linkState = document.getElementById('link-state');
+  const socket = io('/console', { auth: { key } });
+  socket.on('connect', () => {
+    linkState.textContent = 'live';
+    linkState.className = 'link-state up';
+    refreshSoon();
+  });
+  socket.on('disconnect', () => {
+    linkState.textContent = 'reconnecting…';
+    linkState.className = 'link-state down';
+  });
+  socket.on('connect_error', () => {
+    linkState.textContent = 'not connected (wrong key?)';
+    linkState.className = 'link-state down';
+  });
+  socket.on('change', (change) => {
+    refreshSoon();
+    if (change.kind === 'event' && change.id === state.selected) loadDetail().catch(() => null);
+  });
+  refresh().catch(() => {
+    document.getElementById('key-missing').hidden = false;
+  });
+}
+
+start();

@@ -1,0 +1,36 @@
+import type { Db } from './database';
+
+/** Records a token the push stand-in issued; it belongs to nobody until the app registers it. */
+export function recordIssuedToken(db: Db, token: string, now: number): void {
+  db.prepare('INSERT OR IGNORE INTO push_devices (token, issued, updated_at) VALUES (?, 1, ?)').run(
+    token,
+    now,
+  );
+}
+
+export function isIssuedToken(db: Db, token: string): boolean {
+  return db.prepare('SELECT 1 FROM push_devices WHERE token = ? AND issued = 1').get(token) !== undefined;
+}
+
+/** Ties a push token to the citizen; a token moves with the phone, so it leaves any earlier citizen. */
+export function registerDevice(db: Db, token: string, citizenId: number, now: number): void {
+  db.prepare(
+    `INSERT INTO push_devices (token, citizen_id, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT (token) DO UPDATE SET citizen_id = excluded.citizen_id, updated_at = excluded.updated_at`,
+  ).run(token, citizenId, now);
+}
+
+export function tokensOf(db: Db, citizenIds: readonly number[]): string[] {
+  if (citizenIds.length === 0) return [];
+  const rows = db
+    .prepare(`SELECT token FROM push_devices WHERE citizen_id IN (${citizenIds.map(() => '?').join(',')})`)
+    .all(...citizenIds) as { token: string }[];
+  return rows.map((r) => r.token);
+}
+
+export function cprVolunteerIds(db: Db, except: number): number[] {
+  const rows = db.prepare('SELECT id FROM citizens WHERE is_cpr_volunteer = 1 AND id <> ?').all(except) as {
+    id: number;
+  }[];
+  return rows.map((r) => r.id);
+}

@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
+import { asDataUri, samplePhoto } from './data/sample-picture';
+import type { SeededCitizen } from './scenarios';
+
+let h: EmulatorHarness;
+afterEach(() => h.close());
+
+const as = (c: SeededCitizen) => ({
+  both: { mobileNo: c.mobileNo, accessToken: c.accessToken },
+  token: { accessToken: c.accessToken },
+});
+
+async function requestHelp(c: SeededCitizen, body: Record<string, unknown>) {
+  return h.post('/api/v3/event-tran/new', {
+    claims: as(c).both,
+    body: { lat: '14.5995', long: '120.9842', isTracked: null, ...body },
+  });
+}
+
+describe('requests for assistance', () => {
+  it('open an event with a number, store its photos as files and show them in the detail', async () => {
+    h = await startEmulator({ scenario: 'registeredCitizen' });
+    const maria = h.data.citizens[0] as SeededCitizen;
+    const created = await requestHelp(maria, { reqType: 'A', note: 'MMDA TRAFFIC: stalled truck' });
+    expect(created.json).toMatchObject({
+      success: true,
+      eventNo: expect.stringMatching(/^\d{4}-\d{6}$/),
+      msg: expect.any(String),
+    });
+    const eventNo = created.json?.eventNo;
+    expect(h.rows('SELECT req_type, type_desc, lat, long, is_tracked FROM events')).toEqual([
+      { req_type: 'A', type_desc: 'MMDA TRAFFIC', lat: 14.5995, long: 120.9842, is_tracked: 0 },
+    ]);
+
+    const photo = samplePhoto([10, 200, 10]);
+    const upload = await h.post('/api/v3/event-tran/upload-base64', {
+      claims: as(maria).both,
+      body: { eventNo, imgBase64: asDataUri(photo) },
+    });
+    expect(upload.json).toMatchObject({ success: true });
+    const notAPicture = await h.post('/api/v3/event-tran/upload-base64', {
+      claims: as(maria).both,
+      body: { eventNo, imgBase64: `data:image/jpeg;base64,${Buffer.from('<script>').toString('base64')}` },
+    });
+    expect(notAPicture.json).toMatchObject({ success: false });
+    expect(h.count('event_files')).toBe(1);
+
+    const [event] = h.rows<{ id: number }>('SELECT id FROM events');
+    const detail = await h.post('/api/v3/event-detail', {
+      claims: as(maria).token,
+      body: { id: event?.id, mobileNo: maria.mobileNo },
+    });
+    const files = (detail.json?.eventTran as { files: { webPath: string }[] }).files;
+    expect(files).toHaveLength(1);
+    const served = await fetch(files[0]?.webPath as string);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer()).equals(photo)).toBe(true);
+  });
+
+  it('keep other citizens out of an event that takes no volunteers', async () => {
+    h = await startEmulator({ scenario: 'groupsWithMembers' });
+    const [maria, jose] = h.data.citizens as SeededCitizen[];
+    const { json } = await requestHelp(maria as SeededCitizen, { reqType: '0', note: 'POLICE: ' });
+    const [event] = h.rows<{ id: number }>('SELECT id FROM events');
+    const peek = await h.post('/api/v3/event-detail', {
+      claims: as(jose as SeededCitizen).token,
+      body: { id: event?.id, mobileNo: jose?.mobileNo },
+    });
+    expect(peek.json).toMatchObject({ success: false });
+    const upload = await h.post('/api/v3/event-tran/upload-base64', {
+      claims: as(jose as SeededCitizen).both,
+      body: { eventNo: json?.eventNo, imgBase64: asDataUri(samplePhoto([1, 2, 3])) },
+    });
+    expect(upload.json).toMatchObject({ success: false });
+  });
+
+  it('list the last six months split into open and closed', async () => {
+    h = await startEmulator({ scenario: 'citizenWithEvents' });
+    const maria = h.data.citizens[0] as SeededCitizen;
+    const { json } = await h.post('/api/v3/get-events', {
+      claims: as(maria).token,
+      body: { mobileNo: maria.mobileNo },
+    });
+    const lists = json?.eventTrans as { open: { eventType_desc: string }[]; closed: { status: string }[] };
+    expect(lists.open.map((e) => e.eventType_desc)).toEqual(['TRACK MY LOCATION', 'POLICE']);
+    expect(lists.closed).toEqual([
+      expect.objectContaining({
+        status: 'Closed: Live Event',
+        eventNo: expect.any(String),
+        address: expect.any(String),
+        createdAt: expect.any(String),
+        id: expect.any(Number),
+      }),
+    ]);
+  });
+});
+
+describe('track my location', () => {
+  it('keeps reporting tracked until the dispatcher stops it', async () => {
+    h = await startEmulator({ scenario: 'registeredCitizen' });
+    const maria = h.data.citizens[0] as SeededCitizen;
+    const { json } = await requestHelp(maria, { reqType: '3', note: 'Track My Location', isTracked: true });
+    const report = (lat: unknown, long: unknown) =>
+      h.post('/api/v3/event-tran/track', {
+        claims: as(maria).both,
+        body: { eventNo: json?.eventNo, lat, long },
+      });
+    expect((await report(14.61, 121.02)).json).toMatchObject({ isTracked: true });
+    expect((await report('0', '0')).json).toMatchObject({ isTracked: true });
+    const [event] = h.rows<{ id: number }>('SELECT id FROM events');
+    expect((await h.consoleApi('POST', `/console/api/events/${event?.id}/stop-tracking`)).status).toBe(200);
+    expect((await report(14.62, 121.03)).json).toMatchObject({ success: true, isTracked: false });
+    expect(h.rows('SELECT lat, long FROM event_positions ORDER BY id')).toEqual([
+      { lat: 14.5995, long: 120.9842 },
+      { lat: 14.61, long: 121.02 },
+      { lat: null, long: null },
+    ]);
+  });
+});
+
+describe('CPR events and volunteers', () => {
+  it('lets another citizen volunteer once, and tells the creator through push', async () => {
+    h = await startEmulator({ scenario: 'groupsWithMembers' });
+    const [maria, jose] = h.data.citizens as [SeededCitizen, SeededCitizen];
+    await h.post('/api/v3/client/fcm-device', {
+      claims: { client_id: maria.id, accessToken: maria.accessToken },
+      body: { token: 'maria-phone' },
+    });
+    await requestHelp(maria, { reqType: 'CPR', note: 'Request CPR Assistance' });
+    const list = await h.post('/api/v3/get-cpr-events', {
+      claims: as(jose).token,
+      body: { mobileNo: jose.mobileNo },
+    });
+    const open = (list.json?.cprEventTrans as { open: { id: number }[] }).open;
+    expect(open).toHaveLength(1);
+    const detailOf = async (c: SeededCitizen) =>
+      (
+        await h.post('/api/v3/event-detail', {
+          claims: as(c).token,
+          body: { id: open[0]?.id, mobileNo: c.mobileNo },
+        })
+      ).json?.eventTran as Record<string, unknown>;
+    const seen = await detailOf(jose);
+    expect(seen).toMatchObject({
+      hasVolunteer: true,
+      clientIsAlreadyVolunteer: false,
+      eventClientMobileNo: maria.mobileNo,
+      chats: [],
+    });
+
+    const offer = (c: SeededCitizen) =>
+      h.post('/api/v3/volunteer-to-event', {
+        claims: as(c).token,
+        body: {
+          inAppCode: seen.eventType_internalCode,
+          eventId: seen.eventId,
+          mobileNo: c.mobileNo,
+          lat: 14.6,
+          long: '0',
+        },
+      });
+    expect((await offer(jose)).json).toMatchObject({ success: true, msg: expect.any(String) });
+    expect((await offer(jose)).json).toMatchObject({ success: false });
+    expect((await offer(maria)).json).toMatchObject({ success: false });
+    expect(await detailOf(jose)).toMatchObject({
+      clientIsAlreadyVolunteer: true,
+      volunteers: [{ fullName: 'Jose Reyes' }],
+    });
+    expect(h.logs.join('\n')).toContain('push "cprVolunteerNotified" to 1 device(s)');
+  });
+});

@@ -1,0 +1,38 @@
+import { createLogger } from './log';
+import { isScenarioName, scenarios } from './scenarios';
+import { startEmulator } from './server';
+import { loadSettings, SettingsError } from './settings';
+import type { Services } from './routes/types';
+
+function emptyDatabase(s: Services): boolean {
+  return (s.db.prepare('SELECT COUNT(*) AS n FROM citizens').get() as { n: number }).n === 0;
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const scenario = process.env.EMULATOR_SCENARIO ?? 'fresh';
+  if (!isScenarioName(scenario))
+    throw new SettingsError(`EMULATOR_SCENARIO must be one of ${Object.keys(scenarios).join(', ')}`);
+  const log = createLogger();
+  const emulator = await startEmulator(settings, {
+    logger: log,
+    // A scenario seeds only an empty database, so a kept file is never seeded twice.
+    seed: (s) => {
+      if (emptyDatabase(s)) scenarios[scenario](s);
+    },
+  });
+  console.log(`Dispatch-centre emulator at ${emulator.url}`);
+  console.log(`  verification: ${settings.verification ? 'on' : 'off'}; database: ${settings.db}`);
+  console.log(`  console: ${emulator.url}/console?key=${settings.consoleKey}`);
+  const stop = () => {
+    void emulator.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof SettingsError) console.error(`The emulator could not start: ${error.message}`);
+  else console.error('The emulator could not start:', error);
+  process.exit(1);
+});

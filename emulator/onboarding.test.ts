@@ -1,0 +1,183 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
+
+let h: EmulatorHarness;
+afterEach(() => h.close());
+
+const address = {
+  street1: '1 Luna St.',
+  street2: '',
+  city: 'Baguio',
+  cityId: 10201,
+  province: 'Benguet',
+  provinceId: 102,
+  country: 'Philippines',
+  countryId: 1,
+  zipCode: '2600',
+};
+const registration = {
+  mobileNo: '+639175550001',
+  name: 'Rosa Lim',
+  birthDate: '1991-03-09',
+  gender: 'F',
+  email: 'rosa@mail.example',
+  address,
+};
+
+describe('activation with verification', () => {
+  it('sends a code that opens a session once, and keeps only a hash of the token', async () => {
+    h = await startEmulator({ verification: true });
+    const activation = await h.post('/api/v3/activation', { body: registration });
+    expect(activation.json).toMatchObject({ success: true, hasVerification: true, msg: expect.any(String) });
+    expect(h.count('citizens')).toBe(0);
+    const code = h.lastVerificationCode(registration.mobileNo) as string;
+    expect(code).toMatch(/^\d{6}$/);
+    expect(h.logs.join('\n')).toContain(code);
+    const waiting = await h.consoleApi('GET', '/console/api/overview');
+    expect(waiting.json?.verifications).toContainEqual(
+      expect.objectContaining({ mobileNo: registration.mobileNo, code }),
+    );
+
+    const verified = await h.post('/api/v3/verify', { body: { cvId: activation.json?.cvId, code } });
+    expect(verified.json).toMatchObject({
+      success: true,
+      accessToken: expect.any(String),
+      id: expect.any(Number),
+    });
+    const token = verified.json?.accessToken as string;
+    const [citizen] = h.rows<{ id: number; name: string; birth_date: string }>('SELECT * FROM citizens');
+    expect(citizen).toMatchObject({ id: verified.json?.id, name: 'Rosa Lim', birth_date: '1991-03-09' });
+    expect(JSON.stringify(h.rows('SELECT * FROM sessions'))).not.toContain(token);
+
+    const again = await h.post('/api/v3/verify', { body: { cvId: activation.json?.cvId, code } });
+    expect(again.json).toMatchObject({ success: false });
+    const profile = await h.post('/api/v3/profile', {
+      claims: { accessToken: token },
+      body: { mobileNo: registration.mobileNo },
+    });
+    expect(profile.json?.userData).toMatchObject({
+      id: verified.json?.id,
+      mobileNo: registration.mobileNo,
+      birthDate: '03/09/1991',
+      address,
+    });
+  });
+
+  it('counts wrong codes down to a refusal that even the right code cannot undo', async () => {
+    h = await startEmulator({ verification: true, settings: { verificationAttempts: 3 } });
+    const { json } = await h.post('/api/v3/activation', { body: registration });
+    const code = h.lastVerificationCode(registration.mobileNo) as string;
+    const wrong = code === '000000' ? '111111' : '000000';
+    const texts: unknown[] = [];
+    for (const typed of [wrong, '', wrong, code]) {
+      texts.push((await h.post('/api/v3/verify', { body: { cvId: json?.cvId, code: typed } })).json?.msg);
+    }
+    expect(texts[0]).toBe('Invalid verification code. You have 2 attempt(s) left.');
+    expect(texts[1]).toBe('Invalid verification code. You have 1 attempt(s) left.');
+    expect(texts[2]).toMatch(/Too many invalid codes/);
+    expect(texts[3]).toMatch(/no longer valid/);
+    expect(h.count('citizens')).toBe(0);
+  });
+
+  it('lets a code expire, and a new activation replace the earlier code', async () => {
+    let now = Date.UTC(2026, 5, 1);
+    h = await startEmulator({ verification: true, now: () => now });
+    const first = await h.post('/api/v3/activation', { body: registration });
+    const firstCode = h.lastVerificationCode(registration.mobileNo);
+    const second = await h.post('/api/v3/activation', { body: registration });
+    expect(
+      (await h.post('/api/v3/verify', { body: { cvId: first.json?.cvId, code: firstCode } })).json?.success,
+    ).toBe(false);
+    now += h.settings.verificationTtlMs;
+    const late = await h.post('/api/v3/verify', {
+      body: { cvId: second.json?.cvId, code: h.lastVerificationCode(registration.mobileNo) },
+    });
+    expect(late.json).toMatchObject({ success: false, msg: expect.stringMatching(/expired/) });
+    expect(h.count('sessions')).toBe(0);
+  });
+
+  it.each([
+    [
+      'an empty form',
+      { mobileNo: '+63', name: '', birthDate: '', gender: '', email: '', address: { ...address, city: '' } },
+      'Please enter a valid mobile no.',
+    ],
+    ['no name', { ...registration, name: '  ' }, 'Please enter your name.'],
+    [
+      'a birth date that is no date',
+      { ...registration, birthDate: '1991-02-30' },
+      'Please enter a valid birth date.',
+    ],
+    ['an odd gender', { ...registration, gender: 'X' }, 'Please choose Male or Female.'],
+    ['a broken e-mail address', { ...registration, email: 'rosa@' }, 'Please enter a valid email address.'],
+  ])('refuses %s with a text for the citizen', async (_name, body, msg) => {
+    h = await startEmulator({ verification: true });
+    expect((await h.post('/api/v3/activation', { body })).json).toEqual({ success: false, msg });
+    expect(h.count('verifications')).toBe(0);
+  });
+});
+
+describe('activation without verification', () => {
+  it('opens the session at once; registering the number again ends the earlier session', async () => {
+    h = await startEmulator({ verification: false });
+    const first = await h.post('/api/v3/activation', { body: registration });
+    expect(first.json).toMatchObject({
+      success: true,
+      hasVerification: false,
+      accessToken: expect.any(String),
+      id: expect.any(Number),
+    });
+    const second = await h.post('/api/v3/activation', { body: { ...registration, name: 'Rosa L. Lim' } });
+    expect(second.json?.id).toBe(first.json?.id);
+    const ask = (token: unknown) =>
+      h.post('/api/v3/get-events', {
+        claims: { accessToken: token },
+        body: { mobileNo: registration.mobileNo },
+      });
+    expect((await ask(first.json?.accessToken)).json).toMatchObject({ success: false });
+    expect((await ask(second.json?.accessToken)).json).toMatchObject({ success: true });
+    expect(h.rows('SELECT name FROM citizens')).toEqual([{ name: 'Rosa L. Lim' }]);
+  });
+});
+
+describe('profile update', () => {
+  it("takes the form's ISO timestamp as the centre-time date and keeps the number", async () => {
+    h = await startEmulator({ scenario: 'registeredCitizen' });
+    const maria = h.data.citizens[0];
+    const profile = (
+      await h.post('/api/v3/profile', {
+        claims: { accessToken: maria?.accessToken },
+        body: { mobileNo: maria?.mobileNo },
+      })
+    ).json?.userData as Record<string, unknown>;
+    // A phone eight hours ahead of UTC writes the 20th of February as 16:00 UTC on the 19th.
+    const edited = {
+      ...profile,
+      name: 'Maria S. Santos',
+      birthDate: '1988-02-19T16:00:00.000Z',
+      isCprVolunteer: true,
+    };
+    const saved = await h.post('/api/v3/update-profile', {
+      claims: { accessToken: maria?.accessToken },
+      body: edited,
+    });
+    expect(saved.json).toMatchObject({ success: true });
+    const after = (
+      await h.post('/api/v3/profile', {
+        claims: { accessToken: maria?.accessToken },
+        body: { mobileNo: maria?.mobileNo },
+      })
+    ).json;
+    expect(after?.userData).toMatchObject({
+      name: 'Maria S. Santos',
+      birthDate: '02/20/1988',
+      isCprVolunteer: true,
+      mobileNo: maria?.mobileNo,
+    });
+    const other = await h.post('/api/v3/update-profile', {
+      claims: { accessToken: maria?.accessToken },
+      body: { ...edited, mobileNo: '+639990000000' },
+    });
+    expect(other.json).toMatchObject({ success: false });
+  });
+});

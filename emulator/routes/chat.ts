@@ -1,0 +1,121 @@
+import { postChat, reportSeen } from '../centre';
+import { chatById, lastChatOf, unseenCount } from '../db/chats';
+import type { Citizen } from '../db/citizens';
+import { eventById, eventsWithParticipant, isOpen, volunteersOf, type EventRecord } from '../db/events';
+import { isClosedStatus } from '../data/event-types';
+import { decodePicture } from '../files';
+import { idOf, type Json } from '../json';
+import { chatEventEntry, chatFor, chatsFor } from '../views';
+import { refused, sessionEndpoint, type Services } from './types';
+
+const notFound = refused('Event not found.');
+
+/** The event, when the citizen created it or volunteers on it. */
+function chatEvent(s: Services, id: Json | undefined, citizen: Citizen): EventRecord | null {
+  const eventId = idOf(id);
+  const event = eventId === null ? null : eventById(s.db, eventId);
+  if (!event) return null;
+  if (event.citizenId === citizen.id) return event;
+  return volunteersOf(s.db, event.id).some((v) => v.citizenId === citizen.id) ? event : null;
+}
+
+function validRefId(refId: string): boolean {
+  return refId.length > 0 && refId.length <= 64;
+}
+
+export const chatEvents = sessionEndpoint({
+  body: 'object',
+  session: { mobileNo: 'body' },
+  members: { mobileNo: 'text' },
+  handle: ({ services: s, citizen }) => {
+    const events = eventsWithParticipant(s.db, citizen.id).filter(isOpen);
+    const latestAt = (e: EventRecord) => lastChatOf(s.db, e.id)?.createdAt ?? e.createdAt;
+    events.sort((a, b) => latestAt(b) - latestAt(a));
+    return { success: true, eventTrans: events.map((e) => chatEventEntry(s.db, e, citizen.id, s.baseUrl())) };
+  },
+});
+
+export const chatEventDetails = sessionEndpoint({
+  body: 'object',
+  session: { mobileNo: 'body' },
+  members: { id: 'id', mobileNo: 'text' },
+  handle: ({ services: s, body, citizen }) => {
+    const event = chatEvent(s, body.id, citizen);
+    if (!event) return notFound;
+    return {
+      success: true,
+      eventTran: {
+        id: event.id,
+        eventNo: event.eventNo,
+        eventType_desc: event.typeDesc,
+        chats: chatsFor(s.db, event, citizen.id, s.baseUrl()),
+      },
+    };
+  },
+});
+
+export const chatUnseenCtr = sessionEndpoint({
+  body: 'object',
+  session: { mobileNo: 'body' },
+  members: { mobileNo: 'text' },
+  handle: ({ services: s, citizen }) => ({
+    success: true,
+    unseenCtr: unseenCount(s.db, citizen.id, (status) => !isClosedStatus(status)),
+  }),
+});
+
+export const chatSeen = sessionEndpoint({
+  body: 'object',
+  session: { mobileNo: 'body' },
+  members: { et_id: 'id', id: 'id', mobileNo: 'text' },
+  handle: ({ services: s, body, citizen }) => {
+    if (body.c_id !== undefined && idOf(body.c_id) !== citizen.id)
+      return refused('This message is not yours to mark.');
+    const event = chatEvent(s, body.et_id, citizen);
+    const chatId = idOf(body.id);
+    const chat = chatId === null ? null : chatById(s.db, chatId);
+    if (!event || !chat || chat.eventId !== event.id) return notFound;
+    reportSeen(s, event, citizen, chat.id);
+    return { success: true };
+  },
+});
+
+export const chatNew = sessionEndpoint({
+  body: 'object',
+  session: { mobileNo: 'body' },
+  members: { id: 'id', mobileNo: 'text', refId: 'text', msg: 'text' },
+  handle: ({ services: s, body, citizen }) => {
+    const event = chatEvent(s, body.id, citizen);
+    if (!event) return notFound;
+    if (!isOpen(event)) return refused('This event has been closed.');
+    const msg = body.msg as string;
+    const refId = body.refId as string;
+    if (msg === '' || msg.length > 1000) return refused('Please enter a message of at most 1000 characters.');
+    if (!validRefId(refId)) return refused('The message reference is not valid.');
+    const chat = postChat(s, event, citizen.id, { msg }, refId);
+    return { success: true, msg: 'Message sent.', chat: chatFor(chat, citizen.id, 0, s.baseUrl()) };
+  },
+});
+
+export const chatNewWithFile = sessionEndpoint({
+  body: 'object',
+  session: { mobileNo: 'body' },
+  members: { id: 'id', mobileNo: 'text', refId: 'text', imgBase64: 'text' },
+  handle: ({ services: s, body, citizen }) => {
+    const event = chatEvent(s, body.id, citizen);
+    if (!event) return notFound;
+    if (!isOpen(event)) return refused('This event has been closed.');
+    const refId = body.refId as string;
+    if (!validRefId(refId)) return refused('The message reference is not valid.');
+    const picture = decodePicture(body.imgBase64);
+    if (!picture.ok) return refused(picture.msg);
+    const fileName = s.files.save(picture.bytes, picture.ext);
+    try {
+      const chat = postChat(s, event, citizen.id, { fileName }, refId);
+      return { success: true, msg: 'Picture sent.', chat: chatFor(chat, citizen.id, 0, s.baseUrl()) };
+    } catch (error) {
+      s.files.remove(fileName);
+      throw error;
+    }
+  },
+});

@@ -1,0 +1,99 @@
+import { timingSafeEqual } from 'node:crypto';
+import { openSession, upsertCitizen } from '../db/citizens';
+import { inTransaction } from '../db/database';
+import { createVerification, setVerificationState, verificationById } from '../db/verifications';
+import { idOf } from '../json';
+import { parseDetails } from './citizen-details';
+import { publicEndpoint, refused } from './types';
+
+export const doRegister = publicEndpoint({
+  body: 'object',
+  session: null,
+  members: {
+    mobileNo: 'text',
+    name: 'text',
+    birthDate: 'any',
+    gender: 'any',
+    email: 'any',
+    address: 'object',
+  },
+  handle: ({ services: s, body }) => {
+    const parsed = parseDetails(body, body.mobileNo as string, s.now());
+    if (!parsed.ok) return refused(parsed.msg);
+    const details = parsed.value;
+    if (!s.settings.verification) {
+      const { citizen, accessToken } = inTransaction(s.db, () => {
+        const citizen = upsertCitizen(s.db, details, s.now());
+        return { citizen, accessToken: openSession(s.db, citizen.id, s.now()) };
+      });
+      s.log.info(`registered citizen ${citizen.id} without verification`);
+      return {
+        success: true,
+        hasVerification: false,
+        accessToken,
+        id: citizen.id,
+        msg: 'Registration successful. Welcome!',
+      };
+    }
+    const v = inTransaction(s.db, () =>
+      createVerification(
+        s.db,
+        details,
+        s.now(),
+        s.settings.verificationTtlMs,
+        s.settings.verificationAttempts,
+      ),
+    );
+    // Stands in for the SMS: the code goes to the log and the console.
+    s.log.info(`verification code for ${details.mobileNo}: ${v.code} (cvId ${v.id})`);
+    s.notify.toConsole({ kind: 'verification' });
+    return {
+      success: true,
+      hasVerification: true,
+      cvId: v.id,
+      msg: `A verification code has been sent to ${details.mobileNo}.`,
+    };
+  },
+});
+
+const sameCode = (typed: string, code: string) =>
+  typed.length === code.length && timingSafeEqual(Buffer.from(typed), Buffer.from(code));
+
+export const doVerify = publicEndpoint({
+  body: 'object',
+  session: null,
+  members: { cvId: 'id', code: 'text' },
+  handle: ({ services: s, body }) => {
+    const cvId = idOf(body.cvId);
+    const typed = (body.code as string).trim();
+    const outcome = inTransaction(s.db, () => {
+      const v = cvId === null ? null : verificationById(s.db, cvId);
+      if (!v || v.state !== 'waiting') {
+        return refused("This verification is no longer valid. Please go back and click 'Proceed' again.");
+      }
+      if (v.expiresAt <= s.now()) {
+        setVerificationState(s.db, v.id, 'spent', v.attemptsLeft);
+        return refused(
+          "The verification code has expired. Please go back and click 'Proceed' to get a new one.",
+        );
+      }
+      if (!sameCode(typed, v.code)) {
+        const left = v.attemptsLeft - 1;
+        setVerificationState(s.db, v.id, left > 0 ? 'waiting' : 'spent', left);
+        return left > 0
+          ? refused(`Invalid verification code. You have ${left} attempt(s) left.`)
+          : refused("Too many invalid codes. Please go back and click 'Proceed' to get a new one.");
+      }
+      setVerificationState(s.db, v.id, 'used', v.attemptsLeft);
+      const citizen = upsertCitizen(s.db, v.registration, s.now());
+      return {
+        success: true,
+        msg: 'Your mobile no. has been verified. Welcome!',
+        accessToken: openSession(s.db, citizen.id, s.now()),
+        id: citizen.id,
+      };
+    });
+    s.notify.toConsole({ kind: 'verification' });
+    return outcome;
+  },
+});

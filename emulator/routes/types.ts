@@ -1,0 +1,93 @@
+import type { EndpointKey } from '../../src/config/endpoints';
+import type { RequestClaims } from '../auth/request-token';
+import type { Citizen } from '../db/citizens';
+import type { Db } from '../db/database';
+import type { FileStore } from '../files';
+import type { JsonObject } from '../json';
+import type { Logger } from '../log';
+import type { EmulatorSettings } from '../settings';
+
+/** The five events of the real-time channel. */
+export const serverEvents = {
+  newAlert: 'new alert',
+  clientGeoPos: 'client geo pos',
+  chatForClient: 'event chat for client',
+  chatForVolunteer: 'event chat for volunteer',
+  chatSeenByClient: 'event chat seen by client',
+} as const;
+export type ServerEvent = (typeof serverEvents)[keyof typeof serverEvents];
+
+export interface PushNotice {
+  readonly type: string;
+  readonly title: string;
+  readonly body: string;
+}
+
+/** What changed, for the dispatcher console to refresh. */
+export type ConsoleChange =
+  | { readonly kind: 'event'; readonly id: number }
+  | { readonly kind: 'verification' }
+  | { readonly kind: 'alert' }
+  | { readonly kind: 'groups' }
+  | { readonly kind: 'surveys' }
+  | { readonly kind: 'position'; readonly mobileNo: string; readonly lat: number; readonly long: number };
+
+/** How the centre reaches phones and the console; the real-time and push servers stand behind it. */
+export interface Notifier {
+  toCitizen(citizenId: number, event: ServerEvent, payload: JsonObject): void;
+  toEveryone(event: ServerEvent, payload: JsonObject): void;
+  toConsole(change: ConsoleChange): void;
+  pushToTopic(topic: string, notice: PushNotice): void;
+  pushToTokens(tokens: readonly string[], notice: PushNotice): void;
+}
+
+export interface Services {
+  readonly db: Db;
+  readonly settings: EmulatorSettings;
+  readonly files: FileStore;
+  readonly notify: Notifier;
+  readonly log: Logger;
+  readonly now: () => number;
+  /** The emulator's own address, for picture addresses. */
+  readonly baseUrl: () => string;
+}
+
+export interface PublicContext {
+  readonly services: Services;
+  readonly claims: RequestClaims;
+  /** The JSON body; an empty object for the endpoints that send no body. */
+  readonly body: JsonObject;
+}
+
+export interface SessionContext extends PublicContext {
+  /** The citizen whose session signed the request. */
+  readonly citizen: Citizen;
+}
+
+export type Reply = JsonObject | { readonly status: number; readonly body: JsonObject };
+
+/** Where a session endpoint finds the number the session must belong to. */
+export type SessionRule =
+  { readonly mobileNo: 'claim' | 'body' | 'userData' } | { readonly clientId: 'claim' };
+
+export type MemberKind = 'text' | 'object' | 'array' | 'id' | 'coordinate' | 'any';
+
+interface EndpointShape {
+  /** "empty" endpoints send zero bytes; the others one JSON object. */
+  readonly body: 'empty' | 'object';
+  /** Members the body must carry, with their JSON kinds. */
+  readonly members?: Readonly<Record<string, MemberKind>>;
+}
+
+type PublicEndpoint = EndpointShape & { readonly session: null; handle(ctx: PublicContext): Reply };
+type SessionEndpoint = EndpointShape & { readonly session: SessionRule; handle(ctx: SessionContext): Reply };
+export type Endpoint = PublicEndpoint | SessionEndpoint;
+
+/** An endpoint anyone holding the app's key may call. */
+export const publicEndpoint = (e: PublicEndpoint): Endpoint => e;
+/** An endpoint that needs a session whose number matches the rule. */
+export const sessionEndpoint = (e: SessionEndpoint): Endpoint => e;
+
+export type EndpointTable = Readonly<Record<EndpointKey, Endpoint>>;
+
+export const refused = (msg: string): JsonObject => ({ success: false, msg });

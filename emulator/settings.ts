@@ -1,0 +1,101 @@
+import { randomBytes } from 'node:crypto';
+
+/** Everything the emulator is configured with; read once at start. */
+export interface EmulatorSettings {
+  readonly host: string;
+  readonly port: number;
+  readonly appCode: string;
+  /** HMAC key of the request token, used as text. */
+  readonly jwtKey: string;
+  /** HMAC key of the real-time channel token, used as text. */
+  readonly ioKey: string;
+  /** A file path or ":memory:". */
+  readonly db: string;
+  /** Where the database file and the uploaded pictures live by default. */
+  readonly dataDir: string;
+  readonly verification: boolean;
+  /** Guards the dispatcher console and its API. */
+  readonly consoleKey: string;
+  readonly bodyLimitBytes: number;
+  readonly verificationTtlMs: number;
+  readonly verificationAttempts: number;
+  readonly hotline: string;
+  readonly tqHotline: string;
+  readonly presHotline: string;
+  readonly smsNo: string;
+  readonly email: string;
+}
+
+/** The local defaults; the development deployment.json is built from these. */
+export const defaultSettings = Object.freeze({
+  host: '127.0.0.1',
+  port: 8787,
+  appCode: 'TC',
+  jwtKey: '5f1c9e3a7b2d4c6e8f0a1b3c5d7e9f20',
+  ioKey: '9a8b7c6d5e4f30211fedcba987654321',
+  db: '.data/emulator.sqlite',
+  dataDir: '.data',
+  verification: true,
+  bodyLimitBytes: 15 * 1024 * 1024,
+  verificationTtlMs: 5 * 60 * 1000,
+  verificationAttempts: 5,
+  hotline: '+63247190',
+  tqHotline: '+63247190',
+  presHotline: '+63247190',
+  smsNo: '+639171247190',
+  email: 'dispatch@centre.example',
+});
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const hexKey = /^[0-9a-f]{32}$/;
+
+function pick(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function parsePort(text: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new SettingsError('EMULATOR_PORT must be a port number');
+  return port;
+}
+
+function parseSwitch(name: string, text: string): boolean {
+  if (text === 'on') return true;
+  if (text === 'off') return false;
+  throw new SettingsError(`${name} must be "on" or "off"`);
+}
+
+/** Reads the settings from the environment; a key of the wrong form is refused without echoing it. */
+export function loadSettings(env: Env = process.env): EmulatorSettings {
+  const appCode = pick(env, 'EMULATOR_APP_CODE', defaultSettings.appCode);
+  if (!/^[A-Z]{2}$/.test(appCode))
+    throw new SettingsError('EMULATOR_APP_CODE must be two upper-case letters');
+  const jwtKey = pick(env, 'EMULATOR_JWT_KEY', defaultSettings.jwtKey);
+  if (!hexKey.test(jwtKey))
+    throw new SettingsError('EMULATOR_JWT_KEY must be 32 lower-case hexadecimal characters');
+  const ioKey = pick(env, 'EMULATOR_IO_KEY', defaultSettings.ioKey);
+  if (!hexKey.test(ioKey))
+    throw new SettingsError('EMULATOR_IO_KEY must be 32 lower-case hexadecimal characters');
+  const consoleKey = pick(env, 'EMULATOR_CONSOLE_KEY', randomBytes(16).toString('hex'));
+  if (!/^[A-Za-z0-9_-]{16,128}$/.test(consoleKey)) {
+    throw new SettingsError('EMULATOR_CONSOLE_KEY must be 16 to 128 letters, digits, "-" or "_"');
+  }
+  return {
+    ...defaultSettings,
+    host: pick(env, 'EMULATOR_HOST', defaultSettings.host),
+    port: parsePort(pick(env, 'EMULATOR_PORT', String(defaultSettings.port))),
+    appCode,
+    jwtKey,
+    ioKey,
+    db: pick(env, 'EMULATOR_DB', defaultSettings.db),
+    verification: parseSwitch('EMULATOR_VERIFICATION', pick(env, 'EMULATOR_VERIFICATION', 'on')),
+    consoleKey,
+  };
+}

@@ -1,0 +1,64 @@
+import type { PushNotification, PushPort } from '../platform/push';
+import { storageKeys, type KeyValueStore } from '../platform/store';
+import type { BackendProvider } from './backend-provider';
+import type { Identifier } from './records';
+
+export interface PushSession {
+  readonly id?: Identifier;
+  readonly accessToken?: string;
+}
+
+const cprNoticeTypes = new Set(['cprVolunteerNotified', 'cprAssistance']);
+
+/**
+ * Push notifications: the app's topic, the token registered with the centre, and the CPR notices shown
+ * while the app is in the foreground. Nothing about push is ever reported to the user.
+ */
+export class PushService {
+  private session: PushSession | null = null;
+  private port: PushPort | null = null;
+
+  constructor(
+    private readonly deps: {
+      readonly appCode: string;
+      /** Made when the first session starts: nothing connects before there is a session. */
+      readonly createPort: () => PushPort;
+      readonly backend: Pick<BackendProvider, 'fcmDevice'>;
+      readonly store: KeyValueStore;
+      readonly showAlert: (text: string) => unknown;
+    },
+  ) {}
+
+  /**
+   * Starts push for a session. A later session reuses the listeners already attached (so a notice is never
+   * shown twice) and registers the token again for itself.
+   */
+  start(session: PushSession): void {
+    this.session = session;
+    let push = this.port;
+    if (!push) {
+      push = this.port = this.deps.createPort();
+      void push.subscribeToTopic(`citizenAlerts_${this.deps.appCode}`).catch(() => {});
+      push.onNotification((notification) => this.notified(notification));
+      push.onTokenRefresh((token) => this.fcmRegister(token));
+    }
+    void push.getToken().then(
+      (token) => this.fcmRegister(token),
+      () => {},
+    );
+  }
+
+  private notified(notification: PushNotification): void {
+    if (notification.wasTapped) return;
+    if (!notification.type || !cprNoticeTypes.has(notification.type)) return;
+    this.deps.showAlert(`${notification.title ?? ''}: ${notification.body ?? ''}`);
+  }
+
+  /** Registers the token for the current session and keeps it, whatever the registration's outcome. */
+  fcmRegister(token: string): void {
+    const session = this.session;
+    if (!session) return;
+    void this.deps.backend.fcmDevice({ token, id: session.id, accessToken: session.accessToken });
+    void this.deps.store.set(storageKeys.fcmToken, token);
+  }
+}

@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startEmulator, type EmulatorHarness } from '../../test-support/emulator-harness';
+import { buildAppConfig } from '../config/app-config';
+import { EventBus } from './event-bus';
+import { RealtimeChannel } from './realtime-channel';
+
+let emulator: EmulatorHarness | undefined;
+afterEach(async () => {
+  await emulator?.close();
+});
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+};
+
+describe('RealtimeChannel against the dispatch-centre emulator', () => {
+  it('is let in with its token and republishes a current alert and a dispatcher message for this citizen', async () => {
+    emulator = await startEmulator({ scenario: 'citizenWithEvents' });
+    const citizen = emulator.data.citizens[0]!;
+    const event = emulator.data.events[0]!;
+    const config = buildAppConfig(emulator.deployment);
+    const bus = new EventBus();
+    const seen: [string, Record<string, unknown>][] = [];
+    for (const topic of ['na', 'nc'])
+      bus.subscribe(topic, (payload: Record<string, unknown>) => seen.push([topic, payload]));
+    new RealtimeChannel(config, bus).start({ id: citizen.id });
+    // The channel connects in the background and says nothing when it is in: send until the alert arrives.
+    for (let i = 0; i < 20 && seen.length === 0; i++) {
+      await emulator.consoleApi('POST', '/console/api/alerts', {
+        alertType: 'Weather',
+        description: 'Flood warning',
+        detail: 'Move to higher ground',
+        current: true,
+      });
+      await until(() => seen.length > 0);
+    }
+    await emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, {
+      msg: 'Help is on the way',
+    });
+    await until(() => seen.some(([t]) => t === 'nc'));
+
+    expect(new Set(seen.map(([topic]) => topic))).toEqual(new Set(['na', 'nc']));
+    expect(seen.find(([t]) => t === 'na')?.[1]).toMatchObject({ newAlert: true });
+    expect(seen.find(([t]) => t === 'nc')?.[1]).toMatchObject({
+      msg: 'Help is on the way',
+      eventNo: event.eventNo,
+    });
+  });
+});

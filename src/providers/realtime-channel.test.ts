@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { decodeProtectedHeader, jwtVerify } from 'jose';
+import type { Socket } from 'socket.io-client';
+import { testConfig } from '../../test-support/config';
+import { EventBus } from './event-bus';
+import { RealtimeChannel } from './realtime-channel';
+
+class FakeSocket {
+  readonly handlers = new Map<string, (payload: unknown) => void>();
+  disconnected = false;
+  on(event: string, handler: (payload: unknown) => void) {
+    this.handlers.set(event, handler);
+    return this;
+  }
+  emit(event: string, payload: unknown) {
+    this.handlers.get(event)?.(payload);
+  }
+  disconnect() {
+    this.disconnected = true;
+  }
+}
+
+async function openChannel(sessionId: number | string) {
+  const config = testConfig();
+  const bus = new EventBus();
+  const published: [string, unknown][] = [];
+  for (const topic of Object.values(config.eventTopics))
+    bus.subscribe(topic, (p) => published.push([topic, p]));
+  const connections: { url: string; token: string; reconnection: boolean; socket: FakeSocket }[] = [];
+  const channel = new RealtimeChannel(config, bus, (url, options) => {
+    const socket = new FakeSocket();
+    connections.push({ url, token: options.query.token, reconnection: options.reconnection, socket });
+    return socket as unknown as Socket;
+  });
+  channel.start({ id: sessionId });
+  await new Promise((r) => setTimeout(r, 10));
+  return { channel, config, published, connections };
+}
+
+describe('RealtimeChannel', () => {
+  it('connects to the real-time server with a standard JWT of the user id, reconnecting by itself', async () => {
+    const { config, connections } = await openChannel(42);
+    expect(connections).toHaveLength(1);
+    const { url, token, reconnection } = connections[0]!;
+    expect(url).toBe(config.ioServer);
+    expect(reconnection).toBe(true);
+    expect(token).not.toContain('=');
+    expect(decodeProtectedHeader(token)).toEqual({ typ: 'JWT', alg: 'HS256' });
+    const { payload } = await jwtVerify(token, new TextEncoder().encode(config.ioKey));
+    expect(payload).toEqual({ user_id: 42 });
+  });
+
+  it.each([
+    ['new alert', { newAlert: true }, 'na'],
+    ['new alert', { newAlert: 1 }, 'na'],
+    ['new alert', { newAlert: 'yes' }, 'na'],
+    ['new alert', { newAlert: false }, null],
+    ['new alert', { title: 'no flag' }, null],
+    ['client geo pos', { mobileNo: '+639170000002', lat: 14.5, long: 121 }, 'cgp'],
+    ['event chat for client', { c_id: '42', msg: 'hello' }, 'nc'],
+    ['event chat for volunteer', { c_id: 42, msg: 'on my way' }, 'nc'],
+    ['event chat for client', { c_id: 43, msg: 'not yours' }, null],
+    ['event chat seen by client', { c_id: 42 }, 'chs'],
+    ['event chat seen by client', { c_id: '7' }, null],
+    ['event chat for client', 'not an object', null],
+  ])('"%s" %o publishes %s', async (event, payload, topic) => {
+    const { published, connections } = await openChannel(42);
+    connections[0]!.socket.emit(event, payload);
+    expect(published).toEqual(topic ? [[topic, payload]] : []);
+  });
+
+  it('listens to nothing but the five server events', async () => {
+    const { connections } = await openChannel(1);
+    expect([...connections[0]!.socket.handlers.keys()].sort()).toEqual(
+      [
+        'client geo pos',
+        'event chat for client',
+        'event chat for volunteer',
+        'event chat seen by client',
+        'new alert',
+      ].sort(),
+    );
+  });
+
+  it('a new session replaces the channel of the old one', async () => {
+    const { channel, connections, published } = await openChannel(1);
+    channel.start({ id: 2 });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(connections).toHaveLength(2);
+    expect(connections[0]!.socket.disconnected).toBe(true);
+    connections[1]!.socket.emit('event chat for client', { c_id: 2 });
+    expect(published).toEqual([['nc', { c_id: 2 }]]);
+  });
+});

@@ -1,0 +1,72 @@
+import { SignJWT } from 'jose';
+import { io, type Socket } from 'socket.io-client';
+import type { AppConfig } from '../config/app-config';
+import type { EventBus } from './event-bus';
+
+/** What the channel needs of a session. */
+export interface ChannelSession {
+  readonly id?: unknown;
+}
+
+export const serverEvents = {
+  newAlert: 'new alert',
+  clientGeoPos: 'client geo pos',
+  chatForClient: 'event chat for client',
+  chatForVolunteer: 'event chat for volunteer',
+  chatSeenByClient: 'event chat seen by client',
+} as const;
+
+type Connect = (url: string, options: { query: { token: string }; reconnection: true }) => Socket;
+
+const sameId = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** The channel's token: a standard HS256 JWT of the user's id, keyed with the channel key as text. */
+export function channelToken(userId: unknown, ioKey: string): Promise<string> {
+  return new SignJWT({ user_id: userId })
+    .setProtectedHeader({ typ: 'JWT', alg: 'HS256' })
+    .sign(new TextEncoder().encode(ioKey));
+}
+
+/**
+ * The real-time channel: one Socket.IO connection that republishes the server's news for this user on the
+ * in-app bus. Failures stay silent; the client reconnects by itself.
+ */
+export class RealtimeChannel {
+  private socket: Socket | null = null;
+  private session: ChannelSession | null = null;
+
+  constructor(
+    private readonly config: Pick<AppConfig, 'ioServer' | 'ioKey' | 'eventTopics'>,
+    private readonly bus: EventBus,
+    private readonly connect: Connect = io,
+  ) {}
+
+  /** Opens the channel for a session; a newer session replaces the channel of an older one. */
+  start(session: ChannelSession): void {
+    this.session = session;
+    void this.open(session);
+  }
+
+  private async open(session: ChannelSession): Promise<void> {
+    const token = await channelToken(session.id, this.config.ioKey);
+    if (this.session !== session) return;
+    this.socket?.disconnect();
+    const socket = this.connect(this.config.ioServer, { query: { token }, reconnection: true });
+    this.socket = socket;
+    const topics = this.config.eventTopics;
+    const mine = (payload: Record<string, unknown>) => sameId(payload.c_id, this.session?.id);
+    const relay = (event: string, topic: string, holds: (payload: Record<string, unknown>) => boolean) =>
+      socket.on(event, (payload: unknown) => {
+        if (isObject(payload) && holds(payload)) this.bus.publish(topic, payload);
+      });
+    relay(serverEvents.newAlert, topics.newAlert, (p) => Boolean(p.newAlert));
+    relay(serverEvents.clientGeoPos, topics.clientGeoPos, () => true);
+    relay(serverEvents.chatForClient, topics.newChat, mine);
+    relay(serverEvents.chatForVolunteer, topics.newChat, mine);
+    relay(serverEvents.chatSeenByClient, topics.chatSeen, mine);
+  }
+}

@@ -1,0 +1,129 @@
+import { io as connect, type Socket } from 'socket.io-client';
+import { deploymentFor } from '../emulator/deployment';
+import { lastVerificationFor } from '../emulator/db/verifications';
+import type { Db } from '../emulator/db/database';
+import { scenarios, type ScenarioData, type ScenarioName } from '../emulator/scenarios';
+import { startEmulator as startServer, type RunningEmulator } from '../emulator/server';
+import { loadSettings, type EmulatorSettings } from '../emulator/settings';
+import type { DeploymentSettings } from '../src/config/deployment';
+import { authorization, channelToken, claimsFor, contentType } from './request-signer';
+
+export interface HarnessOptions {
+  readonly scenario?: ScenarioName;
+  readonly verification?: boolean;
+  readonly now?: () => number;
+  readonly settings?: Partial<EmulatorSettings>;
+}
+
+export interface ApiAnswer {
+  readonly status: number;
+  /** The parsed JSON body, or null when it was not JSON. */
+  readonly json: Record<string, unknown> | null;
+}
+
+export interface EmulatorHarness {
+  readonly url: string;
+  readonly consoleUrl: string;
+  readonly settings: EmulatorSettings;
+  readonly deployment: DeploymentSettings;
+  readonly data: ScenarioData;
+  readonly db: Db;
+  readonly logs: readonly string[];
+  rows<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
+  count(table: string): number;
+  lastVerificationCode(mobileNo: string): string | null;
+  /** A signed POST; `body` undefined sends zero bytes, a text is sent as it stands. */
+  post(
+    path: string,
+    options?: { claims?: Record<string, unknown>; body?: unknown; headers?: Record<string, string> },
+  ): Promise<ApiAnswer>;
+  consoleApi(method: 'GET' | 'POST', path: string, body?: unknown): Promise<ApiAnswer>;
+  /** A real-time client signed in as the citizen. */
+  channel(userId: unknown): Socket;
+  close(): Promise<void>;
+}
+
+/** Starts the emulator in-process on a free port with an in-memory database and the named scenario. */
+export async function startEmulator(options: HarnessOptions = {}): Promise<EmulatorHarness> {
+  const settings: EmulatorSettings = {
+    ...loadSettings({}),
+    ...options.settings,
+    host: '127.0.0.1',
+    port: 0,
+    db: ':memory:',
+    verification: options.verification ?? true,
+  };
+  const logs: string[] = [];
+  let data: ScenarioData = { citizens: [], events: [] };
+  const scenario = scenarios[options.scenario ?? 'fresh'];
+  const emulator: RunningEmulator = await startServer(settings, {
+    logger: { info: (m) => logs.push(`info ${m}`), warn: (m) => logs.push(`warn ${m}`) },
+    now: options.now,
+    seed: (s) => {
+      data = scenario(s);
+    },
+  });
+  const db = emulator.services.db;
+  const open = new Set<Socket>();
+
+  const answer = async (response: Response): Promise<ApiAnswer> => {
+    const text = await response.text();
+    try {
+      return { status: response.status, json: JSON.parse(text) as Record<string, unknown> };
+    } catch {
+      return { status: response.status, json: null };
+    }
+  };
+
+  return {
+    url: emulator.url,
+    consoleUrl: `${emulator.url}/console?key=${settings.consoleKey}`,
+    settings,
+    deployment: deploymentFor(settings, emulator.url),
+    data,
+    db,
+    logs,
+    rows: <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[],
+    count: (table) => {
+      if (!/^[a-z_]+$/.test(table)) throw new Error(`not a table name: ${table}`);
+      return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    },
+    lastVerificationCode: (mobileNo) => lastVerificationFor(db, mobileNo)?.code ?? null,
+    post: async (path, { claims = {}, body, headers = {} } = {}) => {
+      const response = await fetch(emulator.url + path, {
+        method: 'POST',
+        headers: {
+          authorization: authorization(claimsFor(settings.appCode, claims), settings.jwtKey),
+          'content-type': contentType,
+          ...headers,
+        },
+        body: body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      return answer(response);
+    },
+    consoleApi: async (method, path, body) => {
+      const response = await fetch(emulator.url + path, {
+        method,
+        headers: {
+          'x-console-key': settings.consoleKey,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return answer(response);
+    },
+    channel: (userId) => {
+      const socket = connect(emulator.url, {
+        query: { token: channelToken(userId, settings.ioKey) },
+        transports: ['websocket'],
+        reconnection: false,
+      });
+      open.add(socket);
+      return socket;
+    },
+    close: async () => {
+      for (const socket of open) socket.disconnect();
+      await emulator.close();
+    },
+  };
+}
