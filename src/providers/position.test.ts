@@ -28,7 +28,11 @@ describe('getLastKnownCoords', () => {
     ['a record 9 minutes old', fix(now - 9 * minute), { lat: 14.5995, long: 120.9842 }],
     ['a record exactly 600000 ms old', fix(now - 600_000), { lat: 14.5995, long: 120.9842 }],
     ['a record 600001 ms old', fix(now - 600_001), { lat: '0', long: '0' }],
-    ['a record from the future (clock set back)', fix(now + 3 * 60 * minute), { lat: 14.5995, long: 120.9842 }],
+    [
+      'a record from the future (clock set back)',
+      fix(now + 3 * 60 * minute),
+      { lat: 14.5995, long: 120.9842 },
+    ],
     ['a record with a text position', { lat: '14.5', long: '120.9', time: now }, { lat: '0', long: '0' }],
     ['a record without a time', { lat: 14.5, long: 120.9 }, { lat: '0', long: '0' }],
     ['a value that is no record', 'x', { lat: '0', long: '0' }],

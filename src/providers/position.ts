@@ -37,6 +37,9 @@ export async function takePosition(
 }
 
 export const positionTaker =
-  (geolocation: Pick<Geolocation, 'getCurrentPosition'>, loc: Pick<LocProvider, 'getLastKnownCoords'>): TakePosition =>
+  (
+    geolocation: Pick<Geolocation, 'getCurrentPosition'>,
+    loc: Pick<LocProvider, 'getLastKnownCoords'>,
+  ): TakePosition =>
   () =>
     takePosition(geolocation, loc);

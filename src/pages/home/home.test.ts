@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AlertsResult, SettingsResult, TrackMeRoutes, UnseenCounterResult } from '../../providers/records';
+import type {
+  AlertsResult,
+  SettingsResult,
+  TrackMeRoutes,
+  UnseenCounterResult,
+} from '../../providers/records';
 import { FakeLocationServices } from '../../platform/fake/location-services';
 import { FakeMapLibrary } from '../../platform/fake/map';
 import { FakeNetwork } from '../../platform/fake/network';
@@ -140,7 +145,10 @@ describe('opening', () => {
     const { police, ambulance, fire } = home.mainAgencies;
     expect([police?.reqType, ambulance?.reqType, fire?.reqType]).toEqual(['0', '2', '1']);
     await home.requestAssistance(police!);
-    expect(ctx.nav.last('openModal')).toMatchObject({ name: 'RequestAssistanceModal', params: { agency: police } });
+    expect(ctx.nav.last('openModal')).toMatchObject({
+      name: 'RequestAssistanceModal',
+      params: { agency: police },
+    });
     expect(ctx.nav.last('openModal')?.params).toEqual({ agency: ctx.config.reporting.mainAgency[0] });
     await home.openAgencyModal();
     expect(ctx.nav.last('openModal')).toEqual({ op: 'openModal', name: 'ReportingModal', params: undefined });
@@ -182,7 +190,12 @@ describe('the map and the position watch', () => {
     expect(ctx.overlays.toasts).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(ctx.overlays.toasts).toEqual([
-      expect.objectContaining({ message: homeTexts.locationOff, position: 'bottom', duration: 60000, closeText: 'OK' }),
+      expect.objectContaining({
+        message: homeTexts.locationOff,
+        position: 'bottom',
+        duration: 60000,
+        closeText: 'OK',
+      }),
     ]);
     await vi.advanceTimersByTimeAsync(12000);
     expect(ctx.overlays.toasts).toHaveLength(1);
@@ -191,7 +204,9 @@ describe('the map and the position watch', () => {
 
     locationServices.enabled = true;
     await vi.advanceTimersByTimeAsync(3000);
-    expect(ctx.geolocation.watches.map((w) => w.request)).toEqual([{ enableHighAccuracy: true, timeout: 3000 }]);
+    expect(ctx.geolocation.watches.map((w) => w.request)).toEqual([
+      { enableHighAccuracy: true, timeout: 3000 },
+    ]);
     await vi.advanceTimersByTimeAsync(9000);
     expect(ctx.geolocation.watches).toHaveLength(1);
     expect(locationServices.checks).toBe(6);
@@ -418,7 +433,12 @@ describe('the position line under the map', () => {
     ['a fresh reading', { accuracy: 12.4, time: start }, 5_000, 'Your position ±12 m, 5 s ago'],
     ['minutes old', { accuracy: 30, time: start }, 125_000, 'Your position ±30 m, 2 min ago'],
     ['without an accuracy', { time: start }, 0, 'Your position 0 s ago'],
-    ['older than a request may use', { accuracy: 5, time: start }, 600_001, 'Your position ±5 m, 10 min ago (too old to send)'],
+    [
+      'older than a request may use',
+      { accuracy: 5, time: start },
+      600_001,
+      'Your position ±5 m, 10 min ago (too old to send)',
+    ],
   ];
   it.each(cases)('%s', (_name, reading, age, text) => {
     expect(readingSummary(reading, start + age, 600_000)).toBe(text);

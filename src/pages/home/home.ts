@@ -42,7 +42,16 @@ export const markerZoom = 18;
 
 export type HomeContext = Pick<
   PageContext,
-  'config' | 'bus' | 'store' | 'overlays' | 'nav' | 'loc' | 'conn' | 'geolocation' | 'locationServices' | 'maps'
+  | 'config'
+  | 'bus'
+  | 'store'
+  | 'overlays'
+  | 'nav'
+  | 'loc'
+  | 'conn'
+  | 'geolocation'
+  | 'locationServices'
+  | 'maps'
 > & { readonly backend: Pick<BackendProvider, 'doGetSettings' | 'getAlerts' | 'chatUnseenCtr'> };
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -104,7 +113,10 @@ export class HomePage {
   constructor(private readonly ctx: HomeContext) {
     this.isOnline = ctx.conn.isOnline();
     this.reporting = ctx.config.reporting;
-    makeAutoObservable<HomePage, 'ctx' | 'mapArea' | 'autoCenterControl' | 'watch' | 'timers' | 'listeners' | 'gone'>(
+    makeAutoObservable<
+      HomePage,
+      'ctx' | 'mapArea' | 'autoCenterControl' | 'watch' | 'timers' | 'listeners' | 'gone'
+    >(
       this,
       {
         ctx: false,
@@ -486,8 +498,15 @@ export function readingSummary(reading: LastReading | undefined, now: number, us
   if (!reading) return 'Waiting for your position…';
   const seconds = Math.max(0, Math.round((now - reading.time) / 1000));
   const age =
-    seconds < 60 ? `${seconds} s` : seconds < 3600 ? `${Math.floor(seconds / 60)} min` : `${Math.floor(seconds / 3600)} h`;
-  const accuracy = reading.accuracy !== undefined && Number.isFinite(reading.accuracy) ? ` ±${Math.round(reading.accuracy)} m,` : '';
+    seconds < 60
+      ? `${seconds} s`
+      : seconds < 3600
+        ? `${Math.floor(seconds / 60)} min`
+        : `${Math.floor(seconds / 3600)} h`;
+  const accuracy =
+    reading.accuracy !== undefined && Number.isFinite(reading.accuracy)
+      ? ` ±${Math.round(reading.accuracy)} m,`
+      : '';
   const stale = now - reading.time > usableFor ? ' (too old to send)' : '';
   return `Your position${accuracy} ${age} ago${stale}`;
 }

@@ -163,7 +163,11 @@ const Footer = observer(function Footer({ screen }: { screen: HomePage }) {
         >
           <img src={`${images}fire.png`} alt="" draggable={false} />
         </PressButton>
-        <PressButton label="More" className="tolvane-home-agency more" onTap={() => void screen.openAgencyModal()}>
+        <PressButton
+          label="More"
+          className="tolvane-home-agency more"
+          onTap={() => void screen.openAgencyModal()}
+        >
           <IonIcon icon={list} aria-hidden="true" />
           <span>More</span>
         </PressButton>

@@ -6,7 +6,11 @@ import type { Coordinates, Geolocation, PositionReading, PositionRequest } from 
  */
 export class FakeGeolocation implements Geolocation {
   readonly oneShotRequests: PositionRequest[] = [];
-  readonly watches: { request: PositionRequest; onReading(reading: PositionReading): void; stopped: boolean }[] = [];
+  readonly watches: {
+    request: PositionRequest;
+    onReading(reading: PositionReading): void;
+    stopped: boolean;
+  }[] = [];
   /** What the next one-shot readings answer: a fix after a delay, or a failure. */
   answer: { coords: Coordinates; afterMs: number } | { fail: string } = { fail: 'location off' };
 

@@ -1,5 +1,13 @@
 import type { LatLng } from '../../config/app-config';
-import type { ControlHandle, ControlPosition, MapControl, MapHost, MapLibrary, MapOptions, MapView } from '../map';
+import type {
+  ControlHandle,
+  ControlPosition,
+  MapControl,
+  MapHost,
+  MapLibrary,
+  MapOptions,
+  MapView,
+} from '../map';
 
 export class FakeControl implements ControlHandle {
   constructor(

@@ -73,9 +73,19 @@ class LocalMap implements MapView {
     this.marker.innerHTML = markerSvg;
     this.marker.hidden = true;
     this.caption = div('tolvane-local-map-caption');
-    this.areas = { 'top-left': div('tolvane-local-map-area left'), 'top-right': div('tolvane-local-map-area right') };
+    this.areas = {
+      'top-left': div('tolvane-local-map-area left'),
+      'top-right': div('tolvane-local-map-area right'),
+    };
     this.areas[options.zoomControl].append(this.zoomControl());
-    this.root.append(this.grid, this.traffic, this.marker, this.caption, this.areas['top-left'], this.areas['top-right']);
+    this.root.append(
+      this.grid,
+      this.traffic,
+      this.marker,
+      this.caption,
+      this.areas['top-left'],
+      this.areas['top-right'],
+    );
     host.replaceChildren(this.root);
     this.listenForDrags();
     if (typeof ResizeObserver !== 'undefined') new ResizeObserver(() => this.render()).observe(this.root);
@@ -223,8 +233,20 @@ class LocalMap implements MapView {
     }
     roads.forEach((road, index) => {
       const line = this.traffic.children[index] as HTMLElement;
-      if (road.horizontal) Object.assign(line.style, { left: '0', right: '0', height: '4px', top: `${y + road.at * gridSize - 2}px` });
-      else Object.assign(line.style, { top: '0', bottom: '0', width: '4px', left: `${x + road.at * gridSize - 2}px` });
+      if (road.horizontal)
+        Object.assign(line.style, {
+          left: '0',
+          right: '0',
+          height: '4px',
+          top: `${y + road.at * gridSize - 2}px`,
+        });
+      else
+        Object.assign(line.style, {
+          top: '0',
+          bottom: '0',
+          width: '4px',
+          left: `${x + road.at * gridSize - 2}px`,
+        });
     });
   }
 }

@@ -3,7 +3,8 @@ import './map.css';
 
 /** The DOM of a custom control, the same on every map. */
 export function controlElement(control: MapControl): { element: HTMLElement; handle: ControlHandle } {
-  const element = control.kind === 'button' ? buttonElement(control.text, control.onPress) : legendElement(control);
+  const element =
+    control.kind === 'button' ? buttonElement(control.text, control.onPress) : legendElement(control);
   if (control.kind === 'button') element.hidden = control.hidden;
   return {
     element,

@@ -24,7 +24,10 @@ const generation = (effectiveType: string | undefined): ConnectionType | undefin
  * Maps what a browser knows onto the phone's connection types. A browser that names no connection type
  * is online or not by its own flag; an online one is reported by its speed class, or as "ethernet".
  */
-export function browserConnectionType(onLine: boolean, connection: BrowserConnection | undefined): ConnectionType {
+export function browserConnectionType(
+  onLine: boolean,
+  connection: BrowserConnection | undefined,
+): ConnectionType {
   if (!onLine) return 'none';
   switch (connection?.type) {
     case 'none':
