@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig, type AppConfig } from '../config/app-config';
 import { DeploymentError, deploymentFile, parseDeploymentText } from '../config/deployment';
@@ -74,6 +75,10 @@ async function platformServices(): Promise<DeviceServices> {
       new (await import('../platform/web/emulator-push')).EmulatorPush(config.cad_url),
   };
 }
+
+// Controllers change their state after awaited replies, and records handed between screens are shared:
+// MobX's action discipline would only add wrappers there.
+configure({ enforceActions: 'never' });
 
 /**
  * The deployment's map, loaded beside the first screen: it counts as available only once its code (and,

@@ -16,6 +16,11 @@ interface LoadedScreenModule {
 const screenModules: Partial<Record<ScreenName, () => Promise<LoadedScreenModule>>> = {
   TermPage: () => import('../pages/term-page'),
   RegisterPage: () => import('../pages/register-page'),
+  VerifyPage: () => import('../pages/verify'),
+  SelectCountryModalPage: () => import('../pages/select-country-modal'),
+  AddressSelectCountryModalPage: () => import('../pages/address-select-country-modal'),
+  AddressSelectProvinceModalPage: () => import('../pages/address-select-province-modal'),
+  AddressSelectCityModalPage: () => import('../pages/address-select-city-modal'),
   HomePage: () => import('../pages/home'),
 };
 

@@ -1,10 +1,16 @@
 import type { AgencyEntry } from '../config/catalogue';
-import type { Identifier } from '../providers/records';
+import type { Identifier, UserData } from '../providers/records';
 
 /** Every screen by name, with the parameters it opens with. */
 export interface ScreenParams {
   TermPage: undefined;
   RegisterPage: undefined;
+  /** `userData` is the registration form's own record, shared, not copied. */
+  VerifyPage: { cvId: Identifier | undefined; userData: UserData };
+  SelectCountryModalPage: undefined;
+  AddressSelectCountryModalPage: undefined;
+  AddressSelectProvinceModalPage: { countryId: Identifier };
+  AddressSelectCityModalPage: { provinceId: Identifier };
   HomePage: undefined;
   RequestAssistanceModal: { readonly agency: AgencyEntry };
   ReportingModal: { readonly agency?: readonly AgencyEntry[] } | undefined;

@@ -175,3 +175,24 @@ export interface ProfileResult extends ResultRecord {
 export interface GroupsResult extends ResultRecord {
   groups?: JsonObject[];
 }
+
+/** One row of the packaged dial-code list. */
+export interface DialCodeEntry {
+  /** The dial code, "+" included, e.g. "+63". */
+  suffix: string;
+  name: string;
+  /** ISO 3166-1 alpha-2, upper case. */
+  code: string;
+  /** Path of the flag picture. */
+  flag: string;
+}
+
+/** What the city picker reports: the city with its province and country, all from the city row. */
+export interface AddressSelection {
+  cityId: Identifier;
+  cityDesc: string;
+  provinceId: Identifier;
+  provinceDesc: string;
+  countryId: Identifier;
+  countryDesc: string;
+}

@@ -1,2 +1,121 @@
-/** The registration form. */
-export class RegisterPage {}
+import { makeAutoObservable } from 'mobx';
+import { applyAddressSelection } from '../../providers/address-selection';
+import type { BackendProvider } from '../../providers/backend-provider';
+import type { AddressSelection, DialCodeEntry, UserData } from '../../providers/records';
+import { messageOf, processingText } from '../../ui/messages';
+import type { LoadingHandle } from '../../ui/overlays';
+import type { PageContext } from '../page-context';
+
+export type RegisterContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav'> & {
+  readonly backend: Pick<BackendProvider, 'doRegister' | 'doGetSettings'>;
+};
+
+/** A fresh form: the Philippines dial code, everything else empty. */
+export function newRegistrationRecord(): UserData {
+  return {
+    agreeTerm: 1,
+    name: '',
+    mobileNoSuffix: '+63',
+    mobileNoFlag: 'assets/images/mobile-no-flags/cf_ph.png',
+    mobileNo: '',
+    birthDate: '',
+    gender: '',
+    email: '',
+    address: {
+      street1: '',
+      street2: '',
+      city: '',
+      cityId: '',
+      province: '',
+      provinceId: '',
+      zipCode: '',
+      country: '',
+      countryId: '',
+    },
+  };
+}
+
+/**
+ * The registration form. Nothing is checked on the phone: the server's answer decides. The record is
+ * handed on to verification as it is, and becomes the stored session once registration completes.
+ */
+export class RegisterPage {
+  readonly userData: UserData = newRegistrationRecord();
+  /** A request is in flight; further presses are ignored until it completes. */
+  private busy = false;
+
+  constructor(private readonly ctx: RegisterContext) {
+    makeAutoObservable<RegisterPage, 'ctx' | 'busy' | 'countrySelected' | 'addressSelected'>(this, {
+      ctx: false,
+      busy: false,
+      countrySelected: false,
+      addressSelected: false,
+    });
+  }
+
+  loaded(): void {
+    const topics = this.ctx.config.eventTopics;
+    this.ctx.bus.subscribe(topics.countrySelected, this.countrySelected);
+    this.ctx.bus.subscribe(topics.addressSelected, this.addressSelected);
+  }
+
+  unloaded(): void {
+    const topics = this.ctx.config.eventTopics;
+    this.ctx.bus.unsubscribe(topics.countrySelected, this.countrySelected);
+    this.ctx.bus.unsubscribe(topics.addressSelected, this.addressSelected);
+  }
+
+  private readonly countrySelected = (entry: DialCodeEntry): void =>
+    this.update(() => {
+      this.userData.mobileNoSuffix = entry.suffix;
+      this.userData.mobileNoFlag = entry.flag;
+    });
+
+  private readonly addressSelected = (selection: AddressSelection): void =>
+    this.update(() => applyAddressSelection(this.userData.address, selection));
+
+  /** Binds a control: every change of the form goes through here. */
+  update(change: (record: UserData) => void): void {
+    change(this.userData);
+  }
+
+  selectCountry(): Promise<unknown> {
+    return this.ctx.nav.openModal('SelectCountryModalPage');
+  }
+
+  selectAddress(): Promise<unknown> {
+    return this.ctx.nav.openModal('AddressSelectCountryModalPage');
+  }
+
+  showAlert(text: string): Promise<void> {
+    return this.ctx.overlays.showAlert(text);
+  }
+
+  showLoading(): LoadingHandle {
+    return this.ctx.overlays.showLoading(processingText);
+  }
+
+  async proceed(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const loading = this.showLoading();
+    let result;
+    try {
+      result = await this.ctx.backend.doRegister(this.userData);
+    } finally {
+      loading.dismiss();
+      this.busy = false;
+    }
+    // Shown in every outcome; it stays over whichever screen follows until "OK".
+    void this.showAlert(messageOf(result));
+    if (!result.success) return;
+    if (!result.hasVerification) {
+      // The record now holds the full number and the session, and is stored.
+      void this.ctx.backend.doGetSettings(this.userData.mobileNo, this.userData.accessToken);
+      this.ctx.bus.publish(this.ctx.config.eventTopics.newUserData, this.userData);
+      await this.ctx.nav.setRoot('HomePage');
+      return;
+    }
+    await this.ctx.nav.push('VerifyPage', { cvId: result.cvId, userData: this.userData });
+  }
+}

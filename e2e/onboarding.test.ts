@@ -1,0 +1,255 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
+import { alertText, launchBrowser, phoneContext, readStore, screenshot } from './support/browser';
+import { serveApp, type StaticSite } from './support/static-server';
+
+const connectionText = 'Unable to send your request. Please check your data/internet connection.';
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+// Dismissed alert elements stay in the document, hidden: only shown ones count.
+const shownAlerts = 'ion-alert:not(.overlay-hidden)';
+
+/** Presses "OK" on the one alert shown and waits until it has gone. */
+async function pressOk(page: Page): Promise<void> {
+  await page.locator(shownAlerts).getByRole('button', { name: 'OK' }).click();
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, shownAlerts);
+}
+
+async function openRegistration(context: BrowserContext, site: StaticSite): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(site.url);
+  await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();
+  await screen(page, 'RegisterPage').waitFor();
+  return page;
+}
+
+async function pickDialCode(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: /^Dial code/ }).click();
+  await screen(page, 'SelectCountryModalPage')
+    .locator('ion-item', { hasText: ` ${name}` })
+    .click();
+  await screen(page, 'SelectCountryModalPage').waitFor({ state: 'detached' });
+}
+
+async function pickAddress(page: Page, country: string, province: string, city: string): Promise<void> {
+  await field(page, 'Province').click();
+  for (const [picker, row] of [
+    ['AddressSelectCountryModalPage', country],
+    ['AddressSelectProvinceModalPage', province],
+    ['AddressSelectCityModalPage', city],
+  ] as const) {
+    await screen(page, picker).getByText(row, { exact: true }).click();
+  }
+  await screen(page, 'AddressSelectCityModalPage').waitFor({ state: 'detached' });
+}
+
+async function fillForm(page: Page, digits: string): Promise<void> {
+  await field(page, 'Name').fill('Rosa Lim');
+  await field(page, 'Mobile No.').fill(digits);
+  await page.getByRole('radio', { name: 'Female' }).click();
+  await field(page, 'Email').fill('rosa@example.test');
+  await field(page, 'Street 1').fill('12 Mango St');
+  await field(page, 'Zip Code').fill('1000');
+}
+
+const formValues = (page: Page) =>
+  Promise.all(
+    ['Name', 'Mobile No.', 'Email', 'Street 1', 'City', 'Province', 'Country', 'Zip Code'].map((name) =>
+      field(page, name).inputValue(),
+    ),
+  );
+
+async function menuNumber(page: Page): Promise<string> {
+  await screen(page, 'HomePage').getByRole('button', { name: 'Open menu' }).click();
+  const number = page.locator('ion-menu .tolvane-menu-number');
+  await number.waitFor({ state: 'visible' });
+  return (await number.innerText()).trim();
+}
+
+describe('onboarding with SMS verification', () => {
+  let browser: Browser;
+  let emulator: EmulatorHarness;
+  let site: StaticSite;
+  before(async () => {
+    browser = await launchBrowser();
+    emulator = await startEmulator({ verification: true });
+    site = await serveApp(emulator.deployment);
+  });
+  after(async () => {
+    await browser?.close();
+    await site?.close();
+    await emulator?.close();
+  });
+
+  it('registers with a picked dial code and address, survives a wrong code and a new activation, lands home', async () => {
+    const context = await phoneContext(browser);
+    const page = await openRegistration(context, site);
+    await fillForm(page, '7875550101');
+    await pickDialCode(page, 'Puerto Rico');
+    assert.equal(await field(page, 'Mobile No.').inputValue(), '7875550101');
+    await pickAddress(page, 'Philippines', 'Metro Manila', 'Makati');
+    assert.deepEqual((await formValues(page)).slice(4, 7), ['Makati', 'Metro Manila', 'Philippines']);
+    await screenshot(page, 'onboarding-form');
+
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    assert.equal(await alertText(page), 'A verification code has been sent to +17875550101.\nOK');
+    await pressOk(page);
+    const verify = screen(page, 'VerifyPage');
+    await verify
+      .getByText('Please enter the verification code sent to your mobile no. +17875550101.')
+      .waitFor();
+
+    await field(page, 'Verification code').fill('000000');
+    await verify.getByRole('button', { name: 'Submit' }).click();
+    assert.match(await alertText(page), /^Invalid verification code\./);
+    await screenshot(page, 'onboarding-wrong-code');
+    await pressOk(page);
+    assert.equal(await field(page, 'Verification code').inputValue(), '000000');
+
+    // Back to the form with every value, and a fresh activation for a fresh code.
+    await verify.getByRole('button', { name: 'Go Back' }).click();
+    await verify.waitFor({ state: 'detached' });
+    assert.deepEqual(await formValues(page), [
+      'Rosa Lim',
+      '7875550101',
+      'rosa@example.test',
+      '12 Mango St',
+      'Makati',
+      'Metro Manila',
+      'Philippines',
+      '1000',
+    ]);
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await alertText(page);
+    await pressOk(page);
+    await verify.waitFor();
+    const code = emulator.lastVerificationCode('+17875550101');
+    assert.ok(code, 'the emulator holds a code for the number');
+    assert.equal(emulator.count('verifications'), 2);
+    assert.equal(await readStore(page, 'userData'), undefined);
+    await field(page, 'Verification code').fill(code);
+    await verify.getByRole('button', { name: 'Submit' }).click();
+    await screen(page, 'HomePage').waitFor();
+    assert.equal(await alertText(page), 'Your mobile no. has been verified. Welcome!\nOK');
+    await pressOk(page);
+    assert.equal(await screen(page, 'RegisterPage').count(), 0);
+    assert.equal(await screen(page, 'VerifyPage').count(), 0);
+    assert.equal(await menuNumber(page), '+17875550101');
+    await screenshot(page, 'onboarding-home-menu');
+
+    const stored = (await readStore(page, 'userData')) as Record<string, unknown>;
+    assert.equal(stored.mobileNo, '+17875550101');
+    assert.equal(stored.mobileNoSuffix, '+1');
+    assert.equal(stored.mobileNoFlag, 'assets/images/mobile-no-flags/cf_pr.png');
+    assert.equal(stored.gender, 'F');
+    assert.equal(typeof stored.accessToken, 'string');
+    assert.deepEqual(
+      {
+        ...(stored.address as Record<string, unknown>),
+        cityId: undefined,
+        provinceId: undefined,
+        countryId: undefined,
+      },
+      {
+        street1: '12 Mango St',
+        street2: '',
+        city: 'Makati',
+        cityId: undefined,
+        province: 'Metro Manila',
+        provinceId: undefined,
+        zipCode: '1000',
+        country: 'Philippines',
+        countryId: undefined,
+      },
+    );
+    await page.waitForFunction(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const open = indexedDB.open('__tolvane_db', 1);
+        open.onsuccess = () => resolve(open.result);
+      });
+      const found = await new Promise((resolve) => {
+        const get = db.transaction('kv').objectStore('kv').get('settings');
+        get.onsuccess = () => resolve(get.result !== undefined);
+      });
+      db.close();
+      return found;
+    });
+    await context.close();
+  });
+
+  it('offline, Proceed shows the connection text and keeps every field', async () => {
+    const context = await phoneContext(browser);
+    const page = await openRegistration(context, site);
+    await fillForm(page, '9170002222');
+    // Leaving the first picker by its close button reports nothing and does not open it again.
+    await field(page, 'City').click();
+    const countries = screen(page, 'AddressSelectCountryModalPage');
+    await countries.getByText('Philippines', { exact: true }).waitFor();
+    await countries.getByRole('button', { name: 'Close' }).click();
+    await countries.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    assert.equal(await countries.count(), 0);
+    assert.equal(await field(page, 'City').inputValue(), '');
+    await pickAddress(page, 'Philippines', 'Benguet', 'Baguio');
+    const before = await formValues(page);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    assert.equal(await alertText(page), `${connectionText}\nOK`);
+    await screenshot(page, 'onboarding-offline');
+    await pressOk(page);
+    assert.deepEqual(await formValues(page), before);
+    assert.equal(await page.getByRole('radio', { name: 'Female' }).getAttribute('aria-checked'), 'true');
+    assert.equal(await screen(page, 'RegisterPage').count(), 1);
+    assert.equal(await readStore(page, 'userData'), undefined);
+    await context.close();
+  });
+});
+
+describe('onboarding without verification', () => {
+  let browser: Browser;
+  let emulator: EmulatorHarness;
+  let site: StaticSite;
+  before(async () => {
+    browser = await launchBrowser();
+    emulator = await startEmulator({ verification: false });
+    site = await serveApp(emulator.deployment);
+  });
+  after(async () => {
+    await browser?.close();
+    await site?.close();
+    await emulator?.close();
+  });
+
+  it('goes straight home with the session stored and the number in the menu', async () => {
+    const context = await phoneContext(browser);
+    const page = await openRegistration(context, site);
+    await fillForm(page, '9173334444');
+    await page.getByRole('button', { name: 'Birth Date, choose' }).click();
+    await page.locator('ion-datetime').getByRole('button', { name: 'Done' }).click();
+    const dateButton = page.getByRole('button', { name: /^Birth Date [A-Z][a-z]{2} \d{2}, \d{4}$/ });
+    await dateButton.waitFor();
+    await page.getByRole('button', { name: 'Clear birth date' }).click();
+    await page.getByRole('button', { name: 'Birth Date, choose' }).waitFor();
+    await page.getByRole('button', { name: 'Birth Date, choose' }).click();
+    await page.locator('ion-datetime').getByRole('button', { name: 'Done' }).click();
+    const shown = (await dateButton.innerText()).trim();
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await screen(page, 'HomePage').waitFor();
+    assert.equal(await alertText(page), 'Registration successful. Welcome!\nOK');
+    await pressOk(page);
+    assert.equal(await menuNumber(page), '+639173334444');
+    const stored = (await readStore(page, 'userData')) as Record<string, unknown>;
+    assert.equal(stored.mobileNo, '+639173334444');
+    assert.equal(typeof stored.accessToken, 'string');
+    // Shown as "MMM DD, YYYY", held and sent as the ISO calendar date.
+    const [year, month, day] = String(stored.birthDate).split('-');
+    assert.match(String(stored.birthDate), /^\d{4}-\d{2}-\d{2}$/);
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    assert.equal(shown, `${months[Number(month) - 1]} ${day}, ${year}`);
+    assert.equal(emulator.count('verifications'), 0);
+    await context.close();
+  });
+});

@@ -1,0 +1,63 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { BackendProvider } from '../providers/backend-provider';
+import type { JsonObject, ResultRecord } from '../providers/records';
+import { messageOf } from '../ui/messages';
+import type { PageContext } from './page-context';
+
+export type AddressPickerContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav'> & {
+  readonly backend: Pick<BackendProvider, 'countryList' | 'provinceList' | 'cityList'>;
+};
+
+/** The display text of a country, province or city row. */
+export const rowText = (row: JsonObject): string =>
+  typeof row.description === 'string' ? row.description : String(row.description ?? '');
+
+/**
+ * What the three address pickers share: the list is asked of the server each time the picker becomes
+ * the visible screen. Until a load succeeds the rows are undefined (the spinner); a failed load shows
+ * the server's text and keeps whatever was shown.
+ */
+export abstract class AddressListPicker {
+  rows: readonly JsonObject[] | undefined = undefined;
+  /** Only the latest load may change the list, and none once the picker is gone. */
+  private loadSeq = 0;
+
+  protected constructor(protected readonly ctx: AddressPickerContext) {
+    makeObservable<AddressListPicker>(this, { rows: observable.ref });
+  }
+
+  protected abstract fetchList(): Promise<ResultRecord>;
+  protected abstract readonly listMember: 'countries' | 'provinces' | 'cities';
+
+  entered(): void {
+    void this.load();
+  }
+
+  unloaded(): void {
+    this.loadSeq++;
+  }
+
+  async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const result = await this.fetchList();
+    if (seq !== this.loadSeq) return;
+    if (!result.success) {
+      void this.showAlert(messageOf(result));
+      return;
+    }
+    const list = result[this.listMember];
+    const rows = Array.isArray(list)
+      ? list.filter((row): row is JsonObject => typeof row === 'object' && row !== null)
+      : [];
+    runInAction(() => (this.rows = rows));
+  }
+
+  showAlert(text: string): Promise<void> {
+    return this.ctx.overlays.showAlert(text);
+  }
+
+  /** Closes this picker only: back to the picker or form beneath. */
+  dismiss(): void {
+    this.ctx.nav.close(this);
+  }
+}

@@ -1,0 +1,39 @@
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { JsonObject } from '../providers/records';
+import { AppHeader } from '../ui/app-header';
+import { ListState, TitleBar } from '../ui/view-parts';
+import { rowText, type AddressListPicker } from './address-list-picker';
+
+/** The layout the three address pickers share: the title, then the spinner, the empty text or the rows. */
+export const AddressListView = observer(function AddressListView({
+  screen,
+  title,
+  empty,
+  onRow,
+}: {
+  screen: AddressListPicker;
+  title: string;
+  empty: string;
+  onRow: (row: JsonObject) => void;
+}) {
+  return (
+    <>
+      <AppHeader onClose={() => screen.dismiss()} />
+      <IonContent>
+        <TitleBar>{title}</TitleBar>
+        <ListState items={screen.rows} empty={empty}>
+          {(rows) => (
+            <IonList>
+              {rows.map((row, index) => (
+                <IonItem key={`${String(row.id)}-${index}`} button detail={false} onClick={() => onRow(row)}>
+                  <IonLabel className="ion-text-wrap">{rowText(row)}</IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          )}
+        </ListState>
+      </IonContent>
+    </>
+  );
+});

@@ -1,0 +1,38 @@
+import { IonAvatar, IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { AppHeader } from '../../ui/app-header';
+import { Flag } from '../../ui/flag';
+import { ListState, TitleBar } from '../../ui/view-parts';
+import type { SelectCountryModalPage } from './select-country-modal';
+
+export const SelectCountryModalPageView = observer(function SelectCountryModalPageView({
+  screen,
+}: {
+  screen: SelectCountryModalPage;
+}) {
+  return (
+    <>
+      <AppHeader onClose={() => screen.dismiss()} />
+      <IonContent>
+        <TitleBar>Select Country</TitleBar>
+        {/* The packaged list is never empty; an unreadable one keeps the spinner. */}
+        <ListState items={screen.entries} empty="">
+          {(entries) => (
+            <IonList>
+              {entries.map((entry) => (
+                <IonItem key={entry.code} button detail={false} onClick={() => screen.select(entry)}>
+                  <IonAvatar slot="start" className="tolvane-flag-avatar">
+                    <Flag className="tolvane-flag-round" src={entry.flag} />
+                  </IonAvatar>
+                  <IonLabel>
+                    <strong>{entry.suffix}</strong> {entry.name}
+                  </IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          )}
+        </ListState>
+      </IonContent>
+    </>
+  );
+});

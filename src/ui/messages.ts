@@ -1,0 +1,6 @@
+/** The loading indicator's text while a request is awaited. */
+export const processingText = 'Processing your request. Please wait...';
+
+/** The server's text for a message box; a reply without one shows an empty box. */
+export const messageOf = (result: { msg?: unknown }): string =>
+  typeof result.msg === 'string' ? result.msg : '';
