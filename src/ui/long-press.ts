@@ -18,7 +18,7 @@ export function useLongPress(onTap: () => void, onLongPress?: () => void) {
   if (!onLongPress) return { onClick: () => onTap() };
   return {
     onPointerDown(event: PointerEvent) {
-      if (event.button !== 0) return;
+      if (event.button > 0) return;
       fired.current = false;
       clear();
       timer.current = setTimeout(() => {
