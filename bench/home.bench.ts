@@ -51,8 +51,8 @@ async function readingCosts(): Promise<number[]> {
       return write;
     },
   };
-  const ctx = makePageContext({ store: store as never });
-  const home = new HomePage({ ...ctx, loc: new LocProvider(store, ctx.config) });
+  const ctx = makePageContext();
+  const home = new HomePage({ ...ctx, store, loc: new LocProvider(store, ctx.config) });
   home.attachMapArea({} as MapHost);
   home.map = ctx.maps.createMap({} as MapHost, {
     center: ctx.config.defaultCoords,

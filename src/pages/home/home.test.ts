@@ -52,7 +52,7 @@ async function openHome(setup: Setup = {}) {
   const maps = new FakeMapLibrary(setup.mapAvailable ?? true);
   const locationServices = new FakeLocationServices(setup.locationOn ?? true);
   const base = makePageContext({ network, maps, locationServices });
-  const ctx: HomeContext = { ...base, conn: base.conn, backend };
+  const ctx: HomeContext = { ...base, backend };
   const { store } = base;
   if (setup.userData !== undefined) await store.set(storageKeys.userData, setup.userData);
   else await store.set(storageKeys.userData, session);
@@ -96,7 +96,7 @@ describe('opening', () => {
 
   it('starts with the state of a fresh screen', async () => {
     const ctx = makePageContext({ network: new FakeNetwork('wifi') });
-    const home = new HomePage({ ...ctx, conn: ctx.conn });
+    const home = new HomePage(ctx);
     expect(home).toMatchObject({
       isOnline: true,
       userData: {},
