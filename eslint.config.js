@@ -2,7 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'public/', '.data/', '.bench/', 'test-results/', 'android/', 'ios/'] },
+  {
+    ignores: ['dist/', 'node_modules/', 'public/', '.data/', '.bench/', 'test-results/', 'android/', 'ios/'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -14,13 +16,40 @@ export default tseslint.config(
   {
     // Plugin APIs stay behind the platform ports.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/native/**'],
+    ignores: ['src/platform/native/**', 'src/ui/controls/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'Plugins are used only in src/platform/native.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*'],
+              message: 'Plugins are used only in src/platform/native.',
+            },
+          ],
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonInput',
+                'IonTextarea',
+                'IonDatetime',
+                'IonRadio',
+                'IonRadioGroup',
+                'IonCheckbox',
+              ],
+              message:
+                'Form controls come from src/ui/controls, so they load with the screens that use them.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['scripts/**/*.mjs', 'emulator/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', setTimeout: 'readonly', URL: 'readonly' } },
+    languageOptions: {
+      globals: { process: 'readonly', console: 'readonly', setTimeout: 'readonly', URL: 'readonly' },
+    },
   },
 );

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonList } from '@ionic/react';
+import { IonInput } from '../../ui/controls/text';
 import { observer } from 'mobx-react-lite';
 import { AppHeader } from '../../ui/app-header';
 import { TitleBar } from '../../ui/view-parts';
