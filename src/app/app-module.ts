@@ -1,8 +1,15 @@
 import type { AppConfig } from '../config/app-config';
 import { BackendProvider } from '../providers/backend-provider';
+import { ConnProvider } from '../providers/conn-provider';
 import { EventBus } from '../providers/event-bus';
+import { LocProvider } from '../providers/loc-provider';
+import { positionTaker, type TakePosition } from '../providers/position';
 import type { FileEncoder } from '../platform/files';
+import type { Geolocation } from '../platform/geolocation';
 import type { HttpClient } from '../platform/http';
+import type { LocationServices } from '../platform/location-services';
+import type { MapLibrary } from '../platform/map';
+import type { NetworkInfo } from '../platform/network';
 import type { AppPlatform, AssetReader, SplashScreen } from '../platform/app-platform';
 import { JsonStore, type StoreProblem, type TextBackend } from '../platform/store';
 import type { PageContext } from '../pages/page-context';
@@ -19,6 +26,11 @@ export interface PlatformServices {
   readonly assets: AssetReader;
   readonly http: HttpClient;
   readonly files: FileEncoder;
+  readonly geolocation: Geolocation;
+  readonly locationServices: LocationServices;
+  readonly network: NetworkInfo;
+  /** The map the deployment chose: the map service's library, or the local map. */
+  readonly maps: MapLibrary;
   /** The store's backend, opened as early as possible. */
   readonly storeBackend: Promise<TextBackend>;
   /** The push facility, loaded when the first session starts. */
@@ -48,6 +60,9 @@ export class AppModule {
   readonly overlays = new Overlays();
   readonly store: JsonStore;
   readonly backend: BackendProvider;
+  readonly loc: LocProvider;
+  readonly conn: ConnProvider;
+  readonly takePosition: TakePosition;
   readonly stack: ScreenStack;
   readonly myApp: MyApp;
 
@@ -62,6 +77,9 @@ export class AppModule {
       store: this.store,
       files: services.files,
     });
+    this.loc = new LocProvider(this.store, config);
+    this.conn = new ConnProvider(services.network);
+    this.takePosition = positionTaker(services.geolocation, this.loc);
     this.stack = new ScreenStack(screenFactory(() => this.pageContext));
     this.myApp = new MyApp({
       config,
@@ -104,6 +122,12 @@ export class AppModule {
       platform: this.services.platform,
       assets: this.services.assets,
       backend: this.backend,
+      loc: this.loc,
+      conn: this.conn,
+      takePosition: this.takePosition,
+      geolocation: this.services.geolocation,
+      locationServices: this.services.locationServices,
+      maps: this.services.maps,
     };
   }
 

@@ -1,7 +1,13 @@
 import type { AppConfig } from '../config/app-config';
 import type { BackendProvider } from '../providers/backend-provider';
+import type { ConnProvider } from '../providers/conn-provider';
 import type { EventBus } from '../providers/event-bus';
+import type { LocProvider } from '../providers/loc-provider';
+import type { TakePosition } from '../providers/position';
 import type { AppPlatform, AssetReader } from '../platform/app-platform';
+import type { Geolocation } from '../platform/geolocation';
+import type { LocationServices } from '../platform/location-services';
+import type { MapLibrary } from '../platform/map';
 import type { KeyValueStore } from '../platform/store';
 import type { Overlays } from '../ui/overlays';
 import type { Navigator } from './routes';
@@ -16,4 +22,11 @@ export interface PageContext {
   readonly platform: AppPlatform;
   readonly assets: AssetReader;
   readonly backend: BackendProvider;
+  readonly loc: LocProvider;
+  readonly conn: ConnProvider;
+  /** The one-shot position rule, for every action that needs the phone's position. */
+  readonly takePosition: TakePosition;
+  readonly geolocation: Geolocation;
+  readonly locationServices: LocationServices;
+  readonly maps: MapLibrary;
 }

@@ -1,3 +1,4 @@
+import type { AgencyEntry } from '../config/catalogue';
 import type { Identifier, UserData } from '../providers/records';
 
 /** Every screen by name, with the parameters it opens with. */
@@ -11,6 +12,9 @@ export interface ScreenParams {
   AddressSelectProvinceModalPage: { countryId: Identifier };
   AddressSelectCityModalPage: { provinceId: Identifier };
   HomePage: undefined;
+  RequestAssistanceModal: { readonly agency: AgencyEntry };
+  ReportingModal: { readonly agency?: readonly AgencyEntry[] } | undefined;
+  MsgModalPage: { readonly client_id?: Identifier; readonly mobileNo?: string; readonly accessToken?: string };
 }
 
 export type ScreenName = keyof ScreenParams;
