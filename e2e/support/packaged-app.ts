@@ -1,15 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
+import { contentTypes } from './static-server';
 
 /**
  * Serves the built app to this page from `dist/` inside the browser, as a phone has it packaged: its files
@@ -23,7 +15,7 @@ export async function packagedApp(page: Page, origin: string, deployment: unknow
     if (!file.startsWith(root)) return route.fulfill({ status: 403 });
     try {
       const body = await readFile(file);
-      return route.fulfill({ body, contentType: types[extname(file)] ?? 'application/octet-stream' });
+      return route.fulfill({ body, contentType: contentTypes[extname(file)] ?? 'application/octet-stream' });
     } catch {
       return route.fulfill({ status: 404 });
     }
