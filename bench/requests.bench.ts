@@ -123,7 +123,12 @@ async function main() {
     await page.goto(site.url);
     await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
     await seedStore(page, {
-      userData: { mobileNo: citizen.mobileNo, accessToken: citizen.accessToken, id: citizen.id, name: citizen.name },
+      userData: {
+        mobileNo: citizen.mobileNo,
+        accessToken: citizen.accessToken,
+        id: citizen.id,
+        name: citizen.name,
+      },
     });
     await page.addInitScript(watchRequests);
     await throttleCpu(page, 4);

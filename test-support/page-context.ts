@@ -2,7 +2,14 @@ import type { AppConfig } from '../src/config/app-config';
 import type { PageContext } from '../src/pages/page-context';
 import type { Navigator, OpenedScreen, ScreenName } from '../src/pages/routes';
 import { BackendProvider } from '../src/providers/backend-provider';
+import { ConnProvider } from '../src/providers/conn-provider';
 import { EventBus } from '../src/providers/event-bus';
+import { LocProvider } from '../src/providers/loc-provider';
+import { positionTaker } from '../src/providers/position';
+import { FakeGeolocation } from '../src/platform/fake/geolocation';
+import { FakeLocationServices } from '../src/platform/fake/location-services';
+import { FakeMapLibrary } from '../src/platform/fake/map';
+import { FakeNetwork } from '../src/platform/fake/network';
 import type { HttpClient } from '../src/platform/http';
 import type { AppPlatform, AssetReader } from '../src/platform/app-platform';
 import { FakeLinkOpener } from '../src/platform/fake/links';
@@ -84,6 +91,10 @@ export interface TestContext extends PageContext {
   readonly photos: FakePhotoSource;
   readonly sms: FakeSmsComposer;
   readonly links: FakeLinkOpener;
+  readonly network: FakeNetwork;
+  readonly geolocation: FakeGeolocation;
+  readonly locationServices: FakeLocationServices;
+  readonly maps: FakeMapLibrary;
 }
 
 /** A page context of real in-memory services and a recording navigator; override any of them. */
@@ -94,6 +105,9 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
   const config = overrides.config ?? testConfig();
   const store = overrides.store ?? memoryStore();
   const files = { encode: () => Promise.reject(new Error('no file')) };
+  const network = overrides.network ?? new FakeNetwork('wifi');
+  const geolocation = overrides.geolocation ?? new FakeGeolocation();
+  const loc = overrides.loc ?? new LocProvider(store, config);
   return {
     config,
     bus: new EventBus(),
@@ -106,6 +120,13 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
     photos: new FakePhotoSource(),
     sms: new FakeSmsComposer(),
     links: new FakeLinkOpener(),
+    network,
+    geolocation,
+    loc,
+    conn: new ConnProvider(network),
+    takePosition: positionTaker(geolocation, loc),
+    locationServices: new FakeLocationServices(true),
+    maps: new FakeMapLibrary(true),
     ...overrides,
   };
 }

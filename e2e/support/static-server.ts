@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 
-const types: Record<string, string> = {
+/** Content types of the files the app ships. */
+export const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -27,13 +28,15 @@ export async function serveApp(deployment: unknown, root = resolve('dist')): Pro
     if (path === '/deployment.json') {
       if (deployment === null) return void res.writeHead(404).end();
       const body = typeof deployment === 'string' ? deployment : JSON.stringify(deployment);
-      return void res.writeHead(200, { 'content-type': types['.json'] }).end(body);
+      return void res.writeHead(200, { 'content-type': contentTypes['.json'] }).end(body);
     }
     const file = normalize(join(root, path === '/' ? 'index.html' : path));
     if (!file.startsWith(root)) return void res.writeHead(403).end();
     try {
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
+      res
+        .writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' })
+        .end(body);
     } catch {
       res.writeHead(404).end();
     }

@@ -1,11 +1,18 @@
 import type { AppConfig } from '../config/app-config';
 import { BackendProvider } from '../providers/backend-provider';
+import { ConnProvider } from '../providers/conn-provider';
 import { EventBus } from '../providers/event-bus';
+import { LocProvider } from '../providers/loc-provider';
+import { positionTaker, type TakePosition } from '../providers/position';
 import type { FileEncoder } from '../platform/files';
+import type { Geolocation } from '../platform/geolocation';
 import type { HttpClient } from '../platform/http';
 import type { LinkOpener } from '../platform/links';
 import type { PhotoSource } from '../platform/photos';
 import type { SmsComposer } from '../platform/sms';
+import type { LocationServices } from '../platform/location-services';
+import type { MapLibrary } from '../platform/map';
+import type { NetworkInfo } from '../platform/network';
 import type { AppPlatform, AssetReader, SplashScreen } from '../platform/app-platform';
 import { JsonStore, type StoreProblem, type TextBackend } from '../platform/store';
 import type { PageContext } from '../pages/page-context';
@@ -25,6 +32,11 @@ export interface PlatformServices {
   readonly photos: PhotoSource;
   readonly sms: SmsComposer;
   readonly links: LinkOpener;
+  readonly geolocation: Geolocation;
+  readonly locationServices: LocationServices;
+  readonly network: NetworkInfo;
+  /** The map the deployment chose: the map service's library, or the local map. */
+  readonly maps: MapLibrary;
   /** The store's backend, opened as early as possible. */
   readonly storeBackend: Promise<TextBackend>;
   /** The push facility, loaded when the first session starts. */
@@ -54,6 +66,9 @@ export class AppModule {
   readonly overlays = new Overlays();
   readonly store: JsonStore;
   readonly backend: BackendProvider;
+  readonly loc: LocProvider;
+  readonly conn: ConnProvider;
+  readonly takePosition: TakePosition;
   readonly stack: ScreenStack;
   readonly myApp: MyApp;
 
@@ -68,6 +83,9 @@ export class AppModule {
       store: this.store,
       files: services.files,
     });
+    this.loc = new LocProvider(this.store, config);
+    this.conn = new ConnProvider(services.network);
+    this.takePosition = positionTaker(services.geolocation, this.loc);
     this.stack = new ScreenStack(screenFactory(() => this.pageContext));
     this.myApp = new MyApp({
       config,
@@ -113,6 +131,12 @@ export class AppModule {
       photos: this.services.photos,
       sms: this.services.sms,
       links: this.services.links,
+      loc: this.loc,
+      conn: this.conn,
+      takePosition: this.takePosition,
+      geolocation: this.services.geolocation,
+      locationServices: this.services.locationServices,
+      maps: this.services.maps,
     };
   }
 

@@ -10,6 +10,10 @@ import { webFiles } from '../platform/web/web-files';
 import { webLinks } from '../platform/web/links';
 import { webPhotos } from '../platform/web/photos';
 import { webSms } from '../platform/web/sms';
+import { webGeolocation } from '../platform/web/geolocation';
+import { webLocationServices } from '../platform/web/location-services';
+import { webNetwork } from '../platform/web/network';
+import type { MapLibrary } from '../platform/map';
 import { storeName } from '../platform/store';
 import { AppModule, type PlatformServices } from './app-module';
 import { prefetchScreens } from './screens';
@@ -29,16 +33,29 @@ export async function readAppConfig(): Promise<AppConfig> {
   return buildAppConfig(parseDeploymentText(text));
 }
 
-async function platformServices(): Promise<PlatformServices> {
+type DeviceServices = Omit<PlatformServices, 'maps'>;
+
+async function platformServices(): Promise<DeviceServices> {
   if (isNativePlatform()) {
-    const [{ nativePlatform, nativeSplash }, { openSqliteBackend }, photos, { nativeSms }, { nativeLinks }] =
-      await Promise.all([
-        import('../platform/native/native-platform'),
-        import('../platform/native/sqlite-store'),
-        import('../platform/native/photos'),
-        import('../platform/native/sms'),
-        import('../platform/native/links'),
-      ]);
+    const [
+      { nativePlatform, nativeSplash },
+      { openSqliteBackend },
+      { nativeGeolocation },
+      { nativeLocationServices },
+      { openNativeNetwork },
+      photos,
+      { nativeSms },
+      { nativeLinks },
+    ] = await Promise.all([
+      import('../platform/native/native-platform'),
+      import('../platform/native/sqlite-store'),
+      import('../platform/native/geolocation'),
+      import('../platform/native/location-services'),
+      import('../platform/native/network'),
+      import('../platform/native/photos'),
+      import('../platform/native/sms'),
+      import('../platform/native/links'),
+    ]);
     return {
       platform: nativePlatform,
       splash: nativeSplash,
@@ -48,6 +65,9 @@ async function platformServices(): Promise<PlatformServices> {
       photos: photos.nativePhotos,
       sms: nativeSms,
       links: nativeLinks,
+      geolocation: nativeGeolocation,
+      locationServices: nativeLocationServices,
+      network: await openNativeNetwork(),
       storeBackend: openSqliteBackend(storeName),
       loadPush: async () => new (await import('../platform/native/native-push')).NativePush(),
     };
@@ -61,6 +81,9 @@ async function platformServices(): Promise<PlatformServices> {
     photos: webPhotos,
     sms: webSms,
     links: webLinks,
+    geolocation: webGeolocation,
+    locationServices: webLocationServices,
+    network: webNetwork,
     storeBackend: openIndexedDbBackend(storeName),
     // Browsers cannot reach the push service; the dispatch-centre emulator stands in for it.
     loadPush: async (config) =>
@@ -71,6 +94,32 @@ async function platformServices(): Promise<PlatformServices> {
 // Controllers change their state after awaited replies, and records handed between screens are shared:
 // MobX's action discipline would only add wrappers there.
 configure({ enforceActions: 'never' });
+
+/**
+ * The deployment's map, loaded beside the first screen: it counts as available only once its code (and,
+ * for the map service, the service's own library) has arrived, which the home screen polls for.
+ */
+function mapLibrary(config: AppConfig): MapLibrary {
+  let library: MapLibrary | undefined;
+  const load =
+    config.map === 'local'
+      ? import('../platform/web/local-map').then((m) => m.localMaps)
+      : import('../platform/web/google-map').then((m) => {
+          m.requestGoogleMaps(config.googleMapApiKey);
+          return m.googleMaps;
+        });
+  load.then(
+    (loaded) => (library = loaded),
+    (error: unknown) => console.warn('the map could not be loaded', error),
+  );
+  return {
+    isAvailable: () => library?.isAvailable() ?? false,
+    createMap: (host, options) => {
+      if (!library) throw new Error('the map is not loaded yet');
+      return library.createMap(host, options);
+    },
+  };
+}
 
 export async function boot(element: HTMLElement): Promise<void> {
   const root = createRoot(element);
@@ -86,7 +135,8 @@ export async function boot(element: HTMLElement): Promise<void> {
     await webSplash.hide();
     return;
   }
-  const services = await servicesReady;
+  const maps = mapLibrary(config);
+  const services: PlatformServices = { ...(await servicesReady), maps };
   setupIonicReact({ hardwareBackButton: false, swipeBackEnabled: false });
   const module = new AppModule(config, services);
   root.render(<MyAppView module={module} />);

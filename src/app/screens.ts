@@ -9,8 +9,11 @@ interface LoadedScreenModule {
   View: ComponentType<{ screen: never }>;
 }
 
-/** Every screen, loaded when first opened so the start-up bundle stays small. */
-const screenModules: Record<ScreenName, () => Promise<LoadedScreenModule>> = {
+/**
+ * Every screen, loaded when first opened so the start-up bundle stays small. A name can be routed to
+ * before its screen is part of the build: opening it then fails, and the opener handles that.
+ */
+const screenModules: Partial<Record<ScreenName, () => Promise<LoadedScreenModule>>> = {
   TermPage: () => import('../pages/term-page'),
   RegisterPage: () => import('../pages/register-page'),
   VerifyPage: () => import('../pages/verify'),
@@ -25,7 +28,7 @@ const screenModules: Record<ScreenName, () => Promise<LoadedScreenModule>> = {
 
 /** Starts loading screens that are about to be needed, without waiting for them. */
 export function prefetchScreens(names: readonly ScreenName[]): void {
-  for (const name of names) void screenModules[name]().catch(() => {});
+  for (const name of names) void screenModules[name]?.().catch(() => {});
 }
 
 export function screenFactory(context: () => PageContext): ScreenFactory {

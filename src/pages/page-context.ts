@@ -1,10 +1,16 @@
 import type { AppConfig } from '../config/app-config';
 import type { BackendProvider } from '../providers/backend-provider';
+import type { ConnProvider } from '../providers/conn-provider';
 import type { EventBus } from '../providers/event-bus';
+import type { LocProvider } from '../providers/loc-provider';
+import type { TakePosition } from '../providers/position';
 import type { AppPlatform, AssetReader } from '../platform/app-platform';
 import type { LinkOpener } from '../platform/links';
 import type { PhotoSource } from '../platform/photos';
 import type { SmsComposer } from '../platform/sms';
+import type { Geolocation } from '../platform/geolocation';
+import type { LocationServices } from '../platform/location-services';
+import type { MapLibrary } from '../platform/map';
 import type { KeyValueStore } from '../platform/store';
 import type { Overlays } from '../ui/overlays';
 import type { Navigator } from './routes';
@@ -22,4 +28,11 @@ export interface PageContext {
   readonly photos: PhotoSource;
   readonly sms: SmsComposer;
   readonly links: LinkOpener;
+  readonly loc: LocProvider;
+  readonly conn: ConnProvider;
+  /** The one-shot position rule, for every action that needs the phone's position. */
+  readonly takePosition: TakePosition;
+  readonly geolocation: Geolocation;
+  readonly locationServices: LocationServices;
+  readonly maps: MapLibrary;
 }

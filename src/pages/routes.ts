@@ -14,6 +14,11 @@ export interface ScreenParams {
   HomePage: undefined;
   RequestAssistanceModal: { readonly agency: AgencyEntry };
   ReportingModal: { readonly agency?: readonly AgencyEntry[] } | undefined;
+  MsgModalPage: {
+    readonly client_id?: Identifier;
+    readonly mobileNo?: string;
+    readonly accessToken?: string;
+  };
 }
 
 export type ScreenName = keyof ScreenParams;

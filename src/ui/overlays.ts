@@ -73,6 +73,16 @@ export class Overlays {
     return { dismiss: () => this.dismissLoading(shown.id) };
   }
 
+  /** Shows the loading indicator until the task has finished, however it ends. */
+  async whileLoading<T>(text: string, task: () => Promise<T>): Promise<T> {
+    const loading = this.showLoading(text);
+    try {
+      return await task();
+    } finally {
+      loading.dismiss();
+    }
+  }
+
   private dismissLoading(id: number): void {
     this.loadings = this.loadings.filter((l) => l.id !== id);
   }

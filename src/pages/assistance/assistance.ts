@@ -4,17 +4,8 @@ import type { AppPlatform } from '../../platform/app-platform';
 import type { LinkOpener } from '../../platform/links';
 import { storageKeys, type KeyValueStore } from '../../platform/store';
 import type { BackendProvider } from '../../providers/backend-provider';
-import type { Coordinate } from '../../providers/records';
+import type { TakePosition } from '../../providers/position';
 import type { Overlays } from '../../ui/overlays';
-
-/** A position as requests carry it: degrees, or the text "0" for both when none is known. */
-export interface PositionPair {
-  readonly lat: Coordinate;
-  readonly long: Coordinate;
-}
-
-/** Takes the phone's position at the moment the user acts; never fails. */
-export type TakePosition = () => Promise<PositionPair>;
 
 /** What every way of asking for help needs. */
 export interface AssistanceDeps {

@@ -1,12 +1,198 @@
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { call, chatbubbles, list, refresh } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppHeader } from '../../ui/app-header';
-import type { HomePage } from './home';
+import { useLongPress } from '../../ui/long-press';
+import { homeTexts, readingSummary, type HomePage } from './home';
+import './home.css';
 
-export function HomePageView(_: { screen: HomePage }) {
+const images = 'assets/images/';
+
+function PressButton({
+  label,
+  className,
+  onTap,
+  onLongPress,
+  children,
+}: {
+  label: string;
+  className: string;
+  onTap: () => void;
+  onLongPress?: () => void;
+  children: ReactNode;
+}) {
+  const handlers = useLongPress(onTap, onLongPress);
+  return (
+    <button type="button" className={className} aria-label={label} {...handlers}>
+      {children}
+    </button>
+  );
+}
+
+/** A clock for ages shown on screen, ticking once a second. */
+function useNow(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+const ReadingLine = observer(function ReadingLine({ screen }: { screen: HomePage }) {
+  const now = useNow();
+  return (
+    <div className="tolvane-home-reading" role="status">
+      {readingSummary(screen.lastReading, now, screen.usableFor)}
+    </div>
+  );
+});
+
+const ChatBadge = observer(function ChatBadge({ screen }: { screen: HomePage }) {
+  return (
+    <span className="tolvane-home-badge" aria-hidden="true">
+      {screen.chatEventCtr}
+    </span>
+  );
+});
+
+const MapArea = observer(function MapArea({ screen }: { screen: HomePage }) {
+  return (
+    <div className="tolvane-home-map-wrap">
+      <div className="tolvane-home-map" ref={screen.attachMapArea} />
+      {!screen.map && (
+        <div className="tolvane-home-map-loading" role="status">
+          <IonSpinner />
+          <span>{homeTexts.loadingMap}</span>
+        </div>
+      )}
+      <div className="tolvane-home-floating left">
+        {screen.trackMeVisible && (
+          <PressButton
+            label="Family Tracker"
+            className={`tolvane-home-float${screen.trackMeRedClass === 1 ? ' red' : ''}`}
+            onTap={screen.trackMeTip}
+            onLongPress={screen.trackMe}
+          >
+            <img src={`${images}family.png`} alt="" draggable={false} />
+            <span>
+              Family
+              <br />
+              Tracker
+            </span>
+          </PressButton>
+        )}
+        <PressButton
+          label="CPR"
+          className="tolvane-home-float"
+          onTap={screen.cprAssistanceTip}
+          onLongPress={screen.cprAssistance}
+        >
+          <img src={`${images}heart-red-transparent.png`} alt="" draggable={false} />
+          <span>CPR</span>
+        </PressButton>
+      </div>
+      <div className="tolvane-home-floating right">
+        <button
+          type="button"
+          className="tolvane-home-float tolvane-home-chat"
+          aria-label={`Chats, ${screen.chatEventCtr} unseen`}
+          onClick={() => void screen.chat()}
+        >
+          <IonIcon icon={chatbubbles} aria-hidden="true" />
+          <ChatBadge screen={screen} />
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const OfflineNotice = observer(function OfflineNotice({ screen }: { screen: HomePage }) {
+  return (
+    <div className="tolvane-home-offline">
+      <button
+        type="button"
+        className="tolvane-home-offline-badge"
+        aria-label={`Chats, ${screen.chatEventCtr} unseen`}
+        onClick={() => void screen.chat()}
+      >
+        <ChatBadge screen={screen} />
+      </button>
+      <p className="tolvane-home-notice">
+        {homeTexts.offlineNotice}
+        <br />
+        {homeTexts.offlineSms}
+      </p>
+      <IonButton expand="full" onClick={screen.checkConn}>
+        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+        Refresh
+      </IonButton>
+    </div>
+  );
+});
+
+const Footer = observer(function Footer({ screen }: { screen: HomePage }) {
+  const { police, ambulance, fire } = screen.mainAgencies;
+  return (
+    <IonFooter className="tolvane-home-footer">
+      <IonButton expand="full" color="danger" className="tolvane-home-hotline" onClick={screen.hotline}>
+        <IonIcon slot="start" icon={call} aria-hidden="true" />
+        47190 EMERGENCY
+      </IonButton>
+      <div className="tolvane-home-agencies">
+        <PressButton
+          label="Police"
+          className={`tolvane-home-agency police${screen.btnPoliceRed === 1 ? ' red' : ''}`}
+          onTap={() => police && void screen.requestAssistance(police)}
+          onLongPress={screen.btnPolicePress}
+        >
+          <img src={`${images}police.png`} alt="" draggable={false} />
+        </PressButton>
+        <PressButton
+          label="Ambulance"
+          className="tolvane-home-agency ambulance"
+          onTap={() => ambulance && void screen.requestAssistance(ambulance)}
+        >
+          <img src={`${images}ambulance.png`} alt="" draggable={false} />
+        </PressButton>
+        <PressButton
+          label="Fire"
+          className="tolvane-home-agency fire"
+          onTap={() => fire && void screen.requestAssistance(fire)}
+        >
+          <img src={`${images}fire.png`} alt="" draggable={false} />
+        </PressButton>
+        <PressButton
+          label="More"
+          className="tolvane-home-agency more"
+          onTap={() => void screen.openAgencyModal()}
+        >
+          <IonIcon icon={list} aria-hidden="true" />
+          <span>More</span>
+        </PressButton>
+      </div>
+    </IonFooter>
+  );
+});
+
+export const HomePageView = observer(function HomePageView({ screen }: { screen: HomePage }) {
   return (
     <>
       <AppHeader menu />
-      <IonContent />
+      <IonContent scrollY={false} className="tolvane-home">
+        <div className="tolvane-home-body">
+          {screen.isOnline ? (
+            <>
+              <MapArea screen={screen} />
+              <ReadingLine screen={screen} />
+            </>
+          ) : (
+            <OfflineNotice screen={screen} />
+          )}
+        </div>
+      </IonContent>
+      <Footer screen={screen} />
     </>
   );
-}
+});

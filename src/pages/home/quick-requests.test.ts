@@ -100,18 +100,4 @@ describe('CPR request', () => {
     expect(ctx.overlays.loadings).toHaveLength(0);
     expect(ctx.overlays.topAlert?.subtitle).toBe(message);
   });
-
-  it('a short tap only tells how to use the button', async () => {
-    const { ctx, quick, server } = await setUp();
-    quick.cprAssistanceTip();
-    expect(ctx.overlays.toasts).toMatchObject([
-      {
-        message: 'Press the button for 2 seconds to create CPR event.',
-        position: 'bottom',
-        duration: 3000,
-        closeText: 'OK',
-      },
-    ]);
-    expect(server.received).toHaveLength(0);
-  });
 });

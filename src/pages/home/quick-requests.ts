@@ -8,10 +8,6 @@ export interface QuickRequestDeps extends AssistanceDeps {
   readonly session: () => Credentials;
 }
 
-export const quickRequestTips = Object.freeze({
-  cpr: 'Press the button for 2 seconds to create CPR event.',
-});
-
 /** The home screen's one-gesture requests that need no form: the hotline call and the CPR request. */
 export class QuickRequests {
   private loading: LoadingHandle | undefined;
@@ -53,10 +49,6 @@ export class QuickRequests {
     });
     this.dismissLoading();
     void this.deps.overlays.showAlert(result.msg ?? '');
-  }
-
-  cprAssistanceTip(): void {
-    this.deps.overlays.tip(quickRequestTips.cpr);
   }
 
   private showLoading(): void {

@@ -6,7 +6,7 @@ import type {
   TrackReportResult,
 } from '../../providers/records';
 import { makePageContext } from '../../../test-support/page-context';
-import type { PositionPair } from '../assistance/assistance';
+import type { PositionPair } from '../../providers/position';
 import { TrackMyLocation } from './track-my-location';
 
 const session = { mobileNo: '+639171234567', accessToken: 'tok-1' };

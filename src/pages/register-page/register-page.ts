@@ -3,7 +3,7 @@ import { applyAddressSelection } from '../../providers/address-selection';
 import type { BackendProvider } from '../../providers/backend-provider';
 import type { AddressSelection, DialCodeEntry, UserData } from '../../providers/records';
 import { messageOf, processingText } from '../../ui/messages';
-import type { LoadingHandle } from '../../ui/overlays';
+import { RequestGate } from '../../ui/request-gate';
 import type { PageContext } from '../page-context';
 
 export type RegisterContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav'> & {
@@ -42,12 +42,12 @@ export function newRegistrationRecord(): UserData {
 export class RegisterPage {
   readonly userData: UserData = newRegistrationRecord();
   /** A request is in flight; further presses are ignored until it completes. */
-  private busy = false;
+  private readonly gate = new RequestGate();
 
   constructor(private readonly ctx: RegisterContext) {
-    makeAutoObservable<RegisterPage, 'ctx' | 'busy' | 'countrySelected' | 'addressSelected'>(this, {
+    makeAutoObservable<RegisterPage, 'ctx' | 'countrySelected' | 'addressSelected'>(this, {
       ctx: false,
-      busy: false,
+
       countrySelected: false,
       addressSelected: false,
     });
@@ -91,21 +91,11 @@ export class RegisterPage {
     return this.ctx.overlays.showAlert(text);
   }
 
-  showLoading(): LoadingHandle {
-    return this.ctx.overlays.showLoading(processingText);
-  }
-
   async proceed(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    const loading = this.showLoading();
-    let result;
-    try {
-      result = await this.ctx.backend.doRegister(this.userData);
-    } finally {
-      loading.dismiss();
-      this.busy = false;
-    }
+    const result = await this.gate.run(() =>
+      this.ctx.overlays.whileLoading(processingText, () => this.ctx.backend.doRegister(this.userData)),
+    );
+    if (!result) return;
     // Shown in every outcome; it stays over whichever screen follows until "OK".
     void this.showAlert(messageOf(result));
     if (!result.success) return;

@@ -1,8 +1,7 @@
-import { lastKnownPosition } from '../assistance/interim-position';
 import type { PageContext } from '../page-context';
 import { RequestAssistanceModal, type RequestAssistanceParams } from './request-assistance-modal';
 import { RequestAssistanceModalView } from './request-assistance-modal.tsx';
 
 export const create = (ctx: PageContext, params: RequestAssistanceParams) =>
-  new RequestAssistanceModal({ ...ctx, takePosition: () => lastKnownPosition(ctx) }, params);
+  new RequestAssistanceModal(ctx, params);
 export const View = RequestAssistanceModalView;

@@ -3,7 +3,7 @@ import type { AgencyEntry } from '../../config/catalogue';
 import { storageKeys } from '../../platform/store';
 import { makePageContext, testPlatform } from '../../../test-support/page-context';
 import { testBackend, type Route } from '../../../test-support/dispatch-http';
-import type { PositionPair } from '../assistance/assistance';
+import type { PositionPair } from '../../providers/position';
 import { RequestAssistanceModal, texts } from './request-assistance-modal';
 
 const newEvent = '/api/v3/event-tran/new';
@@ -15,7 +15,8 @@ const created: Route = () => ({ success: true, msg: 'Request received. Event no.
 
 interface SetUpOptions {
   routes?: Record<string, Route>;
-  position?: PositionPair;
+  /** A fixed answer, or the app's own rule over the test's fake location service. */
+  position?: PositionPair | 'one-shot rule';
   ios?: boolean;
   settings?: Record<string, unknown>;
   agency?: AgencyEntry;
@@ -32,10 +33,8 @@ async function setUp({
   await ctx.store.set(storageKeys.userData, { name: 'Juan', mobileNo, accessToken: 'tok-1', id: 42 });
   if (settings) await ctx.store.set(storageKeys.settings, settings);
   const { backend, server } = testBackend(ctx.config, ctx.store, routes);
-  const modal = new RequestAssistanceModal(
-    { ...ctx, backend, takePosition: async () => position },
-    { agency },
-  );
+  const takePosition = position === 'one-shot rule' ? ctx.takePosition : async () => position;
+  const modal = new RequestAssistanceModal({ ...ctx, backend, takePosition }, { agency });
   const closed = () => ctx.nav.calls.some((c) => c.op === 'close' && c.screen === modal);
   return { ctx, modal, server, closed };
 }
@@ -108,6 +107,44 @@ describe('Send', () => {
   });
 
   it.each([
+    { name: 'location off, no stored position', fix: undefined, stored: undefined, lat: '0', long: '0' },
+    {
+      name: 'location off, a position stored 9 minutes ago',
+      fix: undefined,
+      stored: 9 * 60000,
+      lat: '14.6',
+      long: '121.01',
+    },
+    {
+      name: 'location off, a position stored 10 minutes and 1 ms ago',
+      fix: undefined,
+      stored: 600001,
+      lat: '0',
+      long: '0',
+    },
+    {
+      name: 'a fresh reading',
+      fix: { latitude: 14.5995, longitude: 120.9842 },
+      stored: 60000,
+      lat: '14.5995',
+      long: '120.9842',
+    },
+  ])('takes the position by the one-shot rule: $name', async ({ fix, stored, lat, long }) => {
+    const { ctx, modal, server } = await setUp({ position: 'one-shot rule' });
+    if (fix) ctx.geolocation.answer = { coords: fix, afterMs: 0 };
+    if (stored !== undefined) {
+      await ctx.store.set(storageKeys.lastKnownCoords, {
+        lat: 14.6,
+        long: 121.01,
+        time: Date.now() - stored,
+      });
+    }
+    await modal.submit();
+    expect(ctx.geolocation.oneShotRequests).toEqual([{ enableHighAccuracy: true, timeout: 3000 }]);
+    expect(server.at(newEvent)[0]?.body).toMatchObject({ lat, long });
+  });
+
+  it.each([
     {
       name: 'no connection',
       route: (() => 'offline') as Route,
@@ -146,7 +183,9 @@ describe('Send', () => {
     };
     await modal.doAddImageFromPicker();
     await modal.submit();
-    expect(server.at(upload).map((r) => [r.body?.eventNo, r.body?.imgBase64])).toEqual([
+    // The uploads run side by side and may arrive in any order.
+    const arrived = server.at(upload).map((r) => [r.body?.eventNo, r.body?.imgBase64]);
+    expect(arrived.sort()).toEqual([
       [77, `data:image/jpeg;base64,${btoa('file:///a.jpg')}`],
       [77, refused],
     ]);

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { BackendProvider } from '../../providers/backend-provider';
 import type { Identifier, UserData, VerifyData } from '../../providers/records';
 import { messageOf, processingText } from '../../ui/messages';
-import type { LoadingHandle } from '../../ui/overlays';
+import { RequestGate } from '../../ui/request-gate';
 import type { PageContext } from '../page-context';
 import type { ScreenParams } from '../routes';
 
@@ -19,7 +19,7 @@ export class VerifyPage {
   /** The number the code went to, fixed when the screen opens. */
   readonly mobileNo: string;
   readonly verifyData: VerifyData;
-  private busy = false;
+  private readonly gate = new RequestGate();
 
   constructor(
     private readonly ctx: VerifyContext,
@@ -27,7 +27,7 @@ export class VerifyPage {
   ) {
     this.mobileNo = displayNumber(params.userData);
     this.verifyData = { userData: params.userData, cvId: params.cvId as Identifier, code: undefined };
-    makeAutoObservable<VerifyPage, 'ctx' | 'busy'>(this, { ctx: false, busy: false, mobileNo: false });
+    makeAutoObservable<VerifyPage, 'ctx'>(this, { ctx: false, mobileNo: false });
   }
 
   setCode(code: string): void {
@@ -38,26 +38,16 @@ export class VerifyPage {
     return this.ctx.overlays.showAlert(text);
   }
 
-  showLoading(): LoadingHandle {
-    return this.ctx.overlays.showLoading(processingText);
-  }
-
   /** Back to the form, which is left exactly as it was. */
   dismiss(): void {
     this.ctx.nav.close(this);
   }
 
   async proceed(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    const loading = this.showLoading();
-    let result;
-    try {
-      result = await this.ctx.backend.doVerify(this.verifyData);
-    } finally {
-      loading.dismiss();
-      this.busy = false;
-    }
+    const result = await this.gate.run(() =>
+      this.ctx.overlays.whileLoading(processingText, () => this.ctx.backend.doVerify(this.verifyData)),
+    );
+    if (!result) return;
     void this.showAlert(messageOf(result));
     if (!result.success) return;
     const record = result.userData ?? this.verifyData.userData;

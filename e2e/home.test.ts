@@ -1,0 +1,153 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
+import { alertText, launchBrowser, phoneContext, readStore, screenshot, seedStore } from './support/browser';
+import { packagedApp } from './support/packaged-app';
+import { serveApp, type StaticSite } from './support/static-server';
+
+const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
+const offlineNotice =
+  'The application requires valid data/internet connection to submit the request. Please enable your data/internet connection to submit requests.';
+
+describe('home screen in Chromium', () => {
+  let browser: Browser;
+  let emulator: EmulatorHarness;
+  let site: StaticSite;
+  let session: Record<string, unknown>;
+
+  before(async () => {
+    emulator = await startEmulator({ scenario: 'registeredCitizen' });
+    site = await serveApp(emulator.deployment);
+    browser = await launchBrowser();
+    const citizen = emulator.data.citizens[0];
+    assert.ok(citizen);
+    session = {
+      mobileNo: citizen.mobileNo,
+      accessToken: citizen.accessToken,
+      id: citizen.id,
+      name: citizen.name,
+    };
+  });
+  after(async () => {
+    await browser?.close();
+    await site?.close();
+    await emulator?.close();
+  });
+
+  /** A phone whose store holds the session; the app opens on the home screen. */
+  async function phoneWithSession(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto(site.url);
+    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await seedStore(page, { userData: session });
+    return page;
+  }
+
+  const home = (page: Page) => page.locator('[data-screen="HomePage"]');
+
+  it('online: current alerts pop up, the local map centres on the marker, dragging offers "Auto Center"', async () => {
+    const sent = await emulator.consoleApi('POST', '/console/api/alerts', {
+      alertType: 'Weather',
+      description: 'Typhoon warning',
+      detail: 'Signal no. 2 over Metro Manila',
+      mobileNo: session.mobileNo,
+      current: true,
+    });
+    assert.equal(sent.status, 200);
+    const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
+    const page = await phoneWithSession(context);
+    await page.reload();
+    await home(page).waitFor();
+
+    assert.match(await alertText(page), /Typhoon warning[\s\S]*Signal no. 2 over Metro Manila/);
+    await page.locator('ion-alert').getByRole('button', { name: 'Close' }).click();
+
+    const map = page.locator('.tolvane-local-map');
+    await map.waitFor();
+    const marker = page.locator('.tolvane-local-map-marker');
+    await marker.waitFor({ state: 'visible', timeout: 15000 });
+    assert.match(
+      await page.locator('.tolvane-local-map-caption').innerText(),
+      /14\.59950, 120\.98420 · zoom 18/,
+    );
+    assert.ok(await page.getByRole('button', { name: 'Family Tracker' }).isVisible());
+    assert.ok(await page.getByRole('button', { name: 'CPR' }).isVisible());
+    assert.equal(await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).count(), 1);
+    assert.ok(await page.getByRole('img', { name: 'Traffic: fast to slow' }).isVisible());
+    await page
+      .getByRole('status')
+      .filter({ hasText: /Your position ±12 m/ })
+      .waitFor();
+    const stored = (await readStore(page, 'lastKnownCoords')) as { lat: number; long: number; time: number };
+    assert.deepEqual([stored.lat, stored.long], [manila.latitude, manila.longitude]);
+    assert.ok(Math.abs(Date.now() - stored.time) < 60000);
+
+    const autoCenter = page.getByRole('button', { name: 'Auto Center' });
+    assert.equal(await autoCenter.isVisible(), false);
+    const box = await map.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2 - 80, { steps: 5 });
+    await page.mouse.up();
+    await autoCenter.waitFor({ state: 'visible' });
+    const markerAway = await marker.boundingBox();
+    await screenshot(page, 'home-online-dragged');
+    await autoCenter.click();
+    await autoCenter.waitFor({ state: 'hidden' });
+    const markerBack = await marker.boundingBox();
+    assert.ok(markerAway && markerBack);
+    assert.ok(Math.abs(markerBack.x + markerBack.width / 2 - (box.x + box.width / 2)) < 2);
+    assert.ok(Math.abs(markerAway.x - markerBack.x) > 100);
+    await screenshot(page, 'home-online');
+    await context.close();
+  });
+
+  it('offline: the notice, the badge at 0 and the footer; Refresh once the connection returns loads the map', async () => {
+    const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
+    const page = await phoneWithSession(context);
+    await packagedApp(page, site.url, emulator.deployment);
+    await context.setOffline(true);
+    await page.reload();
+    await home(page).waitFor();
+
+    await page.getByText(offlineNotice).waitFor();
+    assert.match(
+      await page.locator('.tolvane-home-notice').innerText(),
+      /submit requests\.\nAlternatively you can send a text alert \(without photo\) via 'SEND SMS'\./,
+    );
+    assert.equal((await page.getByRole('button', { name: 'Chats, 0 unseen' }).innerText()).trim(), '0');
+    assert.equal(await page.locator('.tolvane-home-map-wrap').count(), 0);
+    for (const name of ['Family Tracker', 'CPR'])
+      assert.equal(await page.getByRole('button', { name }).count(), 0);
+    const footer = page.locator('ion-footer');
+    assert.ok(await footer.getByText('47190 EMERGENCY').isVisible());
+    const agencies = await footer
+      .locator('.tolvane-home-agencies button')
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    assert.deepEqual(agencies, ['Police', 'Ambulance', 'Fire', 'More']);
+    for (const image of await footer.locator('img').all())
+      assert.ok(await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
+    await screenshot(page, 'home-offline');
+
+    // Still offline: the indicator comes and goes, the notice stays.
+    const refresh = page.getByRole('button', { name: 'Refresh' });
+    await refresh.click();
+    await page.locator('ion-loading').getByText('Checking your data/internet connection...').waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 6000 });
+    assert.ok(await page.getByText(offlineNotice).isVisible());
+
+    await context.setOffline(false);
+    await refresh.click();
+    await page.locator('.tolvane-local-map-marker').waitFor({ state: 'visible', timeout: 15000 });
+    assert.equal(await page.getByText(offlineNotice).count(), 0);
+    assert.ok(await page.getByRole('button', { name: 'CPR' }).isVisible());
+    await page.getByRole('button', { name: 'Family Tracker' }).waitFor();
+    // Refresh starts only the map: no alerts pop up and the badge is not re-read.
+    assert.equal(await page.locator('ion-alert').count(), 0);
+    assert.equal((await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).innerText()).trim(), '0');
+    await screenshot(page, 'home-after-refresh');
+    await context.close();
+  });
+});

@@ -1,0 +1,36 @@
+/** A position fix in degrees, with its accuracy radius in metres where the service reports one. */
+export interface Coordinates {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy?: number;
+}
+
+/** One reading of a continuous watch; a failed reading (a time-out, a refusal) carries no coordinates. */
+export interface PositionReading {
+  readonly coords?: Coordinates;
+}
+
+export interface PositionRequest {
+  readonly enableHighAccuracy: boolean;
+  /** Milliseconds the service may take for a reading. */
+  readonly timeout: number;
+}
+
+export interface PositionWatch {
+  stop(): void;
+}
+
+/** The phone's location service: one-shot readings and a continuous watch. */
+export interface Geolocation {
+  /** Rejects on any failure: permission refused, location switched off, time limit passed. */
+  getCurrentPosition(request: PositionRequest): Promise<Coordinates>;
+  watchPosition(request: PositionRequest, onReading: (reading: PositionReading) => void): PositionWatch;
+}
+
+/** Whether a value from a location service is a usable fix. */
+export const isUsableFix = (coords: Coordinates | undefined): coords is Coordinates =>
+  coords !== undefined &&
+  Number.isFinite(coords.latitude) &&
+  Number.isFinite(coords.longitude) &&
+  Math.abs(coords.latitude) <= 90 &&
+  Math.abs(coords.longitude) <= 180;

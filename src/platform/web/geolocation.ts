@@ -1,0 +1,30 @@
+import type { Coordinates, Geolocation, PositionReading } from '../geolocation';
+
+const coordsOf = (position: GeolocationPosition): Coordinates => ({
+  latitude: position.coords.latitude,
+  longitude: position.coords.longitude,
+  accuracy: position.coords.accuracy,
+});
+
+/** The browser's location service. */
+export const webGeolocation: Geolocation = {
+  getCurrentPosition: (request) =>
+    new Promise((resolve, reject) => {
+      if (!('geolocation' in navigator)) return reject(new Error('no location service'));
+      navigator.geolocation.getCurrentPosition(
+        (position) => resolve(coordsOf(position)),
+        (error) => reject(new Error(error.message)),
+        { enableHighAccuracy: request.enableHighAccuracy, timeout: request.timeout, maximumAge: 0 },
+      );
+    }),
+
+  watchPosition(request, onReading: (reading: PositionReading) => void) {
+    if (!('geolocation' in navigator)) return { stop: () => {} };
+    const id = navigator.geolocation.watchPosition(
+      (position) => onReading({ coords: coordsOf(position) }),
+      () => onReading({}),
+      { enableHighAccuracy: request.enableHighAccuracy, timeout: request.timeout, maximumAge: 0 },
+    );
+    return { stop: () => navigator.geolocation.clearWatch(id) };
+  },
+};

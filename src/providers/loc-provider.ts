@@ -1,0 +1,55 @@
+import type { AppConfig } from '../config/app-config';
+import { storageKeys, type KeyValueStore } from '../platform/store';
+import type { Coordinate } from './records';
+
+/** A position as requests carry it: degrees, or the text "0" for both when no recent one is known. */
+export interface PositionPair {
+  readonly lat: Coordinate;
+  readonly long: Coordinate;
+}
+
+/** The record "lastKnownCoords": the home screen's latest watch reading and when it arrived. */
+export interface LastKnownCoords {
+  lat: number;
+  long: number;
+  /** Milliseconds since the epoch, by the phone's clock. */
+  time: number;
+}
+
+export const noPosition: PositionPair = Object.freeze({ lat: '0', long: '0' });
+
+const isLastKnownCoords = (value: unknown): value is LastKnownCoords => {
+  if (typeof value !== 'object' || value === null) return false;
+  const { lat, long, time } = value as Record<string, unknown>;
+  return [lat, long, time].every((n) => typeof n === 'number' && Number.isFinite(n));
+};
+
+/** Hands out the last position the home screen saw, while it is recent enough to send. */
+export class LocProvider {
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly config: Pick<AppConfig, 'lastKnownCoordsRefTime'>,
+  ) {}
+
+  /**
+   * The stored position if at most `lastKnownCoordsRefTime` old (a time ahead of the clock counts as
+   * recent), otherwise the text zeros. Never fails: an unreadable or malformed record counts as none.
+   */
+  async getLastKnownCoords(): Promise<PositionPair> {
+    let record: unknown;
+    try {
+      record = await this.store.get(storageKeys.lastKnownCoords);
+    } catch {
+      return noPosition;
+    }
+    if (!isLastKnownCoords(record)) return noPosition;
+    if (Date.now() - record.time > this.config.lastKnownCoordsRefTime) return noPosition;
+    return { lat: record.lat, long: record.long };
+  }
+
+  /** Replaces the stored position with a reading that arrived at `time`. */
+  saveLastKnownCoords(lat: number, long: number, time: number): Promise<void> {
+    const record: LastKnownCoords = { lat, long, time };
+    return this.store.set(storageKeys.lastKnownCoords, record);
+  }
+}

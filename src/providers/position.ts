@@ -1,0 +1,45 @@
+import { isUsableFix, type Geolocation, type PositionRequest } from '../platform/geolocation';
+import type { LocProvider, PositionPair } from './loc-provider';
+
+export type { PositionPair } from './loc-provider';
+
+/** How every reading is asked for: the one-shot rule and the home screen's watch alike. */
+export const positionRequest: PositionRequest = Object.freeze({ enableHighAccuracy: true, timeout: 3000 });
+
+/** Takes the phone's position at the moment the user acts; never fails. */
+export type TakePosition = () => Promise<PositionPair>;
+
+/**
+ * The one-shot position rule: a single high-accuracy reading within 3000 ms, or else the last known
+ * position (possibly the text zeros). The limit is kept here too, since a platform may count it from
+ * later (after a permission prompt) or not at all; an answer after it is ignored.
+ */
+export async function takePosition(
+  geolocation: Pick<Geolocation, 'getCurrentPosition'>,
+  loc: Pick<LocProvider, 'getLastKnownCoords'>,
+): Promise<PositionPair> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), positionRequest.timeout);
+  });
+  let reading: Promise<PositionPair | undefined>;
+  try {
+    reading = geolocation.getCurrentPosition(positionRequest).then(
+      (coords) => (isUsableFix(coords) ? { lat: coords.latitude, long: coords.longitude } : undefined),
+      () => undefined,
+    );
+  } catch {
+    reading = Promise.resolve(undefined);
+  }
+  const fix = await Promise.race([reading, limit]);
+  clearTimeout(timer);
+  return fix ?? loc.getLastKnownCoords();
+}
+
+export const positionTaker =
+  (
+    geolocation: Pick<Geolocation, 'getCurrentPosition'>,
+    loc: Pick<LocProvider, 'getLastKnownCoords'>,
+  ): TakePosition =>
+  () =>
+    takePosition(geolocation, loc);

@@ -1,0 +1,88 @@
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { autorun } from 'mobx';
+import type { AlertBox, LoadingBox, Overlays, ToastBox } from './overlays';
+
+interface OverlayElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+interface Shown {
+  readonly element: Promise<OverlayElement>;
+}
+
+/**
+ * Keeps the framework's overlay elements in step with the overlay service: each new box is presented, each
+ * box the service drops is dismissed, and a box the user closes is dropped from the service. Loaded beside
+ * the first screen, so none of it is on the start-up path. Box ids are unique across all kinds.
+ */
+export function presentOverlays(overlays: Overlays): () => void {
+  defineAlert();
+  defineLoading();
+  defineToast();
+  const shown = new Map<number, Shown>();
+
+  const show = (id: number, create: () => Promise<OverlayElement>, closedByUser: () => void) => {
+    if (shown.has(id)) return;
+    const element = create().then(async (el) => {
+      void el.onDidDismiss().then(() => {
+        shown.delete(id);
+        closedByUser();
+      });
+      await el.present();
+      return el;
+    });
+    shown.set(id, { element });
+  };
+
+  const alert = (box: AlertBox) =>
+    show(
+      box.id,
+      () =>
+        alertController.create({
+          header: box.title,
+          subHeader: box.subtitle,
+          message: box.message,
+          backdropDismiss: false,
+          buttons: box.buttons.map((button) => ({
+            text: button.text,
+            role: button.role,
+            handler: () => overlays.pressAlertButton(box.id, button),
+          })),
+        }),
+      () => overlays.pressAlertButton(box.id),
+    );
+  const loading = (box: LoadingBox) =>
+    show(
+      box.id,
+      () => loadingController.create({ message: box.text, backdropDismiss: false }),
+      () => {},
+    );
+  const toast = (box: ToastBox) =>
+    show(
+      box.id,
+      () =>
+        toastController.create({
+          message: box.message,
+          position: box.position,
+          buttons: box.closeText ? [{ text: box.closeText, role: 'cancel' }] : [],
+        }),
+      () => overlays.dismissToast(box.id),
+    );
+
+  return autorun(() => {
+    overlays.alerts.forEach(alert);
+    overlays.loadings.forEach(loading);
+    overlays.toasts.forEach(toast);
+    const current = new Set([...overlays.alerts, ...overlays.loadings, ...overlays.toasts].map((b) => b.id));
+    for (const [id, { element }] of shown) {
+      if (current.has(id)) continue;
+      shown.delete(id);
+      void element.then((el) => el.dismiss());
+    }
+  });
+}
