@@ -23,8 +23,6 @@ export interface Credentials {
   readonly accessToken?: string;
 }
 
-export const processingText = 'Processing your request. Please wait...';
-
 const textMember = (record: unknown, key: string): string | undefined => {
   if (typeof record !== 'object' || record === null) return undefined;
   const value = (record as Record<string, unknown>)[key];

@@ -1,6 +1,7 @@
 import type { AgencyEntry } from '../../config/catalogue';
 import type { Coordinate, ServerSettingField } from '../../providers/records';
 import { readSetting } from '../../providers/settings-reader';
+import { messageOf } from '../../ui/messages';
 import type { AlertButton } from '../../ui/overlays';
 import { dial, noteHead, type AssistanceDeps, type Credentials } from './assistance';
 
@@ -38,5 +39,5 @@ export async function placeHotlineCall(
   const buttons: AlertButton[] = [{ text: 'Cancel', role: 'cancel' }];
   if (call.sendMessage) buttons.push({ text: 'Send message', handler: call.sendMessage });
   buttons.push({ text: 'Call', handler: () => dial(deps, number) });
-  deps.overlays.alert({ title: call.title, message: result.success ? (result.msg ?? '') : '', buttons });
+  deps.overlays.alert({ title: call.title, message: result.success ? messageOf(result) : '', buttons });
 }

@@ -67,4 +67,16 @@ describe('quick requests from the home screen', () => {
     expect(home.policePressInterval).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it.each([
+    ['hotline', (home: HomePage) => home.hotline()],
+    ['CPR request', (home: HomePage) => home.cprAssistance()],
+    ['track my location', (home: HomePage) => home.btnPolicePress()],
+  ])('a double press of the %s sends one request', async (_name, press) => {
+    const { home, server } = await openOffline({ [newEvent]: () => ({ success: false, msg: 'no' }) });
+    await Promise.all([press(home), press(home)]);
+    expect(server.at(newEvent)).toHaveLength(1);
+    await press(home);
+    expect(server.at(newEvent)).toHaveLength(2);
+  });
 });

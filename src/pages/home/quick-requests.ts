@@ -1,6 +1,8 @@
 import type { Coordinate } from '../../providers/records';
 import type { LoadingHandle } from '../../ui/overlays';
-import { processingText, type AssistanceDeps, type Credentials } from '../assistance/assistance';
+import { messageOf, processingText } from '../../ui/messages';
+import { RequestGate } from '../../ui/request-gate';
+import { type AssistanceDeps, type Credentials } from '../assistance/assistance';
 import { placeHotlineCall } from '../assistance/hotline-call';
 
 export interface QuickRequestDeps extends AssistanceDeps {
@@ -11,13 +13,17 @@ export interface QuickRequestDeps extends AssistanceDeps {
 /** The home screen's one-gesture requests that need no form: the hotline call and the CPR request. */
 export class QuickRequests {
   private loading: LoadingHandle | undefined;
+  /** A second press while a quick request is under way sends nothing. */
+  private readonly gate = new RequestGate();
 
   constructor(private readonly deps: QuickRequestDeps) {}
 
   async hotline(): Promise<void> {
-    this.showLoading();
-    const { lat, long } = await this.deps.takePosition();
-    await this.doReqAssist(lat, long);
+    await this.gate.run(async () => {
+      this.showLoading();
+      const { lat, long } = await this.deps.takePosition();
+      await this.doReqAssist(lat, long);
+    });
   }
 
   /** Logs the hotline request, then offers the call; there is no written alternative here. */
@@ -34,9 +40,11 @@ export class QuickRequests {
   }
 
   async cprAssistance(): Promise<void> {
-    this.showLoading();
-    const { lat, long } = await this.deps.takePosition();
-    await this.doRequestCprAssistance(lat, long);
+    await this.gate.run(async () => {
+      this.showLoading();
+      const { lat, long } = await this.deps.takePosition();
+      await this.doRequestCprAssistance(lat, long);
+    });
   }
 
   async doRequestCprAssistance(lat: Coordinate, long: Coordinate): Promise<void> {
@@ -48,7 +56,7 @@ export class QuickRequests {
       long,
     });
     this.dismissLoading();
-    void this.deps.overlays.showAlert(result.msg ?? '');
+    void this.deps.overlays.showAlert(messageOf(result));
   }
 
   private showLoading(): void {

@@ -2,7 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import type { BackendProvider } from '../../providers/backend-provider';
 import type { Coordinate, Identifier } from '../../providers/records';
 import type { LoadingHandle } from '../../ui/overlays';
-import { processingText } from '../assistance/assistance';
+import { messageOf, processingText } from '../../ui/messages';
+import { RequestGate } from '../../ui/request-gate';
 import type { QuickRequestDeps } from './quick-requests';
 
 export interface TrackMyLocationDeps extends QuickRequestDeps {
@@ -26,13 +27,15 @@ export class TrackMyLocation {
   policePressInterval: ReturnType<typeof setInterval> | undefined = undefined;
   trackMyLocationInterval: ReturnType<typeof setInterval> | undefined = undefined;
   private loading: LoadingHandle | undefined;
+  private readonly gate = new RequestGate();
   /** The event the running timers report for; replies about an earlier one no longer steer them. */
   private trackedEventNo: Identifier | undefined;
 
   constructor(private readonly deps: TrackMyLocationDeps) {
-    makeAutoObservable<TrackMyLocation, 'deps' | 'loading' | 'trackedEventNo'>(this, {
+    makeAutoObservable<TrackMyLocation, 'deps' | 'loading' | 'gate' | 'trackedEventNo'>(this, {
       deps: false,
       loading: false,
+      gate: false,
       trackedEventNo: false,
       policePressInterval: false,
       trackMyLocationInterval: false,
@@ -43,10 +46,13 @@ export class TrackMyLocation {
     return this.trackMyLocationInterval !== undefined;
   }
 
+  /** A press while the request is still under way sends nothing more. */
   async btnPolicePress(): Promise<void> {
-    this.loading = this.deps.overlays.showLoading(processingText);
-    const { lat, long } = await this.deps.takePosition();
-    await this.doReqAssistTrack(lat, long);
+    await this.gate.run(async () => {
+      this.loading = this.deps.overlays.showLoading(processingText);
+      const { lat, long } = await this.deps.takePosition();
+      await this.doReqAssistTrack(lat, long);
+    });
   }
 
   async doReqAssistTrack(lat: Coordinate, long: Coordinate): Promise<void> {
@@ -60,7 +66,7 @@ export class TrackMyLocation {
     });
     this.loading?.dismiss();
     this.loading = undefined;
-    void this.deps.overlays.showAlert(result.msg ?? '');
+    void this.deps.overlays.showAlert(messageOf(result));
     // Without an event number there is nothing to report for.
     if (result.success && result.eventNo !== undefined) this.startTracking(result.eventNo);
   }

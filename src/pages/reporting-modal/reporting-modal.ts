@@ -2,7 +2,9 @@ import { makeAutoObservable } from 'mobx';
 import { catalogueLabel, chooseCatalogueEntry, type AgencyEntry } from '../../config/catalogue';
 import type { Coordinate } from '../../providers/records';
 import type { LoadingHandle } from '../../ui/overlays';
-import { processingText, readCredentials, type AssistanceDeps } from '../assistance/assistance';
+import { processingText } from '../../ui/messages';
+import { RequestGate } from '../../ui/request-gate';
+import { readCredentials, type AssistanceDeps } from '../assistance/assistance';
 import { placeHotlineCall, type HotlineCall } from '../assistance/hotline-call';
 import type { Navigator } from '../routes';
 
@@ -29,6 +31,7 @@ export class ReportingModal {
   readonly presHotlineAgency: AgencyEntry;
   readonly tolvaneHotlineAgency: AgencyEntry;
   loading: LoadingHandle | undefined = undefined;
+  private readonly gate = new RequestGate();
 
   constructor(
     private readonly ctx: ReportingDeps,
@@ -37,7 +40,7 @@ export class ReportingModal {
     this.reporting = params.agency ?? ctx.config.reporting.agency;
     this.presHotlineAgency = ctx.config.presHotlineReqAssistData;
     this.tolvaneHotlineAgency = ctx.config.tolvaneHotlineReqAssistData;
-    makeAutoObservable<ReportingModal, 'ctx'>(this, { ctx: false, loading: false });
+    makeAutoObservable<ReportingModal, 'ctx' | 'gate'>(this, { ctx: false, gate: false, loading: false });
   }
 
   get rows(): readonly CatalogueRow[] {
@@ -72,9 +75,11 @@ export class ReportingModal {
   }
 
   async hotline(kind: HotlineKind): Promise<void> {
-    this.showLoading(processingText);
-    const { lat, long } = await this.ctx.takePosition();
-    await this.doReqAssist(lat, long, kind);
+    await this.gate.run(async () => {
+      this.showLoading(processingText);
+      const { lat, long } = await this.ctx.takePosition();
+      await this.doReqAssist(lat, long, kind);
+    });
   }
 
   /** Logs the hotline request first, so the centre holds an event whether the user calls, writes or cancels. */

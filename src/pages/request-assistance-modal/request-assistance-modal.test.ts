@@ -106,6 +106,15 @@ describe('Send', () => {
     expect(server.at(newEvent)[0]?.body).toMatchObject({ lat, long });
   });
 
+  it('presses while a request is under way send nothing more', async () => {
+    const { ctx, modal, server } = await setUp();
+    await Promise.all([modal.submit(), modal.submit(), modal.sendEmail(), modal.sendSms()]);
+    expect(server.at(newEvent)).toHaveLength(1);
+    expect(ctx.sms.composed).toHaveLength(0);
+    await modal.sendSms();
+    expect(ctx.sms.composed).toHaveLength(1);
+  });
+
   it.each([
     { name: 'location off, no stored position', fix: undefined, stored: undefined, lat: '0', long: '0' },
     {

@@ -5,7 +5,9 @@ import type { SmsComposer } from '../../platform/sms';
 import type { Coordinate, ReqAssistData } from '../../providers/records';
 import { readSetting } from '../../providers/settings-reader';
 import type { LoadingHandle } from '../../ui/overlays';
-import { noteHead, processingText, readCredentials, type AssistanceDeps } from '../assistance/assistance';
+import { messageOf, processingText } from '../../ui/messages';
+import { RequestGate } from '../../ui/request-gate';
+import { noteHead, readCredentials, type AssistanceDeps } from '../assistance/assistance';
 import type { Navigator } from '../routes';
 import { requestMailLink, smsLink, smsRequestText } from './fallback-messages';
 
@@ -46,13 +48,20 @@ export class RequestAssistanceModal {
   readonly reqAssistData: { comments: string; imgUri: string[] } = { comments: '', imgUri: [] };
   commentLen = 0;
   loading: LoadingHandle | undefined = undefined;
+  /** "Send", "Send SMS" and "Send Email" share it: one of them at a time. */
+  private readonly gate = new RequestGate();
 
   constructor(
     private readonly ctx: RequestAssistanceDeps,
     params: RequestAssistanceParams,
   ) {
     this.agency = params.agency;
-    makeAutoObservable<RequestAssistanceModal, 'ctx'>(this, { ctx: false, agency: false, loading: false });
+    makeAutoObservable<RequestAssistanceModal, 'ctx' | 'gate'>(this, {
+      ctx: false,
+      gate: false,
+      agency: false,
+      loading: false,
+    });
   }
 
   get counterText(): string {
@@ -77,10 +86,12 @@ export class RequestAssistanceModal {
   }
 
   async submit(): Promise<void> {
-    if (!this.formIsValid()) return;
-    this.showLoading(processingText);
-    const { lat, long } = await this.ctx.takePosition();
-    await this.doReqAssist(lat, long);
+    await this.gate.run(async () => {
+      if (!this.formIsValid()) return;
+      this.showLoading(processingText);
+      const { lat, long } = await this.ctx.takePosition();
+      await this.doReqAssist(lat, long);
+    });
   }
 
   async doReqAssist(lat: Coordinate, long: Coordinate): Promise<void> {
@@ -88,15 +99,17 @@ export class RequestAssistanceModal {
       await this.requestInput(`${noteHead(this.agency)}: `, lat, long),
     );
     this.dismissLoading();
-    void this.showAlert(result.msg ?? '');
+    void this.showAlert(messageOf(result));
     if (result.success) this.dismiss();
   }
 
   async sendSms(): Promise<void> {
-    if (!this.formIsValid()) return;
-    this.showLoading(texts.preparingSms);
-    const { lat, long } = await this.ctx.takePosition();
-    await this.doSendSms(lat, long);
+    await this.gate.run(async () => {
+      if (!this.formIsValid()) return;
+      this.showLoading(texts.preparingSms);
+      const { lat, long } = await this.ctx.takePosition();
+      await this.doSendSms(lat, long);
+    });
   }
 
   /** Hands the request to the messaging app; no data connection needed, and the dialog stays open. */
@@ -121,10 +134,12 @@ export class RequestAssistanceModal {
   }
 
   async sendEmail(): Promise<void> {
-    if (!this.formIsValid()) return;
-    this.showLoading(processingText);
-    const { lat, long } = await this.ctx.takePosition();
-    await this.doSendEmail(lat, long);
+    await this.gate.run(async () => {
+      if (!this.formIsValid()) return;
+      this.showLoading(processingText);
+      const { lat, long } = await this.ctx.takePosition();
+      await this.doSendEmail(lat, long);
+    });
   }
 
   /** Sends the request through the API first, then offers the e-mail whatever became of it. */
@@ -142,7 +157,7 @@ export class RequestAssistanceModal {
     this.dismissLoading();
     this.ctx.overlays.alert({
       title: 'Send Email',
-      message: result.msg ?? '',
+      message: messageOf(result),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Continue', handler: () => this.openMail(mailLink) },
