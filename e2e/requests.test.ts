@@ -1,0 +1,334 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
+import { launchBrowser, phoneContext, screenshot, seedStore } from './support/browser';
+import { packagedApp } from './support/packaged-app';
+import { serveApp, type StaticSite } from './support/static-server';
+
+const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
+// Dismissed alert elements stay in the document, hidden: only shown ones count.
+const shownAlert = 'ion-alert:not(.overlay-hidden)';
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
+
+interface ConsoleEvent {
+  id: number;
+  eventNo: string;
+  reqType: string;
+  note: string;
+  isTracked: boolean;
+  photos: string[];
+  positions: { lat: number; long: number }[];
+}
+
+/**
+ * Links the app hands to the phone ("tel:", "sms:", "mailto:") are recorded instead of followed, so the
+ * page stays and the journey can read what would have opened.
+ */
+function recordHandedLinks(): void {
+  const w = window as unknown as { __handedLinks: string[] };
+  w.__handedLinks = [];
+  document.addEventListener(
+    'click',
+    (event) => {
+      const anchor = (event.target as Element | null)?.closest?.('a');
+      if (anchor && /^(tel|sms|mailto):/.test(anchor.getAttribute('href') ?? '')) {
+        event.preventDefault();
+        w.__handedLinks.push(anchor.getAttribute('href') ?? '');
+      }
+    },
+    true,
+  );
+}
+
+const handedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __handedLinks: string[] }).__handedLinks);
+
+/** A JPEG of the given size, drawn in the page. */
+async function photo(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ({ width, height, colour }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+      g.fillStyle = colour;
+      g.fillRect(0, 0, width, height);
+      g.fillStyle = '#fff';
+      g.fillRect(width / 4, height / 4, width / 2, height / 2);
+      const blob = await new Promise<Blob>((done) =>
+        canvas.toBlob((b) => done(b as Blob), 'image/jpeg', 0.9),
+      );
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    },
+    { width, height, colour },
+  );
+  return Buffer.from(bytes);
+}
+
+async function pressOk(page: Page): Promise<void> {
+  await page.locator(shownAlert).getByRole('button', { name: 'OK' }).click();
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, shownAlert);
+}
+
+/** Waits until the dispatch centre's state satisfies the check (its answers arrive outside the page). */
+async function eventually(check: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('the dispatch centre never reached the expected state');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Holds the control down past the long-press threshold. */
+async function longPress(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+describe('asking for help in Chromium', () => {
+  let browser: Browser;
+  let emulator: EmulatorHarness;
+  let site: StaticSite;
+  let session: { mobileNo: string; accessToken: string; id: number; name: string };
+
+  before(async () => {
+    emulator = await startEmulator({ scenario: 'registeredCitizen' });
+    site = await serveApp(emulator.deployment);
+    browser = await launchBrowser();
+    const citizen = emulator.data.citizens[0];
+    assert.ok(citizen);
+    session = {
+      mobileNo: citizen.mobileNo,
+      accessToken: citizen.accessToken,
+      id: citizen.id,
+      name: citizen.name,
+    };
+  });
+  after(async () => {
+    await browser?.close();
+    await site?.close();
+    await emulator?.close();
+  });
+
+  async function events(): Promise<ConsoleEvent[]> {
+    const overview = await emulator.consoleApi('GET', '/console/api/overview');
+    const list = (overview.json?.events ?? []) as { id: number }[];
+    return Promise.all(
+      list.map(
+        async ({ id }) =>
+          (await emulator.consoleApi('GET', `/console/api/events/${id}`)).json as unknown as ConsoleEvent,
+      ),
+    );
+  }
+
+  async function newestEvent(): Promise<ConsoleEvent> {
+    const all = await events();
+    const newest = all.sort((a, b) => b.id - a.id)[0];
+    assert.ok(newest);
+    return newest;
+  }
+
+  /** A phone with the session stored, on the home screen; `offline` serves the app as if packaged. */
+  async function openHome(context: BrowserContext, { offline = false } = {}): Promise<Page> {
+    const page = await context.newPage();
+    await page.addInitScript(recordHandedLinks);
+    if (offline) await packagedApp(page, site.url, emulator.deployment);
+    await page.goto(site.url);
+    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await seedStore(page, { userData: session });
+    if (offline) await context.setOffline(true);
+    await page.reload();
+    await screen(page, 'HomePage').waitFor();
+    return page;
+  }
+
+  it('police request with a comment and two photos: the summary shows and the console has both photos', async () => {
+    const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
+    const page = await openHome(context);
+    await page.getByRole('button', { name: 'Police' }).click();
+    const dialog = screen(page, 'RequestAssistanceModal');
+    await dialog.getByText('POLICE', { exact: true }).waitFor();
+    await dialog.locator('textarea').fill('Two men forcing the gate open');
+    assert.equal(await dialog.getByText('29/150').count(), 1);
+
+    const pictures = [await photo(page, 3000, 2000, '#1a7f37'), await photo(page, 800, 1200, '#b42318')];
+    await dialog.getByRole('button', { name: 'Add Photos' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(shownAlert).getByRole('button', { name: 'Photo Gallery' }).click();
+    await (
+      await chooser
+    ).setFiles(
+      pictures.map((buffer, i) => ({ name: `IMG_000${i + 1}.jpg`, mimeType: 'image/jpeg', buffer })),
+    );
+    await dialog.locator('.tolvane-photo img').nth(1).waitFor();
+    const sizes = await dialog
+      .locator('.tolvane-photo img')
+      .evaluateAll((images) =>
+        images.map((i) => [(i as HTMLImageElement).naturalWidth, (i as HTMLImageElement).naturalHeight]),
+      );
+    assert.deepEqual(sizes, [
+      [1024, 683],
+      [512, 768],
+    ]);
+    await screenshot(page, 'request-photos');
+
+    await dialog.getByRole('button', { name: 'Send', exact: true }).click();
+    const box = page.locator(shownAlert);
+    await box.getByText(/2 photos was also uploaded\./).waitFor();
+    assert.match(
+      await box.locator('.alert-sub-title').innerText(),
+      /^Your request has been received\. Event no\. \S+\.\n2 photos was also uploaded\.$/,
+    );
+    await screenshot(page, 'request-sent');
+    await pressOk(page);
+    await page.locator('[data-screen="RequestAssistanceModal"]').waitFor({ state: 'detached' });
+
+    const event = await newestEvent();
+    assert.equal(event.reqType, '0');
+    assert.equal(event.note, 'POLICE: Two men forcing the gate open');
+    assert.deepEqual([event.positions[0]?.lat, event.positions[0]?.long], [14.5995, 120.9842]);
+    assert.equal(event.photos.length, 2);
+    for (const url of event.photos) {
+      const response = await fetch(url);
+      assert.equal(response.headers.get('content-type'), 'image/jpeg');
+    }
+    await context.close();
+  });
+
+  it('offline: "Send" keeps the dialog and its content; "Send SMS" hands the request to the messaging app', async () => {
+    const context = await phoneContext(browser);
+    const page = await openHome(context, { offline: true });
+    await page.getByRole('button', { name: 'Fire' }).click();
+    const dialog = screen(page, 'RequestAssistanceModal');
+    await dialog.locator('textarea').fill('smoke at gate? 3rd floor');
+    await dialog.getByRole('button', { name: 'Send', exact: true }).click();
+    await page
+      .locator(shownAlert)
+      .getByText(/via SMS by clicking 'Send SMS'/)
+      .waitFor();
+    await pressOk(page);
+    assert.equal(await dialog.locator('textarea').inputValue(), 'smoke at gate? 3rd floor');
+
+    await dialog.getByRole('button', { name: 'Send SMS' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __handedLinks: string[] }).__handedLinks.length > 0,
+    );
+    const [link] = await handedLinks(page);
+    const number = emulator.deployment.defaultSmsNo;
+    assert.equal(
+      link,
+      `sms:${number}?body=${encodeURIComponent(`${session.mobileNo}?1?0?0?FIRE:smoke at gate? 3rd floor`)}`,
+    );
+    await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' });
+    assert.ok(await dialog.isVisible());
+    await screenshot(page, 'request-offline');
+    await context.close();
+  });
+
+  it('the nested catalogue leads to a leaf whose request carries its own type and note head', async () => {
+    const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
+    const page = await openHome(context);
+    await page.getByRole('button', { name: 'More' }).click();
+    await screen(page, 'ReportingModal').getByText('OTHER GOVT AGENCIES').click();
+    await screen(page, 'ReportingModal').getByText('IACT SERVICES').click();
+    const third = screen(page, 'ReportingModal');
+    await third.getByText('DRUNK DRIVER').click();
+    const dialog = screen(page, 'RequestAssistanceModal');
+    await dialog.getByText('DRUNK DRIVER', { exact: true }).waitFor();
+    await screenshot(page, 'request-catalogue-leaf');
+    await dialog.locator('textarea').fill('weaving across lanes');
+    await dialog.getByRole('button', { name: 'Send', exact: true }).click();
+    await page
+      .locator(shownAlert)
+      .getByText(/Event no\./)
+      .waitFor();
+    await pressOk(page);
+    await page.locator('[data-screen="RequestAssistanceModal"]').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('[data-screen="ReportingModal"]').count(), 3);
+    assert.ok(await page.getByText('ERRING PUV DRIVERS').isVisible());
+
+    const event = await newestEvent();
+    assert.equal(event.reqType, 'Y');
+    assert.equal(event.note, 'DRUNK DRIVER: weaving across lanes');
+    await context.close();
+  });
+
+  it("the hotline logs a call event, then offers the call with the server's text", async () => {
+    const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
+    const page = await openHome(context);
+    await page.getByRole('button', { name: '47190 EMERGENCY' }).click();
+    const box = page.locator(shownAlert);
+    await box.getByText('Call 47190').waitFor();
+    assert.deepEqual(
+      (await box.locator('.alert-button').allInnerTexts()).map((t) => t.trim().toLowerCase()),
+      ['cancel', 'call'],
+    );
+    assert.match(await box.locator('.alert-message').innerText(), /Event no\. \S+\./);
+    await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' });
+    await screenshot(page, 'request-hotline');
+    await box.getByRole('button', { name: 'Call' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __handedLinks: string[] }).__handedLinks.length > 0,
+    );
+    assert.deepEqual(await handedLinks(page), [`tel:${emulator.deployment.hotline}`]);
+    const event = await newestEvent();
+    assert.equal(event.reqType, '6');
+    assert.equal(event.note, 'Tolvane Hotline: Call from app');
+    await context.close();
+  });
+
+  it('track my location: the police button blinks and reports until the console stops tracking', async () => {
+    const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(site.url);
+    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await seedStore(page, { userData: session });
+    await page.reload();
+    await screen(page, 'HomePage').waitFor();
+    const police = page.getByRole('button', { name: 'Police' });
+
+    await longPress(page, police);
+    await page
+      .locator(shownAlert)
+      .getByText(/Your location is now being tracked\. Event no\. \S+\./)
+      .waitFor();
+    await pressOk(page);
+    const event = await newestEvent();
+    assert.equal(event.reqType, '3');
+    assert.equal(event.isTracked, true);
+    const blinks = () => police.evaluate((b) => b.classList.contains('red'));
+    const phases = new Set<boolean>();
+    for (let i = 0; i < 4; i++) {
+      await page.clock.runFor(300);
+      phases.add(await blinks());
+    }
+    assert.deepEqual([...phases].sort(), [false, true]);
+
+    // The first report goes out 30 s after the request and is stored as the event's second position.
+    await page.clock.runFor(30000);
+    await eventually(async () => (await newestEvent()).positions.length === 2);
+    assert.ok(await police.isVisible());
+
+    const stopped = await emulator.consoleApi('POST', `/console/api/events/${event.id}/stop-tracking`);
+    assert.equal(stopped.status, 200);
+    await page.clock.runFor(30000);
+    await page.waitForFunction(
+      () => !document.querySelector('[aria-label="Police"]')?.classList.contains('red'),
+    );
+    const afterStop = new Set<boolean>();
+    for (let i = 0; i < 4; i++) {
+      await page.clock.runFor(300);
+      afterStop.add(await blinks());
+    }
+    assert.deepEqual([...afterStop], [false]);
+    await page.clock.runFor(60000);
+    assert.equal((await newestEvent()).positions.length, 2);
+    await context.close();
+  });
+});
