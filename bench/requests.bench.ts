@@ -67,6 +67,8 @@ async function openPoliceDialog(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: 'Police' }).click();
   await page.locator('[data-screen="RequestAssistanceModal"] textarea').waitFor();
   await page.locator('[data-screen="RequestAssistanceModal"] textarea').fill('Break-in at the gate');
+  // A citizen taps "Send" on a dialog that has finished opening, not during its entrance.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 async function addPhotos(page: Page, photo: Buffer): Promise<void> {
