@@ -2,7 +2,7 @@ import type { Coordinate } from '../../providers/records';
 import type { LoadingHandle } from '../../ui/overlays';
 import { messageOf, processingText } from '../../ui/messages';
 import { RequestGate } from '../../ui/request-gate';
-import { type AssistanceDeps, type Credentials } from '../assistance/assistance';
+import type { AssistanceDeps, Credentials } from '../assistance/assistance';
 import { placeHotlineCall } from '../assistance/hotline-call';
 
 export interface QuickRequestDeps extends AssistanceDeps {
