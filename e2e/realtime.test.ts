@@ -1,0 +1,84 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
+import { launchBrowser, phoneContext, screenshot, seedStore } from './support/browser';
+import { serveApp, type StaticSite } from './support/static-server';
+
+// News from the dispatch centre reaching an open app over the real-time channel.
+describe('dispatch centre news in Chromium', () => {
+  let browser: Browser;
+  let emulator: EmulatorHarness;
+  let site: StaticSite;
+
+  before(async () => {
+    emulator = await startEmulator({ scenario: 'citizenWithEvents' });
+    site = await serveApp(emulator.deployment);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await site?.close();
+    await emulator?.close();
+  });
+
+  async function openHome(): Promise<Page> {
+    const citizen = emulator.data.citizens[0];
+    assert.ok(citizen);
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(site.url);
+    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await seedStore(page, {
+      userData: { mobileNo: citizen.mobileNo, accessToken: citizen.accessToken, id: citizen.id },
+    });
+    await page.reload();
+    await page.locator('[data-screen="HomePage"]').waitFor();
+    return page;
+  }
+
+  /** Repeats a dispatcher's action until the app shows its effect: the channel connects in the background. */
+  async function untilShown(page: Page, text: string, act: () => Promise<unknown>): Promise<void> {
+    const box = page.locator('ion-alert', { hasText: text });
+    for (let i = 0; i < 10; i++) {
+      await act();
+      if (
+        await box
+          .first()
+          .waitFor({ timeout: 2000 })
+          .then(
+            () => true,
+            () => false,
+          )
+      )
+        return;
+    }
+    assert.fail(`"${text}" never appeared`);
+  }
+
+  it('a dispatcher message pops up with its event number and the unseen badge counts it', async () => {
+    const page = await openHome();
+    const event = emulator.data.events[0];
+    assert.ok(event);
+    const chats = page.getByRole('button', { name: /^Chats, \d+ unseen$/ });
+    const unseen = async () => Number((await chats.getAttribute('aria-label'))?.match(/\d+/)?.[0]);
+    await page.waitForFunction(() => document.querySelector('.tolvane-home-badge')?.textContent === '1');
+    const before = await unseen();
+    await untilShown(page, 'Help is on the way', () =>
+      emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, { msg: 'Help is on the way' }),
+    );
+    const box = page.locator('ion-alert', { hasText: 'Help is on the way' }).first();
+    assert.equal(
+      (await box.locator('.alert-sub-title').innerText()).trim(),
+      `${event.eventNo} message received:\nHelp is on the way`,
+    );
+    await screenshot(page, 'realtime-chat');
+    // The counter is read again 3000 ms after the message.
+    await page.waitForFunction(
+      (n) => Number(document.querySelector('.tolvane-home-badge')?.textContent) > n,
+      before,
+      { timeout: 10000 },
+    );
+    assert.ok((await unseen()) > before);
+  });
+});
