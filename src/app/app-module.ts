@@ -106,7 +106,7 @@ export class AppModule {
         ]);
         return new PushService({
           appCode: config.appCode,
-          createPort: () => port,
+          push: port,
           backend: this.backend,
           store: this.store,
           showAlert: (text) => this.overlays.showAlert(text),

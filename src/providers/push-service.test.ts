@@ -23,7 +23,7 @@ function startPush() {
   const shown: string[] = [];
   const service = new PushService({
     appCode: 'TV',
-    createPort: () => port,
+    push: port,
     backend: { fcmDevice },
     store,
     showAlert: (text) => shown.push(text),

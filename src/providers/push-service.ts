@@ -16,13 +16,11 @@ const cprNoticeTypes = new Set(['cprVolunteerNotified', 'cprAssistance']);
  */
 export class PushService {
   private session: PushSession | null = null;
-  private port: PushPort | null = null;
 
   constructor(
     private readonly deps: {
       readonly appCode: string;
-      /** Made when the first session starts: nothing connects before there is a session. */
-      readonly createPort: () => PushPort;
+      readonly push: PushPort;
       readonly backend: Pick<BackendProvider, 'fcmDevice'>;
       readonly store: KeyValueStore;
       readonly showAlert: (text: string) => unknown;
@@ -34,10 +32,10 @@ export class PushService {
    * shown twice) and registers the token again for itself.
    */
   start(session: PushSession): void {
+    const first = this.session === null;
     this.session = session;
-    let push = this.port;
-    if (!push) {
-      push = this.port = this.deps.createPort();
+    const { push } = this.deps;
+    if (first) {
       void push.subscribeToTopic(`citizenAlerts_${this.deps.appCode}`).catch(() => {});
       push.onNotification((notification) => this.notified(notification));
       push.onTokenRefresh((token) => this.fcmRegister(token));
