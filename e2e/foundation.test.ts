@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 import { testDeployment } from '../test-support/config';
 import { launchBrowser, phoneContext, readStore, screenshot, seedStore } from './support/browser';
 import { serveApp, type StaticSite } from './support/static-server';
+import { storeUnavailableText } from '../src/app/app-module';
 
 // Nothing listens here: these journeys need no dispatch centre, and any request fails fast.
 const deployment = testDeployment({
@@ -82,6 +83,27 @@ describe('app shell in Chromium', () => {
     });
     await page.reload();
     await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await context.close();
+  });
+  it('a store that cannot be opened still opens the terms, and says once that saved data could not be read', async () => {
+    const context = await phoneContext(browser);
+    // A browser that refuses local storage, as in some private modes.
+    await context.addInitScript(
+      `indexedDB.open = () => { throw new DOMException('refused', 'SecurityError'); };`,
+    );
+    const page = await context.newPage();
+    await page.goto(site.url);
+    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    const box = page.locator('ion-alert', { hasText: storeUnavailableText });
+    await box.waitFor();
+    assert.equal(await box.count(), 1);
+    await box.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();
+    await page.locator('[data-screen="RegisterPage"]').waitFor();
+    // Dismissed boxes leave the page once their animation ends; none comes back.
+    await page.waitForFunction(() => document.querySelectorAll('ion-alert').length === 0);
+    await page.waitForTimeout(500);
+    assert.equal(await page.locator('ion-alert').count(), 0);
     await context.close();
   });
 });
