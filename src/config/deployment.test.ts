@@ -17,6 +17,18 @@ describe('deployment.json', () => {
     expect(parseDeploymentText(JSON.stringify(good))).toEqual(good);
   });
 
+  it('takes the map service when the file names no map, and grouped phone numbers as written', () => {
+    const { map: _map, ...withoutMap } = good;
+    const settings = parseDeploymentText(
+      JSON.stringify({ ...withoutMap, hotline: '+63 2 8888', defaultSmsNo: '+63-917-000-0000' }),
+    );
+    expect([settings.map, settings.hotline, settings.defaultSmsNo]).toEqual([
+      'google',
+      '+63 2 8888',
+      '+63-917-000-0000',
+    ]);
+  });
+
   it.each([
     ['missing file', null, null, 'could not be read'],
     ['not JSON', '{"appCode": "TV",', null, 'is not valid JSON'],
@@ -45,7 +57,7 @@ describe('deployment.json', () => {
     ['SMS number with letters', text({ defaultSmsNo: '+63 call me' }), 'defaultSmsNo', 'phone number'],
     ['e-mail without domain', text({ defaultEmail: 'dispatch' }), 'defaultEmail', 'e-mail'],
     ['unknown map kind', text({ map: 'osm' }), 'map', '"google" or "local"'],
-    ['map service without its key', text({ map: 'google', googleMapApiKey: '' }), 'googleMapApiKey', '39'],
+    ['a map key that is not a text', text({ googleMapApiKey: null }), 'googleMapApiKey', 'must be a text'],
   ])('refuses %s, naming the file and the key', (_case, input, key, problem) => {
     let error: unknown;
     try {

@@ -40,7 +40,11 @@ const httpAddress = (noTrailingSlash: boolean) => (v: string) => {
   return null;
 };
 const pattern = (re: RegExp, form: string) => (v: string) => (re.test(v) ? null : `must be ${form}`);
-const phone = pattern(/^\+?[0-9]{3,15}$/, 'a phone number (digits, optionally after "+")');
+// Digits as a deployment may group them ("+63 917 000 0000", "+63-2-8888"); letters are a mistake.
+const phone = (v: string) =>
+  /^\+?[0-9][0-9 ()-]*$/.test(v) && (v.match(/[0-9]/g)?.length ?? 0) >= 3
+    ? null
+    : 'must be a phone number (digits, optionally after "+")';
 
 type Check = (value: string) => string | null;
 const checks: Record<Exclude<keyof DeploymentSettings, 'map'>, Check> = {
@@ -72,12 +76,10 @@ export function parseDeploymentSettings(raw: unknown, file = deploymentFile): De
     if (problem) throw new DeploymentError(file, key, problem);
     settings[key] = value;
   }
+  // The map key's form is the map service's business: a wrong key leaves the map loading, nothing worse.
   const map = record.map ?? 'google';
   if (map !== 'google' && map !== 'local')
     throw new DeploymentError(file, 'map', 'must be "google" or "local"');
-  if (map === 'google' && !/^[A-Za-z0-9_-]{39}$/.test(settings.googleMapApiKey ?? '')) {
-    throw new DeploymentError(file, 'googleMapApiKey', 'must be the 39-character map key');
-  }
   return { ...(settings as Omit<DeploymentSettings, 'map'>), map };
 }
 
