@@ -10,6 +10,7 @@ describe('dispatch centre news in Chromium', () => {
   let browser: Browser;
   let emulator: EmulatorHarness;
   let site: StaticSite;
+  const logs: string[] = [];
 
   before(async () => {
     emulator = await startEmulator({ scenario: 'citizenWithEvents' });
@@ -27,6 +28,12 @@ describe('dispatch centre news in Chromium', () => {
     assert.ok(citizen);
     const context = await phoneContext(browser);
     const page = await context.newPage();
+    page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
+    page.on('requestfailed', (r) => logs.push(`failed: ${r.url()} ${r.failure()?.errorText}`));
+    page.on('websocket', (ws) => {
+      logs.push(`ws open ${ws.url()}`);
+      ws.on('close', () => logs.push('ws closed'));
+    });
     await page.goto(site.url);
     await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
     await seedStore(page, {
@@ -53,7 +60,7 @@ describe('dispatch centre news in Chromium', () => {
       )
         return;
     }
-    assert.fail(`"${text}" never appeared`);
+    assert.fail(`"${text}" never appeared\n${logs.join('\n')}\n${emulator.logs.slice(-30).join('\n')}`);
   }
 
   it('a dispatcher message pops up with its event number and the unseen badge counts it', async () => {

@@ -26,10 +26,22 @@ async function openChannel(sessionId: number | string) {
   const published: [string, unknown][] = [];
   for (const topic of Object.values(config.eventTopics))
     bus.subscribe(topic, (p) => published.push([topic, p]));
-  const connections: { url: string; token: string; reconnection: boolean; socket: FakeSocket }[] = [];
+  const connections: {
+    url: string;
+    token: string;
+    reconnection: boolean;
+    forceNew: boolean;
+    socket: FakeSocket;
+  }[] = [];
   const channel = new RealtimeChannel(config, bus, (url, options) => {
     const socket = new FakeSocket();
-    connections.push({ url, token: options.query.token, reconnection: options.reconnection, socket });
+    connections.push({
+      url,
+      token: options.query.token,
+      reconnection: options.reconnection,
+      forceNew: options.forceNew,
+      socket,
+    });
     return socket as unknown as Socket;
   });
   channel.start({ id: sessionId });
@@ -38,12 +50,14 @@ async function openChannel(sessionId: number | string) {
 }
 
 describe('RealtimeChannel', () => {
-  it('connects to the real-time server with a standard JWT of the user id, reconnecting by itself', async () => {
+  it('connects on its own to the real-time server with a standard JWT of the user id, reconnecting by itself', async () => {
     const { config, connections } = await openChannel(42);
     expect(connections).toHaveLength(1);
-    const { url, token, reconnection } = connections[0]!;
+    const { url, token, reconnection, forceNew } = connections[0]!;
     expect(url).toBe(config.ioServer);
     expect(reconnection).toBe(true);
+    // Never shares a connection (and so a handshake without the token) with another client of that server.
+    expect(forceNew).toBe(true);
     expect(token).not.toContain('=');
     expect(decodeProtectedHeader(token)).toEqual({ typ: 'JWT', alg: 'HS256' });
     const { payload } = await jwtVerify(token, new TextEncoder().encode(config.ioKey));

@@ -16,7 +16,10 @@ export const serverEvents = {
   chatSeenByClient: 'event chat seen by client',
 } as const;
 
-type Connect = (url: string, options: { query: { token: string }; reconnection: true }) => Socket;
+type Connect = (
+  url: string,
+  options: { query: { token: string }; reconnection: true; forceNew: true },
+) => Socket;
 
 const sameId = (a: unknown, b: unknown): boolean =>
   a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
@@ -55,7 +58,13 @@ export class RealtimeChannel {
     const token = await channelToken(session.id, this.config.ioKey);
     if (this.session !== session) return;
     this.socket?.disconnect();
-    const socket = this.connect(this.config.ioServer, { query: { token }, reconnection: true });
+    // A connection of its own: the token travels in the handshake, which a connection shared with another
+    // client on the same server (the push stand-in, say) would not carry.
+    const socket = this.connect(this.config.ioServer, {
+      query: { token },
+      reconnection: true,
+      forceNew: true,
+    });
     this.socket = socket;
     const topics = this.config.eventTopics;
     const mine = (payload: Record<string, unknown>) => sameId(payload.c_id, this.session?.id);
