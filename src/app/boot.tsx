@@ -3,19 +3,10 @@ import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig, type AppConfig } from '../config/app-config';
 import { DeploymentError, deploymentFile, parseDeploymentText } from '../config/deployment';
-import { isNativePlatform } from '../platform/native/detect';
-import { webAssets, webPlatform, webSplash } from '../platform/web/web-platform';
-import { openIndexedDbBackend } from '../platform/web/indexeddb-store';
-import { webFiles } from '../platform/web/web-files';
-import { webLinks } from '../platform/web/links';
-import { webPhotos } from '../platform/web/photos';
-import { webSms } from '../platform/web/sms';
-import { webGeolocation } from '../platform/web/geolocation';
-import { webLocationServices } from '../platform/web/location-services';
-import { webNetwork } from '../platform/web/network';
+import { webSplash } from '../platform/web/web-platform';
 import type { MapLibrary } from '../platform/map';
-import { storeName } from '../platform/store';
 import { AppModule, type PlatformServices } from './app-module';
+import { platformServices } from './platform-services';
 import { prefetchScreens } from './screens';
 import { ErrorScreen } from './error-screen';
 import { MyAppView } from './my-app.tsx';
@@ -31,64 +22,6 @@ export async function readAppConfig(): Promise<AppConfig> {
     text = null;
   }
   return buildAppConfig(parseDeploymentText(text));
-}
-
-type DeviceServices = Omit<PlatformServices, 'maps'>;
-
-async function platformServices(): Promise<DeviceServices> {
-  if (isNativePlatform()) {
-    const [
-      { nativePlatform, nativeSplash },
-      { openSqliteBackend },
-      { nativeGeolocation },
-      { nativeLocationServices },
-      { openNativeNetwork },
-      photos,
-      { nativeSms },
-      { nativeLinks },
-    ] = await Promise.all([
-      import('../platform/native/native-platform'),
-      import('../platform/native/sqlite-store'),
-      import('../platform/native/geolocation'),
-      import('../platform/native/location-services'),
-      import('../platform/native/network'),
-      import('../platform/native/photos'),
-      import('../platform/native/sms'),
-      import('../platform/native/links'),
-    ]);
-    return {
-      platform: nativePlatform,
-      splash: nativeSplash,
-      assets: webAssets,
-      http: fetch,
-      files: photos.nativeFileEncoder,
-      photos: photos.nativePhotos,
-      sms: nativeSms,
-      links: nativeLinks,
-      geolocation: nativeGeolocation,
-      locationServices: nativeLocationServices,
-      network: await openNativeNetwork(),
-      storeBackend: openSqliteBackend(storeName),
-      loadPush: async () => new (await import('../platform/native/native-push')).NativePush(),
-    };
-  }
-  return {
-    platform: webPlatform,
-    splash: webSplash,
-    assets: webAssets,
-    http: fetch,
-    files: webFiles,
-    photos: webPhotos,
-    sms: webSms,
-    links: webLinks,
-    geolocation: webGeolocation,
-    locationServices: webLocationServices,
-    network: webNetwork,
-    storeBackend: openIndexedDbBackend(storeName),
-    // Browsers cannot reach the push service; the dispatch-centre emulator stands in for it.
-    loadPush: async (config) =>
-      new (await import('../platform/web/emulator-push')).EmulatorPush(config.cad_url),
-  };
 }
 
 // Controllers change their state after awaited replies, and records handed between screens are shared:
@@ -132,7 +65,9 @@ export async function boot(element: HTMLElement): Promise<void> {
   } catch (error) {
     const detail = error instanceof DeploymentError ? error.message : `${deploymentFile}: could not be read`;
     root.render(<ErrorScreen title="This installation is not set up correctly" detail={detail} />);
-    await webSplash.hide();
+    // On phones the native splash covers the page until it is hidden.
+    const { splash } = await servicesReady.catch(() => ({ splash: webSplash }));
+    await splash.hide();
     return;
   }
   const maps = mapLibrary(config);

@@ -1,0 +1,71 @@
+import { isNativePlatform } from '../platform/native/detect';
+import { webAssets, webPlatform, webSplash } from '../platform/web/web-platform';
+import { openIndexedDbBackend } from '../platform/web/indexeddb-store';
+import { webFiles } from '../platform/web/web-files';
+import { webLinks } from '../platform/web/links';
+import { webPhotos } from '../platform/web/photos';
+import { webSms } from '../platform/web/sms';
+import { webGeolocation } from '../platform/web/geolocation';
+import { webLocationServices } from '../platform/web/location-services';
+import { webNetwork } from '../platform/web/network';
+import { storeName } from '../platform/store';
+import type { PlatformServices } from './app-module';
+
+/** The phone's facilities through its plugins, or the browser's; plugin code loads only on phones. */
+export type DeviceServices = Omit<PlatformServices, 'maps'>;
+
+export async function platformServices(): Promise<DeviceServices> {
+  if (isNativePlatform()) {
+    const [
+      { nativePlatform, nativeSplash },
+      { openSqliteBackend },
+      { nativeGeolocation },
+      { nativeLocationServices },
+      { openNativeNetwork },
+      photos,
+      { nativeSms },
+      { nativeLinks },
+    ] = await Promise.all([
+      import('../platform/native/native-platform'),
+      import('../platform/native/sqlite-store'),
+      import('../platform/native/geolocation'),
+      import('../platform/native/location-services'),
+      import('../platform/native/network'),
+      import('../platform/native/photos'),
+      import('../platform/native/sms'),
+      import('../platform/native/links'),
+    ]);
+    return {
+      platform: nativePlatform,
+      splash: nativeSplash,
+      assets: webAssets,
+      http: fetch,
+      files: photos.nativeFileEncoder,
+      photos: photos.nativePhotos,
+      sms: nativeSms,
+      links: nativeLinks,
+      geolocation: nativeGeolocation,
+      locationServices: nativeLocationServices,
+      network: await openNativeNetwork(),
+      storeBackend: openSqliteBackend(storeName),
+      loadPush: async () => new (await import('../platform/native/native-push')).NativePush(),
+    };
+  }
+  return {
+    platform: webPlatform,
+    splash: webSplash,
+    assets: webAssets,
+    http: fetch,
+    files: webFiles,
+    photos: webPhotos,
+    sms: webSms,
+    links: webLinks,
+    geolocation: webGeolocation,
+    locationServices: webLocationServices,
+    network: webNetwork,
+    storeBackend: openIndexedDbBackend(storeName),
+    // Browsers cannot reach the push service; the dispatch-centre emulator stands in for it.
+    loadPush: async (config) =>
+      new (await import('../platform/web/emulator-push')).EmulatorPush(config.cad_url),
+  };
+}
