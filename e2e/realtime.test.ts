@@ -1,31 +1,29 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
-import { launchBrowser, phoneContext, screenshot, seedStore } from './support/browser';
-import { serveApp, type StaticSite } from './support/static-server';
+import type { EmulatorHarness } from '../test-support/emulator-harness';
+import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
+import { phoneContext, screenshot } from './support/browser';
+import type { StaticSite } from './support/static-server';
 
 // News from the dispatch centre reaching an open app over the real-time channel.
 describe('dispatch centre news in Chromium', () => {
   let browser: Browser;
   let emulator: EmulatorHarness;
   let site: StaticSite;
+  let session: StoredSession;
+  let journey: Journey | undefined;
   const logs: string[] = [];
 
   before(async () => {
-    emulator = await startEmulator({ scenario: 'citizenWithEvents' });
-    site = await serveApp(emulator.deployment);
-    browser = await launchBrowser();
+    journey = await startJourney({ scenario: 'citizenWithEvents' });
+    ({ emulator, site, browser } = journey);
+    assert.ok(journey.session);
+    session = journey.session;
   });
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-    await emulator?.close();
-  });
+  after(() => journey?.close());
 
   async function openHome(): Promise<Page> {
-    const citizen = emulator.data.citizens[0];
-    assert.ok(citizen);
     const context = await phoneContext(browser);
     const page = await context.newPage();
     page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
@@ -34,11 +32,7 @@ describe('dispatch centre news in Chromium', () => {
       logs.push(`ws open ${ws.url()}`);
       ws.on('close', () => logs.push('ws closed'));
     });
-    await page.goto(site.url);
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
-    await seedStore(page, {
-      userData: { mobileNo: citizen.mobileNo, accessToken: citizen.accessToken, id: citizen.id },
-    });
+    await storeSession(page, site.url, session);
     await page.reload();
     await page.locator('[data-screen="HomePage"]').waitFor();
     return page;

@@ -1,10 +1,11 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
-import { launchBrowser, phoneContext, screenshot, seedStore } from './support/browser';
+import type { EmulatorHarness } from '../test-support/emulator-harness';
+import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
+import { phoneContext, screenshot, seedStore } from './support/browser';
 import { packagedApp } from './support/packaged-app';
-import { serveApp, type StaticSite } from './support/static-server';
+import type { StaticSite } from './support/static-server';
 
 const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
 // Dismissed alert elements stay in the document, hidden: only shown ones count.
@@ -94,26 +95,16 @@ describe('asking for help in Chromium', () => {
   let browser: Browser;
   let emulator: EmulatorHarness;
   let site: StaticSite;
-  let session: { mobileNo: string; accessToken: string; id: number; name: string };
+  let session: StoredSession;
+  let journey: Journey | undefined;
 
   before(async () => {
-    emulator = await startEmulator({ scenario: 'registeredCitizen' });
-    site = await serveApp(emulator.deployment);
-    browser = await launchBrowser();
-    const citizen = emulator.data.citizens[0];
-    assert.ok(citizen);
-    session = {
-      mobileNo: citizen.mobileNo,
-      accessToken: citizen.accessToken,
-      id: citizen.id,
-      name: citizen.name,
-    };
+    journey = await startJourney({ scenario: 'registeredCitizen' });
+    ({ emulator, site, browser } = journey);
+    assert.ok(journey.session);
+    session = journey.session;
   });
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-    await emulator?.close();
-  });
+  after(() => journey?.close());
 
   async function events(): Promise<ConsoleEvent[]> {
     const overview = await emulator.consoleApi('GET', '/console/api/overview');
@@ -138,9 +129,7 @@ describe('asking for help in Chromium', () => {
     const page = await context.newPage();
     await page.addInitScript(recordHandedLinks);
     if (offline) await packagedApp(page, site.url, emulator.deployment);
-    await page.goto(site.url);
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
-    await seedStore(page, { userData: session });
+    await storeSession(page, site.url, session);
     if (offline) await context.setOffline(true);
     await page.reload();
     await screen(page, 'HomePage').waitFor();
