@@ -18,6 +18,16 @@ function el(tag, attrs, ...children) {
   return node;
 }
 
+/** A table with one header row and the given body rows. */
+function table(headers, rows) {
+  return el(
+    'table',
+    {},
+    el('thead', {}, el('tr', {}, ...headers.map((h) => el('th', { text: h })))),
+    el('tbody', {}, ...rows),
+  );
+}
+
 async function api(method, path, body) {
   const response = await fetch(path, {
     method,
@@ -285,36 +295,20 @@ function renderGroups() {
         'div',
         { class: 'group', 'data-group-id': String(g.id) },
         el('h3', { text: g.description }),
-        el(
-          'table',
-          {},
-          el(
-            'thead',
-            {},
+        table(
+          ['Member', 'Mobile No.', 'Last position'],
+          g.members.map((m) =>
             el(
               'tr',
-              {},
-              el('th', { text: 'Member' }),
-              el('th', { text: 'Mobile No.' }),
-              el('th', { text: 'Last position' }),
-            ),
-          ),
-          el(
-            'tbody',
-            {},
-            ...g.members.map((m) =>
-              el(
-                'tr',
-                { 'data-mobile-no': m.mobileNo },
-                el('td', { text: m.description }),
-                el('td', { text: m.mobileNo }),
-                el('td', {
-                  class: 'position',
-                  text: m.lastLoc
-                    ? `${m.lastLoc.lat.toFixed(5)}, ${m.lastLoc.long.toFixed(5)} (${m.lastLoc.at})`
-                    : 'none yet',
-                }),
-              ),
+              { 'data-mobile-no': m.mobileNo },
+              el('td', { text: m.description }),
+              el('td', { text: m.mobileNo }),
+              el('td', {
+                class: 'position',
+                text: m.lastLoc
+                  ? `${m.lastLoc.lat.toFixed(5)}, ${m.lastLoc.long.toFixed(5)} (${m.lastLoc.at})`
+                  : 'none yet',
+              }),
             ),
           ),
         ),
@@ -372,31 +366,15 @@ async function showAnswers(id) {
         el('ul', {}, ...q.choices.map((c) => el('li', { text: `${c.description}: ${c.count}` }))),
       ),
     ),
-    el(
-      'table',
-      {},
-      el(
-        'thead',
-        {},
+    table(
+      ['Respondent', 'Province / City', 'Answered'],
+      result.respondents.map((r) =>
         el(
           'tr',
           {},
-          el('th', { text: 'Respondent' }),
-          el('th', { text: 'Province / City' }),
-          el('th', { text: 'Answered' }),
-        ),
-      ),
-      el(
-        'tbody',
-        {},
-        ...result.respondents.map((r) =>
-          el(
-            'tr',
-            {},
-            el('td', { text: `${r.respondent.fullName} (${r.respondent.mobileNo})` }),
-            el('td', { text: `${r.respondent.province} / ${r.respondent.city}` }),
-            el('td', { text: r.at }),
-          ),
+          el('td', { text: `${r.respondent.fullName} (${r.respondent.mobileNo})` }),
+          el('td', { text: `${r.respondent.province} / ${r.respondent.city}` }),
+          el('td', { text: r.at }),
         ),
       ),
     ),
