@@ -25,8 +25,27 @@ function unproject({ x, y }: { x: number; y: number }, zoom: number): LatLng {
   return { lat, lng: ((((lng + 180) % 360) + 360) % 360) - 180 };
 }
 
-const markerSvg =
-  '<svg viewBox="0 0 26 38" width="26" height="38" aria-hidden="true"><path d="M13 0C5.8 0 0 5.8 0 13c0 9.8 13 25 13 25s13-15.2 13-25C26 5.8 20.2 0 13 0z" fill="#ea4335" stroke="#a52714"/><circle cx="13" cy="13" r="4.5" fill="#3b0a05"/></svg>';
+const svgNs = 'http://www.w3.org/2000/svg';
+
+function svgElement(tag: string, attributes: Record<string, string>): SVGElement {
+  const element = document.createElementNS(svgNs, tag);
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+  return element;
+}
+
+/** The standard pin: red with a dark dot. */
+function markerPicture(): SVGElement {
+  const svg = svgElement('svg', { viewBox: '0 0 26 38', width: '26', height: '38', 'aria-hidden': 'true' });
+  svg.append(
+    svgElement('path', {
+      d: 'M13 0C5.8 0 0 5.8 0 13c0 9.8 13 25 13 25s13-15.2 13-25C26 5.8 20.2 0 13 0z',
+      fill: '#ea4335',
+      stroke: '#a52714',
+    }),
+    svgElement('circle', { cx: '13', cy: '13', r: '4.5', fill: '#3b0a05' }),
+  );
+  return svg;
+}
 
 // Stand-in traffic: a few streets in the overlay's colours, fixed to the grid.
 const roads: readonly { horizontal: boolean; at: number; colour: string }[] = [
@@ -70,7 +89,7 @@ class LocalMap implements MapView {
     this.traffic = div('tolvane-local-map-traffic');
     this.traffic.hidden = true;
     this.marker = div('tolvane-local-map-marker');
-    this.marker.innerHTML = markerSvg;
+    this.marker.append(markerPicture());
     this.marker.hidden = true;
     this.caption = div('tolvane-local-map-caption');
     this.areas = {
