@@ -1,3 +1,4 @@
+import { writeConsoleLink } from './console-link';
 import { createLogger } from './log';
 import { isScenarioName, scenarios } from './scenarios';
 import { startEmulator } from './server';
@@ -23,7 +24,8 @@ async function main(): Promise<void> {
   });
   console.log(`Dispatch-centre emulator at ${emulator.url}`);
   console.log(`  verification: ${settings.verification ? 'on' : 'off'}; database: ${settings.db}`);
-  console.log(`  console: ${emulator.url}/console?key=${settings.consoleKey}`);
+  const link = writeConsoleLink(settings.dataDir, emulator.url, settings.consoleKey);
+  console.log(`  console: ${emulator.url}/console (open the sign-in link in ${link})`);
   const stop = () => {
     void emulator.close().then(() => process.exit(0));
   };

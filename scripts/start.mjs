@@ -1,8 +1,8 @@
 // `npm start`: the dispatch-centre emulator and the app's dev server, the app pointed at the emulator.
 /* global fetch */
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
@@ -30,12 +30,9 @@ async function waitFor(url, child) {
 }
 
 async function main() {
-  // One console key for the whole run, so the address printed below opens the console.
-  const env = {
-    ...process.env,
-    EMULATOR_CONSOLE_KEY: process.env.EMULATOR_CONSOLE_KEY || randomBytes(16).toString('hex'),
-  };
+  const env = process.env;
   const { loadSettings } = await tsImport('../emulator/settings.ts', import.meta.url);
+  const { consoleLinkFile } = await tsImport('../emulator/console-link.ts', import.meta.url);
   const settings = loadSettings(env);
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const emulatorUrl = `http://${host}:${settings.port}`;
@@ -77,7 +74,9 @@ async function main() {
   }
   console.log('');
   console.log(`  App:      ${appUrl}`);
-  console.log(`  Console:  ${emulatorUrl}/console?key=${env.EMULATOR_CONSOLE_KEY}`);
+  console.log(
+    `  Console:  ${emulatorUrl}/console (open the sign-in link in ${join(settings.dataDir, consoleLinkFile)})`,
+  );
   console.log('  Ctrl-C stops both.');
 }
 
