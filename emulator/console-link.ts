@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const consoleLinkFile = 'console-link.txt';
@@ -11,5 +11,7 @@ export function writeConsoleLink(dataDir: string, url: string, key: string): str
   mkdirSync(dataDir, { recursive: true });
   const path = join(dataDir, consoleLinkFile);
   writeFileSync(path, `${url}/console?key=${key}\n`, { mode: 0o600 });
+  // The mode above applies only to a new file; a file left from an earlier run is narrowed too.
+  chmodSync(path, 0o600);
   return path;
 }
