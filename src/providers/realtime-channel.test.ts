@@ -20,6 +20,11 @@ class FakeSocket {
   }
 }
 
+/** The token is signed asynchronously: waits until the channel has made its next connection. */
+async function connected(connections: readonly unknown[], count: number): Promise<void> {
+  for (let i = 0; i < 500 && connections.length < count; i++) await new Promise((r) => setTimeout(r, 5));
+}
+
 async function openChannel(sessionId: number | string) {
   const config = testConfig();
   const bus = new EventBus();
@@ -45,7 +50,7 @@ async function openChannel(sessionId: number | string) {
     return socket as unknown as Socket;
   });
   channel.start({ id: sessionId });
-  await new Promise((r) => setTimeout(r, 10));
+  await connected(connections, 1);
   return { channel, config, published, connections };
 }
 
@@ -99,7 +104,7 @@ describe('RealtimeChannel', () => {
   it('a new session replaces the channel of the old one', async () => {
     const { channel, connections, published } = await openChannel(1);
     channel.start({ id: 2 });
-    await new Promise((r) => setTimeout(r, 10));
+    await connected(connections, 2);
     expect(connections).toHaveLength(2);
     expect(connections[0]!.socket.disconnected).toBe(true);
     connections[1]!.socket.emit('event chat for client', { c_id: 2 });
