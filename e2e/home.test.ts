@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
-import { alertText, phoneContext, readStore, screenshot } from './support/browser';
+import { alertText, phoneContext, readStore, screenshot, setOffline } from './support/browser';
 import { packagedApp } from './support/packaged-app';
 import type { StaticSite } from './support/static-server';
 
@@ -97,7 +97,7 @@ describe('home screen in Chromium', () => {
     const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
     const page = await phoneWithSession(context);
     await packagedApp(page, site.url, emulator.deployment);
-    await context.setOffline(true);
+    await setOffline(context, true);
     await page.reload();
     await home(page).waitFor();
 
@@ -127,7 +127,7 @@ describe('home screen in Chromium', () => {
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 6000 });
     assert.ok(await page.getByText(offlineNotice).isVisible());
 
-    await context.setOffline(false);
+    await setOffline(context, false);
     await refresh.click();
     await page.locator('.tolvane-local-map-marker').waitFor({ state: 'visible', timeout: 15000 });
     assert.equal(await page.getByText(offlineNotice).count(), 0);

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
-import { alertText, launchBrowser, phoneContext, readStore, screenshot } from './support/browser';
+import { alertText, launchBrowser, phoneContext, readStore, screenshot, setOffline } from './support/browser';
 import { serveApp, type StaticSite } from './support/static-server';
 
 const connectionText = 'Unable to send your request. Please check your data/internet connection.';
@@ -195,7 +195,7 @@ describe('onboarding with SMS verification', () => {
     assert.equal(await field(page, 'City').inputValue(), '');
     await pickAddress(page, 'Philippines', 'Benguet', 'Baguio');
     const before = await formValues(page);
-    await context.setOffline(true);
+    await setOffline(context, true);
     await page.getByRole('button', { name: 'Proceed' }).click();
     assert.equal(await alertText(page), `${connectionText}\nOK`);
     await screenshot(page, 'onboarding-offline');

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
-import { phoneContext, screenshot, seedStore } from './support/browser';
+import { phoneContext, screenshot, seedStore, setOffline } from './support/browser';
 import { packagedApp } from './support/packaged-app';
 import type { StaticSite } from './support/static-server';
 
@@ -130,7 +130,7 @@ describe('asking for help in Chromium', () => {
     await page.addInitScript(recordHandedLinks);
     if (offline) await packagedApp(page, site.url, emulator.deployment);
     await storeSession(page, site.url, session);
-    if (offline) await context.setOffline(true);
+    if (offline) await setOffline(context, true);
     await page.reload();
     await screen(page, 'HomePage').waitFor();
     return page;

@@ -1,20 +1,74 @@
 import { chromium, type Browser } from 'playwright-core';
-import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-/** Debian's Chromium (or CHROMIUM_PATH); this machine cannot download a browser of its own. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+/** How to start the browser that tests, benchmarks and scripts drive. */
+export interface BrowserExecutable {
+  readonly executablePath: string;
+  readonly env?: Record<string, string>;
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function systemChromium(): string | undefined {
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
+  try {
+    const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+    return found || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The headless Chromium that `npm ci` brings, unpacked once into node_modules/.cache. Unpacking goes to a
+ * private folder that is then renamed into place, so test processes starting side by side never see a
+ * half-written browser.
+ */
+function packagedChromium(): BrowserExecutable {
+  const packageFile = join(root, 'node_modules/@sparticuz/chromium/package.json');
+  const { version } = JSON.parse(readFileSync(packageFile, 'utf8')) as { version: string };
+  const dir = join(root, 'node_modules/.cache', `chromium-${version}`);
+  if (!existsSync(join(dir, 'chromium'))) {
+    mkdirSync(join(root, 'node_modules/.cache'), { recursive: true });
+    const partial = mkdtempSync(`${dir}.partial-`);
+    execFileSync(
+      process.execPath,
+      ['--input-type=module', '-e', "await (await import('@sparticuz/chromium')).default.executablePath()"],
+      { cwd: root, env: { ...process.env, TMPDIR: partial }, stdio: 'ignore' },
+    );
+    // The package's own font settings name a fixed folder; these name the unpacked fonts and the system's.
+    writeFileSync(
+      join(partial, 'fonts.conf'),
+      `<?xml version="1.0"?>\n<fontconfig>\n  <dir>${join(dir, 'fonts')}</dir>\n` +
+        `  <dir>/usr/share/fonts</dir>\n  <cachedir>${join(dir, 'fonts-cache')}</cachedir>\n</fontconfig>\n`,
+    );
+    try {
+      renameSync(partial, dir);
+    } catch {
+      rmSync(partial, { recursive: true, force: true }); // another process got there first
+    }
+  }
+  return { executablePath: join(dir, 'chromium'), env: { FONTCONFIG_FILE: join(dir, 'fonts.conf') } };
+}
+
+/** In this order: CHROMIUM_PATH, a system Chromium, else the one `npm ci` brought. */
+export function browserExecutable(): BrowserExecutable {
+  const chosen = process.env.CHROMIUM_PATH || systemChromium();
+  return chosen ? { executablePath: chosen } : packagedChromium();
 }
 
 /** Headless Chromium that makes no connections of its own. */
 export function launchBrowser(): Promise<Browser> {
+  const { executablePath, env } = browserExecutable();
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
+    ...(env ? { env: { ...process.env, ...env } as Record<string, string> } : {}),
     args: [
       '--disable-gpu',
       '--disable-quic',

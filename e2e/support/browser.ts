@@ -9,6 +9,29 @@ export function phoneContext(browser: Browser, options: BrowserContextOptions = 
   return browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, ...options });
 }
 
+/**
+ * Takes the phone's network away or gives it back. Playwright's switch cuts the network, but a headless
+ * shell browser reports `navigator.onLine` true again in each new document; the init script keeps that
+ * flag in step with the switch across reloads.
+ */
+export async function setOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  await context.setOffline(offline);
+  await context.addInitScript(followOfflineSwitch, offline);
+  for (const page of context.pages()) await page.evaluate(followOfflineSwitch, offline).catch(() => {});
+}
+
+function followOfflineSwitch(isOffline: boolean): void {
+  const proto = Navigator.prototype as Navigator & { realOnLine?: () => boolean };
+  proto.realOnLine ??= Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')?.get;
+  const real = proto.realOnLine;
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    get(this: Navigator) {
+      return isOffline ? false : (real?.call(this) ?? true);
+    },
+  });
+}
+
 /** Writes records into the app's store before it starts (the page must be on the app's origin). */
 export async function seedStore(page: Page, records: Record<string, unknown>): Promise<void> {
   await page.evaluate(async (entries) => {
