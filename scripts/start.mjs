@@ -8,7 +8,7 @@ import { tsImport } from 'tsx/esm/api';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appHost = '127.0.0.1';
-const appPort = 5173;
+const appPort = Number(process.env.APP_PORT ?? 5173);
 
 /** The app's deployment record for an emulator at `url`, from the emulator's settings. */
 export async function buildDeployment(settings, url) {
