@@ -4,11 +4,9 @@ import { inTransaction } from './db/database';
 import { createAlert, endAlert, type AlertRecord, type NewAlert } from './db/alerts';
 import { addVolunteer, setStatus, stopTracking, volunteersOf, type EventRecord } from './db/events';
 import { cprVolunteerIds, tokensOf } from './db/push-devices';
-import { serverEvents, type Services } from './routes/types';
+import { alertTopic, serverEvents } from '../src/config/channel-names';
+import type { Services } from './routes/types';
 import { chatFor } from './views';
-
-/** The push topic every installation of the app subscribes to. */
-export const alertTopic = (appCode: string) => `citizenAlerts_${appCode}`;
 
 /** Everyone who may chat about the event: its creator and its volunteers. */
 function participants(

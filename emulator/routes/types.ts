@@ -1,3 +1,4 @@
+import type { ServerEvent } from '../../src/config/channel-names';
 import type { EndpointKey } from '../../src/config/endpoints';
 import type { RequestClaims } from '../auth/request-token';
 import type { Citizen } from '../db/citizens';
@@ -6,16 +7,6 @@ import type { FileStore } from '../files';
 import type { JsonObject } from '../json';
 import type { Logger } from '../log';
 import type { EmulatorSettings } from '../settings';
-
-/** The five events of the real-time channel. */
-export const serverEvents = {
-  newAlert: 'new alert',
-  clientGeoPos: 'client geo pos',
-  chatForClient: 'event chat for client',
-  chatForVolunteer: 'event chat for volunteer',
-  chatSeenByClient: 'event chat seen by client',
-} as const;
-export type ServerEvent = (typeof serverEvents)[keyof typeof serverEvents];
 
 export interface PushNotice {
   readonly type: string;

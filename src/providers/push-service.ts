@@ -1,3 +1,4 @@
+import { alertTopic } from '../config/channel-names';
 import type { PushNotification, PushPort } from '../platform/push';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { BackendProvider } from './backend-provider';
@@ -36,7 +37,7 @@ export class PushService {
     this.session = session;
     const { push } = this.deps;
     if (first) {
-      void push.subscribeToTopic(`citizenAlerts_${this.deps.appCode}`).catch(() => {});
+      void push.subscribeToTopic(alertTopic(this.deps.appCode)).catch(() => {});
       push.onNotification((notification) => this.notified(notification));
       push.onTokenRefresh((token) => this.fcmRegister(token));
     }

@@ -1,20 +1,13 @@
 import { SignJWT } from 'jose';
 import { io, type Socket } from 'socket.io-client';
 import type { AppConfig } from '../config/app-config';
+import { serverEvents } from '../config/channel-names';
 import type { EventBus } from './event-bus';
 
 /** What the channel needs of a session. */
 export interface ChannelSession {
   readonly id?: unknown;
 }
-
-export const serverEvents = {
-  newAlert: 'new alert',
-  clientGeoPos: 'client geo pos',
-  chatForClient: 'event chat for client',
-  chatForVolunteer: 'event chat for volunteer',
-  chatSeenByClient: 'event chat seen by client',
-} as const;
 
 type Connect = (
   url: string,
