@@ -59,6 +59,42 @@ const failure = (msg?: string): ResultRecord =>
 
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
+const { connection, connectionOrSms, somethingWentWrong, unreadableFile } = failureMessages;
+
+/** What one request sends: its claims after `appCode` and `reqTime`, and its body (none: zero bytes). */
+interface Outgoing {
+  readonly claims?: ExtraClaims;
+  readonly body?: JsonObject;
+}
+
+/** The replies whose members callers read, typed; every other endpoint completes with a plain result record. */
+interface TypedReplies {
+  cad_profileUrl: ProfileResult;
+  cad_chatUnseenCtrUrl: UnseenCounterResult;
+  cad_eventTranTrackUrl: TrackReportResult;
+  cad_trackMeUrl: TrackMeResult;
+  cad_trackerGroupUrl: GroupsResult;
+}
+type ReplyOf<Key extends EndpointKey> = Key extends keyof TypedReplies ? TypedReplies[Key] : ResultRecord;
+
+// The shapes most pass-through operations share.
+const byMobileNo = (mobileNo: string, accessToken?: string): Outgoing => ({
+  claims: { accessToken },
+  body: { mobileNo },
+});
+const byIdAndMobileNo = (id: Identifier, mobileNo: string, accessToken?: string): Outgoing => ({
+  claims: { accessToken },
+  body: { id, mobileNo },
+});
+const withRoutes = (
+  mobileNo: string,
+  accessToken: string | undefined,
+  record: TrackMeRoutes | undefined,
+): Outgoing => ({
+  claims: { mobileNo, accessToken },
+  body: { cvId: record?.cdIv, routes: record?.routes },
+});
+
 /**
  * The dispatch centre's API: one operation per endpoint. No operation rejects; each completes with a
  * result record, and those that store something complete only after the store has finished.
@@ -81,25 +117,105 @@ export class BackendProvider {
     return this.requests.httpHeaders(claims);
   }
 
-  // Address lists: no session exists yet during registration.
+  // The pass-through operations: each completes with the server's object as received, or with its fixed
+  // failure record. Each is declared by its endpoint, its failure text, and the claims and body it sends.
 
-  countryList(): Promise<ResultRecord> {
-    return this.passThrough('cad_addressCountryListUrl', {}, {}, failureMessages.connection);
-  }
-
-  provinceList(countryId: Identifier): Promise<ResultRecord> {
-    return this.passThrough('cad_addressProvinceListUrl', {}, { countryId }, failureMessages.connection);
-  }
-
-  cityList(provinceId: Identifier): Promise<ResultRecord> {
-    return this.passThrough('cad_addressCityListUrl', {}, { provinceId }, failureMessages.connection);
-  }
+  countryList = this.passThrough('cad_addressCountryListUrl', connection, () => ({ body: {} }));
+  provinceList = this.passThrough('cad_addressProvinceListUrl', connection, (countryId: Identifier) => ({
+    body: { countryId },
+  }));
+  cityList = this.passThrough('cad_addressCityListUrl', connection, (provinceId: Identifier) => ({
+    body: { provinceId },
+  }));
+  myProfile = this.passThrough('cad_profileUrl', connection, byMobileNo);
+  getEvents = this.passThrough('cad_getEventsUrl', connection, byMobileNo);
+  getCprEvents = this.passThrough('cad_getCprEventsUrl', connection, byMobileNo);
+  getAlertList = this.passThrough('cad_alertListUrl', connection, byMobileNo);
+  getEventDetails = this.passThrough('cad_getEventDetailUrl', connection, byIdAndMobileNo);
+  volunteerToEvent = this.passThrough(
+    'cad_volunteerToEvent',
+    connection,
+    (
+      lat: Coordinate,
+      long: Coordinate,
+      inAppCode: Identifier,
+      eventId: Identifier,
+      mobileNo: string,
+      accessToken?: string,
+    ) => ({ claims: { accessToken }, body: { inAppCode, eventId, mobileNo, lat, long } }),
+  );
+  chatEvents = this.passThrough('cad_chatEventsUrl', connection, byMobileNo);
+  chatEventDetails = this.passThrough('cad_chatEventDetailUrl', connection, byIdAndMobileNo);
+  chatUnseenCtr = this.passThrough('cad_chatUnseenCtrUrl', connection, byMobileNo);
+  chatSeen = this.passThrough(
+    'cad_chatSeenUrl',
+    connection,
+    (
+      et_id: Identifier,
+      id: Identifier,
+      client_id: Identifier | undefined,
+      mobileNo: string,
+      accessToken?: string,
+    ) => ({ claims: { accessToken }, body: { et_id, id, c_id: client_id ?? undefined, mobileNo } }),
+  );
+  chatNew = this.passThrough(
+    'cad_chatNewUrl',
+    connection,
+    (id: Identifier, mobileNo: string, accessToken: string | undefined, refId: string, msg: string) => ({
+      claims: { accessToken },
+      body: { id, mobileNo, refId, msg },
+    }),
+  );
+  doTrackMyLocation = this.passThrough(
+    'cad_eventTranTrackUrl',
+    connection,
+    ({ eventNum, mobileNo, accessToken, lat, long }: TrackReportInput) => ({
+      claims: { mobileNo, accessToken },
+      body: { eventNo: eventNum, lat, long },
+    }),
+  );
+  trackMe = this.passThrough(
+    'cad_trackMeUrl',
+    somethingWentWrong,
+    (mobileNo: string, accessToken?: string) => ({ claims: { mobileNo, accessToken } }),
+  );
+  trackMeRoute = this.passThrough('cad_trackRouteUrl', somethingWentWrong, withRoutes);
+  trackMeStop = this.passThrough('cad_trackStopUrl', somethingWentWrong, withRoutes);
+  surveyList = this.passThrough('cad_surveyListUrl', somethingWentWrong, (userData: UserData) => ({
+    claims: { accessToken: userData.accessToken },
+    body: { userData: { mobileNo: userData.mobileNo, address: surveyAddress(userData.address) } },
+  }));
+  surveyDetail = this.passThrough(
+    'cad_surveyDetailUrl',
+    somethingWentWrong,
+    (userData: UserData, surveyId: Identifier) => ({
+      claims: { mobileNo: userData.mobileNo, accessToken: userData.accessToken },
+      body: { surveyId },
+    }),
+  );
+  surveySubmit = this.passThrough(
+    'cad_surveySubmitUrl',
+    somethingWentWrong,
+    (userData: UserData, survey: SurveyRecord) => ({
+      claims: { accessToken: userData.accessToken },
+      body: {
+        userData: {
+          mobileNo: userData.mobileNo,
+          fullName: userData.name,
+          gender: userData.gender,
+          birthDate: userData.birthDate,
+          address: surveyAddress(userData.address),
+        },
+        survey,
+      },
+    }),
+  );
 
   // Push registration.
 
   async fcmDevice({ token, id, accessToken }: FcmDeviceInput): Promise<ResultRecord> {
     const reply = await this.post('cad_fcmDeviceUrl', { client_id: id, accessToken }, { token });
-    if (!reply) return failure(failureMessages.somethingWentWrong);
+    if (!reply) return failure(somethingWentWrong);
     return isSet(reply.success) ? { success: true } : failure(textOf(reply.msg));
   }
 
@@ -120,7 +236,7 @@ export class BackendProvider {
         address: wireAddress(userData.address),
       },
     );
-    if (!reply) return failure(failureMessages.connection);
+    if (!reply) return failure(connection);
     if (isSet(reply.success) && !isSet(reply.hasVerification)) {
       userData.mobileNo = mobileNo;
       userData.accessToken = reply.accessToken as string | undefined;
@@ -133,7 +249,7 @@ export class BackendProvider {
   /** On success, completes the registration record in place, stores it and hands it back as `userData`. */
   async doVerify({ userData, cvId, code }: VerifyData): Promise<VerifyResult> {
     const reply = await this.post('cad_verifyUrl', {}, { cvId, code: code ?? '' });
-    if (!reply) return failure(failureMessages.connection);
+    if (!reply) return failure(connection);
     if (isSet(reply.success)) {
       userData.mobileNo = fullMobileNo(userData);
       userData.accessToken = reply.accessToken as string | undefined;
@@ -142,10 +258,6 @@ export class BackendProvider {
       reply.userData = userData;
     }
     return reply as VerifyResult;
-  }
-
-  myProfile(mobileNo: string, accessToken?: string): Promise<ProfileResult> {
-    return this.passThrough('cad_profileUrl', { accessToken }, { mobileNo }, failureMessages.connection);
   }
 
   /** On success the record replaces the stored session record before the operation completes. */
@@ -163,44 +275,9 @@ export class BackendProvider {
         isCprVolunteer: userData.isCprVolunteer,
       },
     );
-    if (!reply) return failure(failureMessages.connection);
+    if (!reply) return failure(connection);
     if (isSet(reply.success)) await this.save(storageKeys.userData, userData);
     return reply as ResultRecord;
-  }
-
-  // Events, volunteering and alerts.
-
-  getEvents(mobileNo: string, accessToken?: string): Promise<ResultRecord> {
-    return this.passThrough('cad_getEventsUrl', { accessToken }, { mobileNo }, failureMessages.connection);
-  }
-
-  getCprEvents(mobileNo: string, accessToken?: string): Promise<ResultRecord> {
-    return this.passThrough('cad_getCprEventsUrl', { accessToken }, { mobileNo }, failureMessages.connection);
-  }
-
-  getAlertList(mobileNo: string, accessToken?: string): Promise<ResultRecord> {
-    return this.passThrough('cad_alertListUrl', { accessToken }, { mobileNo }, failureMessages.connection);
-  }
-
-  getEventDetails(id: Identifier, mobileNo: string, accessToken?: string): Promise<ResultRecord> {
-    return this.passThrough(
-      'cad_getEventDetailUrl',
-      { accessToken },
-      { id, mobileNo },
-      failureMessages.connection,
-    );
-  }
-
-  volunteerToEvent(
-    lat: Coordinate,
-    long: Coordinate,
-    inAppCode: Identifier,
-    eventId: Identifier,
-    mobileNo: string,
-    accessToken?: string,
-  ): Promise<ResultRecord> {
-    const body = { inAppCode, eventId, mobileNo, lat, long };
-    return this.passThrough('cad_volunteerToEvent', { accessToken }, body, failureMessages.connection);
   }
 
   /** The current alerts: `alerts` on success, otherwise `success` false alone. */
@@ -208,56 +285,6 @@ export class BackendProvider {
     const reply = await this.post('cad_alertUrl', { mobileNo, accessToken });
     if (!reply || !isSet(reply.success)) return failure();
     return { success: true, alerts: reply.alerts as AlertsResult['alerts'] };
-  }
-
-  // Chat.
-
-  chatEvents(mobileNo: string, accessToken?: string): Promise<ResultRecord> {
-    return this.passThrough('cad_chatEventsUrl', { accessToken }, { mobileNo }, failureMessages.connection);
-  }
-
-  chatEventDetails(id: Identifier, mobileNo: string, accessToken?: string): Promise<ResultRecord> {
-    return this.passThrough(
-      'cad_chatEventDetailUrl',
-      { accessToken },
-      { id, mobileNo },
-      failureMessages.connection,
-    );
-  }
-
-  chatUnseenCtr(mobileNo: string, accessToken?: string): Promise<UnseenCounterResult> {
-    return this.passThrough(
-      'cad_chatUnseenCtrUrl',
-      { accessToken },
-      { mobileNo },
-      failureMessages.connection,
-    );
-  }
-
-  chatSeen(
-    et_id: Identifier,
-    id: Identifier,
-    client_id: Identifier | undefined,
-    mobileNo: string,
-    accessToken?: string,
-  ): Promise<ResultRecord> {
-    const body = { et_id, id, c_id: client_id ?? undefined, mobileNo };
-    return this.passThrough('cad_chatSeenUrl', { accessToken }, body, failureMessages.connection);
-  }
-
-  chatNew(
-    id: Identifier,
-    mobileNo: string,
-    accessToken: string | undefined,
-    refId: string,
-    msg: string,
-  ): Promise<ResultRecord> {
-    return this.passThrough(
-      'cad_chatNewUrl',
-      { accessToken },
-      { id, mobileNo, refId, msg },
-      failureMessages.connection,
-    );
   }
 
   /** Sends nothing when the picture cannot be read. */
@@ -269,9 +296,9 @@ export class BackendProvider {
     imgData: string,
   ): Promise<ResultRecord> {
     const imgBase64 = await this.readAsJpeg(imgData);
-    if (imgBase64 === null) return failure(failureMessages.unreadableFile);
+    if (imgBase64 === null) return failure(unreadableFile);
     const body = { id, mobileNo, refId, imgBase64 };
-    return this.passThrough('cad_chatNewWithFileUrl', { accessToken }, body, failureMessages.connection);
+    return this.send('cad_chatNewWithFileUrl', { claims: { accessToken }, body }, connection);
   }
 
   // Requests for assistance and their follow-ups.
@@ -293,7 +320,7 @@ export class BackendProvider {
         isTracked: input.isTracked ?? null,
       },
     );
-    if (!reply) return failure(failureMessages.connectionOrSms);
+    if (!reply) return failure(connectionOrSms);
     const msg = textOf(reply.msg);
     if (!isSet(reply.success)) return failure(msg);
     const eventNo = reply.eventNo as Identifier | undefined;
@@ -313,34 +340,13 @@ export class BackendProvider {
     dataUri: string,
   ): Promise<ResultRecord> {
     const body = { eventNo, imgBase64: dataUri };
-    return this.passThrough(
-      'cad_eventTranUploadPhotoUrl',
-      { mobileNo, accessToken },
-      body,
-      failureMessages.connection,
-    );
-  }
-
-  doTrackMyLocation({
-    eventNum,
-    mobileNo,
-    accessToken,
-    lat,
-    long,
-  }: TrackReportInput): Promise<TrackReportResult> {
-    const body = { eventNo: eventNum, lat, long };
-    return this.passThrough(
-      'cad_eventTranTrackUrl',
-      { mobileNo, accessToken },
-      body,
-      failureMessages.connection,
-    );
+    return this.send('cad_eventTranUploadPhotoUrl', { claims: { mobileNo, accessToken }, body }, connection);
   }
 
   /** On success stores the five settings as received, then completes with them. */
   async doGetSettings(mobileNo: string, accessToken?: string): Promise<SettingsResult> {
     const reply = await this.post('cad_settingsUrl', { mobileNo, accessToken });
-    if (!reply) return failure(failureMessages.connectionOrSms);
+    if (!reply) return failure(connectionOrSms);
     if (!isSet(reply.success)) return failure();
     const settings: ServerSettings = {};
     for (const field of settingFields) {
@@ -350,45 +356,6 @@ export class BackendProvider {
     return { success: true, ...settings };
   }
 
-  // Family tracker.
-
-  trackMe(mobileNo: string, accessToken?: string): Promise<TrackMeResult> {
-    return this.passThrough(
-      'cad_trackMeUrl',
-      { mobileNo, accessToken },
-      undefined,
-      failureMessages.somethingWentWrong,
-    );
-  }
-
-  trackMeRoute(
-    mobileNo: string,
-    accessToken: string | undefined,
-    record: TrackMeRoutes | undefined,
-  ): Promise<ResultRecord> {
-    const body = { cvId: record?.cdIv, routes: record?.routes };
-    return this.passThrough(
-      'cad_trackRouteUrl',
-      { mobileNo, accessToken },
-      body,
-      failureMessages.somethingWentWrong,
-    );
-  }
-
-  trackMeStop(
-    mobileNo: string,
-    accessToken: string | undefined,
-    record: TrackMeRoutes | undefined,
-  ): Promise<ResultRecord> {
-    const body = { cvId: record?.cdIv, routes: record?.routes };
-    return this.passThrough(
-      'cad_trackStopUrl',
-      { mobileNo, accessToken },
-      body,
-      failureMessages.somethingWentWrong,
-    );
-  }
-
   /** Signs with the stored session record, which it reads itself. */
   async myGroups(): Promise<GroupsResult> {
     const session = await this.storedSession();
@@ -396,43 +363,7 @@ export class BackendProvider {
       mobileNo: session.mobileNo as string | undefined,
       accessToken: session.accessToken as string | undefined,
     };
-    return this.passThrough('cad_trackerGroupUrl', claims, undefined, failureMessages.somethingWentWrong);
-  }
-
-  // Surveys.
-
-  surveyList(userData: UserData): Promise<ResultRecord> {
-    const body = { userData: { mobileNo: userData.mobileNo, address: surveyAddress(userData.address) } };
-    return this.passThrough(
-      'cad_surveyListUrl',
-      { accessToken: userData.accessToken },
-      body,
-      failureMessages.somethingWentWrong,
-    );
-  }
-
-  surveyDetail(userData: UserData, surveyId: Identifier): Promise<ResultRecord> {
-    const claims = { mobileNo: userData.mobileNo, accessToken: userData.accessToken };
-    return this.passThrough('cad_surveyDetailUrl', claims, { surveyId }, failureMessages.somethingWentWrong);
-  }
-
-  surveySubmit(userData: UserData, survey: SurveyRecord): Promise<ResultRecord> {
-    const body = {
-      userData: {
-        mobileNo: userData.mobileNo,
-        fullName: userData.name,
-        gender: userData.gender,
-        birthDate: userData.birthDate,
-        address: surveyAddress(userData.address),
-      },
-      survey,
-    };
-    return this.passThrough(
-      'cad_surveySubmitUrl',
-      { accessToken: userData.accessToken },
-      body,
-      failureMessages.somethingWentWrong,
-    );
+    return this.send('cad_trackerGroupUrl', { claims }, somethingWentWrong);
   }
 
   // Framing shared by the operations.
@@ -442,14 +373,22 @@ export class BackendProvider {
   }
 
   /** The server's object as received, or the operation's fixed failure record. */
-  private async passThrough<Result extends ResultRecord>(
-    endpoint: EndpointKey,
-    claims: ExtraClaims,
-    body: JsonObject | undefined,
+  private async send<Key extends EndpointKey>(
+    endpoint: Key,
+    { claims = {}, body }: Outgoing,
     failureMsg: string,
-  ): Promise<Result> {
+  ): Promise<ReplyOf<Key>> {
     const reply = await this.post(endpoint, claims, body);
-    return (reply ?? failure(failureMsg)) as Result;
+    return (reply ?? failure(failureMsg)) as ReplyOf<Key>;
+  }
+
+  /** A pass-through operation made from its endpoint, its failure text and what its arguments send. */
+  private passThrough<Key extends EndpointKey, Args extends unknown[]>(
+    endpoint: Key,
+    failureMsg: string,
+    outgoing: (...args: Args) => Outgoing,
+  ): (...args: Args) => Promise<ReplyOf<Key>> {
+    return (...args) => this.send(endpoint, outgoing(...args), failureMsg);
   }
 
   private async uploadPhoto(
