@@ -219,6 +219,45 @@ describe('asking for help in Chromium', () => {
     await context.close();
   });
 
+  it('a centre that never answers: after 30 s the loading box goes and "Send SMS" hands the request over', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.addInitScript(recordHandedLinks);
+    await page.clock.install();
+    // The request reaches the centre, which never answers it.
+    await page.route('**/api/v3/event-tran/new', () => {});
+    await storeSession(page, site.url, session);
+    await page.reload();
+    await screen(page, 'HomePage').waitFor();
+    await page.getByRole('button', { name: 'Ambulance' }).click();
+    const dialog = screen(page, 'RequestAssistanceModal');
+    await dialog.locator('textarea').fill('not breathing');
+    const sent = page.waitForRequest('**/api/v3/event-tran/new');
+    await dialog.getByRole('button', { name: 'Send', exact: true }).click();
+    // The one-shot position fails at once without permission; the request goes out on the fallback.
+    await page.clock.runFor(3000);
+    await sent;
+    const loading = page.locator('ion-loading:not(.overlay-hidden)');
+    await page.clock.runFor(29_000);
+    assert.equal(await loading.count(), 1);
+    await page.clock.runFor(1000);
+    await page
+      .locator(shownAlert)
+      .getByText(/via SMS by clicking 'Send SMS'/)
+      .waitFor();
+    await loading.waitFor({ state: 'detached' });
+    await pressOk(page);
+
+    await dialog.getByRole('button', { name: 'Send SMS' }).click();
+    await page.clock.runFor(3000);
+    await page.waitForFunction(
+      () => (window as unknown as { __handedLinks: string[] }).__handedLinks.length > 0,
+    );
+    const [link] = await handedLinks(page);
+    assert.match(link ?? '', /^sms:.*not%20breathing$/);
+    await context.close();
+  });
+
   it('the nested catalogue leads to a leaf whose request carries its own type and note head', async () => {
     const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
     const page = await openHome(context);

@@ -1,4 +1,6 @@
 import { createHmac } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpointAddresses, endpointPaths } from '../config/endpoints';
 import type { FileEncoder } from '../platform/files';
@@ -858,5 +860,79 @@ describe('photos of a request for assistance', () => {
       });
     }
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('a centre that redirects or never answers, over real HTTP', () => {
+  /** A local server: `answer` handles each request; `undefined` leaves it unanswered. */
+  async function centre(answer: (req: IncomingMessage, res: ServerResponse) => void) {
+    const requests: IncomingMessage[] = [];
+    const server = createServer((req, res) => {
+      requests.push(req);
+      answer(req, res);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const url = `http://127.0.0.1:${port}`;
+    const provider = new BackendProvider({
+      config: { ...config, ...endpointAddresses(url) },
+      http: fetch,
+      store: memoryStore(),
+      files: pictureEncoder,
+    });
+    const close = () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    };
+    return { provider, requests, close };
+  }
+
+  it.each([301, 302, 303, 307, 308])(
+    'a %i redirect is a transport failure, never followed',
+    async (status) => {
+      const { provider, requests, close } = await centre((req, res) => {
+        if (req.url?.startsWith('/api/')) res.writeHead(status, { location: '/elsewhere' }).end();
+        else res.writeHead(200).end('{"success":true,"msg":"Not the centre."}');
+      });
+      try {
+        await expect(provider.getEvents(mobile, token)).resolves.toStrictEqual(connection);
+        await expect(
+          provider.doRequestAssistance({ mobileNo: mobile, reqType: '0', comments: '', lat: 1, long: 2 }),
+        ).resolves.toStrictEqual(connectionOrSms);
+        expect(requests.map((r) => r.url)).toEqual(['/api/v3/get-events', '/api/v3/event-tran/new']);
+      } finally {
+        await close();
+      }
+    },
+  );
+
+  it('a reply that never comes fails after 30 s, a photo upload after 120 s, and the request is dropped', async () => {
+    const { provider, requests, close } = await centre(() => {});
+    try {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      const outcomes: string[] = [];
+      const track = (name: string, pending: Promise<unknown>) =>
+        void pending.then((result) => outcomes.push(`${name} ${JSON.stringify(result)}`));
+      track('events', provider.getEvents(mobile, token));
+      track('request', provider.doRequestAssistance({ reqType: '0', comments: '', lat: 1, long: 2 }));
+      track('upload', provider.doUpload(mobile, token, 1001, 'data:image/jpeg;base64,AAAA'));
+      while (requests.length < 3) await new Promise((resolve) => setImmediate(resolve));
+      const dropped = requests.map((req) => new Promise((resolve) => req.socket.once('close', resolve)));
+
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(outcomes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcomes.sort()).toEqual([
+        `events ${JSON.stringify(connection)}`,
+        `request ${JSON.stringify(connectionOrSms)}`,
+      ]);
+      await vi.advanceTimersByTimeAsync(89_999);
+      expect(outcomes).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcomes.at(-1)).toBe(`upload ${JSON.stringify(connection)}`);
+      await Promise.all(dropped);
+    } finally {
+      await close();
+    }
   });
 });

@@ -32,7 +32,13 @@ import type {
   VerifyData,
   VerifyResult,
 } from './records';
-import { SignedRequests, type Claims, type ExtraClaims, type RequestHeaders } from './signed-request';
+import {
+  SignedRequests,
+  timeLimits,
+  type Claims,
+  type ExtraClaims,
+  type RequestHeaders,
+} from './signed-request';
 
 export type BackendConfig = Pick<AppConfig, 'appCode' | 'cad_jwtKey'> & EndpointAddresses;
 
@@ -298,7 +304,12 @@ export class BackendProvider {
     const imgBase64 = await this.readAsJpeg(imgData);
     if (imgBase64 === null) return failure(unreadableFile);
     const body = { id, mobileNo, refId, imgBase64 };
-    return this.send('cad_chatNewWithFileUrl', { claims: { accessToken }, body }, connection);
+    return this.send(
+      'cad_chatNewWithFileUrl',
+      { claims: { accessToken }, body },
+      connection,
+      timeLimits.upload,
+    );
   }
 
   // Requests for assistance and their follow-ups.
@@ -340,7 +351,8 @@ export class BackendProvider {
     dataUri: string,
   ): Promise<ResultRecord> {
     const body = { eventNo, imgBase64: dataUri };
-    return this.send('cad_eventTranUploadPhotoUrl', { claims: { mobileNo, accessToken }, body }, connection);
+    const outgoing = { claims: { mobileNo, accessToken }, body };
+    return this.send('cad_eventTranUploadPhotoUrl', outgoing, connection, timeLimits.upload);
   }
 
   /** On success stores the five settings as received, then completes with them. */
@@ -368,8 +380,13 @@ export class BackendProvider {
 
   // Framing shared by the operations.
 
-  private post(endpoint: EndpointKey, claims: ExtraClaims, body?: JsonObject): Promise<JsonObject | null> {
-    return this.requests.post(this.config[endpoint], claims, body);
+  private post(
+    endpoint: EndpointKey,
+    claims: ExtraClaims,
+    body?: JsonObject,
+    timeLimitMs?: number,
+  ): Promise<JsonObject | null> {
+    return this.requests.post(this.config[endpoint], claims, body, timeLimitMs);
   }
 
   /** The server's object as received, or the operation's fixed failure record. */
@@ -377,8 +394,9 @@ export class BackendProvider {
     endpoint: Key,
     { claims = {}, body }: Outgoing,
     failureMsg: string,
+    timeLimitMs?: number,
   ): Promise<ReplyOf<Key>> {
-    const reply = await this.post(endpoint, claims, body);
+    const reply = await this.post(endpoint, claims, body, timeLimitMs);
     return (reply ?? failure(failureMsg)) as ReplyOf<Key>;
   }
 

@@ -24,8 +24,16 @@ export const contentType = 'application/json; charset=UTF-8;';
 const utf8 = new TextEncoder();
 
 /**
- * Signs, frames and posts API requests. Every outcome other than a 2xx reply holding a JSON object
- * is `null`; nothing here throws.
+ * How long a request may go unanswered before it counts as a transport failure. A small request that has
+ * no answer after 30 s on even a poor mobile link has failed in all likelihood, and every further second
+ * keeps the citizen from the SMS fallback. A photo upload carries a few hundred kilobytes, side by side
+ * with the other photos, after its event already exists: it gets the time a slow link needs.
+ */
+export const timeLimits = Object.freeze({ reply: 30_000, upload: 120_000 });
+
+/**
+ * Signs, frames and posts API requests. Every outcome other than a direct 2xx reply holding a JSON object
+ * within the time limit is `null`; nothing here throws.
  */
 export class SignedRequests {
   private cryptoKey: Promise<CryptoKey> | undefined;
@@ -55,15 +63,45 @@ export class SignedRequests {
     return { Authorization: `Bearer ${await this.token(claims)}`, 'Content-Type': contentType };
   }
 
-  /** One POST. `body` undefined sends zero bytes; otherwise its compact JSON text. */
-  async post(url: string, extra: ExtraClaims, body?: JsonObject): Promise<JsonObject | null> {
+  /**
+   * One POST. `body` undefined sends zero bytes; otherwise its compact JSON text. A redirect is never
+   * followed: the centre answers at its own address or not at all.
+   */
+  async post(
+    url: string,
+    extra: ExtraClaims,
+    body?: JsonObject,
+    timeLimitMs: number = timeLimits.reply,
+  ): Promise<JsonObject | null> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The race holds even against a client that ignores the abort.
+    const timeUp = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        resolve(null);
+      }, timeLimitMs);
+    });
+    try {
+      return await Promise.race([this.exchange(url, extra, body, abort.signal), timeUp]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(
+    url: string,
+    extra: ExtraClaims,
+    body: JsonObject | undefined,
+    signal: AbortSignal,
+  ): Promise<JsonObject | null> {
     try {
       const headers = await this.httpHeaders(this.claims(extra));
       const text = body === undefined ? '' : JSON.stringify(body);
       // Called unbound: a browser's fetch refuses any other receiver.
       const { http } = this;
-      const response = await http(url, { method: 'POST', headers, body: text });
-      if (response.status < 200 || response.status > 299) return null;
+      const response = await http(url, { method: 'POST', headers, body: text, redirect: 'error', signal });
+      if (response.redirected || response.status < 200 || response.status > 299) return null;
       return jsonObjectOf(await response.text());
     } catch {
       return null;
