@@ -672,6 +672,54 @@ describe('store writes', () => {
     }
   });
 
+  const sessionOpeners: [string, (p: BackendProvider, record: UserData) => Promise<unknown>][] = [
+    ['doRegister', (p, record) => p.doRegister(record)],
+    ['doVerify', (p, record) => p.doVerify({ userData: record, cvId: 1 })],
+  ];
+
+  it.each(sessionOpeners)(
+    '%s: a success without a text token and an id changes and stores nothing',
+    async (_name, call) => {
+      const wrongShapes = [
+        '{"success":true,"id":1}',
+        '{"success":true,"accessToken":null,"id":1}',
+        '{"success":true,"accessToken":{"value":"t"},"id":1}',
+        `{"success":true,"accessToken":"${'t'.repeat(4097)}","id":1}`,
+        '{"success":true,"accessToken":"t"}',
+        '{"success":true,"accessToken":"t","id":{"n":1}}',
+        `{"success":true,"accessToken":"t","id":"${'1'.repeat(257)}"}`,
+      ];
+      for (const reply of wrongShapes) {
+        const { provider, store } = setUp(() => ok(reply));
+        const record = registration();
+        await expect(call(provider, record), reply.slice(0, 60)).resolves.toStrictEqual(connection);
+        expect(record).toStrictEqual(registration());
+        expect(store.memory.data.size).toBe(0);
+      }
+      const longest = 't'.repeat(4096);
+      const { provider, store } = setUp(() => ok(`{"success":true,"accessToken":"${longest}","id":"c-1"}`));
+      await call(provider, registration());
+      expect(await store.get(storageKeys.userData)).toMatchObject({ accessToken: longest, id: 'c-1' });
+    },
+  );
+
+  it('doGetSettings: a success whose settings are objects, flags or over-long texts stores nothing', async () => {
+    for (const member of [
+      '"smsNo":{"number":"+639990000000"}',
+      '"hotline":["47190"]',
+      '"email":true',
+      `"email":"${'x'.repeat(1024 * 1024)}@example.test"`,
+    ]) {
+      const { provider, store } = setUp(() => ok(`{"success":true,"tqHotline":"47190",${member}}`));
+      await expect(provider.doGetSettings(mobile, token)).resolves.toStrictEqual(connectionOrSms);
+      expect(store.memory.data.size).toBe(0);
+    }
+    const longest = `+63${'9'.repeat(253)}`;
+    const { provider, store } = setUp(() => ok(`{"success":true,"hotline":47190,"smsNo":"${longest}"}`));
+    await provider.doGetSettings(mobile, token);
+    expect(await store.get(storageKeys.settings)).toStrictEqual({ hotline: 47190, smsNo: longest });
+  });
+
   it('a store that fails to write still lets the operation complete with the reply', async () => {
     const store = memoryStore();
     store.set = () => Promise.reject(new Error('disk full'));

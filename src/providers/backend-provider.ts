@@ -67,6 +67,28 @@ const textOf = (value: unknown): string | undefined => (typeof value === 'string
 
 const { connection, connectionOrSms, somethingWentWrong, unreadableFile } = failureMessages;
 
+/**
+ * The longest texts the app keeps from a reply. A real token, id or number is far shorter; a longer one is
+ * a broken reply, and the store is not the place to find out.
+ */
+const storedTextLimits = Object.freeze({ accessToken: 4096, id: 256, setting: 256 });
+
+const isBoundedText = (value: unknown, limit: number): value is string =>
+  typeof value === 'string' && value.length <= limit;
+
+const isIdentifier = (value: unknown): value is Identifier =>
+  (typeof value === 'number' && Number.isFinite(value)) || isBoundedText(value, storedTextLimits.id);
+
+/** A success that opens a session carries what the session record needs: a text token and an id. */
+const opensSession = (reply: JsonObject): boolean =>
+  isBoundedText(reply.accessToken, storedTextLimits.accessToken) && isIdentifier(reply.id);
+
+/** A settings value the readers can use: a text, a number, or null for none. */
+const isSettingValue = (value: unknown): boolean =>
+  value === null ||
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  isBoundedText(value, storedTextLimits.setting);
+
 /** What one request sends: its claims after `appCode` and `reqTime`, and its body (none: zero bytes). */
 interface Outgoing {
   readonly claims?: ExtraClaims;
@@ -227,7 +249,10 @@ export class BackendProvider {
 
   // Session: registration, verification, profile.
 
-  /** Without verification, completes the record in place and stores it before completing. */
+  /**
+   * Without verification, completes the record in place and stores it before completing. A success
+   * without a usable token and id counts as a failed request: nothing is changed or stored.
+   */
   async doRegister(userData: UserData): Promise<RegisterResult> {
     const mobileNo = fullMobileNo(userData);
     const reply = await this.post(
@@ -244,6 +269,7 @@ export class BackendProvider {
     );
     if (!reply) return failure(connection);
     if (isSet(reply.success) && !isSet(reply.hasVerification)) {
+      if (!opensSession(reply)) return failure(connection);
       userData.mobileNo = mobileNo;
       userData.accessToken = reply.accessToken as string | undefined;
       userData.id = reply.id as Identifier | undefined;
@@ -252,11 +278,15 @@ export class BackendProvider {
     return reply as RegisterResult;
   }
 
-  /** On success, completes the registration record in place, stores it and hands it back as `userData`. */
+  /**
+   * On success, completes the registration record in place, stores it and hands it back as `userData`; a
+   * success without a usable token and id counts as a failed request.
+   */
   async doVerify({ userData, cvId, code }: VerifyData): Promise<VerifyResult> {
     const reply = await this.post('cad_verifyUrl', {}, { cvId, code: code ?? '' });
     if (!reply) return failure(connection);
     if (isSet(reply.success)) {
+      if (!opensSession(reply)) return failure(connection);
       userData.mobileNo = fullMobileNo(userData);
       userData.accessToken = reply.accessToken as string | undefined;
       userData.id = reply.id as Identifier | undefined;
@@ -355,11 +385,18 @@ export class BackendProvider {
     return this.send('cad_eventTranUploadPhotoUrl', outgoing, connection, timeLimits.upload);
   }
 
-  /** On success stores the five settings as received, then completes with them. */
+  /**
+   * On success stores the five settings as received, then completes with them. A success with a setting
+   * that is no usable value counts as a failed request and stores nothing.
+   */
   async doGetSettings(mobileNo: string, accessToken?: string): Promise<SettingsResult> {
     const reply = await this.post('cad_settingsUrl', { mobileNo, accessToken });
     if (!reply) return failure(connectionOrSms);
     if (!isSet(reply.success)) return failure();
+    const unusable = settingFields.some(
+      (field) => Object.hasOwn(reply, field) && !isSettingValue(reply[field]),
+    );
+    if (unusable) return failure(connectionOrSms);
     const settings: ServerSettings = {};
     for (const field of settingFields) {
       if (Object.hasOwn(reply, field)) settings[field] = reply[field] as string | null;
