@@ -122,6 +122,11 @@ describe('broken deployment settings in Chromium', () => {
     ['a file that is not JSON', '{ "appCode": ', /deployment\.json: is not valid JSON/],
     ['a missing key', { ...deployment, cad_url: undefined }, /deployment\.json: "cad_url" is missing/],
     ['a key of the wrong form', { ...deployment, cad_jwtKey: 'short' }, /"cad_jwtKey" must be 32 lower-case/],
+    [
+      'an API address with credentials',
+      { ...deployment, cad_url: 'https://dispatch:secret@cad.example.org' },
+      /"cad_url" must not carry credentials/,
+    ],
   ];
   for (const [name, file, message] of cases) {
     it(`${name} shows the error screen naming it, and nothing else starts`, async () => {

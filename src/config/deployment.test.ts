@@ -54,6 +54,57 @@ describe('deployment.json', () => {
     ],
     ['real-time address not an address', text({ ioServer: 'io-server' }), 'ioServer', 'http(s)'],
     ['tracker address javascript:', text({ tracker_url: 'javascript:alert(1)' }), 'tracker_url', 'http(s)'],
+    ['API address with a query', text({ cad_url: 'https://cad.example.test?v=3' }), 'cad_url', 'a query'],
+    [
+      'API address with an empty query',
+      text({ cad_url: 'https://cad.example.test/?' }),
+      'cad_url',
+      'a query',
+    ],
+    [
+      'API address with a fragment',
+      text({ cad_url: 'https://cad.example.test#api' }),
+      'cad_url',
+      'a fragment',
+    ],
+    [
+      'API address with credentials',
+      text({ cad_url: 'https://dispatch:secret@cad.example.test' }),
+      'cad_url',
+      'credentials',
+    ],
+    [
+      'API address with an empty user',
+      text({ cad_url: 'https://@cad.example.test' }),
+      'cad_url',
+      'credentials',
+    ],
+    [
+      'real-time address with a query',
+      text({ ioServer: 'https://io.example.test:8443/?x=1' }),
+      'ioServer',
+      'a query',
+    ],
+    [
+      'real-time address with a user',
+      text({ ioServer: 'https:io@io.example.test:8443' }),
+      'ioServer',
+      'credentials',
+    ],
+    [
+      'tracker address with credentials',
+      text({ tracker_url: 'https://a:b@tracker.example.test' }),
+      'tracker_url',
+      'credentials',
+    ],
+    ['plain http to a public host', text({ cad_url: 'http://cad.example.test' }), 'cad_url', 'https'],
+    ['plain http to a public address', text({ ioServer: 'http://203.0.113.5:8443' }), 'ioServer', 'https'],
+    [
+      'plain http just outside a private range',
+      text({ tracker_url: 'http://172.32.0.1' }),
+      'tracker_url',
+      'https',
+    ],
     ['SMS number with letters', text({ defaultSmsNo: '+63 call me' }), 'defaultSmsNo', 'phone number'],
     ['e-mail without domain', text({ defaultEmail: 'dispatch' }), 'defaultEmail', 'e-mail'],
     ['unknown map kind', text({ map: 'osm' }), 'map', '"google" or "local"'],
@@ -71,6 +122,27 @@ describe('deployment.json', () => {
     expect(deploymentError.message).toContain('deployment.json');
     expect(deploymentError.message).toContain(problem);
     if (key) expect(deploymentError.message).toContain(`"${key}"`);
+  });
+
+  it('takes plain http for this machine and private development hosts, and a query in the tracker address', () => {
+    const hosts = [
+      'localhost:8787',
+      '127.0.0.1:8787',
+      '[::1]:8787',
+      '10.0.0.2',
+      '172.16.5.5',
+      '192.168.1.20:8787',
+      'devbox.local',
+    ];
+    for (const host of hosts) {
+      const address = `http://${host}`;
+      const settings = parseDeploymentText(
+        text({ cad_url: address, ioServer: address, tracker_url: `${address}/tracker` }),
+      );
+      expect(settings.cad_url).toBe(address);
+    }
+    const tracker = 'https://tracker.example.test/groups?lang=en#join';
+    expect(parseDeploymentText(text({ tracker_url: tracker })).tracker_url).toBe(tracker);
   });
 
   it('never repeats a key value in its error text', () => {

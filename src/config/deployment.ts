@@ -28,17 +28,43 @@ export class DeploymentError extends Error {
   }
 }
 
-const httpAddress = (noTrailingSlash: boolean) => (v: string) => {
-  let url: URL;
-  try {
-    url = new URL(v);
-  } catch {
-    return 'must be an http(s) address';
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'must be an http(s) address';
-  if (noTrailingSlash && v.endsWith('/')) return 'must not end with "/"';
-  return null;
-};
+/**
+ * Plain http is for development: this machine, a private network, or a name that resolves only on the
+ * local link.
+ */
+function isDevelopmentHost(hostname: string): boolean {
+  if (hostname === 'localhost' || hostname.endsWith('.localhost') || hostname.endsWith('.local')) return true;
+  if (hostname === '0.0.0.0' || hostname === '[::]' || hostname === '[::1]') return true;
+  if (/^\[f[cd]/.test(hostname) || /^\[fe[89ab]/.test(hostname)) return true;
+  const ipv4 = /^(\d+)\.(\d+)\.\d+\.\d+$/.exec(hostname);
+  if (!ipv4) return false;
+  const [a, b] = [Number(ipv4[1]), Number(ipv4[2])];
+  return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/**
+ * A server address. `base`: the start of other addresses, so a query or a fragment would end up in the
+ * middle of each of them.
+ */
+const httpAddress =
+  ({ base = false, noTrailingSlash = false }) =>
+  (v: string) => {
+    let url: URL;
+    try {
+      url = new URL(v);
+    } catch {
+      return 'must be an http(s) address';
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'must be an http(s) address';
+    if (url.username !== '' || url.password !== '' || /^[a-z]+:\/\/[^/?#]*@/i.test(v))
+      return 'must not carry credentials';
+    if (base && v.includes('?')) return 'must not carry a query';
+    if (base && v.includes('#')) return 'must not carry a fragment';
+    if (url.protocol === 'http:' && !isDevelopmentHost(url.hostname))
+      return 'must be an https address (plain http only for this machine or a private network)';
+    if (noTrailingSlash && v.endsWith('/')) return 'must not end with "/"';
+    return null;
+  };
 const pattern = (re: RegExp, form: string) => (v: string) => (re.test(v) ? null : `must be ${form}`);
 // Digits as a deployment may group them ("+63 917 000 0000", "+63-2-8888"); letters are a mistake.
 const phone = (v: string) =>
@@ -49,11 +75,11 @@ const phone = (v: string) =>
 type Check = (value: string) => string | null;
 const checks: Record<Exclude<keyof DeploymentSettings, 'map'>, Check> = {
   appCode: pattern(/^[A-Z]{2}$/, 'two upper-case letters'),
-  cad_url: httpAddress(true),
+  cad_url: httpAddress({ base: true, noTrailingSlash: true }),
   cad_jwtKey: pattern(/^[0-9a-f]{32}$/, '32 lower-case hexadecimal characters'),
   ioKey: pattern(/^[0-9a-f]{32}$/, '32 lower-case hexadecimal characters'),
-  ioServer: httpAddress(false),
-  tracker_url: httpAddress(false),
+  ioServer: httpAddress({ base: true }),
+  tracker_url: httpAddress({}),
   googleMapApiKey: () => null,
   hotline: phone,
   presHotline: phone,
