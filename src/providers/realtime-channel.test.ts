@@ -90,7 +90,10 @@ describe('RealtimeChannel', () => {
 
   it('listens to nothing but the five server events', async () => {
     const { connections } = await openChannel(1);
-    expect([...connections[0]!.socket.handlers.keys()].sort()).toEqual(
+    // The client's own connection events are not the server's.
+    const ownEvents = new Set(['connect', 'disconnect', 'connect_error']);
+    const events = [...connections[0]!.socket.handlers.keys()].filter((event) => !ownEvents.has(event));
+    expect(events.sort()).toEqual(
       [
         'client geo pos',
         'event chat for client',

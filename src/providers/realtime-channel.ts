@@ -2,6 +2,7 @@ import { SignJWT } from 'jose';
 import { io, type Socket } from 'socket.io-client';
 import type { AppConfig } from '../config/app-config';
 import { serverEvents } from '../config/channel-names';
+import { keepConnected, type KeptConnection } from '../platform/keep-connected';
 import type { EventBus } from './event-bus';
 
 /** What the channel needs of a session. */
@@ -29,10 +30,10 @@ export function channelToken(userId: unknown, ioKey: string): Promise<string> {
 
 /**
  * The real-time channel: one Socket.IO connection that republishes the server's news for this user on the
- * in-app bus. Failures stay silent; the client reconnects by itself.
+ * in-app bus. Failures stay silent; the connection is kept up in the background.
  */
 export class RealtimeChannel {
-  private socket: Socket | null = null;
+  private connection: KeptConnection | null = null;
   private session: ChannelSession | null = null;
 
   constructor(
@@ -50,7 +51,7 @@ export class RealtimeChannel {
   private async open(session: ChannelSession): Promise<void> {
     const token = await channelToken(session.id, this.config.ioKey);
     if (this.session !== session) return;
-    this.socket?.disconnect();
+    this.connection?.close();
     // A connection of its own: the token travels in the handshake, which a connection shared with another
     // client on the same server (the push stand-in, say) would not carry.
     const socket = this.connect(this.config.ioServer, {
@@ -58,7 +59,7 @@ export class RealtimeChannel {
       reconnection: true,
       forceNew: true,
     });
-    this.socket = socket;
+    this.connection = keepConnected(socket);
     const topics = this.config.eventTopics;
     const mine = (payload: Record<string, unknown>) => sameId(payload.c_id, this.session?.id);
     const relay = (event: string, topic: string, holds: (payload: Record<string, unknown>) => boolean) =>

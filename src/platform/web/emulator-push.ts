@@ -1,4 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
+import { keepConnected, type KeptConnection } from '../keep-connected';
 import type { PushNotification, PushPort } from '../push';
 
 /** Where the adapter keeps its token across page loads; `localStorage` in a browser. */
@@ -25,6 +26,7 @@ const textOrUndefined = (value: unknown) => (typeof value === 'string' ? value :
  */
 export class EmulatorPush implements PushPort {
   private readonly socket: Socket;
+  private readonly connection: KeptConnection;
   private readonly storage: TokenStorage | null;
   private readonly topics = new Set<string>();
   private readonly notificationHandlers: Handler<PushNotification>[] = [];
@@ -38,6 +40,7 @@ export class EmulatorPush implements PushPort {
     this.storage = options.storage === undefined ? defaultStorage() : options.storage;
     this.heldToken = this.storage?.getItem(storageKey) ?? null;
     this.socket = io(`${baseUrl.replace(/\/+$/, '')}/push`, options.socket);
+    this.connection = keepConnected(this.socket);
     this.socket.on('connect', () => this.greet());
     this.socket.on('disconnect', () => {
       this.confirmedToken = null;
@@ -65,7 +68,7 @@ export class EmulatorPush implements PushPort {
   }
 
   close(): void {
-    this.socket.disconnect();
+    this.connection.close();
   }
 
   private greet(): void {
