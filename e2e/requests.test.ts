@@ -45,6 +45,37 @@ function recordHandedLinks(): void {
 const handedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __handedLinks: string[] }).__handedLinks);
 
+/** Records how each one-shot position reading ended and how many readings the watches delivered. */
+function recordPositionReadings(): void {
+  const w = window as unknown as { __oneShots: string[]; __watchReadings: number };
+  w.__oneShots = [];
+  w.__watchReadings = 0;
+  const geolocation = navigator.geolocation;
+  const getCurrentPosition = geolocation.getCurrentPosition.bind(geolocation);
+  const watchPosition = geolocation.watchPosition.bind(geolocation);
+  geolocation.getCurrentPosition = (found, failed, options) =>
+    getCurrentPosition(
+      (position) => {
+        w.__oneShots.push('fix');
+        found(position);
+      },
+      (error) => {
+        w.__oneShots.push(`error ${error.code}`);
+        failed?.(error);
+      },
+      options,
+    );
+  geolocation.watchPosition = (found, failed, options) =>
+    watchPosition(
+      (position) => {
+        w.__watchReadings += 1;
+        found(position);
+      },
+      failed,
+      options,
+    );
+}
+
 /** A JPEG of the given size, drawn in the page. */
 async function photo(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
   const bytes = await page.evaluate(
@@ -255,6 +286,40 @@ describe('asking for help in Chromium', () => {
     );
     const [link] = await handedLinks(page);
     assert.match(link ?? '', /^sms:.*not%20breathing$/);
+    await context.close();
+  });
+
+  it("with the home screen's watch running, the request's position is the watch's fresh fix, not a time-out", async () => {
+    const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
+    await context.addInitScript(recordPositionReadings);
+    const page = await openHome(context);
+    const watchReadings = () =>
+      page.evaluate(() => (window as unknown as { __watchReadings: number }).__watchReadings);
+    await page.waitForFunction(
+      () => (window as unknown as { __watchReadings: number }).__watchReadings > 0,
+      undefined,
+      { timeout: 10000 },
+    );
+    // The phone's location service reports a new fix, as it does every few seconds while a watch runs.
+    const before = await watchReadings();
+    await context.setGeolocation(manila);
+    await page.waitForFunction(
+      (count) => (window as unknown as { __watchReadings: number }).__watchReadings > count,
+      before,
+    );
+    await page.getByRole('button', { name: 'Police' }).click();
+    const dialog = screen(page, 'RequestAssistanceModal');
+    await dialog.locator('textarea').fill('watch running');
+    await dialog.getByRole('button', { name: 'Send', exact: true }).click();
+    await page
+      .locator(shownAlert)
+      .getByText(/Event no\./)
+      .waitFor();
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __oneShots: string[] }).__oneShots), [
+      'fix',
+    ]);
+    const event = await newestEvent();
+    assert.deepEqual([event.positions[0]?.lat, event.positions[0]?.long], [14.5995, 120.9842]);
     await context.close();
   });
 

@@ -14,6 +14,8 @@ export interface PositionRequest {
   readonly enableHighAccuracy: boolean;
   /** Milliseconds the service may take for a reading. */
   readonly timeout: number;
+  /** How many milliseconds old a fix the service already holds may be; without it, only a new fix answers. */
+  readonly maximumAge?: number;
 }
 
 export interface PositionWatch {
@@ -34,3 +36,10 @@ export const isUsableFix = (coords: Coordinates | undefined): coords is Coordina
   Number.isFinite(coords.longitude) &&
   Math.abs(coords.latitude) <= 90 &&
   Math.abs(coords.longitude) <= 180;
+
+/** A request as the location services take it (browser and plugin alike): a new fix unless told otherwise. */
+export const locationOptions = ({ enableHighAccuracy, timeout, maximumAge = 0 }: PositionRequest) => ({
+  enableHighAccuracy,
+  timeout,
+  maximumAge,
+});

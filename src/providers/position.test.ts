@@ -58,14 +58,14 @@ describe('getLastKnownCoords', () => {
 });
 
 describe('the one-shot position rule', () => {
-  it('asks once for a high-accuracy reading within 3000 ms and uses its numbers', async () => {
+  it('asks once for a high-accuracy reading within 3000 ms, a fix up to 5 s old included, and uses its numbers', async () => {
     const { loc } = await withStored(undefined);
     const geo = new FakeGeolocation();
     geo.answer = { coords: { latitude: 10.25, longitude: 123.75 }, afterMs: 2999 };
     const taken = takePosition(geo, loc);
     await vi.advanceTimersByTimeAsync(2999);
     expect(await taken).toEqual({ lat: 10.25, long: 123.75 });
-    expect(geo.oneShotRequests).toEqual([{ enableHighAccuracy: true, timeout: 3000 }]);
+    expect(geo.oneShotRequests).toEqual([{ enableHighAccuracy: true, timeout: 3000, maximumAge: 5000 }]);
   });
 
   const fallbacks: [string, unknown, unknown][] = [

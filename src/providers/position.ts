@@ -6,11 +6,18 @@ export type { PositionPair } from './loc-provider';
 /** How every reading is asked for: the one-shot rule and the home screen's watch alike. */
 export const positionRequest: PositionRequest = Object.freeze({ enableHighAccuracy: true, timeout: 3000 });
 
+/**
+ * The one-shot reading also takes a fix of the last few seconds that the service already holds: while
+ * the home screen's watch runs, a new fix may be seconds away, and the watch's answers at once.
+ */
+export const oneShotRequest: PositionRequest = Object.freeze({ ...positionRequest, maximumAge: 5000 });
+
 /** Takes the phone's position at the moment the user acts; never fails. */
 export type TakePosition = () => Promise<PositionPair>;
 
 /**
- * The one-shot position rule: a single high-accuracy reading within 3000 ms, or else the last known
+ * The one-shot position rule: a single high-accuracy reading within 3000 ms (a fix up to 5 s old
+ * included), or else the last known
  * position (possibly the text zeros). The limit is kept here too, since a platform may count it from
  * later (after a permission prompt) or not at all; an answer after it is ignored.
  */
@@ -24,7 +31,7 @@ export async function takePosition(
   });
   let reading: Promise<PositionPair | undefined>;
   try {
-    reading = geolocation.getCurrentPosition(positionRequest).then(
+    reading = geolocation.getCurrentPosition(oneShotRequest).then(
       (coords) => (isUsableFix(coords) ? { lat: coords.latitude, long: coords.longitude } : undefined),
       () => undefined,
     );

@@ -149,7 +149,9 @@ describe('Send', () => {
       });
     }
     await modal.submit();
-    expect(ctx.geolocation.oneShotRequests).toEqual([{ enableHighAccuracy: true, timeout: 3000 }]);
+    expect(ctx.geolocation.oneShotRequests).toEqual([
+      { enableHighAccuracy: true, timeout: 3000, maximumAge: 5000 },
+    ]);
     expect(server.at(newEvent)[0]?.body).toMatchObject({ lat, long });
   });
 

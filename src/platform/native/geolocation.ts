@@ -1,5 +1,5 @@
 import { Geolocation as CapGeolocation, type Position } from '@capacitor/geolocation';
-import type { Coordinates, Geolocation } from '../geolocation';
+import { locationOptions, type Coordinates, type Geolocation } from '../geolocation';
 
 const coordsOf = (position: Position): Coordinates => ({
   latitude: position.coords.latitude,
@@ -10,22 +10,13 @@ const coordsOf = (position: Position): Coordinates => ({
 /** The phone's location service through the plugin. */
 export const nativeGeolocation: Geolocation = {
   getCurrentPosition: async (request) =>
-    coordsOf(
-      await CapGeolocation.getCurrentPosition({
-        enableHighAccuracy: request.enableHighAccuracy,
-        timeout: request.timeout,
-        maximumAge: 0,
-      }),
-    ),
+    coordsOf(await CapGeolocation.getCurrentPosition(locationOptions(request))),
 
   watchPosition(request, onReading) {
     let stopped = false;
-    const id = CapGeolocation.watchPosition(
-      { enableHighAccuracy: request.enableHighAccuracy, timeout: request.timeout, maximumAge: 0 },
-      (position) => {
-        if (!stopped) onReading(position ? { coords: coordsOf(position) } : {});
-      },
-    ).catch(() => undefined);
+    const id = CapGeolocation.watchPosition(locationOptions(request), (position) => {
+      if (!stopped) onReading(position ? { coords: coordsOf(position) } : {});
+    }).catch(() => undefined);
     return {
       stop() {
         stopped = true;

@@ -1,4 +1,4 @@
-import type { Coordinates, Geolocation, PositionReading } from '../geolocation';
+import { locationOptions, type Coordinates, type Geolocation, type PositionReading } from '../geolocation';
 
 const coordsOf = (position: GeolocationPosition): Coordinates => ({
   latitude: position.coords.latitude,
@@ -14,7 +14,7 @@ export const webGeolocation: Geolocation = {
       navigator.geolocation.getCurrentPosition(
         (position) => resolve(coordsOf(position)),
         (error) => reject(new Error(error.message)),
-        { enableHighAccuracy: request.enableHighAccuracy, timeout: request.timeout, maximumAge: 0 },
+        locationOptions(request),
       );
     }),
 
@@ -23,7 +23,7 @@ export const webGeolocation: Geolocation = {
     const id = navigator.geolocation.watchPosition(
       (position) => onReading({ coords: coordsOf(position) }),
       () => onReading({}),
-      { enableHighAccuracy: request.enableHighAccuracy, timeout: request.timeout, maximumAge: 0 },
+      locationOptions(request),
     );
     return { stop: () => navigator.geolocation.clearWatch(id) };
   },
