@@ -293,20 +293,19 @@ describe('asking for help in Chromium', () => {
     const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
     await context.addInitScript(recordPositionReadings);
     const page = await openHome(context);
-    const watchReadings = () =>
-      page.evaluate(() => (window as unknown as { __watchReadings: number }).__watchReadings);
-    await page.waitForFunction(
-      () => (window as unknown as { __watchReadings: number }).__watchReadings > 0,
-      undefined,
-      { timeout: 10000 },
+    const readingsAbove = (count: number) =>
+      page.waitForFunction(
+        (n) => (window as unknown as { __watchReadings: number }).__watchReadings > n,
+        count,
+        { timeout: 10000 },
+      );
+    await readingsAbove(0);
+    // The phone's location service reports a new fix, as it does every second or so while a watch runs.
+    const before = await page.evaluate(
+      () => (window as unknown as { __watchReadings: number }).__watchReadings,
     );
-    // The phone's location service reports a new fix, as it does every few seconds while a watch runs.
-    const before = await watchReadings();
     await context.setGeolocation(manila);
-    await page.waitForFunction(
-      (count) => (window as unknown as { __watchReadings: number }).__watchReadings > count,
-      before,
-    );
+    await readingsAbove(before);
     await page.getByRole('button', { name: 'Police' }).click();
     const dialog = screen(page, 'RequestAssistanceModal');
     await dialog.locator('textarea').fill('watch running');

@@ -17,9 +17,9 @@ export type TakePosition = () => Promise<PositionPair>;
 
 /**
  * The one-shot position rule: a single high-accuracy reading within 3000 ms (a fix up to 5 s old
- * included), or else the last known
- * position (possibly the text zeros). The limit is kept here too, since a platform may count it from
- * later (after a permission prompt) or not at all; an answer after it is ignored.
+ * included), or else the last known position (possibly the text zeros). The limit is kept here too, since
+ * a platform may count it from later (after a permission prompt) or not at all; an answer after it is
+ * ignored.
  */
 export async function takePosition(
   geolocation: Pick<Geolocation, 'getCurrentPosition'>,
