@@ -6,7 +6,7 @@ import { RequestGate } from '../../ui/request-gate';
 import type { PageContext } from '../page-context';
 import type { ScreenParams } from '../routes';
 
-export type VerifyContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav'> & {
+export type VerifyContext = Pick<PageContext, 'session' | 'overlays' | 'nav'> & {
   readonly backend: Pick<BackendProvider, 'doVerify' | 'doGetSettings'>;
 };
 
@@ -54,7 +54,7 @@ export class VerifyPage {
     void this.ctx.backend.doGetSettings(this.mobileNo, record.accessToken);
     // The client already completed the number; assigning the fixed text keeps the dial code in it once.
     runInAction(() => (record.mobileNo = this.mobileNo));
-    this.ctx.bus.publish(this.ctx.config.eventTopics.newUserData, record);
+    this.ctx.session.announce(record);
     await this.ctx.nav.setRoot('HomePage');
   }
 }
