@@ -12,7 +12,7 @@ import { FakeLocationServices } from '../src/platform/fake/location-services';
 import { FakeMapLibrary } from '../src/platform/fake/map';
 import { FakeNetwork } from '../src/platform/fake/network';
 import type { HttpClient } from '../src/platform/http';
-import type { AppPlatform, AssetReader } from '../src/platform/app-platform';
+import type { AssetReader } from '../src/platform/app-platform';
 import { FakeLinkOpener } from '../src/platform/fake/links';
 import { FakePhotoSource } from '../src/platform/fake/photos';
 import { memoryStore, type MemoryStore } from '../src/platform/fake/memory-store';
@@ -76,12 +76,6 @@ export class FakeNavigator implements Navigator {
   }
 }
 
-export const testPlatform = (ios = false): AppPlatform => ({
-  ready: () => Promise.resolve(),
-  isIos: () => ios,
-  onBackButton: () => {},
-});
-
 export const failingAssets: AssetReader = { readText: (path) => Promise.reject(new Error(`no ${path}`)) };
 
 export interface TestContext extends PageContext {
@@ -117,7 +111,6 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
     backend: new BackendProvider({ config, http: offlineHttp, store, files }),
     overlays: new Overlays(),
     nav: new FakeNavigator(),
-    platform: testPlatform(),
     assets: failingAssets,
     photos: new FakePhotoSource(),
     links: new FakeLinkOpener(),

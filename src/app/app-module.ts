@@ -125,7 +125,6 @@ export class AppModule {
       session: this.session,
       overlays: this.overlays,
       nav: this.stack,
-      platform: this.services.platform,
       assets: this.services.assets,
       backend: this.backend,
       photos: this.services.photos,

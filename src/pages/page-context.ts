@@ -5,7 +5,7 @@ import type { EventBus } from '../providers/event-bus';
 import type { LocProvider } from '../providers/loc-provider';
 import type { TakePosition } from '../providers/position';
 import type { SessionProvider } from '../providers/session';
-import type { AppPlatform, AssetReader } from '../platform/app-platform';
+import type { AssetReader } from '../platform/app-platform';
 import type { LinkOpener } from '../platform/links';
 import type { PhotoSource } from '../platform/photos';
 import type { Geolocation } from '../platform/geolocation';
@@ -24,7 +24,6 @@ export interface PageContext {
   readonly session: SessionProvider;
   readonly overlays: Overlays;
   readonly nav: Navigator;
-  readonly platform: AppPlatform;
   readonly assets: AssetReader;
   readonly backend: BackendProvider;
   readonly photos: PhotoSource;
