@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import local from './scripts/lint-rules.mjs';
 
 export default tseslint.config(
   {
@@ -45,6 +46,17 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { local },
+    rules: { 'local/layers': 'error' },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { local },
+    rules: { 'local/server-text': 'error' },
   },
   {
     files: ['scripts/**/*.mjs', 'emulator/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],

@@ -9,6 +9,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'emulator/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['test-support/unit-setup.ts'],
     server: { deps: { inline: ['@stencil/react-output-target', /@ionic\//] } },
     testTimeout: 20000,
     hookTimeout: 30000,

@@ -52,9 +52,9 @@ async function readingCosts(): Promise<number[]> {
     },
   };
   const ctx = makePageContext();
-  const home = new HomePage({ ...ctx, store, loc: new LocProvider(store, ctx.config) });
-  home.attachMapArea({} as MapHost);
-  home.map = ctx.maps.createMap({} as MapHost, {
+  const { homeMap } = new HomePage({ ...ctx, store, loc: new LocProvider(store, ctx.config) });
+  homeMap.attachMapArea({} as MapHost);
+  homeMap.map = ctx.maps.createMap({} as MapHost, {
     center: ctx.config.defaultCoords,
     zoom: 5,
     zoomControl: 'top-right',
@@ -62,7 +62,7 @@ async function readingCosts(): Promise<number[]> {
   const costs: number[] = [];
   for (let i = 0; i < readings; i++) {
     const started = performance.now();
-    home.onPosition({ coords: { latitude: 14.5 + i * 1e-5, longitude: 120.9, accuracy: 8 } });
+    homeMap.onPosition({ coords: { latitude: 14.5 + i * 1e-5, longitude: 120.9, accuracy: 8 } });
     await writes[writes.length - 1];
     costs.push(performance.now() - started);
   }

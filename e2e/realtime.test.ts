@@ -23,8 +23,8 @@ describe('dispatch centre news in Chromium', () => {
   });
   after(() => journey?.close());
 
-  async function openHome(): Promise<Page> {
-    const context = await phoneContext(browser);
+  async function openHome(viewport?: { width: number; height: number }): Promise<Page> {
+    const context = await phoneContext(browser, viewport && { viewport });
     const page = await context.newPage();
     page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
     page.on('requestfailed', (r) => logs.push(`failed: ${r.url()} ${r.failure()?.errorText}`));
@@ -81,5 +81,29 @@ describe('dispatch centre news in Chromium', () => {
       { timeout: 10000 },
     );
     assert.ok((await unseen()) > before);
+  });
+
+  it("a dispatcher's 1,000-character message can be read to its end and closed on a small phone", async () => {
+    const page = await openHome({ width: 360, height: 640 });
+    const event = emulator.data.events[0];
+    assert.ok(event);
+    const msg = `${'Stay where you are, the team is coming. '.repeat(25).slice(0, 999)}!`;
+    for (const rootFontSize of ['', '32px']) {
+      await page.evaluate((size) => (document.documentElement.style.fontSize = size), rootFontSize);
+      await untilShown(page, 'the team is coming', () =>
+        emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, { msg }),
+      );
+      const box = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'the team is coming' }).first();
+      const ok = box.getByRole('button', { name: 'OK' });
+      const at = await ok.boundingBox();
+      assert.ok(at && at.y >= 0 && at.y + at.height <= 640, `OK lies at ${JSON.stringify(at)}`);
+      const text = box.locator('.alert-head');
+      await text.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      const end = await text.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+      assert.ok(end, 'the end of the message can be scrolled to');
+      await screenshot(page, `realtime-long-message${rootFontSize ? '-large-text' : ''}`);
+      await ok.click();
+      await box.waitFor({ state: 'hidden' });
+    }
   });
 });

@@ -6,15 +6,15 @@ import { ConnProvider } from '../src/providers/conn-provider';
 import { EventBus } from '../src/providers/event-bus';
 import { LocProvider } from '../src/providers/loc-provider';
 import { positionTaker } from '../src/providers/position';
+import { SessionProvider } from '../src/providers/session';
 import { FakeGeolocation } from '../src/platform/fake/geolocation';
 import { FakeLocationServices } from '../src/platform/fake/location-services';
 import { FakeMapLibrary } from '../src/platform/fake/map';
 import { FakeNetwork } from '../src/platform/fake/network';
 import type { HttpClient } from '../src/platform/http';
-import type { AppPlatform, AssetReader } from '../src/platform/app-platform';
+import type { AssetReader } from '../src/platform/app-platform';
 import { FakeLinkOpener } from '../src/platform/fake/links';
 import { FakePhotoSource } from '../src/platform/fake/photos';
-import { FakeSmsComposer } from '../src/platform/fake/sms';
 import { memoryStore, type MemoryStore } from '../src/platform/fake/memory-store';
 import { Overlays } from '../src/ui/overlays';
 import { testConfig } from './config';
@@ -76,12 +76,6 @@ export class FakeNavigator implements Navigator {
   }
 }
 
-export const testPlatform = (ios = false): AppPlatform => ({
-  ready: () => Promise.resolve(),
-  isIos: () => ios,
-  onBackButton: () => {},
-});
-
 export const failingAssets: AssetReader = { readText: (path) => Promise.reject(new Error(`no ${path}`)) };
 
 export interface TestContext extends PageContext {
@@ -89,7 +83,6 @@ export interface TestContext extends PageContext {
   readonly store: MemoryStore;
   readonly nav: FakeNavigator;
   readonly photos: FakePhotoSource;
-  readonly sms: FakeSmsComposer;
   readonly links: FakeLinkOpener;
   readonly network: FakeNetwork;
   readonly geolocation: FakeGeolocation;
@@ -97,10 +90,10 @@ export interface TestContext extends PageContext {
   readonly maps: FakeMapLibrary;
 }
 
-/** A page context of real in-memory services and a recording navigator; override any of them. */
 /** Every request fails as if the phone had no connection; tests that talk to a server pass a backend. */
 export const offlineHttp: HttpClient = () => Promise.reject(new TypeError('Failed to fetch'));
 
+/** A page context of real in-memory services and a recording navigator; override any of them. */
 export function makePageContext(overrides: Partial<TestContext> = {}): TestContext {
   const config = overrides.config ?? testConfig();
   const store = overrides.store ?? memoryStore();
@@ -108,17 +101,18 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
   const network = overrides.network ?? new FakeNetwork('wifi');
   const geolocation = overrides.geolocation ?? new FakeGeolocation();
   const loc = overrides.loc ?? new LocProvider(store, config);
+  const bus = overrides.bus ?? new EventBus();
+  const session = overrides.session ?? new SessionProvider(store, bus, config);
   return {
     config,
-    bus: new EventBus(),
+    bus,
     store,
+    session,
     backend: new BackendProvider({ config, http: offlineHttp, store, files }),
     overlays: new Overlays(),
     nav: new FakeNavigator(),
-    platform: testPlatform(),
     assets: failingAssets,
     photos: new FakePhotoSource(),
-    sms: new FakeSmsComposer(),
     links: new FakeLinkOpener(),
     network,
     geolocation,

@@ -4,12 +4,12 @@ import { ConnProvider } from '../providers/conn-provider';
 import { EventBus } from '../providers/event-bus';
 import { LocProvider } from '../providers/loc-provider';
 import { positionTaker, type TakePosition } from '../providers/position';
+import { SessionProvider } from '../providers/session';
 import type { FileEncoder } from '../platform/files';
 import type { Geolocation } from '../platform/geolocation';
 import type { HttpClient } from '../platform/http';
 import type { LinkOpener } from '../platform/links';
 import type { PhotoSource } from '../platform/photos';
-import type { SmsComposer } from '../platform/sms';
 import type { LocationServices } from '../platform/location-services';
 import type { MapLibrary } from '../platform/map';
 import type { NetworkInfo } from '../platform/network';
@@ -30,7 +30,6 @@ export interface PlatformServices {
   readonly http: HttpClient;
   readonly files: FileEncoder;
   readonly photos: PhotoSource;
-  readonly sms: SmsComposer;
   readonly links: LinkOpener;
   readonly geolocation: Geolocation;
   readonly locationServices: LocationServices;
@@ -65,6 +64,7 @@ export class AppModule {
   readonly bus = new EventBus();
   readonly overlays = new Overlays();
   readonly store: JsonStore;
+  readonly session: SessionProvider;
   readonly backend: BackendProvider;
   readonly loc: LocProvider;
   readonly conn: ConnProvider;
@@ -77,6 +77,7 @@ export class AppModule {
     readonly services: PlatformServices,
   ) {
     this.store = new JsonStore(services.storeBackend, (problem) => this.reportStoreProblem(problem));
+    this.session = new SessionProvider(this.store, this.bus, config);
     this.backend = new BackendProvider({
       config,
       http: services.http,
@@ -88,9 +89,7 @@ export class AppModule {
     this.takePosition = positionTaker(services.geolocation, this.loc);
     this.stack = new ScreenStack(screenFactory(() => this.pageContext));
     this.myApp = new MyApp({
-      config,
-      bus: this.bus,
-      store: this.store,
+      session: this.session,
       platform: services.platform,
       splash: services.splash,
       nav: this.stack,
@@ -123,13 +122,12 @@ export class AppModule {
       config: this.config,
       bus: this.bus,
       store: this.store,
+      session: this.session,
       overlays: this.overlays,
       nav: this.stack,
-      platform: this.services.platform,
       assets: this.services.assets,
       backend: this.backend,
       photos: this.services.photos,
-      sms: this.services.sms,
       links: this.services.links,
       loc: this.loc,
       conn: this.conn,

@@ -1,5 +1,4 @@
 import { setupIonicReact } from '@ionic/react';
-import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig, type AppConfig } from '../config/app-config';
 import { DeploymentError, deploymentFile, parseDeploymentText } from '../config/deployment';
@@ -7,6 +6,7 @@ import { webSplash } from '../platform/web/web-platform';
 import type { MapLibrary } from '../platform/map';
 import { AppModule, type PlatformServices } from './app-module';
 import { platformServices } from './platform-services';
+import { applyStateRules } from '../ui/state-rules';
 import { prefetchScreens } from './screens';
 import { ErrorScreen } from './error-screen';
 import { MyAppView } from './my-app.tsx';
@@ -24,9 +24,7 @@ export async function readAppConfig(): Promise<AppConfig> {
   return buildAppConfig(parseDeploymentText(text));
 }
 
-// Controllers change their state after awaited replies, and records handed between screens are shared:
-// MobX's action discipline would only add wrappers there.
-configure({ enforceActions: 'never' });
+applyStateRules();
 
 /**
  * The deployment's map, loaded beside the first screen: it counts as available only once its code (and,
@@ -72,7 +70,8 @@ export async function boot(element: HTMLElement): Promise<void> {
   }
   const maps = mapLibrary(config);
   const services: PlatformServices = { ...(await servicesReady), maps };
-  setupIonicReact({ hardwareBackButton: false, swipeBackEnabled: false });
+  // Overlay texts (message boxes, toasts, loading) stay plain text, never markup.
+  setupIonicReact({ hardwareBackButton: false, swipeBackEnabled: false, innerHTMLTemplatesEnabled: false });
   const module = new AppModule(config, services);
   root.render(<MyAppView module={module} />);
   try {

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testConfig } from '../../test-support/config';
 import { FakeNavigator } from '../../test-support/page-context';
 import { EventBus } from '../providers/event-bus';
+import { SessionProvider, type Session } from '../providers/session';
 import { memoryStore } from '../platform/fake/memory-store';
 import { Overlays } from '../ui/overlays';
-import { MyApp, type Session } from './my-app';
+import { MyApp } from './my-app';
 
 function makeApp() {
   const log: string[] = [];
@@ -23,9 +24,7 @@ function makeApp() {
   }) as FakeNavigator['setRoot'];
   let ready!: () => void;
   const app = new MyApp({
-    config: testConfig(),
-    bus,
-    store,
+    session: new SessionProvider(store, bus, testConfig()),
     nav,
     overlays: new Overlays(),
     platform: {
@@ -79,6 +78,34 @@ describe('MyApp start-up', () => {
     await started;
     expect(log).toContain('root HomePage');
     expect(log).toContain('channel +639170000001');
+  });
+
+  it.each([
+    ['a number that is not text', { mobileNo: { digits: '9171234567' }, accessToken: 't' }],
+    ['a token that is not text', { mobileNo: '+639171234567', accessToken: 7 }],
+    ['no number', { accessToken: 't', id: 7 }],
+    ['a list', ['+639171234567']],
+    ['a text', '+639171234567'],
+  ])('a stored session with %s counts as none and stays stored as it was', async (_case, stored) => {
+    const { app, log, store, ready } = makeApp();
+    await store.set('userData', stored);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const started = app.start();
+    ready();
+    await started;
+    expect(log).toEqual(['ready', 'store.get userData', 'root TermPage', 'splash hidden']);
+    expect(app.session).toBeUndefined();
+    expect(await store.get('userData')).toEqual(stored);
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/917|"t"/);
+    warn.mockRestore();
+  });
+
+  it('starts again at the screen the stored session leads to', async () => {
+    const { app, store, nav } = makeApp();
+    await app.restart();
+    await store.set('userData', { mobileNo: '+639171234567', accessToken: 't' });
+    await app.restart();
+    expect(nav.calls.map((c) => c.name)).toEqual(['TermPage', 'HomePage']);
   });
 
   it('listens for a new session from the start and starts channel then push with it', () => {

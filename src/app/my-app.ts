@@ -1,18 +1,8 @@
 import { makeAutoObservable } from 'mobx';
-import type { AppConfig } from '../config/app-config';
-import type { EventBus } from '../providers/event-bus';
 import type { AppPlatform, SplashScreen } from '../platform/app-platform';
-import { storageKeys, type KeyValueStore } from '../platform/store';
+import type { Session, SessionProvider } from '../providers/session';
 import type { Navigator, ScreenName } from '../pages/routes';
 import type { Overlays } from '../ui/overlays';
-import type { Identifier } from '../providers/records';
-
-/** The part of a session record the app shell reads. */
-export interface Session {
-  readonly mobileNo?: string;
-  readonly id?: Identifier;
-  readonly accessToken?: string;
-}
 
 export interface MenuEntry {
   readonly title: string;
@@ -28,9 +18,7 @@ export interface SessionService {
 }
 
 export interface MyAppDeps {
-  readonly config: AppConfig;
-  readonly bus: EventBus;
-  readonly store: KeyValueStore;
+  readonly session: Pick<SessionProvider, 'read' | 'onAnnounced'>;
   readonly platform: AppPlatform;
   readonly splash: SplashScreen;
   readonly nav: Navigator;
@@ -50,19 +38,24 @@ export class MyApp {
   constructor(private readonly deps: MyAppDeps) {
     makeAutoObservable<MyApp, 'deps'>(this, { deps: false });
     // Subscribed before anything is read, so a session announced at any later time is picked up.
-    deps.bus.subscribe(deps.config.eventTopics.newUserData, this.newUserDataHandler);
+    deps.session.onAnnounced(this.newUserDataHandler);
     this.pages = menuTitles.map((title) => ({ title, type: 'modal' }));
   }
 
   /** Start-up: the first screen is chosen from the store alone, so it opens without a connection. */
   async start(): Promise<void> {
     await this.deps.platform.ready();
-    const stored = await this.deps.store.get(storageKeys.userData);
-    const record = stored === undefined || stored === null ? undefined : (stored as Session);
+    const record = await this.deps.session.read();
     await this.deps.nav.setRoot(record ? 'HomePage' : 'TermPage');
     await this.deps.splash.hide();
     this.setSession(record);
     if (record) this.startSessionServices(record);
+  }
+
+  /** After a screen failed to draw: back to the first screen the stored session leads to. */
+  async restart(): Promise<void> {
+    const record = await this.deps.session.read();
+    await this.deps.nav.setRoot(record ? 'HomePage' : 'TermPage');
   }
 
   newUserDataHandler = (session: Session): void => {

@@ -4,7 +4,6 @@ import { openIndexedDbBackend } from '../platform/web/indexeddb-store';
 import { webFiles } from '../platform/web/web-files';
 import { webLinks } from '../platform/web/links';
 import { webPhotos } from '../platform/web/photos';
-import { webSms } from '../platform/web/sms';
 import { webGeolocation } from '../platform/web/geolocation';
 import { webLocationServices } from '../platform/web/location-services';
 import { webNetwork } from '../platform/web/network';
@@ -23,7 +22,6 @@ export async function platformServices(): Promise<DeviceServices> {
       { nativeLocationServices },
       { openNativeNetwork },
       photos,
-      { nativeSms },
       { nativeLinks },
     ] = await Promise.all([
       import('../platform/native/native-platform'),
@@ -32,7 +30,6 @@ export async function platformServices(): Promise<DeviceServices> {
       import('../platform/native/location-services'),
       import('../platform/native/network'),
       import('../platform/native/photos'),
-      import('../platform/native/sms'),
       import('../platform/native/links'),
     ]);
     return {
@@ -42,7 +39,6 @@ export async function platformServices(): Promise<DeviceServices> {
       http: fetch,
       files: photos.nativeFileEncoder,
       photos: photos.nativePhotos,
-      sms: nativeSms,
       links: nativeLinks,
       geolocation: nativeGeolocation,
       locationServices: nativeLocationServices,
@@ -58,7 +54,6 @@ export async function platformServices(): Promise<DeviceServices> {
     http: fetch,
     files: webFiles,
     photos: webPhotos,
-    sms: webSms,
     links: webLinks,
     geolocation: webGeolocation,
     locationServices: webLocationServices,

@@ -11,6 +11,7 @@ import {
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { personCircle } from 'ionicons/icons';
+import { ServerText } from '../ui/server-text';
 import type { MyApp } from './my-app';
 
 /** The side menu: the session's number under a person icon, then the six entries. */
@@ -22,7 +23,7 @@ export const SideMenu = observer(function SideMenu({ app }: { app: MyApp }) {
           {app.session && (
             <div className="tolvane-menu-session">
               <IonIcon icon={personCircle} aria-hidden="true" />
-              <div className="tolvane-menu-number">{app.session.mobileNo}</div>
+              <ServerText className="tolvane-menu-number" text={app.session.mobileNo} />
             </div>
           )}
         </IonToolbar>
@@ -32,7 +33,9 @@ export const SideMenu = observer(function SideMenu({ app }: { app: MyApp }) {
           {app.pages.map((entry) => (
             <IonMenuToggle key={entry.title} autoHide={false}>
               <IonItem button detail={false} onClick={() => app.openPage(entry)}>
-                <IonLabel>{entry.title}</IonLabel>
+                <IonLabel>
+                  <span>{entry.title}</span>
+                </IonLabel>
               </IonItem>
             </IonMenuToggle>
           ))}

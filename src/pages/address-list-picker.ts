@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 import type { BackendProvider } from '../providers/backend-provider';
 import type { JsonObject, ResultRecord } from '../providers/records';
 import { messageOf } from '../ui/messages';
@@ -49,7 +49,7 @@ export abstract class AddressListPicker {
     const rows = Array.isArray(list)
       ? list.filter((row): row is JsonObject => typeof row === 'object' && row !== null)
       : [];
-    runInAction(() => (this.rows = rows));
+    this.rows = rows;
   }
 
   showAlert(text: string): Promise<void> {

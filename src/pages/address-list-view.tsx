@@ -2,6 +2,7 @@ import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { JsonObject } from '../providers/records';
 import { AppHeader } from '../ui/app-header';
+import { ServerText } from '../ui/server-text';
 import { ListState, TitleBar } from '../ui/view-parts';
 import { rowText, type AddressListPicker } from './address-list-picker';
 
@@ -27,7 +28,9 @@ export const AddressListView = observer(function AddressListView({
             <IonList>
               {rows.map((row, index) => (
                 <IonItem key={`${String(row.id)}-${index}`} button detail={false} onClick={() => onRow(row)}>
-                  <IonLabel className="ion-text-wrap">{rowText(row)}</IonLabel>
+                  <IonLabel className="ion-text-wrap">
+                    <ServerText text={rowText(row)} />
+                  </IonLabel>
                 </IonItem>
               ))}
             </IonList>

@@ -4,10 +4,10 @@ import type { ConnProvider } from '../providers/conn-provider';
 import type { EventBus } from '../providers/event-bus';
 import type { LocProvider } from '../providers/loc-provider';
 import type { TakePosition } from '../providers/position';
-import type { AppPlatform, AssetReader } from '../platform/app-platform';
+import type { SessionProvider } from '../providers/session';
+import type { AssetReader } from '../platform/app-platform';
 import type { LinkOpener } from '../platform/links';
 import type { PhotoSource } from '../platform/photos';
-import type { SmsComposer } from '../platform/sms';
 import type { Geolocation } from '../platform/geolocation';
 import type { LocationServices } from '../platform/location-services';
 import type { MapLibrary } from '../platform/map';
@@ -20,13 +20,13 @@ export interface PageContext {
   readonly config: AppConfig;
   readonly bus: EventBus;
   readonly store: KeyValueStore;
+  /** The session record "userData": read it here, at the moments the screen's rules name. */
+  readonly session: SessionProvider;
   readonly overlays: Overlays;
   readonly nav: Navigator;
-  readonly platform: AppPlatform;
   readonly assets: AssetReader;
   readonly backend: BackendProvider;
   readonly photos: PhotoSource;
-  readonly sms: SmsComposer;
   readonly links: LinkOpener;
   readonly loc: LocProvider;
   readonly conn: ConnProvider;

@@ -32,6 +32,7 @@ import type {
   VerifyData,
   VerifyResult,
 } from './records';
+import { readSession, saveSession } from './session';
 import {
   SignedRequests,
   timeLimits,
@@ -273,7 +274,7 @@ export class BackendProvider {
       userData.mobileNo = mobileNo;
       userData.accessToken = reply.accessToken as string | undefined;
       userData.id = reply.id as Identifier | undefined;
-      await this.save(storageKeys.userData, userData);
+      await saveSession(this.store, userData);
     }
     return reply as RegisterResult;
   }
@@ -290,7 +291,7 @@ export class BackendProvider {
       userData.mobileNo = fullMobileNo(userData);
       userData.accessToken = reply.accessToken as string | undefined;
       userData.id = reply.id as Identifier | undefined;
-      await this.save(storageKeys.userData, userData);
+      await saveSession(this.store, userData);
       reply.userData = userData;
     }
     return reply as VerifyResult;
@@ -312,7 +313,7 @@ export class BackendProvider {
       },
     );
     if (!reply) return failure(connection);
-    if (isSet(reply.success)) await this.save(storageKeys.userData, userData);
+    if (isSet(reply.success)) await saveSession(this.store, userData);
     return reply as ResultRecord;
   }
 
@@ -407,11 +408,8 @@ export class BackendProvider {
 
   /** Signs with the stored session record, which it reads itself. */
   async myGroups(): Promise<GroupsResult> {
-    const session = await this.storedSession();
-    const claims = {
-      mobileNo: session.mobileNo as string | undefined,
-      accessToken: session.accessToken as string | undefined,
-    };
+    const session = await readSession(this.store);
+    const claims = { mobileNo: session?.mobileNo, accessToken: session?.accessToken };
     return this.send('cad_trackerGroupUrl', { claims }, somethingWentWrong);
   }
 
@@ -462,15 +460,6 @@ export class BackendProvider {
       return asJpegDataAddress(await this.files.encode(path));
     } catch {
       return null;
-    }
-  }
-
-  private async storedSession(): Promise<JsonObject> {
-    try {
-      const stored = await this.store.get(storageKeys.userData);
-      return typeof stored === 'object' && stored !== null ? (stored as JsonObject) : {};
-    } catch {
-      return {};
     }
   }
 

@@ -5,7 +5,7 @@ import type { BackendProvider } from './backend-provider';
 import type { Identifier } from './records';
 
 export interface PushSession {
-  readonly id?: Identifier;
+  readonly id?: Identifier | null;
   readonly accessToken?: string;
 }
 
@@ -57,7 +57,11 @@ export class PushService {
   fcmRegister(token: string): void {
     const session = this.session;
     if (!session) return;
-    void this.deps.backend.fcmDevice({ token, id: session.id, accessToken: session.accessToken });
+    void this.deps.backend.fcmDevice({
+      token,
+      id: session.id ?? undefined,
+      accessToken: session.accessToken,
+    });
     void this.deps.store.set(storageKeys.fcmToken, token);
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../platform/fake/memory-store';
 import { storageKeys } from '../platform/store';
 import type { ServerSettingField } from './records';
@@ -32,5 +32,35 @@ describe('readSetting', () => {
     const store = memoryStore();
     store.get = () => Promise.reject(new Error('closed'));
     await expect(readSetting(store, defaults, 'hotline')).resolves.toBe('+6347190');
+  });
+
+  it.each<[string, ServerSettingField, unknown, string]>([
+    ['spaces and hyphens in a number', 'smsNo', '+63 917-111 2222', '+63 917-111 2222'],
+    ['a number without "+"', 'tqHotline', '0917 111 2222', '0917 111 2222'],
+    [
+      'a plain address',
+      'email',
+      'centre.ops+sms@dispatch-1.example.ph',
+      'centre.ops+sms@dispatch-1.example.ph',
+    ],
+    ['a number that adds a body to the link', 'smsNo', '+639171112222?body=X&', '+639170000000'],
+    ['a number that adds a second recipient', 'smsNo', '+639171112222,+639998887777', '+639170000000'],
+    ['a number with a "+" inside', 'hotline', '63+47190', '+6347190'],
+    ['no digits at all', 'presHotline', ' - ', '+638888'],
+    ['an address that adds recipients', 'email', 'x@y.example?bcc=spy@evil.example&', 'help@dispatch.test'],
+    ['two addresses', 'email', 'a@b.example,c@d.example', 'help@dispatch.test'],
+    ['an address with a line break', 'email', 'a@b.example\nBcc: c@d.example', 'help@dispatch.test'],
+    ['a record as a number', 'hotline', { digits: '47190' }, '+6347190'],
+  ])('%s: %s goes into links as %s', async (_case, field, value, expected) => {
+    const store = memoryStore();
+    await store.set(storageKeys.settings, { [field]: value });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(readSetting(store, defaults, field)).resolves.toBe(expected);
+    const logged = warn.mock.calls.flat().join(' ');
+    warn.mockRestore();
+    if (expected !== value && typeof value === 'string') {
+      expect(logged).toContain(`"${field}"`);
+      expect(logged).not.toContain(value);
+    }
   });
 });

@@ -14,8 +14,22 @@ const defaultFor = {
 } as const satisfies Record<ServerSettingField, keyof SettingDefaults>;
 
 /**
+ * What a setting must look like to go into a "tel:", "sms:" or "mailto:" link: anything more could add
+ * a body, recipients or other fields to the link.
+ */
+const phoneNumber = { kind: 'phone number', pattern: /^\+?[0-9 -]*[0-9][0-9 -]*$/ };
+const mailAddress = { kind: 'e-mail address', pattern: /^[A-Za-z0-9._+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/ };
+const shapeOf = {
+  hotline: phoneNumber,
+  tqHotline: phoneNumber,
+  presHotline: phoneNumber,
+  smsNo: phoneNumber,
+  email: mailAddress,
+} as const satisfies Record<ServerSettingField, { kind: string; pattern: RegExp }>;
+
+/**
  * A number or address from the stored server settings, or the configuration's default when there is
- * no record or the field is missing, JSON null or empty.
+ * no record, the field is missing, JSON null or empty, or it is not a plain number or address.
  */
 export async function readSetting(
   store: KeyValueStore,
@@ -32,7 +46,16 @@ export async function readSetting(
     typeof settings === 'object' && settings !== null
       ? (settings as Record<string, unknown>)[field]
       : undefined;
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  const text =
+    typeof value === 'string'
+      ? value
+      : typeof value === 'number' && Number.isFinite(value)
+        ? String(value)
+        : '';
+  if (text === '') return config[defaultFor[field]];
+  const shape = shapeOf[field];
+  if (shape.pattern.test(text)) return text;
+  // The refused value came from outside: it is not repeated in the log.
+  console.warn(`server setting "${field}" is not a plain ${shape.kind}; the deployment's value is used`);
   return config[defaultFor[field]];
 }

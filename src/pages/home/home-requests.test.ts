@@ -26,7 +26,7 @@ afterEach(() => vi.useRealTimers());
 describe('quick requests from the home screen', () => {
   it('offline at opening, the hotline still logs with the session read then and offers the call', async () => {
     const { ctx, home, server } = await openOffline();
-    const calling = home.hotline();
+    const calling = home.quickRequests.hotline();
     expect(ctx.overlays.loadings.map((l) => l.text)).toEqual(['Processing your request. Please wait...']);
     await calling;
     expect(server.at(newEvent)[0]?.claims).toMatchObject({
@@ -43,35 +43,34 @@ describe('quick requests from the home screen', () => {
       [newEvent]: () => ({ success: true, msg: 'Tracking.', eventNo: 'E-9' }),
       [track]: () => ({ success: true, isTracked: tracked }),
     });
-    await home.btnPolicePress();
+    await home.tracking.btnPolicePress();
     expect(server.at(newEvent)[0]?.body).toMatchObject({
       reqType: '3',
       note: 'Track My Location',
       isTracked: true,
     });
     await vi.advanceTimersByTimeAsync(300);
-    expect(home.btnPoliceRed).toBe(1);
-    expect(home.trackMyLocationInterval).toBeDefined();
+    expect(home.tracking.btnPoliceRed).toBe(1);
+    expect(home.tracking.isTracking).toBe(true);
 
     tracked = false;
     await vi.advanceTimersByTimeAsync(30000);
     // The report is signed and sent outside the fake clock.
-    await vi.waitUntil(() => home.trackMyLocationInterval === undefined);
+    await vi.waitUntil(() => !home.tracking.isTracking);
     expect(server.at(track).map((r) => r.bodyText)).toEqual(['{"eventNo":"E-9","lat":"0","long":"0"}']);
-    expect(home.btnPoliceRed).toBe(0);
+    expect(home.tracking.btnPoliceRed).toBe(0);
 
     tracked = true;
-    await home.btnPolicePress();
-    expect(home.policePressInterval).toBeDefined();
+    await home.tracking.btnPolicePress();
+    expect(vi.getTimerCount()).toBe(2);
     home.unloaded();
-    expect(home.policePressInterval).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([
-    ['hotline', (home: HomePage) => home.hotline()],
-    ['CPR request', (home: HomePage) => home.cprAssistance()],
-    ['track my location', (home: HomePage) => home.btnPolicePress()],
+    ['hotline', (home: HomePage) => home.quickRequests.hotline()],
+    ['CPR request', (home: HomePage) => home.quickRequests.cprAssistance()],
+    ['track my location', (home: HomePage) => home.tracking.btnPolicePress()],
   ])('a double press of the %s sends one request', async (_name, press) => {
     const { home, server } = await openOffline({ [newEvent]: () => ({ success: false, msg: 'no' }) });
     await Promise.all([press(home), press(home)]);

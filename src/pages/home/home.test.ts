@@ -4,7 +4,6 @@ import type {
   ReqAssistData,
   RequestAssistanceResult,
   SettingsResult,
-  TrackMeRoutes,
   TrackReportResult,
   UnseenCounterResult,
 } from '../../providers/records';
@@ -14,7 +13,8 @@ import { FakeNetwork } from '../../platform/fake/network';
 import type { MapHost } from '../../platform/map';
 import { storageKeys } from '../../platform/store';
 import { makePageContext } from '../../../test-support/page-context';
-import { HomePage, homeTexts, readingSummary, type HomeContext } from './home';
+import { HomePage, homeTexts, type HomeContext } from './home';
+import { mapTexts, readingSummary } from './home-map';
 
 const session = { mobileNo: '+639171234567', accessToken: 'tok-1', id: 42, name: 'Ana' };
 const start = Date.UTC(2026, 4, 1, 8, 0, 0);
@@ -54,7 +54,6 @@ interface Setup {
   userData?: unknown;
   mapAvailable?: boolean;
   locationOn?: boolean;
-  trackMeRoutes?: TrackMeRoutes;
 }
 
 async function openHome(setup: Setup = {}) {
@@ -67,16 +66,14 @@ async function openHome(setup: Setup = {}) {
   const { store } = base;
   if (setup.userData !== undefined) await store.set(storageKeys.userData, setup.userData);
   else await store.set(storageKeys.userData, session);
-  if (setup.trackMeRoutes) await store.set(storageKeys.trackMeRoutes, setup.trackMeRoutes);
   const home = new HomePage(ctx);
-  const resumed: TrackMeRoutes[] = [];
-  home.resumeTrackMe = (record) => void resumed.push(record);
-  home.attachMapArea({} as MapHost);
+  home.homeMap.attachMapArea({} as MapHost);
   home.loaded();
   await vi.advanceTimersByTimeAsync(0);
   const map = () => maps.maps[0];
   const lastKnown = () => store.get(storageKeys.lastKnownCoords);
-  return { home, ctx: base, backend, network, maps, map, locationServices, store, resumed, lastKnown };
+  const { homeMap, news } = home;
+  return { home, homeMap, news, ctx: base, backend, network, maps, map, locationServices, store, lastKnown };
 }
 
 /** Opens online with a map and the watch running (1000 + 1000 ms to the map, 2000 + 3000 ms to the watch). */
@@ -110,18 +107,14 @@ describe('opening', () => {
     const home = new HomePage(ctx);
     expect(home).toMatchObject({
       isOnline: true,
-      userData: {},
+      userData: undefined,
       reporting: ctx.config.reporting,
-      autoCenter: true,
-      trackMeVisible: false,
-      chatEventCtr: 0,
-      msgModalsIsActive: false,
-      btnPoliceRed: 0,
       trackMeRedClass: 0,
-      lastGeoPosSend: 0,
+      trackMeInterval: undefined,
+      homeMap: { autoCenter: true, trackMeVisible: false, map: undefined },
+      news: { chatEventCtr: 0, msgModalsIsActive: false },
+      tracking: { btnPoliceRed: 0 },
     });
-    expect(home.map).toBeUndefined();
-    expect(home.trackMeInterval).toBeUndefined();
   });
 
   it('a stored session without a token, online: removed, the message box, registration as root, nothing else', async () => {
@@ -139,7 +132,18 @@ describe('opening', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(backend.calls).toEqual([]);
     expect(ctx.overlays.alerts).toHaveLength(1);
-    expect(home.chatEventCtr).toBe(0);
+    expect(home.news.chatEventCtr).toBe(0);
+  });
+
+  it('a stored value that is no session record is left in the store for inspection', async () => {
+    const corrupt = { mobileNo: { digits: '9171234567' }, accessToken: 'tok-1' };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { home, ctx, backend, store } = await openHome({ userData: corrupt });
+    warn.mockRestore();
+    expect(home.userData).toBeUndefined();
+    expect(await store.get(storageKeys.userData)).toEqual(corrupt);
+    expect(ctx.nav.last('setRoot')?.name).toBe('RegisterPage');
+    expect(backend.calls).toEqual([]);
   });
 
   it('offline: the session is read but nothing goes out, no map, badge 0; the footer still opens dialogs', async () => {
@@ -149,7 +153,7 @@ describe('opening', () => {
     await vi.advanceTimersByTimeAsync(20000);
     expect(backend.calls).toEqual([]);
     expect(maps.maps).toHaveLength(0);
-    expect(home.chatEventCtr).toBe(0);
+    expect(home.news.chatEventCtr).toBe(0);
     // The stale-session rule needs a connection: the record stays.
     expect(ctx.overlays.alerts).toHaveLength(0);
 
@@ -163,13 +167,6 @@ describe('opening', () => {
     expect(ctx.nav.last('openModal')?.params).toEqual({ agency: ctx.config.reporting.mainAgency[0] });
     await home.openAgencyModal();
     expect(ctx.nav.last('openModal')).toEqual({ op: 'openModal', name: 'ReportingModal', params: undefined });
-  });
-
-  it('hands a stored sharing on to be resumed, online only', async () => {
-    const sharing: TrackMeRoutes = { cdIv: 'cv-9', routes: [{ time: 1, lat: 2, long: 3 }] };
-    expect((await openHome({ trackMeRoutes: sharing })).resumed).toEqual([sharing]);
-    expect((await openHome({ online: false, trackMeRoutes: sharing })).resumed).toEqual([]);
-    expect((await openHome()).resumed).toEqual([]);
   });
 });
 
@@ -190,9 +187,9 @@ describe('the map and the position watch', () => {
     const checks = maps.checks;
     await vi.advanceTimersByTimeAsync(5000);
     expect(maps.checks).toBe(checks);
-    expect(home.trackMeVisible).toBe(false);
+    expect(home.homeMap.trackMeVisible).toBe(false);
     maps.maps[0]?.fireIdle();
-    expect(home.trackMeVisible).toBe(true);
+    expect(home.homeMap.trackMeVisible).toBe(true);
   });
 
   it('with location services off: one toast, no earlier than 7 s; the watch starts within 3000 ms of turning them on', async () => {
@@ -202,7 +199,7 @@ describe('the map and the position watch', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(ctx.overlays.toasts).toEqual([
       expect.objectContaining({
-        message: homeTexts.locationOff,
+        message: mapTexts.locationOff,
         position: 'bottom',
         duration: 60000,
         closeText: 'OK',
@@ -260,7 +257,7 @@ describe('the map and the position watch', () => {
     const autoCenter = view.button('Auto Center');
     view.setCenter({ lat: 15, lng: 121 });
     view.fireDragEnd();
-    expect(home.autoCenter).toBe(false);
+    expect(home.homeMap.autoCenter).toBe(false);
     expect(autoCenter.visible).toBe(true);
 
     ctx.geolocation.emitFix(14.61, 120.99);
@@ -269,7 +266,7 @@ describe('the map and the position watch', () => {
 
     autoCenter.press();
     expect(view.center).toEqual({ lat: 14.61, lng: 120.99 });
-    expect(home.autoCenter).toBe(true);
+    expect(home.homeMap.autoCenter).toBe(true);
     expect(autoCenter.visible).toBe(false);
     ctx.geolocation.emitFix(14.62, 120.98);
     expect(view.center).toEqual({ lat: 14.62, lng: 120.98 });
@@ -295,7 +292,7 @@ describe('alerts and the chat counter', () => {
         { description: 'Typhoon', detail: 'Signal no. 2\nover Metro Manila' },
       ],
     };
-    await home.getAlerts();
+    await home.news.getAlerts();
     expect(ctx.overlays.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
       ['Flood', 'Stay indoors.', ['Close']],
       ['Fire', 'Avoid Mabini St.', ['Close']],
@@ -307,14 +304,14 @@ describe('alerts and the chat counter', () => {
   it('failures of either request show nothing and change nothing', async () => {
     const { ctx, backend, home } = await openHome();
     backend.unseen = { success: true, unseenCtr: 4 };
-    await home.getChatEventCtr();
-    expect(home.chatEventCtr).toBe(4);
+    await home.news.getChatEventCtr();
+    expect(home.news.chatEventCtr).toBe(4);
     backend.alerts = { success: false };
     backend.unseen = { success: false, msg: 'Unable to send your request.' };
-    await home.getAlerts();
-    await home.getChatEventCtr();
+    await home.news.getAlerts();
+    await home.news.getChatEventCtr();
     expect(ctx.overlays.alerts).toHaveLength(0);
-    expect(home.chatEventCtr).toBe(4);
+    expect(home.news.chatEventCtr).toBe(4);
   });
 });
 
@@ -337,18 +334,18 @@ describe('reactions to in-app topics', () => {
     expect(backend.count('unseen')).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(backend.count('unseen')).toBe(2);
-    expect(home.chatEventCtr).toBe(2);
+    expect(home.news.chatEventCtr).toBe(2);
   });
 
   it('"nc" while the chat list opened here is shown: no message box, the counter still 3000 ms later', async () => {
     const { ctx, backend, home } = await openHome();
-    await home.chat();
+    await home.news.chat();
     expect(ctx.nav.last('openModal')).toEqual({
       op: 'openModal',
       name: 'MsgModalPage',
       params: { client_id: 42, mobileNo: '+639171234567', accessToken: 'tok-1' },
     });
-    expect(home.msgModalsIsActive).toBe(true);
+    expect(home.news.msgModalsIsActive).toBe(true);
     ctx.bus.publish('nc', { eventNo: 'E-17', msg: 'seen already' });
     await vi.advanceTimersByTimeAsync(3000);
     expect(ctx.overlays.alerts).toHaveLength(0);
@@ -356,7 +353,7 @@ describe('reactions to in-app topics', () => {
 
     ctx.nav.closeOpened('openModal');
     await vi.advanceTimersByTimeAsync(0);
-    expect(home.msgModalsIsActive).toBe(false);
+    expect(home.news.msgModalsIsActive).toBe(false);
     ctx.bus.publish('nc', { eventNo: 'E-17', msg: 'again' });
     expect(ctx.overlays.topAlert?.subtitle).toBe('E-17 message received:\nagain');
   });
@@ -376,9 +373,9 @@ describe('reactions to in-app topics', () => {
     const { ctx, home } = await openHome();
     ctx.nav.openModal = () => Promise.reject(new Error('unknown screen MsgModalPage'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await home.chat();
+    await home.news.chat();
     warn.mockRestore();
-    expect(home.msgModalsIsActive).toBe(false);
+    expect(home.news.msgModalsIsActive).toBe(false);
   });
 });
 
@@ -416,7 +413,7 @@ describe('Refresh', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(backend.calls).toEqual([]);
     expect(ctx.overlays.alerts).toHaveLength(0);
-    expect(home.chatEventCtr).toBe(0);
+    expect(home.news.chatEventCtr).toBe(0);
   });
 });
 
@@ -424,9 +421,9 @@ describe('tips', () => {
   it('Family Tracker tells enable or disable by the sharing state; CPR tells its own', async () => {
     const { ctx, home } = await openHome();
     home.trackMeTip();
-    home.trackMeInterval = setInterval(() => {}, 500);
+    home.trackMeInterval = () => {};
     home.trackMeTip();
-    clearInterval(home.trackMeInterval);
+    home.trackMeInterval = undefined;
     home.cprAssistanceTip();
     expect(ctx.overlays.toasts.map((t) => [t.message, t.position, t.duration, t.closeText])).toEqual([
       ['Press the button for 2 seconds to enable family tracking.', 'bottom', 3000, 'OK'],

@@ -4,7 +4,9 @@ import { call, chatbubbles, list, refresh } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppHeader } from '../../ui/app-header';
 import { useLongPress } from '../../ui/long-press';
-import { homeTexts, readingSummary, type HomePage } from './home';
+import { homeTexts, type HomePage } from './home';
+import { mapTexts, readingSummary, type HomeMap } from './home-map';
+import type { HomeNews } from './home-news';
 import './home.css';
 
 const images = 'assets/images/';
@@ -40,40 +42,40 @@ function useNow(): number {
   return now;
 }
 
-const ReadingLine = observer(function ReadingLine({ screen }: { screen: HomePage }) {
+const ReadingLine = observer(function ReadingLine({ homeMap }: { homeMap: HomeMap }) {
   const now = useNow();
   return (
     <div className="tolvane-home-reading" role="status">
-      {readingSummary(screen.lastReading, now, screen.usableFor)}
+      {readingSummary(homeMap.lastReading, now, homeMap.usableFor)}
     </div>
   );
 });
 
-const ChatBadge = observer(function ChatBadge({ screen }: { screen: HomePage }) {
+const ChatBadge = observer(function ChatBadge({ news }: { news: HomeNews }) {
   return (
     <span className="tolvane-home-badge" aria-hidden="true">
-      {screen.chatEventCtr}
+      {news.chatEventCtr}
     </span>
   );
 });
 
 const MapArea = observer(function MapArea({ screen }: { screen: HomePage }) {
+  const { homeMap, news } = screen;
   return (
     <div className="tolvane-home-map-wrap">
-      <div className="tolvane-home-map" ref={screen.attachMapArea} />
-      {!screen.map && (
+      <div className="tolvane-home-map" ref={homeMap.attachMapArea} />
+      {!homeMap.map && (
         <div className="tolvane-home-map-loading" role="status">
           <IonSpinner />
-          <span>{homeTexts.loadingMap}</span>
+          <span>{mapTexts.loadingMap}</span>
         </div>
       )}
       <div className="tolvane-home-floating left">
-        {screen.trackMeVisible && (
+        {homeMap.trackMeVisible && (
           <PressButton
             label="Family Tracker"
             className={`tolvane-home-float${screen.trackMeRedClass === 1 ? ' red' : ''}`}
             onTap={screen.trackMeTip}
-            onLongPress={screen.trackMe}
           >
             <img src={`${images}family.png`} alt="" draggable={false} />
             <span>
@@ -87,7 +89,7 @@ const MapArea = observer(function MapArea({ screen }: { screen: HomePage }) {
           label="CPR"
           className="tolvane-home-float"
           onTap={screen.cprAssistanceTip}
-          onLongPress={screen.cprAssistance}
+          onLongPress={screen.quickRequests.cprAssistance}
         >
           <img src={`${images}heart-red-transparent.png`} alt="" draggable={false} />
           <span>CPR</span>
@@ -97,11 +99,11 @@ const MapArea = observer(function MapArea({ screen }: { screen: HomePage }) {
         <button
           type="button"
           className="tolvane-home-float tolvane-home-chat"
-          aria-label={`Chats, ${screen.chatEventCtr} unseen`}
-          onClick={() => void screen.chat()}
+          aria-label={`Chats, ${news.chatEventCtr} unseen`}
+          onClick={() => void news.chat()}
         >
           <IonIcon icon={chatbubbles} aria-hidden="true" />
-          <ChatBadge screen={screen} />
+          <ChatBadge news={news} />
         </button>
       </div>
     </div>
@@ -109,15 +111,16 @@ const MapArea = observer(function MapArea({ screen }: { screen: HomePage }) {
 });
 
 const OfflineNotice = observer(function OfflineNotice({ screen }: { screen: HomePage }) {
+  const { news } = screen;
   return (
     <div className="tolvane-home-offline">
       <button
         type="button"
         className="tolvane-home-offline-badge"
-        aria-label={`Chats, ${screen.chatEventCtr} unseen`}
-        onClick={() => void screen.chat()}
+        aria-label={`Chats, ${news.chatEventCtr} unseen`}
+        onClick={() => void news.chat()}
       >
-        <ChatBadge screen={screen} />
+        <ChatBadge news={news} />
       </button>
       <p className="tolvane-home-notice">
         {homeTexts.offlineNotice}
@@ -134,18 +137,24 @@ const OfflineNotice = observer(function OfflineNotice({ screen }: { screen: Home
 
 const Footer = observer(function Footer({ screen }: { screen: HomePage }) {
   const { police, ambulance, fire } = screen.mainAgencies;
+  const { quickRequests, tracking } = screen;
   return (
     <IonFooter className="tolvane-home-footer">
-      <IonButton expand="full" color="danger" className="tolvane-home-hotline" onClick={screen.hotline}>
+      <IonButton
+        expand="full"
+        color="danger"
+        className="tolvane-home-hotline"
+        onClick={() => void quickRequests.hotline()}
+      >
         <IonIcon slot="start" icon={call} aria-hidden="true" />
         47190 EMERGENCY
       </IonButton>
       <div className="tolvane-home-agencies">
         <PressButton
           label="Police"
-          className={`tolvane-home-agency police${screen.btnPoliceRed === 1 ? ' red' : ''}`}
+          className={`tolvane-home-agency police${tracking.btnPoliceRed === 1 ? ' red' : ''}`}
           onTap={() => police && void screen.requestAssistance(police)}
-          onLongPress={screen.btnPolicePress}
+          onLongPress={tracking.btnPolicePress}
         >
           <img src={`${images}police.png`} alt="" draggable={false} />
         </PressButton>
@@ -185,7 +194,7 @@ export const HomePageView = observer(function HomePageView({ screen }: { screen:
           {screen.isOnline ? (
             <>
               <MapArea screen={screen} />
-              <ReadingLine screen={screen} />
+              <ReadingLine homeMap={screen.homeMap} />
             </>
           ) : (
             <OfflineNotice screen={screen} />

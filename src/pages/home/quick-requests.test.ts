@@ -1,25 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { storageKeys } from '../../platform/store';
-import { makePageContext, testPlatform } from '../../../test-support/page-context';
+import { makePageContext } from '../../../test-support/page-context';
 import { testBackend, type Route } from '../../../test-support/dispatch-http';
 import { QuickRequests } from './quick-requests';
 
 const newEvent = '/api/v3/event-tran/new';
 const session = { mobileNo: '+639171234567', accessToken: 'tok-1' };
 
-async function setUp({
-  route,
-  settings,
-  ios = false,
-}: { route?: Route; settings?: Record<string, unknown>; ios?: boolean } = {}) {
-  const ctx = makePageContext({ platform: testPlatform(ios) });
+async function setUp({ route, settings }: { route?: Route; settings?: Record<string, unknown> } = {}) {
+  const ctx = makePageContext();
   if (settings) await ctx.store.set(storageKeys.settings, settings);
   const { backend, server } = testBackend(ctx.config, ctx.store, route ? { [newEvent]: route } : {});
   const quick = new QuickRequests({
     ...ctx,
     backend,
     takePosition: async () => ({ lat: '0', long: '0' }),
-    session: () => session,
+    credentials: () => session,
   });
   return { ctx, quick, server };
 }
@@ -43,30 +39,19 @@ describe('hotline button', () => {
   });
 
   it.each([
+    { name: 'offline, no settings', settings: undefined, number: '+6347190' },
+    { name: 'offline, an empty hotline setting', settings: { hotline: '' }, number: '+6347190' },
     {
-      name: 'offline, no settings',
-      settings: undefined,
-      ios: false,
-      link: { how: 'navigate', address: 'tel:+6347190' },
-    },
-    {
-      name: 'offline, an empty hotline setting',
-      settings: { hotline: '' },
-      ios: false,
-      link: { how: 'navigate', address: 'tel:+6347190' },
-    },
-    {
-      name: 'offline on iOS, a hotline setting',
+      name: 'offline, a hotline setting',
       settings: { hotline: '+6347199', tqHotline: '+6300001' },
-      ios: true,
-      link: { how: 'systemBrowser', address: 'tel:+6347199' },
+      number: '+6347199',
     },
-  ])('$name: the box comes with no message and Call dials', async ({ settings, ios, link }) => {
-    const { ctx, quick } = await setUp({ settings, ios });
+  ])('$name: the box comes with no message and Call dials', async ({ settings, number }) => {
+    const { ctx, quick } = await setUp({ settings });
     await quick.hotline();
     expect(ctx.overlays.topAlert).toMatchObject({ title: 'Call 47190', message: '' });
     ctx.overlays.press('Call');
-    expect(ctx.links.opened).toEqual([link]);
+    expect(ctx.links.opened).toEqual([{ kind: 'dial', number }]);
   });
 
   it('Cancel dials nothing and withdraws nothing', async () => {

@@ -1,70 +1,43 @@
-import type { Coordinate } from '../../providers/records';
-import type { LoadingHandle } from '../../ui/overlays';
-import { messageOf, processingText } from '../../ui/messages';
-import { RequestGate } from '../../ui/request-gate';
-import type { AssistanceDeps, Credentials } from '../assistance/assistance';
-import { placeHotlineCall } from '../assistance/hotline-call';
+import type { Coordinate, RequestAssistanceResult } from '../../providers/records';
+import type { Credentials } from '../../providers/session';
+import type { AssistanceDeps } from '../../requests/assistance';
+import { placeHotlineCall } from '../../requests/hotline-call';
+import { RequestFlow } from '../../requests/request-flow';
 
 export interface QuickRequestDeps extends AssistanceDeps {
-  /** The session record the home screen read when it opened. */
-  readonly session: () => Credentials;
+  /** The number and token of the session record the home screen read when it opened. */
+  readonly credentials: () => Credentials;
 }
 
 /** The home screen's one-gesture requests that need no form: the hotline call and the CPR request. */
 export class QuickRequests {
-  private loading: LoadingHandle | undefined;
   /** A second press while a quick request is under way sends nothing. */
-  private readonly gate = new RequestGate();
+  private readonly flow: RequestFlow;
 
-  constructor(private readonly deps: QuickRequestDeps) {}
-
-  async hotline(): Promise<void> {
-    await this.gate.run(async () => {
-      this.showLoading();
-      const { lat, long } = await this.deps.takePosition();
-      await this.doReqAssist(lat, long);
-    });
+  constructor(private readonly deps: QuickRequestDeps) {
+    this.flow = new RequestFlow(deps);
   }
 
   /** Logs the hotline request, then offers the call; there is no written alternative here. */
-  doReqAssist(lat: Coordinate, long: Coordinate): Promise<void> {
-    const agency = this.deps.config.hotlineReqAssistData;
-    return placeHotlineCall(
+  readonly hotline = (): Promise<void> =>
+    placeHotlineCall(
       this.deps,
-      { agency, numberSetting: 'hotline', title: 'Call 47190' },
-      this.deps.session(),
-      lat,
-      long,
-      () => this.dismissLoading(),
+      this.flow,
+      { agency: this.deps.config.hotlineReqAssistData, numberSetting: 'hotline', title: 'Call 47190' },
+      this.deps.credentials,
     );
-  }
 
-  async cprAssistance(): Promise<void> {
-    await this.gate.run(async () => {
-      this.showLoading();
-      const { lat, long } = await this.deps.takePosition();
-      await this.doRequestCprAssistance(lat, long);
-    });
-  }
+  readonly cprAssistance = async (): Promise<void> => {
+    await this.flow.positionedWithMessage(({ lat, long }) => this.doRequestCprAssistance(lat, long));
+  };
 
-  async doRequestCprAssistance(lat: Coordinate, long: Coordinate): Promise<void> {
-    const result = await this.deps.backend.doRequestAssistance({
-      ...this.deps.session(),
+  doRequestCprAssistance(lat: Coordinate, long: Coordinate): Promise<RequestAssistanceResult> {
+    return this.deps.backend.doRequestAssistance({
+      ...this.deps.credentials(),
       reqType: this.deps.config.tolvaneCprReqType,
       comments: 'Request CPR Assistance',
       lat,
       long,
     });
-    this.dismissLoading();
-    void this.deps.overlays.showAlert(messageOf(result));
-  }
-
-  private showLoading(): void {
-    this.loading = this.deps.overlays.showLoading(processingText);
-  }
-
-  private dismissLoading(): void {
-    this.loading?.dismiss();
-    this.loading = undefined;
   }
 }

@@ -7,6 +7,7 @@ import type {
 } from '../../providers/records';
 import { makePageContext } from '../../../test-support/page-context';
 import type { PositionPair } from '../../providers/position';
+import { Disposables } from '../../ui/disposables';
 import { TrackMyLocation } from './track-my-location';
 
 const session = { mobileNo: '+639171234567', accessToken: 'tok-1' };
@@ -38,7 +39,8 @@ function setUp() {
     ...ctx,
     backend,
     takePosition: async () => state.position,
-    session: () => session,
+    credentials: () => session,
+    disposables: new Disposables(),
   });
   return { ctx, tracker, requests, reports, state, held, hold: () => (holdReports = true) };
 }

@@ -1,13 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import type { BackendProvider } from '../../providers/backend-provider';
-import type { Coordinate, Identifier } from '../../providers/records';
-import type { LoadingHandle } from '../../ui/overlays';
-import { messageOf, processingText } from '../../ui/messages';
-import { RequestGate } from '../../ui/request-gate';
+import type { Coordinate, Identifier, RequestAssistanceResult } from '../../providers/records';
+import { RequestFlow } from '../../requests/request-flow';
+import type { Disposables, Release } from '../../ui/disposables';
 import type { QuickRequestDeps } from './quick-requests';
 
 export interface TrackMyLocationDeps extends QuickRequestDeps {
   readonly backend: Pick<BackendProvider, 'doRequestAssistance' | 'doTrackMyLocation'>;
+  /** The home screen's holdings: tracking ends when the screen is removed. */
+  readonly disposables: Disposables;
 }
 
 export const blinkPeriod = 300;
@@ -24,22 +25,29 @@ const endsTracking = (isTracked: unknown): boolean =>
  */
 export class TrackMyLocation {
   btnPoliceRed: 0 | 1 = 0;
-  policePressInterval: ReturnType<typeof setInterval> | undefined = undefined;
-  trackMyLocationInterval: ReturnType<typeof setInterval> | undefined = undefined;
-  private loading: LoadingHandle | undefined;
-  private readonly gate = new RequestGate();
+  /** The blink timer and the report repeat; both run exactly while tracking. */
+  private policePressInterval: Release | undefined;
+  private trackMyLocationInterval: Release | undefined;
+  private readonly flow: RequestFlow;
   /** The event the running timers report for; replies about an earlier one no longer steer them. */
   private trackedEventNo: Identifier | undefined;
 
   constructor(private readonly deps: TrackMyLocationDeps) {
-    makeAutoObservable<TrackMyLocation, 'deps' | 'loading' | 'gate' | 'trackedEventNo'>(this, {
-      deps: false,
-      loading: false,
-      gate: false,
-      trackedEventNo: false,
-      policePressInterval: false,
-      trackMyLocationInterval: false,
-    });
+    this.flow = new RequestFlow(deps);
+    makeAutoObservable<
+      TrackMyLocation,
+      'deps' | 'flow' | 'trackedEventNo' | 'policePressInterval' | 'trackMyLocationInterval'
+    >(
+      this,
+      {
+        deps: false,
+        flow: false,
+        trackedEventNo: false,
+        policePressInterval: false,
+        trackMyLocationInterval: false,
+      },
+      { autoBind: true },
+    );
   }
 
   get isTracking(): boolean {
@@ -48,27 +56,20 @@ export class TrackMyLocation {
 
   /** A press while the request is still under way sends nothing more. */
   async btnPolicePress(): Promise<void> {
-    await this.gate.run(async () => {
-      this.loading = this.deps.overlays.showLoading(processingText);
-      const { lat, long } = await this.deps.takePosition();
-      await this.doReqAssistTrack(lat, long);
-    });
+    const result = await this.flow.positionedWithMessage(({ lat, long }) => this.doReqAssistTrack(lat, long));
+    // Without an event number there is nothing to report for.
+    if (result?.success && result.eventNo !== undefined) this.startTracking(result.eventNo);
   }
 
-  async doReqAssistTrack(lat: Coordinate, long: Coordinate): Promise<void> {
-    const result = await this.deps.backend.doRequestAssistance({
-      ...this.deps.session(),
+  doReqAssistTrack(lat: Coordinate, long: Coordinate): Promise<RequestAssistanceResult> {
+    return this.deps.backend.doRequestAssistance({
+      ...this.deps.credentials(),
       reqType: this.deps.config.trackMyLocationReqType,
       comments: 'Track My Location',
       lat,
       long,
       isTracked: true,
     });
-    this.loading?.dismiss();
-    this.loading = undefined;
-    void this.deps.overlays.showAlert(messageOf(result));
-    // Without an event number there is nothing to report for.
-    if (result.success && result.eventNo !== undefined) this.startTracking(result.eventNo);
   }
 
   /** One report: no indicator and no message, whatever happens. */
@@ -80,7 +81,7 @@ export class TrackMyLocation {
   async doTrackMyLocation(eventNo: Identifier, lat: Coordinate, long: Coordinate): Promise<void> {
     const result = await this.deps.backend.doTrackMyLocation({
       eventNum: eventNo,
-      ...this.deps.session(),
+      ...this.deps.credentials(),
       lat,
       long,
     });
@@ -89,8 +90,8 @@ export class TrackMyLocation {
 
   /** Ends tracking at once: both timers stop and the button returns to its normal look. */
   stopTracking(): void {
-    clearInterval(this.policePressInterval);
-    clearInterval(this.trackMyLocationInterval);
+    this.policePressInterval?.();
+    this.trackMyLocationInterval?.();
     this.policePressInterval = undefined;
     this.trackMyLocationInterval = undefined;
     this.trackedEventNo = undefined;
@@ -100,9 +101,13 @@ export class TrackMyLocation {
   /** A second successful request replaces the running pair, so no timer outlives what can stop it. */
   private startTracking(eventNo: Identifier): void {
     this.stopTracking();
+    const { disposables } = this.deps;
     this.trackedEventNo = eventNo;
-    this.policePressInterval = setInterval(() => this.blink(), blinkPeriod);
-    this.trackMyLocationInterval = setInterval(() => void this.trackMyLocation(eventNo), reportPeriod);
+    this.policePressInterval = disposables.interval(blinkPeriod, this.blink);
+    this.trackMyLocationInterval = disposables.interval(
+      reportPeriod,
+      () => void this.trackMyLocation(eventNo),
+    );
   }
 
   private blink(): void {

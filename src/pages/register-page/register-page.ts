@@ -3,10 +3,11 @@ import { applyAddressSelection } from '../../providers/address-selection';
 import type { BackendProvider } from '../../providers/backend-provider';
 import type { AddressSelection, DialCodeEntry, UserData } from '../../providers/records';
 import { messageOf, processingText } from '../../ui/messages';
+import { Disposables } from '../../ui/disposables';
 import { RequestGate } from '../../ui/request-gate';
 import type { PageContext } from '../page-context';
 
-export type RegisterContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav'> & {
+export type RegisterContext = Pick<PageContext, 'config' | 'bus' | 'session' | 'overlays' | 'nav'> & {
   readonly backend: Pick<BackendProvider, 'doRegister' | 'doGetSettings'>;
 };
 
@@ -43,26 +44,30 @@ export class RegisterPage {
   readonly userData: UserData = newRegistrationRecord();
   /** A request is in flight; further presses are ignored until it completes. */
   private readonly gate = new RequestGate();
+  private readonly disposables = new Disposables();
 
   constructor(private readonly ctx: RegisterContext) {
-    makeAutoObservable<RegisterPage, 'ctx' | 'countrySelected' | 'addressSelected'>(this, {
-      ctx: false,
-
-      countrySelected: false,
-      addressSelected: false,
-    });
+    makeAutoObservable<RegisterPage, 'ctx' | 'gate' | 'disposables' | 'countrySelected' | 'addressSelected'>(
+      this,
+      {
+        ctx: false,
+        gate: false,
+        disposables: false,
+        countrySelected: false,
+        addressSelected: false,
+      },
+    );
   }
 
+  /** The pickers' choices are taken from loading to unloading. */
   loaded(): void {
-    const topics = this.ctx.config.eventTopics;
-    this.ctx.bus.subscribe(topics.countrySelected, this.countrySelected);
-    this.ctx.bus.subscribe(topics.addressSelected, this.addressSelected);
+    const { bus, config } = this.ctx;
+    this.disposables.subscribe(bus, config.eventTopics.countrySelected, this.countrySelected);
+    this.disposables.subscribe(bus, config.eventTopics.addressSelected, this.addressSelected);
   }
 
   unloaded(): void {
-    const topics = this.ctx.config.eventTopics;
-    this.ctx.bus.unsubscribe(topics.countrySelected, this.countrySelected);
-    this.ctx.bus.unsubscribe(topics.addressSelected, this.addressSelected);
+    this.disposables.dispose();
   }
 
   private readonly countrySelected = (entry: DialCodeEntry): void =>
@@ -102,7 +107,7 @@ export class RegisterPage {
     if (!result.hasVerification) {
       // The record now holds the full number and the session, and is stored.
       void this.ctx.backend.doGetSettings(this.userData.mobileNo, this.userData.accessToken);
-      this.ctx.bus.publish(this.ctx.config.eventTopics.newUserData, this.userData);
+      this.ctx.session.announce(this.userData);
       await this.ctx.nav.setRoot('HomePage');
       return;
     }

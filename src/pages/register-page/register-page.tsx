@@ -25,7 +25,7 @@ function FormRow({
   return (
     <IonItem className="tolvane-form-row" lines="full">
       <IonLabel className="tolvane-form-label">
-        {label}
+        <span>{label}</span>
         {required && <span className="tolvane-required"> *</span>}
       </IonLabel>
       {children}

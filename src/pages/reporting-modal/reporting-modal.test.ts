@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AgencyEntry } from '../../config/catalogue';
 import { storageKeys } from '../../platform/store';
-import { makePageContext, testPlatform, type TestContext } from '../../../test-support/page-context';
+import { makePageContext, type TestContext } from '../../../test-support/page-context';
 import { testBackend, type Route } from '../../../test-support/dispatch-http';
 import { RequestAssistanceModal } from '../request-assistance-modal/request-assistance-modal';
 import { ReportingModal, type ReportingParams } from './reporting-modal';
@@ -10,12 +10,8 @@ const newEvent = '/api/v3/event-tran/new';
 const mobileNo = '+639171234567';
 const position = { lat: 14.5, long: 121 };
 
-async function setUp({
-  route,
-  ios = false,
-  settings,
-}: { route?: Route; ios?: boolean; settings?: Record<string, unknown> } = {}) {
-  const ctx = makePageContext({ platform: testPlatform(ios) });
+async function setUp({ route, settings }: { route?: Route; settings?: Record<string, unknown> } = {}) {
+  const ctx = makePageContext();
   await ctx.store.set(storageKeys.userData, { mobileNo, accessToken: 'tok-1' });
   if (settings) await ctx.store.set(storageKeys.settings, settings);
   const { backend, server } = testBackend(ctx.config, ctx.store, route ? { [newEvent]: route } : {});
@@ -133,7 +129,7 @@ describe('hotlines', () => {
       await list.choose(list.reporting[row] as AgencyEntry);
       expect(ctx.overlays.topAlert).toMatchObject({ title, message: '' });
       ctx.overlays.press('Call');
-      expect(ctx.links.opened).toEqual([{ how: 'navigate', address: `tel:${ctx.config[fallback]}` }]);
+      expect(ctx.links.opened).toEqual([{ kind: 'dial', number: ctx.config[fallback] }]);
       await list.choose(list.reporting[row] as AgencyEntry);
       ctx.overlays.press('Send message');
       expect(lastOpened(ctx)).toMatchObject({
@@ -157,15 +153,15 @@ describe('hotlines', () => {
   ])(
     'dials the numbers of the settings record $settings, else the configuration',
     async ({ settings, president, service }) => {
-      const { ctx, open } = await setUp({ settings, ios: true });
+      const { ctx, open } = await setUp({ settings });
       const list = open();
       await list.hotline('president');
       ctx.overlays.press('Call');
       await list.hotline('service');
       ctx.overlays.press('Call');
       expect(ctx.links.opened).toEqual([
-        { how: 'systemBrowser', address: `tel:${president}` },
-        { how: 'systemBrowser', address: `tel:${service}` },
+        { kind: 'dial', number: president },
+        { kind: 'dial', number: service },
       ]);
     },
   );

@@ -1,11 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { catalogueLabel, chooseCatalogueEntry, type AgencyEntry } from '../../config/catalogue';
-import type { Coordinate } from '../../providers/records';
-import type { LoadingHandle } from '../../ui/overlays';
-import { processingText } from '../../ui/messages';
-import { RequestGate } from '../../ui/request-gate';
-import { readCredentials, type AssistanceDeps } from '../assistance/assistance';
-import { placeHotlineCall, type HotlineCall } from '../assistance/hotline-call';
+import type { AssistanceDeps } from '../../requests/assistance';
+import { placeHotlineCall, type HotlineCall } from '../../requests/hotline-call';
+import { RequestFlow } from '../../requests/request-flow';
 import type { Navigator } from '../routes';
 
 export interface ReportingDeps extends AssistanceDeps {
@@ -30,8 +27,7 @@ export class ReportingModal {
   readonly reporting: readonly AgencyEntry[];
   readonly presHotlineAgency: AgencyEntry;
   readonly tolvaneHotlineAgency: AgencyEntry;
-  loading: LoadingHandle | undefined = undefined;
-  private readonly gate = new RequestGate();
+  private readonly flow: RequestFlow;
 
   constructor(
     private readonly ctx: ReportingDeps,
@@ -40,7 +36,8 @@ export class ReportingModal {
     this.reporting = params.agency ?? ctx.config.reporting.agency;
     this.presHotlineAgency = ctx.config.presHotlineReqAssistData;
     this.tolvaneHotlineAgency = ctx.config.tolvaneHotlineReqAssistData;
-    makeAutoObservable<ReportingModal, 'ctx' | 'gate'>(this, { ctx: false, gate: false, loading: false });
+    this.flow = new RequestFlow(ctx);
+    makeAutoObservable<ReportingModal, 'ctx' | 'flow'>(this, { ctx: false, flow: false });
   }
 
   get rows(): readonly CatalogueRow[] {
@@ -74,33 +71,15 @@ export class ReportingModal {
     await this.ctx.nav.openModal('ReportingModal', { agency });
   }
 
-  async hotline(kind: HotlineKind): Promise<void> {
-    await this.gate.run(async () => {
-      this.showLoading(processingText);
-      const { lat, long } = await this.ctx.takePosition();
-      await this.doReqAssist(lat, long, kind);
-    });
-  }
-
   /** Logs the hotline request first, so the centre holds an event whether the user calls, writes or cancels. */
-  async doReqAssist(lat: Coordinate, long: Coordinate, kind: HotlineKind): Promise<void> {
-    const credentials = await readCredentials(this.ctx.store);
-    await placeHotlineCall(this.ctx, this.hotlineCall(kind), credentials, lat, long, () =>
-      this.dismissLoading(),
+  hotline(kind: HotlineKind): Promise<void> {
+    return placeHotlineCall(this.ctx, this.flow, this.hotlineCall(kind), () =>
+      this.ctx.session.credentials(),
     );
   }
 
   showAlert(text: string): Promise<void> {
     return this.ctx.overlays.showAlert(text);
-  }
-
-  showLoading(text: string): void {
-    this.loading = this.ctx.overlays.showLoading(text);
-  }
-
-  private dismissLoading(): void {
-    this.loading?.dismiss();
-    this.loading = undefined;
   }
 
   /** Closes this list only; the lists below stay. */

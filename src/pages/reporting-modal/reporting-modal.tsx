@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AppHeader } from '../../ui/app-header';
+import { ServerText } from '../../ui/server-text';
 import type { ReportingModal } from './reporting-modal';
 
 export const ReportingModalView = observer(function ReportingModalView({
@@ -21,7 +22,9 @@ export const ReportingModalView = observer(function ReportingModalView({
               detail={false}
               onClick={() => void screen.choose(row.entry)}
             >
-              <IonLabel className="ion-text-wrap">{row.label}</IonLabel>
+              <IonLabel className="ion-text-wrap">
+                <ServerText text={row.label} />
+              </IonLabel>
               {row.isGroup && <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />}
             </IonItem>
           ))}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AgencyEntry } from '../../config/catalogue';
 import { storageKeys } from '../../platform/store';
-import { makePageContext, testPlatform } from '../../../test-support/page-context';
+import { makePageContext, type TestContext } from '../../../test-support/page-context';
 import { testBackend, type Route } from '../../../test-support/dispatch-http';
 import type { PositionPair } from '../../providers/position';
 import { RequestAssistanceModal, texts } from './request-assistance-modal';
@@ -12,12 +12,13 @@ const mobileNo = '+639171234567';
 const police: AgencyEntry = { reqType: '0', desc: 'POLICE', forNote: 'POLICE' };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const created: Route = () => ({ success: true, msg: 'Request received. Event no. 77.', eventNo: 77 });
+/** The text messages handed to the messaging app. */
+const smsSent = (ctx: TestContext) => ctx.links.opened.filter((link) => link.kind === 'sms');
 
 interface SetUpOptions {
   routes?: Record<string, Route>;
   /** A fixed answer, or the app's own rule over the test's fake location service. */
   position?: PositionPair | 'one-shot rule';
-  ios?: boolean;
   settings?: Record<string, unknown>;
   agency?: AgencyEntry;
 }
@@ -25,11 +26,10 @@ interface SetUpOptions {
 async function setUp({
   routes = { [newEvent]: created },
   position = { lat: 14.5, long: 121 },
-  ios = false,
   settings,
   agency = police,
 }: SetUpOptions = {}) {
-  const ctx = makePageContext({ platform: testPlatform(ios) });
+  const ctx = makePageContext();
   await ctx.store.set(storageKeys.userData, { name: 'Juan', mobileNo, accessToken: 'tok-1', id: 42 });
   if (settings) await ctx.store.set(storageKeys.settings, settings);
   const { backend, server } = testBackend(ctx.config, ctx.store, routes);
@@ -70,7 +70,7 @@ describe('comment counter and length limit', () => {
     modal.setComments('x'.repeat(151));
     await modal.sendSms();
     await modal.sendEmail();
-    expect(ctx.sms.composed).toHaveLength(0);
+    expect(smsSent(ctx)).toHaveLength(0);
     expect(server.received).toHaveLength(0);
     expect(ctx.overlays.alerts.map((a) => a.subtitle)).toEqual([texts.tooLong, texts.tooLong]);
   });
@@ -110,9 +110,9 @@ describe('Send', () => {
     const { ctx, modal, server } = await setUp();
     await Promise.all([modal.submit(), modal.submit(), modal.sendEmail(), modal.sendSms()]);
     expect(server.at(newEvent)).toHaveLength(1);
-    expect(ctx.sms.composed).toHaveLength(0);
+    expect(smsSent(ctx)).toHaveLength(0);
     await modal.sendSms();
-    expect(ctx.sms.composed).toHaveLength(1);
+    expect(smsSent(ctx)).toHaveLength(1);
   });
 
   it.each([
@@ -273,8 +273,8 @@ describe('Send SMS', () => {
     const sending = modal.sendSms();
     expect(ctx.overlays.loadings.map((l) => l.text)).toEqual(['Preparing message. Please wait...']);
     await sending;
-    expect(ctx.sms.composed).toEqual([
-      { number: ctx.config.defaultSmsNo, text: `${mobileNo}?0?14.5?121?POLICE:fire at gate` },
+    expect(ctx.links.opened).toEqual([
+      { kind: 'sms', number: ctx.config.defaultSmsNo, text: `${mobileNo}?0?14.5?121?POLICE:fire at gate` },
     ]);
     expect(server.received).toHaveLength(0);
     expect(ctx.overlays.loadings).toHaveLength(0);
@@ -286,7 +286,7 @@ describe('Send SMS', () => {
     const { ctx, modal } = await setUp({ position: { lat: '0', long: '0' } });
     modal.setComments('where? here');
     await modal.sendSms();
-    expect(ctx.sms.composed[0]?.text).toBe(`${mobileNo}?0?0?0?POLICE:where? here`);
+    expect(smsSent(ctx)[0]).toMatchObject({ text: `${mobileNo}?0?0?0?POLICE:where? here` });
   });
 
   it.each([
@@ -297,37 +297,15 @@ describe('Send SMS', () => {
   ])('goes to the right number with $name', async ({ settings, number }) => {
     const { ctx, modal } = await setUp({ settings });
     await modal.sendSms();
-    expect(ctx.sms.composed[0]?.number).toBe(number);
+    expect(smsSent(ctx)[0]).toMatchObject({ number });
   });
 
   it('explains a cancelled or refused message', async () => {
     const { ctx, modal } = await setUp();
-    ctx.sms.outcome = { handedOver: false, reason: 'Send cancelled' };
+    ctx.links.smsOutcome = { handedOver: false, reason: 'Send cancelled' };
     await modal.sendSms();
     expect(ctx.overlays.topAlert?.subtitle).toBe(texts.smsCancelled);
     expect(ctx.overlays.loadings).toHaveLength(0);
-  });
-
-  it('opens an "sms:" link on iOS instead', async () => {
-    const { ctx, modal } = await setUp({ ios: true });
-    modal.setComments('fire at gate');
-    await modal.sendSms();
-    expect(ctx.sms.composed).toHaveLength(0);
-    expect(ctx.links.opened).toEqual([
-      { how: 'navigate', address: `sms:+639170000000&body=${mobileNo}?0?14.5?121?POLICE:fire at gate` },
-    ]);
-    expect(ctx.overlays.loadings).toHaveLength(0);
-  });
-
-  it('keeps characters that would end or re-read the link inside the iOS message', async () => {
-    const { ctx, modal } = await setUp({ ios: true });
-    modal.setComments('gate #5 & 50%');
-    await modal.sendSms();
-    const link = ctx.links.opened[0]?.address ?? '';
-    expect(link).toBe(`sms:+639170000000&body=${mobileNo}?0?14.5?121?POLICE:gate %235 %26 50%25`);
-    expect(decodeURIComponent(link.slice(link.indexOf('&body=') + 6))).toBe(
-      `${mobileNo}?0?14.5?121?POLICE:gate #5 & 50%`,
-    );
   });
 });
 
@@ -346,13 +324,12 @@ describe('Send Email', () => {
     expect(box?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Continue']);
     expect(closed()).toBe(true);
     ctx.overlays.press('Continue');
-    expect(ctx.links.opened).toEqual([{ how: 'systemBrowser', address: exampleLink }]);
+    expect(ctx.links.opened).toEqual([{ kind: 'mail', link: exampleLink }]);
   });
 
   it('still offers the e-mail without a connection, and stays open', async () => {
     const { ctx, modal, closed } = await setUp({
       routes: {},
-      ios: true,
       settings: { email: 'centre@tolvane.test' },
     });
     modal.setComments('fire at gate');
@@ -361,7 +338,7 @@ describe('Send Email', () => {
     expect(closed()).toBe(false);
     ctx.overlays.press('Continue');
     expect(ctx.links.opened).toEqual([
-      { how: 'navigate', address: exampleLink.replace('dispatch@example.test', 'centre@tolvane.test') },
+      { kind: 'mail', link: exampleLink.replace('dispatch@example.test', 'centre@tolvane.test') },
     ]);
   });
 
@@ -383,7 +360,8 @@ describe('Send Email', () => {
     modal.setComments('gate #5 & 50%\nnow');
     await modal.sendEmail();
     ctx.overlays.press('Continue');
-    const link = ctx.links.opened[0]?.address ?? '';
+    const [handed] = ctx.links.opened;
+    const link = handed?.kind === 'mail' ? handed.link : '';
     const body = decodeURIComponent(link.slice(link.indexOf('&body=') + 6));
     expect(body.endsWith('Comments: gate #5 & 50%\nnow\r\n')).toBe(true);
   });

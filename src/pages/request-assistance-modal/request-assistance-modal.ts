@@ -1,20 +1,24 @@
 import { makeAutoObservable } from 'mobx';
 import type { AgencyEntry } from '../../config/catalogue';
 import type { PhotoSource } from '../../platform/photos';
-import type { SmsComposer } from '../../platform/sms';
-import type { Coordinate, ReqAssistData } from '../../providers/records';
+import type { SmsOutcome } from '../../platform/links';
+import type { Coordinate, ReqAssistData, RequestAssistanceResult } from '../../providers/records';
 import { readSetting } from '../../providers/settings-reader';
-import type { LoadingHandle } from '../../ui/overlays';
-import { messageOf, processingText } from '../../ui/messages';
-import { RequestGate } from '../../ui/request-gate';
-import { noteHead, readCredentials, type AssistanceDeps } from '../assistance/assistance';
+import { messageOf } from '../../ui/messages';
+import { noteHead, type AssistanceDeps } from '../../requests/assistance';
+import { requestMailLink, smsRequestText } from '../../requests/fallback-messages';
+import { RequestFlow } from '../../requests/request-flow';
 import type { Navigator } from '../routes';
-import { requestMailLink, smsLink, smsRequestText } from './fallback-messages';
 
 export interface RequestAssistanceDeps extends AssistanceDeps {
   readonly nav: Navigator;
   readonly photos: PhotoSource;
-  readonly sms: SmsComposer;
+}
+
+/** The request sent for "Send Email", and the e-mail offered after it. */
+export interface EmailSent {
+  readonly result: RequestAssistanceResult;
+  readonly mailLink: string;
 }
 
 export interface RequestAssistanceParams {
@@ -47,20 +51,19 @@ export class RequestAssistanceModal {
   readonly agency: AgencyEntry;
   readonly reqAssistData: { comments: string; imgUri: string[] } = { comments: '', imgUri: [] };
   commentLen = 0;
-  loading: LoadingHandle | undefined = undefined;
   /** "Send", "Send SMS" and "Send Email" share it: one of them at a time. */
-  private readonly gate = new RequestGate();
+  private readonly flow: RequestFlow;
 
   constructor(
     private readonly ctx: RequestAssistanceDeps,
     params: RequestAssistanceParams,
   ) {
     this.agency = params.agency;
-    makeAutoObservable<RequestAssistanceModal, 'ctx' | 'gate'>(this, {
+    this.flow = new RequestFlow(ctx);
+    makeAutoObservable<RequestAssistanceModal, 'ctx' | 'flow'>(this, {
       ctx: false,
-      gate: false,
+      flow: false,
       agency: false,
-      loading: false,
     });
   }
 
@@ -86,36 +89,31 @@ export class RequestAssistanceModal {
   }
 
   async submit(): Promise<void> {
-    await this.gate.run(async () => {
-      if (!this.formIsValid()) return;
-      this.showLoading(processingText);
-      const { lat, long } = await this.ctx.takePosition();
-      await this.doReqAssist(lat, long);
-    });
+    if (!this.formIsValid()) return;
+    const result = await this.flow.positionedWithMessage(({ lat, long }) => this.doReqAssist(lat, long));
+    if (result?.success) this.dismiss();
   }
 
-  async doReqAssist(lat: Coordinate, long: Coordinate): Promise<void> {
-    const result = await this.ctx.backend.doRequestAssistance(
+  /** Builds the request input and sends it. */
+  async doReqAssist(lat: Coordinate, long: Coordinate): Promise<RequestAssistanceResult> {
+    return this.ctx.backend.doRequestAssistance(
       await this.requestInput(`${noteHead(this.agency)}: `, lat, long),
     );
-    this.dismissLoading();
-    void this.showAlert(messageOf(result));
-    if (result.success) this.dismiss();
   }
 
   async sendSms(): Promise<void> {
-    await this.gate.run(async () => {
-      if (!this.formIsValid()) return;
-      this.showLoading(texts.preparingSms);
-      const { lat, long } = await this.ctx.takePosition();
-      await this.doSendSms(lat, long);
-    });
+    if (!this.formIsValid()) return;
+    const outcome = await this.flow.positioned(
+      ({ lat, long }) => this.doSendSms(lat, long),
+      texts.preparingSms,
+    );
+    if (outcome && !outcome.handedOver) void this.showAlert(texts.smsCancelled);
   }
 
   /** Hands the request to the messaging app; no data connection needed, and the dialog stays open. */
-  async doSendSms(lat: Coordinate, long: Coordinate): Promise<void> {
+  async doSendSms(lat: Coordinate, long: Coordinate): Promise<SmsOutcome> {
     const number = await readSetting(this.ctx.store, this.ctx.config, 'smsNo');
-    const { mobileNo = '' } = await readCredentials(this.ctx.store);
+    const { mobileNo = '' } = await this.ctx.session.credentials();
     const text = smsRequestText({
       mobileNo,
       agency: this.agency,
@@ -123,27 +121,26 @@ export class RequestAssistanceModal {
       long,
       comment: this.reqAssistData.comments,
     });
-    if (this.ctx.platform.isIos()) {
-      this.ctx.links.navigate(smsLink(number, text));
-      this.dismissLoading();
-      return;
-    }
-    const outcome = await this.ctx.sms.compose(number, text);
-    this.dismissLoading();
-    if (!outcome.handedOver) void this.showAlert(texts.smsCancelled);
-  }
-
-  async sendEmail(): Promise<void> {
-    await this.gate.run(async () => {
-      if (!this.formIsValid()) return;
-      this.showLoading(processingText);
-      const { lat, long } = await this.ctx.takePosition();
-      await this.doSendEmail(lat, long);
-    });
+    return this.ctx.links.openSms(number, text);
   }
 
   /** Sends the request through the API first, then offers the e-mail whatever became of it. */
-  async doSendEmail(lat: Coordinate, long: Coordinate): Promise<void> {
+  async sendEmail(): Promise<void> {
+    if (!this.formIsValid()) return;
+    const sent = await this.flow.positioned(({ lat, long }) => this.doSendEmail(lat, long));
+    if (!sent) return;
+    this.ctx.overlays.alert({
+      title: 'Send Email',
+      message: messageOf(sent.result),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Continue', handler: () => this.ctx.links.openMail(sent.mailLink) },
+      ],
+    });
+    if (sent.result.success) this.dismiss();
+  }
+
+  async doSendEmail(lat: Coordinate, long: Coordinate): Promise<EmailSent> {
     const address = await readSetting(this.ctx.store, this.ctx.config, 'email');
     const input = await this.requestInput(`${noteHead(this.agency)}: Email from APP. `, lat, long);
     const mailLink = requestMailLink(address, {
@@ -153,17 +150,7 @@ export class RequestAssistanceModal {
       long,
       comment: this.reqAssistData.comments,
     });
-    const result = await this.ctx.backend.doRequestAssistance(input);
-    this.dismissLoading();
-    this.ctx.overlays.alert({
-      title: 'Send Email',
-      message: messageOf(result),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Continue', handler: () => this.openMail(mailLink) },
-      ],
-    });
-    if (result.success) this.dismiss();
+    return { result: await this.ctx.backend.doRequestAssistance(input), mailLink };
   }
 
   addImage(): void {
@@ -207,17 +194,8 @@ export class RequestAssistanceModal {
     return this.ctx.overlays.showAlert(text);
   }
 
-  showLoading(text: string): void {
-    this.loading = this.ctx.overlays.showLoading(text);
-  }
-
   dismiss(): void {
     this.ctx.nav.close(this);
-  }
-
-  private dismissLoading(): void {
-    this.loading?.dismiss();
-    this.loading = undefined;
   }
 
   private appendPhotos(locations: readonly string[]): void {
@@ -226,7 +204,7 @@ export class RequestAssistanceModal {
 
   private async requestInput(head: string, lat: Coordinate, long: Coordinate): Promise<ReqAssistData> {
     return {
-      ...(await readCredentials(this.ctx.store)),
+      ...(await this.ctx.session.credentials()),
       reqType: this.agency.reqType,
       comments: head + this.reqAssistData.comments,
       // A plain list: the uploads run after the reply and should not hold the dialog's observable state.
@@ -234,11 +212,5 @@ export class RequestAssistanceModal {
       lat,
       long,
     };
-  }
-
-  /** "mailto:" opens through the app's view on iOS and through the system browser elsewhere. */
-  private openMail(link: string): void {
-    if (this.ctx.platform.isIos()) this.ctx.links.navigate(link);
-    else this.ctx.links.openInSystemBrowser(link);
   }
 }

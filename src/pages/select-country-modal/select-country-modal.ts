@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import type { DialCodeEntry } from '../../providers/records';
 import type { PageContext } from '../page-context';
 import { dialCodeListPath, parseDialCodeList } from './dial-code-list';
@@ -32,7 +32,7 @@ export class SelectCountryModalPage {
       console.warn(`${dialCodeListPath}: ${parsed.error}`);
       return;
     }
-    runInAction(() => (this.entries = parsed));
+    this.entries = parsed;
   }
 
   /** Reports the choice before closing, so the form shows the new dial code when it shows again. */

@@ -2,6 +2,7 @@ import { IonAvatar, IonContent, IonItem, IonLabel, IonList } from '@ionic/react'
 import { observer } from 'mobx-react-lite';
 import { AppHeader } from '../../ui/app-header';
 import { Flag } from '../../ui/flag';
+import { ServerText } from '../../ui/server-text';
 import { ListState, TitleBar } from '../../ui/view-parts';
 import type { SelectCountryModalPage } from './select-country-modal';
 
@@ -25,7 +26,7 @@ export const SelectCountryModalPageView = observer(function SelectCountryModalPa
                     <Flag className="tolvane-flag-round" src={entry.flag} />
                   </IonAvatar>
                   <IonLabel>
-                    <strong>{entry.suffix}</strong> {entry.name}
+                    <strong>{entry.suffix}</strong> <ServerText text={entry.name} />
                   </IonLabel>
                 </IonItem>
               ))}

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { BackendProvider } from '../../providers/backend-provider';
 import type { Identifier, UserData, VerifyData } from '../../providers/records';
 import { messageOf, processingText } from '../../ui/messages';
@@ -6,7 +6,7 @@ import { RequestGate } from '../../ui/request-gate';
 import type { PageContext } from '../page-context';
 import type { ScreenParams } from '../routes';
 
-export type VerifyContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav'> & {
+export type VerifyContext = Pick<PageContext, 'session' | 'overlays' | 'nav'> & {
   readonly backend: Pick<BackendProvider, 'doVerify' | 'doGetSettings'>;
 };
 
@@ -53,8 +53,8 @@ export class VerifyPage {
     const record = result.userData ?? this.verifyData.userData;
     void this.ctx.backend.doGetSettings(this.mobileNo, record.accessToken);
     // The client already completed the number; assigning the fixed text keeps the dial code in it once.
-    runInAction(() => (record.mobileNo = this.mobileNo));
-    this.ctx.bus.publish(this.ctx.config.eventTopics.newUserData, record);
+    record.mobileNo = this.mobileNo;
+    this.ctx.session.announce(record);
     await this.ctx.nav.setRoot('HomePage');
   }
 }

@@ -1,4 +1,5 @@
-import type { LinkOpener } from '../links';
+import { iosSmsLink, type LinkOpener } from '../links';
+import { webPlatform } from './web-platform';
 
 /** Follows a link as a tap on it would: the browser hands "tel:", "sms:" and "mailto:" to the phone's apps. */
 function follow(address: string, target?: '_blank'): void {
@@ -15,8 +16,13 @@ function follow(address: string, target?: '_blank'): void {
 }
 
 export const webLinks: LinkOpener = {
-  navigate: (address) => follow(address),
-  // In a browser the system browser is the browser itself: web pages open beside the app, other schemes
-  // go to their apps as from the app's own view.
+  dial: (number) => follow(`tel:${number}`),
+  // Whether the user then sends the message is not reported back to a web page.
+  async openSms(number, text) {
+    follow(webPlatform.isIos() ? iosSmsLink(number, text) : `sms:${number}?body=${encodeURIComponent(text)}`);
+    return { handedOver: true };
+  },
+  openMail: (link) => follow(link),
+  // Web pages open beside the app; other schemes go to their apps as from the app's own view.
   openInSystemBrowser: (address) => follow(address, /^https?:/i.test(address) ? '_blank' : undefined),
 };

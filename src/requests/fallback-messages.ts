@@ -1,7 +1,8 @@
-import type { AgencyEntry } from '../../config/catalogue';
-import type { Coordinate } from '../../providers/records';
-import { coordinateText } from '../../providers/coordinate-text';
-import { noteHead } from '../assistance/assistance';
+import type { AgencyEntry } from '../config/catalogue';
+import { linkSafe } from '../platform/links';
+import type { Coordinate } from '../providers/records';
+import { coordinateText } from '../providers/coordinate-text';
+import { noteHead } from './assistance';
 
 export interface FallbackRequest {
   readonly mobileNo: string;
@@ -25,17 +26,6 @@ export function smsRequestText(request: FallbackRequest): string {
     `${noteHead(request.agency)}:${request.comment}`,
   ].join('?');
 }
-
-/**
- * Texts go into "sms:" and "mailto:" links as they are, except the few characters that would change what
- * the link says: "%" would be read as an escape, "&" as the next field, "#" as the end of the link, and
- * line breaks are dropped by address parsing.
- */
-export const linkSafe = (text: string): string =>
-  text.replace(/[%&#\r\n]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
-
-/** The iOS link that opens the messaging app with the request filled in. */
-export const smsLink = (number: string, text: string): string => `sms:${number}&body=${linkSafe(text)}`;
 
 const mailLineBreak = '%0D%0A';
 

@@ -1,0 +1,155 @@
+// The project's own lint rules: the direction of imports between the app's layers, and server text kept
+// out of framework elements.
+import { dirname, relative, resolve, sep } from 'node:path';
+
+const sourceRoot = resolve(import.meta.dirname, '..', 'src');
+
+/** What each layer may never import: the layers above it. */
+const above = ['pages', 'app', 'requests'];
+const layersAbove = {
+  providers: above,
+  platform: above,
+  ui: above,
+  config: above,
+  requests: ['pages', 'app'],
+};
+
+/** Where a file lies in src: its layer and, for pages, the screen folder (none for shared page files). */
+function placeOf(file) {
+  const parts = relative(sourceRoot, file).split(sep);
+  if (parts[0] === '..' || parts.length < 2) return undefined;
+  const [layer, folder] = parts;
+  return { layer, screen: layer === 'pages' && parts.length > 2 ? folder : undefined };
+}
+
+const layers = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Imports point down the layers, and a screen never imports another screen.' },
+    schema: [],
+    messages: {
+      otherScreen:
+        'A screen never imports another screen\'s folder ("{{target}}"): move what both need below pages.',
+      upward: '{{from}} never imports {{target}}: the dependency must point the other way.',
+    },
+  },
+  create(context) {
+    const from = placeOf(context.filename);
+    if (!from) return {};
+    const check = (node) => {
+      const source = node.source?.value;
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const to = placeOf(resolve(dirname(context.filename), source));
+      if (!to) return;
+      if (from.screen && to.screen && from.screen !== to.screen) {
+        context.report({
+          node: node.source,
+          messageId: 'otherScreen',
+          data: { target: `pages/${to.screen}` },
+        });
+        return;
+      }
+      if (layersAbove[from.layer]?.includes(to.layer)) {
+        context.report({
+          node: node.source,
+          messageId: 'upward',
+          data: { from: `src/${from.layer}`, target: `src/${to.layer}` },
+        });
+      }
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
+/** Framework elements: the React bindings (`IonLabel`) and the custom elements themselves (`ion-label`). */
+const isFrameworkElement = (name) =>
+  name.type === 'JSXIdentifier' && (/^Ion[A-Z]/.test(name.name) || name.name.startsWith('ion-'));
+
+/** The expressions a `.map` callback hands back, nested functions aside. */
+function returnedBy(fn) {
+  if (fn.body.type !== 'BlockStatement') return [fn.body];
+  const found = [];
+  const visit = (node) => {
+    if (!node || typeof node.type !== 'string') return;
+    if (node.type === 'ReturnStatement') {
+      if (node.argument) found.push(node.argument);
+      return;
+    }
+    if (/Function/.test(node.type)) return;
+    for (const [key, value] of Object.entries(node)) {
+      if (key === 'parent') continue;
+      if (Array.isArray(value)) value.forEach(visit);
+      else if (value && typeof value === 'object') visit(value);
+    }
+  };
+  fn.body.body.forEach(visit);
+  return found;
+}
+
+/** Whether an expression child may render as text: anything but markup, nothing, or a constant. */
+function mayBeText(node) {
+  switch (node.type) {
+    case 'JSXEmptyExpression':
+    case 'JSXElement':
+    case 'JSXFragment':
+    case 'Literal':
+      return false;
+    case 'Identifier':
+      // A wrapper's children slot carries markup; what is put into it is checked where it is written.
+      return node.name !== 'children';
+    case 'TemplateLiteral':
+      return node.expressions.length > 0;
+    case 'LogicalExpression':
+      return node.operator === '&&' ? mayBeText(node.right) : mayBeText(node.left) || mayBeText(node.right);
+    case 'ConditionalExpression':
+      return mayBeText(node.consequent) || mayBeText(node.alternate);
+    case 'CallExpression': {
+      const [callback] = node.arguments;
+      const isMap =
+        node.callee.type === 'MemberExpression' &&
+        node.callee.property.type === 'Identifier' &&
+        ['map', 'flatMap'].includes(node.callee.property.name) &&
+        callback &&
+        /Function/.test(callback.type);
+      return isMap ? returnedBy(callback).some(mayBeText) : true;
+    }
+    default:
+      return true;
+  }
+}
+
+const serverText = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Text from an expression is never a direct child of a framework element.' },
+    schema: [],
+    messages: {
+      inFrameworkElement:
+        'Text from an expression directly inside <{{element}}>: show it through <ServerText> (ion-label parses a text child as HTML).',
+      innerHtml: 'Markup from a string is never set: show texts through <ServerText>.',
+    },
+  },
+  create(context) {
+    return {
+      JSXElement(node) {
+        const name = node.openingElement.name;
+        if (!isFrameworkElement(name)) return;
+        for (const child of node.children) {
+          if (child.type === 'JSXExpressionContainer' && mayBeText(child.expression)) {
+            context.report({ node: child, messageId: 'inFrameworkElement', data: { element: name.name } });
+          }
+        }
+      },
+      JSXAttribute(node) {
+        if (node.name.name === 'dangerouslySetInnerHTML') context.report({ node, messageId: 'innerHtml' });
+      },
+    };
+  },
+};
+
+export default { rules: { layers, 'server-text': serverText } };

@@ -1,0 +1,77 @@
+import { resolve } from 'node:path';
+import { RuleTester } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { describe, it } from 'vitest';
+import local from './lint-rules.mjs';
+
+RuleTester.describe = describe;
+RuleTester.it = it;
+RuleTester.itOnly = it.only;
+
+const tester = new RuleTester({
+  languageOptions: { parser: tseslint.parser, parserOptions: { ecmaFeatures: { jsx: true } } },
+});
+const inSrc = (path: string) => resolve(import.meta.dirname, '..', 'src', path);
+
+tester.run('server-text', local.rules['server-text'], {
+  valid: [
+    '<IonLabel><ServerText text={row.description} /></IonLabel>',
+    '<IonLabel>Fixed text {"and a constant"} {`too`}</IonLabel>',
+    '<IonList>{rows.map((row) => <IonItem key={row.id}><ServerText text={row.name} /></IonItem>)}</IonList>',
+    '<IonButtons>{menu && <IonMenuButton />}{open ? <span>{count}</span> : null}</IonButtons>',
+    '<IonModal isOpen>{children}</IonModal>',
+    '<div className="plain">{row.description}</div>',
+  ],
+  invalid: (
+    [
+      ['<IonLabel className="ion-text-wrap">{row.description}</IonLabel>', 'IonLabel'],
+      ['<IonItem>{`${eventNo} received`}</IonItem>', 'IonItem'],
+      ['<ion-label>{name}</ion-label>', 'ion-label'],
+      ['<IonLabel>{shown && name}</IonLabel>', 'IonLabel'],
+      ['<IonNote>{name ?? <span />}</IonNote>', 'IonNote'],
+      ['<IonList>{rows.map((row) => { return row.name; })}</IonList>', 'IonList'],
+    ] as const
+  ).map(([code, element]) => ({ code, errors: [{ messageId: 'inFrameworkElement', data: { element } }] })),
+});
+
+tester.run('server-text: no markup from strings', local.rules['server-text'], {
+  valid: [],
+  invalid: [
+    { code: '<div dangerouslySetInnerHTML={{ __html: msg }} />', errors: [{ messageId: 'innerHtml' }] },
+  ],
+});
+
+tester.run('layers', local.rules.layers, {
+  valid: [
+    { code: "import { HomeMap } from './home-map';", filename: inSrc('pages/home/home.ts') },
+    { code: "import type { PageContext } from '../page-context';", filename: inSrc('pages/home/home.ts') },
+    {
+      code: "import { RequestFlow } from '../../requests/request-flow';",
+      filename: inSrc('pages/home/home.ts'),
+    },
+    { code: "import { Overlays } from '../ui/overlays';", filename: inSrc('requests/request-flow.ts') },
+    { code: "import { storageKeys } from '../platform/store';", filename: inSrc('providers/session.ts') },
+    { code: "import { MyApp } from './my-app';", filename: inSrc('app/app-module.ts') },
+  ],
+  invalid: [
+    {
+      code: "import { HomePage } from '../home/home';",
+      filename: inSrc('pages/reporting-modal/reporting-modal.ts'),
+      errors: [{ messageId: 'otherScreen' }],
+    },
+    {
+      code: "export { texts } from '../request-assistance-modal/request-assistance-modal';",
+      filename: inSrc('pages/home/home.ts'),
+      errors: [{ messageId: 'otherScreen' }],
+    },
+    ...(
+      [
+        ['providers/session.ts', "import type { Navigator } from '../pages/routes';"],
+        ['ui/overlays.ts', "import type { MyApp } from '../app/my-app';"],
+        ['platform/web/links.ts', "const m = import('../../pages/home');"],
+        ['config/app-config.ts', "import { noteHead } from '../requests/assistance';"],
+        ['requests/hotline-call.ts', "import type { ScreenName } from '../pages/routes';"],
+      ] as const
+    ).map(([file, code]) => ({ code, filename: inSrc(file), errors: [{ messageId: 'upward' }] })),
+  ],
+});

@@ -1,0 +1,23 @@
+import type { AppConfig } from '../config/app-config';
+import type { AgencyEntry } from '../config/catalogue';
+import type { LinkOpener } from '../platform/links';
+import type { KeyValueStore } from '../platform/store';
+import type { BackendProvider } from '../providers/backend-provider';
+import type { TakePosition } from '../providers/position';
+import type { SessionProvider } from '../providers/session';
+import type { Overlays } from '../ui/overlays';
+
+/** What every way of asking for help needs. */
+export interface AssistanceDeps {
+  readonly config: AppConfig;
+  /** Where the server settings (hotline, SMS and e-mail) are stored. */
+  readonly store: KeyValueStore;
+  readonly session: Pick<SessionProvider, 'credentials'>;
+  readonly overlays: Overlays;
+  readonly links: LinkOpener;
+  readonly backend: Pick<BackendProvider, 'doRequestAssistance'>;
+  readonly takePosition: TakePosition;
+}
+
+/** The head the dispatch centre files a request under: the agency's name for notes. */
+export const noteHead = (agency: AgencyEntry): string => agency.forNote ?? agency.desc;

@@ -1,0 +1,48 @@
+import type { AgencyEntry } from '../config/catalogue';
+import type { ServerSettingField } from '../providers/records';
+import type { Credentials } from '../providers/session';
+import { readSetting } from '../providers/settings-reader';
+import { messageOf } from '../ui/messages';
+import type { AlertButton } from '../ui/overlays';
+import { noteHead, type AssistanceDeps } from './assistance';
+import type { RequestFlow } from './request-flow';
+
+export interface HotlineCall {
+  /** The entry whose request type and note head the logged request carries. */
+  readonly agency: AgencyEntry;
+  /** The field of the server settings that may give another number than the configuration's. */
+  readonly numberSetting: ServerSettingField;
+  readonly title: string;
+  /** Offers a written request instead of the call. */
+  readonly sendMessage?: () => void;
+}
+
+/**
+ * Logs the hotline request with the dispatch centre, then offers to call. The box comes whatever became of
+ * the request: the failure text is not shown, since the call itself still works.
+ */
+export async function placeHotlineCall(
+  deps: AssistanceDeps,
+  flow: RequestFlow,
+  call: HotlineCall,
+  credentials: () => Credentials | Promise<Credentials>,
+): Promise<void> {
+  const logged = await flow.positioned(async ({ lat, long }) => {
+    const signer = await credentials();
+    const number = await readSetting(deps.store, deps.config, call.numberSetting);
+    const result = await deps.backend.doRequestAssistance({
+      ...signer,
+      reqType: call.agency.reqType,
+      comments: `${noteHead(call.agency)}: Call from app`,
+      lat,
+      long,
+    });
+    return { number, result };
+  });
+  if (!logged) return;
+  const buttons: AlertButton[] = [{ text: 'Cancel', role: 'cancel' }];
+  if (call.sendMessage) buttons.push({ text: 'Send message', handler: call.sendMessage });
+  buttons.push({ text: 'Call', handler: () => deps.links.dial(logged.number) });
+  const message = logged.result.success ? messageOf(logged.result) : '';
+  deps.overlays.alert({ title: call.title, message, buttons });
+}

@@ -1,0 +1,3 @@
+import { applyStateRules } from '../src/ui/state-rules';
+
+applyStateRules();
