@@ -2,12 +2,15 @@ import { makeAutoObservable } from 'mobx';
 import { applyAddressSelection } from '../../providers/address-selection';
 import type { BackendProvider } from '../../providers/backend-provider';
 import type { AddressSelection, DialCodeEntry, UserData } from '../../providers/records';
-import { messageOf, processingText } from '../../ui/messages';
+import { messageOf } from '../../ui/messages';
 import { Disposables } from '../../ui/disposables';
-import { RequestGate } from '../../ui/request-gate';
+import { RequestFlow } from '../../requests/request-flow';
 import type { PageContext } from '../page-context';
 
-export type RegisterContext = Pick<PageContext, 'config' | 'bus' | 'session' | 'overlays' | 'nav'> & {
+export type RegisterContext = Pick<
+  PageContext,
+  'config' | 'bus' | 'session' | 'overlays' | 'nav' | 'takePosition'
+> & {
   readonly backend: Pick<BackendProvider, 'doRegister' | 'doGetSettings'>;
 };
 
@@ -43,15 +46,16 @@ export function newRegistrationRecord(): UserData {
 export class RegisterPage {
   readonly userData: UserData = newRegistrationRecord();
   /** A request is in flight; further presses are ignored until it completes. */
-  private readonly gate = new RequestGate();
+  private readonly flow: RequestFlow;
   private readonly disposables = new Disposables();
 
   constructor(private readonly ctx: RegisterContext) {
-    makeAutoObservable<RegisterPage, 'ctx' | 'gate' | 'disposables' | 'countrySelected' | 'addressSelected'>(
+    this.flow = new RequestFlow(ctx);
+    makeAutoObservable<RegisterPage, 'ctx' | 'flow' | 'disposables' | 'countrySelected' | 'addressSelected'>(
       this,
       {
         ctx: false,
-        gate: false,
+        flow: false,
         disposables: false,
         countrySelected: false,
         addressSelected: false,
@@ -97,9 +101,7 @@ export class RegisterPage {
   }
 
   async proceed(): Promise<void> {
-    const result = await this.gate.run(() =>
-      this.ctx.overlays.whileLoading(processingText, () => this.ctx.backend.doRegister(this.userData)),
-    );
+    const result = await this.flow.run(() => this.ctx.backend.doRegister(this.userData));
     if (!result) return;
     // Shown in every outcome; it stays over whichever screen follows until "OK".
     void this.showAlert(messageOf(result));

@@ -1,12 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import type { BackendProvider } from '../../providers/backend-provider';
 import type { Identifier, UserData, VerifyData } from '../../providers/records';
-import { messageOf, processingText } from '../../ui/messages';
-import { RequestGate } from '../../ui/request-gate';
+import { messageOf } from '../../ui/messages';
+import { RequestFlow } from '../../requests/request-flow';
 import type { PageContext } from '../page-context';
 import type { ScreenParams } from '../routes';
 
-export type VerifyContext = Pick<PageContext, 'session' | 'overlays' | 'nav'> & {
+export type VerifyContext = Pick<PageContext, 'session' | 'overlays' | 'nav' | 'takePosition'> & {
   readonly backend: Pick<BackendProvider, 'doVerify' | 'doGetSettings'>;
 };
 
@@ -19,15 +19,16 @@ export class VerifyPage {
   /** The number the code went to, fixed when the screen opens. */
   readonly mobileNo: string;
   readonly verifyData: VerifyData;
-  private readonly gate = new RequestGate();
+  private readonly flow: RequestFlow;
 
   constructor(
     private readonly ctx: VerifyContext,
     params: ScreenParams['VerifyPage'],
   ) {
+    this.flow = new RequestFlow(ctx);
     this.mobileNo = displayNumber(params.userData);
     this.verifyData = { userData: params.userData, cvId: params.cvId as Identifier, code: undefined };
-    makeAutoObservable<VerifyPage, 'ctx'>(this, { ctx: false, mobileNo: false });
+    makeAutoObservable<VerifyPage, 'ctx' | 'flow'>(this, { ctx: false, flow: false, mobileNo: false });
   }
 
   setCode(code: string): void {
@@ -44,9 +45,7 @@ export class VerifyPage {
   }
 
   async proceed(): Promise<void> {
-    const result = await this.gate.run(() =>
-      this.ctx.overlays.whileLoading(processingText, () => this.ctx.backend.doVerify(this.verifyData)),
-    );
+    const result = await this.flow.run(() => this.ctx.backend.doVerify(this.verifyData));
     if (!result) return;
     void this.showAlert(messageOf(result));
     if (!result.success) return;
