@@ -4,7 +4,7 @@ import { inTransaction } from './db/database';
 import { createAlert, endAlert, type AlertRecord, type NewAlert } from './db/alerts';
 import { addVolunteer, setStatus, stopTracking, volunteersOf, type EventRecord } from './db/events';
 import { cprVolunteerIds, tokensOf } from './db/push-devices';
-import { serverEvents, type Services } from './routes/types';
+import { serverEvents, type Services } from './services';
 import { chatFor } from './views';
 
 /** The push topic every installation of the app subscribes to. */

@@ -3,7 +3,7 @@ import { createLogger } from './log';
 import { isScenarioName, scenarios } from './scenarios';
 import { startEmulator } from './server';
 import { loadSettings, SettingsError } from './settings';
-import type { Services } from './routes/types';
+import type { Services } from './services';
 
 function emptyDatabase(s: Services): boolean {
   return (s.db.prepare('SELECT COUNT(*) AS n FROM citizens').get() as { n: number }).n === 0;

@@ -10,7 +10,7 @@ import { attachConsoleChannel, registerConsoleApi } from './console-api';
 import { openDatabase, type Db } from './db/database';
 import { contentTypeOf, FileStore } from './files';
 import { createLogger, type Logger } from './log';
-import type { Notifier, Services } from './routes/types';
+import type { Notifier, Services } from './services';
 import type { EmulatorSettings } from './settings';
 
 export interface EmulatorOptions {

@@ -3,7 +3,7 @@ import type { Namespace, Server } from 'socket.io';
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { isIssuedToken, recordIssuedToken } from '../db/push-devices';
-import type { PushNotice } from '../routes/types';
+import type { PushNotice } from '../services';
 
 /**
  * Stands in for the push service in browsers: "hello" hands out a token (the one the browser already

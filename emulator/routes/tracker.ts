@@ -10,7 +10,8 @@ import {
   type RoutePoint,
 } from '../db/tracker';
 import { idOf, isObject, type Json } from '../json';
-import { refused, serverEvents, sessionEndpoint, type SessionContext } from './types';
+import { serverEvents } from '../services';
+import { refused, sessionEndpoint, type SessionContext } from './types';
 
 function routePoints(raw: Json | undefined): RoutePoint[] | null {
   if (!Array.isArray(raw)) return null;
