@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './database';
+import { prepared, type Db } from './database';
 import { isObject, type Json, type JsonObject } from '../json';
 
 export interface Address {
@@ -68,23 +68,24 @@ function toCitizen(row: CitizenRow): Citizen {
 }
 
 export function citizenById(db: Db, id: number): Citizen | null {
-  const row = db.prepare('SELECT * FROM citizens WHERE id = ?').get(id) as CitizenRow | undefined;
+  const row = prepared(db, 'SELECT * FROM citizens WHERE id = ?').get(id) as CitizenRow | undefined;
   return row ? toCitizen(row) : null;
 }
 
 export function citizenByMobileNo(db: Db, mobileNo: string): Citizen | null {
-  const row = db.prepare('SELECT * FROM citizens WHERE mobile_no = ?').get(mobileNo) as
+  const row = prepared(db, 'SELECT * FROM citizens WHERE mobile_no = ?').get(mobileNo) as
     CitizenRow | undefined;
   return row ? toCitizen(row) : null;
 }
 
 export function allCitizens(db: Db): Citizen[] {
-  return (db.prepare('SELECT * FROM citizens ORDER BY id').all() as CitizenRow[]).map(toCitizen);
+  return (prepared(db, 'SELECT * FROM citizens ORDER BY id').all() as CitizenRow[]).map(toCitizen);
 }
 
 /** Creates the citizen, or refreshes the details of one who registers the same number again. */
 export function upsertCitizen(db: Db, details: CitizenDetails, now: number): Citizen {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO citizens (mobile_no, name, birth_date, gender, email, address, created_at)
      VALUES (@mobileNo, @name, @birthDate, @gender, @email, @address, @now)
      ON CONFLICT (mobile_no) DO UPDATE SET name = excluded.name, birth_date = excluded.birth_date,
@@ -99,7 +100,8 @@ export function updateCitizen(
   details: Omit<CitizenDetails, 'mobileNo'>,
   isCprVolunteer: boolean,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE citizens SET name = @name, birth_date = @birthDate, gender = @gender, email = @email,
        address = @address, is_cpr_volunteer = @cpr WHERE id = @id`,
   ).run({ ...details, address: JSON.stringify(details.address), cpr: isCprVolunteer ? 1 : 0, id });
@@ -113,8 +115,8 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
  */
 export function openSession(db: Db, citizenId: number, now: number): string {
   const token = randomBytes(24).toString('base64url');
-  db.prepare('DELETE FROM sessions WHERE citizen_id = ?').run(citizenId);
-  db.prepare('INSERT INTO sessions (token_hash, citizen_id, created_at) VALUES (?, ?, ?)').run(
+  prepared(db, 'DELETE FROM sessions WHERE citizen_id = ?').run(citizenId);
+  prepared(db, 'INSERT INTO sessions (token_hash, citizen_id, created_at) VALUES (?, ?, ?)').run(
     hashToken(token),
     citizenId,
     now,
@@ -123,8 +125,9 @@ export function openSession(db: Db, citizenId: number, now: number): string {
 }
 
 export function citizenBySession(db: Db, accessToken: string): Citizen | null {
-  const row = db
-    .prepare('SELECT c.* FROM sessions s JOIN citizens c ON c.id = s.citizen_id WHERE s.token_hash = ?')
-    .get(hashToken(accessToken)) as CitizenRow | undefined;
+  const row = prepared(
+    db,
+    'SELECT c.* FROM sessions s JOIN citizens c ON c.id = s.citizen_id WHERE s.token_hash = ?',
+  ).get(hashToken(accessToken)) as CitizenRow | undefined;
   return row ? toCitizen(row) : null;
 }

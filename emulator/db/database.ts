@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS citizens (
@@ -155,6 +156,17 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   return db;
+}
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** The statement for `sql`, compiled once per database: compiling costs more than running most of these. */
+export function prepared(db: Db, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
 }
 
 /** Runs `work` in one transaction: all of its writes land, or none. */
