@@ -49,6 +49,10 @@ CREATE TABLE IF NOT EXISTS events (
   created_at INTEGER NOT NULL,
   closed_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS event_numbers (
+  year INTEGER PRIMARY KEY,
+  last INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS event_positions (
   id INTEGER PRIMARY KEY,
   event_id INTEGER NOT NULL REFERENCES events(id),
@@ -144,7 +148,15 @@ CREATE TABLE IF NOT EXISTS tracker_members (
   mobile_no TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS events_by_citizen ON events (citizen_id, created_at);
+CREATE INDEX IF NOT EXISTS events_taking_volunteers ON events (has_volunteer, created_at);
+CREATE INDEX IF NOT EXISTS positions_by_event ON event_positions (event_id, id);
+CREATE INDEX IF NOT EXISTS files_by_event ON event_files (event_id, id);
 CREATE INDEX IF NOT EXISTS chats_by_event ON chats (event_id, id);
+CREATE INDEX IF NOT EXISTS volunteers_by_citizen ON volunteers (citizen_id);
+CREATE INDEX IF NOT EXISTS sessions_by_citizen ON sessions (citizen_id);
+CREATE INDEX IF NOT EXISTS verifications_by_mobile ON verifications (mobile_no, id);
+CREATE INDEX IF NOT EXISTS devices_by_citizen ON push_devices (citizen_id);
+CREATE INDEX IF NOT EXISTS sharings_by_citizen ON sharings (citizen_id);
 CREATE INDEX IF NOT EXISTS members_by_mobile ON tracker_members (mobile_no);
 `;
 

@@ -76,13 +76,27 @@ export function describePosition(lat: number | null, long: number | null): strin
   return `Near ${lat.toFixed(5)}, ${long.toFixed(5)}`;
 }
 
+/**
+ * The next number of the year's count. The counter row is bumped in place; a year without one (its first
+ * event, or a database from before the counter) starts from the highest number already given.
+ */
+function nextEventNumber(db: Db, year: number): number {
+  const bumped = prepared(db, 'UPDATE event_numbers SET last = last + 1 WHERE year = ? RETURNING last').get(
+    year,
+  ) as { last: number } | undefined;
+  if (bumped) return bumped.last;
+  const { last } = prepared(
+    db,
+    'SELECT COALESCE(MAX(CAST(substr(event_no, 6) AS INTEGER)), 0) + 1 AS last FROM events WHERE event_no LIKE ?',
+  ).get(`${year}-%`) as { last: number };
+  prepared(db, 'INSERT INTO event_numbers (year, last) VALUES (?, ?)').run(year, last);
+  return last;
+}
+
 /** Event numbers run per year: "2026-000042". */
 export function createEvent(db: Db, e: NewEvent): EventRecord {
   const year = new Date(e.createdAt + 8 * 3600 * 1000).getUTCFullYear();
-  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM events WHERE event_no LIKE ?').get(`${year}-%`) as {
-    n: number;
-  };
-  const eventNo = `${year}-${String(n + 1).padStart(6, '0')}`;
+  const eventNo = `${year}-${String(nextEventNumber(db, year)).padStart(6, '0')}`;
   const { lastInsertRowid } = prepared(
     db,
     `INSERT INTO events (event_no, citizen_id, req_type, type_desc, internal_code, note, lat, long, address, status,
