@@ -22,6 +22,7 @@ async function main(): Promise<void> {
       if (emptyDatabase(s)) scenarios[scenario](s);
     },
   });
+  await log.flush(); // what seeding logged comes before the banner
   console.log(`Dispatch-centre emulator at ${emulator.url}`);
   console.log(`  verification: ${settings.verification ? 'on' : 'off'}; database: ${settings.db}`);
   const link = writeConsoleLink(settings.dataDir, emulator.url, settings.consoleKey);

@@ -171,6 +171,7 @@ export async function startEmulator(
       await app.close().catch(() => undefined);
       db.close();
       files.close();
+      await log.flush?.();
     },
   };
 }

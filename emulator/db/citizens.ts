@@ -110,6 +110,19 @@ export function updateCitizen(
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /**
+ * Hashes of the access tokens of live sessions, so a request looks its hash up instead of computing it. Only
+ * tokens that matched a session go in, and the oldest leave first, so made-up tokens cannot fill it.
+ */
+const sessionHashes = new Map<string, string>();
+const sessionHashesKept = 10_000;
+
+function rememberHash(token: string, hash: string): void {
+  if (sessionHashes.size >= sessionHashesKept)
+    sessionHashes.delete(sessionHashes.keys().next().value as string);
+  sessionHashes.set(token, hash);
+}
+
+/**
  * Opens a session and returns its access token. Only a hash is kept, and a new session ends the
  * citizen's earlier ones: the number now lives on the phone that registered last.
  */
@@ -125,9 +138,12 @@ export function openSession(db: Db, citizenId: number, now: number): string {
 }
 
 export function citizenBySession(db: Db, accessToken: string): Citizen | null {
+  const known = sessionHashes.get(accessToken);
+  const hash = known ?? hashToken(accessToken);
   const row = prepared(
     db,
     'SELECT c.* FROM sessions s JOIN citizens c ON c.id = s.citizen_id WHERE s.token_hash = ?',
-  ).get(hashToken(accessToken)) as CitizenRow | undefined;
+  ).get(hash) as CitizenRow | undefined;
+  if (row && known === undefined) rememberHash(accessToken, hash);
   return row ? toCitizen(row) : null;
 }
