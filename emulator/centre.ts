@@ -113,7 +113,8 @@ export function sendCprNotice(s: Services, event: EventRecord): number {
   s.notify.pushToTokens(tokens, {
     type: 'cprAssistance',
     title: 'CPR Assistance Needed',
-    body: `Event no. ${event.eventNo} near ${event.address} needs CPR. Open CPR events to volunteer.`,
+    // The address is the centre's own description of the place ("Near 14.60000, 121.00000").
+    body: `Event no. ${event.eventNo} needs CPR (${event.address}). Open CPR events to volunteer.`,
   });
   return tokens.length;
 }

@@ -60,7 +60,7 @@ export async function startEmulator(
   let baseUrl = '';
 
   const channel = attachChannel(io, db, settings.ioKey, log);
-  const push = attachPush(io, db, options.now ?? Date.now);
+  const push = attachPush(io, db, settings.ioKey);
   const consoleFeed = attachConsoleChannel(io, settings.consoleKey);
 
   const notify: Notifier = {

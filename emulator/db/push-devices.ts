@@ -1,13 +1,6 @@
 import { prepared, type Db } from './database';
 
-/** Records a token the push stand-in issued; it belongs to nobody until the app registers it. */
-export function recordIssuedToken(db: Db, token: string, now: number): void {
-  prepared(db, 'INSERT OR IGNORE INTO push_devices (token, issued, updated_at) VALUES (?, 1, ?)').run(
-    token,
-    now,
-  );
-}
-
+/** A token the push stand-in recorded when it handed it out (it no longer records any). */
 export function isIssuedToken(db: Db, token: string): boolean {
   return prepared(db, 'SELECT 1 FROM push_devices WHERE token = ? AND issued = 1').get(token) !== undefined;
 }
