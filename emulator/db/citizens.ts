@@ -91,7 +91,9 @@ export function upsertCitizen(db: Db, details: CitizenDetails, now: number): Cit
      ON CONFLICT (mobile_no) DO UPDATE SET name = excluded.name, birth_date = excluded.birth_date,
        gender = excluded.gender, email = excluded.email, address = excluded.address`,
   ).run({ ...details, address: JSON.stringify(details.address), now });
-  return citizenByMobileNo(db, details.mobileNo) as Citizen;
+  const citizen = citizenByMobileNo(db, details.mobileNo) as Citizen;
+  forgetSessionsOf(db, citizen.id);
+  return citizen;
 }
 
 export function updateCitizen(
@@ -100,6 +102,7 @@ export function updateCitizen(
   details: Omit<CitizenDetails, 'mobileNo'>,
   isCprVolunteer: boolean,
 ): void {
+  forgetSessionsOf(db, id);
   prepared(
     db,
     `UPDATE citizens SET name = @name, birth_date = @birthDate, gender = @gender, email = @email,
@@ -110,16 +113,22 @@ export function updateCitizen(
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /**
- * Hashes of the access tokens of live sessions, so a request looks its hash up instead of computing it. Only
- * tokens that matched a session go in, and the oldest leave first, so made-up tokens cannot fill it.
+ * The citizens of live sessions by access token, so a request neither hashes its token nor looks it up. Only
+ * tokens that matched a session go in, the oldest leave first, and whatever changes a citizen's session or
+ * record drops the citizen's entry.
  */
-const sessionHashes = new Map<string, string>();
-const sessionHashesKept = 10_000;
+const sessionCaches = new WeakMap<Db, Map<string, Citizen>>();
+const sessionsKept = 10_000;
 
-function rememberHash(token: string, hash: string): void {
-  if (sessionHashes.size >= sessionHashesKept)
-    sessionHashes.delete(sessionHashes.keys().next().value as string);
-  sessionHashes.set(token, hash);
+function sessionCache(db: Db): Map<string, Citizen> {
+  let cache = sessionCaches.get(db);
+  if (!cache) sessionCaches.set(db, (cache = new Map()));
+  return cache;
+}
+
+function forgetSessionsOf(db: Db, citizenId: number): void {
+  const cache = sessionCache(db);
+  for (const [token, citizen] of cache) if (citizen.id === citizenId) cache.delete(token);
 }
 
 /**
@@ -128,6 +137,7 @@ function rememberHash(token: string, hash: string): void {
  */
 export function openSession(db: Db, citizenId: number, now: number): string {
   const token = randomBytes(24).toString('base64url');
+  forgetSessionsOf(db, citizenId);
   prepared(db, 'DELETE FROM sessions WHERE citizen_id = ?').run(citizenId);
   prepared(db, 'INSERT INTO sessions (token_hash, citizen_id, created_at) VALUES (?, ?, ?)').run(
     hashToken(token),
@@ -138,12 +148,16 @@ export function openSession(db: Db, citizenId: number, now: number): string {
 }
 
 export function citizenBySession(db: Db, accessToken: string): Citizen | null {
-  const known = sessionHashes.get(accessToken);
-  const hash = known ?? hashToken(accessToken);
+  const cache = sessionCache(db);
+  const known = cache.get(accessToken);
+  if (known) return known;
   const row = prepared(
     db,
     'SELECT c.* FROM sessions s JOIN citizens c ON c.id = s.citizen_id WHERE s.token_hash = ?',
-  ).get(hash) as CitizenRow | undefined;
-  if (row && known === undefined) rememberHash(accessToken, hash);
-  return row ? toCitizen(row) : null;
+  ).get(hashToken(accessToken)) as CitizenRow | undefined;
+  if (!row) return null;
+  const citizen = toCitizen(row);
+  if (cache.size >= sessionsKept) cache.delete(cache.keys().next().value as string);
+  cache.set(accessToken, citizen);
+  return citizen;
 }
