@@ -89,6 +89,17 @@ describe('a refused request writes nothing and leaves the server answering', () 
       401,
     ],
     [
+      'the payload in the URL-safe alphabet',
+      () => {
+        let claims = session();
+        for (let n = 1; !/[+/]/.test(b64(JSON.stringify(claims))); n++)
+          claims = { ...session(), pad: '?'.repeat(n) };
+        const urlSafe = b64(JSON.stringify(claims)).replace(/\+/g, '-').replace(/\//g, '_');
+        return { headers: signed(claims, undefined, { payload: urlSafe }), body: JSON.stringify(request) };
+      },
+      401,
+    ],
+    [
       'another app code',
       () => ({ headers: signed(session({ appCode: 'ZZ' })), body: JSON.stringify(request) }),
       401,

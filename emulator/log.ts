@@ -25,7 +25,14 @@ export function createLogger(out: Writable = standardOutput()): Required<Logger>
   let scheduled = false;
   let blocked = false;
 
-  const stamp = (level: string, message: string) => `${new Date().toISOString()} ${level} ${message}\n`;
+  // A busy server logs many lines a millisecond; they share one formatted time.
+  let stampedAt = 0;
+  let time = '';
+  const stamp = (level: string, message: string) => {
+    const now = Date.now();
+    if (now !== stampedAt) [stampedAt, time] = [now, new Date(now).toISOString()];
+    return `${time} ${level} ${message}\n`;
+  };
 
   const writeWaiting = () => {
     scheduled = false;
