@@ -1,7 +1,7 @@
 // The emulator beside a bare Fastify server in the same run: signed requests per second and latency at 100
 // connections, again after 30,000 more events, and the time until 200 Socket.IO clients all have one broadcast
-// alert. Each server is its own process on loopback and autocannon drives it from this one; the server's CPU
-// use is printed beside each figure, and a server that uses a whole core is the limit, not the client.
+// alert. Each server is its own process on loopback and autocannon drives it from two threads of this one;
+// the CPU use of both is printed beside each figure: a server that uses a whole core is the limit.
 import autocannon, { type Request } from 'autocannon';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -18,8 +18,7 @@ const connections = 100;
 const secondsPerRun = 4;
 const rounds = Number(process.env.ROUNDS ?? 3);
 const eventsToAdd = 30_000;
-const eventBatch = 5_000;
-const writers = 300;
+const writers = 20;
 const listeners = 200;
 const broadcasts = 10;
 const consoleKey = randomBytes(16).toString('hex');
@@ -37,13 +36,18 @@ interface Figures {
   readonly p99: number;
   readonly cores: number;
   readonly clientCores: number;
+  readonly answered: number;
   readonly failures: number;
 }
 
 const signed = (claims: object) =>
   authorization(claimsFor(defaultSettings.appCode, { ...claims }), defaultSettings.jwtKey);
 
-/** Signed requests, each with a token of its own; every connection cycles through them. */
+/**
+ * Signed requests, each with a token of its own; every connection sends them in turn. Kept few: autocannon
+ * builds each of them for each connection before it starts, and answers waiting out that pause would count
+ * as the server's latency.
+ */
 function signedRequests(path: string, count: number, build: (i: number) => { claims: object; body: object }) {
   return Array.from({ length: count }, (_, i): Request => {
     const { claims, body } = build(i);
@@ -72,6 +76,8 @@ async function load(
   const result = await autocannon({
     url: server.url,
     connections,
+    // Two client threads: one alone comes close to its limit against the bare server.
+    workers: 2,
     requests,
     ...('amount' in limit ? { amount: limit.amount } : { duration: limit.seconds }),
   });
@@ -82,6 +88,7 @@ async function load(
     p99: result.latency.p99,
     cores: (cpuSeconds(server) - cpuBefore) / seconds,
     clientCores: ((u) => (u.user + u.system) / 1e6 / seconds)(process.cpuUsage(clientBefore)),
+    answered: result['2xx'],
     failures: result.non2xx + result.errors + result.timeouts,
   } satisfies Figures;
 }
@@ -186,7 +193,7 @@ try {
   ).json()) as { events: { id: number }[] };
   for (const e of overview.events)
     await consolePost(emulator.url, `/events/${e.id}/messages`, { msg: 'On our way.' });
-  const reads = signedRequests('/api/v3/chat/unseen-ctr', 500, () => ({
+  const reads = signedRequests('/api/v3/chat/unseen-ctr', 8, () => ({
     claims: { accessToken: citizen.accessToken },
     body: { mobileNo: citizen.mobileNo },
   }));
@@ -216,16 +223,18 @@ try {
   row('emulator', before.emulator, 'target >= 20,000 req/s, p99 <= 10 ms');
   console.log(`  emulator / bare (medians): ${ratio(before.emulator, before.bare).toFixed(2)}`);
 
-  const batches: Figures[] = [];
-  for (let added = 0; added < eventsToAdd; added += eventBatch)
-    batches.push(await load(emulator, writes, { amount: eventBatch }));
-  console.log(
-    `signed POST /api/v3/event-tran/new: ${format(eventsToAdd, 0)} events by ${writers} other citizens, in batches of ${format(eventBatch, 0)}`,
-  );
-  row('first batch', batches.slice(0, 1));
-  row('last batch', batches.slice(-1));
+  // Timed runs at both ends; what they leave short of the 30,000 is filled in between.
+  const first = await load(emulator, writes, { seconds: secondsPerRun });
+  const fill = eventsToAdd - first.answered;
+  if (fill > 0) await load(emulator, writes, { amount: fill });
+  const last = await load(emulator, writes, { seconds: secondsPerRun });
+  console.log(`signed POST /api/v3/event-tran/new by ${writers} other citizens, ${secondsPerRun} s runs`);
+  row('on an empty centre', [first]);
+  row(`after ${format(first.answered + Math.max(fill, 0), 0)} events`, [last]);
 
-  console.log(`signed POST /api/v3/chat/unseen-ctr with ${format(eventsToAdd, 0)} more events in the centre`);
+  console.log(
+    `signed POST /api/v3/chat/unseen-ctr with ${format(first.answered + Math.max(fill, 0) + last.answered, 0)} more events in the centre`,
+  );
   const after = await sideBySide();
   row('bare Fastify', after.bare);
   row('emulator', after.emulator, 'target: within 20% of before');
