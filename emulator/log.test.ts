@@ -61,4 +61,13 @@ describe('the log', () => {
     expect(kept).toBeLessThan(6000);
     expect(lines.at(-1)).toBe(`warn ${6000 - kept} log line(s) dropped: the output fell behind`);
   });
+
+  it('keeps going when its output breaks, and still finishes a flush', async () => {
+    const out = new Writable({ write: (_chunk, _encoding, done) => done(new Error('EPIPE')) });
+    const log = createLogger(out);
+    log.info('lost');
+    await new Promise((resolve) => setImmediate(resolve));
+    log.info('lost too');
+    await expect(log.flush()).resolves.toBeUndefined();
+  });
 });

@@ -24,6 +24,8 @@ export function createLogger(out: Writable = standardOutput()): Required<Logger>
   let dropped = 0;
   let scheduled = false;
   let blocked = false;
+  // An output that closes loses the log, not the server.
+  out.on('error', () => undefined);
 
   // A busy server logs many lines a millisecond; they share one formatted time.
   let stampedAt = 0;
@@ -68,10 +70,10 @@ export function createLogger(out: Writable = standardOutput()): Required<Logger>
   return {
     info: (m) => log('info', m),
     warn: (m) => log('warn', m),
-    flush: async () => {
+    flush: () => {
+      blocked = false; // the last lines go out whatever the output has queued
       writeWaiting();
-      while (blocked) await new Promise((resolve) => out.once('drain', resolve));
-      await new Promise<void>((resolve) => out.write('', () => resolve()));
+      return new Promise<void>((resolve) => out.write('', () => resolve()));
     },
   };
 }
