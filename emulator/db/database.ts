@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type Db = Database.Database;
-export type Statement = Database.Statement;
+type Statement = Database.Statement;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS citizens (
