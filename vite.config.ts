@@ -16,5 +16,20 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    fs: {
+      // Vite's own list (naming one replaces it), and the emulator's data folder: its database and the
+      // console's sign-in link, which carries the console key.
+      deny: [
+        '.env',
+        '.env.*',
+        '*.{crt,pem,key,p12,pfx,cer,der}',
+        '.npmrc',
+        '.yarnrc.yml',
+        '**/.git/**',
+        '**/.data/**',
+      ],
+    },
+  },
 });

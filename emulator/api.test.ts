@@ -89,6 +89,17 @@ describe('a refused request writes nothing and leaves the server answering', () 
       401,
     ],
     [
+      'the payload in the URL-safe alphabet',
+      () => {
+        let claims = session();
+        for (let n = 1; !/[+/]/.test(b64(JSON.stringify(claims))); n++)
+          claims = { ...session(), pad: '?'.repeat(n) };
+        const urlSafe = b64(JSON.stringify(claims)).replace(/\+/g, '-').replace(/\//g, '_');
+        return { headers: signed(claims, undefined, { payload: urlSafe }), body: JSON.stringify(request) };
+      },
+      401,
+    ],
+    [
       'another app code',
       () => ({ headers: signed(session({ appCode: 'ZZ' })), body: JSON.stringify(request) }),
       401,
@@ -177,18 +188,23 @@ describe('framing', () => {
     expect((await h.post('/api/v3/settings', { claims, body: { x: 1 } })).status).toBe(400);
   });
 
-  it('answers CORS preflights for the app on another origin', async () => {
-    const response = await fetch(h.url + path, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://127.0.0.1:5173',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,content-type',
-      },
-    });
+  it('answers CORS preflights for the app on another origin, and only for it', async () => {
+    const preflight = (origin: string) =>
+      fetch(h.url + path, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      });
+    const response = await preflight('http://127.0.0.1:5173');
     expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(
+      (await preflight('https://elsewhere.example')).headers.get('access-control-allow-origin'),
+    ).toBeNull();
     const post = await h.post('/api/v3/address/country-list', { body: {} });
     expect(post.status).toBe(200);
   });

@@ -4,7 +4,8 @@ import { verifyRequestToken, type RequestClaims } from './auth/request-token';
 import { citizenBySession, type Citizen } from './db/citizens';
 import { idOf, isObject, type Json, type JsonObject } from './json';
 import { endpoints } from './routes';
-import type { Endpoint, MemberKind, Reply, Services, SessionRule } from './routes/types';
+import type { Endpoint, MemberKind, Reply, SessionRule } from './routes/types';
+import type { Services } from './services';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -5,7 +5,7 @@ import { createAlert, endAlert, type AlertRecord, type NewAlert } from './db/ale
 import { addVolunteer, setStatus, stopTracking, volunteersOf, type EventRecord } from './db/events';
 import { cprVolunteerIds, tokensOf } from './db/push-devices';
 import { alertTopic, serverEvents } from '../src/config/channel-names';
-import type { Services } from './routes/types';
+import type { Services } from './services';
 import { chatFor } from './views';
 
 /** Everyone who may chat about the event: its creator and its volunteers. */
@@ -111,7 +111,8 @@ export function sendCprNotice(s: Services, event: EventRecord): number {
   s.notify.pushToTokens(tokens, {
     type: 'cprAssistance',
     title: 'CPR Assistance Needed',
-    body: `Event no. ${event.eventNo} near ${event.address} needs CPR. Open CPR events to volunteer.`,
+    // The address is the centre's own description of the place ("Near 14.60000, 121.00000").
+    body: `Event no. ${event.eventNo} needs CPR (${event.address}). Open CPR events to volunteer.`,
   });
   return tokens.length;
 }

@@ -22,7 +22,7 @@ import { waitingVerifications } from './db/verifications';
 import { closedStatuses } from './data/event-types';
 import { decodePicture } from './files';
 import { idOf, isObject, type JsonObject } from './json';
-import type { Services } from './routes/types';
+import type { Services } from './services';
 import { dispatcherLabel, fileUrl } from './views';
 
 export const consoleNamespace = '/console';

@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../e2e/support/browser';
@@ -11,12 +13,23 @@ let h: EmulatorHarness;
 let page: Page;
 let maria: SeededCitizen;
 
+// Stands in for the app's dev server: a page on loopback whose origin is the app's. The same server reached
+// as localhost is another origin to the browser.
+let appServer: Server;
+let appOrigin = '';
+
 beforeAll(async () => {
   browser = await launchBrowser();
+  appServer = createServer((_request, response) => response.end('<p>app</p>'));
+  await new Promise<void>((resolve) => appServer.listen(0, '127.0.0.1', resolve));
+  appOrigin = `http://127.0.0.1:${(appServer.address() as AddressInfo).port}`;
 });
-afterAll(() => browser?.close());
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => appServer?.close(resolve));
+});
 beforeEach(async () => {
-  h = await startEmulator({ scenario: 'demo' });
+  h = await startEmulator({ scenario: 'demo', settings: { appOrigins: [appOrigin] } });
   maria = h.data.citizens[0] as SeededCitizen;
   page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
 });
@@ -157,42 +170,116 @@ describe('the dispatcher console', () => {
     await screenshot(page, 'console-survey-answers');
   });
 
-  it('lets the app on another origin call the API and open the channel', async () => {
-    // localhost and 127.0.0.1 are different origins to the browser, as Vite's port is under npm start.
-    await page.goto(`${h.url.replace('127.0.0.1', 'localhost')}/tracker`);
+  it.each([
+    ["the app's", { answer: { success: true, unseenCtr: 1 }, channel: 'connected', push: 'connected' }],
+    ['another', { answer: 'refused', channel: 'refused', push: 'refused' }],
+  ])('lets only the app call the API and open the channels: a page of %s origin', async (which, expected) => {
+    await page.goto(which === 'another' ? appOrigin.replace('127.0.0.1', 'localhost') : appOrigin);
+    await page.addScriptTag({ url: `${h.url}/socket.io/socket.io.min.js` });
     const header = authorization(
       { appCode: h.settings.appCode, reqTime: Date.now(), accessToken: maria.accessToken },
       h.settings.jwtKey,
     );
-    const answer = await page.evaluate(
-      async ({ url, header, mobileNo }) => {
-        const response = await fetch(`${url}/api/v3/chat/unseen-ctr`, {
+    const seen = await page.evaluate(
+      async ({ url, header, mobileNo, token }) => {
+        const answer = await fetch(`${url}/api/v3/chat/unseen-ctr`, {
           method: 'POST',
           headers: { Authorization: header, 'Content-Type': 'application/json; charset=UTF-8;' },
           body: JSON.stringify({ mobileNo }),
-        });
-        return response.json();
-      },
-      { url: h.url, header, mobileNo: maria.mobileNo },
-    );
-    expect(answer).toEqual({ success: true, unseenCtr: 1 });
-
-    await page.addScriptTag({ url: `${h.url}/socket.io/socket.io.min.js` });
-    const connected = await page.evaluate(
-      ({ url, token }) =>
-        new Promise<string>((resolve) => {
-          const io = (
-            window as unknown as {
-              io: (u: string, o: object) => { on(e: string, f: (x?: unknown) => void): void };
-            }
-          ).io;
+        }).then(
+          (response) => response.json() as Promise<unknown>,
+          () => 'refused',
+        );
+        const io = (
+          window as unknown as {
+            io: (u: string, o: object) => { on(e: string, f: () => void): void };
+          }
+        ).io;
+        const open = (path: string, options: object) =>
+          new Promise<string>((resolve) => {
+            const socket = io(`${url}${path}`, { ...options, forceNew: true, reconnection: false });
+            socket.on('connect', () => resolve('connected'));
+            socket.on('connect_error', () => resolve('refused'));
+          });
+        return {
+          answer,
           // Long polling first, as the client does by default: each poll is a cross-origin request.
-          const socket = io(url, { query: { token }, transports: ['polling'] });
-          socket.on('connect', () => resolve('connected'));
-          socket.on('connect_error', () => resolve('refused'));
-        }),
-      { url: h.url, token: channelToken(maria.id, h.settings.ioKey) },
+          channel: await open('/', { query: { token }, transports: ['polling'] }),
+          // A WebSocket is not held to CORS, so the server checks its origin itself.
+          push: await open('/push', { transports: ['websocket'] }),
+        };
+      },
+      { url: h.url, header, mobileNo: maria.mobileNo, token: channelToken(maria.id, h.settings.ioKey) },
     );
-    expect(connected).toBe('connected');
+    expect(seen).toEqual(expected);
+  });
+
+  it('runs nothing but its own files, and no other site can frame it', async () => {
+    for (const path of ['/console', '/console/console.js', '/console/console.css', '/tracker']) {
+      const headers = (await fetch(`${h.url}${path}`)).headers;
+      expect(headers.get('content-security-policy')).toContain("script-src 'self'");
+      expect(headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(headers.get('x-frame-options')).toBe('DENY');
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+    }
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) violations.push(message.text());
+    });
+    await open();
+    for (const tab of ['verifications', 'alerts', 'groups', 'surveys', 'events'])
+      await page.click(`button[data-tab="${tab}"]`);
+    await page.locator(`tr[data-event-id="${(h.data.events[0] as { id: number }).id}"]`).click();
+    await page.locator('#chat .msg').first().waitFor();
+    expect(violations).toEqual([]);
+    // Script that found its way into the page does not run.
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+      return (window as unknown as { injected?: boolean }).injected === true;
+    });
+    expect(ran).toBe(false);
+  });
+
+  it('keeps its layout with a 100-character unbroken name', async () => {
+    const name = 'W'.repeat(100);
+    const registered = await h.post('/api/v3/activation', {
+      body: { mobileNo: '+639190001111', name, birthDate: '', gender: '', email: '', address: {} },
+    });
+    const code = h.lastVerificationCode('+639190001111');
+    const { json } = await h.post('/api/v3/verify', { body: { cvId: registered.json?.cvId, code } });
+    await h.post('/api/v3/event-tran/new', {
+      claims: { mobileNo: '+639190001111', accessToken: json?.accessToken },
+      body: { reqType: '0', lat: 14.6, long: 121, note: 'POLICE: ', isTracked: false },
+    });
+    await open();
+    const layout = () =>
+      page.evaluate(() => {
+        const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
+        const rights = (selector: string) =>
+          Array.from(document.querySelectorAll(selector), (e) => Math.round(e.getBoundingClientRect().right));
+        return {
+          pageWidth: document.documentElement.scrollWidth,
+          viewport: window.innerWidth,
+          list: Math.round(box('.list-pane')?.right ?? 0),
+          table: Math.round(box('table.events')?.right ?? 0),
+          detailLeft: Math.round(box('#event-detail')?.left ?? 0),
+          detail: Math.round(box('#event-detail')?.right ?? 0),
+          fields: Math.max(0, ...rights('#event-detail dd')),
+        };
+      });
+    await page.locator('#event-rows tr', { hasText: name }).waitFor();
+    const list = await layout();
+    expect(list.pageWidth).toBeLessThanOrEqual(list.viewport);
+    expect(list.table).toBeLessThanOrEqual(list.list);
+    expect(list.detailLeft).toBeGreaterThan(list.list);
+
+    await page.locator('#event-rows tr', { hasText: name }).click();
+    await page.locator('#event-detail dd', { hasText: name }).waitFor();
+    const detail = await layout();
+    expect(detail.pageWidth).toBeLessThanOrEqual(detail.viewport);
+    expect(detail.fields).toBeLessThanOrEqual(detail.detail);
+    expect(detail.detail).toBeLessThanOrEqual(detail.viewport);
   });
 });

@@ -58,6 +58,20 @@ describe('requests for assistance', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(photo)).toBe(true);
   });
 
+  it('number events per year, carrying on from the highest number a database already holds', async () => {
+    let now = Date.UTC(2026, 5, 1);
+    h = await startEmulator({ scenario: 'registeredCitizen', now: () => now });
+    const maria = h.data.citizens[0] as SeededCitizen;
+    const next = async () => (await requestHelp(maria, { reqType: '0', note: 'POLICE: ' })).json?.eventNo;
+    expect([await next(), await next()]).toEqual(['2026-000001', '2026-000002']);
+    // As a database kept from before the year's counter, with a gap in its numbers.
+    h.db.exec("UPDATE events SET event_no = '2026-000041' WHERE event_no = '2026-000002'");
+    h.db.exec('DELETE FROM event_numbers');
+    expect([await next(), await next()]).toEqual(['2026-000042', '2026-000043']);
+    now = Date.UTC(2026, 11, 31, 16); // midnight at the centre
+    expect(await next()).toBe('2027-000001');
+  });
+
   it('keep other citizens out of an event that takes no volunteers', async () => {
     h = await startEmulator({ scenario: 'groupsWithMembers' });
     const [maria, jose] = h.data.citizens as SeededCitizen[];

@@ -3,7 +3,7 @@ import { createLogger } from './log';
 import { isScenarioName, scenarios } from './scenarios';
 import { startEmulator } from './server';
 import { loadSettings, SettingsError } from './settings';
-import type { Services } from './routes/types';
+import type { Services } from './services';
 
 function emptyDatabase(s: Services): boolean {
   return (s.db.prepare('SELECT COUNT(*) AS n FROM citizens').get() as { n: number }).n === 0;
@@ -22,6 +22,7 @@ async function main(): Promise<void> {
       if (emptyDatabase(s)) scenarios[scenario](s);
     },
   });
+  await log.flush(); // what seeding logged comes before the banner
   console.log(`Dispatch-centre emulator at ${emulator.url}`);
   console.log(`  verification: ${settings.verification ? 'on' : 'off'}; database: ${settings.db}`);
   const link = writeConsoleLink(settings.dataDir, emulator.url, settings.consoleKey);

@@ -127,13 +127,14 @@ describe('activation without verification', () => {
       accessToken: expect.any(String),
       id: expect.any(Number),
     });
-    const second = await h.post('/api/v3/activation', { body: { ...registration, name: 'Rosa L. Lim' } });
-    expect(second.json?.id).toBe(first.json?.id);
     const ask = (token: unknown) =>
       h.post('/api/v3/get-events', {
         claims: { accessToken: token },
         body: { mobileNo: registration.mobileNo },
       });
+    expect((await ask(first.json?.accessToken)).json).toMatchObject({ success: true });
+    const second = await h.post('/api/v3/activation', { body: { ...registration, name: 'Rosa L. Lim' } });
+    expect(second.json?.id).toBe(first.json?.id);
     expect((await ask(first.json?.accessToken)).json).toMatchObject({ success: false });
     expect((await ask(second.json?.accessToken)).json).toMatchObject({ success: true });
     expect(h.rows('SELECT name FROM citizens')).toEqual([{ name: 'Rosa L. Lim' }]);

@@ -111,3 +111,76 @@ describe('routing', () => {
     expect(anaHeard).toEqual([]);
   });
 });
+
+describe('the push stand-in', () => {
+  const hello = (socket: ReturnType<typeof connect>, token?: string) =>
+    new Promise<string>((resolve) =>
+      socket.emit('hello', { token }, (reply: { token: string }) => resolve(reply.token)),
+    );
+  const pushSocket = async (url: string) => {
+    const socket = connect(`${url}/push`, { transports: ['websocket'], reconnection: false });
+    await connected(socket);
+    return socket;
+  };
+
+  it('hands anonymous browsers tokens without a row for each, and knows its tokens after a restart', async () => {
+    const socket = await pushSocket(h.url);
+    const rows = h.count('push_devices');
+    const tokens = await Promise.all(Array.from({ length: 5000 }, () => hello(socket)));
+    expect(new Set(tokens).size).toBe(5000);
+    expect(h.count('push_devices')).toBe(rows);
+
+    const [held] = tokens as [string];
+    expect(await hello(socket, held)).toBe(held);
+    const forged = `${held.slice(0, -4)}${held.endsWith('AAAA') ? 'BBBB' : 'AAAA'}`;
+    expect(await hello(socket, forged)).not.toBe(forged);
+    socket.disconnect();
+
+    const restarted = await startEmulator({ scenario: 'fresh' });
+    try {
+      const again = await pushSocket(restarted.url);
+      expect(await hello(again, held)).toBe(held);
+      again.disconnect();
+    } finally {
+      await restarted.close();
+    }
+  });
+
+  it.each([
+    [{ lat: 14.6, long: 121 }, 'needs CPR (Near 14.60000, 121.00000). Open CPR events to volunteer.'],
+    [{ lat: '0', long: '0' }, 'needs CPR (Location not given). Open CPR events to volunteer.'],
+  ])('asks CPR volunteers to help with an event at %o', async (position, text) => {
+    const [maria, jose] = h.data.citizens as [SeededCitizen, SeededCitizen];
+    const phone = await pushSocket(h.url);
+    const token = await hello(phone);
+    await h.post('/api/v3/update-profile', {
+      claims: { accessToken: jose.accessToken },
+      body: {
+        mobileNo: jose.mobileNo,
+        name: jose.name,
+        birthDate: '',
+        gender: '',
+        email: '',
+        address: {},
+        isCprVolunteer: true,
+      },
+    });
+    await h.post('/api/v3/client/fcm-device', {
+      claims: { client_id: jose.id, accessToken: jose.accessToken },
+      body: { token },
+    });
+    const created = await h.post('/api/v3/event-tran/new', {
+      claims: { mobileNo: maria.mobileNo, accessToken: maria.accessToken },
+      body: { reqType: 'CPR', note: 'Request CPR Assistance', isTracked: null, ...position },
+    });
+    const [event] = h.rows<{ id: number }>('SELECT id FROM events WHERE event_no = ?', created.json?.eventNo);
+    const notice = nextEvent(phone, 'notification');
+    await h.consoleApi('POST', `/console/api/events/${event?.id}/cpr-notice`);
+    expect(await notice).toEqual({
+      type: 'cprAssistance',
+      title: 'CPR Assistance Needed',
+      body: `Event no. ${String(created.json?.eventNo)} ${text}`,
+    });
+    phone.disconnect();
+  });
+});

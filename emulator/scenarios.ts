@@ -14,7 +14,7 @@ import { createSurvey } from './db/surveys';
 import { createGroup, setMemberPosition } from './db/tracker';
 import { eventTypeOf } from './data/event-types';
 import { samplePhoto } from './data/sample-picture';
-import type { Services } from './routes/types';
+import type { Services } from './services';
 
 /** A seeded citizen, with the session a test or a demo phone signs with. */
 export interface SeededCitizen {

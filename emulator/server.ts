@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,12 +10,14 @@ import { attachConsoleChannel, registerConsoleApi } from './console-api';
 import { openDatabase, type Db } from './db/database';
 import { contentTypeOf, FileStore } from './files';
 import { createLogger, type Logger } from './log';
-import type { Notifier, Services } from './routes/types';
+import type { Notifier, Services } from './services';
 import type { EmulatorSettings } from './settings';
 
 export interface EmulatorOptions {
   readonly logger?: Logger;
   readonly now?: () => number;
+  /** Which browser origins may call the API and open the channels; by default the settings' `appOrigins`. */
+  readonly appOrigin?: (origin: string) => boolean;
   /** Seeds the fresh database before the server opens. */
   readonly seed?: (services: Services) => void;
 }
@@ -32,13 +34,23 @@ const consoleDir = fileURLToPath(new URL('./console/', import.meta.url));
 const consoleFiles: Record<string, string> = {
   'console.js': 'text/javascript; charset=utf-8',
   'console.css': 'text/css; charset=utf-8',
+  'tracker.css': 'text/css; charset=utf-8',
 };
 
 const corsHeaders = {
-  'access-control-allow-origin': '*',
   'access-control-allow-methods': 'POST',
   'access-control-allow-headers': 'Authorization, Content-Type',
   'access-control-max-age': '600',
+};
+
+/** The console holds the centre's key: nothing but its own files runs in it, and no other site frames it. */
+const pageHeaders = {
+  'content-security-policy':
+    "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; " +
+    "base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
 };
 
 function dataFolder(settings: EmulatorSettings): FileStore {
@@ -56,11 +68,19 @@ export async function startEmulator(
   const db: Db = openDatabase(settings.db);
   const files = dataFolder(settings);
   const app = Fastify({ bodyLimit: settings.bodyLimitBytes, logger: false });
-  const io = new Server(app.server, { cors: { origin: '*' }, serveClient: true });
+  const appOrigin = options.appOrigin ?? ((origin: string) => settings.appOrigins.includes(origin));
+  const io = new Server(app.server, {
+    cors: { origin: (origin, grant) => grant(null, origin !== undefined && appOrigin(origin)) },
+    // WebSockets are not held to CORS, so the origin is checked here too. The console is the emulator's own
+    // page; clients that are not browsers send no origin.
+    allowRequest: ({ headers: { origin, host } }, grant) =>
+      grant(null, origin === undefined || origin === `http://${host}` || appOrigin(origin)),
+    serveClient: true,
+  });
   let baseUrl = '';
 
   const channel = attachChannel(io, db, settings.ioKey, log);
-  const push = attachPush(io, db, options.now ?? Date.now);
+  const push = attachPush(io, db, settings.ioKey);
   const consoleFeed = attachConsoleChannel(io, settings.consoleKey);
 
   const notify: Notifier = {
@@ -90,14 +110,22 @@ export async function startEmulator(
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/api/') || request.url.startsWith('/files/')) reply.headers(corsHeaders);
+  // Plain callbacks rather than async hooks: these run on every request.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.startsWith('/api/') || request.url.startsWith('/files/')) {
+      const origin = request.headers.origin;
+      if (origin !== undefined && appOrigin(origin))
+        reply.headers({ ...corsHeaders, 'access-control-allow-origin': origin });
+      reply.header('vary', 'Origin');
+    }
+    done();
   });
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     // The path only: console addresses carry the key in their query.
     log.info(
       `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     );
+    done();
   });
   app.setErrorHandler((error: { code?: string; statusCode?: number }, request, reply) => {
     const path = request.url.split('?')[0];
@@ -129,24 +157,22 @@ export async function startEmulator(
     return reply
       .header('content-type', contentTypeOf(name))
       .header('cache-control', 'private, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
       .send(bytes);
   });
-  app.get('/console', async (_request, reply) =>
+  const page = (file: string, type: string) => async (_request: unknown, reply: FastifyReply) =>
     reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .send(readFileSync(join(consoleDir, 'index.html'))),
-  );
+      .headers(pageHeaders)
+      .header('content-type', type)
+      .send(readFileSync(join(consoleDir, file)));
+  app.get('/console', page('index.html', 'text/html; charset=utf-8'));
+  app.get('/tracker', page('tracker.html', 'text/html; charset=utf-8'));
   app.get('/console/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
     const type = consoleFiles[file];
     if (!type) return reply.code(404).send('Not found');
-    return reply.header('content-type', type).send(readFileSync(join(consoleDir, file)));
+    return page(file, type)(request, reply);
   });
-  app.get('/tracker', async (_request, reply) =>
-    reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .send(readFileSync(join(consoleDir, 'tracker.html'))),
-  );
   app.get('/', async (_request, reply) => reply.redirect('/tracker'));
 
   options.seed?.(services);
@@ -167,10 +193,15 @@ export async function startEmulator(
       if (closed) return;
       closed = true;
       io.disconnectSockets(true);
+      // Requests in flight get a moment to finish; whatever is still open then (an idle keep-alive, a client
+      // that never finishes its request) is cut, so a stop never waits on a client.
+      const cut = setTimeout(() => app.server.closeAllConnections(), settings.closeGraceMs);
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await app.close().catch(() => undefined);
+      clearTimeout(cut);
       db.close();
       files.close();
+      await log.flush?.();
     },
   };
 }

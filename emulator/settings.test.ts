@@ -20,8 +20,10 @@ describe('settings', () => {
       EMULATOR_VERIFICATION: 'off',
       EMULATOR_DB: ':memory:',
       EMULATOR_APP_CODE: 'QC',
+      EMULATOR_APP_ORIGINS: 'http://127.0.0.1:5303, http://localhost:5303/',
     });
     expect(set).toMatchObject({ port: 0, verification: false, db: ':memory:', appCode: 'QC' });
+    expect(set.appOrigins).toEqual(['http://127.0.0.1:5303', 'http://localhost:5303']);
   });
 
   it.each([
@@ -31,6 +33,8 @@ describe('settings', () => {
     ['EMULATOR_PORT', '70000'],
     ['EMULATOR_VERIFICATION', 'yes'],
     ['EMULATOR_CONSOLE_KEY', 'a b'],
+    ['EMULATOR_APP_ORIGINS', 'http://127.0.0.1:5303/app'],
+    ['EMULATOR_APP_ORIGINS', '*'],
   ])('refuse a malformed %s without repeating it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
     try {

@@ -16,6 +16,10 @@ export interface EmulatorSettings {
   readonly verification: boolean;
   /** Guards the dispatcher console and its API. */
   readonly consoleKey: string;
+  /** The browser origins the app is served from: only these may call the API and open the channels. */
+  readonly appOrigins: readonly string[];
+  /** How long a stop waits for requests in flight before it cuts the connections still open. */
+  readonly closeGraceMs: number;
   readonly bodyLimitBytes: number;
   readonly verificationTtlMs: number;
   readonly verificationAttempts: number;
@@ -36,6 +40,9 @@ export const defaultSettings = Object.freeze({
   db: '.data/emulator.sqlite',
   dataDir: '.data',
   verification: true,
+  // Where `npm run dev` serves the app; `npm start` names its own port.
+  appOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'] as readonly string[],
+  closeGraceMs: 2000,
   bodyLimitBytes: 15 * 1024 * 1024,
   verificationTtlMs: 5 * 60 * 1000,
   verificationAttempts: 5,
@@ -72,6 +79,18 @@ function parseSwitch(name: string, text: string): boolean {
   throw new SettingsError(`${name} must be "on" or "off"`);
 }
 
+function parseOrigins(text: string): readonly string[] {
+  return text.split(',').map((entry) => {
+    const url = URL.canParse(entry.trim()) ? new URL(entry.trim()) : null;
+    const plain = url && /^https?:$/.test(url.protocol) && url.href === `${url.origin}/`;
+    if (!plain)
+      throw new SettingsError(
+        'EMULATOR_APP_ORIGINS must be origins separated by commas, such as http://127.0.0.1:5173',
+      );
+    return url.origin;
+  });
+}
+
 /** Reads the settings from the environment; a key of the wrong form is refused without echoing it. */
 export function loadSettings(env: Env = process.env): EmulatorSettings {
   const appCode = pick(env, 'EMULATOR_APP_CODE', defaultSettings.appCode);
@@ -97,5 +116,6 @@ export function loadSettings(env: Env = process.env): EmulatorSettings {
     db: pick(env, 'EMULATOR_DB', defaultSettings.db),
     verification: parseSwitch('EMULATOR_VERIFICATION', pick(env, 'EMULATOR_VERIFICATION', 'on')),
     consoleKey,
+    appOrigins: parseOrigins(pick(env, 'EMULATOR_APP_ORIGINS', defaultSettings.appOrigins.join(','))),
   };
 }

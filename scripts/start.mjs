@@ -30,7 +30,11 @@ async function waitFor(url, child) {
 }
 
 async function main() {
-  const env = process.env;
+  // Only the app's own pages may call the emulator from a browser.
+  const env = {
+    EMULATOR_APP_ORIGINS: `http://${appHost}:${appPort},http://localhost:${appPort}`,
+    ...process.env,
+  };
   const { loadSettings } = await tsImport('../emulator/settings.ts', import.meta.url);
   const { consoleLinkFile } = await tsImport('../emulator/console-link.ts', import.meta.url);
   const settings = loadSettings(env);

@@ -43,6 +43,8 @@ export interface EmulatorHarness {
   close(): Promise<void>;
 }
 
+const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:[0-9]+)?$/;
+
 /** Starts the emulator in-process on a free port with an in-memory database and the named scenario. */
 export async function startEmulator(options: HarnessOptions = {}): Promise<EmulatorHarness> {
   const settings: EmulatorSettings = {
@@ -59,6 +61,9 @@ export async function startEmulator(options: HarnessOptions = {}): Promise<Emula
   const emulator: RunningEmulator = await startServer(settings, {
     logger: { info: (m) => logs.push(`info ${m}`), warn: (m) => logs.push(`warn ${m}`) },
     now: options.now,
+    // Journeys serve the app on a free port found only later, so any loopback page counts as the app's,
+    // unless the test names the app's origins itself.
+    appOrigin: options.settings?.appOrigins ? undefined : (origin) => loopbackOrigin.test(origin),
     seed: (s) => {
       data = scenario(s);
     },

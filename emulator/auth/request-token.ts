@@ -13,11 +13,11 @@ export interface RequestClaims {
 
 export type TokenCheck = { ok: true; claims: RequestClaims } | { ok: false; reason: string };
 
-const base64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** Decodes standard padded Base64 and insists on its one canonical spelling. */
+/**
+ * Decodes standard padded Base64 and insists on its one canonical spelling: the decoder skips what it does not
+ * know, so only a text that encodes back to itself is made of the alphabet, padded and canonical.
+ */
 function decodeBase64(text: string): Buffer | null {
-  if (!base64.test(text)) return null;
   const bytes = Buffer.from(text, 'base64');
   return bytes.toString('base64') === text ? bytes : null;
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { prepared, type Db } from './database';
 
 export interface AlertRecord {
   readonly id: number;
@@ -45,38 +45,37 @@ export interface NewAlert {
 }
 
 export function createAlert(db: Db, a: NewAlert): AlertRecord {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM alerts').get() as { n: number };
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO alerts (alert_no, alert_type, description, detail, citizen_id, is_current, created_at)
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM alerts').get() as { n: number };
+  const { lastInsertRowid } = prepared(
+    db,
+    `INSERT INTO alerts (alert_no, alert_type, description, detail, citizen_id, is_current, created_at)
        VALUES (@alertNo, @alertType, @description, @detail, @citizenId, @isCurrent, @createdAt)`,
-    )
-    .run({ ...a, alertNo: `AL-${String(n + 1).padStart(5, '0')}`, isCurrent: a.isCurrent ? 1 : 0 });
-  return toAlert(db.prepare('SELECT * FROM alerts WHERE id = ?').get(Number(lastInsertRowid)) as Row);
+  ).run({ ...a, alertNo: `AL-${String(n + 1).padStart(5, '0')}`, isCurrent: a.isCurrent ? 1 : 0 });
+  return toAlert(prepared(db, 'SELECT * FROM alerts WHERE id = ?').get(Number(lastInsertRowid)) as Row);
 }
 
 export function alertsFor(db: Db, citizenId: number, since: number): AlertRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT * FROM alerts WHERE (citizen_id IS NULL OR citizen_id = ?) AND created_at >= ? ORDER BY created_at DESC, id DESC`,
-    )
-    .all(citizenId, since) as Row[];
+  const rows = prepared(
+    db,
+    `SELECT * FROM alerts WHERE (citizen_id IS NULL OR citizen_id = ?) AND created_at >= ? ORDER BY created_at DESC, id DESC`,
+  ).all(citizenId, since) as Row[];
   return rows.map(toAlert);
 }
 
 export function currentAlertsFor(db: Db, citizenId: number): AlertRecord[] {
-  const rows = db
-    .prepare(
-      'SELECT * FROM alerts WHERE is_current = 1 AND (citizen_id IS NULL OR citizen_id = ?) ORDER BY id',
-    )
-    .all(citizenId) as Row[];
+  const rows = prepared(
+    db,
+    'SELECT * FROM alerts WHERE is_current = 1 AND (citizen_id IS NULL OR citizen_id = ?) ORDER BY id',
+  ).all(citizenId) as Row[];
   return rows.map(toAlert);
 }
 
 export function allAlerts(db: Db): AlertRecord[] {
-  return (db.prepare('SELECT * FROM alerts ORDER BY id DESC LIMIT 200').all() as Row[]).map(toAlert);
+  return (prepared(db, 'SELECT * FROM alerts ORDER BY id DESC LIMIT 200').all() as Row[]).map(toAlert);
 }
 
 export function endAlert(db: Db, id: number): boolean {
-  return db.prepare('UPDATE alerts SET is_current = 0 WHERE id = ? AND is_current = 1').run(id).changes === 1;
+  return (
+    prepared(db, 'UPDATE alerts SET is_current = 0 WHERE id = ? AND is_current = 1').run(id).changes === 1
+  );
 }

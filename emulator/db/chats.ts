@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { prepared, type Db } from './database';
 
 export interface ChatRecord {
   readonly id: number;
@@ -49,48 +49,49 @@ export interface NewChat {
 }
 
 export function addChat(db: Db, chat: NewChat): ChatRecord {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO chats (event_id, citizen_id, msg, file_name, ref_id, seen_by_dispatcher, created_at)
+  const { lastInsertRowid } = prepared(
+    db,
+    `INSERT INTO chats (event_id, citizen_id, msg, file_name, ref_id, seen_by_dispatcher, created_at)
        VALUES (@eventId, @citizenId, @msg, @fileName, @refId, @seenByDispatcher, @createdAt)`,
-    )
-    .run({ ...chat, seenByDispatcher: chat.citizenId === null ? 1 : 0 });
+  ).run({ ...chat, seenByDispatcher: chat.citizenId === null ? 1 : 0 });
   return chatById(db, Number(lastInsertRowid)) as ChatRecord;
 }
 
 export function chatById(db: Db, id: number): ChatRecord | null {
-  const row = db.prepare(`${select} WHERE ch.id = ?`).get(id) as Row | undefined;
+  const row = prepared(db, `${select} WHERE ch.id = ?`).get(id) as Row | undefined;
   return row ? toChat(row) : null;
 }
 
 export function chatsOf(db: Db, eventId: number): ChatRecord[] {
-  return (db.prepare(`${select} WHERE ch.event_id = ? ORDER BY ch.id`).all(eventId) as Row[]).map(toChat);
+  return (prepared(db, `${select} WHERE ch.event_id = ? ORDER BY ch.id`).all(eventId) as Row[]).map(toChat);
 }
 
 export function lastChatOf(db: Db, eventId: number): ChatRecord | null {
-  const row = db.prepare(`${select} WHERE ch.event_id = ? ORDER BY ch.id DESC LIMIT 1`).get(eventId) as
+  const row = prepared(db, `${select} WHERE ch.event_id = ? ORDER BY ch.id DESC LIMIT 1`).get(eventId) as
     Row | undefined;
   return row ? toChat(row) : null;
 }
 
 /** The newest message of the event that the citizen has seen (0 for none). */
 export function lastSeenBy(db: Db, eventId: number, citizenId: number): number {
-  const row = db
-    .prepare('SELECT last_seen_id FROM chat_reads WHERE event_id = ? AND citizen_id = ?')
-    .get(eventId, citizenId) as { last_seen_id: number } | undefined;
+  const row = prepared(db, 'SELECT last_seen_id FROM chat_reads WHERE event_id = ? AND citizen_id = ?').get(
+    eventId,
+    citizenId,
+  ) as { last_seen_id: number } | undefined;
   return row?.last_seen_id ?? 0;
 }
 
 /** Seeing a message counts every older message of the event as seen too. */
 export function markSeen(db: Db, eventId: number, citizenId: number, chatId: number): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO chat_reads (event_id, citizen_id, last_seen_id) VALUES (?, ?, ?)
      ON CONFLICT (event_id, citizen_id) DO UPDATE SET last_seen_id = MAX(last_seen_id, excluded.last_seen_id)`,
   ).run(eventId, citizenId, chatId);
 }
 
 export function markSeenByDispatcher(db: Db, eventId: number): void {
-  db.prepare('UPDATE chats SET seen_by_dispatcher = 1 WHERE event_id = ? AND citizen_id IS NOT NULL').run(
+  prepared(db, 'UPDATE chats SET seen_by_dispatcher = 1 WHERE event_id = ? AND citizen_id IS NOT NULL').run(
     eventId,
   );
 }
@@ -101,16 +102,15 @@ export function unseenCount(
   citizenId: number,
   openStatusesOnly: (status: string) => boolean,
 ): number {
-  const rows = db
-    .prepare(
-      `SELECT e.status, COUNT(ch.id) AS n FROM events e
+  const rows = prepared(
+    db,
+    `SELECT e.status, COUNT(ch.id) AS n FROM events e
        JOIN chats ch ON ch.event_id = e.id
        LEFT JOIN chat_reads r ON r.event_id = e.id AND r.citizen_id = @c
        WHERE (e.citizen_id = @c OR e.id IN (SELECT event_id FROM volunteers WHERE citizen_id = @c))
          AND (ch.citizen_id IS NULL OR ch.citizen_id <> @c)
          AND ch.id > COALESCE(r.last_seen_id, 0)
        GROUP BY e.id`,
-    )
-    .all({ c: citizenId }) as { status: string; n: number }[];
+  ).all({ c: citizenId }) as { status: string; n: number }[];
   return rows.filter((r) => openStatusesOnly(r.status)).reduce((sum, r) => sum + r.n, 0);
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './database';
+import { prepared, type Db } from './database';
 import { isObject, type Json, type JsonObject } from '../json';
 
 export interface Address {
@@ -68,29 +68,32 @@ function toCitizen(row: CitizenRow): Citizen {
 }
 
 export function citizenById(db: Db, id: number): Citizen | null {
-  const row = db.prepare('SELECT * FROM citizens WHERE id = ?').get(id) as CitizenRow | undefined;
+  const row = prepared(db, 'SELECT * FROM citizens WHERE id = ?').get(id) as CitizenRow | undefined;
   return row ? toCitizen(row) : null;
 }
 
 export function citizenByMobileNo(db: Db, mobileNo: string): Citizen | null {
-  const row = db.prepare('SELECT * FROM citizens WHERE mobile_no = ?').get(mobileNo) as
+  const row = prepared(db, 'SELECT * FROM citizens WHERE mobile_no = ?').get(mobileNo) as
     CitizenRow | undefined;
   return row ? toCitizen(row) : null;
 }
 
 export function allCitizens(db: Db): Citizen[] {
-  return (db.prepare('SELECT * FROM citizens ORDER BY id').all() as CitizenRow[]).map(toCitizen);
+  return (prepared(db, 'SELECT * FROM citizens ORDER BY id').all() as CitizenRow[]).map(toCitizen);
 }
 
 /** Creates the citizen, or refreshes the details of one who registers the same number again. */
 export function upsertCitizen(db: Db, details: CitizenDetails, now: number): Citizen {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO citizens (mobile_no, name, birth_date, gender, email, address, created_at)
      VALUES (@mobileNo, @name, @birthDate, @gender, @email, @address, @now)
      ON CONFLICT (mobile_no) DO UPDATE SET name = excluded.name, birth_date = excluded.birth_date,
        gender = excluded.gender, email = excluded.email, address = excluded.address`,
   ).run({ ...details, address: JSON.stringify(details.address), now });
-  return citizenByMobileNo(db, details.mobileNo) as Citizen;
+  const citizen = citizenByMobileNo(db, details.mobileNo) as Citizen;
+  forgetSessionsOf(db, citizen.id);
+  return citizen;
 }
 
 export function updateCitizen(
@@ -99,7 +102,9 @@ export function updateCitizen(
   details: Omit<CitizenDetails, 'mobileNo'>,
   isCprVolunteer: boolean,
 ): void {
-  db.prepare(
+  forgetSessionsOf(db, id);
+  prepared(
+    db,
     `UPDATE citizens SET name = @name, birth_date = @birthDate, gender = @gender, email = @email,
        address = @address, is_cpr_volunteer = @cpr WHERE id = @id`,
   ).run({ ...details, address: JSON.stringify(details.address), cpr: isCprVolunteer ? 1 : 0, id });
@@ -108,13 +113,33 @@ export function updateCitizen(
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /**
+ * The citizens of live sessions by access token, so a request neither hashes its token nor looks it up. Only
+ * tokens that matched a session go in, the oldest leave first, and whatever changes a citizen's session or
+ * record drops the citizen's entry.
+ */
+const sessionCaches = new WeakMap<Db, Map<string, Citizen>>();
+const sessionsKept = 10_000;
+
+function sessionCache(db: Db): Map<string, Citizen> {
+  let cache = sessionCaches.get(db);
+  if (!cache) sessionCaches.set(db, (cache = new Map()));
+  return cache;
+}
+
+function forgetSessionsOf(db: Db, citizenId: number): void {
+  const cache = sessionCache(db);
+  for (const [token, citizen] of cache) if (citizen.id === citizenId) cache.delete(token);
+}
+
+/**
  * Opens a session and returns its access token. Only a hash is kept, and a new session ends the
  * citizen's earlier ones: the number now lives on the phone that registered last.
  */
 export function openSession(db: Db, citizenId: number, now: number): string {
   const token = randomBytes(24).toString('base64url');
-  db.prepare('DELETE FROM sessions WHERE citizen_id = ?').run(citizenId);
-  db.prepare('INSERT INTO sessions (token_hash, citizen_id, created_at) VALUES (?, ?, ?)').run(
+  forgetSessionsOf(db, citizenId);
+  prepared(db, 'DELETE FROM sessions WHERE citizen_id = ?').run(citizenId);
+  prepared(db, 'INSERT INTO sessions (token_hash, citizen_id, created_at) VALUES (?, ?, ?)').run(
     hashToken(token),
     citizenId,
     now,
@@ -123,8 +148,16 @@ export function openSession(db: Db, citizenId: number, now: number): string {
 }
 
 export function citizenBySession(db: Db, accessToken: string): Citizen | null {
-  const row = db
-    .prepare('SELECT c.* FROM sessions s JOIN citizens c ON c.id = s.citizen_id WHERE s.token_hash = ?')
-    .get(hashToken(accessToken)) as CitizenRow | undefined;
-  return row ? toCitizen(row) : null;
+  const cache = sessionCache(db);
+  const known = cache.get(accessToken);
+  if (known) return known;
+  const row = prepared(
+    db,
+    'SELECT c.* FROM sessions s JOIN citizens c ON c.id = s.citizen_id WHERE s.token_hash = ?',
+  ).get(hashToken(accessToken)) as CitizenRow | undefined;
+  if (!row) return null;
+  const citizen = toCitizen(row);
+  if (cache.size >= sessionsKept) cache.delete(cache.keys().next().value as string);
+  cache.set(accessToken, citizen);
+  return citizen;
 }

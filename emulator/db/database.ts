@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type Db = Database.Database;
+type Statement = Database.Statement;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS citizens (
@@ -47,6 +48,10 @@ CREATE TABLE IF NOT EXISTS events (
   has_volunteer INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   closed_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS event_numbers (
+  year INTEGER PRIMARY KEY,
+  last INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS event_positions (
   id INTEGER PRIMARY KEY,
@@ -143,7 +148,15 @@ CREATE TABLE IF NOT EXISTS tracker_members (
   mobile_no TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS events_by_citizen ON events (citizen_id, created_at);
+CREATE INDEX IF NOT EXISTS events_taking_volunteers ON events (has_volunteer, created_at);
+CREATE INDEX IF NOT EXISTS positions_by_event ON event_positions (event_id, id);
+CREATE INDEX IF NOT EXISTS files_by_event ON event_files (event_id, id);
 CREATE INDEX IF NOT EXISTS chats_by_event ON chats (event_id, id);
+CREATE INDEX IF NOT EXISTS volunteers_by_citizen ON volunteers (citizen_id);
+CREATE INDEX IF NOT EXISTS sessions_by_citizen ON sessions (citizen_id);
+CREATE INDEX IF NOT EXISTS verifications_by_mobile ON verifications (mobile_no, id);
+CREATE INDEX IF NOT EXISTS devices_by_citizen ON push_devices (citizen_id);
+CREATE INDEX IF NOT EXISTS sharings_by_citizen ON sharings (citizen_id);
 CREATE INDEX IF NOT EXISTS members_by_mobile ON tracker_members (mobile_no);
 `;
 
@@ -155,6 +168,17 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   return db;
+}
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** The statement for `sql`, compiled once per database: compiling costs more than running most of these. */
+export function prepared(db: Db, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
 }
 
 /** Runs `work` in one transaction: all of its writes land, or none. */

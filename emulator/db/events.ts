@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { prepared, type Db } from './database';
 import { isClosedStatus } from '../data/event-types';
 
 export interface EventRecord {
@@ -76,83 +76,94 @@ export function describePosition(lat: number | null, long: number | null): strin
   return `Near ${lat.toFixed(5)}, ${long.toFixed(5)}`;
 }
 
+/**
+ * The next number of the year's count. The counter row is bumped in place; a year without one (its first
+ * event, or a database from before the counter) starts from the highest number already given.
+ */
+function nextEventNumber(db: Db, year: number): number {
+  const bumped = prepared(db, 'UPDATE event_numbers SET last = last + 1 WHERE year = ? RETURNING last').get(
+    year,
+  ) as { last: number } | undefined;
+  if (bumped) return bumped.last;
+  const { last } = prepared(
+    db,
+    'SELECT COALESCE(MAX(CAST(substr(event_no, 6) AS INTEGER)), 0) + 1 AS last FROM events WHERE event_no LIKE ?',
+  ).get(`${year}-%`) as { last: number };
+  prepared(db, 'INSERT INTO event_numbers (year, last) VALUES (?, ?)').run(year, last);
+  return last;
+}
+
 /** Event numbers run per year: "2026-000042". */
 export function createEvent(db: Db, e: NewEvent): EventRecord {
   const year = new Date(e.createdAt + 8 * 3600 * 1000).getUTCFullYear();
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM events WHERE event_no LIKE ?').get(`${year}-%`) as {
-    n: number;
-  };
-  const eventNo = `${year}-${String(n + 1).padStart(6, '0')}`;
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO events (event_no, citizen_id, req_type, type_desc, internal_code, note, lat, long, address, status,
+  const eventNo = `${year}-${String(nextEventNumber(db, year)).padStart(6, '0')}`;
+  const { lastInsertRowid } = prepared(
+    db,
+    `INSERT INTO events (event_no, citizen_id, req_type, type_desc, internal_code, note, lat, long, address, status,
          is_tracked, has_volunteer, created_at)
        VALUES (@eventNo, @citizenId, @reqType, @typeDesc, @internalCode, @note, @lat, @long, @address, 'New',
          @isTracked, @hasVolunteer, @createdAt)`,
-    )
-    .run({
-      ...e,
-      eventNo,
-      address: describePosition(e.lat, e.long),
-      isTracked: e.isTracked ? 1 : 0,
-      hasVolunteer: e.hasVolunteer ? 1 : 0,
-    });
+  ).run({
+    ...e,
+    eventNo,
+    address: describePosition(e.lat, e.long),
+    isTracked: e.isTracked ? 1 : 0,
+    hasVolunteer: e.hasVolunteer ? 1 : 0,
+  });
   return eventById(db, Number(lastInsertRowid)) as EventRecord;
 }
 
 export function eventById(db: Db, id: number): EventRecord | null {
-  const row = db.prepare('SELECT * FROM events WHERE id = ?').get(id) as Row | undefined;
+  const row = prepared(db, 'SELECT * FROM events WHERE id = ?').get(id) as Row | undefined;
   return row ? toEvent(row) : null;
 }
 
 export function eventByNo(db: Db, eventNo: string): EventRecord | null {
-  const row = db.prepare('SELECT * FROM events WHERE event_no = ?').get(eventNo) as Row | undefined;
+  const row = prepared(db, 'SELECT * FROM events WHERE event_no = ?').get(eventNo) as Row | undefined;
   return row ? toEvent(row) : null;
 }
 
 export function eventsOfCitizen(db: Db, citizenId: number, since: number): EventRecord[] {
-  const rows = db
-    .prepare(
-      'SELECT * FROM events WHERE citizen_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC',
-    )
-    .all(citizenId, since) as Row[];
+  const rows = prepared(
+    db,
+    'SELECT * FROM events WHERE citizen_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC',
+  ).all(citizenId, since) as Row[];
   return rows.map(toEvent);
 }
 
 export function volunteerEvents(db: Db, since: number): EventRecord[] {
-  const rows = db
-    .prepare(
-      'SELECT * FROM events WHERE has_volunteer = 1 AND created_at >= ? ORDER BY created_at DESC, id DESC',
-    )
-    .all(since) as Row[];
+  const rows = prepared(
+    db,
+    'SELECT * FROM events WHERE has_volunteer = 1 AND created_at >= ? ORDER BY created_at DESC, id DESC',
+  ).all(since) as Row[];
   return rows.map(toEvent);
 }
 
 export function allEvents(db: Db, limit = 500): EventRecord[] {
-  return (db.prepare('SELECT * FROM events ORDER BY id DESC LIMIT ?').all(limit) as Row[]).map(toEvent);
+  return (prepared(db, 'SELECT * FROM events ORDER BY id DESC LIMIT ?').all(limit) as Row[]).map(toEvent);
 }
 
 /** Events the citizen takes part in: as creator, or as a volunteer. */
 export function eventsWithParticipant(db: Db, citizenId: number): EventRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT * FROM events WHERE citizen_id = @c OR id IN (SELECT event_id FROM volunteers WHERE citizen_id = @c)
+  const rows = prepared(
+    db,
+    `SELECT * FROM events WHERE citizen_id = @c OR id IN (SELECT event_id FROM volunteers WHERE citizen_id = @c)
        ORDER BY id DESC`,
-    )
-    .all({ c: citizenId }) as Row[];
+  ).all({ c: citizenId }) as Row[];
   return rows.map(toEvent);
 }
 
 export function setStatus(db: Db, id: number, status: string, now: number): void {
   const closing = isClosedStatus(status);
-  db.prepare(
+  prepared(
+    db,
     `UPDATE events SET status = @status, closed_at = CASE WHEN @closing THEN @now ELSE NULL END,
        is_tracked = CASE WHEN @closing THEN 0 ELSE is_tracked END WHERE id = @id`,
   ).run({ id, status, closing: closing ? 1 : 0, now });
 }
 
 export function stopTracking(db: Db, id: number): void {
-  db.prepare('UPDATE events SET is_tracked = 0 WHERE id = ?').run(id);
+  prepared(db, 'UPDATE events SET is_tracked = 0 WHERE id = ?').run(id);
 }
 
 export function addPosition(
@@ -162,7 +173,7 @@ export function addPosition(
   long: number | null,
   at: number,
 ): void {
-  db.prepare('INSERT INTO event_positions (event_id, lat, long, at) VALUES (?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO event_positions (event_id, lat, long, at) VALUES (?, ?, ?, ?)').run(
     eventId,
     lat,
     long,
@@ -177,13 +188,13 @@ export interface Position {
 }
 
 export function positionsOf(db: Db, eventId: number): Position[] {
-  return db
-    .prepare('SELECT lat, long, at FROM event_positions WHERE event_id = ? ORDER BY id')
-    .all(eventId) as Position[];
+  return prepared(db, 'SELECT lat, long, at FROM event_positions WHERE event_id = ? ORDER BY id').all(
+    eventId,
+  ) as Position[];
 }
 
 export function addFile(db: Db, eventId: number, fileName: string, size: number, now: number): void {
-  db.prepare('INSERT INTO event_files (event_id, file_name, size, created_at) VALUES (?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO event_files (event_id, file_name, size, created_at) VALUES (?, ?, ?, ?)').run(
     eventId,
     fileName,
     size,
@@ -192,9 +203,9 @@ export function addFile(db: Db, eventId: number, fileName: string, size: number,
 }
 
 export function filesOf(db: Db, eventId: number): string[] {
-  const rows = db
-    .prepare('SELECT file_name FROM event_files WHERE event_id = ? ORDER BY id')
-    .all(eventId) as { file_name: string }[];
+  const rows = prepared(db, 'SELECT file_name FROM event_files WHERE event_id = ? ORDER BY id').all(
+    eventId,
+  ) as { file_name: string }[];
   return rows.map((r) => r.file_name);
 }
 
@@ -208,12 +219,11 @@ export interface Volunteer {
 }
 
 export function volunteersOf(db: Db, eventId: number): Volunteer[] {
-  return db
-    .prepare(
-      `SELECT v.citizen_id AS citizenId, c.name AS fullName, c.mobile_no AS mobileNo, v.lat, v.long, v.created_at AS at
+  return prepared(
+    db,
+    `SELECT v.citizen_id AS citizenId, c.name AS fullName, c.mobile_no AS mobileNo, v.lat, v.long, v.created_at AS at
        FROM volunteers v JOIN citizens c ON c.id = v.citizen_id WHERE v.event_id = ? ORDER BY v.created_at`,
-    )
-    .all(eventId) as Volunteer[];
+  ).all(eventId) as Volunteer[];
 }
 
 export function addVolunteer(
@@ -224,7 +234,8 @@ export function addVolunteer(
   long: number | null,
   now: number,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO volunteers (event_id, citizen_id, lat, long, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(eventId, citizenId, lat, long, now);
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { prepared, type Db } from './database';
 import type { Json } from '../json';
 
 export interface SurveyQuestion {
@@ -35,40 +35,39 @@ const toSurvey = (r: Row): SurveyRecord => ({
 });
 
 export function createSurvey(db: Db, s: Omit<SurveyRecord, 'id'>, now: number): SurveyRecord {
-  const { lastInsertRowid } = db
-    .prepare(
-      'INSERT INTO surveys (description, province, city, questions, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(s.description, s.province, s.city, JSON.stringify(s.questionaires), now);
+  const { lastInsertRowid } = prepared(
+    db,
+    'INSERT INTO surveys (description, province, city, questions, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(s.description, s.province, s.city, JSON.stringify(s.questionaires), now);
   return surveyById(db, Number(lastInsertRowid)) as SurveyRecord;
 }
 
 export function surveyById(db: Db, id: number): SurveyRecord | null {
-  const row = db.prepare('SELECT * FROM surveys WHERE id = ?').get(id) as Row | undefined;
+  const row = prepared(db, 'SELECT * FROM surveys WHERE id = ?').get(id) as Row | undefined;
   return row ? toSurvey(row) : null;
 }
 
 export function allSurveys(db: Db): SurveyRecord[] {
-  return (db.prepare('SELECT * FROM surveys ORDER BY id').all() as Row[]).map(toSurvey);
+  return (prepared(db, 'SELECT * FROM surveys ORDER BY id').all() as Row[]).map(toSurvey);
 }
 
 /** Surveys open to a citizen of that province and city that they have not answered yet. */
 export function surveysFor(db: Db, citizenId: number, province: string, city: string): SurveyRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT * FROM surveys s WHERE (s.province IS NULL OR s.province = @province) AND (s.city IS NULL OR s.city = @city)
+  const rows = prepared(
+    db,
+    `SELECT * FROM surveys s WHERE (s.province IS NULL OR s.province = @province) AND (s.city IS NULL OR s.city = @city)
          AND NOT EXISTS (SELECT 1 FROM survey_submissions x WHERE x.survey_id = s.id AND x.citizen_id = @c)
        ORDER BY s.id`,
-    )
-    .all({ province, city, c: citizenId }) as Row[];
+  ).all({ province, city, c: citizenId }) as Row[];
   return rows.map(toSurvey);
 }
 
 export function hasSubmitted(db: Db, surveyId: number, citizenId: number): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM survey_submissions WHERE survey_id = ? AND citizen_id = ?')
-      .get(surveyId, citizenId) !== undefined
+    prepared(db, 'SELECT 1 FROM survey_submissions WHERE survey_id = ? AND citizen_id = ?').get(
+      surveyId,
+      citizenId,
+    ) !== undefined
   );
 }
 
@@ -80,7 +79,8 @@ export function addSubmission(
   answers: Json,
   now: number,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO survey_submissions (survey_id, citizen_id, respondent, answers, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(surveyId, citizenId, JSON.stringify(respondent), JSON.stringify(answers), now);
 }
@@ -95,11 +95,10 @@ export interface Submission {
 }
 
 export function submissionsOf(db: Db, surveyId: number): Submission[] {
-  const rows = db
-    .prepare(
-      'SELECT id, citizen_id, respondent, answers, created_at FROM survey_submissions WHERE survey_id = ? ORDER BY id',
-    )
-    .all(surveyId) as {
+  const rows = prepared(
+    db,
+    'SELECT id, citizen_id, respondent, answers, created_at FROM survey_submissions WHERE survey_id = ? ORDER BY id',
+  ).all(surveyId) as {
     id: number;
     citizen_id: number;
     respondent: string;

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { prepared, type Db } from './database';
 
 export interface RoutePoint {
   readonly time: number;
@@ -32,23 +32,24 @@ const toSharing = (r: SharingRow): Sharing => ({
 
 /** Opens a sharing; one the citizen left running is ended first. */
 export function startSharing(db: Db, citizenId: number, now: number): Sharing {
-  db.prepare('UPDATE sharings SET stopped_at = ? WHERE citizen_id = ? AND stopped_at IS NULL').run(
+  prepared(db, 'UPDATE sharings SET stopped_at = ? WHERE citizen_id = ? AND stopped_at IS NULL').run(
     now,
     citizenId,
   );
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO sharings (citizen_id, started_at) VALUES (?, ?)')
-    .run(citizenId, now);
+  const { lastInsertRowid } = prepared(db, 'INSERT INTO sharings (citizen_id, started_at) VALUES (?, ?)').run(
+    citizenId,
+    now,
+  );
   return sharingById(db, Number(lastInsertRowid)) as Sharing;
 }
 
 export function sharingById(db: Db, id: number): Sharing | null {
-  const row = db.prepare('SELECT * FROM sharings WHERE id = ?').get(id) as SharingRow | undefined;
+  const row = prepared(db, 'SELECT * FROM sharings WHERE id = ?').get(id) as SharingRow | undefined;
   return row ? toSharing(row) : null;
 }
 
 export function saveRoute(db: Db, id: number, routes: readonly RoutePoint[], stoppedAt: number | null): void {
-  db.prepare('UPDATE sharings SET routes = ?, stopped_at = ? WHERE id = ?').run(
+  prepared(db, 'UPDATE sharings SET routes = ?, stopped_at = ? WHERE id = ?').run(
     JSON.stringify(routes),
     stoppedAt,
     id,
@@ -56,7 +57,8 @@ export function saveRoute(db: Db, id: number, routes: readonly RoutePoint[], sto
 }
 
 export function setMemberPosition(db: Db, mobileNo: string, lat: number, long: number, at: number): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO member_positions (mobile_no, lat, long, at) VALUES (?, ?, ?, ?)
      ON CONFLICT (mobile_no) DO UPDATE SET lat = excluded.lat, long = excluded.long, at = excluded.at`,
   ).run(mobileNo, lat, long, at);
@@ -75,12 +77,11 @@ export interface TrackerGroup {
 }
 
 function membersOf(db: Db, groupId: number): GroupMember[] {
-  const rows = db
-    .prepare(
-      `SELECT m.description, m.mobile_no, p.lat, p.long, p.at FROM tracker_members m
+  const rows = prepared(
+    db,
+    `SELECT m.description, m.mobile_no, p.lat, p.long, p.at FROM tracker_members m
        LEFT JOIN member_positions p ON p.mobile_no = m.mobile_no WHERE m.group_id = ? ORDER BY m.id`,
-    )
-    .all(groupId) as {
+  ).all(groupId) as {
     description: string;
     mobile_no: string;
     lat: number | null;
@@ -96,16 +97,15 @@ function membersOf(db: Db, groupId: number): GroupMember[] {
 }
 
 export function groupsWithMember(db: Db, mobileNo: string): TrackerGroup[] {
-  const rows = db
-    .prepare(
-      'SELECT DISTINCT g.id, g.description FROM tracker_groups g JOIN tracker_members m ON m.group_id = g.id WHERE m.mobile_no = ? ORDER BY g.id',
-    )
-    .all(mobileNo) as { id: number; description: string }[];
+  const rows = prepared(
+    db,
+    'SELECT DISTINCT g.id, g.description FROM tracker_groups g JOIN tracker_members m ON m.group_id = g.id WHERE m.mobile_no = ? ORDER BY g.id',
+  ).all(mobileNo) as { id: number; description: string }[];
   return rows.map((g) => ({ ...g, members: membersOf(db, g.id) }));
 }
 
 export function allGroups(db: Db): TrackerGroup[] {
-  const rows = db.prepare('SELECT id, description FROM tracker_groups ORDER BY id').all() as {
+  const rows = prepared(db, 'SELECT id, description FROM tracker_groups ORDER BY id').all() as {
     id: number;
     description: string;
   }[];
@@ -117,16 +117,16 @@ export function createGroup(
   description: string,
   members: readonly { description: string; mobileNo: string }[],
 ): number {
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO tracker_groups (description) VALUES (?)')
-    .run(description);
+  const { lastInsertRowid } = prepared(db, 'INSERT INTO tracker_groups (description) VALUES (?)').run(
+    description,
+  );
   const id = Number(lastInsertRowid);
   for (const m of members) addMember(db, id, m.description, m.mobileNo);
   return id;
 }
 
 export function addMember(db: Db, groupId: number, description: string, mobileNo: string): void {
-  db.prepare('INSERT INTO tracker_members (group_id, description, mobile_no) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT INTO tracker_members (group_id, description, mobile_no) VALUES (?, ?, ?)').run(
     groupId,
     description,
     mobileNo,
@@ -134,16 +134,15 @@ export function addMember(db: Db, groupId: number, description: string, mobileNo
 }
 
 export function groupExists(db: Db, groupId: number): boolean {
-  return db.prepare('SELECT 1 FROM tracker_groups WHERE id = ?').get(groupId) !== undefined;
+  return prepared(db, 'SELECT 1 FROM tracker_groups WHERE id = ?').get(groupId) !== undefined;
 }
 
 /** Everyone who shares a group with this number, the number itself left out. */
 export function fellowMembers(db: Db, mobileNo: string): string[] {
-  const rows = db
-    .prepare(
-      `SELECT DISTINCT o.mobile_no FROM tracker_members m JOIN tracker_members o ON o.group_id = m.group_id
+  const rows = prepared(
+    db,
+    `SELECT DISTINCT o.mobile_no FROM tracker_members m JOIN tracker_members o ON o.group_id = m.group_id
        WHERE m.mobile_no = ? AND o.mobile_no <> ?`,
-    )
-    .all(mobileNo, mobileNo) as { mobile_no: string }[];
+  ).all(mobileNo, mobileNo) as { mobile_no: string }[];
   return rows.map((r) => r.mobile_no);
 }

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from './database';
+import { prepared, type Db } from './database';
 import type { CitizenDetails } from './citizens';
 
 export interface Verification {
@@ -43,21 +43,20 @@ export function createVerification(
   ttlMs: number,
   attempts: number,
 ): Verification {
-  db.prepare("UPDATE verifications SET state = 'spent' WHERE mobile_no = ? AND state = 'waiting'").run(
+  prepared(db, "UPDATE verifications SET state = 'spent' WHERE mobile_no = ? AND state = 'waiting'").run(
     registration.mobileNo,
   );
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO verifications (mobile_no, code, registration, expires_at, attempts_left, created_at)
+  const { lastInsertRowid } = prepared(
+    db,
+    `INSERT INTO verifications (mobile_no, code, registration, expires_at, attempts_left, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(registration.mobileNo, code, JSON.stringify(registration), now + ttlMs, attempts, now);
+  ).run(registration.mobileNo, code, JSON.stringify(registration), now + ttlMs, attempts, now);
   return verificationById(db, Number(lastInsertRowid)) as Verification;
 }
 
 export function verificationById(db: Db, id: number): Verification | null {
-  const row = db.prepare('SELECT * FROM verifications WHERE id = ?').get(id) as Row | undefined;
+  const row = prepared(db, 'SELECT * FROM verifications WHERE id = ?').get(id) as Row | undefined;
   return row ? toVerification(row) : null;
 }
 
@@ -67,7 +66,7 @@ export function setVerificationState(
   state: Verification['state'],
   attemptsLeft: number,
 ): void {
-  db.prepare('UPDATE verifications SET state = ?, attempts_left = ? WHERE id = ?').run(
+  prepared(db, 'UPDATE verifications SET state = ?, attempts_left = ? WHERE id = ?').run(
     state,
     attemptsLeft,
     id,
@@ -76,15 +75,16 @@ export function setVerificationState(
 
 /** Codes still waiting to be typed, newest first: what the console shows. */
 export function waitingVerifications(db: Db, now: number): Verification[] {
-  const rows = db
-    .prepare("SELECT * FROM verifications WHERE state = 'waiting' AND expires_at > ? ORDER BY id DESC")
-    .all(now) as Row[];
+  const rows = prepared(
+    db,
+    "SELECT * FROM verifications WHERE state = 'waiting' AND expires_at > ? ORDER BY id DESC",
+  ).all(now) as Row[];
   return rows.map(toVerification);
 }
 
 export function lastVerificationFor(db: Db, mobileNo: string): Verification | null {
-  const row = db
-    .prepare('SELECT * FROM verifications WHERE mobile_no = ? ORDER BY id DESC LIMIT 1')
-    .get(mobileNo) as Row | undefined;
+  const row = prepared(db, 'SELECT * FROM verifications WHERE mobile_no = ? ORDER BY id DESC LIMIT 1').get(
+    mobileNo,
+  ) as Row | undefined;
   return row ? toVerification(row) : null;
 }

@@ -1,9 +1,8 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Namespace, Server } from 'socket.io';
 import type { Db } from '../db/database';
-import { inTransaction } from '../db/database';
-import { isIssuedToken, recordIssuedToken } from '../db/push-devices';
-import type { PushNotice } from '../routes/types';
+import { isIssuedToken } from '../db/push-devices';
+import type { PushNotice } from '../services';
 
 /**
  * Stands in for the push service in browsers: "hello" hands out a token (the one the browser already
@@ -18,18 +17,36 @@ const topicRoom = (topic: string) => `topic:${topic}`;
 type Ack = (reply: Record<string, unknown>) => void;
 const ackOf = (cb: unknown): Ack => (typeof cb === 'function' ? (cb as Ack) : () => {});
 
-export function attachPush(io: Server, db: Db, now: () => number): Namespace {
+/**
+ * Tokens carry their own proof: 16 random bytes and their HMAC, so a token is known as ours without a row per
+ * browser that ever said "hello". The key is derived from the channel key, so tokens outlive a restart.
+ */
+function tokenIssuer(ioKey: string) {
+  const key = createHmac('sha256', ioKey).update('push tokens').digest();
+  const proof = (id: Buffer) => createHmac('sha256', key).update(id).digest().subarray(0, 16);
+  return {
+    issue: () => {
+      const id = randomBytes(16);
+      return Buffer.concat([id, proof(id)]).toString('base64url');
+    },
+    isOurs: (token: string) => {
+      const bytes = Buffer.from(token, 'base64url');
+      if (bytes.length !== 32 || bytes.toString('base64url') !== token) return false;
+      return timingSafeEqual(proof(bytes.subarray(0, 16)), bytes.subarray(16));
+    },
+  };
+}
+
+export function attachPush(io: Server, db: Db, ioKey: string): Namespace {
+  const tokens = tokenIssuer(ioKey);
+  // Tokens handed out before they were signed were kept in the database; those stay good.
+  const isOurs = (token: string) => tokens.isOurs(token) || isIssuedToken(db, token);
   const nsp = io.of(pushNamespace);
   nsp.on('connection', (socket) => {
     socket.on('hello', (message: unknown, cb: unknown) => {
       const held =
         typeof message === 'object' && message !== null ? (message as { token?: unknown }).token : undefined;
-      let token = typeof held === 'string' && isIssuedToken(db, held) ? held : null;
-      if (!token) {
-        token = randomBytes(24).toString('base64url');
-        const issued = token;
-        inTransaction(db, () => recordIssuedToken(db, issued, now()));
-      }
+      const token = typeof held === 'string' && isOurs(held) ? held : tokens.issue();
       void socket.join(tokenRoom(token));
       ackOf(cb)({ token });
     });

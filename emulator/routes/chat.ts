@@ -6,7 +6,8 @@ import { isClosedStatus } from '../data/event-types';
 import { decodePicture } from '../files';
 import { idOf, type Json } from '../json';
 import { chatEventEntry, chatFor, chatsFor } from '../views';
-import { refused, sessionEndpoint, type Services } from './types';
+import type { Services } from '../services';
+import { refused, sessionEndpoint } from './types';
 
 const notFound = refused('Event not found.');
 

@@ -17,7 +17,8 @@ import { eventTypeOf } from '../data/event-types';
 import { decodePicture } from '../files';
 import { coordinateOf, idOf, type Json, type JsonObject } from '../json';
 import { eventDetail, eventListItem } from '../views';
-import { refused, sessionEndpoint, type Services } from './types';
+import type { Services } from '../services';
+import { refused, sessionEndpoint } from './types';
 
 /** The lists cover the last six months. */
 const listWindowMs = 183 * 24 * 60 * 60 * 1000;

@@ -2,46 +2,8 @@ import type { ServerEvent } from '../../src/config/channel-names';
 import type { EndpointKey } from '../../src/config/endpoints';
 import type { RequestClaims } from '../auth/request-token';
 import type { Citizen } from '../db/citizens';
-import type { Db } from '../db/database';
-import type { FileStore } from '../files';
 import type { JsonObject } from '../json';
-import type { Logger } from '../log';
-import type { EmulatorSettings } from '../settings';
-
-export interface PushNotice {
-  readonly type: string;
-  readonly title: string;
-  readonly body: string;
-}
-
-/** What changed, for the dispatcher console to refresh. */
-export type ConsoleChange =
-  | { readonly kind: 'event'; readonly id: number }
-  | { readonly kind: 'verification' }
-  | { readonly kind: 'alert' }
-  | { readonly kind: 'groups' }
-  | { readonly kind: 'surveys' }
-  | { readonly kind: 'position'; readonly mobileNo: string; readonly lat: number; readonly long: number };
-
-/** How the centre reaches phones and the console; the real-time and push servers stand behind it. */
-export interface Notifier {
-  toCitizen(citizenId: number, event: ServerEvent, payload: JsonObject): void;
-  toEveryone(event: ServerEvent, payload: JsonObject): void;
-  toConsole(change: ConsoleChange): void;
-  pushToTopic(topic: string, notice: PushNotice): void;
-  pushToTokens(tokens: readonly string[], notice: PushNotice): void;
-}
-
-export interface Services {
-  readonly db: Db;
-  readonly settings: EmulatorSettings;
-  readonly files: FileStore;
-  readonly notify: Notifier;
-  readonly log: Logger;
-  readonly now: () => number;
-  /** The emulator's own address, for picture addresses. */
-  readonly baseUrl: () => string;
-}
+import type { Services } from '../services';
 
 export interface PublicContext {
   readonly services: Services;
