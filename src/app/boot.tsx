@@ -1,13 +1,13 @@
-import { setupIonicReact } from '@ionic/react';
 import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig, type AppConfig } from '../config/app-config';
 import { DeploymentError, deploymentFile, parseDeploymentText } from '../config/deployment';
 import { webSplash } from '../platform/web/web-platform';
 import type { MapLibrary } from '../platform/map';
+import { setupFramework } from '../ui/framework/setup';
+import { preloadOverlayPresenter } from '../ui/overlay-host';
 import { AppModule, type PlatformServices } from './app-module';
 import { platformServices } from './platform-services';
-import { prefetchScreens } from './screens';
 import { ErrorScreen } from './error-screen';
 import { MyAppView } from './my-app.tsx';
 
@@ -29,24 +29,35 @@ export async function readAppConfig(): Promise<AppConfig> {
 configure({ enforceActions: 'never' });
 
 /**
- * The deployment's map, loaded beside the first screen: it counts as available only once its code (and,
- * for the map service, the service's own library) has arrived, which the home screen polls for.
+ * The deployment's map, loaded after the first screen is up (or when first asked for): it counts as
+ * available only once its code (and, for the map service, the service's own library) has arrived, which the
+ * home screen polls for.
  */
-function mapLibrary(config: AppConfig): MapLibrary {
+function mapLibrary(config: AppConfig): MapLibrary & { preload(): void } {
   let library: MapLibrary | undefined;
-  const load =
-    config.map === 'local'
-      ? import('../platform/web/local-map').then((m) => m.localMaps)
-      : import('../platform/web/google-map').then((m) => {
-          m.requestGoogleMaps(config.googleMapApiKey);
-          return m.googleMaps;
-        });
-  load.then(
-    (loaded) => (library = loaded),
-    (error: unknown) => console.warn('the map could not be loaded', error),
-  );
+  let loading: Promise<void> | undefined;
+  const preload = () => {
+    loading ??= (
+      config.map === 'local'
+        ? import('../platform/web/local-map').then((m) => m.localMaps)
+        : import('../platform/web/google-map').then((m) => {
+            m.requestGoogleMaps(config.googleMapApiKey);
+            return m.googleMaps;
+          })
+    ).then(
+      (loaded) => void (library = loaded),
+      (error: unknown) => {
+        loading = undefined;
+        console.warn('the map could not be loaded', error);
+      },
+    );
+  };
   return {
-    isAvailable: () => library?.isAvailable() ?? false,
+    preload,
+    isAvailable: () => {
+      preload();
+      return library?.isAvailable() ?? false;
+    },
     createMap: (host, options) => {
       if (!library) throw new Error('the map is not loaded yet');
       return library.createMap(host, options);
@@ -54,11 +65,16 @@ function mapLibrary(config: AppConfig): MapLibrary {
   };
 }
 
+/** Runs work the first screen must not wait for when the browser is next idle, or soon at the latest. */
+function whenIdle(task: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 200);
+}
+
 export async function boot(element: HTMLElement): Promise<void> {
   const root = createRoot(element);
-  // The store, the settings file and the first screens load side by side.
+  // The store and the settings file load side by side; the first screen's code follows the store's answer.
   const servicesReady = platformServices();
-  prefetchScreens(['TermPage', 'HomePage']);
   let config: AppConfig;
   try {
     config = await readAppConfig();
@@ -72,11 +88,15 @@ export async function boot(element: HTMLElement): Promise<void> {
   }
   const maps = mapLibrary(config);
   const services: PlatformServices = { ...(await servicesReady), maps };
-  setupIonicReact({ hardwareBackButton: false, swipeBackEnabled: false });
+  setupFramework();
   const module = new AppModule(config, services);
   root.render(<MyAppView module={module} />);
   try {
     await module.myApp.start();
+    whenIdle(() => {
+      preloadOverlayPresenter();
+      maps.preload();
+    });
   } catch (error) {
     console.error('start-up failed', error);
     root.render(

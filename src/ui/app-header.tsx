@@ -1,20 +1,21 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { arrowBack, close } from 'ionicons/icons';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './framework';
 import { usePlatform } from './platform-context';
 
 export const logoPath = 'assets/images/tolvane_logo.png';
 
 /**
  * The app's header: the logo centred; at the start a close control (back arrow on iOS, a cross elsewhere),
- * the side-menu button, or nothing.
+ * the side-menu button (`<MenuButton />`, passed in so only screens that show it load it), or nothing.
  */
-export function AppHeader({ onClose, menu = false }: { onClose?: () => void; menu?: boolean }) {
+export function AppHeader({ onClose, menu }: { onClose?: () => void; menu?: ReactNode }) {
   const { isIos } = usePlatform();
   return (
     <IonHeader className="tolvane-hdr">
       <IonToolbar>
         <IonButtons slot="start">
-          {menu && <IonMenuButton aria-label="Open menu" autoHide={false} />}
+          {menu}
           {onClose && (
             <IonButton onClick={onClose} aria-label="Close">
               <IonIcon slot="icon-only" icon={isIos ? arrowBack : close} />
