@@ -4,10 +4,14 @@ import { buildAppConfig, type AppConfig } from '../config/app-config';
 import { DeploymentError, deploymentFile, parseDeploymentText } from '../config/deployment';
 import { webSplash } from '../platform/web/web-platform';
 import type { MapLibrary } from '../platform/map';
+import { JsonStore, storageKeys } from '../platform/store';
 import { setupFramework } from '../ui/framework/setup';
 import { preloadOverlayPresenter } from '../ui/overlay-host';
 import { AppModule, type PlatformServices } from './app-module';
+import { firstScreenFor } from './my-app';
 import { platformServices } from './platform-services';
+import { preloadScreen } from './screens';
+import { whenIdle } from './when-idle';
 import { ErrorScreen } from './error-screen';
 import { MyAppView } from './my-app.tsx';
 
@@ -65,16 +69,17 @@ function mapLibrary(config: AppConfig): MapLibrary & { preload(): void } {
   };
 }
 
-/** Runs work the first screen must not wait for when the browser is next idle, or soon at the latest. */
-function whenIdle(task: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 200);
-}
-
 export async function boot(element: HTMLElement): Promise<void> {
   const root = createRoot(element);
-  // The store and the settings file load side by side; the first screen's code follows the store's answer.
   const servicesReady = platformServices();
+  // The first screen's code starts loading the moment the store tells which screen it is, beside the
+  // settings file and all that is built before MyApp reads the same record.
+  void servicesReady
+    .then(({ storeBackend }) => new JsonStore(storeBackend, () => {}).get(storageKeys.userData))
+    .then(
+      (stored) => preloadScreen(firstScreenFor(stored)),
+      () => {},
+    );
   let config: AppConfig;
   try {
     config = await readAppConfig();

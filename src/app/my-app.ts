@@ -41,6 +41,10 @@ export interface MyAppDeps {
 
 const menuTitles = ['My Profile', 'My Events', 'Alerts', 'Family Tracker', 'Survey', 'CPR'] as const;
 
+/** The first screen for what the store holds under "userData": any stored value counts as a session. */
+export const firstScreenFor = (stored: unknown): ScreenName =>
+  stored === undefined || stored === null ? 'TermPage' : 'HomePage';
+
 /** The root component: chooses the first screen, keeps the session, owns the side menu. */
 export class MyApp {
   /** The in-memory session: the record read at start-up or the last one announced. */
@@ -58,8 +62,9 @@ export class MyApp {
   async start(): Promise<void> {
     await this.deps.platform.ready();
     const stored = await this.deps.store.get(storageKeys.userData);
-    const record = stored === undefined || stored === null ? undefined : (stored as Session);
-    await this.deps.nav.setRoot(record ? 'HomePage' : 'TermPage');
+    const first = firstScreenFor(stored);
+    const record = first === 'HomePage' ? (stored as Session) : undefined;
+    await this.deps.nav.setRoot(first);
     await this.deps.splash.hide();
     this.setSession(record);
     if (record) this.startSessionServices(record);

@@ -8,10 +8,11 @@ import { PlatformContext } from '../ui/platform-context';
 import { StackView } from '../ui/stack-view';
 import type { AppModule } from './app-module';
 import type { MyApp } from './my-app';
+import { whenIdle } from './when-idle';
 
 type SideMenuView = ComponentType<{ app: MyApp; openAtOnce: () => boolean }>;
 
-/** The side menu, loaded when a menu button first shows; until then the page holds no menu at all. */
+/** The side menu, loaded once a menu button is shown and the browser idle; until then the page holds no menu. */
 class SideMenuLoader implements SideMenuSlot {
   View: SideMenuView | undefined = undefined;
   private loading: Promise<void> | undefined;
@@ -21,7 +22,9 @@ class SideMenuLoader implements SideMenuSlot {
     makeObservable(this, { View: observable.ref });
   }
 
-  load = (): void => {
+  prepare = (): void => whenIdle(this.load);
+
+  private load = (): void => {
     this.loading ??= import('./side-menu').then(
       (m) => void (this.View = m.SideMenu),
       (error: unknown) => {

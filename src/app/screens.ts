@@ -27,6 +27,11 @@ const screenModules: Partial<Record<ScreenName, () => Promise<LoadedScreenModule
   ReportingModal: () => import('../pages/reporting-modal'),
 };
 
+/** Starts loading a screen that is about to be opened, without waiting for it. */
+export function preloadScreen(name: ScreenName): void {
+  void screenModules[name]?.().catch(() => {});
+}
+
 export function screenFactory(context: () => PageContext): ScreenFactory {
   return async (name, params, kind) => {
     const load = screenModules[name as ScreenName];
