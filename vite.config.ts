@@ -2,9 +2,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // @ionic/core/components declares itself side-effect free, but Vite only honours that when told;
-// without it every Ionic component lands in the bundle. Our bindings of them are free of side effects
-// too (each defines its element only when used): told so, a screen importing one binding through
-// their index brings that one alone.
+// without it every Ionic component lands in the bundle. Our bindings of them have none either but the
+// defining of their own element: told so, a screen that takes one binding from their index brings that
+// one alone, and it travels with the screens that use it.
 const sideEffectFree = ['/node_modules/@ionic/core/components/', '/src/ui/framework/'];
 
 export default defineConfig({
