@@ -2,6 +2,33 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import local from './scripts/lint-rules.mjs';
 
+const plugins = {
+  group: ['@capacitor/*', '@capacitor-community/*'],
+  message: 'Plugins are used only in src/platform/native.',
+};
+// The framework's React package is one module: any import of it loads every component a screen uses with
+// the first screen. The icon package's own elements carry a second copy of the framework's runtime.
+const frameworkPackages = [
+  {
+    group: [
+      '@ionic/react',
+      '@ionic/react/*',
+      '@stencil/react-output-target',
+      '@stencil/react-output-target/*',
+    ],
+    message:
+      'Framework components come from src/ui/framework, bound one per module; style sheets from @ionic/core/css.',
+  },
+  {
+    group: ['ionicons/components', 'ionicons/components/*'],
+    message: 'The icon element comes from src/ui/framework.',
+  },
+];
+const frameworkElements = {
+  group: ['@ionic/core/components/*'],
+  message: 'Framework components come from src/ui/framework, bound one per module.',
+};
+
 export default tseslint.config(
   {
     ignores: ['dist/', 'node_modules/', 'public/', '.data/', '.bench/', 'test-results/', 'android/', 'ios/'],
@@ -15,36 +42,11 @@ export default tseslint.config(
     },
   },
   {
-    // Plugin APIs stay behind the platform ports.
+    // Plugin APIs stay behind the platform ports; framework components come from their bindings.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/native/**', 'src/ui/controls/**'],
+    ignores: ['src/platform/native/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-community/*'],
-              message: 'Plugins are used only in src/platform/native.',
-            },
-          ],
-          paths: [
-            {
-              name: '@ionic/react',
-              importNames: [
-                'IonInput',
-                'IonTextarea',
-                'IonDatetime',
-                'IonRadio',
-                'IonRadioGroup',
-                'IonCheckbox',
-              ],
-              message:
-                'Form controls come from src/ui/controls, so they load with the screens that use them.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [plugins, ...frameworkPackages, frameworkElements] }],
     },
   },
   {
@@ -57,6 +59,15 @@ export default tseslint.config(
     files: ['src/**/*.tsx'],
     plugins: { local },
     rules: { 'local/server-text': 'error' },
+  },
+  {
+    files: ['src/platform/native/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...frameworkPackages, frameworkElements] }] },
+  },
+  {
+    // The bindings, and the presenter of the framework's own overlay elements, define elements themselves.
+    files: ['src/ui/framework/**/*.{ts,tsx}', 'src/ui/overlay-presenter.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [plugins, ...frameworkPackages] }] },
   },
   {
     files: ['scripts/**/*.mjs', 'emulator/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],

@@ -2,8 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // @ionic/core/components declares itself side-effect free, but Vite only honours that when told;
-// without it every Ionic component lands in the bundle.
-const ionicComponents = '/node_modules/@ionic/core/components/';
+// without it every Ionic component lands in the bundle. Our bindings of them have none either but the
+// defining of their own element: told so, a screen that takes one binding from their index brings that
+// one alone, and it travels with the screens that use it.
+const sideEffectFree = ['/node_modules/@ionic/core/components/', '/src/ui/framework/'];
 
 export default defineConfig({
   plugins: [react()],
@@ -12,7 +14,7 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !id.includes(ionicComponents),
+        moduleSideEffects: (id: string) => !sideEffectFree.some((path) => id.includes(path)),
       },
     },
   },

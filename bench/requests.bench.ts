@@ -1,10 +1,12 @@
-// Requests for assistance in the production build against the emulator, at 4x CPU slowdown:
-// 1. from the tap on "Send" to the request leaving the app (no photos), with a position that answers at once;
+// Requests for assistance in the production build against the emulator, at 4x CPU slowdown, sent from
+// the home screen with its position watch running, as a citizen sends them:
+// 1. from the tap on "Send" to the request on the wire (no photos);
 // 2. encoding and uploading three 1024x768 photos: time from the tap to the last upload's answer and the
 //    peak JavaScript heap while they go.
+// The browser's own records time the requests; the page only notes when "Send" was tapped.
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, seedStore } from '../e2e/support/browser';
 import { serveApp } from '../e2e/support/static-server';
 import { startEmulator } from '../test-support/emulator-harness';
@@ -12,37 +14,62 @@ import { median, percentile, throttleCpu } from './support';
 
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const photoRuns = Number(process.env.BENCH_PHOTO_RUNS ?? 5);
-const targetMs = 100;
+const ceilingMs = 100;
 const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 10 };
+const fixEveryMs = 1000;
+
+/**
+ * Feeds the phone's location service a fresh fix every second, as a real one does while a watch runs: a
+ * browser's fixed position gives a watch one fix and then nothing, which no phone does.
+ */
+function liveLocation(context: BrowserContext): () => void {
+  let n = 0;
+  const timer = setInterval(() => {
+    const metre = 9e-6;
+    void context
+      .setGeolocation({ ...manila, latitude: manila.latitude + (n++ % 2) * metre })
+      .catch(() => clearInterval(timer));
+  }, fixEveryMs);
+  return () => clearInterval(timer);
+}
 
 interface Marks {
-  tapAt?: number;
-  requestAt?: number;
+  /** The tap on "Send". */
+  tapAt: number;
+  /** The request for assistance leaving the app. */
+  requestAt: number | undefined;
+  /** Each photo upload answered. */
   uploadsDone: number[];
 }
 
-/** Records, inside the page, the tap on "Send" and when each API request leaves and is answered. */
-function watchRequests(): void {
-  const w = window as unknown as { __marks: Marks };
-  w.__marks = { uploadsDone: [] };
+/** Notes, inside the page, when "Send" is tapped: the click's own time stamp. */
+function noteSendTaps(): void {
   document.addEventListener(
     'click',
     (event) => {
       const button = (event.target as Element | null)?.closest('ion-button');
-      if (button?.textContent?.trim() === 'Send') w.__marks.tapAt = performance.now();
+      if (button?.textContent?.trim() === 'Send')
+        (window as unknown as { __sendTappedAt: number }).__sendTappedAt = event.timeStamp;
     },
     true,
   );
-  const send = window.fetch.bind(window);
-  window.fetch = (input, init) => {
-    const url = String(input instanceof Request ? input.url : input);
-    if (url.includes('/event-tran/new')) w.__marks.requestAt ??= performance.now();
-    const answer = send(input, init);
-    if (url.includes('/event-tran/upload-base64')) {
-      void answer.finally(() => w.__marks.uploadsDone.push(performance.now()));
-    }
-    return answer;
-  };
+}
+
+/** The tap and the browser's own timing of the requests that followed it. */
+function readMarks(page: Page): Promise<Marks> {
+  return page.evaluate(() => {
+    const tapAt = (window as unknown as { __sendTappedAt: number }).__sendTappedAt;
+    const after = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime >= tapAt) as PerformanceResourceTiming[];
+    return {
+      tapAt,
+      requestAt: after.find((entry) => entry.name.includes('/event-tran/new'))?.startTime,
+      uploadsDone: after
+        .filter((entry) => entry.name.includes('/event-tran/upload-base64'))
+        .map((entry) => entry.responseEnd),
+    };
+  });
 }
 
 /** A 1024x768 JPEG of noise, about as hard to compress as a photo. */
@@ -61,14 +88,23 @@ async function photoBytes(page: Page): Promise<Buffer> {
   return Buffer.from(bytes);
 }
 
-async function openPoliceDialog(page: Page, url: string): Promise<void> {
+/** Opens the home screen and waits until its position watch has delivered a reading. */
+async function openHomeWithWatch(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.locator('[data-screen="HomePage"]').waitFor();
+  await page
+    .locator('[data-screen="HomePage"] [role="status"]')
+    .filter({ hasText: /^Your position/ })
+    .waitFor({ timeout: 30000 });
+}
+
+async function openPoliceDialog(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Police' }).click();
-  await page.locator('[data-screen="RequestAssistanceModal"] textarea').waitFor();
-  await page.locator('[data-screen="RequestAssistanceModal"] textarea').fill('Break-in at the gate');
+  const comments = page.locator('[data-screen="RequestAssistanceModal"] textarea');
+  await comments.waitFor();
+  await comments.fill('Break-in at the gate');
   // A citizen taps "Send" on a dialog that has finished opening, not during its entrance.
   await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.evaluate(() => performance.clearResourceTimings());
 }
 
 async function addPhotos(page: Page, photo: Buffer): Promise<void> {
@@ -84,8 +120,9 @@ async function addPhotos(page: Page, photo: Buffer): Promise<void> {
 async function sendAndWait(page: Page): Promise<Marks> {
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await page.locator('ion-alert:not(.overlay-hidden)').last().waitFor();
-  const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  const marks = await readMarks(page);
   await page.getByRole('button', { name: 'OK' }).click();
+  await page.locator('[data-screen="RequestAssistanceModal"]').waitFor({ state: 'detached' });
   return marks;
 }
 
@@ -118,6 +155,7 @@ async function main() {
   const citizen = emulator.data.citizens[0];
   if (!citizen) throw new Error('the scenario seeded no citizen');
   let browser: Browser | undefined;
+  let stopLocation = () => {};
   try {
     browser = await launchBrowser();
     const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
@@ -132,24 +170,26 @@ async function main() {
         name: citizen.name,
       },
     });
-    await page.addInitScript(watchRequests);
-    await throttleCpu(page, 4);
+    stopLocation = liveLocation(context);
+    await page.addInitScript(noteSendTaps);
+    const session = await throttleCpu(page, 4);
+    await openHomeWithWatch(page, site.url);
+    await page.evaluate(() => performance.setResourceTimingBufferSize(10000));
 
     const leave: number[] = [];
     for (let i = 0; i < runs; i++) {
-      await openPoliceDialog(page, site.url);
+      await openPoliceDialog(page);
       const marks = await sendAndWait(page);
-      if (marks.tapAt === undefined || marks.requestAt === undefined) throw new Error('a mark is missing');
+      if (marks.requestAt === undefined) throw new Error('no request left the app');
       leave.push(marks.requestAt - marks.tapAt);
     }
 
     const photo = await photoBytes(page);
-    const session = await context.newCDPSession(page);
     const uploadTimes: number[] = [];
     const peaks: number[] = [];
     let baseline = 0;
     for (let i = 0; i < photoRuns; i++) {
-      await openPoliceDialog(page, site.url);
+      await openPoliceDialog(page);
       await addPhotos(page, photo);
       await session.send('HeapProfiler.collectGarbage');
       baseline = ((await session.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
@@ -162,11 +202,14 @@ async function main() {
     }
 
     const p = (values: number[], q: number) => percentile(values, q).toFixed(1);
-    console.log(`CPU slowdown 4x, ${runs} runs without photos, ${photoRuns} runs with three photos`);
+    console.log(
+      `CPU slowdown 4x, home screen's position watch running (a fix every ${fixEveryMs} ms); ` +
+        `${runs} runs without photos, ${photoRuns} with three`,
+    );
     console.log(`photo file: ${(photo.length / 1024).toFixed(0)} KiB JPEG, 1024x768`);
     console.log(
-      `tap on Send → request leaves: median ${median(leave).toFixed(1)} ms, p90 ${p(leave, 90)} ms, ` +
-        `max ${Math.max(...leave).toFixed(1)} ms (target ≤ ${targetMs} ms: ${median(leave) <= targetMs ? 'met' : 'MISSED'})`,
+      `tap on Send → request on the wire: median ${median(leave).toFixed(1)} ms, p90 ${p(leave, 90)} ms, ` +
+        `max ${Math.max(...leave).toFixed(1)} ms  ceiling ${ceilingMs} ms: ${median(leave) <= ceilingMs ? 'met' : 'MISSED'}`,
     );
     console.log(
       `tap on Send → last of 3 uploads answered: median ${median(uploadTimes).toFixed(0)} ms, ` +
@@ -177,6 +220,7 @@ async function main() {
         `max ${mb(Math.max(...peaks))} (baseline ${mb(baseline)})`,
     );
   } finally {
+    stopLocation();
     await browser?.close();
     await site.close();
     await emulator.close();

@@ -1,4 +1,3 @@
-import type { ServerEvent } from '../../src/config/channel-names';
 import type { EndpointKey } from '../../src/config/endpoints';
 import type { RequestClaims } from '../auth/request-token';
 import type { Citizen } from '../db/citizens';

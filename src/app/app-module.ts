@@ -21,6 +21,7 @@ import { ScreenStack } from '../ui/screen-stack';
 import { MyApp, type SessionService } from './my-app';
 import type { PushPort } from '../platform/push';
 import { screenFactory } from './screens';
+import { whenIdle } from './when-idle';
 
 /** The phone facilities a build runs on: web adapters in browsers, plugin adapters on phones. */
 export interface PlatformServices {
@@ -46,14 +47,14 @@ export const storeUnavailableText =
   'Saved data on this phone could not be read. You may need to register again.';
 
 /**
- * A service whose code loads when the first session starts, off the start-up path; sessions are handed
- * over in the order they came.
+ * A service whose code loads when the first session starts, once the first screen is drawn (it never holds
+ * that screen up); sessions are handed over in the order they came.
  */
 function loadedWithSession(load: () => Promise<SessionService>): SessionService {
   let service: Promise<SessionService> | null = null;
   return {
     start(session) {
-      service ??= load();
+      service ??= new Promise<void>((idle) => whenIdle(idle)).then(load);
       void service.then((s) => s.start(session));
     },
   };

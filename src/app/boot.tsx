@@ -1,13 +1,18 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig, type AppConfig } from '../config/app-config';
 import { DeploymentError, deploymentFile, parseDeploymentText } from '../config/deployment';
 import { webSplash } from '../platform/web/web-platform';
 import type { MapLibrary } from '../platform/map';
+import { JsonStore, storageKeys } from '../platform/store';
+import { sessionOf } from '../providers/session';
+import { setupFramework } from '../ui/framework/setup';
+import { preloadOverlayPresenter } from '../ui/overlay-host';
 import { AppModule, type PlatformServices } from './app-module';
+import { firstScreenFor } from './my-app';
 import { platformServices } from './platform-services';
 import { applyStateRules } from '../ui/state-rules';
-import { prefetchScreens } from './screens';
+import { preloadScreen } from './screens';
+import { whenIdle } from './when-idle';
 import { ErrorScreen } from './error-screen';
 import { MyAppView } from './my-app.tsx';
 
@@ -27,24 +32,35 @@ export async function readAppConfig(): Promise<AppConfig> {
 applyStateRules();
 
 /**
- * The deployment's map, loaded beside the first screen: it counts as available only once its code (and,
- * for the map service, the service's own library) has arrived, which the home screen polls for.
+ * The deployment's map, loaded after the first screen is up (or when first asked for): it counts as
+ * available only once its code (and, for the map service, the service's own library) has arrived, which the
+ * home screen polls for.
  */
-function mapLibrary(config: AppConfig): MapLibrary {
+function mapLibrary(config: AppConfig): MapLibrary & { preload(): void } {
   let library: MapLibrary | undefined;
-  const load =
-    config.map === 'local'
-      ? import('../platform/web/local-map').then((m) => m.localMaps)
-      : import('../platform/web/google-map').then((m) => {
-          m.requestGoogleMaps(config.googleMapApiKey);
-          return m.googleMaps;
-        });
-  load.then(
-    (loaded) => (library = loaded),
-    (error: unknown) => console.warn('the map could not be loaded', error),
-  );
+  let loading: Promise<void> | undefined;
+  const preload = () => {
+    loading ??= (
+      config.map === 'local'
+        ? import('../platform/web/local-map').then((m) => m.localMaps)
+        : import('../platform/web/google-map').then((m) => {
+            m.requestGoogleMaps(config.googleMapApiKey);
+            return m.googleMaps;
+          })
+    ).then(
+      (loaded) => void (library = loaded),
+      (error: unknown) => {
+        loading = undefined;
+        console.warn('the map could not be loaded', error);
+      },
+    );
+  };
   return {
-    isAvailable: () => library?.isAvailable() ?? false,
+    preload,
+    isAvailable: () => {
+      preload();
+      return library?.isAvailable() ?? false;
+    },
     createMap: (host, options) => {
       if (!library) throw new Error('the map is not loaded yet');
       return library.createMap(host, options);
@@ -54,9 +70,15 @@ function mapLibrary(config: AppConfig): MapLibrary {
 
 export async function boot(element: HTMLElement): Promise<void> {
   const root = createRoot(element);
-  // The store, the settings file and the first screens load side by side.
   const servicesReady = platformServices();
-  prefetchScreens(['TermPage', 'HomePage']);
+  // The first screen's code starts loading the moment the store tells which screen it is, beside the
+  // settings file and all that is built before MyApp reads the same record.
+  void servicesReady
+    .then(({ storeBackend }) => new JsonStore(storeBackend, () => {}).get(storageKeys.userData))
+    .then(
+      (stored) => preloadScreen(firstScreenFor(sessionOf(stored))),
+      () => {},
+    );
   let config: AppConfig;
   try {
     config = await readAppConfig();
@@ -70,12 +92,15 @@ export async function boot(element: HTMLElement): Promise<void> {
   }
   const maps = mapLibrary(config);
   const services: PlatformServices = { ...(await servicesReady), maps };
-  // Overlay texts (message boxes, toasts, loading) stay plain text, never markup.
-  setupIonicReact({ hardwareBackButton: false, swipeBackEnabled: false, innerHTMLTemplatesEnabled: false });
+  setupFramework();
   const module = new AppModule(config, services);
   root.render(<MyAppView module={module} />);
   try {
     await module.myApp.start();
+    whenIdle(() => {
+      preloadOverlayPresenter();
+      maps.preload();
+    });
   } catch (error) {
     console.error('start-up failed', error);
     root.render(

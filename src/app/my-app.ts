@@ -29,6 +29,10 @@ export interface MyAppDeps {
 
 const menuTitles = ['My Profile', 'My Events', 'Alerts', 'Family Tracker', 'Survey', 'CPR'] as const;
 
+/** The first screen for what the store holds under "userData": any stored value counts as a session. */
+export const firstScreenFor = (session: Session | undefined): ScreenName =>
+  session ? 'HomePage' : 'TermPage';
+
 /** The root component: chooses the first screen, keeps the session, owns the side menu. */
 export class MyApp {
   /** The in-memory session: the record read at start-up or the last one announced. */
@@ -46,7 +50,7 @@ export class MyApp {
   async start(): Promise<void> {
     await this.deps.platform.ready();
     const record = await this.deps.session.read();
-    await this.deps.nav.setRoot(record ? 'HomePage' : 'TermPage');
+    await this.deps.nav.setRoot(firstScreenFor(record));
     await this.deps.splash.hide();
     this.setSession(record);
     if (record) this.startSessionServices(record);

@@ -3,6 +3,7 @@ import type { PageContext } from '../pages/page-context';
 import type { ScreenName } from '../pages/routes';
 import type { Screen } from '../ui/screen';
 import type { ScreenFactory } from '../ui/screen-stack';
+import { loadModalLayer } from '../ui/stack-view';
 
 interface LoadedScreenModule {
   create(ctx: PageContext, params: never): object;
@@ -26,16 +27,17 @@ const screenModules: Partial<Record<ScreenName, () => Promise<LoadedScreenModule
   ReportingModal: () => import('../pages/reporting-modal'),
 };
 
-/** Starts loading screens that are about to be needed, without waiting for them. */
-export function prefetchScreens(names: readonly ScreenName[]): void {
-  for (const name of names) void screenModules[name]?.().catch(() => {});
+/** Starts loading a screen that is about to be opened, without waiting for it. */
+export function preloadScreen(name: ScreenName): void {
+  void screenModules[name]?.().catch(() => {});
 }
 
 export function screenFactory(context: () => PageContext): ScreenFactory {
-  return async (name, params) => {
+  return async (name, params, kind) => {
     const load = screenModules[name as ScreenName];
     if (!load) throw new Error(`unknown screen ${name}`);
-    const module = await load();
+    // A modal's dialog code loads beside the screen's own, never after it.
+    const [module] = await Promise.all([load(), kind === 'modal' ? loadModalLayer() : undefined]);
     const screen = (module.create as (ctx: PageContext, params: unknown) => Screen)(context(), params);
     return { screen, View: module.View as ComponentType<{ screen: Screen }> };
   };

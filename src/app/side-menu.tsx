@@ -1,3 +1,7 @@
+import { menuController } from '@ionic/core/components';
+import { observer } from 'mobx-react-lite';
+import { personCircle } from 'ionicons/icons';
+import { useEffect } from 'react';
 import {
   IonContent,
   IonHeader,
@@ -8,14 +12,24 @@ import {
   IonMenu,
   IonMenuToggle,
   IonToolbar,
-} from '@ionic/react';
-import { observer } from 'mobx-react-lite';
-import { personCircle } from 'ionicons/icons';
+} from '../ui/framework';
 import { ServerText } from '../ui/server-text';
 import type { MyApp } from './my-app';
 
-/** The side menu: the session's number under a person icon, then the six entries. */
-export const SideMenu = observer(function SideMenu({ app }: { app: MyApp }) {
+/**
+ * The side menu: the session's number under a person icon, then the six entries. It opens as soon as it is
+ * shown when a menu button was tapped while it loaded.
+ */
+export const SideMenu = observer(function SideMenu({
+  app,
+  openAtOnce,
+}: {
+  app: MyApp;
+  openAtOnce: () => boolean;
+}) {
+  useEffect(() => {
+    if (openAtOnce()) void menuController.open();
+  }, [openAtOnce]);
   return (
     <IonMenu contentId="main-content" type="overlay" swipeGesture={false}>
       <IonHeader className="tolvane-menu-hdr">

@@ -1,4 +1,4 @@
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList } from '../ui/framework';
 import { observer } from 'mobx-react-lite';
 import type { JsonObject } from '../providers/records';
 import { AppHeader } from '../ui/app-header';

@@ -1,20 +1,21 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import type { ComponentType } from 'react';
 import { arrowBack, close } from 'ionicons/icons';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './framework';
 import { usePlatform } from './platform-context';
 
 export const logoPath = 'assets/images/tolvane_logo.png';
 
 /**
  * The app's header: the logo centred; at the start a close control (back arrow on iOS, a cross elsewhere),
- * the side-menu button, or nothing.
+ * the side-menu button (`MenuButton`, passed in so only screens that show it load it), or nothing.
  */
-export function AppHeader({ onClose, menu = false }: { onClose?: () => void; menu?: boolean }) {
+export function AppHeader({ onClose, menu: Menu }: { onClose?: () => void; menu?: ComponentType }) {
   const { isIos } = usePlatform();
   return (
     <IonHeader className="tolvane-hdr">
       <IonToolbar>
         <IonButtons slot="start">
-          {menu && <IonMenuButton aria-label="Open menu" autoHide={false} />}
+          {Menu && <Menu />}
           {onClose && (
             <IonButton onClick={onClose} aria-label="Close">
               <IonIcon slot="icon-only" icon={isIos ? arrowBack : close} />
@@ -25,7 +26,7 @@ export function AppHeader({ onClose, menu = false }: { onClose?: () => void; men
           <img className="tolvane-logo" src={logoPath} alt="Tolvane" />
         </IonTitle>
         {/* Balances the start slot so the logo stays centred. */}
-        <IonButtons slot="end">{(menu || onClose) && <span className="tolvane-hdr-spacer" />}</IonButtons>
+        <IonButtons slot="end">{(Menu || onClose) && <span className="tolvane-hdr-spacer" />}</IonButtons>
       </IonToolbar>
     </IonHeader>
   );

@@ -1,5 +1,5 @@
-import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { IonModal } from './framework';
 
 /** One stacked modal, presented as the framework's modal dialog. */
 export function ModalLayer({ onDismissed, children }: { onDismissed: () => void; children: ReactNode }) {

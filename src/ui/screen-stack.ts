@@ -21,8 +21,8 @@ export interface BuiltScreen {
   readonly View: ComponentType<{ screen: Screen }>;
 }
 
-/** Builds a screen by name; the registry supplies it, so the stack knows no page. */
-export type ScreenFactory = (name: string, params: unknown) => Promise<BuiltScreen>;
+/** Builds a screen by name, to be shown as `kind`; the registry supplies it, so the stack knows no page. */
+export type ScreenFactory = (name: string, params: unknown, kind: ScreenKind) => Promise<BuiltScreen>;
 
 /** What a caller gets back from opening a screen. */
 export interface OpenedScreen<S extends Screen = Screen> {
@@ -61,7 +61,7 @@ export class ScreenStack {
 
   /** Makes the screen the new root; everything on the stack is discarded and cannot be reached back. */
   async setRoot(name: string, params?: unknown): Promise<OpenedScreen> {
-    return this.installRoot(name, await this.factory(name, params));
+    return this.installRoot(name, await this.factory(name, params, 'root'));
   }
 
   private installRoot(name: string, built: BuiltScreen): StackEntry {
@@ -84,7 +84,7 @@ export class ScreenStack {
   }
 
   private async open(name: string, kind: 'page' | 'modal', params: unknown): Promise<OpenedScreen> {
-    return this.installOver(name, kind, await this.factory(name, params));
+    return this.installOver(name, kind, await this.factory(name, params, kind));
   }
 
   private installOver(name: string, kind: 'page' | 'modal', built: BuiltScreen): StackEntry {

@@ -1,6 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { ModalLayer } from './modal-layer';
+import { lazy, Suspense } from 'react';
 import type { ScreenStack, StackEntry } from './screen-stack';
+
+/**
+ * The framework's modal dialog loads with the first modal screen: the screen factory starts this beside that
+ * screen's own code, so neither waits for the other and no start-up screen carries it.
+ */
+export const loadModalLayer = () => import('./modal-layer');
+const ModalLayer = lazy(() => loadModalLayer().then((m) => ({ default: m.ModalLayer })));
 
 function ScreenView({ entry }: { entry: StackEntry }) {
   const { View } = entry;
@@ -22,13 +29,15 @@ export const StackView = observer(function StackView({ stack }: { stack: ScreenS
           <ScreenView entry={entry} />
         </div>
       ))}
-      {stack.entries
-        .filter((e) => e.kind === 'modal')
-        .map((entry) => (
-          <ModalLayer key={entry.id} onDismissed={() => stack.close(entry.screen)}>
-            <ScreenView entry={entry} />
-          </ModalLayer>
-        ))}
+      <Suspense>
+        {stack.entries
+          .filter((e) => e.kind === 'modal')
+          .map((entry) => (
+            <ModalLayer key={entry.id} onDismissed={() => stack.close(entry.screen)}>
+              <ScreenView entry={entry} />
+            </ModalLayer>
+          ))}
+      </Suspense>
     </>
   );
 });

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './framework';
 import type { ReactNode } from 'react';
 
 /** The dark bar that titles a screen's content. */

@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '../../ui/framework';
 import { observer } from 'mobx-react-lite';
 import { call, chatbubbles, list, refresh } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppHeader } from '../../ui/app-header';
+import { MenuButton } from '../../ui/menu-button';
 import { useLongPress } from '../../ui/long-press';
 import { homeTexts, type HomePage } from './home';
 import { mapTexts, readingSummary, type HomeMap } from './home-map';
@@ -188,7 +189,7 @@ const Footer = observer(function Footer({ screen }: { screen: HomePage }) {
 export const HomePageView = observer(function HomePageView({ screen }: { screen: HomePage }) {
   return (
     <>
-      <AppHeader menu />
+      <AppHeader menu={MenuButton} />
       <IonContent scrollY={false} className="tolvane-home">
         <div className="tolvane-home-body">
           {screen.isOnline ? (

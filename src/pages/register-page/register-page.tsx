@@ -1,7 +1,16 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
-import { IonInput } from '../../ui/controls/text';
-import { IonDatetime } from '../../ui/controls/datetime';
-import { IonRadio, IonRadioGroup } from '../../ui/controls/choice';
+import {
+  IonButton,
+  IonContent,
+  IonDatetime,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonRadio,
+  IonRadioGroup,
+} from '../../ui/framework';
 import { backspaceOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';

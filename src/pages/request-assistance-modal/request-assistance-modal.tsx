@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { IonTextarea } from '../../ui/controls/text';
+import { IonButton, IonContent, IonIcon, IonTextarea } from '../../ui/framework';
 import { removeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AppHeader } from '../../ui/app-header';

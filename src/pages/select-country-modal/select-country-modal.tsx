@@ -1,4 +1,4 @@
-import { IonAvatar, IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonAvatar, IonContent, IonItem, IonLabel, IonList } from '../../ui/framework';
 import { observer } from 'mobx-react-lite';
 import { AppHeader } from '../../ui/app-header';
 import { Flag } from '../../ui/flag';

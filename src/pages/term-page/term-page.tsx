@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonCardContent, IonContent } from '@ionic/react';
+import { IonButton, IonCard, IonCardContent, IonContent } from '../../ui/framework';
 import { AppHeader } from '../../ui/app-header';
 import { eulaIntro, eulaSections, eulaTitle } from './eula';
 import { TermPage } from './term-page';

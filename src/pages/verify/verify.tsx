@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonItem, IonList } from '@ionic/react';
-import { IonInput } from '../../ui/controls/text';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '../../ui/framework';
 import { observer } from 'mobx-react-lite';
 import { AppHeader } from '../../ui/app-header';
 import { TitleBar } from '../../ui/view-parts';

@@ -1,0 +1,69 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { phoneContext, seedStore } from './support/browser';
+import { startJourney, type Journey } from './support/journey';
+
+/** The scripts the page has asked for, by chunk name (the file name without its hash). */
+const scriptsAskedFor = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js'))
+      .map((path) => (path.split('/').pop() ?? '').replace(/-[\w-]{8}\.js$/, '')),
+  );
+
+describe('what the first screen brings with it', () => {
+  let journey: Journey;
+  before(async () => {
+    journey = await startJourney({ scenario: 'registeredCitizen' });
+  });
+  after(() => journey?.close());
+
+  it('the terms bring no other screen, no side menu and no modal dialog, even once the app is idle', async () => {
+    const context = await phoneContext(journey.browser);
+    const page = await context.newPage();
+    await page.goto(journey.site.url);
+    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    // Past the idle moment when the app loads what later screens may need.
+    await page.waitForTimeout(1500);
+    const scripts = await scriptsAskedFor(page);
+    assert.ok(scripts.includes('term-page'), `the terms screen's own code: ${scripts.join(' ')}`);
+    for (const unwanted of ['home', 'register-page', 'side-menu', 'modal-layer'])
+      assert.ok(!scripts.includes(unwanted), `${unwanted} was loaded: ${scripts.join(' ')}`);
+
+    // The first dialog brings the dialog layer.
+    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();
+    await page.getByRole('button', { name: /^Dial code/ }).click();
+    await page.locator('[data-screen="SelectCountryModalPage"] ion-item').first().waitFor();
+    assert.ok((await scriptsAskedFor(page)).includes('modal-layer'));
+    await context.close();
+  });
+
+  it('a tap on the menu button before the menu has arrived opens the menu when it does', async () => {
+    const session = journey.session;
+    assert.ok(session);
+    const context = await phoneContext(journey.browser);
+    const page = await context.newPage();
+    await page.goto(journey.site.url);
+    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await seedStore(page, { userData: session });
+    let held = 0;
+    let release = () => {};
+    const arrival = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/side-menu-*.js', async (route) => {
+      held++;
+      await arrival;
+      await route.continue();
+    });
+    await page.reload();
+    const menuButton = page.getByRole('button', { name: 'Open menu' });
+    await menuButton.click();
+    assert.equal(await page.locator('ion-menu').count(), 0, 'the menu is not there yet');
+    release();
+    await page.locator('ion-menu').getByText(session.mobileNo).waitFor({ state: 'visible' });
+    assert.equal(held, 1, "the menu's code was held back until after the tap");
+    await context.close();
+  });
+});

@@ -1,0 +1,4 @@
+import { defineCustomElement } from '@ionic/core/components/ion-avatar.js';
+import { bind } from './bind';
+
+export const IonAvatar = /*#__PURE__*/ bind('ion-avatar', defineCustomElement);

@@ -1,0 +1,78 @@
+import type { JSX as Ionic } from '@ionic/core';
+import type { JSX as Icons } from 'ionicons';
+import { createElement, useCallback, useLayoutEffect, useRef, type HTMLAttributes, type Ref } from 'react';
+
+type Elements = Ionic.IntrinsicElements & Pick<Icons.IntrinsicElements, 'ion-icon'>;
+
+/** The framework's elements, by tag. */
+export type IonicTag = keyof Elements & keyof HTMLElementTagNameMap;
+
+/** An element's own props and events, without the `attr:`/`prop:` spellings of other JSX runtimes. */
+type Own<Tag extends IonicTag> = {
+  [K in keyof Elements[Tag] as K extends `${'attr' | 'prop'}:${string}` ? never : K]: Elements[Tag][K];
+};
+
+/** A bound element's props: its own properties and events (`onIonChange`...), plus the usual HTML ones. */
+export type BoundProps<Tag extends IonicTag> = Own<Tag> &
+  Omit<HTMLAttributes<HTMLElementTagNameMap[Tag]>, keyof Own<Tag>> & {
+    ref?: Ref<HTMLElementTagNameMap[Tag]>;
+  };
+
+const nativeNames = new Map<string, string>();
+
+/**
+ * React hands an `on…` prop it does not know to a custom element as a listener for the event named by the
+ * rest of the prop; the framework's events are spelt `ionChange`, `didDismiss`, so `onIonChange` becomes
+ * `onionChange`. Props of events the browser knows (`onClick`, `onKeyUp`) stay React's own.
+ */
+function nativeName(prop: string): string {
+  let name = nativeNames.get(prop);
+  if (name === undefined) {
+    const custom = /^on[A-Z]/.test(prop) && !(prop.toLowerCase() in document);
+    name = custom ? `on${prop.charAt(2).toLowerCase()}${prop.slice(3)}` : prop;
+    nativeNames.set(prop, name);
+  }
+  return name;
+}
+
+/** Adds and removes only the classes this binding set, leaving the element's own ones alone. */
+function swapClasses(element: Element, before: string, after: string): void {
+  const tokens = (text: string) => text.split(/\s+/).filter(Boolean);
+  const next = tokens(after);
+  element.classList.remove(...tokens(before).filter((c) => !next.includes(c)));
+  element.classList.add(...next);
+}
+
+/**
+ * Binds one of the framework's custom elements for React. The element is defined here, before any render,
+ * so React sets every known prop as a property from the first render. Classes go through `classList`,
+ * since writing `className` would wipe the ones the element sets on itself (`hydrated` among them).
+ */
+export function bind<Tag extends IonicTag>(tag: Tag, define: () => void) {
+  define();
+  type Element = HTMLElementTagNameMap[Tag];
+  function Bound(all: BoundProps<Tag>) {
+    const { className, ref, ...props } = all as { className?: string; ref?: Ref<Element> };
+    const element = useRef<Element | null>(null);
+    const classes = useRef('');
+    useLayoutEffect(() => {
+      const next = className ?? '';
+      if (!element.current || next === classes.current) return;
+      swapClasses(element.current, classes.current, next);
+      classes.current = next;
+    });
+    const attach = useCallback(
+      (el: Element | null) => {
+        element.current = el;
+        if (typeof ref === 'function') ref(el);
+        else if (ref) ref.current = el;
+      },
+      [ref],
+    );
+    const native: Record<string, unknown> = { ref: attach };
+    for (const [prop, value] of Object.entries(props)) native[nativeName(prop)] = value;
+    return createElement(tag, native);
+  }
+  Bound.displayName = tag;
+  return Bound;
+}

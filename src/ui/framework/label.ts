@@ -1,0 +1,4 @@
+import { defineCustomElement } from '@ionic/core/components/ion-label.js';
+import { bind } from './bind';
+
+export const IonLabel = /*#__PURE__*/ bind('ion-label', defineCustomElement);

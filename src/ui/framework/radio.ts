@@ -1,0 +1,4 @@
+import { defineCustomElement } from '@ionic/core/components/ion-radio.js';
+import { bind } from './bind';
+
+export const IonRadio = /*#__PURE__*/ bind('ion-radio', defineCustomElement);

@@ -1,0 +1,4 @@
+import { defineCustomElement } from '@ionic/core/components/ion-textarea.js';
+import { bind } from './bind';
+
+export const IonTextarea = /*#__PURE__*/ bind('ion-textarea', defineCustomElement);
