@@ -5,7 +5,7 @@ import { EventBus } from '../providers/event-bus';
 import { SessionProvider, type Session } from '../providers/session';
 import { memoryStore } from '../platform/fake/memory-store';
 import { Overlays } from '../ui/overlays';
-import { MyApp } from './my-app';
+import { MyApp, type MenuEntry } from './my-app';
 
 function makeApp() {
   const log: string[] = [];
@@ -126,6 +126,16 @@ describe('MyApp side menu', () => {
       ['Family Tracker', 'modal'],
       ['Survey', 'modal'],
       ['CPR', 'modal'],
+    ]);
+  });
+
+  it('opens the alert list and the survey list from their entries, without parameters', () => {
+    const { app, nav } = makeApp();
+    for (const title of ['Alerts', 'Survey'])
+      app.openPage(app.pages.find((p) => p.title === title) as MenuEntry);
+    expect(nav.calls.map((c) => [c.op, c.name, c.params])).toEqual([
+      ['openModal', 'AlertListModalPage', undefined],
+      ['openModal', 'SurveyModalPage', undefined],
     ]);
   });
 

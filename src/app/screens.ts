@@ -25,6 +25,10 @@ const screenModules: Partial<Record<ScreenName, () => Promise<LoadedScreenModule
   HomePage: () => import('../pages/home'),
   RequestAssistanceModal: () => import('../pages/request-assistance-modal'),
   ReportingModal: () => import('../pages/reporting-modal'),
+  AlertListModalPage: () => import('../pages/alert-list-modal'),
+  AlertDetailModalPage: () => import('../pages/alert-detail-modal'),
+  SurveyModalPage: () => import('../pages/survey-modal'),
+  SurveyTakeModalPage: () => import('../pages/survey-take-modal'),
 };
 
 /** Starts loading a screen that is about to be opened, without waiting for it. */

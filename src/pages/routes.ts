@@ -1,5 +1,6 @@
 import type { AgencyEntry } from '../config/catalogue';
-import type { Identifier, UserData } from '../providers/records';
+import type { AlertRecord, Identifier, SurveyRecord, UserData } from '../providers/records';
+import type { Session } from '../providers/session';
 
 /** Every screen by name, with the parameters it opens with. */
 export interface ScreenParams {
@@ -14,6 +15,12 @@ export interface ScreenParams {
   HomePage: undefined;
   RequestAssistanceModal: { readonly agency: AgencyEntry };
   ReportingModal: { readonly agency?: readonly AgencyEntry[] } | undefined;
+  AlertListModalPage: undefined;
+  /** The list's own record, shared. */
+  AlertDetailModalPage: { readonly alert: AlertRecord };
+  SurveyModalPage: undefined;
+  /** The session record the list read, and the survey as the detail answer gave it. */
+  SurveyTakeModalPage: { readonly userData: Session; readonly survey: SurveyRecord };
   MsgModalPage: {
     readonly client_id?: Identifier;
     readonly mobileNo?: string;

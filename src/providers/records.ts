@@ -3,6 +3,10 @@
 /** A JSON object as it came from the server; members not named by a type are kept untouched. */
 export type JsonObject = { [member: string]: unknown };
 
+/** A JSON object, as opposed to an array, null or a plain value. */
+export const isJsonObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** Server identifiers are opaque: they keep the JSON type they came with. */
 export type Identifier = number | string;
 
@@ -108,6 +112,9 @@ export interface TrackMeRoutes {
   cdIv: Identifier;
   routes: RoutePoint[];
 }
+
+/** An alert of the alert list: `alertNo`, `alertType`, `createdAt` and `alertDetail`, each shown as sent. */
+export type AlertRecord = JsonObject;
 
 export interface SurveyChoice {
   id: Identifier;

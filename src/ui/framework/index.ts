@@ -22,6 +22,7 @@ export { IonMenu } from './menu';
 export { IonMenuButton } from './menu-button';
 export { IonMenuToggle } from './menu-toggle';
 export { IonModal } from './modal';
+export { IonNote } from './note';
 export { IonRadio } from './radio';
 export { IonRadioGroup } from './radio-group';
 export { IonSpinner } from './spinner';

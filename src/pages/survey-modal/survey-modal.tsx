@@ -1,0 +1,37 @@
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonItem, IonLabel, IonList } from '../../ui/framework';
+import { AppHeader } from '../../ui/app-header';
+import { ServerText } from '../../ui/server-text';
+import { ListState, TitleBar } from '../../ui/view-parts';
+import { surveyListTexts, type SurveyModalPage } from './survey-modal';
+
+export const SurveyModalPageView = observer(function SurveyModalPageView({
+  screen,
+}: {
+  screen: SurveyModalPage;
+}) {
+  return (
+    <>
+      <AppHeader onClose={() => screen.dismiss()} />
+      <IonContent>
+        <TitleBar>{surveyListTexts.title}</TitleBar>
+        {screen.showsAddressHint && (
+          <div className="tolvane-note ion-text-center">{surveyListTexts.addressHint}</div>
+        )}
+        <ListState items={screen.surveys} empty={surveyListTexts.noSurveys}>
+          {(surveys) => (
+            <IonList>
+              {surveys.map((survey, index) => (
+                <IonItem key={index} button detail={false} onClick={() => void screen.takeSurvey(survey)}>
+                  <IonLabel className="ion-text-wrap">
+                    <ServerText text={survey.description} />
+                  </IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          )}
+        </ListState>
+      </IonContent>
+    </>
+  );
+});
