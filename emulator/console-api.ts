@@ -16,7 +16,9 @@ import {
   volunteersOf,
   type EventRecord,
 } from './db/events';
-import { allSurveys, submissionsOf, surveyById } from './db/surveys';
+import { allSurveys, submissionsOf } from './db/surveys';
+import { publishSurvey, surveyAnswers } from './console-surveys';
+import { provinces } from './data/addresses';
 import { addMember, allGroups, createGroup, groupExists } from './db/tracker';
 import { waitingVerifications } from './db/verifications';
 import { closedStatuses } from './data/event-types';
@@ -138,6 +140,9 @@ function overview(s: Services): JsonObject {
     surveys: allSurveys(s.db).map((v) => ({
       id: v.id,
       description: v.description,
+      province: v.province,
+      city: v.city,
+      questions: v.questionaires.length,
       answers: submissionsOf(s.db, v.id).length,
     })),
     citizens: allCitizens(s.db).map((c) => ({
@@ -146,24 +151,6 @@ function overview(s: Services): JsonObject {
       mobileNo: c.mobileNo,
       isCprVolunteer: c.isCprVolunteer,
     })),
-  };
-}
-
-function surveyAnswers(s: Services, surveyId: number): JsonObject | null {
-  const survey = surveyById(s.db, surveyId);
-  if (!survey) return null;
-  const submissions = submissionsOf(s.db, surveyId);
-  return {
-    id: survey.id,
-    description: survey.description,
-    questions: survey.questionaires.map((q) => ({
-      description: q.description,
-      choices: q.choices.map((c) => ({
-        description: c.description,
-        count: submissions.filter((x) => (x.answers[String(q.id)] ?? []).includes(c.id)).length,
-      })),
-    })),
-    respondents: submissions.map((x) => ({ respondent: x.respondent, at: centreDateTime(x.createdAt) })),
   };
 }
 
@@ -310,6 +297,19 @@ const actions: readonly { method: 'GET' | 'POST'; path: string; handle: Handler 
       inTransaction(s.db, () => addMember(s.db, id, description, mobileNo));
       s.notify.toConsole({ kind: 'groups' });
       return ok();
+    },
+  },
+  {
+    method: 'GET',
+    path: '/console/api/places',
+    handle: () => ok({ places: provinces.map((p) => ({ province: p.description, cities: [...p.cities] })) }),
+  },
+  {
+    method: 'POST',
+    path: '/console/api/surveys',
+    handle: (s, _params, body) => {
+      const published = publishSurvey(s, body);
+      return typeof published === 'string' ? bad(published) : ok(published);
     },
   },
   {

@@ -3,7 +3,7 @@
 
 // Everything the server sends is put in with textContent, never as markup.
 const key = new URLSearchParams(window.location.search).get('key') || '';
-const state = { overview: null, selected: null, detail: null, tab: 'events' };
+const state = { overview: null, selected: null, detail: null, tab: 'events', answersOf: null };
 
 function el(tag, attrs, ...children) {
   const node = document.createElement(tag);
@@ -339,8 +339,12 @@ function renderSurveys() {
     ...state.overview.surveys.map((s) =>
       el(
         'tr',
-        {},
+        { 'data-survey-id': String(s.id) },
         el('td', { text: s.description }),
+        el('td', {
+          text: s.province || s.city ? [s.province, s.city].filter(Boolean).join(' / ') : 'everyone',
+        }),
+        el('td', { text: String(s.questions) }),
         el('td', { text: String(s.answers) }),
         el(
           'td',
@@ -355,6 +359,7 @@ function renderSurveys() {
 async function showAnswers(id) {
   const result = await api('GET', `/console/api/surveys/${id}/answers`).catch(() => null);
   if (!result) return;
+  state.answersOf = id;
   replace(
     'survey-answers',
     el('h2', { text: `${result.description}: ${result.respondents.length} answer(s)` }),
@@ -367,18 +372,94 @@ async function showAnswers(id) {
       ),
     ),
     table(
-      ['Respondent', 'Province / City', 'Answered'],
+      [
+        'Respondent',
+        'Gender',
+        'Birth date',
+        'Province / City',
+        ...result.questions.map((q) => q.description),
+        'Answered',
+      ],
       result.respondents.map((r) =>
         el(
           'tr',
-          {},
+          { 'data-mobile-no': r.respondent.mobileNo },
           el('td', { text: `${r.respondent.fullName} (${r.respondent.mobileNo})` }),
+          el('td', { text: r.respondent.gender }),
+          el('td', { text: r.respondent.birthDate }),
           el('td', { text: `${r.respondent.province} / ${r.respondent.city}` }),
+          ...r.answers.map((texts) =>
+            el('td', { class: 'answer', text: texts.length ? texts.join(', ') : '(none)' }),
+          ),
           el('td', { text: r.at }),
         ),
       ),
     ),
   );
+}
+
+/** One question of the survey being written: its text, its choices one per line, and its limits. */
+function questionBlock() {
+  const block = el(
+    'fieldset',
+    { class: 'question' },
+    el('legend', {}),
+    el('label', {}, 'Question', el('input', { name: 'question', required: true, maxlength: '500' })),
+    el('label', {}, 'Choices, one per line', el('textarea', { name: 'choices', required: true, rows: '3' })),
+    el(
+      'div',
+      { class: 'limits' },
+      el('label', {}, 'Least ticks', el('input', { name: 'minAnsCtr', type: 'number', min: '0', max: '20' })),
+      el('label', {}, 'Most ticks', el('input', { name: 'maxAnsCtr', type: 'number', min: '1', max: '20' })),
+      button(
+        'Remove',
+        () => {
+          block.remove();
+          numberQuestions();
+        },
+        'secondary',
+      ),
+    ),
+  );
+  return block;
+}
+
+function numberQuestions() {
+  const blocks = document.querySelectorAll('#survey-questions fieldset');
+  blocks.forEach((block, i) => {
+    block.querySelector('legend').textContent = `Question ${i + 1}`;
+    block.querySelector('button').hidden = blocks.length === 1;
+  });
+}
+
+function addQuestion() {
+  document.getElementById('survey-questions').append(questionBlock());
+  numberQuestions();
+}
+
+function surveyFromForm(form) {
+  const data = new window.FormData(form);
+  return {
+    description: data.get('description'),
+    province: data.get('province'),
+    city: data.get('city'),
+    questions: Array.from(form.querySelectorAll('#survey-questions fieldset'), (block) => ({
+      description: block.querySelector('[name="question"]').value,
+      choices: block
+        .querySelector('[name="choices"]')
+        .value.split('\n')
+        .map((line) => line.trim())
+        .filter(Boolean),
+      minAnsCtr: block.querySelector('[name="minAnsCtr"]').value,
+      maxAnsCtr: block.querySelector('[name="maxAnsCtr"]').value,
+    })),
+  };
+}
+
+async function loadPlaces() {
+  const { places } = await api('GET', '/console/api/places');
+  replace('province-names', ...places.map((p) => el('option', { value: p.province })));
+  replace('city-names', ...places.flatMap((p) => p.cities.map((c) => el('option', { value: c }))));
 }
 
 async function refresh() {
@@ -423,6 +504,18 @@ function wireForms() {
     document.getElementById('alert-result').textContent = result ? `Sent as ${result.alertNo}.` : '';
     if (result) alertForm.reset();
   });
+  const surveyForm = document.getElementById('survey-form');
+  addQuestion();
+  document.getElementById('add-question').addEventListener('click', addQuestion);
+  surveyForm.addEventListener('submit', async (ev) => {
+    ev.preventDefault();
+    const result = await act('/console/api/surveys', surveyFromForm(surveyForm));
+    document.getElementById('survey-result').textContent = result ? 'Published.' : '';
+    if (!result) return;
+    surveyForm.reset();
+    document.getElementById('survey-questions').replaceChildren();
+    addQuestion();
+  });
   const groupForm = document.getElementById('group-form');
   groupForm.addEventListener('submit', async (ev) => {
     ev.preventDefault();
@@ -455,10 +548,13 @@ function start() {
   socket.on('change', (change) => {
     refreshSoon();
     if (change.kind === 'event' && change.id === state.selected) loadDetail().catch(() => null);
+    // The answers shown follow new submissions.
+    if (change.kind === 'surveys' && state.answersOf !== null) showAnswers(state.answersOf).catch(() => null);
   });
   refresh().catch(() => {
     document.getElementById('key-missing').hidden = false;
   });
+  loadPlaces().catch(() => null);
 }
 
 start();

@@ -16,6 +16,7 @@ export interface SurveyRecord {
   readonly province: string | null;
   readonly city: string | null;
   readonly questionaires: readonly SurveyQuestion[];
+  readonly createdAt: number;
 }
 
 interface Row {
@@ -24,6 +25,7 @@ interface Row {
   province: string | null;
   city: string | null;
   questions: string;
+  created_at: number;
 }
 
 const toSurvey = (r: Row): SurveyRecord => ({
@@ -32,9 +34,10 @@ const toSurvey = (r: Row): SurveyRecord => ({
   province: r.province,
   city: r.city,
   questionaires: JSON.parse(r.questions) as SurveyQuestion[],
+  createdAt: r.created_at,
 });
 
-export function createSurvey(db: Db, s: Omit<SurveyRecord, 'id'>, now: number): SurveyRecord {
+export function createSurvey(db: Db, s: Omit<SurveyRecord, 'id' | 'createdAt'>, now: number): SurveyRecord {
   const { lastInsertRowid } = prepared(
     db,
     'INSERT INTO surveys (description, province, city, questions, created_at) VALUES (?, ?, ?, ?, ?)',

@@ -1,3 +1,5 @@
+import { isDeepStrictEqual } from 'node:util';
+import { centreDateTime } from '../clock';
 import { inTransaction } from '../db/database';
 import { addSubmission, hasSubmitted, surveyById, surveysFor, type SurveyRecord } from '../db/surveys';
 import { idOf, isObject, type Json, type JsonObject } from '../json';
@@ -9,6 +11,41 @@ function addressOf(userData: JsonObject): { province: string; city: string } {
   const address = isObject(userData.address) ? userData.address : {};
   return { province: textOf(address.provinceDesc), city: textOf(address.cityDesc) };
 }
+
+/**
+ * The survey as the app is given it. The app reads the texts, the questions and their limits; the other
+ * members (`id`, `publishedAt`, `questionNo`) are the centre's own and must come back unchanged.
+ */
+export function surveyView(survey: SurveyRecord): JsonObject {
+  return {
+    id: survey.id,
+    description: survey.description,
+    publishedAt: centreDateTime(survey.createdAt),
+    questionaires: survey.questionaires.map((q, i) => ({
+      id: q.id,
+      questionNo: i + 1,
+      description: q.description,
+      ...(q.minAnsCtr === undefined ? {} : { minAnsCtr: q.minAnsCtr }),
+      ...(q.maxAnsCtr === undefined ? {} : { maxAnsCtr: q.maxAnsCtr }),
+      choices: q.choices.map((c) => ({ id: c.id, description: c.description })),
+    })),
+  };
+}
+
+/** The record as the app sent it, less the ticks it added to the questions. */
+function withoutTicks(sent: JsonObject): JsonObject {
+  if (!Array.isArray(sent.questionaires)) return sent;
+  const questionaires = sent.questionaires.map((q) => {
+    if (!isObject(q)) return q;
+    const { selectedChoices: _ticks, ...rest } = q;
+    return rest;
+  });
+  return { ...sent, questionaires };
+}
+
+const isOpenTo = (survey: SurveyRecord, place: { province: string; city: string }): boolean =>
+  (survey.province === null || survey.province === place.province) &&
+  (survey.city === null || survey.city === place.city);
 
 /** Checks the ticks against the stored survey, question by question; yields the answers or the refusal text. */
 function answersOf(stored: SurveyRecord, sent: JsonObject): Record<string, number[]> | string {
@@ -57,14 +94,7 @@ export const surveyDetail = sessionEndpoint({
     const survey = id === null ? null : surveyById(s.db, id);
     if (!survey) return refused('Survey not found.');
     if (hasSubmitted(s.db, survey.id, citizen.id)) return refused('You have already taken this survey.');
-    return {
-      success: true,
-      survey: {
-        id: survey.id,
-        description: survey.description,
-        questionaires: survey.questionaires.map((q) => ({ ...q })),
-      } as unknown as JsonObject,
-    };
+    return { success: true, survey: surveyView(survey) };
   },
 });
 
@@ -77,15 +107,19 @@ export const surveySubmit = sessionEndpoint({
     const id = idOf(sent.id);
     const survey = id === null ? null : surveyById(s.db, id);
     if (!survey) return refused('Survey not found.');
+    const userData = body.userData as JsonObject;
+    const place = addressOf(userData);
+    if (!isOpenTo(survey, place)) return refused('This survey is not open to your address.');
+    if (!isDeepStrictEqual(withoutTicks(sent), surveyView(survey)))
+      return refused('This survey has changed. Please open it again.');
     const answers = answersOf(survey, sent);
     if (typeof answers === 'string') return refused(answers);
-    const userData = body.userData as JsonObject;
     const respondent = {
       mobileNo: citizen.mobileNo,
       fullName: textOf(userData.fullName),
       gender: textOf(userData.gender),
       birthDate: textOf(userData.birthDate),
-      ...addressOf(userData),
+      ...place,
     };
     const stored = inTransaction(s.db, () => {
       if (hasSubmitted(s.db, survey.id, citizen.id)) return false;

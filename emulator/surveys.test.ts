@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
+import type { SeededCitizen } from './scenarios';
+
+let h: EmulatorHarness;
+let maria: SeededCitizen;
+beforeEach(async () => {
+  h = await startEmulator({ scenario: 'demo' });
+  maria = h.data.citizens[0] as SeededCitizen;
+});
+afterEach(() => h.close());
+
+type Question = Record<string, unknown> & { selectedChoices?: unknown[] };
+type Survey = Record<string, unknown> & { questionaires: Question[] };
+
+const place = (provinceDesc: string, cityDesc: string) => ({ provinceDesc, cityDesc });
+const quezonCity = place('Metro Manila', 'Quezon City');
+
+const listFor = async (address: object) =>
+  (
+    (
+      await h.post('/api/v3/survey/list', {
+        claims: { accessToken: maria.accessToken },
+        body: { userData: { mobileNo: maria.mobileNo, address } },
+      })
+    ).json?.surveys as { description: string }[]
+  ).map((s) => s.description);
+
+const detail = async (surveyId: unknown) =>
+  (
+    await h.post('/api/v3/survey/detail', {
+      claims: { mobileNo: maria.mobileNo, accessToken: maria.accessToken },
+      body: { surveyId },
+    })
+  ).json?.survey as Survey;
+
+const submit = (survey: unknown, address: object = quezonCity) =>
+  h.post('/api/v3/survey/submit', {
+    claims: { accessToken: maria.accessToken },
+    body: {
+      userData: {
+        mobileNo: maria.mobileNo,
+        fullName: 'Maria Santos',
+        gender: 'F',
+        birthDate: '02/20/1988',
+        address,
+      },
+      survey,
+    },
+  });
+
+/** The survey with the given ticks on its questions, in order. */
+const answered = (survey: Survey, ...ticks: (unknown[] | undefined)[]): Survey => ({
+  ...survey,
+  questionaires: survey.questionaires.map((q, i) => (ticks[i] ? { ...q, selectedChoices: ticks[i] } : q)),
+});
+
+const publish = (body: unknown) => h.consoleApi('POST', '/console/api/surveys', body);
+
+const drill = {
+  description: 'Cebu Earthquake Drill',
+  province: 'Cebu',
+  city: 'Cebu City',
+  questions: [
+    { description: 'Did you join the drill?', choices: ['Yes', 'No'], minAnsCtr: '1', maxAnsCtr: '1' },
+    { description: 'What did you bring?', choices: ['Water', 'Radio', 'Flashlight'], maxAnsCtr: 2 },
+  ],
+};
+
+describe('survey records', () => {
+  it('carry members of the centre that must come back unchanged; a record that lost or changed one is refused', async () => {
+    const survey = await detail(1);
+    expect(survey).toMatchObject({
+      id: 1,
+      publishedAt: expect.stringMatching(/^\d\d\/\d\d\/\d{4} /),
+      questionaires: [
+        { id: 1, questionNo: 1 },
+        { id: 2, questionNo: 2 },
+      ],
+    });
+    const { publishedAt: _dropped, ...lost } = survey;
+    const changed = {
+      ...survey,
+      questionaires: [{ ...survey.questionaires[0], questionNo: 9 }, survey.questionaires[1]],
+    };
+    const added = { ...survey, extra: true };
+    for (const record of [lost, changed, added]) {
+      expect((await submit(answered(record as Survey, [11]))).json).toEqual({
+        success: false,
+        msg: 'This survey has changed. Please open it again.',
+      });
+    }
+    expect(h.count('survey_submissions')).toBe(0);
+    expect((await submit(answered(survey, [11]))).json).toMatchObject({ success: true });
+  });
+
+  it('of a place are offered and taken there only', async () => {
+    expect((await publish(drill)).json).toMatchObject({ ok: true, id: 3 });
+    expect(await listFor(quezonCity)).not.toContain('Cebu Earthquake Drill');
+    expect(await listFor(place('Cebu', 'Mandaue'))).not.toContain('Cebu Earthquake Drill');
+    expect(await listFor(place('Cebu', 'Cebu City'))).toContain('Cebu Earthquake Drill');
+    const survey = await detail(3);
+    expect(survey.questionaires.map((q) => [q.minAnsCtr, q.maxAnsCtr])).toEqual([
+      [1, 1],
+      [undefined, 2],
+    ]);
+    expect((await submit(answered(survey, [1]))).json).toEqual({
+      success: false,
+      msg: 'This survey is not open to your address.',
+    });
+    expect((await submit(answered(survey, [1], [3, 5]), place('Cebu', 'Cebu City'))).json).toMatchObject({
+      success: true,
+    });
+  });
+});
+
+describe('the console', () => {
+  it.each([
+    ['no title', { ...drill, description: ' ' }, 'a title'],
+    ['no questions', { ...drill, questions: [] }, '1 to 20 questions'],
+    [
+      'a question without text',
+      { ...drill, questions: [{ description: '', choices: ['Yes'] }] },
+      'question 1 needs a text',
+    ],
+    [
+      'a question without choices',
+      { ...drill, questions: [{ description: 'Q', choices: [] }] },
+      'question 1 needs 1 to 20 choices',
+    ],
+    [
+      'an empty choice',
+      { ...drill, questions: [{ description: 'Q', choices: ['Yes', ' '] }] },
+      'choices of 1 to 200',
+    ],
+    [
+      'more ticks than choices',
+      { ...drill, questions: [{ description: 'Q', choices: ['A'], maxAnsCtr: 2 }] },
+      'at most 1',
+    ],
+    [
+      'least above most',
+      { ...drill, questions: [{ description: 'Q', choices: ['A', 'B'], minAnsCtr: 2, maxAnsCtr: 1 }] },
+      'least not above most',
+    ],
+    [
+      'a count that is no whole number',
+      { ...drill, questions: [{ description: 'Q', choices: ['A', 'B'], minAnsCtr: 1.5 }] },
+      'whole numbers',
+    ],
+    ['a long province', { ...drill, province: 'P'.repeat(101) }, 'at most 100'],
+  ])('refuses a survey with %s and publishes nothing', async (_case, body, error) => {
+    const answer = await publish(body);
+    expect(answer.status).toBe(400);
+    expect(answer.json?.error).toContain(error);
+    expect(h.count('surveys')).toBe(2);
+  });
+
+  it("shows each citizen's answers as the texts of the ticked choices", async () => {
+    await submit(answered(await detail(1), [12], [23, 21]));
+    const report = await h.consoleApi('GET', '/console/api/surveys/1/answers');
+    expect(report.json?.respondents).toEqual([
+      {
+        respondent: expect.objectContaining({
+          fullName: 'Maria Santos',
+          mobileNo: maria.mobileNo,
+          city: 'Quezon City',
+        }),
+        at: expect.any(String),
+        answers: [['Somewhat safe'], ['Ambulance response', 'Street lighting']],
+      },
+    ]);
+  });
+});
