@@ -198,6 +198,12 @@ describe('alerts and surveys in Chromium', () => {
       assert.equal(await box(text).getAttribute('aria-checked'), 'false');
     await box('Bottled').click();
     await box('Tap').click();
+    for (const [text, ticked] of [
+      ['Tap', 'true'],
+      ['Deep well', 'false'],
+      ['Bottled', 'true'],
+    ])
+      await take.locator(`ion-checkbox[aria-checked="${ticked}"]`, { hasText: text }).waitFor();
     await screenshot(page, 'survey-question-2');
     await take.getByRole('button', { name: 'Submit' }).click();
     assert.equal(await messageBox(page), 'Thank you for taking the survey!');
