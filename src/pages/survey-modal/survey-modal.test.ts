@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { surveyRespondent } from '../../../test-support/survey-respondent';
 import { contextWithServer, type ScriptedReply } from '../../../test-support/scripted-http';
 import { storageKeys } from '../../platform/store';
 import { SurveyModalPage, surveyListTexts } from './survey-modal';
@@ -7,14 +8,7 @@ const listPath = '/api/v3/survey/list';
 const detailPath = '/api/v3/survey/detail';
 const transportFailure = 'Something went wrong. Please check your internet connection.';
 
-const juan = {
-  name: 'Juan Cruz',
-  mobileNo: '+639171234567',
-  birthDate: '1990-02-20',
-  gender: 'M',
-  address: { city: 'Makati', cityId: 10103, province: 'Metro Manila', provinceId: 101 },
-  accessToken: 'tok-1',
-};
+const juan = surveyRespondent;
 const entries = [
   { id: 2, description: 'Flood readiness' },
   { id: 'S-1', description: 'Community safety' },

@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { surveyRespondent } from '../../../test-support/survey-respondent';
 import { contextWithServer, type ScriptedReply } from '../../../test-support/scripted-http';
 import type { SurveyQuestion, SurveyRecord } from '../../providers/records';
-import type { Session } from '../../providers/session';
 import { SurveyTakeModalPage } from './survey-take-modal';
 
 const submitPath = '/api/v3/survey/submit';
 
-const juan: Session = {
-  name: 'Juan Cruz',
-  mobileNo: '+639171234567',
-  birthDate: '1990-02-20',
-  gender: 'M',
-  address: { city: 'Makati', cityId: 10103, province: 'Metro Manila', provinceId: 101 },
-  accessToken: 'tok-1',
-};
+const juan = surveyRespondent;
 
 const choices = [
   { id: 11, description: 'Yes' },
