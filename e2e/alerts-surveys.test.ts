@@ -134,6 +134,8 @@ describe('alerts and surveys in Chromium', () => {
     await detail.getByRole('button', { name: 'Close' }).click();
     await detail.waitFor({ state: 'detached' });
     await list.locator('ion-label', { hasText: 'AL-00003 - Traffic' }).waitFor();
+    // The emulator logs a request once its answer has gone out, which may be just after the page shows it.
+    await page.waitForTimeout(200);
     assert.equal(requestsTo('/api/v3/get-alerts'), fetched + 1);
     await screenshot(page, 'alerts-list-refetched');
     await page.context().close();

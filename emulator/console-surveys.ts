@@ -4,7 +4,7 @@ import { createSurvey, submissionsOf, surveyById, type SurveyQuestion } from './
 import { idOf, isObject, type Json, type JsonObject } from './json';
 import type { Services } from './services';
 
-export const surveyLimits = Object.freeze({
+const surveyLimits = Object.freeze({
   questions: 20,
   choices: 20,
   title: 200,
