@@ -16,7 +16,10 @@ describe('the content policy of a deployment', () => {
   it('lets the app reach only its own files, the centre (http and ws) and the real-time server', () => {
     const policy = directives(
       contentPolicy(
-        testDeployment({ cad_url: 'https://cad.example.test/base', ioServer: 'https://io.example.test:8443' }),
+        testDeployment({
+          cad_url: 'https://cad.example.test/base',
+          ioServer: 'https://io.example.test:8443',
+        }),
       ),
     );
     expect(policy).toEqual({
@@ -27,6 +30,7 @@ describe('the content policy of a deployment', () => {
       'font-src': ["'self'"],
       'connect-src': [
         "'self'",
+        'blob:',
         'https://cad.example.test',
         'wss://cad.example.test',
         'https://io.example.test:8443',
@@ -41,7 +45,7 @@ describe('the content policy of a deployment', () => {
   it('names one server once when the centre and the real-time server share it, on plain http too', () => {
     const shared = 'http://127.0.0.1:8787';
     const policy = directives(contentPolicy(testDeployment({ cad_url: shared, ioServer: shared })));
-    expect(policy['connect-src']).toEqual(["'self'", shared, 'ws://127.0.0.1:8787']);
+    expect(policy['connect-src']).toEqual(["'self'", 'blob:', shared, 'ws://127.0.0.1:8787']);
   });
 
   it('allows the map service only for deployments that draw with it, and never eval', () => {

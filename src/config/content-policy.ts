@@ -33,6 +33,8 @@ export function contentPolicy(settings: Pick<DeploymentSettings, 'cad_url' | 'io
     'font-src': ["'self'", ...(extra['font-src'] ?? [])],
     'connect-src': [
       "'self'",
+      // The web build reads a chosen photo back from its object address before sending it.
+      'blob:',
       ...originWithSocket(settings.cad_url),
       ...originWithSocket(settings.ioServer),
       ...(extra['connect-src'] ?? []),
