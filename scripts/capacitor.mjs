@@ -34,11 +34,11 @@ function installTools(dir, node) {
 }
 
 /** Runs the Capacitor CLI in `cwd` (the project by default) and returns its exit status. */
-export function capacitor(args, cwd = root) {
+export function capacitor(args, cwd = root, env = process.env) {
   installTools(nodeTools, process.execPath);
   // Installed with the Node it runs on, so npm checks the CLI's engines against Node 24.
   installTools(capacitorTools, node24);
-  return spawnSync(node24, [capacitorCli, ...args], { cwd, stdio: 'inherit' }).status ?? 1;
+  return spawnSync(node24, [capacitorCli, ...args], { cwd, env, stdio: 'inherit' }).status ?? 1;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
