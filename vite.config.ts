@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // @ionic/core/components declares itself side-effect free, but Vite only honours that when told;
 // without it every Ionic component lands in the bundle. Our bindings of them have none either but the
@@ -7,8 +8,44 @@ import react from '@vitejs/plugin-react';
 // one alone, and it travels with the screens that use it.
 const sideEffectFree = ['/node_modules/@ionic/core/components/', '/src/ui/framework/'];
 
+const brandColour = '#14213d';
+
+/** The installable web app: its manifest, and the offline copy's worker with the list of files it keeps. */
+const installableApp = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/platform/web',
+  filename: 'service-worker.ts',
+  // The app registers the worker itself, once its first screen is up.
+  injectRegister: false,
+  // The manifest's icons are in the build's own file list already.
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Tolvane',
+    short_name: 'Tolvane',
+    description: 'Ask the dispatch centre for help',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: brandColour,
+    background_color: brandColour,
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    globPatterns: ['**/*.{html,js,css,png,svg,json,webmanifest}'],
+    // Each deployment's own settings are fetched from the network first (see the worker).
+    globIgnores: ['deployment.json'],
+    // A classic worker: module workers are newer than some phones' browsers.
+    rollupFormat: 'iife',
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), installableApp],
   base: './',
   build: {
     target: 'es2022',

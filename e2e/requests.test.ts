@@ -5,6 +5,7 @@ import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
 import { phoneContext, screenshot, seedStore, setOffline } from './support/browser';
 import { packagedApp } from './support/packaged-app';
+import { firstHandedLink, handedLinks, recordHandedLinks } from './support/handed-links';
 import type { StaticSite } from './support/static-server';
 
 const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
@@ -21,29 +22,6 @@ interface ConsoleEvent {
   photos: string[];
   positions: { lat: number; long: number }[];
 }
-
-/**
- * Links the app hands to the phone ("tel:", "sms:", "mailto:") are recorded instead of followed, so the
- * page stays and the journey can read what would have opened.
- */
-function recordHandedLinks(): void {
-  const w = window as unknown as { __handedLinks: string[] };
-  w.__handedLinks = [];
-  document.addEventListener(
-    'click',
-    (event) => {
-      const anchor = (event.target as Element | null)?.closest?.('a');
-      if (anchor && /^(tel|sms|mailto):/.test(anchor.getAttribute('href') ?? '')) {
-        event.preventDefault();
-        w.__handedLinks.push(anchor.getAttribute('href') ?? '');
-      }
-    },
-    true,
-  );
-}
-
-const handedLinks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __handedLinks: string[] }).__handedLinks);
 
 /** Records how each one-shot position reading ended and how many readings the watches delivered. */
 function recordPositionReadings(): void {
@@ -235,10 +213,7 @@ describe('asking for help in Chromium', () => {
     assert.equal(await dialog.locator('textarea').inputValue(), 'smoke at gate? 3rd floor');
 
     await dialog.getByRole('button', { name: 'Send SMS' }).click();
-    await page.waitForFunction(
-      () => (window as unknown as { __handedLinks: string[] }).__handedLinks.length > 0,
-    );
-    const [link] = await handedLinks(page);
+    const link = await firstHandedLink(page);
     const number = emulator.deployment.defaultSmsNo;
     assert.equal(
       link,
@@ -281,10 +256,7 @@ describe('asking for help in Chromium', () => {
 
     await dialog.getByRole('button', { name: 'Send SMS' }).click();
     await page.clock.runFor(3000);
-    await page.waitForFunction(
-      () => (window as unknown as { __handedLinks: string[] }).__handedLinks.length > 0,
-    );
-    const [link] = await handedLinks(page);
+    const link = await firstHandedLink(page);
     assert.match(link ?? '', /^sms:.*not%20breathing$/);
     await context.close();
   });

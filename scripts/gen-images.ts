@@ -1,4 +1,5 @@
-// Renders the logo, button pictures and favicon from the SVG sources in assets-src/.
+// Renders the logo and button pictures from the SVG sources in assets-src/, and from the logo the favicon,
+// the installable web app's icons and the phone projects' icons and splash screens.
 // Run: npx tsx scripts/gen-images.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -7,6 +8,7 @@ import { openSvgRenderer } from './render-svg.ts';
 
 const sourceDir = fileURLToPath(new URL('../assets-src/', import.meta.url));
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
+const repoDir = fileURLToPath(new URL('../', import.meta.url));
 
 interface ImageJob {
   source: string;
@@ -29,35 +31,158 @@ export const imageJobs: readonly ImageJob[] = [
   },
 ];
 
-const faviconOutput = 'favicon.png';
-const faviconSize = 192;
-
-/** The favicon is the logo's emblem on a dark rounded tile, so it reads on light and dark tabs alike. */
-export function faviconSvg(logoSvg: string): string {
+/** The logo's emblem (pin and cross), its group cut out of the logo's SVG. */
+function emblemOf(logoSvg: string): string {
   const emblem = /<g id="emblem">[\s\S]*?<\/g>/.exec(logoSvg)?.[0];
   if (!emblem) throw new Error('tolvane-logo.svg has no <g id="emblem"> group');
+  return emblem;
+}
+
+const brandColour = '#14213d';
+
+/**
+ * The emblem on a tile of the brand colour, `size` pixels square. `corner` rounds the tile (0 fills the
+ * square, as icon masks want; 0.5 makes a circle); `scale` sizes the emblem (1 is the favicon's, about two
+ * thirds of the tile; masks that cut more want less).
+ */
+export function emblemTile(logoSvg: string, size: number, { corner = 40 / 192, scale = 1 } = {}): string {
   // The emblem sits in the logo's 88 × 96 left area, centred on x 44.
+  const k = (1.75 * scale * size) / 192;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">` +
-    `<rect width="192" height="192" rx="40" fill="#14213d"/>` +
-    `<g transform="translate(96 100) scale(1.75) translate(-44 -49)">${emblem}</g></svg>`
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+    `<rect width="${size}" height="${size}" rx="${corner * size}" fill="${brandColour}"/>` +
+    `<g transform="translate(${size / 2} ${(size * 100) / 192}) scale(${k}) translate(-44 -49)">` +
+    `${emblemOf(logoSvg)}</g></svg>`
   );
 }
+
+/** The favicon is the emblem on a dark rounded tile, so it reads on light and dark tabs alike. */
+export const faviconSvg = (logoSvg: string): string => emblemTile(logoSvg, 192);
+
+/** The splash: the whole logo, a third of the shorter side wide, on the brand colour. */
+export function splashSvg(logoSvg: string, width: number, height: number): string {
+  const logoWidth = Math.min(width, height) / 1.5;
+  const logoHeight = (logoWidth * 96) / 360;
+  const inner = logoSvg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="${width}" height="${height}" fill="${brandColour}"/>` +
+    `<svg x="${(width - logoWidth) / 2}" y="${(height - logoHeight) / 2}" width="${logoWidth}" ` +
+    `height="${logoHeight}" viewBox="0 0 360 96">${inner}</svg></svg>`
+  );
+}
+
+interface DrawnImage {
+  /** Relative to the repository. */
+  readonly output: string;
+  readonly width: number;
+  readonly height: number;
+  readonly svg: (logoSvg: string) => string;
+}
+
+const tile =
+  (size: number, options?: Parameters<typeof emblemTile>[2]) =>
+  (logo: string): string =>
+    emblemTile(logo, size, options);
+
+const androidRes = 'android/app/src/main/res';
+const androidDensities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+// Capacitor's splash sizes, in pixels of the portrait form, per density.
+const androidSplash = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+} as const;
+const iosAssets = 'ios/App/App/Assets.xcassets';
+
+/** Icons and splash screens drawn from the logo: the installable web app's, Android's and iOS's. */
+export const logoImages: readonly DrawnImage[] = [
+  { output: 'public/favicon.png', width: 192, height: 192, svg: faviconSvg },
+  { output: 'public/icons/icon-192.png', width: 192, height: 192, svg: tile(192) },
+  { output: 'public/icons/icon-512.png', width: 512, height: 512, svg: tile(512) },
+  // Masked into any shape inside the middle 80 %.
+  {
+    output: 'public/icons/maskable-512.png',
+    width: 512,
+    height: 512,
+    svg: tile(512, { corner: 0, scale: 0.8 }),
+  },
+  { output: 'public/icons/apple-touch-icon.png', width: 180, height: 180, svg: tile(180, { corner: 0 }) },
+  // The large icon of the notification that shows while the route is shared in the background.
+  { output: `${androidRes}/drawable-nodpi/logo_large.png`, width: 256, height: 256, svg: tile(256) },
+  ...Object.entries(androidDensities).flatMap(([density, k]) => [
+    {
+      output: `${androidRes}/mipmap-${density}/ic_launcher.png`,
+      width: 48 * k,
+      height: 48 * k,
+      svg: tile(48 * k),
+    },
+    {
+      output: `${androidRes}/mipmap-${density}/ic_launcher_round.png`,
+      width: 48 * k,
+      height: 48 * k,
+      svg: tile(48 * k, { corner: 0.5, scale: 0.85 }),
+    },
+    // The adaptive icon's layer: its mask keeps the middle 66 of 108 units.
+    {
+      output: `${androidRes}/mipmap-${density}/ic_launcher_foreground.png`,
+      width: 108 * k,
+      height: 108 * k,
+      svg: tile(108 * k, { corner: 0, scale: 0.6 }),
+    },
+  ]),
+  ...Object.entries(androidSplash).flatMap(([density, [w, h]]) => [
+    {
+      output: `${androidRes}/drawable-port-${density}/splash.png`,
+      width: w,
+      height: h,
+      svg: (l: string) => splashSvg(l, w, h),
+    },
+    {
+      output: `${androidRes}/drawable-land-${density}/splash.png`,
+      width: h,
+      height: w,
+      svg: (l: string) => splashSvg(l, h, w),
+    },
+  ]),
+  {
+    output: `${androidRes}/drawable/splash.png`,
+    width: 480,
+    height: 320,
+    svg: (l) => splashSvg(l, 480, 320),
+  },
+  // iOS rounds the icon itself and wants it opaque.
+  {
+    output: `${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`,
+    width: 1024,
+    height: 1024,
+    svg: tile(1024, { corner: 0 }),
+  },
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((file) => ({
+    output: `${iosAssets}/Splash.imageset/${file}`,
+    width: 2732,
+    height: 2732,
+    svg: (l: string) => splashSvg(l, 2732, 2732),
+  })),
+];
 
 export async function generateImages(): Promise<void> {
   const renderer = await openSvgRenderer();
   try {
     const write = async (svg: string, output: string, width: number, height: number): Promise<void> => {
-      const path = join(publicDir, output);
-      mkdirSync(dirname(path), { recursive: true });
-      writeFileSync(path, await renderer.render(svg, width, height));
-      console.log(`wrote ${path}`);
+      mkdirSync(dirname(output), { recursive: true });
+      writeFileSync(output, await renderer.render(svg, width, height));
+      console.log(`wrote ${output}`);
     };
     for (const job of imageJobs) {
-      await write(readFileSync(join(sourceDir, job.source), 'utf8'), job.output, job.width, job.height);
+      const svg = readFileSync(join(sourceDir, job.source), 'utf8');
+      await write(svg, join(publicDir, job.output), job.width, job.height);
     }
     const logo = readFileSync(join(sourceDir, 'tolvane-logo.svg'), 'utf8');
-    await write(faviconSvg(logo), faviconOutput, faviconSize, faviconSize);
+    for (const image of logoImages)
+      await write(image.svg(logo), join(repoDir, image.output), image.width, image.height);
   } finally {
     await renderer.close();
   }

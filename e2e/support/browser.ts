@@ -4,9 +4,42 @@ import { launchBrowser } from '../../test-support/chromium';
 
 export { launchBrowser };
 
-/** A phone-sized context; pass geolocation, offline etc. through the options. */
-export function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, ...options });
+/**
+ * A phone-sized context; pass geolocation, offline etc. through the options. Its pages report every breach of
+ * the Content-Security-Policy, and closing the context fails when there was one, so that every journey checks
+ * the policy on each screen it goes through.
+ */
+export async function phoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 780 },
+    deviceScaleFactor: 1,
+    ...options,
+  });
+  const violations: string[] = [];
+  await context.exposeBinding('__reportPolicyViolation', ({ page }, text: string) => {
+    violations.push(`${page.url()}: ${text}`);
+  });
+  await context.addInitScript(reportPolicyViolations);
+  const close = context.close.bind(context);
+  context.close = async (closeOptions) => {
+    await close(closeOptions);
+    if (violations.length > 0)
+      throw new Error(`Content-Security-Policy violations:\n${violations.join('\n')}`);
+  };
+  return context;
+}
+
+function reportPolicyViolations(): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+    const page = window as unknown as { __reportPolicyViolation(text: string): void };
+    page.__reportPolicyViolation(
+      `${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}${where}`,
+    );
+  });
 }
 
 /**

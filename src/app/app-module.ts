@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import type { AppConfig } from '../config/app-config';
 import { BackendProvider } from '../providers/backend-provider';
 import { ConnProvider } from '../providers/conn-provider';
@@ -113,8 +114,15 @@ export class AppModule {
         });
       }),
     });
-    services.platform.onBackButton(() => {
-      if (this.overlays.alerts.length === 0) this.stack.back();
+    const stack = this.stack;
+    services.platform.followBack({
+      get depth() {
+        return stack.depth;
+      },
+      onDepthChange: (listener) => void reaction(() => stack.depth, listener),
+      back: () => {
+        if (this.overlays.alerts.length === 0) stack.back();
+      },
     });
   }
 

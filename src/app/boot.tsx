@@ -2,6 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { buildAppConfig, type AppConfig } from '../config/app-config';
 import { DeploymentError, deploymentFile, parseDeploymentText } from '../config/deployment';
 import { webSplash } from '../platform/web/web-platform';
+import { installOfflineCopy } from '../platform/web/offline-copy';
+import { enforceContentPolicy } from '../platform/web/content-policy';
+import { contentPolicy } from '../config/content-policy';
+import { isNativePlatform } from '../platform/native/detect';
 import type { MapLibrary } from '../platform/map';
 import { JsonStore, storageKeys } from '../platform/store';
 import { sessionOf } from '../providers/session';
@@ -90,6 +94,8 @@ export async function boot(element: HTMLElement): Promise<void> {
     await splash.hide();
     return;
   }
+  // Before anything reaches a server: the policy names the deployment's servers.
+  enforceContentPolicy(contentPolicy(config));
   const maps = mapLibrary(config);
   const services: PlatformServices = { ...(await servicesReady), maps };
   setupFramework();
@@ -100,6 +106,8 @@ export async function boot(element: HTMLElement): Promise<void> {
     whenIdle(() => {
       preloadOverlayPresenter();
       maps.preload();
+      // Phones carry the app's files; a development server has no worker to install.
+      if (import.meta.env.PROD && !isNativePlatform()) installOfflineCopy();
     });
   } catch (error) {
     console.error('start-up failed', error);

@@ -30,7 +30,7 @@ function makeApp() {
     platform: {
       ready: () => new Promise<void>((r) => (ready = () => (log.push('ready'), r()))),
       isIos: () => false,
-      onBackButton: () => {},
+      followBack: () => {},
     },
     splash: { hide: async () => void log.push('splash hidden') },
     channel: { start: (s: Session) => void log.push(`channel ${s.mobileNo}`) },

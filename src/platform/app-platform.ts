@@ -1,10 +1,20 @@
+/** The screens stacked over the root, as the platform's back control sees them. */
+export interface StackedScreens {
+  /** How many screens (pushed pages and modals) are open over the root. */
+  readonly depth: number;
+  /** Calls `listener` after every change of `depth`. */
+  onDepthChange(listener: () => void): void;
+  /** Closes the top screen as its close control does; nothing over a root, or while a message box is open. */
+  back(): void;
+}
+
 /** The phone (or browser) the app runs on. */
 export interface AppPlatform {
   /** Resolves when the platform's plugins and the document are ready. */
   ready(): Promise<void>;
   isIos(): boolean;
-  /** The hardware back key (Escape in a desktop browser). */
-  onBackButton(handler: () => void): void;
+  /** Hands the platform's back to the screens: the hardware back key; in a browser, Escape and history's back. */
+  followBack(screens: StackedScreens): void;
 }
 
 export interface SplashScreen {

@@ -85,6 +85,24 @@ describe('ScreenStack lifecycle', () => {
     expect(names()).toEqual(['root:Register']);
   });
 
+  it("back does what the top screen's close control does, and the depth counts the screens over the root", async () => {
+    const { stack, take, names } = recordingStack();
+    await stack.setRoot('AlertList');
+    const detail = (await stack.openModal('AlertDetail')).screen;
+    // Its close control tells the list first, then closes.
+    const told: string[] = [];
+    detail.dismiss = () => {
+      told.push('refresh the list');
+      stack.close(detail);
+    };
+    expect(stack.depth).toBe(1);
+    take();
+    stack.back();
+    expect(told).toEqual(['refresh the list']);
+    expect(take()).toEqual(['AlertDetail.left', 'AlertList.entered', 'AlertDetail.unloaded']);
+    expect([names(), stack.depth]).toEqual([['root:AlertList'], 0]);
+  });
+
   it('tells the opener when a screen begins to close and when it is gone, with its data', async () => {
     const { stack, screen } = recordingStack();
     await stack.setRoot('Home');

@@ -127,11 +127,19 @@ export class ScreenStack {
     }
   }
 
-  /** The hardware back key: closes the top modal or pops the top pushed page; never leaves a root. */
+  /** How many screens (pushed pages and modals) are open over the root. */
+  get depth(): number {
+    return this.entries.filter((e) => e.kind !== 'root').length;
+  }
+
+  /**
+   * Back: closes the top modal or pops the top pushed page as its close control does; never leaves a root.
+   */
   back(): boolean {
     const top = this.top;
     if (!top || top.kind === 'root') return false;
-    this.close(top.screen);
+    if (top.screen.dismiss) top.screen.dismiss();
+    else this.close(top.screen);
     return true;
   }
 

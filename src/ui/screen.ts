@@ -10,6 +10,8 @@ export interface Screen {
   entered?(): void;
   left?(): void;
   unloaded?(): void;
+  /** What the screen's close control does; the back key and the browser's back run it (else it just closes). */
+  dismiss?(): void;
 }
 
 export type ScreenKind = 'root' | 'page' | 'modal';

@@ -7,8 +7,8 @@ export const nativePlatform: AppPlatform = {
   // Capacitor's bridge is ready before the web view runs the app's script.
   ready: () => Promise.resolve(),
   isIos: () => Capacitor.getPlatform() === 'ios',
-  onBackButton(handler) {
-    void App.addListener('backButton', () => handler());
+  followBack(screens) {
+    void App.addListener('backButton', () => screens.back());
   },
 };
 

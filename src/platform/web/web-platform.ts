@@ -1,4 +1,5 @@
 import type { AppPlatform, AssetReader, SplashScreen } from '../app-platform';
+import { followHistory } from './screen-history';
 
 export const webPlatform: AppPlatform = {
   ready: () =>
@@ -8,10 +9,11 @@ export const webPlatform: AppPlatform = {
         )
       : Promise.resolve(),
   isIos: () => /iPad|iPhone|iPod/.test(navigator.userAgent),
-  onBackButton(handler) {
+  followBack(screens) {
     document.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') handler();
+      if (event.key === 'Escape') screens.back();
     });
+    followHistory(screens);
   },
 };
 

@@ -1,0 +1,5 @@
+package ph.tolvane.citizen;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
