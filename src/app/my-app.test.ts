@@ -5,7 +5,7 @@ import { EventBus } from '../providers/event-bus';
 import { SessionProvider, type Session } from '../providers/session';
 import { memoryStore } from '../platform/fake/memory-store';
 import { Overlays } from '../ui/overlays';
-import { MyApp } from './my-app';
+import { MyApp, type MenuEntry } from './my-app';
 
 function makeApp() {
   const log: string[] = [];
@@ -127,6 +127,13 @@ describe('MyApp side menu', () => {
       ['Survey', 'modal'],
       ['CPR', 'modal'],
     ]);
+  });
+
+  it('"My Profile" opens the profile view as a dialog, without parameters', () => {
+    const { app, nav } = makeApp();
+    const entry = app.pages.find((p) => p.title === 'My Profile');
+    app.openPage(entry as MenuEntry);
+    expect(nav.calls).toEqual([{ op: 'openModal', name: 'ProfileModalPage', params: undefined }]);
   });
 
   it('openPage: nothing without a screen, a new root for a page, a modal otherwise', () => {

@@ -14,6 +14,9 @@ export interface ScreenParams {
   HomePage: undefined;
   RequestAssistanceModal: { readonly agency: AgencyEntry };
   ReportingModal: { readonly agency?: readonly AgencyEntry[] } | undefined;
+  ProfileModalPage: undefined;
+  /** `userData` is the profile view's own record, shared, not copied; `getUserData` reloads the view. */
+  ProfileFormModalPage: { userData: UserData; getUserData: () => Promise<void> };
   MsgModalPage: {
     readonly client_id?: Identifier;
     readonly mobileNo?: string;

@@ -11,6 +11,15 @@ export function Divider({ children }: { children?: ReactNode }) {
   return <div className="tolvane-divider">{children}</div>;
 }
 
+/** Server data not loaded yet: a centred spinner. */
+export function LoadingState() {
+  return (
+    <div className="tolvane-list-state" role="status" aria-label="Loading">
+      <IonSpinner />
+    </div>
+  );
+}
+
 /**
  * The three states of server data: not loaded yet (undefined: a spinner), empty (the fixed text) and loaded.
  */
@@ -23,12 +32,7 @@ export function ListState<T>({
   empty: string;
   children: (items: readonly T[]) => ReactNode;
 }) {
-  if (items === undefined)
-    return (
-      <div className="tolvane-list-state" role="status" aria-label="Loading">
-        <IonSpinner />
-      </div>
-    );
+  if (items === undefined) return <LoadingState />;
   if (items.length === 0) return <div className="tolvane-list-state tolvane-empty">{empty}</div>;
   return <>{children(items)}</>;
 }
