@@ -397,10 +397,10 @@ function renderCitizens() {
       el(
         'tr',
         { 'data-mobile-no': c.mobileNo },
-        el('td', { text: c.mobileNo }),
+        el('td', { class: 'nowrap', text: c.mobileNo }),
         el('td', { text: c.name }),
-        el('td', { text: c.birthDate }),
-        el('td', { text: genderText(c.gender) }),
+        el('td', { class: 'nowrap', text: c.birthDate }),
+        el('td', { class: 'nowrap', text: genderText(c.gender) }),
         el('td', { text: c.email }),
         el('td', { text: addressLine(c.address) }),
         el('td', { text: c.isCprVolunteer ? 'Yes' : 'No' }),
