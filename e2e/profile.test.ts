@@ -2,7 +2,15 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
-import { alertText, phoneContext, readStore, screenshot, setOffline } from './support/browser';
+import {
+  alertText,
+  phoneContext,
+  pickAddress,
+  pressOk,
+  readStore,
+  screenshot,
+  setOffline,
+} from './support/browser';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
 import type { StaticSite } from './support/static-server';
 
@@ -12,11 +20,6 @@ const shownAlerts = 'ion-alert:not(.overlay-hidden)';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
-async function pressOk(page: Page): Promise<void> {
-  await page.locator(shownAlerts).getByRole('button', { name: 'OK' }).click();
-  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, shownAlerts);
-}
 
 async function openMenu(page: Page): Promise<void> {
   await screen(page, 'HomePage').getByRole('button', { name: 'Open menu' }).click();
@@ -34,18 +37,6 @@ async function profileRows(page: Page): Promise<string[]> {
   const rows = screen(page, 'ProfileModalPage').locator('.tolvane-profile-row');
   await rows.first().waitFor();
   return (await rows.allInnerTexts()).map((row) => row.replace(/\s+/g, ' ').trim());
-}
-
-async function pickCity(page: Page, country: string, province: string, city: string): Promise<void> {
-  await field(page, 'City').click();
-  for (const [picker, row] of [
-    ['AddressSelectCountryModalPage', country],
-    ['AddressSelectProvinceModalPage', province],
-    ['AddressSelectCityModalPage', city],
-  ] as const) {
-    await screen(page, picker).getByText(row, { exact: true }).click();
-  }
-  await screen(page, 'AddressSelectCityModalPage').waitFor({ state: 'detached' });
 }
 
 describe('profile view and edit in Chromium', () => {
@@ -115,7 +106,7 @@ describe('profile view and edit in Chromium', () => {
     assert.deepEqual(await readStore(page, 'userData'), stored);
 
     await field(page, 'Name').fill(hostileName);
-    await pickCity(page, 'Philippines', 'Metro Manila', 'Makati');
+    await pickAddress(page, 'Philippines', 'Metro Manila', 'Makati');
     assert.deepEqual(
       await Promise.all(['City', 'Province', 'Country', 'Street 1'].map((f) => field(page, f).inputValue())),
       ['Makati', 'Metro Manila', 'Philippines', '12 Mabini St.'],

@@ -83,3 +83,30 @@ export async function alertText(page: Page): Promise<string> {
   await alert.waitFor({ state: 'visible' });
   return (await alert.locator('.alert-wrapper').innerText()).trim();
 }
+
+// Dismissed alert elements stay in the document, hidden: only shown ones count.
+const shownAlerts = 'ion-alert:not(.overlay-hidden)';
+
+/** Presses "OK" on the one alert shown and waits until it has gone. */
+export async function pressOk(page: Page): Promise<void> {
+  await page.locator(shownAlerts).getByRole('button', { name: 'OK' }).click();
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, shownAlerts);
+}
+
+/** On a form with an address, picks a city through the three address pickers, back on the form. */
+export async function pickAddress(
+  page: Page,
+  country: string,
+  province: string,
+  city: string,
+): Promise<void> {
+  await page.getByRole('textbox', { name: 'Province', exact: true }).click();
+  for (const [picker, row] of [
+    ['AddressSelectCountryModalPage', country],
+    ['AddressSelectProvinceModalPage', province],
+    ['AddressSelectCityModalPage', city],
+  ] as const) {
+    await page.locator(`[data-screen="${picker}"]`).getByText(row, { exact: true }).click();
+  }
+  await page.locator('[data-screen="AddressSelectCityModalPage"]').waitFor({ state: 'detached' });
+}

@@ -12,7 +12,7 @@ import {
   IonRadio,
   IonRadioGroup,
 } from '../ui/framework';
-import type { Address } from '../providers/records';
+import type { Address, UserData } from '../providers/records';
 import { ServerText } from '../ui/server-text';
 import { calendarDateOf, displayBirthDate } from './birth-date';
 
@@ -65,7 +65,7 @@ export function TextRow({
 }
 
 /** "Male" ("M") and "Female" ("F"); any other value selects neither. */
-export function GenderRow({ value, onChange }: { value: unknown; onChange: (gender: string) => void }) {
+function GenderRow({ value, onChange }: { value: unknown; onChange: (gender: string) => void }) {
   return (
     <FormRow label="Gender">
       <IonRadioGroup
@@ -105,7 +105,7 @@ function AddressPickerRow({ label, value, open }: { label: string; value: unknow
 }
 
 /** The postal address: streets and zip code typed; city, province and country from the pickers only. */
-export const AddressRows = observer(function AddressRows({
+const AddressRows = observer(function AddressRows({
   address,
   update,
   openPickers,
@@ -174,3 +174,31 @@ export function BirthDateField({
     </div>
   );
 }
+
+/** The rows both forms end with: gender, e-mail and the postal address. */
+export const GenderEmailAddressRows = observer(function GenderEmailAddressRows({
+  record,
+  update,
+  openPickers,
+}: {
+  record: UserData;
+  update: (change: (record: UserData) => void) => void;
+  openPickers: () => void;
+}) {
+  return (
+    <>
+      <GenderRow value={record.gender} onChange={(v) => update((r) => (r.gender = v))} />
+      <TextRow
+        label="Email"
+        type="email"
+        value={record.email}
+        onChange={(v) => update((r) => (r.email = v))}
+      />
+      <AddressRows
+        address={record.address}
+        update={(change) => update((r) => change(r.address))}
+        openPickers={openPickers}
+      />
+    </>
+  );
+});

@@ -118,17 +118,8 @@ describe('submit', () => {
         birthDate: held,
         gender: 'F',
         email: 'maria@mail.example',
-        address: {
-          street1: '12 Mabini St.',
-          street2: '',
-          city: 'Quezon City',
-          cityId: 10102,
-          province: 'Metro Manila',
-          provinceId: 101,
-          country: 'Philippines',
-          countryId: 1,
-          zipCode: '1100',
-        },
+        // In the order the centre takes it, zipCode last, as the fixture holds it.
+        address: serverProfile().address,
         isCprVolunteer: false,
       }),
     );

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonCheckbox, IonContent, IonList } from '../../ui/framework';
 import { AppHeader } from '../../ui/app-header';
 import { TitleBar } from '../../ui/view-parts';
-import { AddressRows, BirthDateField, FormRow, GenderRow, TextRow } from '../form-fields';
+import { BirthDateField, FormRow, GenderEmailAddressRows, TextRow } from '../form-fields';
 import type { ProfileFormModalPage } from './profile-form-modal';
 
 export const ProfileFormModalPageView = observer(function ProfileFormModalPageView({
@@ -26,16 +26,9 @@ export const ProfileFormModalPageView = observer(function ProfileFormModalPageVi
               onClear={() => screen.clearBirthDate()}
             />
           </FormRow>
-          <GenderRow value={record.gender} onChange={(v) => screen.update((r) => (r.gender = v))} />
-          <TextRow
-            label="Email"
-            type="email"
-            value={record.email}
-            onChange={(v) => screen.update((r) => (r.email = v))}
-          />
-          <AddressRows
-            address={record.address}
-            update={(change) => screen.update((r) => change(r.address))}
+          <GenderEmailAddressRows
+            record={record}
+            update={(change) => screen.update(change)}
             openPickers={() => void screen.selectAddress()}
           />
           <FormRow label="CPR Volunteer">

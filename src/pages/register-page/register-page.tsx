@@ -4,7 +4,7 @@ import { AppHeader } from '../../ui/app-header';
 import { Flag } from '../../ui/flag';
 import { TitleBar } from '../../ui/view-parts';
 import { calendarDateOf } from '../birth-date';
-import { AddressRows, BirthDateField, FormRow, GenderRow, TextRow, textOf } from '../form-fields';
+import { BirthDateField, FormRow, GenderEmailAddressRows, TextRow, textOf } from '../form-fields';
 import type { RegisterPage } from './register-page';
 
 export const RegisterPageView = observer(function RegisterPageView({ screen }: { screen: RegisterPage }) {
@@ -45,16 +45,9 @@ export const RegisterPageView = observer(function RegisterPageView({ screen }: {
               onClear={() => screen.update((r) => (r.birthDate = ''))}
             />
           </FormRow>
-          <GenderRow value={record.gender} onChange={(v) => screen.update((r) => (r.gender = v))} />
-          <TextRow
-            label="Email"
-            type="email"
-            value={record.email}
-            onChange={(v) => screen.update((r) => (r.email = v))}
-          />
-          <AddressRows
-            address={record.address}
-            update={(change) => screen.update((r) => change(r.address))}
+          <GenderEmailAddressRows
+            record={record}
+            update={(change) => screen.update(change)}
             openPickers={() => void screen.selectAddress()}
           />
         </IonList>
