@@ -45,9 +45,16 @@ export function localMidnightIso(calendarDate: string): string | undefined {
   return localMidnight(Number(match[1]), Number(match[2]), Number(match[3]))?.toISOString();
 }
 
+/** The server's "MM/DD/YYYY" as the local midnight of that day; undefined when it names no day. */
+function serverDateMidnight(text: string): Date | undefined {
+  const match = serverDate.exec(text);
+  return match ? localMidnight(Number(match[3]), Number(match[1]), Number(match[2])) : undefined;
+}
+
 /**
  * The phone's calendar date ("YYYY-MM-DD") of a profile form's birth date: an instant's local date, a
- * calendar date as it stands; undefined for anything else.
+ * calendar date as it stands, the day of the server's "MM/DD/YYYY" (held while the address pickers lie over
+ * the form); undefined for anything else.
  */
 export function localCalendarDate(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
@@ -55,14 +62,14 @@ export function localCalendarDate(value: unknown): string | undefined {
     const ms = Date.parse(value);
     return Number.isNaN(ms) ? undefined : calendarDateText(new Date(ms));
   }
+  const day = serverDateMidnight(value);
+  if (day) return calendarDateText(day);
   return localMidnightIso(value) === undefined ? undefined : value;
 }
 
 /** The server's "MM/DD/YYYY" as the instant of its local midnight; undefined when it reads as no date. */
 export function isoOfServerDate(text: string): string | undefined {
-  const match = serverDate.exec(text);
-  if (!match) return undefined;
-  return localMidnight(Number(match[3]), Number(match[1]), Number(match[2]))?.toISOString();
+  return serverDateMidnight(text)?.toISOString();
 }
 
 /** A profile form's birth date back in the server's "MM/DD/YYYY"; undefined when it reads as no date. */

@@ -38,13 +38,14 @@ describe.runIf(runs)(`birth dates in ${zone}`, () => {
   it.each(Object.entries(table ?? {}))(
     '%s is held as %s while the form is visible, and is the same day again once it is left',
     (serverDate, instant) => {
+      const day = `${serverDate.slice(6)}-${serverDate.slice(0, 2)}-${serverDate.slice(3, 5)}`;
       const form = openForm({ birthDate: serverDate });
       expect(form.userData.birthDate).toBe(instant);
-      expect(form.birthDateDay).toBe(
-        `${serverDate.slice(6)}-${serverDate.slice(0, 2)}-${serverDate.slice(3, 5)}`,
-      );
+      expect(form.birthDateDay).toBe(day);
       form.left();
       expect(form.userData.birthDate).toBe(serverDate);
+      // Under the address pickers the date field still names the same day.
+      expect(form.birthDateDay).toBe(day);
       // Back from the address pickers: the picker's form again.
       form.entered();
       expect(form.userData.birthDate).toBe(instant);
