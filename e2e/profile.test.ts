@@ -17,6 +17,7 @@ import type { StaticSite } from './support/static-server';
 const connectionText = 'Unable to send your request. Please check your data/internet connection.';
 const hostileName = 'Maria <img src=x onerror="window.ranServerScript=true"> Santos';
 const shownAlerts = 'ion-alert:not(.overlay-hidden)';
+const shownLoadings = 'ion-loading:not(.overlay-hidden)';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
@@ -101,12 +102,13 @@ describe('profile view and edit in Chromium', () => {
     await field(page, 'Name').fill('');
     await form.getByRole('button', { name: 'Submit' }).click();
     assert.equal(await alertText(page), 'Please enter your name.\nOK');
+    await screenshot(page, 'profile-refused');
     await pressOk(page);
     assert.equal(await field(page, 'Name').inputValue(), '');
     assert.deepEqual(await readStore(page, 'userData'), stored);
 
     await field(page, 'Name').fill(hostileName);
-    await pickAddress(page, 'Philippines', 'Metro Manila', 'Makati');
+    await pickAddress(page, 'Philippines', 'Metro Manila', 'Makati', 'profile-pickers');
     assert.deepEqual(
       await Promise.all(['City', 'Province', 'Country', 'Street 1'].map((f) => field(page, f).inputValue())),
       ['Makati', 'Metro Manila', 'Philippines', '12 Mabini St.'],
@@ -144,6 +146,7 @@ describe('profile view and edit in Chromium', () => {
     ]);
     assert.equal(await view.locator('img').count(), 1, 'only the logo is a picture');
     assert.equal(await page.evaluate(() => 'ranServerScript' in window), false);
+    await page.locator(shownLoadings).waitFor({ state: 'detached' });
     await screenshot(page, 'profile-view-saved');
 
     // The store holds the profile as saved: the centre's members and the token, the registration ones gone.
@@ -231,6 +234,71 @@ describe('profile view and edit in Chromium', () => {
     await view.getByRole('status', { name: 'Loading' }).waitFor();
     assert.equal(await view.getByRole('button', { name: 'Edit profile' }).count(), 0);
     await screenshot(page, 'profile-offline');
+    await context.close();
+  });
+
+  it('a malformed profile reply keeps the spinner; an odd or missing birth date shows as sent and can be cleared', async () => {
+    const { context, page } = await registeredPhone();
+    // The centre's own replies, changed on their way to the phone.
+    let rewrite: ((reply: Record<string, unknown>) => unknown) | undefined = () => ({
+      success: true,
+      userData: 'not a profile',
+    });
+    await page.route('**/api/v3/profile', async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: rewrite ? rewrite(reply) : reply });
+    });
+    const oddBirthDate = (birthDate: unknown) => (reply: Record<string, unknown>) => ({
+      ...reply,
+      userData: { ...(reply.userData as object), birthDate },
+    });
+    const view = screen(page, 'ProfileModalPage');
+    const form = screen(page, 'ProfileFormModalPage');
+
+    await openProfile(page);
+    assert.equal(await alertText(page), `${connectionText}\nOK`);
+    await pressOk(page);
+    await view.getByRole('status', { name: 'Loading' }).waitFor();
+    await view.getByRole('button', { name: 'Close' }).click();
+    await view.waitFor({ state: 'detached' });
+
+    rewrite = oddBirthDate('<b>sometime</b> in 1988');
+    await openProfile(page);
+    assert.ok((await profileRows(page)).includes('Birth Date: <b>sometime</b> in 1988'));
+    await view.getByRole('button', { name: 'Edit profile' }).click();
+    // The form shows the text it cannot read as a date, and the centre refuses to store it.
+    await form.getByRole('button', { name: 'Birth Date <b>sometime</b> in 1988' }).waitFor();
+    await screenshot(page, 'profile-form-odd-birth-date');
+    await form.getByRole('button', { name: 'Submit' }).click();
+    assert.equal(await alertText(page), 'Please enter a valid birth date.\nOK');
+    await pressOk(page);
+    await form.getByRole('button', { name: 'Clear birth date' }).click();
+    await form.getByRole('button', { name: 'Birth Date, choose' }).waitFor();
+    rewrite = undefined;
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await form.waitFor({ state: 'detached' });
+    assert.ok((await profileRows(page)).includes('Birth Date:'));
+    assert.equal(((await readStore(page, 'userData')) as Record<string, unknown>).birthDate, '');
+    assert.deepEqual(emulator.rows('SELECT birth_date FROM citizens WHERE id = ?', session.id), [
+      { birth_date: '' },
+    ]);
+    await view.getByRole('button', { name: 'Close' }).click();
+    await view.waitFor({ state: 'detached' });
+
+    // A centre that sends no birth date at all: nothing shows, the picker starts empty, a save keeps it so.
+    rewrite = oddBirthDate(null);
+    await openProfile(page);
+    assert.ok((await profileRows(page)).includes('Birth Date:'));
+    await view.getByRole('button', { name: 'Edit profile' }).click();
+    await form.getByRole('button', { name: 'Birth Date, choose' }).waitFor();
+    await screenshot(page, 'profile-form-no-birth-date');
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await form.waitFor({ state: 'detached' });
+    assert.equal(((await readStore(page, 'userData')) as Record<string, unknown>).birthDate, null);
+    assert.deepEqual(emulator.rows('SELECT birth_date FROM citizens WHERE id = ?', session.id), [
+      { birth_date: '' },
+    ]);
     await context.close();
   });
 });

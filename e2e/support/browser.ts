@@ -71,9 +71,31 @@ export function readStore(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
-/** Saves a screenshot under test-results/ (for a failing journey, or to look at a screen). */
+/**
+ * Whether nothing has slid or faded for a few polls in a row. The framework's dialogs animate inside their
+ * shadow roots and start a moment after their content is in place, so one quiet look is not enough.
+ */
+function settled(count: { quiet: number }): boolean {
+  const roots: (Document | ShadowRoot)[] = [document];
+  document.querySelectorAll('*').forEach((el) => {
+    if (el.shadowRoot) roots.push(el.shadowRoot);
+  });
+  const moving = roots.some((root) =>
+    root
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+  );
+  count.quiet = moving ? 0 : count.quiet + 1;
+  return count.quiet >= 3;
+}
+
+/**
+ * Saves a screenshot under test-results/ (for a failing journey, or to look at a screen), once screens and
+ * boxes have stopped sliding and fading; spinners turn for ever and are not waited for.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true });
+  await page.waitForFunction(settled, { quiet: 0 }, { timeout: 3000, polling: 100 }).catch(() => {});
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
@@ -93,12 +115,16 @@ export async function pressOk(page: Page): Promise<void> {
   await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, shownAlerts);
 }
 
-/** On a form with an address, picks a city through the three address pickers, back on the form. */
+/**
+ * On a form with an address, picks a city through the three address pickers, back on the form. With
+ * `screenshotAs`, the first picker is saved as that screenshot once it shows its rows.
+ */
 export async function pickAddress(
   page: Page,
   country: string,
   province: string,
   city: string,
+  screenshotAs?: string,
 ): Promise<void> {
   await page.getByRole('textbox', { name: 'Province', exact: true }).click();
   for (const [picker, row] of [
@@ -106,7 +132,12 @@ export async function pickAddress(
     ['AddressSelectProvinceModalPage', province],
     ['AddressSelectCityModalPage', city],
   ] as const) {
-    await page.locator(`[data-screen="${picker}"]`).getByText(row, { exact: true }).click();
+    const choice = page.locator(`[data-screen="${picker}"]`).getByText(row, { exact: true });
+    if (screenshotAs && picker === 'AddressSelectCountryModalPage') {
+      await choice.waitFor();
+      await screenshot(page, screenshotAs);
+    }
+    await choice.click();
   }
   await page.locator('[data-screen="AddressSelectCityModalPage"]').waitFor({ state: 'detached' });
 }
