@@ -18,6 +18,7 @@ const connectionText = 'Unable to send your request. Please check your data/inte
 const hostileName = 'Maria <img src=x onerror="window.ranServerScript=true"> Santos';
 const shownAlerts = 'ion-alert:not(.overlay-hidden)';
 const shownLoadings = 'ion-loading:not(.overlay-hidden)';
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
@@ -237,7 +238,7 @@ describe('profile view and edit in Chromium', () => {
     await context.close();
   });
 
-  it('a malformed profile reply keeps the spinner; an odd or missing birth date shows as sent and can be cleared', async () => {
+  it('a malformed profile reply keeps the spinner; odd, missing and picked birth dates', async () => {
     const { context, page } = await registeredPhone();
     // The centre's own replies, changed on their way to the phone.
     let rewrite: ((reply: Record<string, unknown>) => unknown) | undefined = () => ({
@@ -298,6 +299,22 @@ describe('profile view and edit in Chromium', () => {
     assert.equal(((await readStore(page, 'userData')) as Record<string, unknown>).birthDate, null);
     assert.deepEqual(emulator.rows('SELECT birth_date FROM citizens WHERE id = ?', session.id), [
       { birth_date: '' },
+    ]);
+
+    // A day chosen in the date picker is saved as that day and shown back in the centre's form.
+    rewrite = undefined;
+    await view.getByRole('button', { name: 'Edit profile' }).click();
+    await form.getByRole('button', { name: 'Birth Date, choose' }).click();
+    await page.locator('ion-datetime').getByRole('button', { name: 'Done' }).click();
+    const dateButton = form.getByRole('button', { name: /^Birth Date [A-Z][a-z]{2} \d{2}, \d{4}$/ });
+    await dateButton.waitFor();
+    const [monthName, day, year] = (await dateButton.innerText()).trim().replace(',', '').split(' ');
+    const month = String(months.indexOf(monthName ?? '') + 1).padStart(2, '0');
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await form.waitFor({ state: 'detached' });
+    await view.getByText(`Birth Date: ${month}/${day}/${year}`).waitFor();
+    assert.deepEqual(emulator.rows('SELECT birth_date FROM citizens WHERE id = ?', session.id), [
+      { birth_date: `${year}-${month}-${day}` },
     ]);
     await context.close();
   });
