@@ -2,21 +2,21 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
-import { alertText, launchBrowser, phoneContext, readStore, screenshot, setOffline } from './support/browser';
+import {
+  alertText,
+  launchBrowser,
+  phoneContext,
+  pickAddress,
+  pressOk,
+  readStore,
+  screenshot,
+  setOffline,
+} from './support/browser';
 import { serveApp, type StaticSite } from './support/static-server';
 
 const connectionText = 'Unable to send your request. Please check your data/internet connection.';
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
-// Dismissed alert elements stay in the document, hidden: only shown ones count.
-const shownAlerts = 'ion-alert:not(.overlay-hidden)';
-
-/** Presses "OK" on the one alert shown and waits until it has gone. */
-async function pressOk(page: Page): Promise<void> {
-  await page.locator(shownAlerts).getByRole('button', { name: 'OK' }).click();
-  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, shownAlerts);
-}
 
 async function openRegistration(context: BrowserContext, site: StaticSite): Promise<Page> {
   const page = await context.newPage();
@@ -32,18 +32,6 @@ async function pickDialCode(page: Page, name: string): Promise<void> {
     .locator('ion-item', { hasText: ` ${name}` })
     .click();
   await screen(page, 'SelectCountryModalPage').waitFor({ state: 'detached' });
-}
-
-async function pickAddress(page: Page, country: string, province: string, city: string): Promise<void> {
-  await field(page, 'Province').click();
-  for (const [picker, row] of [
-    ['AddressSelectCountryModalPage', country],
-    ['AddressSelectProvinceModalPage', province],
-    ['AddressSelectCityModalPage', city],
-  ] as const) {
-    await screen(page, picker).getByText(row, { exact: true }).click();
-  }
-  await screen(page, 'AddressSelectCityModalPage').waitFor({ state: 'detached' });
 }
 
 async function fillForm(page: Page, digits: string): Promise<void> {

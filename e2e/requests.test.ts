@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
-import { phoneContext, screenshot, seedStore, setOffline } from './support/browser';
+import { phoneContext, pressOk, screenshot, seedStore, setOffline } from './support/browser';
 import { packagedApp } from './support/packaged-app';
 import { firstHandedLink, handedLinks, recordHandedLinks } from './support/handed-links';
 import type { StaticSite } from './support/static-server';
@@ -74,11 +74,6 @@ async function photo(page: Page, width: number, height: number, colour: string):
     { width, height, colour },
   );
   return Buffer.from(bytes);
-}
-
-async function pressOk(page: Page): Promise<void> {
-  await page.locator(shownAlert).getByRole('button', { name: 'OK' }).click();
-  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, shownAlert);
 }
 
 /** Waits until the dispatch centre's state satisfies the check (its answers arrive outside the page). */

@@ -25,7 +25,7 @@ import { closedStatuses } from './data/event-types';
 import { decodePicture } from './files';
 import { idOf, isObject, type JsonObject } from './json';
 import type { Services } from './services';
-import { dispatcherLabel, fileUrl } from './views';
+import { dispatcherLabel, fileUrl, profileRecord } from './views';
 
 export const consoleNamespace = '/console';
 
@@ -145,12 +145,8 @@ function overview(s: Services): JsonObject {
       questions: v.questionaires.length,
       answers: submissionsOf(s.db, v.id).length,
     })),
-    citizens: allCitizens(s.db).map((c) => ({
-      id: c.id,
-      name: c.name,
-      mobileNo: c.mobileNo,
-      isCprVolunteer: c.isCprVolunteer,
-    })),
+    // Each citizen's profile as the phone is given it.
+    citizens: allCitizens(s.db).map(profileRecord),
   };
 }
 

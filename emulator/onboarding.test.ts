@@ -142,7 +142,7 @@ describe('activation without verification', () => {
 });
 
 describe('profile update', () => {
-  it("takes the form's ISO timestamp as the centre-time date and keeps the number", async () => {
+  it("takes the form's ISO timestamp as the centre-time date, keeps the number, and shows on the console", async () => {
     h = await startEmulator({ scenario: 'registeredCitizen' });
     const maria = h.data.citizens[0];
     const profile = (
@@ -175,6 +175,8 @@ describe('profile update', () => {
       isCprVolunteer: true,
       mobileNo: maria?.mobileNo,
     });
+    const overview = await h.consoleApi('GET', '/console/api/overview');
+    expect(overview.json?.citizens).toEqual([after?.userData]);
     const other = await h.post('/api/v3/update-profile', {
       claims: { accessToken: maria?.accessToken },
       body: { ...edited, mobileNo: '+639990000000' },

@@ -18,6 +18,7 @@ export type ConsoleChange =
   | { readonly kind: 'alert' }
   | { readonly kind: 'groups' }
   | { readonly kind: 'surveys' }
+  | { readonly kind: 'citizens' }
   | { readonly kind: 'position'; readonly mobileNo: string; readonly lat: number; readonly long: number };
 
 /** How the centre reaches phones and the console; the real-time and push servers stand behind it. */

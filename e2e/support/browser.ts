@@ -104,9 +104,31 @@ export function readStore(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
-/** Saves a screenshot under test-results/ (for a failing journey, or to look at a screen). */
+/**
+ * Whether nothing has slid or faded for a few polls in a row. The framework's dialogs animate inside their
+ * shadow roots and start a moment after their content is in place, so one quiet look is not enough.
+ */
+function settled(count: { quiet: number }): boolean {
+  const roots: (Document | ShadowRoot)[] = [document];
+  document.querySelectorAll('*').forEach((el) => {
+    if (el.shadowRoot) roots.push(el.shadowRoot);
+  });
+  const moving = roots.some((root) =>
+    root
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+  );
+  count.quiet = moving ? 0 : count.quiet + 1;
+  return count.quiet >= 3;
+}
+
+/**
+ * Saves a screenshot under test-results/ (for a failing journey, or to look at a screen), once screens and
+ * boxes have stopped sliding and fading; spinners turn for ever and are not waited for.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true });
+  await page.waitForFunction(settled, { quiet: 0 }, { timeout: 3000, polling: 100 }).catch(() => {});
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
@@ -115,4 +137,40 @@ export async function alertText(page: Page): Promise<string> {
   const alert = page.locator('ion-alert').last();
   await alert.waitFor({ state: 'visible' });
   return (await alert.locator('.alert-wrapper').innerText()).trim();
+}
+
+// Dismissed alert elements stay in the document, hidden: only shown ones count.
+const shownAlerts = 'ion-alert:not(.overlay-hidden)';
+
+/** Presses "OK" on the one alert shown and waits until it has gone. */
+export async function pressOk(page: Page): Promise<void> {
+  await page.locator(shownAlerts).getByRole('button', { name: 'OK' }).click();
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, shownAlerts);
+}
+
+/**
+ * On a form with an address, picks a city through the three address pickers, back on the form. With
+ * `screenshotAs`, the first picker is saved as that screenshot once it shows its rows.
+ */
+export async function pickAddress(
+  page: Page,
+  country: string,
+  province: string,
+  city: string,
+  screenshotAs?: string,
+): Promise<void> {
+  await page.getByRole('textbox', { name: 'Province', exact: true }).click();
+  for (const [picker, row] of [
+    ['AddressSelectCountryModalPage', country],
+    ['AddressSelectProvinceModalPage', province],
+    ['AddressSelectCityModalPage', city],
+  ] as const) {
+    const choice = page.locator(`[data-screen="${picker}"]`).getByText(row, { exact: true });
+    if (screenshotAs && picker === 'AddressSelectCountryModalPage') {
+      await choice.waitFor();
+      await screenshot(page, screenshotAs);
+    }
+    await choice.click();
+  }
+  await page.locator('[data-screen="AddressSelectCityModalPage"]').waitFor({ state: 'detached' });
 }

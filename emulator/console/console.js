@@ -462,6 +462,34 @@ async function loadPlaces() {
   replace('city-names', ...places.flatMap((p) => p.cities.map((c) => el('option', { value: c }))));
 }
 
+const genderText = (gender) => (gender === 'M' ? 'Male' : gender === 'F' ? 'Female' : '');
+
+/** The address on one line: the parts given, in postal order. */
+function addressLine(a) {
+  return [a.street1, a.street2, a.city, a.province, a.country, a.zipCode].filter(Boolean).join(', ');
+}
+
+function renderCitizens() {
+  const citizens = state.overview.citizens;
+  document.getElementById('no-citizens').hidden = citizens.length > 0;
+  replace(
+    'citizen-rows',
+    ...citizens.map((c) =>
+      el(
+        'tr',
+        { 'data-mobile-no': c.mobileNo },
+        el('td', { class: 'nowrap', text: c.mobileNo }),
+        el('td', { text: c.name }),
+        el('td', { class: 'nowrap', text: c.birthDate }),
+        el('td', { class: 'nowrap', text: genderText(c.gender) }),
+        el('td', { text: c.email }),
+        el('td', { text: addressLine(c.address) }),
+        el('td', { text: c.isCprVolunteer ? 'Yes' : 'No' }),
+      ),
+    ),
+  );
+}
+
 async function refresh() {
   state.overview = await api('GET', '/console/api/overview');
   renderEvents();
@@ -469,6 +497,7 @@ async function refresh() {
   renderAlerts();
   renderGroups();
   renderSurveys();
+  renderCitizens();
 }
 
 let pending = null;

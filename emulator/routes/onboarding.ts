@@ -27,6 +27,7 @@ export const doRegister = publicEndpoint({
         return { citizen, accessToken: openSession(s.db, citizen.id, s.now()) };
       });
       s.log.info(`registered citizen ${citizen.id} without verification`);
+      s.notify.toConsole({ kind: 'citizens' });
       return {
         success: true,
         hasVerification: false,

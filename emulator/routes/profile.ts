@@ -31,6 +31,7 @@ export const updateProfile = sessionEndpoint({
     const cpr = body.isCprVolunteer === undefined ? citizen.isCprVolunteer : truthy(body.isCprVolunteer);
     inTransaction(s.db, () => updateCitizen(s.db, citizen.id, parsed.value, cpr));
     s.log.info(`citizen ${citizen.id} updated the profile`);
+    s.notify.toConsole({ kind: 'citizens' });
     return {
       success: true,
       msg: 'Your profile has been updated.',

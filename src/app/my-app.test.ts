@@ -129,14 +129,14 @@ describe('MyApp side menu', () => {
     ]);
   });
 
-  it('opens the alert list and the survey list from their entries, without parameters', () => {
+  it.each([
+    ['My Profile', 'ProfileModalPage'],
+    ['Alerts', 'AlertListModalPage'],
+    ['Survey', 'SurveyModalPage'],
+  ])('"%s" opens %s as a dialog, without parameters', (title, name) => {
     const { app, nav } = makeApp();
-    for (const title of ['Alerts', 'Survey'])
-      app.openPage(app.pages.find((p) => p.title === title) as MenuEntry);
-    expect(nav.calls.map((c) => [c.op, c.name, c.params])).toEqual([
-      ['openModal', 'AlertListModalPage', undefined],
-      ['openModal', 'SurveyModalPage', undefined],
-    ]);
+    app.openPage(app.pages.find((p) => p.title === title) as MenuEntry);
+    expect(nav.calls).toEqual([{ op: 'openModal', name, params: undefined }]);
   });
 
   it('openPage: nothing without a screen, a new root for a page, a modal otherwise', () => {

@@ -29,8 +29,9 @@ export interface MyAppDeps {
 
 const menuTitles = ['My Profile', 'My Events', 'Alerts', 'Family Tracker', 'Survey', 'CPR'] as const;
 
-/** The screen each menu entry opens; an entry without one opens nothing. */
+/** The screen each menu entry opens; an entry this build has no screen for opens nothing. */
 const menuScreens: Partial<Record<(typeof menuTitles)[number], ScreenName>> = {
+  'My Profile': 'ProfileModalPage',
   Alerts: 'AlertListModalPage',
   Survey: 'SurveyModalPage',
 };

@@ -29,6 +29,8 @@ const screenModules: Partial<Record<ScreenName, () => Promise<LoadedScreenModule
   AlertDetailModalPage: () => import('../pages/alert-detail-modal'),
   SurveyModalPage: () => import('../pages/survey-modal'),
   SurveyTakeModalPage: () => import('../pages/survey-take-modal'),
+  ProfileModalPage: () => import('../pages/profile-modal'),
+  ProfileFormModalPage: () => import('../pages/profile-form-modal'),
 };
 
 /** Starts loading a screen that is about to be opened, without waiting for it. */

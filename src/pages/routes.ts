@@ -21,6 +21,9 @@ export interface ScreenParams {
   SurveyModalPage: undefined;
   /** The session record the list read, and the survey as the detail answer gave it. */
   SurveyTakeModalPage: { readonly userData: Session; readonly survey: SurveyRecord };
+  ProfileModalPage: undefined;
+  /** `userData` is the profile view's own record, shared, not copied; `getUserData` reloads the view. */
+  ProfileFormModalPage: { userData: UserData; getUserData: () => Promise<void> };
   MsgModalPage: {
     readonly client_id?: Identifier;
     readonly mobileNo?: string;

@@ -720,11 +720,14 @@ describe('store writes', () => {
     expect(await store.get(storageKeys.settings)).toStrictEqual({ hotline: 47190, smsNo: longest });
   });
 
-  it('a store that fails to write still lets the operation complete with the reply', async () => {
+  it('a profile save the phone cannot store completes as not done, with a text that says so', async () => {
     const store = memoryStore();
     store.set = () => Promise.reject(new Error('disk full'));
     const { provider } = setUp(() => ok('{"success":true,"msg":"Saved."}'), store);
-    await expect(provider.updateProfile(session())).resolves.toStrictEqual({ success: true, msg: 'Saved.' });
+    await expect(provider.updateProfile(session())).resolves.toStrictEqual({
+      success: false,
+      msg: 'Your changes were sent but could not be saved on this phone. Please try again.',
+    });
   });
 
   it('doRegister without verification completes and stores the record in place', async () => {

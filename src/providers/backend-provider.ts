@@ -66,7 +66,7 @@ const failure = (msg?: string): ResultRecord =>
 
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-const { connection, connectionOrSms, somethingWentWrong, unreadableFile } = failureMessages;
+const { connection, connectionOrSms, notStored, somethingWentWrong, unreadableFile } = failureMessages;
 
 /**
  * The longest texts the app keeps from a reply. A real token, id or number is far shorter; a longer one is
@@ -297,7 +297,10 @@ export class BackendProvider {
     return reply as VerifyResult;
   }
 
-  /** On success the record replaces the stored session record before the operation completes. */
+  /**
+   * On success the record replaces the stored session record before the operation completes. A save the
+   * phone could not store is reported as not done, so the form keeps the edits for another try.
+   */
   async updateProfile(userData: UserData): Promise<ResultRecord> {
     const reply = await this.post(
       'cad_updateProfileUrl',
@@ -313,7 +316,7 @@ export class BackendProvider {
       },
     );
     if (!reply) return failure(connection);
-    if (isSet(reply.success)) await saveSession(this.store, userData);
+    if (isSet(reply.success) && !(await saveSession(this.store, userData))) return failure(notStored);
     return reply as ResultRecord;
   }
 

@@ -5,6 +5,7 @@ export const failureMessages = Object.freeze({
     "Unable to send your request. Please check your data/internet connection. Alternatively, you can send your request via SMS by clicking 'Send SMS'.",
   somethingWentWrong: 'Something went wrong. Please check your internet connection.',
   unreadableFile: 'Unable send file. Please try again.',
+  notStored: 'Your changes were sent but could not be saved on this phone. Please try again.',
 });
 
 const photos = (count: number) => `${count} photo${count > 1 ? 's' : ''}`;

@@ -52,12 +52,17 @@ export async function readSession(store: KeyValueStore): Promise<Session | undef
   return session;
 }
 
-/** Replaces the stored record; when the write fails the earlier one stays, and that is logged. */
-export async function saveSession(store: KeyValueStore, record: UserData): Promise<void> {
+/**
+ * Replaces the stored record and tells whether it was stored; when the write fails the earlier one stays,
+ * and that is logged.
+ */
+export async function saveSession(store: KeyValueStore, record: UserData): Promise<boolean> {
   try {
     await store.set(storageKeys.userData, record);
+    return true;
   } catch {
     console.warn('the session record could not be stored');
+    return false;
   }
 }
 

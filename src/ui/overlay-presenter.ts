@@ -6,6 +6,8 @@ import { autorun } from 'mobx';
 import type { AlertBox, LoadingBox, Overlays, ToastBox } from './overlays';
 
 interface OverlayElement {
+  /** The framework stacks its overlays by this number, in the order they are drawn. */
+  overlayIndex: number;
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;
@@ -25,10 +27,16 @@ export function presentOverlays(overlays: Overlays): () => void {
   defineLoading();
   defineToast();
   const shown = new Map<number, Shown>();
+  /**
+   * Boxes lie above every screen. A dialog screen is drawn a moment after it opens, so a box its controller
+   * raises at once (a load that fails offline) would otherwise end up beneath it, out of reach.
+   */
+  const aboveScreens = 10_000;
 
   const show = (id: number, create: () => Promise<OverlayElement>, closedByUser: () => void) => {
     if (shown.has(id)) return;
     const element = create().then(async (el) => {
+      el.overlayIndex += aboveScreens;
       void el.onDidDismiss().then(() => {
         shown.delete(id);
         closedByUser();

@@ -3,7 +3,7 @@ import { contextWithServer, type ScriptedReply } from '../../../test-support/scr
 import { storageKeys } from '../../platform/store';
 import type { AddressSelection, DialCodeEntry } from '../../providers/records';
 import { RegisterPage } from './register-page';
-import { displayBirthDate, calendarDateOf } from './birth-date';
+import { displayBirthDate, calendarDateOf } from '../birth-date';
 
 const activation = '/api/v3/activation';
 const settings = '/api/v3/settings';
