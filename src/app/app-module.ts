@@ -5,6 +5,7 @@ import { EventBus } from '../providers/event-bus';
 import { LocProvider } from '../providers/loc-provider';
 import { positionTaker, type TakePosition } from '../providers/position';
 import { SessionProvider } from '../providers/session';
+import type { BackgroundPosition } from '../platform/background-position';
 import type { FileEncoder } from '../platform/files';
 import type { Geolocation } from '../platform/geolocation';
 import type { HttpClient } from '../platform/http';
@@ -33,6 +34,7 @@ export interface PlatformServices {
   readonly photos: PhotoSource;
   readonly links: LinkOpener;
   readonly geolocation: Geolocation;
+  readonly backgroundPosition: BackgroundPosition;
   readonly locationServices: LocationServices;
   readonly network: NetworkInfo;
   /** The map the deployment chose: the map service's library, or the local map. */
@@ -134,6 +136,7 @@ export class AppModule {
       conn: this.conn,
       takePosition: this.takePosition,
       geolocation: this.services.geolocation,
+      backgroundPosition: this.services.backgroundPosition,
       locationServices: this.services.locationServices,
       maps: this.services.maps,
     };

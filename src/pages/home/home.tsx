@@ -75,8 +75,9 @@ const MapArea = observer(function MapArea({ screen }: { screen: HomePage }) {
         {homeMap.trackMeVisible && (
           <PressButton
             label="Family Tracker"
-            className={`tolvane-home-float${screen.trackMeRedClass === 1 ? ' red' : ''}`}
+            className={`tolvane-home-float${screen.sharing.trackMeRedClass === 1 ? ' red' : ''}`}
             onTap={screen.trackMeTip}
+            onLongPress={screen.sharing.trackMe}
           >
             <img src={`${images}family.png`} alt="" draggable={false} />
             <span>
