@@ -140,4 +140,13 @@ describe('MyApp side menu', () => {
       ['openModal', 'HomePage', { a: 1 }],
     ]);
   });
+
+  it('"Family Tracker" opens the groups screen without parameters', () => {
+    const { app, nav } = makeApp();
+    const entry = app.pages.find((p) => p.title === 'Family Tracker');
+    if (entry) app.openPage(entry);
+    expect(nav.calls.map((c) => [c.op, c.name, c.params])).toEqual([
+      ['openModal', 'TrackingGroupModalPage', undefined],
+    ]);
+  });
 });

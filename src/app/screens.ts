@@ -25,6 +25,8 @@ const screenModules: Partial<Record<ScreenName, () => Promise<LoadedScreenModule
   HomePage: () => import('../pages/home'),
   RequestAssistanceModal: () => import('../pages/request-assistance-modal'),
   ReportingModal: () => import('../pages/reporting-modal'),
+  TrackingGroupModalPage: () => import('../pages/tracking-group-modal'),
+  TrackingMapModalPage: () => import('../pages/tracking-map-modal'),
 };
 
 /** Starts loading a screen that is about to be opened, without waiting for it. */

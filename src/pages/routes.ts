@@ -1,5 +1,5 @@
 import type { AgencyEntry } from '../config/catalogue';
-import type { Identifier, UserData } from '../providers/records';
+import type { Identifier, JsonObject, UserData } from '../providers/records';
 
 /** Every screen by name, with the parameters it opens with. */
 export interface ScreenParams {
@@ -19,6 +19,9 @@ export interface ScreenParams {
     readonly mobileNo?: string;
     readonly accessToken?: string;
   };
+  TrackingGroupModalPage: undefined;
+  /** The group record as the groups screen fetched it, shared, not copied. */
+  TrackingMapModalPage: { readonly myGroup: JsonObject };
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -20,7 +20,7 @@ export function ListState<T>({
   children,
 }: {
   items: readonly T[] | undefined;
-  empty: string;
+  empty: ReactNode;
   children: (items: readonly T[]) => ReactNode;
 }) {
   if (items === undefined)

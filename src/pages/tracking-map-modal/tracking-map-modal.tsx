@@ -1,0 +1,36 @@
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonSpinner } from '../../ui/framework';
+import { AppHeader } from '../../ui/app-header';
+import { ServerText } from '../../ui/server-text';
+import { TitleBar } from '../../ui/view-parts';
+import { loadingMapText } from '../../ui/messages';
+import type { TrackingMapModalPage } from './tracking-map-modal';
+import './tracking-map-modal.css';
+
+export const TrackingMapModalPageView = observer(function TrackingMapModalPageView({
+  screen,
+}: {
+  screen: TrackingMapModalPage;
+}) {
+  return (
+    <>
+      <AppHeader onClose={screen.dismiss} />
+      <IonContent scrollY={false} className="tolvane-tracking-map">
+        <div className="tolvane-tracking-map-body">
+          <TitleBar>
+            <ServerText text={screen.myGroup.description} />
+          </TitleBar>
+          <div className="tolvane-tracking-map-wrap">
+            <div className="tolvane-tracking-map-area" ref={screen.attachMapArea} />
+            {!screen.map && (
+              <div className="tolvane-tracking-map-loading" role="status">
+                <IonSpinner />
+                <span>{loadingMapText}</span>
+              </div>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+});
