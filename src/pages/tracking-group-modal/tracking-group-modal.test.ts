@@ -51,11 +51,13 @@ describe('the groups', () => {
   });
 
   it('only the latest answer is shown when an earlier one arrives after it', async () => {
-    const { screen, answers } = await setUp();
+    const { screen, answers, server } = await setUp();
     let releaseFirst!: (reply: StubReply) => void;
     answers.push(new Promise<StubReply>((resolve) => (releaseFirst = resolve)));
     answers.push({ success: true, groups: [santos] });
     screen.entered();
+    // Signing runs off the main thread: the second request could otherwise overtake the first.
+    await expect.poll(() => server.at(groupsPath).length).toBe(1);
     await screen.loadGroups();
     releaseFirst({ success: true, groups: [] });
     await new Promise((resolve) => setTimeout(resolve, 20));
