@@ -5,12 +5,10 @@ import { positionRequest } from '../../providers/position';
 import { isUsableFix, type PositionReading } from '../../platform/geolocation';
 import type { ControlHandle, MapHost, MapMarker, MapView, TrafficOverlay } from '../../platform/map';
 import type { Disposables } from '../../ui/disposables';
-import { loadingMapText } from '../../ui/messages';
 import type { PageContext } from '../page-context';
 
 export const mapTexts = Object.freeze({
   locationOff: 'Location/GPS service is off. Please enable for better app experience.',
-  loadingMap: loadingMapText,
   autoCenter: 'Auto Center',
 });
 

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonSpinner } from '../../ui/framework';
+import { IonContent } from '../../ui/framework';
 import { AppHeader } from '../../ui/app-header';
 import { ServerText } from '../../ui/server-text';
-import { TitleBar } from '../../ui/view-parts';
-import { loadingMapText } from '../../ui/messages';
+import { MapLoading, TitleBar } from '../../ui/view-parts';
 import type { TrackingMapModalPage } from './tracking-map-modal';
 import './tracking-map-modal.css';
 
@@ -22,12 +21,7 @@ export const TrackingMapModalPageView = observer(function TrackingMapModalPageVi
           </TitleBar>
           <div className="tolvane-tracking-map-wrap">
             <div className="tolvane-tracking-map-area" ref={screen.attachMapArea} />
-            {!screen.map && (
-              <div className="tolvane-tracking-map-loading" role="status">
-                <IonSpinner />
-                <span>{loadingMapText}</span>
-              </div>
-            )}
+            {!screen.map && <MapLoading />}
           </div>
         </div>
       </IonContent>
