@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
 import { alertText, longPress, phoneContext, readStore, screenshot, setOffline } from './support/browser';
+import { packagedApp } from './support/packaged-app';
 import type { StaticSite } from './support/static-server';
 
 const shownAlert = 'ion-alert:not(.overlay-hidden)';
@@ -127,10 +128,29 @@ describe('family tracker in Chromium', () => {
     await pressOk(page);
     assert.equal(((await readStore(page, 'trackMeRoutes')) as { routes: unknown[] }).routes.length, 3);
     assert.ok(await blinking(page));
+
+    // Opened again while offline: nothing resumes, not even once Refresh finds the connection back, and
+    // the record waits in the store. (The packaged copy reaches no local server, so this is told by the
+    // phone alone.)
+    await packagedApp(page, site.url, emulator.deployment);
+    await page.reload();
+    await screen(page, 'HomePage').waitFor();
+    await page.getByRole('button', { name: 'Refresh' }).waitFor();
     await setOffline(context, false);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.clock.runFor(8000);
+    await tracker.waitFor();
+    assert.equal(await blinking(page), false);
+    await tracker.click();
+    await page.getByText('Press the button for 2 seconds to enable family tracking.').waitFor();
+    await moveTo(context, page, at(14.6536, 121.0527));
+    await page.clock.runFor(1000);
+    assert.equal(((await readStore(page, 'trackMeRoutes')) as { routes: unknown[] }).routes.length, 3);
+    await screenshot(page, 'tracker-offline-reopened');
 
     // The app ends mid-sharing and opens again online: it goes on under the same id, without a word, and
     // the reopened screen's first reading is a point at once.
+    await page.unrouteAll();
     await page.reload();
     await homeUp(page);
     await sharing.getByText('4 points').waitFor();
