@@ -242,3 +242,44 @@ describe('family tracker in Chromium', () => {
     await sharer.context.close();
   });
 });
+
+// A citizen in no group is sent to the tracker web site, where groups are made.
+describe('family tracker without a group in Chromium', () => {
+  let journey: Journey | undefined;
+  before(async () => {
+    journey = await startJourney({ scenario: 'registeredCitizen' });
+  });
+  after(() => journey?.close());
+
+  it('shows the paragraph with the site address; the link opens the site outside the app', async () => {
+    assert.ok(journey?.session);
+    const { browser, site, emulator, session } = journey;
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await storeSession(page, site.url, session);
+    await page.reload();
+    await screen(page, 'HomePage').waitFor();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByText('Family Tracker').click();
+    const groups = screen(page, 'TrackingGroupModalPage');
+    const address = emulator.deployment.tracker_url;
+    const paragraph = groups.locator('p');
+    await paragraph.getByRole('link', { name: address }).waitFor();
+    assert.equal(
+      await paragraph.innerText(),
+      `You are not a member of any family tracking groups. If you want to create or be a member of a group, please visit ${address}.`,
+    );
+    await screenshot(page, 'tracker-no-groups');
+
+    const [opened] = await Promise.all([
+      context.waitForEvent('page'),
+      paragraph.getByRole('link', { name: address }).click(),
+    ]);
+    await opened.waitForLoadState();
+    assert.equal(opened.url(), address);
+    await opened.getByText('Family tracking groups are created and joined here.', { exact: false }).waitFor();
+    // The app itself stays where it was.
+    assert.ok(await groups.isVisible());
+    await context.close();
+  });
+});
