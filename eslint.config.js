@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import local from './scripts/lint-rules.mjs';
 
 const plugins = {
-  group: ['@capacitor/*', '@capacitor-community/*'],
+  group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'],
   message: 'Plugins are used only in src/platform/native.',
 };
 // The framework's React package is one module: any import of it loads every component a screen uses with

@@ -1,9 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
-import { phoneContext, pressOk, screenshot, seedStore, setOffline } from './support/browser';
+import { longPress, phoneContext, pressOk, screenshot, seedStore, setOffline } from './support/browser';
 import { packagedApp } from './support/packaged-app';
 import { firstHandedLink, handedLinks, recordHandedLinks } from './support/handed-links';
 import type { StaticSite } from './support/static-server';
@@ -83,16 +83,6 @@ async function eventually(check: () => Promise<boolean>, timeoutMs = 10000): Pro
     if (Date.now() > deadline) throw new Error('the dispatch centre never reached the expected state');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-}
-
-/** Holds the control down past the long-press threshold. */
-async function longPress(page: Page, control: Locator): Promise<void> {
-  const box = await control.boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
 }
 
 describe('asking for help in Chromium', () => {

@@ -19,7 +19,7 @@ import {
 import { allSurveys, submissionsOf } from './db/surveys';
 import { publishSurvey, surveyAnswers } from './console-surveys';
 import { provinces } from './data/addresses';
-import { addMember, allGroups, createGroup, groupExists } from './db/tracker';
+import { addMember, allGroups, createGroup, groupExists, liveSharings } from './db/tracker';
 import { waitingVerifications } from './db/verifications';
 import { closedStatuses } from './data/event-types';
 import { decodePicture } from './files';
@@ -105,6 +105,8 @@ function eventFull(s: Services, e: EventRecord): JsonObject {
   };
 }
 
+const sharingPointsShown = 1000;
+
 function overview(s: Services): JsonObject {
   return {
     events: allEvents(s.db).map((e) => eventSummary(s, e)),
@@ -137,6 +139,19 @@ function overview(s: Services): JsonObject {
           : null,
       })),
     })),
+    sharings: liveSharings(s.db).map((sharing) => {
+      const citizen = citizenById(s.db, sharing.citizenId);
+      return {
+        id: sharing.id,
+        citizen: citizen ? `${citizen.name} (${citizen.mobileNo})` : '',
+        startedAt: centreDateTime(sharing.startedAt),
+        count: sharing.routes.length,
+        // Enough to draw a long route's recent course without sending all of it on every change.
+        points: sharing.routes
+          .slice(-sharingPointsShown)
+          .map((p) => ({ lat: p.lat, long: p.long, at: centreDateTime(p.time) })),
+      };
+    }),
     surveys: allSurveys(s.db).map((v) => ({
       id: v.id,
       description: v.description,

@@ -117,6 +117,30 @@ describe('the dispatcher console', () => {
     expect((await h.post('/api/v3/alert', { claims })).json?.alerts).toEqual([]);
   });
 
+  it('draws a live sharing as a line through its points, and drops it once stopped', async () => {
+    await open();
+    await page.click('button[data-tab="groups"]');
+    await page.getByText('Nobody is sharing a route now.').waitFor();
+    const claims = { mobileNo: maria.mobileNo, accessToken: maria.accessToken };
+    const start = await h.post('/api/v3/track/me', { claims });
+    const sharing = page.locator(`.sharing[data-sharing-id="${start.json?.id}"]`);
+    await sharing.getByText('0 points').waitFor();
+    const routes = [
+      { time: Date.now() - 2000, lat: 14.65, long: 121.05 },
+      { time: Date.now() - 1000, lat: 14.651, long: 121.052 },
+      { time: Date.now(), lat: 14.653, long: 121.051 },
+    ];
+    await h.post('/api/v3/track/route', { claims, body: { cvId: start.json?.id, routes } });
+    await sharing.getByText('3 points').waitFor();
+    expect(await sharing.getByRole('heading').innerText()).toContain('Maria Santos (+639171234567)');
+    expect((await sharing.locator('polyline').getAttribute('points'))?.split(' ')).toHaveLength(3);
+    expect(await sharing.locator('circle').count()).toBe(3);
+    expect(await sharing.locator('tbody tr').first().innerText()).toMatch(/14\.653\s+121\.051/);
+    await screenshot(page, 'console-live-sharing');
+    await h.post('/api/v3/track/stop', { claims, body: { cvId: start.json?.id, routes } });
+    await sharing.waitFor({ state: 'detached' });
+  });
+
   it("shows groups with their members' live positions, and the survey answers", async () => {
     await open();
     await page.click('button[data-tab="groups"]');

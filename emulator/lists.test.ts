@@ -136,6 +136,31 @@ describe('family tracker', () => {
     ]);
   });
 
+  it('keeps the longer route when an older, shorter one arrives after it', async () => {
+    const start = await h.post('/api/v3/track/me', { claims: both() });
+    const point = (i: number) => ({ time: 1766500000000 + i, lat: 14 + i / 100, long: 121 });
+    const send = (path: string, n: number) =>
+      h.post(path, {
+        claims: both(),
+        body: { cvId: start.json?.id, routes: Array.from({ length: n }, (_, i) => point(i)) },
+      });
+    await send('/api/v3/track/route', 3);
+    expect((await send('/api/v3/track/route', 2)).json).toMatchObject({ success: true });
+    expect((await send('/api/v3/track/stop', 1)).json).toMatchObject({ success: true });
+    const [row] = h.rows<{ routes: string; stopped_at: number | null }>(
+      'SELECT routes, stopped_at FROM sharings',
+    );
+    expect(JSON.parse(row?.routes ?? '[]')).toHaveLength(3);
+    expect(row?.stopped_at).not.toBeNull();
+    const groups = (await h.post('/api/v3/tracker/group', { claims: both() })).json?.groups as {
+      mobileNos: { mobileNo: string; lastLoc?: unknown }[];
+    }[];
+    expect(groups[0]?.mobileNos.find((m) => m.mobileNo === maria.mobileNo)?.lastLoc).toEqual({
+      lat: 14.02,
+      long: 121,
+    });
+  });
+
   it("refuses another citizen's sharing id", async () => {
     const jose = h.data.citizens[1] as SeededCitizen;
     const start = await h.post('/api/v3/track/me', { claims: both() });

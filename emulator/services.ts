@@ -17,6 +17,7 @@ export type ConsoleChange =
   | { readonly kind: 'verification' }
   | { readonly kind: 'alert' }
   | { readonly kind: 'groups' }
+  | { readonly kind: 'sharing'; readonly id: number }
   | { readonly kind: 'surveys' }
   | { readonly kind: 'citizens' }
   | { readonly kind: 'position'; readonly mobileNo: string; readonly lat: number; readonly long: number };

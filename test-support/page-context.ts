@@ -7,6 +7,7 @@ import { EventBus } from '../src/providers/event-bus';
 import { LocProvider } from '../src/providers/loc-provider';
 import { positionTaker } from '../src/providers/position';
 import { SessionProvider } from '../src/providers/session';
+import { FakeBackgroundPosition } from '../src/platform/fake/background-position';
 import { FakeGeolocation } from '../src/platform/fake/geolocation';
 import { FakeLocationServices } from '../src/platform/fake/location-services';
 import { FakeMapLibrary } from '../src/platform/fake/map';
@@ -86,6 +87,7 @@ export interface TestContext extends PageContext {
   readonly links: FakeLinkOpener;
   readonly network: FakeNetwork;
   readonly geolocation: FakeGeolocation;
+  readonly backgroundPosition: FakeBackgroundPosition;
   readonly locationServices: FakeLocationServices;
   readonly maps: FakeMapLibrary;
 }
@@ -119,6 +121,7 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
     loc,
     conn: new ConnProvider(network),
     takePosition: positionTaker(geolocation, loc),
+    backgroundPosition: new FakeBackgroundPosition(),
     locationServices: new FakeLocationServices(true),
     maps: new FakeMapLibrary(true),
     ...overrides,

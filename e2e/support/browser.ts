@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchBrowser } from '../../test-support/chromium';
 
@@ -173,4 +173,14 @@ export async function pickAddress(
     await choice.click();
   }
   await page.locator('[data-screen="AddressSelectCityModalPage"]').waitFor({ state: 'detached' });
+}
+
+/** Holds the control down past the long-press threshold. */
+export async function longPress(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not on the screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
 }

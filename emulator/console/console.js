@@ -333,6 +333,88 @@ function renderGroups() {
   );
 }
 
+const svgNs = 'http://www.w3.org/2000/svg';
+
+function svg(tag, attrs) {
+  const node = document.createElementNS(svgNs, tag);
+  for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, String(value));
+  return node;
+}
+
+/** The route as a line through its points, north up, scaled to fit the box. */
+function routeDrawing(points) {
+  const width = 320;
+  const height = 200;
+  const pad = 12;
+  const drawing = svg('svg', {
+    class: 'route',
+    viewBox: `0 0 ${width} ${height}`,
+    role: 'img',
+    'aria-label': `Route of ${points.length} point${points.length === 1 ? '' : 's'}`,
+  });
+  if (points.length === 0) return drawing;
+  const lats = points.map((p) => p.lat);
+  const longs = points.map((p) => p.long);
+  const [south, north] = [Math.min(...lats), Math.max(...lats)];
+  const [west, east] = [Math.min(...longs), Math.max(...longs)];
+  // A degree of longitude is shorter than one of latitude away from the equator.
+  const squeeze = Math.cos((((south + north) / 2) * Math.PI) / 180);
+  const span = Math.max((east - west) * squeeze, north - south, 1e-6);
+  const scale = Math.min(width - 2 * pad, height - 2 * pad) / span;
+  const xy = (p) => [
+    (width - (east - west) * squeeze * scale) / 2 + (p.long - west) * squeeze * scale,
+    (height - (north - south) * scale) / 2 + (north - p.lat) * scale,
+  ];
+  const at = points.map(xy);
+  drawing.append(
+    svg('polyline', {
+      class: 'route-line',
+      points: at.map(([x, y]) => `${x.toFixed(1)},${y.toFixed(1)}`).join(' '),
+    }),
+    ...at.map(([x, y], i) =>
+      svg('circle', {
+        class: i === at.length - 1 ? 'route-point last' : 'route-point',
+        cx: x.toFixed(1),
+        cy: y.toFixed(1),
+        r: i === at.length - 1 ? 5 : 3,
+      }),
+    ),
+  );
+  return drawing;
+}
+
+function renderSharings() {
+  const sharings = state.overview.sharings;
+  replace(
+    'sharing-list',
+    ...(sharings.length === 0 ? [el('p', { class: 'empty', text: 'Nobody is sharing a route now.' })] : []),
+    ...sharings.map((sh) => {
+      const recent = sh.points.slice(-5).reverse();
+      return el(
+        'div',
+        { class: 'group sharing', 'data-sharing-id': String(sh.id) },
+        el('h3', { text: `${sh.citizen}, since ${sh.startedAt}` }),
+        el('p', { class: 'hint', text: `${sh.count} point${sh.count === 1 ? '' : 's'}` }),
+        routeDrawing(sh.points),
+        recent.length
+          ? table(
+              ['Time', 'Latitude', 'Longitude'],
+              recent.map((p) =>
+                el(
+                  'tr',
+                  {},
+                  el('td', { text: p.at }),
+                  el('td', { text: String(p.lat) }),
+                  el('td', { text: String(p.long) }),
+                ),
+              ),
+            )
+          : null,
+      );
+    }),
+  );
+}
+
 function renderSurveys() {
   replace(
     'survey-rows',
@@ -495,6 +577,7 @@ async function refresh() {
   renderEvents();
   renderVerifications();
   renderAlerts();
+  renderSharings();
   renderGroups();
   renderSurveys();
   renderCitizens();

@@ -48,6 +48,15 @@ export function sharingById(db: Db, id: number): Sharing | null {
   return row ? toSharing(row) : null;
 }
 
+/** The sharings still running, oldest first. */
+export function liveSharings(db: Db): Sharing[] {
+  const rows = prepared(
+    db,
+    'SELECT * FROM sharings WHERE stopped_at IS NULL ORDER BY id',
+  ).all() as SharingRow[];
+  return rows.map(toSharing);
+}
+
 export function saveRoute(db: Db, id: number, routes: readonly RoutePoint[], stoppedAt: number | null): void {
   prepared(db, 'UPDATE sharings SET routes = ?, stopped_at = ? WHERE id = ?').run(
     JSON.stringify(routes),

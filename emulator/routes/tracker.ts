@@ -40,11 +40,15 @@ function takeRoute({ services: s, body, citizen }: SessionContext, stop: boolean
       ? { success: true, msg: 'Family Tracking has been stopped.' }
       : refused('Family tracking has been stopped.');
   }
-  const last = points[points.length - 1];
+  // The phone does not wait for one route to arrive before it sends the next, so an older, shorter one
+  // can come second; a sharing's route only grows.
+  const grown = points.length >= sharing.routes.length;
+  const last = grown ? points[points.length - 1] : undefined;
   inTransaction(s.db, () => {
-    saveRoute(s.db, sharing.id, points, stop ? s.now() : null);
+    saveRoute(s.db, sharing.id, grown ? points : sharing.routes, stop ? s.now() : null);
     if (last) setMemberPosition(s.db, citizen.mobileNo, last.lat, last.long, last.time);
   });
+  s.notify.toConsole({ kind: 'sharing', id: sharing.id });
   if (last) {
     const position = { mobileNo: citizen.mobileNo, lat: last.lat, long: last.long };
     for (const mobileNo of fellowMembers(s.db, citizen.mobileNo)) {
@@ -61,7 +65,7 @@ export const trackMe = sessionEndpoint({
   session: { mobileNo: 'claim' },
   handle: ({ services: s, citizen }) => {
     const sharing = inTransaction(s.db, () => startSharing(s.db, citizen.id, s.now()));
-    s.notify.toConsole({ kind: 'groups' });
+    s.notify.toConsole({ kind: 'sharing', id: sharing.id });
     return { success: true, id: sharing.id, msg: 'Family Tracking has been started.' };
   },
 });

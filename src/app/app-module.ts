@@ -6,6 +6,7 @@ import { EventBus } from '../providers/event-bus';
 import { LocProvider } from '../providers/loc-provider';
 import { positionTaker, type TakePosition } from '../providers/position';
 import { SessionProvider } from '../providers/session';
+import type { BackgroundPosition } from '../platform/background-position';
 import type { FileEncoder } from '../platform/files';
 import type { Geolocation } from '../platform/geolocation';
 import type { HttpClient } from '../platform/http';
@@ -34,6 +35,7 @@ export interface PlatformServices {
   readonly photos: PhotoSource;
   readonly links: LinkOpener;
   readonly geolocation: Geolocation;
+  readonly backgroundPosition: BackgroundPosition;
   readonly locationServices: LocationServices;
   readonly network: NetworkInfo;
   /** The map the deployment chose: the map service's library, or the local map. */
@@ -142,6 +144,7 @@ export class AppModule {
       conn: this.conn,
       takePosition: this.takePosition,
       geolocation: this.services.geolocation,
+      backgroundPosition: this.services.backgroundPosition,
       locationServices: this.services.locationServices,
       maps: this.services.maps,
     };

@@ -132,6 +132,7 @@ describe('MyApp side menu', () => {
   it.each([
     ['My Profile', 'ProfileModalPage'],
     ['Alerts', 'AlertListModalPage'],
+    ['Family Tracker', 'TrackingGroupModalPage'],
     ['Survey', 'SurveyModalPage'],
   ])('"%s" opens %s as a dialog, without parameters', (title, name) => {
     const { app, nav } = makeApp();

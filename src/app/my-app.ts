@@ -33,6 +33,7 @@ const menuTitles = ['My Profile', 'My Events', 'Alerts', 'Family Tracker', 'Surv
 const menuScreens: Partial<Record<(typeof menuTitles)[number], ScreenName>> = {
   'My Profile': 'ProfileModalPage',
   Alerts: 'AlertListModalPage',
+  'Family Tracker': 'TrackingGroupModalPage',
   Survey: 'SurveyModalPage',
 };
 

@@ -5,6 +5,7 @@ import { webFiles } from '../platform/web/web-files';
 import { webLinks } from '../platform/web/links';
 import { webPhotos } from '../platform/web/photos';
 import { webGeolocation } from '../platform/web/geolocation';
+import { webBackgroundPosition } from '../platform/web/background-position';
 import { webLocationServices } from '../platform/web/location-services';
 import { webNetwork } from '../platform/web/network';
 import { storeName } from '../platform/store';
@@ -23,6 +24,7 @@ export async function platformServices(): Promise<DeviceServices> {
       { openNativeNetwork },
       photos,
       { nativeLinks },
+      { nativeBackgroundPosition },
     ] = await Promise.all([
       import('../platform/native/native-platform'),
       import('../platform/native/sqlite-store'),
@@ -31,6 +33,7 @@ export async function platformServices(): Promise<DeviceServices> {
       import('../platform/native/network'),
       import('../platform/native/photos'),
       import('../platform/native/links'),
+      import('../platform/native/background-position'),
     ]);
     return {
       platform: nativePlatform,
@@ -41,6 +44,7 @@ export async function platformServices(): Promise<DeviceServices> {
       photos: photos.nativePhotos,
       links: nativeLinks,
       geolocation: nativeGeolocation,
+      backgroundPosition: nativeBackgroundPosition,
       locationServices: nativeLocationServices,
       network: await openNativeNetwork(),
       storeBackend: openSqliteBackend(storeName),
@@ -56,6 +60,7 @@ export async function platformServices(): Promise<DeviceServices> {
     photos: webPhotos,
     links: webLinks,
     geolocation: webGeolocation,
+    backgroundPosition: webBackgroundPosition,
     locationServices: webLocationServices,
     network: webNetwork,
     storeBackend: openIndexedDbBackend(storeName),

@@ -31,6 +31,8 @@ const screenModules: Partial<Record<ScreenName, () => Promise<LoadedScreenModule
   SurveyTakeModalPage: () => import('../pages/survey-take-modal'),
   ProfileModalPage: () => import('../pages/profile-modal'),
   ProfileFormModalPage: () => import('../pages/profile-form-modal'),
+  TrackingGroupModalPage: () => import('../pages/tracking-group-modal'),
+  TrackingMapModalPage: () => import('../pages/tracking-map-modal'),
 };
 
 /** Starts loading a screen that is about to be opened, without waiting for it. */

@@ -9,6 +9,7 @@ import type { AssetReader } from '../platform/app-platform';
 import type { LinkOpener } from '../platform/links';
 import type { PhotoSource } from '../platform/photos';
 import type { Geolocation } from '../platform/geolocation';
+import type { BackgroundPosition } from '../platform/background-position';
 import type { LocationServices } from '../platform/location-services';
 import type { MapLibrary } from '../platform/map';
 import type { KeyValueStore } from '../platform/store';
@@ -33,6 +34,7 @@ export interface PageContext {
   /** The one-shot position rule, for every action that needs the phone's position. */
   readonly takePosition: TakePosition;
   readonly geolocation: Geolocation;
+  readonly backgroundPosition: BackgroundPosition;
   readonly locationServices: LocationServices;
   readonly maps: MapLibrary;
 }

@@ -1,5 +1,5 @@
 import type { AgencyEntry } from '../config/catalogue';
-import type { AlertRecord, Identifier, SurveyRecord, UserData } from '../providers/records';
+import type { AlertRecord, Identifier, JsonObject, SurveyRecord, UserData } from '../providers/records';
 import type { Session } from '../providers/session';
 
 /** Every screen by name, with the parameters it opens with. */
@@ -29,6 +29,9 @@ export interface ScreenParams {
     readonly mobileNo?: string;
     readonly accessToken?: string;
   };
+  TrackingGroupModalPage: undefined;
+  /** The group record as the groups screen fetched it, shared, not copied. */
+  TrackingMapModalPage: { readonly myGroup: JsonObject };
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -39,6 +39,33 @@ export interface ControlHandle {
 export interface MapMarker {
   setPosition(at: LatLng): void;
   position(): LatLng;
+  /** Each time the user taps the marker. */
+  onTap(handler: () => void): void;
+}
+
+export interface MarkerOptions {
+  /** Plain text, shown when the marker is pointed at or read out. */
+  readonly title?: string;
+}
+
+/** A run of plain text in an information window, in bold or not. */
+export interface InfoText {
+  readonly text: string;
+  readonly bold?: boolean;
+}
+
+/** One line of an information window: a centred small heading, a centred line, or a plain line. */
+export interface InfoLine {
+  readonly look?: 'heading' | 'centred';
+  readonly parts: readonly InfoText[];
+}
+
+/** A marker's information window, closed until opened; the user closes it with its own control. */
+export interface InfoWindow {
+  /** Replaces the text, also while the window is open. */
+  setLines(lines: readonly InfoLine[]): void;
+  /** Opens the window above its marker; other open windows stay open. */
+  open(): void;
 }
 
 export interface TrafficOverlay {
@@ -49,7 +76,9 @@ export interface MapView {
   setCenter(at: LatLng): void;
   setZoom(zoom: number): void;
   /** Puts the map's standard marker at the position. */
-  addMarker(at: LatLng): MapMarker;
+  addMarker(at: LatLng, options?: MarkerOptions): MapMarker;
+  /** An information window for a marker of this map. */
+  addInfoWindow(marker: MapMarker, lines: readonly InfoLine[]): InfoWindow;
   /** Switches the traffic overlay on. */
   showTraffic(): TrafficOverlay;
   addControl(position: ControlPosition, control: MapControl): ControlHandle;

@@ -4,6 +4,7 @@ import type { AppConfig } from '../config/app-config';
 import { serverEvents } from '../config/channel-names';
 import { keepConnected, type KeptConnection } from '../platform/keep-connected';
 import type { EventBus } from './event-bus';
+import { sameValue } from './same-value';
 
 /** What the channel needs of a session. */
 export interface ChannelSession {
@@ -14,9 +15,6 @@ type Connect = (
   url: string,
   options: { query: { token: string }; reconnection: true; forceNew: true },
 ) => Socket;
-
-const sameId = (a: unknown, b: unknown): boolean =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
@@ -61,7 +59,7 @@ export class RealtimeChannel {
     });
     this.connection = keepConnected(socket);
     const topics = this.config.eventTopics;
-    const mine = (payload: Record<string, unknown>) => sameId(payload.c_id, this.session?.id);
+    const mine = (payload: Record<string, unknown>) => sameValue(payload.c_id, this.session?.id);
     const relay = (event: string, topic: string, holds: (payload: Record<string, unknown>) => boolean) =>
       socket.on(event, (payload: unknown) => {
         if (isObject(payload) && holds(payload)) this.bus.publish(topic, payload);

@@ -1,5 +1,6 @@
 import { IonSpinner } from './framework';
 import type { ReactNode } from 'react';
+import { loadingMapText } from './messages';
 
 /** The dark bar that titles a screen's content. */
 export function TitleBar({ children }: { children: ReactNode }) {
@@ -29,10 +30,20 @@ export function ListState<T>({
   children,
 }: {
   items: readonly T[] | undefined;
-  empty: string;
+  empty: ReactNode;
   children: (items: readonly T[]) => ReactNode;
 }) {
   if (items === undefined) return <Loading />;
   if (items.length === 0) return <div className="tolvane-list-state tolvane-empty">{empty}</div>;
   return <>{children(items)}</>;
+}
+
+/** Over a map area until its map exists. */
+export function MapLoading() {
+  return (
+    <div className="tolvane-map-loading" role="status">
+      <IonSpinner />
+      <span>{loadingMapText}</span>
+    </div>
+  );
 }

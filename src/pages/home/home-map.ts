@@ -9,7 +9,6 @@ import type { PageContext } from '../page-context';
 
 export const mapTexts = Object.freeze({
   locationOff: 'Location/GPS service is off. Please enable for better app experience.',
-  loadingMap: 'Loading Map . . .',
   autoCenter: 'Auto Center',
 });
 
@@ -33,6 +32,8 @@ export type HomeMapDeps = Pick<
   readonly loc: Pick<LocProvider, 'saveLastKnownCoords'>;
   /** The home screen's holdings, let go of when it is removed. */
   readonly disposables: Disposables;
+  /** Hears every reading with coordinates, after it has been shown and stored. */
+  readonly readingTaken?: (lat: number, long: number, time: number) => void;
 };
 
 /** The latest watch reading: what a request sent now would fall back to. */
@@ -161,6 +162,7 @@ export class HomeMap {
     this.lastReading = { accuracy, time: now };
     // A write that fails is made good by the next reading.
     this.deps.loc.saveLastKnownCoords(lat, lng, now).catch(() => {});
+    this.deps.readingTaken?.(lat, lng, now);
   }
 
   /** The first reading: the controls, the marker, the close-up view with traffic. */

@@ -3,7 +3,9 @@ import type {
   AlertsResult,
   ReqAssistData,
   RequestAssistanceResult,
+  ResultRecord,
   SettingsResult,
+  TrackMeResult,
   TrackReportResult,
   UnseenCounterResult,
 } from '../../providers/records';
@@ -43,6 +45,18 @@ class FakeBackend {
   async doTrackMyLocation(): Promise<TrackReportResult> {
     this.calls.push('track');
     return { success: false };
+  }
+  async trackMe(): Promise<TrackMeResult> {
+    this.calls.push('share');
+    return { success: true, id: 7 };
+  }
+  async trackMeRoute(): Promise<ResultRecord> {
+    this.calls.push('route');
+    return { success: true };
+  }
+  async trackMeStop(): Promise<ResultRecord> {
+    this.calls.push('stop sharing');
+    return { success: true };
   }
   count(prefix: string) {
     return this.calls.filter((c) => c.startsWith(prefix)).length;
@@ -109,8 +123,7 @@ describe('opening', () => {
       isOnline: true,
       userData: undefined,
       reporting: ctx.config.reporting,
-      trackMeRedClass: 0,
-      trackMeInterval: undefined,
+      sharing: { trackMeRedClass: 0, trackMeInterval: undefined, trackMeId: undefined, lastGeoPosSend: 0 },
       homeMap: { autoCenter: true, trackMeVisible: false, map: undefined },
       news: { chatEventCtr: 0, msgModalsIsActive: false },
       tracking: { btnPoliceRed: 0 },
@@ -421,9 +434,9 @@ describe('tips', () => {
   it('Family Tracker tells enable or disable by the sharing state; CPR tells its own', async () => {
     const { ctx, home } = await openHome();
     home.trackMeTip();
-    home.trackMeInterval = () => {};
+    await home.sharing.trackMe();
     home.trackMeTip();
-    home.trackMeInterval = undefined;
+    await home.sharing.trackMe();
     home.cprAssistanceTip();
     expect(ctx.overlays.toasts.map((t) => [t.message, t.position, t.duration, t.closeText])).toEqual([
       ['Press the button for 2 seconds to enable family tracking.', 'bottom', 3000, 'OK'],

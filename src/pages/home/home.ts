@@ -2,12 +2,13 @@ import { makeAutoObservable, observable } from 'mobx';
 import type { AgencyEntry, Reporting } from '../../config/catalogue';
 import type { BackendProvider } from '../../providers/backend-provider';
 import { credentialsOf, type Session } from '../../providers/session';
-import { Disposables, type Release } from '../../ui/disposables';
+import { Disposables } from '../../ui/disposables';
 import type { LoadingHandle } from '../../ui/overlays';
 import type { PageContext } from '../page-context';
 import { HomeMap } from './home-map';
 import { HomeNews } from './home-news';
 import { QuickRequests } from './quick-requests';
+import { RouteSharing } from './route-sharing';
 import { TrackMyLocation } from './track-my-location';
 
 export const homeTexts = Object.freeze({
@@ -33,6 +34,7 @@ export type HomeContext = Pick<
   | 'loc'
   | 'conn'
   | 'geolocation'
+  | 'backgroundPosition'
   | 'locationServices'
   | 'maps'
   | 'links'
@@ -40,7 +42,14 @@ export type HomeContext = Pick<
 > & {
   readonly backend: Pick<
     BackendProvider,
-    'doGetSettings' | 'getAlerts' | 'chatUnseenCtr' | 'doRequestAssistance' | 'doTrackMyLocation'
+    | 'doGetSettings'
+    | 'getAlerts'
+    | 'chatUnseenCtr'
+    | 'doRequestAssistance'
+    | 'doTrackMyLocation'
+    | 'trackMe'
+    | 'trackMeRoute'
+    | 'trackMeStop'
   >;
 };
 
@@ -54,14 +63,12 @@ export class HomePage {
   /** The session record read when the screen opened; the footer's quick requests sign with it. */
   userData: Session | undefined = undefined;
   readonly reporting: Reporting;
-  /** The Family Tracker button's blink phase and timer; while the timer runs, sharing is on. */
-  trackMeRedClass: 0 | 1 = 0;
-  trackMeInterval: Release | undefined = undefined;
   loading: LoadingHandle | undefined = undefined;
   readonly homeMap: HomeMap;
   readonly news: HomeNews;
   readonly quickRequests: QuickRequests;
   readonly tracking: TrackMyLocation;
+  readonly sharing: RouteSharing;
   private readonly disposables = new Disposables();
 
   constructor(private readonly ctx: HomeContext) {
@@ -70,7 +77,8 @@ export class HomePage {
     const { disposables } = this;
     const userData = () => this.userData;
     const credentials = () => credentialsOf(this.userData);
-    this.homeMap = new HomeMap({ ...ctx, disposables });
+    this.sharing = new RouteSharing({ ...ctx, disposables, credentials });
+    this.homeMap = new HomeMap({ ...ctx, disposables, readingTaken: this.sharing.foregroundReading });
     this.news = new HomeNews({ ...ctx, disposables, userData });
     this.quickRequests = new QuickRequests({ ...ctx, credentials });
     this.tracking = new TrackMyLocation({ ...ctx, disposables, credentials });
@@ -84,8 +92,8 @@ export class HomePage {
         news: false,
         quickRequests: false,
         tracking: false,
+        sharing: false,
         loading: false,
-        trackMeInterval: false,
         userData: observable.ref,
       },
       { autoBind: true },
@@ -118,6 +126,7 @@ export class HomePage {
     void this.ctx.backend.doGetSettings(session.mobileNo, session.accessToken);
     this.homeMap.doLoadMap();
     this.news.start();
+    void this.sharing.resume();
   }
 
   private sessionRead(session: Session | undefined): void {
@@ -135,7 +144,7 @@ export class HomePage {
   }
 
   trackMeTip(): void {
-    const action = this.trackMeInterval !== undefined ? 'disable' : 'enable';
+    const action = this.sharing.isSharing ? 'disable' : 'enable';
     this.ctx.overlays.tip(`Press the button for 2 seconds to ${action} family tracking.`);
   }
 

@@ -1,12 +1,13 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '../../ui/framework';
+import { IonButton, IonContent, IonFooter, IonIcon } from '../../ui/framework';
 import { observer } from 'mobx-react-lite';
 import { call, chatbubbles, list, refresh } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppHeader } from '../../ui/app-header';
+import { MapLoading } from '../../ui/view-parts';
 import { MenuButton } from '../../ui/menu-button';
 import { useLongPress } from '../../ui/long-press';
 import { homeTexts, type HomePage } from './home';
-import { mapTexts, readingSummary, type HomeMap } from './home-map';
+import { readingSummary, type HomeMap } from './home-map';
 import type { HomeNews } from './home-news';
 import './home.css';
 
@@ -65,18 +66,14 @@ const MapArea = observer(function MapArea({ screen }: { screen: HomePage }) {
   return (
     <div className="tolvane-home-map-wrap">
       <div className="tolvane-home-map" ref={homeMap.attachMapArea} />
-      {!homeMap.map && (
-        <div className="tolvane-home-map-loading" role="status">
-          <IonSpinner />
-          <span>{mapTexts.loadingMap}</span>
-        </div>
-      )}
+      {!homeMap.map && <MapLoading />}
       <div className="tolvane-home-floating left">
         {homeMap.trackMeVisible && (
           <PressButton
             label="Family Tracker"
-            className={`tolvane-home-float${screen.trackMeRedClass === 1 ? ' red' : ''}`}
+            className={`tolvane-home-float${screen.sharing.trackMeRedClass === 1 ? ' red' : ''}`}
             onTap={screen.trackMeTip}
+            onLongPress={screen.sharing.trackMe}
           >
             <img src={`${images}family.png`} alt="" draggable={false} />
             <span>

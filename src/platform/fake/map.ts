@@ -2,11 +2,14 @@ import type { LatLng } from '../../config/app-config';
 import type {
   ControlHandle,
   ControlPosition,
+  InfoLine,
   MapControl,
   MapHost,
   MapLibrary,
+  MapMarker,
   MapOptions,
   MapView,
+  MarkerOptions,
 } from '../map';
 
 export class FakeControl implements ControlHandle {
@@ -27,12 +30,52 @@ export class FakeControl implements ControlHandle {
   }
 }
 
+/** A marker the test can tap. */
+export class FakeMarker implements MapMarker {
+  private readonly taps: (() => void)[] = [];
+  constructor(
+    public at: LatLng,
+    readonly title: string | undefined,
+  ) {}
+  setPosition(at: LatLng) {
+    this.at = at;
+  }
+  position() {
+    return this.at;
+  }
+  onTap(handler: () => void) {
+    this.taps.push(handler);
+  }
+  tap() {
+    for (const h of this.taps) h();
+  }
+}
+
+export class FakeInfoWindow {
+  isOpen = false;
+  constructor(
+    readonly marker: MapMarker,
+    public lines: readonly InfoLine[],
+  ) {}
+  setLines(lines: readonly InfoLine[]) {
+    this.lines = lines;
+  }
+  open() {
+    this.isOpen = true;
+  }
+  /** The window's text as the user reads it, one line per line. */
+  get text(): string {
+    return this.lines.map((line) => line.parts.map((p) => p.text).join('')).join('\n');
+  }
+}
+
 /** A map that records what the screen asked of it; tests fire its events. */
 export class FakeMapView implements MapView {
   center: LatLng;
   zoom: number;
   trafficShown = false;
-  readonly markers: { at: LatLng }[] = [];
+  readonly markers: FakeMarker[] = [];
+  readonly infoWindows: FakeInfoWindow[] = [];
   readonly controls: FakeControl[] = [];
   private readonly idle: (() => void)[] = [];
   private readonly dragEnd: (() => void)[] = [];
@@ -51,10 +94,15 @@ export class FakeMapView implements MapView {
   setZoom(zoom: number) {
     this.zoom = zoom;
   }
-  addMarker(at: LatLng) {
-    const marker = { at };
+  addMarker(at: LatLng, options: MarkerOptions = {}) {
+    const marker = new FakeMarker(at, options.title);
     this.markers.push(marker);
-    return { setPosition: (p: LatLng) => void (marker.at = p), position: () => marker.at };
+    return marker;
+  }
+  addInfoWindow(marker: MapMarker, lines: readonly InfoLine[]) {
+    const window = new FakeInfoWindow(marker, lines);
+    this.infoWindows.push(window);
+    return window;
   }
   showTraffic() {
     this.trafficShown = true;

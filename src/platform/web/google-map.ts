@@ -1,11 +1,12 @@
 import type { LatLng } from '../../config/app-config';
-import type { ControlPosition, MapLibrary, MapView } from '../map';
-import { controlElement } from './map-controls';
+import type { ControlPosition, MapLibrary, MapMarker, MapView } from '../map';
+import { controlElement, infoContent } from './map-controls';
 
 /** The little of the Maps library this app uses. */
 interface GoogleMapsApi {
   Map: new (host: HTMLElement, options: Record<string, unknown>) => GoogleMap;
-  Marker: new (options: { position: LatLng; map: GoogleMap }) => GoogleMarker;
+  Marker: new (options: { position: LatLng; map: GoogleMap; title?: string }) => GoogleMarker;
+  InfoWindow: new (options: { content: HTMLElement }) => GoogleInfoWindow;
   TrafficLayer: new () => { setMap(map: GoogleMap | null): void };
   ControlPosition: { TOP_LEFT: number; TOP_RIGHT: number };
 }
@@ -18,6 +19,11 @@ interface GoogleMap {
 interface GoogleMarker {
   setPosition(at: LatLng): void;
   getPosition(): { lat(): number; lng(): number } | null | undefined;
+  addListener(event: string, handler: () => void): unknown;
+}
+interface GoogleInfoWindow {
+  setContent(content: HTMLElement): void;
+  open(options: { anchor: GoogleMarker; map: GoogleMap }): void;
 }
 
 const mapsApi = (): GoogleMapsApi | undefined =>
@@ -52,17 +58,30 @@ export const googleMaps: MapLibrary = {
       zoomControl: true,
       zoomControlOptions: { position: area(options.zoomControl) },
     });
+    // The service's marker behind each marker handed out, for the windows opened above it.
+    const serviceMarkers = new WeakMap<MapMarker, GoogleMarker>();
     return {
       setCenter: (at) => map.setCenter(at),
       setZoom: (zoom) => map.setZoom(zoom),
-      addMarker(at) {
-        const marker = new api.Marker({ position: at, map });
-        return {
+      addMarker(at, options = {}) {
+        const marker = new api.Marker({ position: at, map, title: options.title });
+        const handle: MapMarker = {
           setPosition: (position) => marker.setPosition(position),
           position() {
             const p = marker.getPosition();
             return p ? { lat: p.lat(), lng: p.lng() } : at;
           },
+          onTap: (handler) => void marker.addListener('click', handler),
+        };
+        serviceMarkers.set(handle, marker);
+        return handle;
+      },
+      addInfoWindow(marker, lines) {
+        const window = new api.InfoWindow({ content: infoContent(lines) });
+        const anchor = serviceMarkers.get(marker);
+        return {
+          setLines: (next) => window.setContent(infoContent(next)),
+          open: () => anchor && window.open({ anchor, map }),
         };
       },
       showTraffic() {

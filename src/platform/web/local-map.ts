@@ -1,6 +1,15 @@
 import type { LatLng } from '../../config/app-config';
-import type { ControlPosition, MapLibrary, MapMarker, MapOptions, MapView } from '../map';
-import { controlElement } from './map-controls';
+import type {
+  ControlPosition,
+  InfoLine,
+  InfoWindow,
+  MapLibrary,
+  MapMarker,
+  MapOptions,
+  MapView,
+  MarkerOptions,
+} from '../map';
+import { controlElement, infoContent } from './map-controls';
 
 const tile = 256;
 const gridSize = 64;
@@ -55,14 +64,21 @@ const roads: readonly { horizontal: boolean; at: number; colour: string }[] = [
   { horizontal: false, at: 5, colour: '#84ca50' },
 ];
 
+/** A marker or an open information window: an element kept at a position of the map. */
+interface Placed {
+  readonly element: HTMLElement;
+  at(): LatLng;
+}
+
 /**
- * A small map drawn locally: a plain grid that pans and zooms, the standard marker, the zoom control and
- * custom controls. It stands in for the map service where none can be reached (demos, tests).
+ * A small map drawn locally: a plain grid that pans and zooms, standard markers with their information
+ * windows, the zoom control and custom controls. It stands in for the map service where none can be reached
+ * (demos, tests).
  */
 class LocalMap implements MapView {
   private center: LatLng;
   private zoom: number;
-  private markerAt: LatLng | undefined;
+  private readonly placed = new Set<Placed>();
   private trafficOn = false;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly idleHandlers: (() => void)[] = [];
@@ -70,7 +86,7 @@ class LocalMap implements MapView {
   private readonly root: HTMLElement;
   private readonly grid: HTMLElement;
   private readonly traffic: HTMLElement;
-  private readonly marker: HTMLElement;
+  private readonly overlay: HTMLElement;
   private readonly caption: HTMLElement;
   private readonly areas: Record<ControlPosition, HTMLElement>;
 
@@ -88,9 +104,7 @@ class LocalMap implements MapView {
     this.grid = div('tolvane-local-map-grid');
     this.traffic = div('tolvane-local-map-traffic');
     this.traffic.hidden = true;
-    this.marker = div('tolvane-local-map-marker');
-    this.marker.append(markerPicture());
-    this.marker.hidden = true;
+    this.overlay = div('tolvane-local-map-overlay');
     this.caption = div('tolvane-local-map-caption');
     this.areas = {
       'top-left': div('tolvane-local-map-area left'),
@@ -100,7 +114,7 @@ class LocalMap implements MapView {
     this.root.append(
       this.grid,
       this.traffic,
-      this.marker,
+      this.overlay,
       this.caption,
       this.areas['top-left'],
       this.areas['top-right'],
@@ -121,16 +135,56 @@ class LocalMap implements MapView {
     this.changed();
   }
 
-  addMarker(at: LatLng): MapMarker {
-    this.markerAt = at;
-    this.render();
+  addMarker(at: LatLng, options: MarkerOptions = {}): MapMarker {
+    let position = at;
+    const element = document.createElement('div');
+    element.className = 'tolvane-local-map-marker';
+    element.append(markerPicture());
+    if (options.title !== undefined) {
+      element.title = options.title;
+      element.setAttribute('role', 'button');
+      element.setAttribute('aria-label', options.title);
+    }
+    this.place({ element, at: () => position });
     return {
-      setPosition: (position) => {
-        this.markerAt = position;
+      setPosition: (next) => {
+        position = next;
         this.render();
       },
-      position: () => this.markerAt ?? at,
+      position: () => position,
+      onTap: (handler) => {
+        element.classList.add('tappable');
+        element.addEventListener('click', handler);
+      },
     };
+  }
+
+  addInfoWindow(marker: MapMarker, lines: readonly InfoLine[]): InfoWindow {
+    const element = document.createElement('div');
+    element.className = 'tolvane-local-map-info';
+    element.setAttribute('role', 'dialog');
+    const content = infoContent(lines);
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.className = 'tolvane-local-map-info-close';
+    close.textContent = '×';
+    close.setAttribute('aria-label', 'Close');
+    element.append(close, content);
+    const shown: Placed = { element, at: () => marker.position() };
+    close.addEventListener('click', () => {
+      this.placed.delete(shown);
+      element.remove();
+    });
+    return {
+      setLines: (next) => content.replaceChildren(...infoContent(next).childNodes),
+      open: () => this.place(shown),
+    };
+  }
+
+  private place(item: Placed): void {
+    this.placed.add(item);
+    this.overlay.append(item.element);
+    this.render();
   }
 
   showTraffic() {
@@ -182,7 +236,9 @@ class LocalMap implements MapView {
     let last: { x: number; y: number } | undefined;
     let moved = false;
     this.root.addEventListener('pointerdown', (event) => {
-      if ((event.target as HTMLElement).closest('.tolvane-map-control')) return;
+      const target = event.target as HTMLElement;
+      if (target.closest('.tolvane-map-control, .tolvane-local-map-marker.tappable, .tolvane-local-map-info'))
+        return;
       last = { x: event.clientX, y: event.clientY };
       moved = false;
       this.root.setPointerCapture?.(event.pointerId);
@@ -232,11 +288,10 @@ class LocalMap implements MapView {
     this.traffic.hidden = !this.trafficOn;
     if (this.trafficOn) this.drawRoads(offset(originX), offset(originY));
 
-    this.marker.hidden = this.markerAt === undefined;
-    if (this.markerAt) {
-      const at = project(this.markerAt, this.zoom);
-      this.marker.style.left = `${at.x + originX}px`;
-      this.marker.style.top = `${at.y + originY}px`;
+    for (const item of this.placed) {
+      const at = project(item.at(), this.zoom);
+      item.element.style.left = `${at.x + originX}px`;
+      item.element.style.top = `${at.y + originY}px`;
     }
     this.caption.textContent = `${this.center.lat.toFixed(5)}, ${this.center.lng.toFixed(5)} · zoom ${this.zoom}`;
   }

@@ -1,4 +1,4 @@
-import type { ControlHandle, MapControl } from '../map';
+import type { ControlHandle, InfoLine, MapControl } from '../map';
 import './map.css';
 
 /** The DOM of a custom control, the same on every map. */
@@ -45,5 +45,22 @@ function legendElement(legend: Extract<MapControl, { kind: 'legend' }>): HTMLEle
     box.append(bar);
   }
   box.append(word(legend.bottom));
+  return box;
+}
+
+/** An information window's text, built as plain text: nothing in it is read as markup. */
+export function infoContent(lines: readonly InfoLine[]): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'tolvane-map-info';
+  for (const line of lines) {
+    const row = document.createElement(line.look === 'heading' ? 'h4' : 'div');
+    row.className = `tolvane-map-info-line${line.look ? ` ${line.look}` : ''}`;
+    for (const part of line.parts) {
+      const run = document.createElement(part.bold ? 'b' : 'span');
+      run.textContent = part.text;
+      row.append(run);
+    }
+    box.append(row);
+  }
   return box;
 }

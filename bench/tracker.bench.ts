@@ -1,0 +1,108 @@
+// Route sharing: the cost of one added point on a long route (the queue, the stored record written to
+// IndexedDB, the whole route built into a signed request), and the heap a long sharing holds.
+import 'fake-indexeddb/auto';
+import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { makePageContext } from '../test-support/page-context';
+import { RouteSharing } from '../src/pages/home/route-sharing';
+import { BackendProvider } from '../src/providers/backend-provider';
+import type { HttpClient } from '../src/platform/http';
+import { JsonStore, storageKeys } from '../src/platform/store';
+import { openIndexedDbBackend } from '../src/platform/web/indexeddb-store';
+import { Disposables } from '../src/ui/disposables';
+import { median, percentile } from './support';
+
+const stored = Number(process.env.BENCH_ROUTE ?? 10000);
+const additions = Number(process.env.BENCH_ADDITIONS ?? 300);
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+const point = (i: number) => ({
+  time: 1_700_000_000_000 + i * 60000,
+  lat: 14.5 + i * 1e-5,
+  long: 121 + i * 1e-5,
+});
+
+/** A sharing over a real store and backend; `sent` resolves when the next route request leaves. */
+async function sharingOn(routes: ReturnType<typeof point>[]) {
+  let sent: (() => void) | undefined;
+  // The request leaves signed; the centre's answer does not matter to the phone.
+  const http: HttpClient = async (_url, init) => {
+    if (!init.headers.Authorization) throw new Error('unsigned request');
+    sent?.();
+    return { ok: true, status: 200, text: async () => '{"success":true}' };
+  };
+  const store = new JsonStore(openIndexedDbBackend(`bench-${Date.now()}-${Math.random()}`), () => {});
+  const ctx = makePageContext();
+  const backend = new BackendProvider({ config: ctx.config, http, store, files: { encode: async () => '' } });
+  const disposables = new Disposables();
+  await store.set(storageKeys.trackMeRoutes, { cdIv: 7, routes });
+  const sharing = new RouteSharing({
+    ...ctx,
+    store,
+    backend,
+    disposables,
+    credentials: () => ({ mobileNo: '+639171234567', accessToken: 'tok' }),
+  });
+  await sharing.resume();
+  const add = async (i: number) => {
+    const leaving = new Promise<void>((resolve) => (sent = resolve));
+    await sharing.addPoint(point(i));
+    await leaving;
+  };
+  return { add, store, close: () => disposables.dispose() };
+}
+
+async function additionCosts(): Promise<number[]> {
+  const sharing = await sharingOn(Array.from({ length: stored }, (_, i) => point(i)));
+  const costs: number[] = [];
+  for (let i = 0; i < additions; i++) {
+    const started = performance.now();
+    await sharing.add(stored + i);
+    costs.push(performance.now() - started);
+  }
+  sharing.close();
+  return costs.slice(20); // the first additions warm the JIT
+}
+
+/** The heap after growing a route from nothing, at a few lengths, to show how it scales. */
+async function heapAfterAdditions(lengths: number[]): Promise<[number, number][]> {
+  gc();
+  const base = process.memoryUsage().heapUsed;
+  const sharing = await sharingOn([]);
+  const figures: [number, number][] = [];
+  let added = 0;
+  for (const length of lengths) {
+    for (; added < length; added++) await sharing.add(added);
+    gc();
+    figures.push([length, process.memoryUsage().heapUsed - base]);
+  }
+  sharing.close();
+  return figures;
+}
+
+async function main() {
+  // The heap first, before the other run's stores and strings are left to the collector.
+  const heap = await heapAfterAdditions([2500, 5000, 10000]);
+  console.log('heap held by the sharing after additions from an empty route');
+  // Linear in the points when each step adds the same bytes per point as the one before.
+  let previous: [number, number] = [0, 0];
+  for (const [length, bytes] of heap) {
+    const perPoint = (bytes - previous[1]) / (length - previous[0]);
+    console.log(
+      `  ${String(length).padStart(5)} points: ${(bytes / 1024 / 1024).toFixed(2)} MB, ${perPoint.toFixed(0)} bytes per point added since ${previous[0]}`,
+    );
+    previous = [length, bytes];
+  }
+  const costs = await additionCosts();
+  console.log(
+    `one point added to a stored route of ${stored} points (queue, IndexedDB write, signed request)`,
+  );
+  console.log(
+    `  median ${median(costs).toFixed(2)} ms, p95 ${percentile(costs, 95).toFixed(2)} ms over ${costs.length} additions  (target <= 20 ms median)`,
+  );
+}
+
+await main();
