@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
 import { alertText, launchBrowser, phoneContext, readStore, screenshot, setOffline } from './support/browser';
 import { serveApp, type StaticSite } from './support/static-server';
+import { checkScreen } from './support/axe';
 
 const connectionText = 'Unable to send your request. Please check your data/internet connection.';
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -21,13 +22,18 @@ async function pressOk(page: Page): Promise<void> {
 async function openRegistration(context: BrowserContext, site: StaticSite): Promise<Page> {
   const page = await context.newPage();
   await page.goto(site.url);
+  await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+  await checkScreen(page, 'terms');
   await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();
   await screen(page, 'RegisterPage').waitFor();
+  await checkScreen(page, 'registration-empty');
   return page;
 }
 
 async function pickDialCode(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: /^Dial code/ }).click();
+  await screen(page, 'SelectCountryModalPage').locator('ion-item').first().waitFor();
+  await checkScreen(page, 'dial-code-picker');
   await screen(page, 'SelectCountryModalPage')
     .locator('ion-item', { hasText: ` ${name}` })
     .click();
@@ -41,6 +47,8 @@ async function pickAddress(page: Page, country: string, province: string, city: 
     ['AddressSelectProvinceModalPage', province],
     ['AddressSelectCityModalPage', city],
   ] as const) {
+    await screen(page, picker).getByText(row, { exact: true }).waitFor();
+    await checkScreen(page, picker);
     await screen(page, picker).getByText(row, { exact: true }).click();
   }
   await screen(page, 'AddressSelectCityModalPage').waitFor({ state: 'detached' });
@@ -93,14 +101,17 @@ describe('onboarding with SMS verification', () => {
     await pickAddress(page, 'Philippines', 'Metro Manila', 'Makati');
     assert.deepEqual((await formValues(page)).slice(4, 7), ['Makati', 'Metro Manila', 'Philippines']);
     await screenshot(page, 'onboarding-form');
+    await checkScreen(page, 'registration-filled');
 
     await page.getByRole('button', { name: 'Proceed' }).click();
     assert.equal(await alertText(page), 'A verification code has been sent to +17875550101.\nOK');
+    await checkScreen(page, 'message-box');
     await pressOk(page);
     const verify = screen(page, 'VerifyPage');
     await verify
       .getByText('Please enter the verification code sent to your mobile no. +17875550101.')
       .waitFor();
+    await checkScreen(page, 'verification');
 
     await field(page, 'Verification code').fill('000000');
     await verify.getByRole('button', { name: 'Submit' }).click();
@@ -139,6 +150,7 @@ describe('onboarding with SMS verification', () => {
     assert.equal(await screen(page, 'VerifyPage').count(), 0);
     assert.equal(await menuNumber(page), '+17875550101');
     await screenshot(page, 'onboarding-home-menu');
+    await checkScreen(page, 'side-menu');
 
     const stored = (await readStore(page, 'userData')) as Record<string, unknown>;
     assert.equal(stored.mobileNo, '+17875550101');
