@@ -30,14 +30,29 @@ async function openRegistration(context: BrowserContext, site: StaticSite): Prom
   return page;
 }
 
+/** Where keyboard and screen-reader focus is: the dialog's name when inside one, else the element's. */
+const focusedIn = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    const dialog = active?.closest('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
+    return dialog
+      ? `dialog ${dialog.getAttribute('aria-label')}`
+      : (active?.getAttribute('aria-label') ?? '');
+  });
+
 async function pickDialCode(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: /^Dial code/ }).click();
   await screen(page, 'SelectCountryModalPage').locator('ion-item').first().waitFor();
   await checkScreen(page, 'dial-code-picker');
+  await page.getByRole('dialog', { name: 'Select Country' }).waitFor();
+  assert.equal(await focusedIn(page), 'dialog Select Country');
   await screen(page, 'SelectCountryModalPage')
     .locator('ion-item', { hasText: ` ${name}` })
     .click();
   await screen(page, 'SelectCountryModalPage').waitFor({ state: 'detached' });
+  await page.waitForFunction(() =>
+    /^Dial code/.test(document.activeElement?.getAttribute('aria-label') ?? ''),
+  );
 }
 
 async function pickAddress(page: Page, country: string, province: string, city: string): Promise<void> {

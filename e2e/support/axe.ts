@@ -21,17 +21,24 @@ const runOptions: RunOptions = {
   resultTypes: ['violations'],
 };
 
-/** Waits until the framework's transitions (modal slides, fades) have finished; endless spinners aside. */
+const quiet = () =>
+  document
+    .getAnimations()
+    .every(
+      (animation) =>
+        animation.playState !== 'running' ||
+        animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+    );
+
+/**
+ * Waits until the framework's transitions (modal slides, fades, a theme change) have finished, endless
+ * spinners aside. One dialog closing may open the next a moment later, so the page must stay quiet a while.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-      ),
-  );
+  for (let calm = 0; calm < 2;) {
+    await page.waitForTimeout(120);
+    calm = (await page.evaluate(quiet)) ? calm + 1 : 0;
+  }
 }
 
 async function runAxe(page: Page): Promise<AxeResults> {

@@ -1,9 +1,20 @@
 import { IonSpinner } from './framework';
-import type { ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { DialogTitle } from './dialog-title';
 
-/** The dark bar that titles a screen's content. */
+/** The dark bar that titles a screen's content; in a dialog it is also the dialog's name. */
 export function TitleBar({ children }: { children: ReactNode }) {
-  return <div className="tolvane-title-bar">{children}</div>;
+  const nameDialog = useContext(DialogTitle);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    const title = heading.current?.textContent?.trim();
+    if (nameDialog && title) nameDialog(title);
+  });
+  return (
+    <h1 className="tolvane-title-bar" ref={heading}>
+      {children}
+    </h1>
+  );
 }
 
 /** A light divider between groups of content. */

@@ -14,3 +14,11 @@ export function displayBirthDate(value: string | null | undefined): string {
 export function calendarDateOf(value: string): string {
   return isoDate.exec(value)?.[0] ?? '';
 }
+
+/** How many years back an empty birth-date wheel opens: an adult, so few citizens scroll far. */
+export const wheelStartAge = 30;
+
+/** The date an empty birth-date wheel opens at: 1 January of a plausible adult's birth year. */
+export function wheelStartDate(today: Date): string {
+  return `${String(today.getFullYear() - wheelStartAge).padStart(4, '0')}-01-01`;
+}

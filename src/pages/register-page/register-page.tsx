@@ -11,16 +11,18 @@ import {
   IonRadio,
   IonRadioGroup,
 } from '../../ui/framework';
-import { backspaceOutline } from 'ionicons/icons';
+import { backspaceOutline, chevronDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { AppHeader } from '../../ui/app-header';
 import { Flag } from '../../ui/flag';
 import { TitleBar } from '../../ui/view-parts';
-import { calendarDateOf, displayBirthDate } from './birth-date';
+import { calendarDateOf, displayBirthDate, wheelStartDate } from './birth-date';
 import type { RegisterPage } from './register-page';
 
 const text = (value: string | null | undefined) => value ?? '';
+const datePlaceholder = 'MMM DD, YYYY';
+const pickedField = { City: 'city', Province: 'province', Country: 'country' } as const;
 
 function FormRow({
   label,
@@ -51,10 +53,12 @@ const BirthDateField = observer(function BirthDateField({ screen }: { screen: Re
       <button
         type="button"
         className="tolvane-date-button"
-        aria-label={shown ? `Birth Date ${shown}` : 'Birth Date, choose'}
+        // The name holds the visible text, so a citizen who says what she sees reaches the button.
+        aria-label={shown ? `Birth Date ${shown}` : `Birth Date, choose: ${datePlaceholder}`}
         onClick={() => setOpen(true)}
       >
-        {shown || <span className="tolvane-placeholder">MMM DD, YYYY</span>}
+        {shown || <span className="tolvane-placeholder">{datePlaceholder}</span>}
+        <IonIcon className="tolvane-picker-chevron" icon={chevronDown} />
       </button>
       <IonButton
         fill="clear"
@@ -63,12 +67,17 @@ const BirthDateField = observer(function BirthDateField({ screen }: { screen: Re
       >
         <IonIcon slot="icon-only" icon={backspaceOutline} />
       </IonButton>
-      <IonModal className="tolvane-date-modal" isOpen={open} onDidDismiss={() => setOpen(false)}>
+      <IonModal
+        className="tolvane-date-modal"
+        aria-label="Birth Date"
+        isOpen={open}
+        onDidDismiss={() => setOpen(false)}
+      >
         <IonDatetime
           presentation="date"
           preferWheel
           showDefaultButtons
-          value={calendarDateOf(value) || undefined}
+          value={calendarDateOf(value) || wheelStartDate(new Date())}
           max={new Date().toISOString().slice(0, 10)}
           onIonChange={(e) => {
             const picked = e.detail.value;
@@ -163,20 +172,19 @@ export const RegisterPageView = observer(function RegisterPageView({ screen }: {
               onIonInput={(e) => screen.update((r) => (r.address.street2 = text(e.detail.value)))}
             />
           </FormRow>
-          <FormRow label="City">
-            <IonInput aria-label="City" readonly value={address.city} onIonFocus={openAddressPickers} />
-          </FormRow>
-          <FormRow label="Province">
-            <IonInput
-              aria-label="Province"
-              readonly
-              value={address.province}
-              onIonFocus={openAddressPickers}
-            />
-          </FormRow>
-          <FormRow label="Country">
-            <IonInput aria-label="Country" readonly value={address.country} onIonFocus={openAddressPickers} />
-          </FormRow>
+          {(['City', 'Province', 'Country'] as const).map((label) => (
+            <FormRow key={label} label={label}>
+              <IonInput
+                className="tolvane-picker"
+                aria-label={label}
+                readonly
+                value={address[pickedField[label]]}
+                onIonFocus={openAddressPickers}
+              >
+                <IonIcon slot="end" className="tolvane-picker-chevron" icon={chevronDown} />
+              </IonInput>
+            </FormRow>
+          ))}
           <FormRow label="Zip Code">
             <IonInput
               aria-label="Zip Code"
