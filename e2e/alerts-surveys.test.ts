@@ -5,6 +5,7 @@ import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, type Journey } from './support/journey';
 import { phoneContext, screenshot, seedStore, setOffline } from './support/browser';
 import type { StaticSite } from './support/static-server';
+import { checkScreen } from './support/axe';
 
 // Dismissed alert elements stay in the document, hidden: only shown ones count.
 const shownAlert = 'ion-alert:not(.overlay-hidden)';
@@ -111,6 +112,7 @@ describe('alerts and surveys in Chromium', () => {
     );
     assert.match(await rows.first().locator('ion-note').innerText(), /^\d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M$/);
     await screenshot(page, 'alerts-list');
+    await checkScreen(page, 'alerts-list');
 
     await rows.first().click();
     const detail = screen(page, 'AlertDetailModalPage');
@@ -127,6 +129,7 @@ describe('alerts and surveys in Chromium', () => {
     );
     assert.equal(await detail.locator('img:not(.tolvane-logo)').count(), 0);
     await screenshot(page, 'alerts-detail');
+    await checkScreen(page, 'alerts-detail');
 
     // A newer alert, for her alone, arrives while she reads: it shows once the detail is closed.
     await sendAlert(dispatcher, 'Traffic', 'EDSA is closed northbound.', userData.mobileNo);
@@ -138,6 +141,7 @@ describe('alerts and surveys in Chromium', () => {
     await page.waitForTimeout(200);
     assert.equal(requestsTo('/api/v3/get-alerts'), fetched + 1);
     await screenshot(page, 'alerts-list-refetched');
+    await checkScreen(page, 'alerts-list-refetched');
     await page.context().close();
     await dispatcher.close();
   });
@@ -193,6 +197,7 @@ describe('alerts and surveys in Chromium', () => {
     await pressOk(page);
     await box('No').click();
     await screenshot(page, 'survey-question-1');
+    await checkScreen(page, 'survey-question-1');
     await next.click();
 
     await take.getByText('Which water do you drink?').waitFor();
@@ -207,6 +212,7 @@ describe('alerts and surveys in Chromium', () => {
     ])
       await take.locator(`ion-checkbox[aria-checked="${ticked}"]`, { hasText: text }).waitFor();
     await screenshot(page, 'survey-question-2');
+    await checkScreen(page, 'survey-question-2');
     await take.getByRole('button', { name: 'Submit' }).click();
     assert.equal(await messageBox(page), 'Thank you for taking the survey!');
     await pressOk(page);
@@ -228,6 +234,7 @@ describe('alerts and surveys in Chromium', () => {
       'Bottled, Tap',
     ]);
     await screenshot(dispatcher, 'console-survey-answers-by-citizen');
+    await checkScreen(dispatcher, 'console-survey-answers-by-citizen');
     await page.context().close();
     await dispatcher.close();
   });
@@ -246,6 +253,7 @@ describe('alerts and surveys in Chromium', () => {
     // Surveys of a city are not offered without one.
     assert.equal(await list.locator('ion-item', { hasText: 'Quezon City Flood Readiness' }).count(), 0);
     await screenshot(page, 'survey-list-no-city');
+    await checkScreen(page, 'survey-list-no-city');
 
     await entry.click();
     const take = screen(page, 'SurveyTakeModalPage');

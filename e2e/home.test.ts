@@ -6,6 +6,7 @@ import { startJourney, storeSession, type Journey, type StoredSession } from './
 import { alertText, phoneContext, readStore, screenshot, setOffline } from './support/browser';
 import { packagedApp } from './support/packaged-app';
 import type { StaticSite } from './support/static-server';
+import { checkScreen } from './support/axe';
 
 const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
 const offlineNotice =
@@ -83,6 +84,7 @@ describe('home screen in Chromium', () => {
     await autoCenter.waitFor({ state: 'visible' });
     const markerAway = await marker.boundingBox();
     await screenshot(page, 'home-online-dragged');
+    await checkScreen(page, 'home-online-dragged');
     await autoCenter.click();
     await autoCenter.waitFor({ state: 'hidden' });
     const markerBack = await marker.boundingBox();
@@ -90,6 +92,7 @@ describe('home screen in Chromium', () => {
     assert.ok(Math.abs(markerBack.x + markerBack.width / 2 - (box.x + box.width / 2)) < 2);
     assert.ok(Math.abs(markerAway.x - markerBack.x) > 100);
     await screenshot(page, 'home-online');
+    await checkScreen(page, 'home-online');
     await context.close();
   });
 
@@ -119,6 +122,7 @@ describe('home screen in Chromium', () => {
     for (const image of await footer.locator('img').all())
       assert.ok(await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
     await screenshot(page, 'home-offline');
+    await checkScreen(page, 'home-offline');
 
     // Still offline: the indicator comes and goes, the notice stays.
     const refresh = page.getByRole('button', { name: 'Refresh' });
@@ -137,6 +141,7 @@ describe('home screen in Chromium', () => {
     assert.equal(await page.locator('ion-alert').count(), 0);
     assert.equal((await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).innerText()).trim(), '0');
     await screenshot(page, 'home-after-refresh');
+    await checkScreen(page, 'home-after-refresh');
     await context.close();
   });
 });

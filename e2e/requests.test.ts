@@ -6,6 +6,7 @@ import { startJourney, storeSession, type Journey, type StoredSession } from './
 import { phoneContext, screenshot, seedStore, setOffline } from './support/browser';
 import { packagedApp } from './support/packaged-app';
 import type { StaticSite } from './support/static-server';
+import { checkScreen } from './support/axe';
 
 const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
 // Dismissed alert elements stay in the document, hidden: only shown ones count.
@@ -196,6 +197,7 @@ describe('asking for help in Chromium', () => {
       [512, 768],
     ]);
     await screenshot(page, 'request-photos');
+    await checkScreen(page, 'request-photos');
 
     await dialog.getByRole('button', { name: 'Send', exact: true }).click();
     const box = page.locator(shownAlert);
@@ -205,6 +207,7 @@ describe('asking for help in Chromium', () => {
       /^Your request has been received\. Event no\. \S+\.\n2 photos was also uploaded\.$/,
     );
     await screenshot(page, 'request-sent');
+    await checkScreen(page, 'request-sent');
     await pressOk(page);
     await page.locator('[data-screen="RequestAssistanceModal"]').waitFor({ state: 'detached' });
 
@@ -247,6 +250,7 @@ describe('asking for help in Chromium', () => {
     await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' });
     assert.ok(await dialog.isVisible());
     await screenshot(page, 'request-offline');
+    await checkScreen(page, 'request-offline');
     await context.close();
   });
 
@@ -333,6 +337,7 @@ describe('asking for help in Chromium', () => {
     const dialog = screen(page, 'RequestAssistanceModal');
     await dialog.getByText('DRUNK DRIVER', { exact: true }).waitFor();
     await screenshot(page, 'request-catalogue-leaf');
+    await checkScreen(page, 'request-catalogue-leaf');
     await dialog.locator('textarea').fill('weaving across lanes');
     await dialog.getByRole('button', { name: 'Send', exact: true }).click();
     await page
@@ -363,6 +368,7 @@ describe('asking for help in Chromium', () => {
     assert.match(await box.locator('.alert-message').innerText(), /Event no\. \S+\./);
     await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' });
     await screenshot(page, 'request-hotline');
+    await checkScreen(page, 'request-hotline');
     await box.getByRole('button', { name: 'Call' }).click();
     await page.waitForFunction(
       () => (window as unknown as { __handedLinks: string[] }).__handedLinks.length > 0,

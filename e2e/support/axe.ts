@@ -43,7 +43,8 @@ async function settled(page: Page): Promise<void> {
 
 async function runAxe(page: Page): Promise<AxeResults> {
   const present = await page.evaluate(() => 'axe' in window);
-  if (!present) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag: the console's content policy refuses inline scripts.
+  if (!present) await page.evaluate(axeSource);
   await settled(page);
   return page.evaluate(
     (options) => (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, options),

@@ -2,8 +2,11 @@ import { IonSpinner } from './framework';
 import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { DialogTitle } from './dialog-title';
 
-/** The dark bar that titles a screen's content; in a dialog it is also the dialog's name. */
-export function TitleBar({ children }: { children: ReactNode }) {
+/**
+ * The dark bar that titles a screen's content; in a dialog it is also the dialog's name. A screen that shows
+ * no title still has one for screen readers (`unseen`).
+ */
+export function TitleBar({ children, unseen = false }: { children: ReactNode; unseen?: boolean }) {
   const nameDialog = useContext(DialogTitle);
   const heading = useRef<HTMLHeadingElement>(null);
   useLayoutEffect(() => {
@@ -11,7 +14,7 @@ export function TitleBar({ children }: { children: ReactNode }) {
     if (nameDialog && title) nameDialog(title);
   });
   return (
-    <h1 className="tolvane-title-bar" ref={heading}>
+    <h1 className={unseen ? 'tolvane-unseen' : 'tolvane-title-bar'} ref={heading}>
       {children}
     </h1>
   );
