@@ -67,7 +67,7 @@ describe('home screen in Chromium', () => {
     assert.ok(await page.getByRole('img', { name: 'Traffic: fast to slow' }).isVisible());
     await page
       .getByRole('status')
-      .filter({ hasText: /Your position ±12 m/ })
+      .filter({ hasText: /Your position ±12 m, \d+ s ago · 7Q62HXXM\+RM$/ })
       .waitFor();
     const stored = (await readStore(page, 'lastKnownCoords')) as { lat: number; long: number; time: number };
     assert.deepEqual([stored.lat, stored.long], [manila.latitude, manila.longitude]);
