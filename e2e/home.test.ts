@@ -121,6 +121,24 @@ describe('home screen in Chromium', () => {
     assert.deepEqual(agencies, ['Police', 'Ambulance', 'Fire', 'More']);
     for (const image of await footer.locator('img').all())
       assert.ok(await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
+    // Every button that asks for help is a full-size target, also with the phone's text made larger.
+    const helpButtons = footer.locator('ion-button, .tolvane-home-agencies button');
+    for (const rootFontSize of ['16px', '24px']) {
+      await page.evaluate((size) => (document.documentElement.style.fontSize = size), rootFontSize);
+      for (const button of await helpButtons.all()) {
+        const box = await button.boundingBox();
+        assert.ok(
+          box && box.width >= 48 && box.height >= 48,
+          `${await button.innerText()} at ${rootFontSize}`,
+        );
+        assert.ok(
+          await button.evaluate((b) => b.scrollWidth <= b.clientWidth + 1),
+          `${await button.innerText()} is cut off at ${rootFontSize}`,
+        );
+      }
+    }
+    await screenshot(page, 'home-offline-large-text');
+    await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
     await screenshot(page, 'home-offline');
     await checkScreen(page, 'home-offline');
 

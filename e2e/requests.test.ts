@@ -407,6 +407,17 @@ describe('asking for help in Chromium', () => {
       phases.add(await blinks());
     }
     assert.deepEqual([...phases].sort(), [false, true]);
+    // The blink has a second cue in words; with motion turned off the button holds still on red.
+    assert.equal((await police.getByText('Tracking').innerText()).trim(), 'Tracking');
+    await checkScreen(page, 'home-tracking');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const backgrounds = new Set<string>();
+    for (let i = 0; i < 4; i++) {
+      await page.clock.runFor(300);
+      backgrounds.add(await police.evaluate((b) => getComputedStyle(b).backgroundColor));
+    }
+    assert.deepEqual([...backgrounds], ['rgb(214, 40, 40)']);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
 
     // The first report goes out 30 s after the request and is stored as the event's second position.
     await page.clock.runFor(30000);
@@ -419,6 +430,7 @@ describe('asking for help in Chromium', () => {
     await page.waitForFunction(
       () => !document.querySelector('[aria-label="Police"]')?.classList.contains('red'),
     );
+    assert.equal(await police.getByText('Tracking').count(), 0);
     const afterStop = new Set<boolean>();
     for (let i = 0; i < 4; i++) {
       await page.clock.runFor(300);
