@@ -117,6 +117,7 @@ describe('alerts and surveys in Chromium', () => {
     await rows.first().click();
     const detail = screen(page, 'AlertDetailModalPage');
     await detail.getByText('Alert Details').waitFor();
+    await page.getByRole('dialog', { name: 'Alert Details' }).waitFor();
     const fields = (await detail.locator('.tolvane-field').allInnerTexts()).map((t) =>
       t.replace(/\s*:\s*/, ':'),
     );
@@ -136,6 +137,10 @@ describe('alerts and surveys in Chromium', () => {
     const fetched = requestsTo('/api/v3/get-alerts');
     await detail.getByRole('button', { name: 'Close' }).click();
     await detail.waitFor({ state: 'detached' });
+    // Focus is back in the list, on the row that opened the detail (the rows are redrawn by position).
+    await page.waitForFunction(
+      () => document.activeElement?.closest('[data-screen="AlertListModalPage"] ion-item') !== null,
+    );
     await list.locator('ion-label', { hasText: 'AL-00003 - Traffic' }).waitFor();
     // The emulator logs a request once its answer has gone out, which may be just after the page shows it.
     await page.waitForTimeout(200);

@@ -146,6 +146,7 @@ describe('home screen in Chromium', () => {
     const refresh = page.getByRole('button', { name: 'Refresh' });
     await refresh.click();
     await page.locator('ion-loading').getByText('Checking your data/internet connection...').waitFor();
+    await checkScreen(page, 'loading-box');
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 6000 });
     assert.ok(await page.getByText(offlineNotice).isVisible());
 

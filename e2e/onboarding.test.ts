@@ -255,6 +255,11 @@ describe('onboarding without verification', () => {
     const page = await openRegistration(context, site);
     await fillForm(page, '9173334444');
     await page.getByRole('button', { name: 'Birth Date, choose' }).click();
+    await page.getByRole('dialog', { name: 'Birth Date' }).waitFor();
+    // An empty wheel opens at an adult's birth year, not at today.
+    const opensAt = await page.locator('ion-datetime').evaluate((d: HTMLIonDatetimeElement) => d.value);
+    assert.equal(opensAt, `${new Date().getFullYear() - 30}-01-01`);
+    await checkScreen(page, 'birth-date-wheel');
     await page.locator('ion-datetime').getByRole('button', { name: 'Done' }).click();
     const dateButton = page.getByRole('button', { name: /^Birth Date [A-Z][a-z]{2} \d{2}, \d{4}$/ });
     await dateButton.waitFor();

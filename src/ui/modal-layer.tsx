@@ -5,10 +5,28 @@ import { IonModal } from './framework';
 /** What had focus when each open dialog opened; focus goes back there when it closes. */
 const openers = new WeakMap<Element, Element>();
 
+/** The outermost host of an element inside the framework's elements: where the page's own rules apply. */
+function hostOf(element: Element): Element {
+  let root = element.getRootNode();
+  let outer = element;
+  while (root instanceof ShadowRoot) {
+    outer = root.host;
+    root = outer.getRootNode();
+  }
+  return outer;
+}
+
+/** The element that holds focus, inside the framework's elements too (their hosts cannot take it back). */
+function focusedElement(): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
 /** The element to hand focus back to: the opener, or, if a dialog that has gone held it, that one's opener. */
 function openerOf(active: Element | null): Element[] {
   if (!active || active === document.body) return [];
-  const dialog = active.closest('ion-modal');
+  const dialog = hostOf(active).closest('ion-modal');
   const before = dialog ? openers.get(dialog) : undefined;
   return before ? [active, before] : [active];
 }
@@ -21,7 +39,7 @@ function openerOf(active: Element | null): Element[] {
 export function ModalLayer({ onDismissed, children }: { onDismissed: () => void; children: ReactNode }) {
   const modal = useRef<HTMLIonModalElement | null>(null);
   const title = useRef('');
-  const [returnTo] = useState(() => openerOf(document.activeElement));
+  const [returnTo] = useState(() => openerOf(focusedElement()));
   const applyName = useCallback(() => {
     const dialog = modal.current?.shadowRoot?.querySelector('[role="dialog"]');
     if (dialog && title.current) dialog.setAttribute('aria-label', title.current);
@@ -37,9 +55,10 @@ export function ModalLayer({ onDismissed, children }: { onDismissed: () => void;
     () => () => {
       // The screen under the dialog becomes reachable again in this same update; focus it once it is.
       requestAnimationFrame(() => {
-        const target = returnTo.find((element) => element.isConnected && !element.closest('[inert]'));
-        if (target instanceof HTMLElement && !document.activeElement?.closest('ion-modal, ion-alert'))
-          target.focus();
+        const target = returnTo.find((element) => element.isConnected && !hostOf(element).closest('[inert]'));
+        // A box or dialog that has opened meanwhile keeps the focus it took.
+        const holder = document.activeElement?.closest('ion-modal, ion-alert');
+        if (target instanceof HTMLElement && (!holder || holder.contains(hostOf(target)))) target.focus();
       });
     },
     [returnTo],
