@@ -116,6 +116,18 @@ describe('onboarding with SMS verification', () => {
     await pickAddress(page, 'Philippines', 'Metro Manila', 'Makati');
     assert.deepEqual((await formValues(page)).slice(4, 7), ['Makati', 'Metro Manila', 'Philippines']);
     await screenshot(page, 'onboarding-form');
+    // With the phone's text made larger, labels and values wrap or grow; none is cut off.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+    const cut = await screen(page, 'RegisterPage').evaluate((form) =>
+      [...form.querySelectorAll('ion-label, .tolvane-date-button, .tolvane-dial-code, ion-radio')]
+        .filter(
+          (el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > innerWidth + 1,
+        )
+        .map((el) => el.textContent?.trim()),
+    );
+    assert.deepEqual(cut, []);
+    await screenshot(page, 'onboarding-form-large-text');
+    await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
     await checkScreen(page, 'registration-filled');
 
     await page.getByRole('button', { name: 'Proceed' }).click();
