@@ -330,6 +330,14 @@ describe('asking for help in Chromium', () => {
     const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
     const page = await openHome(context);
     await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('dialog', { name: 'Agencies' }).waitFor();
+    await screen(page, 'ReportingModal').getByText('OTHER GOVT AGENCIES').waitFor();
+    await checkScreen(page, 'catalogue');
+    // Every row asks for help: each is a full-size target.
+    for (const row of await screen(page, 'ReportingModal').locator('ion-item').all()) {
+      const box = await row.boundingBox();
+      assert.ok(box && box.height >= 48 && box.width >= 48, await row.innerText());
+    }
     await screen(page, 'ReportingModal').getByText('OTHER GOVT AGENCIES').click();
     await screen(page, 'ReportingModal').getByText('IACT SERVICES').click();
     const third = screen(page, 'ReportingModal');
