@@ -185,6 +185,7 @@ describe('alerts and surveys in Chromium', () => {
     const entry = list.locator('ion-item', { hasText: 'Barangay Water Survey' });
     await entry.waitFor();
     assert.equal(await list.getByText(/Some surveys are address\/location specific/).count(), 0);
+    await checkScreen(page, 'survey-list');
     await entry.click();
 
     const take = screen(page, 'SurveyTakeModalPage');
@@ -193,6 +194,7 @@ describe('alerts and surveys in Chromium', () => {
     const next = take.getByRole('button', { name: 'Next Question' });
     await next.click();
     assert.equal(await messageBox(page), 'Please select at least 1 option(s).');
+    await checkScreen(page, 'survey-choice-message');
     await pressOk(page);
     const box = (text: string) => take.locator('ion-checkbox', { hasText: text });
     await box('Yes').click();
