@@ -5,6 +5,7 @@ import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, type Journey } from './support/journey';
 import { phoneContext, screenshot, seedStore, setOffline } from './support/browser';
 import type { StaticSite } from './support/static-server';
+import { checkScreen } from './support/axe';
 
 // Dismissed alert elements stay in the document, hidden: only shown ones count.
 const shownAlert = 'ion-alert:not(.overlay-hidden)';
@@ -111,10 +112,12 @@ describe('alerts and surveys in Chromium', () => {
     );
     assert.match(await rows.first().locator('ion-note').innerText(), /^\d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M$/);
     await screenshot(page, 'alerts-list');
+    await checkScreen(page, 'alerts-list');
 
     await rows.first().click();
     const detail = screen(page, 'AlertDetailModalPage');
     await detail.getByText('Alert Details').waitFor();
+    await page.getByRole('dialog', { name: 'Alert Details' }).waitFor();
     const fields = (await detail.locator('.tolvane-field').allInnerTexts()).map((t) =>
       t.replace(/\s*:\s*/, ':'),
     );
@@ -127,17 +130,23 @@ describe('alerts and surveys in Chromium', () => {
     );
     assert.equal(await detail.locator('img:not(.tolvane-logo)').count(), 0);
     await screenshot(page, 'alerts-detail');
+    await checkScreen(page, 'alerts-detail');
 
     // A newer alert, for her alone, arrives while she reads: it shows once the detail is closed.
     await sendAlert(dispatcher, 'Traffic', 'EDSA is closed northbound.', userData.mobileNo);
     const fetched = requestsTo('/api/v3/get-alerts');
     await detail.getByRole('button', { name: 'Close' }).click();
     await detail.waitFor({ state: 'detached' });
+    // Focus is back in the list, on the row that opened the detail (the rows are redrawn by position).
+    await page.waitForFunction(
+      () => document.activeElement?.closest('[data-screen="AlertListModalPage"] ion-item') !== null,
+    );
     await list.locator('ion-label', { hasText: 'AL-00003 - Traffic' }).waitFor();
     // The emulator logs a request once its answer has gone out, which may be just after the page shows it.
     await page.waitForTimeout(200);
     assert.equal(requestsTo('/api/v3/get-alerts'), fetched + 1);
     await screenshot(page, 'alerts-list-refetched');
+    await checkScreen(page, 'alerts-list-refetched');
     await page.context().close();
     await dispatcher.close();
   });
@@ -176,6 +185,7 @@ describe('alerts and surveys in Chromium', () => {
     const entry = list.locator('ion-item', { hasText: 'Barangay Water Survey' });
     await entry.waitFor();
     assert.equal(await list.getByText(/Some surveys are address\/location specific/).count(), 0);
+    await checkScreen(page, 'survey-list');
     await entry.click();
 
     const take = screen(page, 'SurveyTakeModalPage');
@@ -184,6 +194,7 @@ describe('alerts and surveys in Chromium', () => {
     const next = take.getByRole('button', { name: 'Next Question' });
     await next.click();
     assert.equal(await messageBox(page), 'Please select at least 1 option(s).');
+    await checkScreen(page, 'survey-choice-message');
     await pressOk(page);
     const box = (text: string) => take.locator('ion-checkbox', { hasText: text });
     await box('Yes').click();
@@ -193,6 +204,7 @@ describe('alerts and surveys in Chromium', () => {
     await pressOk(page);
     await box('No').click();
     await screenshot(page, 'survey-question-1');
+    await checkScreen(page, 'survey-question-1');
     await next.click();
 
     await take.getByText('Which water do you drink?').waitFor();
@@ -207,6 +219,7 @@ describe('alerts and surveys in Chromium', () => {
     ])
       await take.locator(`ion-checkbox[aria-checked="${ticked}"]`, { hasText: text }).waitFor();
     await screenshot(page, 'survey-question-2');
+    await checkScreen(page, 'survey-question-2');
     await take.getByRole('button', { name: 'Submit' }).click();
     assert.equal(await messageBox(page), 'Thank you for taking the survey!');
     await pressOk(page);
@@ -228,6 +241,7 @@ describe('alerts and surveys in Chromium', () => {
       'Bottled, Tap',
     ]);
     await screenshot(dispatcher, 'console-survey-answers-by-citizen');
+    await checkScreen(dispatcher, 'console-survey-answers-by-citizen');
     await page.context().close();
     await dispatcher.close();
   });
@@ -246,6 +260,7 @@ describe('alerts and surveys in Chromium', () => {
     // Surveys of a city are not offered without one.
     assert.equal(await list.locator('ion-item', { hasText: 'Quezon City Flood Readiness' }).count(), 0);
     await screenshot(page, 'survey-list-no-city');
+    await checkScreen(page, 'survey-list-no-city');
 
     await entry.click();
     const take = screen(page, 'SurveyTakeModalPage');

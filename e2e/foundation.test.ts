@@ -5,6 +5,7 @@ import { testDeployment } from '../test-support/config';
 import { launchBrowser, phoneContext, readStore, screenshot, seedStore } from './support/browser';
 import { serveApp, type StaticSite } from './support/static-server';
 import { storeUnavailableText } from '../src/app/app-module';
+import { checkScreen } from './support/axe';
 
 // Nothing listens here: these journeys need no dispatch centre, and any request fails fast.
 const deployment = testDeployment({
@@ -61,6 +62,7 @@ describe('app shell in Chromium', () => {
     );
     assert.equal((await menu.locator('.tolvane-menu-number').innerText()).trim(), '+639171234567');
     await screenshot(page, 'home-menu');
+    await checkScreen(page, 'home-menu');
     await context.close();
   });
 

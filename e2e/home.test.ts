@@ -6,6 +6,7 @@ import { startJourney, storeSession, type Journey, type StoredSession } from './
 import { alertText, phoneContext, readStore, screenshot, setOffline } from './support/browser';
 import { packagedApp } from './support/packaged-app';
 import type { StaticSite } from './support/static-server';
+import { checkScreen } from './support/axe';
 
 const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
 const offlineNotice =
@@ -66,7 +67,7 @@ describe('home screen in Chromium', () => {
     assert.ok(await page.getByRole('img', { name: 'Traffic: fast to slow' }).isVisible());
     await page
       .getByRole('status')
-      .filter({ hasText: /Your position ±12 m/ })
+      .filter({ hasText: /Your position ±12 m, \d+ s ago · 7Q62HXXM\+RM$/ })
       .waitFor();
     const stored = (await readStore(page, 'lastKnownCoords')) as { lat: number; long: number; time: number };
     assert.deepEqual([stored.lat, stored.long], [manila.latitude, manila.longitude]);
@@ -83,6 +84,7 @@ describe('home screen in Chromium', () => {
     await autoCenter.waitFor({ state: 'visible' });
     const markerAway = await marker.boundingBox();
     await screenshot(page, 'home-online-dragged');
+    await checkScreen(page, 'home-online-dragged');
     await autoCenter.click();
     await autoCenter.waitFor({ state: 'hidden' });
     const markerBack = await marker.boundingBox();
@@ -90,6 +92,7 @@ describe('home screen in Chromium', () => {
     assert.ok(Math.abs(markerBack.x + markerBack.width / 2 - (box.x + box.width / 2)) < 2);
     assert.ok(Math.abs(markerAway.x - markerBack.x) > 100);
     await screenshot(page, 'home-online');
+    await checkScreen(page, 'home-online');
     await context.close();
   });
 
@@ -118,12 +121,32 @@ describe('home screen in Chromium', () => {
     assert.deepEqual(agencies, ['Police', 'Ambulance', 'Fire', 'More']);
     for (const image of await footer.locator('img').all())
       assert.ok(await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
+    // Every button that asks for help is a full-size target, also with the phone's text made larger.
+    const helpButtons = footer.locator('ion-button, .tolvane-home-agencies button');
+    for (const rootFontSize of ['16px', '24px']) {
+      await page.evaluate((size) => (document.documentElement.style.fontSize = size), rootFontSize);
+      for (const button of await helpButtons.all()) {
+        const box = await button.boundingBox();
+        assert.ok(
+          box && box.width >= 48 && box.height >= 48,
+          `${await button.innerText()} at ${rootFontSize}`,
+        );
+        assert.ok(
+          await button.evaluate((b) => b.scrollWidth <= b.clientWidth + 1),
+          `${await button.innerText()} is cut off at ${rootFontSize}`,
+        );
+      }
+    }
+    await screenshot(page, 'home-offline-large-text');
+    await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
     await screenshot(page, 'home-offline');
+    await checkScreen(page, 'home-offline');
 
     // Still offline: the indicator comes and goes, the notice stays.
     const refresh = page.getByRole('button', { name: 'Refresh' });
     await refresh.click();
     await page.locator('ion-loading').getByText('Checking your data/internet connection...').waitFor();
+    await checkScreen(page, 'loading-box');
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 6000 });
     assert.ok(await page.getByText(offlineNotice).isVisible());
 
@@ -137,6 +160,7 @@ describe('home screen in Chromium', () => {
     assert.equal(await page.locator('ion-alert').count(), 0);
     assert.equal((await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).innerText()).trim(), '0');
     await screenshot(page, 'home-after-refresh');
+    await checkScreen(page, 'home-after-refresh');
     await context.close();
   });
 });

@@ -13,6 +13,7 @@ import {
   setOffline,
 } from './support/browser';
 import { serveApp, type StaticSite } from './support/static-server';
+import { checkScreen } from './support/axe';
 
 const connectionText = 'Unable to send your request. Please check your data/internet connection.';
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -21,17 +22,37 @@ const field = (page: Page, name: string) => page.getByRole('textbox', { name, ex
 async function openRegistration(context: BrowserContext, site: StaticSite): Promise<Page> {
   const page = await context.newPage();
   await page.goto(site.url);
+  await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+  await checkScreen(page, 'terms');
   await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();
   await screen(page, 'RegisterPage').waitFor();
+  await checkScreen(page, 'registration-empty');
   return page;
 }
 
+/** Where keyboard and screen-reader focus is: the dialog's name when inside one, else the element's. */
+const focusedIn = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    const dialog = active?.closest('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
+    return dialog
+      ? `dialog ${dialog.getAttribute('aria-label')}`
+      : (active?.getAttribute('aria-label') ?? '');
+  });
+
 async function pickDialCode(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: /^Dial code/ }).click();
+  await screen(page, 'SelectCountryModalPage').locator('ion-item').first().waitFor();
+  await checkScreen(page, 'dial-code-picker');
+  await page.getByRole('dialog', { name: 'Select Country' }).waitFor();
+  assert.equal(await focusedIn(page), 'dialog Select Country');
   await screen(page, 'SelectCountryModalPage')
     .locator('ion-item', { hasText: ` ${name}` })
     .click();
   await screen(page, 'SelectCountryModalPage').waitFor({ state: 'detached' });
+  await page.waitForFunction(() =>
+    /^Dial code/.test(document.activeElement?.getAttribute('aria-label') ?? ''),
+  );
 }
 
 async function fillForm(page: Page, digits: string): Promise<void> {
@@ -81,14 +102,29 @@ describe('onboarding with SMS verification', () => {
     await pickAddress(page, 'Philippines', 'Metro Manila', 'Makati');
     assert.deepEqual((await formValues(page)).slice(4, 7), ['Makati', 'Metro Manila', 'Philippines']);
     await screenshot(page, 'onboarding-form');
+    // With the phone's text made larger, labels and values wrap or grow; none is cut off.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+    const cut = await screen(page, 'RegisterPage').evaluate((form) =>
+      [...form.querySelectorAll('ion-label, .tolvane-date-button, .tolvane-dial-code, ion-radio')]
+        .filter(
+          (el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > innerWidth + 1,
+        )
+        .map((el) => el.textContent?.trim()),
+    );
+    assert.deepEqual(cut, []);
+    await screenshot(page, 'onboarding-form-large-text');
+    await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
+    await checkScreen(page, 'registration-filled');
 
     await page.getByRole('button', { name: 'Proceed' }).click();
     assert.equal(await alertText(page), 'A verification code has been sent to +17875550101.\nOK');
+    await checkScreen(page, 'message-box');
     await pressOk(page);
     const verify = screen(page, 'VerifyPage');
     await verify
       .getByText('Please enter the verification code sent to your mobile no. +17875550101.')
       .waitFor();
+    await checkScreen(page, 'verification');
 
     await field(page, 'Verification code').fill('000000');
     await verify.getByRole('button', { name: 'Submit' }).click();
@@ -127,6 +163,7 @@ describe('onboarding with SMS verification', () => {
     assert.equal(await screen(page, 'VerifyPage').count(), 0);
     assert.equal(await menuNumber(page), '+17875550101');
     await screenshot(page, 'onboarding-home-menu');
+    await checkScreen(page, 'side-menu');
 
     const stored = (await readStore(page, 'userData')) as Record<string, unknown>;
     assert.equal(stored.mobileNo, '+17875550101');
@@ -216,6 +253,11 @@ describe('onboarding without verification', () => {
     const page = await openRegistration(context, site);
     await fillForm(page, '9173334444');
     await page.getByRole('button', { name: 'Birth Date, choose' }).click();
+    await page.getByRole('dialog', { name: 'Birth Date' }).waitFor();
+    // An empty wheel opens at an adult's birth year, not at today.
+    const opensAt = await page.locator('ion-datetime').evaluate((d: HTMLIonDatetimeElement) => d.value);
+    assert.equal(opensAt, `${new Date().getFullYear() - 30}-01-01`);
+    await checkScreen(page, 'birth-date-wheel');
     await page.locator('ion-datetime').getByRole('button', { name: 'Done' }).click();
     const dateButton = page.getByRole('button', { name: /^Birth Date [A-Z][a-z]{2} \d{2}, \d{4}$/ });
     await dateButton.waitFor();

@@ -5,6 +5,7 @@ import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
 import { phoneContext, screenshot } from './support/browser';
 import type { StaticSite } from './support/static-server';
+import { checkScreen } from './support/axe';
 
 // News from the dispatch centre reaching an open app over the real-time channel.
 describe('dispatch centre news in Chromium', () => {
@@ -74,6 +75,7 @@ describe('dispatch centre news in Chromium', () => {
       `${event.eventNo} message received:\nHelp is on the way`,
     );
     await screenshot(page, 'realtime-chat');
+    await checkScreen(page, 'realtime-chat');
     // The counter is read again 3000 ms after the message.
     await page.waitForFunction(
       (n) => Number(document.querySelector('.tolvane-home-badge')?.textContent) > n,
@@ -102,6 +104,7 @@ describe('dispatch centre news in Chromium', () => {
       const end = await text.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
       assert.ok(end, 'the end of the message can be scrolled to');
       await screenshot(page, `realtime-long-message${rootFontSize ? '-large-text' : ''}`);
+      await checkScreen(page, `realtime-long-message${rootFontSize ? '-large-text' : ''}`);
       await ok.click();
       await box.waitFor({ state: 'hidden' });
     }

@@ -7,6 +7,7 @@ import { longPress, phoneContext, pressOk, screenshot, seedStore, setOffline } f
 import { packagedApp } from './support/packaged-app';
 import { firstHandedLink, handedLinks, recordHandedLinks } from './support/handed-links';
 import type { StaticSite } from './support/static-server';
+import { checkScreen } from './support/axe';
 
 const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
 // Dismissed alert elements stay in the document, hidden: only shown ones count.
@@ -159,6 +160,7 @@ describe('asking for help in Chromium', () => {
       [512, 768],
     ]);
     await screenshot(page, 'request-photos');
+    await checkScreen(page, 'request-photos');
 
     await dialog.getByRole('button', { name: 'Send', exact: true }).click();
     const box = page.locator(shownAlert);
@@ -168,6 +170,7 @@ describe('asking for help in Chromium', () => {
       /^Your request has been received\. Event no\. \S+\.\n2 photos was also uploaded\.$/,
     );
     await screenshot(page, 'request-sent');
+    await checkScreen(page, 'request-sent');
     await pressOk(page);
     await page.locator('[data-screen="RequestAssistanceModal"]').waitFor({ state: 'detached' });
 
@@ -207,6 +210,7 @@ describe('asking for help in Chromium', () => {
     await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' });
     assert.ok(await dialog.isVisible());
     await screenshot(page, 'request-offline');
+    await checkScreen(page, 'request-offline');
     await context.close();
   });
 
@@ -283,6 +287,14 @@ describe('asking for help in Chromium', () => {
     const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
     const page = await openHome(context);
     await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('dialog', { name: 'Agencies' }).waitFor();
+    await screen(page, 'ReportingModal').getByText('OTHER GOVT AGENCIES').waitFor();
+    await checkScreen(page, 'catalogue');
+    // Every row asks for help: each is a full-size target.
+    for (const row of await screen(page, 'ReportingModal').locator('ion-item').all()) {
+      const box = await row.boundingBox();
+      assert.ok(box && box.height >= 48 && box.width >= 48, await row.innerText());
+    }
     await screen(page, 'ReportingModal').getByText('OTHER GOVT AGENCIES').click();
     await screen(page, 'ReportingModal').getByText('IACT SERVICES').click();
     const third = screen(page, 'ReportingModal');
@@ -290,6 +302,7 @@ describe('asking for help in Chromium', () => {
     const dialog = screen(page, 'RequestAssistanceModal');
     await dialog.getByText('DRUNK DRIVER', { exact: true }).waitFor();
     await screenshot(page, 'request-catalogue-leaf');
+    await checkScreen(page, 'request-catalogue-leaf');
     await dialog.locator('textarea').fill('weaving across lanes');
     await dialog.getByRole('button', { name: 'Send', exact: true }).click();
     await page
@@ -320,6 +333,7 @@ describe('asking for help in Chromium', () => {
     assert.match(await box.locator('.alert-message').innerText(), /Event no\. \S+\./);
     await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' });
     await screenshot(page, 'request-hotline');
+    await checkScreen(page, 'request-hotline');
     await box.getByRole('button', { name: 'Call' }).click();
     await page.waitForFunction(
       () => (window as unknown as { __handedLinks: string[] }).__handedLinks.length > 0,
@@ -358,6 +372,17 @@ describe('asking for help in Chromium', () => {
       phases.add(await blinks());
     }
     assert.deepEqual([...phases].sort(), [false, true]);
+    // The blink has a second cue in words; with motion turned off the button holds still on red.
+    assert.equal((await police.getByText('Tracking').innerText()).trim(), 'Tracking');
+    await checkScreen(page, 'home-tracking');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const backgrounds = new Set<string>();
+    for (let i = 0; i < 4; i++) {
+      await page.clock.runFor(300);
+      backgrounds.add(await police.evaluate((b) => getComputedStyle(b).backgroundColor));
+    }
+    assert.deepEqual([...backgrounds], ['rgb(214, 40, 40)']);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
 
     // The first report goes out 30 s after the request and is stored as the event's second position.
     await page.clock.runFor(30000);
@@ -370,6 +395,7 @@ describe('asking for help in Chromium', () => {
     await page.waitForFunction(
       () => !document.querySelector('[aria-label="Police"]')?.classList.contains('red'),
     );
+    assert.equal(await police.getByText('Tracking').count(), 0);
     const afterStop = new Set<boolean>();
     for (let i = 0; i < 4; i++) {
       await page.clock.runFor(300);

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, seedStore } from './support/browser';
 import { startJourney, type Journey } from './support/journey';
+import { checkScreen } from './support/axe';
 
 /** The scripts the page has asked for, by chunk name (the file name without its hash). */
 const scriptsAskedFor = (page: Page) =>
@@ -63,6 +64,7 @@ describe('what the first screen brings with it', () => {
     assert.equal(await page.locator('ion-menu').count(), 0, 'the menu is not there yet');
     release();
     await page.locator('ion-menu').getByText(session.mobileNo).waitFor({ state: 'visible' });
+    await checkScreen(page, 'side-menu-opened-early');
     assert.equal(held, 1, "the menu's code was held back until after the tap");
     await context.close();
   });

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { checkScreen } from './axe';
 import { mkdirSync } from 'node:fs';
 import { launchBrowser } from '../../test-support/chromium';
 
@@ -166,10 +167,9 @@ export async function pickAddress(
     ['AddressSelectCityModalPage', city],
   ] as const) {
     const choice = page.locator(`[data-screen="${picker}"]`).getByText(row, { exact: true });
-    if (screenshotAs && picker === 'AddressSelectCountryModalPage') {
-      await choice.waitFor();
-      await screenshot(page, screenshotAs);
-    }
+    await choice.waitFor();
+    await checkScreen(page, picker);
+    if (screenshotAs && picker === 'AddressSelectCountryModalPage') await screenshot(page, screenshotAs);
     await choice.click();
   }
   await page.locator('[data-screen="AddressSelectCityModalPage"]').waitFor({ state: 'detached' });

@@ -77,3 +77,11 @@ export function serverDateOfIso(text: string): string | undefined {
   const match = isoDate.exec(localCalendarDate(text) ?? '');
   return match ? `${match[2]}/${match[3]}/${match[1]}` : undefined;
 }
+
+/** How many years back an empty birth-date wheel opens: an adult, so few citizens scroll far. */
+export const wheelStartAge = 30;
+
+/** The date an empty birth-date wheel opens at: 1 January of a plausible adult's birth year. */
+export function wheelStartDate(today: Date): string {
+  return `${String(today.getFullYear() - wheelStartAge).padStart(4, '0')}-01-01`;
+}

@@ -1,4 +1,4 @@
-import { backspaceOutline } from 'ionicons/icons';
+import { backspaceOutline, chevronDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import {
@@ -14,7 +14,9 @@ import {
 } from '../ui/framework';
 import type { Address, UserData } from '../providers/records';
 import { ServerText } from '../ui/server-text';
-import { calendarDateOf, displayBirthDate } from './birth-date';
+import { calendarDateOf, displayBirthDate, wheelStartDate } from './birth-date';
+
+const datePlaceholder = 'MMM DD, YYYY';
 
 /** The rows the registration and profile forms share: label on the left, control on the right. */
 
@@ -92,6 +94,7 @@ function AddressPickerRow({ label, value, open }: { label: string; value: unknow
   return (
     <FormRow label={label}>
       <IonInput
+        className="tolvane-picker"
         aria-label={label}
         readonly
         value={textOf(value)}
@@ -99,7 +102,9 @@ function AddressPickerRow({ label, value, open }: { label: string; value: unknow
           void event.target.getInputElement().then((input) => input.blur());
           open();
         }}
-      />
+      >
+        <IonIcon slot="end" className="tolvane-picker-chevron" icon={chevronDown} />
+      </IonInput>
     </FormRow>
   );
 }
@@ -148,20 +153,27 @@ export function BirthDateField({
       <button
         type="button"
         className="tolvane-date-button"
-        aria-label={shown ? `Birth Date ${shown}` : 'Birth Date, choose'}
+        // The name holds the visible text, so a citizen who says what she sees reaches the button.
+        aria-label={shown ? `Birth Date ${shown}` : `Birth Date, choose: ${datePlaceholder}`}
         onClick={() => setOpen(true)}
       >
-        {shown ? <ServerText text={shown} /> : <span className="tolvane-placeholder">MMM DD, YYYY</span>}
+        {shown ? <ServerText text={shown} /> : <span className="tolvane-placeholder">{datePlaceholder}</span>}
+        <IonIcon className="tolvane-picker-chevron" icon={chevronDown} />
       </button>
       <IonButton fill="clear" aria-label="Clear birth date" onClick={onClear}>
         <IonIcon slot="icon-only" icon={backspaceOutline} />
       </IonButton>
-      <IonModal className="tolvane-date-modal" isOpen={open} onDidDismiss={() => setOpen(false)}>
+      <IonModal
+        className="tolvane-date-modal"
+        aria-label="Birth Date"
+        isOpen={open}
+        onDidDismiss={() => setOpen(false)}
+      >
         <IonDatetime
           presentation="date"
           preferWheel
           showDefaultButtons
-          value={calendarDate || undefined}
+          value={calendarDate || wheelStartDate(new Date())}
           max={new Date().toISOString().slice(0, 10)}
           onIonChange={(e) => {
             const picked = e.detail.value;

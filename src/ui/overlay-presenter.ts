@@ -17,6 +17,12 @@ interface Shown {
   readonly element: Promise<OverlayElement>;
 }
 
+/** A long title scrolls on its own (see the theme), so a keyboard must be able to reach it to scroll it. */
+function reachableHead(alert: HTMLIonAlertElement): HTMLIonAlertElement {
+  alert.querySelector('.alert-head')?.setAttribute('tabindex', '0');
+  return alert;
+}
+
 /**
  * Keeps the framework's overlay elements in step with the overlay service: each new box is presented, each
  * box the service drops is dismissed, and a box the user closes is dropped from the service. Loaded beside
@@ -51,17 +57,19 @@ export function presentOverlays(overlays: Overlays): () => void {
     show(
       box.id,
       () =>
-        alertController.create({
-          header: box.title,
-          subHeader: box.subtitle,
-          message: box.message,
-          backdropDismiss: false,
-          buttons: box.buttons.map((button) => ({
-            text: button.text,
-            role: button.role,
-            handler: () => overlays.pressAlertButton(box.id, button),
-          })),
-        }),
+        alertController
+          .create({
+            header: box.title,
+            subHeader: box.subtitle,
+            message: box.message,
+            backdropDismiss: false,
+            buttons: box.buttons.map((button) => ({
+              text: button.text,
+              role: button.role,
+              handler: () => overlays.pressAlertButton(box.id, button),
+            })),
+          })
+          .then(reachableHead),
       () => overlays.pressAlertButton(box.id),
     );
   const loading = (box: LoadingBox) =>

@@ -9,10 +9,11 @@ import type { ScreenStack, StackEntry } from './screen-stack';
 export const loadModalLayer = () => import('./modal-layer');
 const ModalLayer = lazy(() => loadModalLayer().then((m) => ({ default: m.ModalLayer })));
 
-function ScreenView({ entry }: { entry: StackEntry }) {
+/** A screen under a dialog is out of reach: no focus, no landmarks, nothing a screen reader lands on. */
+function ScreenView({ entry, covered }: { entry: StackEntry; covered: boolean }) {
   const { View } = entry;
   return (
-    <div className="ion-page" data-screen={entry.name}>
+    <div className="ion-page" data-screen={entry.name} inert={covered}>
       <View screen={entry.screen} />
     </div>
   );
@@ -22,11 +23,12 @@ function ScreenView({ entry }: { entry: StackEntry }) {
 export const StackView = observer(function StackView({ stack }: { stack: ScreenStack }) {
   const pages = stack.entries.filter((e) => e.kind !== 'modal');
   const topPage = pages[pages.length - 1];
+  const top = stack.entries[stack.entries.length - 1];
   return (
     <>
       {pages.map((entry) => (
         <div key={entry.id} className="tolvane-page-layer" hidden={entry !== topPage}>
-          <ScreenView entry={entry} />
+          <ScreenView entry={entry} covered={entry !== top} />
         </div>
       ))}
       <Suspense>
@@ -34,7 +36,7 @@ export const StackView = observer(function StackView({ stack }: { stack: ScreenS
           .filter((e) => e.kind === 'modal')
           .map((entry) => (
             <ModalLayer key={entry.id} onDismissed={() => stack.close(entry.screen)}>
-              <ScreenView entry={entry} />
+              <ScreenView entry={entry} covered={entry !== top} />
             </ModalLayer>
           ))}
       </Suspense>

@@ -1,10 +1,24 @@
 import { IonSpinner } from './framework';
-import type { ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { DialogTitle } from './dialog-title';
 import { loadingMapText } from './messages';
 
-/** The dark bar that titles a screen's content. */
-export function TitleBar({ children }: { children: ReactNode }) {
-  return <div className="tolvane-title-bar">{children}</div>;
+/**
+ * The dark bar that titles a screen's content; in a dialog it is also the dialog's name. A screen that shows
+ * no title still has one for screen readers (`unseen`).
+ */
+export function TitleBar({ children, unseen = false }: { children: ReactNode; unseen?: boolean }) {
+  const nameDialog = useContext(DialogTitle);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    const title = heading.current?.textContent?.trim();
+    if (nameDialog && title) nameDialog(title);
+  });
+  return (
+    <h1 className={unseen ? 'tolvane-unseen' : 'tolvane-title-bar'} ref={heading}>
+      {children}
+    </h1>
+  );
 }
 
 /** A light divider between groups of content. */

@@ -5,6 +5,7 @@ import { positionRequest } from '../../providers/position';
 import { isUsableFix, type PositionReading } from '../../platform/geolocation';
 import type { ControlHandle, MapHost, MapMarker, MapView, TrafficOverlay } from '../../platform/map';
 import type { Disposables } from '../../ui/disposables';
+import { plusCode } from '../../providers/plus-code';
 import type { PageContext } from '../page-context';
 
 export const mapTexts = Object.freeze({
@@ -38,6 +39,8 @@ export type HomeMapDeps = Pick<
 
 /** The latest watch reading: what a request sent now would fall back to. */
 export interface LastReading {
+  readonly lat: number;
+  readonly lng: number;
   readonly accuracy?: number;
   readonly time: number;
 }
@@ -159,7 +162,7 @@ export class HomeMap {
       this.marker.setPosition(at);
       if (this.autoCenter) this.map?.setCenter(at);
     }
-    this.lastReading = { accuracy, time: now };
+    this.lastReading = { lat, lng, accuracy, time: now };
     // A write that fails is made good by the next reading.
     this.deps.loc.saveLastKnownCoords(lat, lng, now).catch(() => {});
     this.deps.readingTaken?.(lat, lng, now);
@@ -203,7 +206,7 @@ export class HomeMap {
   }
 }
 
-/** The line under the map: how precise the last reading was and how old it is. */
+/** The line under the map: how precise the last reading was, how old it is, and its plus code. */
 export function readingSummary(reading: LastReading | undefined, now: number, usableFor: number): string {
   if (!reading) return 'Waiting for your position…';
   const seconds = Math.max(0, Math.round((now - reading.time) / 1000));
@@ -218,5 +221,5 @@ export function readingSummary(reading: LastReading | undefined, now: number, us
       ? ` ±${Math.round(reading.accuracy)} m,`
       : '';
   const stale = now - reading.time > usableFor ? ' (too old to send)' : '';
-  return `Your position${accuracy} ${age} ago${stale}`;
+  return `Your position${accuracy} ${age} ago${stale} · ${plusCode(reading.lat, reading.lng)}`;
 }

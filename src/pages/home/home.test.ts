@@ -449,16 +449,27 @@ describe('tips', () => {
 });
 
 describe('the position line under the map', () => {
+  const manila = { lat: 14.5995, lng: 120.9842 };
   const cases: [string, Parameters<typeof readingSummary>[0], number, string][] = [
     ['no reading yet', undefined, 0, 'Waiting for your position…'],
-    ['a fresh reading', { accuracy: 12.4, time: start }, 5_000, 'Your position ±12 m, 5 s ago'],
-    ['minutes old', { accuracy: 30, time: start }, 125_000, 'Your position ±30 m, 2 min ago'],
-    ['without an accuracy', { time: start }, 0, 'Your position 0 s ago'],
+    [
+      'a fresh reading',
+      { ...manila, accuracy: 12.4, time: start },
+      5_000,
+      'Your position ±12 m, 5 s ago · 7Q62HXXM+RM',
+    ],
+    [
+      'minutes old',
+      { ...manila, accuracy: 30, time: start },
+      125_000,
+      'Your position ±30 m, 2 min ago · 7Q62HXXM+RM',
+    ],
+    ['without an accuracy', { lat: 0, lng: 0, time: start }, 0, 'Your position 0 s ago · 6FG22222+22'],
     [
       'older than a request may use',
-      { accuracy: 5, time: start },
+      { ...manila, accuracy: 5, time: start },
       600_001,
-      'Your position ±5 m, 10 min ago (too old to send)',
+      'Your position ±5 m, 10 min ago (too old to send) · 7Q62HXXM+RM',
     ],
   ];
   it.each(cases)('%s', (_name, reading, age, text) => {

@@ -13,14 +13,20 @@ import './home.css';
 
 const images = 'assets/images/';
 
+/**
+ * A button that also answers a long press. While it stands for something running (`status`), it says so in
+ * words too, for those who cannot see its blink or have motion turned off.
+ */
 function PressButton({
   label,
+  status,
   className,
   onTap,
   onLongPress,
   children,
 }: {
   label: string;
+  status?: string;
   className: string;
   onTap: () => void;
   onLongPress?: () => void;
@@ -28,8 +34,14 @@ function PressButton({
 }) {
   const handlers = useLongPress(onTap, onLongPress);
   return (
-    <button type="button" className={className} aria-label={label} {...handlers}>
+    <button
+      type="button"
+      className={status ? `${className} tolvane-running` : className}
+      aria-label={status ? `${label}, ${status}` : label}
+      {...handlers}
+    >
       {children}
+      {status && <span className="tolvane-home-status">{status}</span>}
     </button>
   );
 }
@@ -150,6 +162,7 @@ const Footer = observer(function Footer({ screen }: { screen: HomePage }) {
       <div className="tolvane-home-agencies">
         <PressButton
           label="Police"
+          status={tracking.isTracking ? 'Tracking' : undefined}
           className={`tolvane-home-agency police${tracking.btnPoliceRed === 1 ? ' red' : ''}`}
           onTap={() => police && void screen.requestAssistance(police)}
           onLongPress={tracking.btnPolicePress}

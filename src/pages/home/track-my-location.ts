@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import type { BackendProvider } from '../../providers/backend-provider';
 import type { Coordinate, Identifier, RequestAssistanceResult } from '../../providers/records';
 import { RequestFlow } from '../../requests/request-flow';
@@ -44,7 +44,7 @@ export class TrackMyLocation {
         flow: false,
         trackedEventNo: false,
         policePressInterval: false,
-        trackMyLocationInterval: false,
+        trackMyLocationInterval: observable.ref,
       },
       { autoBind: true },
     );

@@ -3,7 +3,7 @@ import { contextWithServer, type ScriptedReply } from '../../../test-support/scr
 import { storageKeys } from '../../platform/store';
 import type { AddressSelection, DialCodeEntry } from '../../providers/records';
 import { RegisterPage } from './register-page';
-import { displayBirthDate, calendarDateOf } from '../birth-date';
+import { displayBirthDate, calendarDateOf, wheelStartDate } from '../birth-date';
 
 const activation = '/api/v3/activation';
 const settings = '/api/v3/settings';
@@ -248,5 +248,15 @@ describe('birth date', () => {
   it('keeps only the calendar date of a picked value', () => {
     expect(calendarDateOf('1991-03-09T00:00:00')).toBe('1991-03-09');
     expect(calendarDateOf('1991-03-09')).toBe('1991-03-09');
+  });
+
+  it('an empty wheel opens at an adult birth year, never at today or in the future', () => {
+    for (const today of [new Date(2026, 11, 24), new Date(2024, 1, 29), new Date(2030, 0, 1)]) {
+      const start = wheelStartDate(today);
+      expect(start).toMatch(/^\d{4}-01-01$/);
+      const age = today.getFullYear() - Number(start.slice(0, 4));
+      expect(age).toBeGreaterThanOrEqual(18);
+      expect(age).toBeLessThan(60);
+    }
   });
 });

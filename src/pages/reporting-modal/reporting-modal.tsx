@@ -3,6 +3,7 @@ import { arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AppHeader } from '../../ui/app-header';
 import { ServerText } from '../../ui/server-text';
+import { TitleBar } from '../../ui/view-parts';
 import type { ReportingModal } from './reporting-modal';
 
 export const ReportingModalView = observer(function ReportingModalView({
@@ -14,6 +15,7 @@ export const ReportingModalView = observer(function ReportingModalView({
     <>
       <AppHeader onClose={() => screen.dismiss()} />
       <IonContent>
+        <TitleBar unseen>Agencies</TitleBar>
         <IonList className="tolvane-catalogue">
           {screen.rows.map((row, index) => (
             <IonItem

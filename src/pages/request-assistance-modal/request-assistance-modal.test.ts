@@ -56,6 +56,7 @@ describe('comment counter and length limit', () => {
     const { ctx, modal, server } = await setUp();
     modal.setComments(comment);
     expect(modal.counterText).toBe(counter);
+    expect(modal.overLimit).toBe(!allowed);
     expect(modal.reqAssistData.comments).toBe(comment);
     await modal.submit();
     expect(server.at(newEvent)).toHaveLength(allowed ? 1 : 0);

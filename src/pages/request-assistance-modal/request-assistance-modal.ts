@@ -67,6 +67,10 @@ export class RequestAssistanceModal {
     });
   }
 
+  get overLimit(): boolean {
+    return this.commentLen > commentLimit;
+  }
+
   get counterText(): string {
     return `${this.commentLen}/${commentLimit}`;
   }

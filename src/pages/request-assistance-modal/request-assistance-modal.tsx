@@ -32,7 +32,7 @@ export const RequestAssistanceModalView = observer(function RequestAssistanceMod
             onIonInput={(event) => screen.setComments(event.detail.value ?? '')}
             onKeyUp={() => screen.commentLenCtr()}
           />
-          <div className="tolvane-counter" aria-live="polite">
+          <div className={`tolvane-counter${screen.overLimit ? ' over' : ''}`} aria-live="polite">
             {screen.counterText}
           </div>
           <IonButton expand="block" className="tolvane-send" onClick={() => void screen.submit()}>

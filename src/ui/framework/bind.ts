@@ -1,6 +1,14 @@
 import type { JSX as Ionic } from '@ionic/core';
 import type { JSX as Icons } from 'ionicons';
-import { createElement, useCallback, useLayoutEffect, useRef, type HTMLAttributes, type Ref } from 'react';
+import {
+  createElement,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  type HTMLAttributes,
+  type ReactElement,
+  type Ref,
+} from 'react';
 
 type Elements = Ionic.IntrinsicElements & Pick<Icons.IntrinsicElements, 'ion-icon'>;
 
@@ -75,4 +83,18 @@ export function bind<Tag extends IonicTag>(tag: Tag, define: () => void) {
   }
   Bound.displayName = tag;
   return Bound;
+}
+
+/**
+ * A bound element that only shows what the text beside it says (an icon, a spinner): hidden from screen
+ * readers unless it is given a name of its own.
+ */
+export function decorative<Tag extends IonicTag>(Bound: (props: BoundProps<Tag>) => ReactElement) {
+  function Decorative(props: BoundProps<Tag>) {
+    const aria = props as { 'aria-label'?: string; 'aria-labelledby'?: string };
+    const named = aria['aria-label'] !== undefined || aria['aria-labelledby'] !== undefined;
+    return createElement(Bound, named ? props : { 'aria-hidden': 'true', ...props });
+  }
+  Decorative.displayName = `decorative(${Bound.name})`;
+  return Decorative;
 }

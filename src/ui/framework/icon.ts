@@ -1,4 +1,4 @@
 import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
-import { bind } from './bind';
+import { bind, decorative } from './bind';
 
-export const IonIcon = /*#__PURE__*/ bind('ion-icon', defineCustomElement);
+export const IonIcon = /*#__PURE__*/ decorative(bind('ion-icon', defineCustomElement));

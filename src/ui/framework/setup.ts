@@ -3,10 +3,16 @@ import { initialize } from '@ionic/core/components';
 /**
  * Configures the framework once, before the first element renders. Its own back-key handling and swipe-back
  * stay off: the screen stack owns the back key. Overlay texts (message boxes, toasts, loading) stay plain
- * text, never markup.
+ * text, never markup. A phone set to reduce motion gets dialogs and menus that appear without sliding.
  */
 export function setupFramework(): void {
   // Marks the page as using the framework's custom elements directly, as its own React setup would.
   document.documentElement.classList.add('ion-ce');
-  initialize({ hardwareBackButton: false, swipeBackEnabled: false, innerHTMLTemplatesEnabled: false });
+  const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  initialize({
+    hardwareBackButton: false,
+    swipeBackEnabled: false,
+    innerHTMLTemplatesEnabled: false,
+    animated: !reduceMotion,
+  });
 }

@@ -1,4 +1,4 @@
 import { defineCustomElement } from '@ionic/core/components/ion-spinner.js';
-import { bind } from './bind';
+import { bind, decorative } from './bind';
 
-export const IonSpinner = /*#__PURE__*/ bind('ion-spinner', defineCustomElement);
+export const IonSpinner = /*#__PURE__*/ decorative(bind('ion-spinner', defineCustomElement));
