@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setOffline } from './support/browser';
+import { checkScreen } from './support/axe';
 import { firstHandedLink, recordHandedLinks } from './support/handed-links';
 import { startJourney, storeSession, type Journey } from './support/journey';
 
@@ -40,6 +41,7 @@ describe('the installed web app', () => {
     assert.equal(reload?.fromServiceWorker(), true, 'the page came from the offline copy');
     await screen(page, 'HomePage').getByText(offlineNotice).waitFor();
     await screenshot(page, 'installed-offline-home');
+    await checkScreen(page, 'installed-offline-home');
 
     await page.getByRole('button', { name: 'Police' }).click();
     const dialog = screen(page, 'RequestAssistanceModal');
@@ -50,6 +52,7 @@ describe('the installed web app', () => {
       `sms:${emulator.deployment.defaultSmsNo}?body=${encodeURIComponent(`${session.mobileNo}?0?0?0?POLICE:break-in next door`)}`,
     );
     await screenshot(page, 'installed-offline-sms');
+    await checkScreen(page, 'installed-offline-sms');
     await context.close();
   });
 
@@ -83,6 +86,7 @@ describe('the installed web app', () => {
     await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'OK' }).click();
     await screen(page, 'VerifyPage').getByRole('button', { name: 'Go Back' }).waitFor();
     await screenshot(page, 'back-verify-pushed');
+    await checkScreen(page, 'back-verify-pushed');
     await page.goBack();
     await screen(page, 'VerifyPage').waitFor({ state: 'detached' });
     assert.deepEqual(
@@ -91,6 +95,7 @@ describe('the installed web app', () => {
     );
     assert.equal(page.url(), journey.site.url);
     await screenshot(page, 'back-register-kept');
+    await checkScreen(page, 'back-register-kept');
 
     // Nothing is stacked over the root any more: back now leaves the app.
     await page.goBack();

@@ -11,6 +11,7 @@ import {
   screenshot,
   setOffline,
 } from './support/browser';
+import { checkScreen } from './support/axe';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
 import type { StaticSite } from './support/static-server';
 
@@ -91,6 +92,7 @@ describe('profile view and edit in Chromium', () => {
       'CPR: No',
     ]);
     await screenshot(page, 'profile-view');
+    await checkScreen(page, 'profile-view');
 
     const view = screen(page, 'ProfileModalPage');
     const form = screen(page, 'ProfileFormModalPage');
@@ -104,6 +106,7 @@ describe('profile view and edit in Chromium', () => {
     await form.getByRole('button', { name: 'Submit' }).click();
     assert.equal(await alertText(page), 'Please enter your name.\nOK');
     await screenshot(page, 'profile-refused');
+    await checkScreen(page, 'profile-refused');
     await pressOk(page);
     assert.equal(await field(page, 'Name').inputValue(), '');
     assert.deepEqual(await readStore(page, 'userData'), stored);
@@ -118,6 +121,7 @@ describe('profile view and edit in Chromium', () => {
     await form.getByRole('button', { name: 'Birth Date Feb 20, 1988' }).waitFor();
     await form.getByRole('checkbox', { name: 'CPR Volunteer' }).click();
     await screenshot(page, 'profile-form-edited');
+    await checkScreen(page, 'profile-form-edited');
 
     await setOffline(context, true);
     await form.getByRole('button', { name: 'Submit' }).click();
@@ -149,6 +153,7 @@ describe('profile view and edit in Chromium', () => {
     assert.equal(await page.evaluate(() => 'ranServerScript' in window), false);
     await page.locator(shownLoadings).waitFor({ state: 'detached' });
     await screenshot(page, 'profile-view-saved');
+    await checkScreen(page, 'profile-view-saved');
 
     // The store holds the profile as saved: the centre's members and the token, the registration ones gone.
     const saved = (await readStore(page, 'userData')) as Record<string, unknown>;
@@ -207,6 +212,7 @@ describe('profile view and edit in Chromium', () => {
     );
     assert.equal(await desk.evaluate(() => 'ranServerScript' in window), false);
     await screenshot(desk, 'profile-console');
+    await checkScreen(desk, 'profile-console');
     await desk.close();
     await context.close();
   });
@@ -235,6 +241,7 @@ describe('profile view and edit in Chromium', () => {
     await view.getByRole('status', { name: 'Loading' }).waitFor();
     assert.equal(await view.getByRole('button', { name: 'Edit profile' }).count(), 0);
     await screenshot(page, 'profile-offline');
+    await checkScreen(page, 'profile-offline');
     await context.close();
   });
 
@@ -271,6 +278,7 @@ describe('profile view and edit in Chromium', () => {
     // The form shows the text it cannot read as a date, and the centre refuses to store it.
     await form.getByRole('button', { name: 'Birth Date <b>sometime</b> in 1988' }).waitFor();
     await screenshot(page, 'profile-form-odd-birth-date');
+    await checkScreen(page, 'profile-form-odd-birth-date');
     await form.getByRole('button', { name: 'Submit' }).click();
     assert.equal(await alertText(page), 'Please enter a valid birth date.\nOK');
     await pressOk(page);
@@ -294,6 +302,7 @@ describe('profile view and edit in Chromium', () => {
     await view.getByRole('button', { name: 'Edit profile' }).click();
     await form.getByRole('button', { name: 'Birth Date, choose' }).waitFor();
     await screenshot(page, 'profile-form-no-birth-date');
+    await checkScreen(page, 'profile-form-no-birth-date');
     await form.getByRole('button', { name: 'Submit' }).click();
     await form.waitFor({ state: 'detached' });
     assert.equal(((await readStore(page, 'userData')) as Record<string, unknown>).birthDate, null);

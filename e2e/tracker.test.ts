@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
 import { alertText, longPress, phoneContext, readStore, screenshot, setOffline } from './support/browser';
+import { checkScreen } from './support/axe';
 import { packagedApp } from './support/packaged-app';
 import type { StaticSite } from './support/static-server';
 
@@ -119,7 +120,9 @@ describe('family tracker in Chromium', () => {
     await sharing.getByText('3 points').waitFor();
     assert.equal((await sharing.locator('polyline').getAttribute('points'))?.split(' ').length, 3);
     await screenshot(dispatcher, 'tracker-console-route');
+    await checkScreen(dispatcher, 'tracker-console-route');
     await screenshot(page, 'tracker-sharing');
+    await checkScreen(page, 'tracker-sharing');
 
     // No connection: the stop fails, and sharing goes on with its record.
     await setOffline(context, true);
@@ -147,6 +150,7 @@ describe('family tracker in Chromium', () => {
     await page.clock.runFor(1000);
     assert.equal(((await readStore(page, 'trackMeRoutes')) as { routes: unknown[] }).routes.length, 3);
     await screenshot(page, 'tracker-offline-reopened');
+    await checkScreen(page, 'tracker-offline-reopened');
 
     // The app ends mid-sharing and opens again online: it goes on under the same id, without a word, and
     // the reopened screen's first reading is a point at once.
@@ -200,6 +204,7 @@ describe('family tracker in Chromium', () => {
     const groups = screen(page, 'TrackingGroupModalPage');
     await groups.getByText('Santos Family').waitFor();
     await screenshot(page, 'tracker-groups');
+    await checkScreen(page, 'tracker-groups');
     await groups.getByText('Santos Family').click();
     const map = screen(page, 'TrackingMapModalPage');
     await map.locator('.tolvane-title-bar').getByText('Santos Family').waitFor();
@@ -218,6 +223,7 @@ describe('family tracker in Chromium', () => {
     );
     const before = await marker.boundingBox();
     await screenshot(page, 'tracker-map');
+    await checkScreen(page, 'tracker-map');
 
     // The channel connects in the background: the sharer moves on until the update has reached the map.
     let latitude = 10;
@@ -238,6 +244,7 @@ describe('family tracker in Chromium', () => {
     assert.ok(before && moved && moved.y < before.y - 1, 'the marker moved north');
     assert.equal(await windows.count(), 2);
     await screenshot(page, 'tracker-map-moved');
+    await checkScreen(page, 'tracker-map-moved');
     await context.close();
     await sharer.context.close();
   });
@@ -270,6 +277,7 @@ describe('family tracker without a group in Chromium', () => {
       `You are not a member of any family tracking groups. If you want to create or be a member of a group, please visit ${address}.`,
     );
     await screenshot(page, 'tracker-no-groups');
+    await checkScreen(page, 'tracker-no-groups');
 
     const [opened] = await Promise.all([
       context.waitForEvent('page'),

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '../../ui/framework';
 import { AppHeader } from '../../ui/app-header';
 import { ServerText } from '../../ui/server-text';
-import { Divider, Loading } from '../../ui/view-parts';
+import { Divider, Loading, TitleBar } from '../../ui/view-parts';
 import { volunteersForCpr } from '../profile-record';
 import { genderText, type ProfileModalPage } from './profile-modal';
 
@@ -28,6 +28,8 @@ export const ProfileModalPageView = observer(function ProfileModalPageView({
     <>
       <AppHeader onClose={() => screen.dismiss()} />
       <IonContent>
+        {/* The view shows no title bar; the dialog is still named after the menu entry that opens it. */}
+        <TitleBar unseen>My Profile</TitleBar>
         {!record ? (
           <Loading />
         ) : (

@@ -162,8 +162,12 @@ class LocalMap implements MapView {
   addInfoWindow(marker: MapMarker, lines: readonly InfoLine[]): InfoWindow {
     const element = document.createElement('div');
     element.className = 'tolvane-local-map-info';
-    element.setAttribute('role', 'dialog');
+    // A labelled group, not a dialog: the window neither takes focus nor blocks the map.
+    element.setAttribute('role', 'group');
     const content = infoContent(lines);
+    const name = (next: readonly InfoLine[]) =>
+      element.setAttribute('aria-label', next[0]?.parts.map((part) => part.text).join('') ?? 'Information');
+    name(lines);
     const close = document.createElement('button');
     close.type = 'button';
     close.className = 'tolvane-local-map-info-close';
@@ -176,7 +180,10 @@ class LocalMap implements MapView {
       element.remove();
     });
     return {
-      setLines: (next) => content.replaceChildren(...infoContent(next).childNodes),
+      setLines: (next) => {
+        content.replaceChildren(...infoContent(next).childNodes);
+        name(next);
+      },
       open: () => this.place(shown),
     };
   }

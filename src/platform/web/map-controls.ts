@@ -53,7 +53,8 @@ export function infoContent(lines: readonly InfoLine[]): HTMLElement {
   const box = document.createElement('div');
   box.className = 'tolvane-map-info';
   for (const line of lines) {
-    const row = document.createElement(line.look === 'heading' ? 'h4' : 'div');
+    // Not a heading element: windows sit beside the screen's own headings, outside their order.
+    const row = document.createElement('div');
     row.className = `tolvane-map-info-line${line.look ? ` ${line.look}` : ''}`;
     for (const part of line.parts) {
       const run = document.createElement(part.bold ? 'b' : 'span');
