@@ -140,6 +140,24 @@ describe('MyApp side menu', () => {
     expect(nav.calls).toEqual([{ op: 'openModal', name, params: undefined }]);
   });
 
+  it('a menu screen whose code cannot be loaded is reported in the log, not left as an unhandled failure', async () => {
+    const { app, nav } = makeApp();
+    const failure = new Error('chunk unreachable');
+    nav.openModal = () => Promise.reject(failure);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      app.openPage(app.pages.find((p) => p.title === 'Alerts') as MenuEntry);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(warn).toHaveBeenCalledWith('a screen could not be opened', failure);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      warn.mockRestore();
+    }
+  });
+
   it('openPage: nothing without a screen, a new root for a page, a modal otherwise', () => {
     const { app, nav } = makeApp();
     app.openPage({ title: 'none', type: 'modal' });

@@ -87,8 +87,12 @@ export class MyApp {
   openPage(entry: MenuEntry): void {
     if (!entry.component) return;
     const name = entry.component;
-    if (entry.type === 'page') void this.deps.nav.setRoot(name, entry.params as never);
-    else void this.deps.nav.openModal(name, entry.params as never);
+    const opening =
+      entry.type === 'page'
+        ? this.deps.nav.setRoot(name, entry.params as never)
+        : this.deps.nav.openModal(name, entry.params as never);
+    // A screen whose code cannot be loaded (offline before the app was kept for offline use) opens nothing.
+    opening.catch((error: unknown) => console.warn('a screen could not be opened', error));
   }
 
   showAlert(text: string): Promise<void> {
