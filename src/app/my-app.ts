@@ -29,6 +29,12 @@ export interface MyAppDeps {
 
 const menuTitles = ['My Profile', 'My Events', 'Alerts', 'Family Tracker', 'Survey', 'CPR'] as const;
 
+/** The screen each entry opens; an entry without one opens nothing yet. */
+const menuScreens: Partial<Record<(typeof menuTitles)[number], ScreenName>> = {
+  'My Events': 'EventListModalPage',
+  CPR: 'CprModalPage',
+};
+
 /** The first screen for what the store holds under "userData": any stored value counts as a session. */
 export const firstScreenFor = (session: Session | undefined): ScreenName =>
   session ? 'HomePage' : 'TermPage';
@@ -43,7 +49,7 @@ export class MyApp {
     makeAutoObservable<MyApp, 'deps'>(this, { deps: false });
     // Subscribed before anything is read, so a session announced at any later time is picked up.
     deps.session.onAnnounced(this.newUserDataHandler);
-    this.pages = menuTitles.map((title) => ({ title, type: 'modal' }));
+    this.pages = menuTitles.map((title) => ({ title, type: 'modal', component: menuScreens[title] }));
   }
 
   /** Start-up: the first screen is chosen from the store alone, so it opens without a connection. */

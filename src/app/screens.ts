@@ -25,6 +25,11 @@ const screenModules: Partial<Record<ScreenName, () => Promise<LoadedScreenModule
   HomePage: () => import('../pages/home'),
   RequestAssistanceModal: () => import('../pages/request-assistance-modal'),
   ReportingModal: () => import('../pages/reporting-modal'),
+  EventListModalPage: () => import('../pages/event-list-modal'),
+  CprModalPage: () => import('../pages/cpr-modal'),
+  EventDetailModalPage: () => import('../pages/event-detail-modal'),
+  MsgModalPage: () => import('../pages/msg-modal'),
+  MsgDetailModalPage: () => import('../pages/msg-detail-modal'),
 };
 
 /** Starts loading a screen that is about to be opened, without waiting for it. */

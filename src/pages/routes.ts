@@ -1,5 +1,6 @@
 import type { AgencyEntry } from '../config/catalogue';
 import type { Identifier, UserData } from '../providers/records';
+import type { ChatMessage, EventTran } from './event-records';
 
 /** Every screen by name, with the parameters it opens with. */
 export interface ScreenParams {
@@ -18,6 +19,23 @@ export interface ScreenParams {
     readonly client_id?: Identifier;
     readonly mobileNo?: string;
     readonly accessToken?: string;
+  };
+  EventListModalPage: undefined;
+  CprModalPage: undefined;
+  /** `id` is the key the detail endpoint takes; `client_id` is absent when opened from CPR events. */
+  EventDetailModalPage: {
+    readonly id: Identifier | undefined;
+    readonly client_id?: Identifier;
+    readonly mobileNo?: string;
+    readonly accessToken?: string;
+  };
+  /** `eventTran` is the opener's own record, shared, not copied; `chatAdded` hears each confirmed send. */
+  MsgDetailModalPage: {
+    readonly eventTran: EventTran;
+    readonly client_id?: Identifier;
+    readonly mobileNo?: string;
+    readonly accessToken?: string;
+    readonly chatAdded?: (message: ChatMessage) => void;
   };
 }
 

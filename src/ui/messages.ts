@@ -4,3 +4,6 @@ export const processingText = 'Processing your request. Please wait...';
 /** The server's text for a message box; a reply without one shows an empty box. */
 export const messageOf = (result: { msg?: unknown }): string =>
   typeof result.msg === 'string' ? result.msg : '';
+
+/** When the photo library could not be opened. */
+export const galleryFailedText = 'Something went wrong opening photo gallery. Please try again.';

@@ -12,8 +12,29 @@ export function Divider({ children }: { children?: ReactNode }) {
 }
 
 /**
- * The three states of server data: not loaded yet (undefined: a spinner), empty (the fixed text) and loaded.
+ * The three states of server data: not answered yet (undefined: a spinner), failed (null: the fixed text)
+ * and held.
  */
+export function HeldState<T>({
+  held,
+  empty,
+  children,
+}: {
+  held: T | null | undefined;
+  empty: string;
+  children: (held: T) => ReactNode;
+}) {
+  if (held === undefined)
+    return (
+      <div className="tolvane-list-state" role="status" aria-label="Loading">
+        <IonSpinner />
+      </div>
+    );
+  if (held === null) return <div className="tolvane-list-state tolvane-empty">{empty}</div>;
+  return <>{children(held)}</>;
+}
+
+/** A list in the three states, where an empty list shows the fixed text. */
 export function ListState<T>({
   items,
   empty,
@@ -23,12 +44,10 @@ export function ListState<T>({
   empty: string;
   children: (items: readonly T[]) => ReactNode;
 }) {
-  if (items === undefined)
-    return (
-      <div className="tolvane-list-state" role="status" aria-label="Loading">
-        <IonSpinner />
-      </div>
-    );
-  if (items.length === 0) return <div className="tolvane-list-state tolvane-empty">{empty}</div>;
-  return <>{children(items)}</>;
+  const held = items === undefined ? undefined : items.length === 0 ? null : items;
+  return (
+    <HeldState held={held} empty={empty}>
+      {children}
+    </HeldState>
+  );
 }
