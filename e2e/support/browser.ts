@@ -71,9 +71,29 @@ export function readStore(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
+/**
+ * A modal or the menu still sliding shows two screens over each other: this waits for a quarter second with no
+ * running transition (one may start a frame after the awaited element shows; spinners run forever). A plain
+ * script text: functions compiled by the test runner may carry helpers the page lacks.
+ */
+const untilStill = `new Promise((settled) => {
+  const started = performance.now();
+  let quietSince = started;
+  const check = (now) => {
+    const moving = document.getAnimations().some(
+      (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+    );
+    if (moving) quietSince = now;
+    if (now - quietSince >= 250 || now - started >= 3000) settled();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
 /** Saves a screenshot under test-results/ (for a failing journey, or to look at a screen). */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true });
+  await page.evaluate(untilStill);
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
