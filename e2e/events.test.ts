@@ -210,6 +210,7 @@ describe('events and chat in Chromium', () => {
     await page.route('**/api/v3/chat/events', (route) => void heldLists.push(route));
     await chat.getByRole('button', { name: 'Close' }).click();
     await list.getByText('Me: Thank you', { exact: true }).waitFor();
+    await screenshot(page, 'events-chat-list');
     assert.ok(heldLists.length >= 1, 'the list asked the centre again on becoming visible');
     for (const route of heldLists) await route.continue();
     await page.unroute('**/api/v3/chat/events');
@@ -286,7 +287,9 @@ describe('events and chat in Chromium', () => {
     assert.equal(await again.getByRole('button', { name: 'Volunteer' }).count(), 0);
     await again.locator('ion-segment-button', { hasText: 'Volunteers' }).click();
     await again.getByText(jose.name).waitFor();
+    await screenshot(page, 'events-cpr-volunteers');
     await again.locator('ion-segment-button', { hasText: 'Messages' }).click();
+    await screenshot(page, 'events-cpr-messages');
     await again.getByRole('button', { name: 'Chat' }).click();
     const chat = screen(page, 'MsgDetailModalPage');
     await chat.getByRole('textbox', { name: 'Message' }).fill('I am a nurse, two minutes away');
@@ -298,6 +301,11 @@ describe('events and chat in Chromium', () => {
       event.id,
     );
     assert.equal(volunteer?.citizen_id, jose.id);
+
+    // The detail under the conversation loads again when it closes: its Messages tab has the new message.
+    await chat.getByRole('button', { name: 'Close' }).click();
+    await again.getByText('I am a nurse, two minutes away').waitFor();
+    await screenshot(page, 'events-cpr-messages-after-chat');
     await context.close();
   });
 });
