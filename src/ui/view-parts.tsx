@@ -1,3 +1,4 @@
+import { Observer } from 'mobx-react-lite';
 import { IonSpinner } from './framework';
 import type { ReactNode } from 'react';
 
@@ -31,7 +32,8 @@ export function HeldState<T>({
       </div>
     );
   if (held === null) return <div className="tolvane-list-state tolvane-empty">{empty}</div>;
-  return <>{children(held)}</>;
+  // The render prop runs in this component, not in the screen's observer: it tracks what it reads itself.
+  return <Observer>{() => children(held)}</Observer>;
 }
 
 /** A list in the three states, where an empty list shows the fixed text. */
