@@ -217,6 +217,36 @@ describe('events and chat in Chromium', () => {
     await context.close();
   });
 
+  it('a conversation taller than the screen opens on its newest message, and follows an incoming one', async () => {
+    const event = await raise(maria, '0', 'POLICE: Two men at the gate');
+    for (let n = 1; n <= 30; n++)
+      await emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, { msg: `Update ${n}` });
+    const { context, page } = await openHome(maria);
+    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    await screen(page, 'MsgModalPage').getByText(`${event.eventNo} - POLICE`).click();
+    const chat = screen(page, 'MsgDetailModalPage');
+    const inView = (text: string) =>
+      page.waitForFunction((wanted) => {
+        const list = document.querySelector('[data-screen="MsgDetailModalPage"] .tolvane-chat-scroll');
+        const view = list?.getBoundingClientRect();
+        return Array.from(list?.querySelectorAll('.tolvane-chat-msg') ?? []).some((message) => {
+          const box = message.getBoundingClientRect();
+          return (
+            message.textContent?.endsWith(wanted) &&
+            view &&
+            box.top >= view.top &&
+            box.bottom <= view.bottom + 1
+          );
+        });
+      }, text);
+    await inView('Update 30');
+    assert.equal(await chat.getByText('Update 1', { exact: true }).count(), 0, 'the oldest is drawn');
+    await emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, { msg: 'Update 31' });
+    await inView('Update 31');
+    await screenshot(page, 'events-long-conversation');
+    await context.close();
+  });
+
   it('a text sent offline turns to "Unable to send" and goes out under the same reference after a tap', async () => {
     const event = await raise(maria, '2', 'AMBULANCE: My father fell');
     const { context, page } = await openHome(maria);
