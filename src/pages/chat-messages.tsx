@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { sync } from 'ionicons/icons';
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { IonIcon } from '../ui/framework';
 import { ServerText } from '../ui/server-text';
 import { dateLine, isOwn, isPending, textOf, type ChatMessage } from './event-records';
@@ -72,11 +72,13 @@ export function ChatMessages({
   scrollsToBottom?: number;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // A new key function makes the list lay out every message again: keep it while the messages stay.
+  const getItemKey = useCallback((index: number) => keyOf(chats[index], index), [chats]);
   const virtualizer = useVirtualizer({
     count: chats.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedRowPx,
-    getItemKey: (index) => keyOf(chats[index], index),
+    getItemKey,
     overscan: 6,
   });
   useLayoutEffect(() => {
