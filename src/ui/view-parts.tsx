@@ -33,7 +33,7 @@ export function HeldState<T>({
     );
   if (held === null) return <div className="tolvane-list-state tolvane-empty">{empty}</div>;
   // The render prop runs in this component, not in the screen's observer: it tracks what it reads itself.
-  return <Observer>{() => children(held)}</Observer>;
+  return <Observer>{() => <>{children(held)}</>}</Observer>;
 }
 
 /** A list in the three states, where an empty list shows the fixed text. */
