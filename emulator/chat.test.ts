@@ -129,6 +129,23 @@ describe('chat with the dispatcher', () => {
     });
     expect(someoneElses.json).toMatchObject({ success: false });
   });
+  it('stores a message sent again under the same reference once, and answers with the first', async () => {
+    const count = () => h.count('chats');
+    const before = count();
+    const send = (path: string, body: Record<string, unknown>) =>
+      h.post(path, { ...asMaria(), body: { id: police.id, mobileNo: maria.mobileNo, ...body } });
+    const first = await send('/api/v3/chat/new', { refId: '3-1766500000000', msg: 'Are you coming?' });
+    const again = await send('/api/v3/chat/new', { refId: '3-1766500000000', msg: 'Are you coming?' });
+    expect(again.json).toEqual(first.json);
+    const picture = { refId: '4-1766500000000', imgBase64: asDataUri(samplePhoto([1, 2, 3])) };
+    const firstPicture = await send('/api/v3/chat/new-with-file', picture);
+    const pictureAgain = await send('/api/v3/chat/new-with-file', picture);
+    expect(pictureAgain.json).toEqual(firstPicture.json);
+    expect(count()).toBe(before + 2);
+    // A new reference is a new message, whatever it says.
+    const other = await send('/api/v3/chat/new', { refId: '5-1766500000000', msg: 'Are you coming?' });
+    expect((other.json?.chat as { id: number }).id).not.toBe((first.json?.chat as { id: number }).id);
+  });
 });
 
 describe('volunteers in the chat', () => {

@@ -7,7 +7,7 @@ import {
   type Citizen,
   type CitizenDetails,
 } from './db/citizens';
-import { markSeen } from './db/chats';
+import { addChat, markSeen } from './db/chats';
 import { inTransaction } from './db/database';
 import { addFile, addPosition, addVolunteer, createEvent, setStatus, type EventRecord } from './db/events';
 import { createSurvey } from './db/surveys';
@@ -152,6 +152,59 @@ export const citizenWithEvents: Scenario = (s) => {
   };
 };
 
+/** Messages in the long conversation of `longConversation`. */
+export const longConversationLength = 5000;
+
+const phrases = [
+  'Copy that.',
+  'Where exactly are you now?',
+  'Near the corner store, beside the blue gate.',
+  'A unit is on its way; stay where you are and keep your phone with you.',
+  'They are still here. One of them has a bag, the other keeps looking at the houses across the street, I think they are waiting for someone to come out.',
+  'Understood.',
+  'Can you see the plate number of the car?',
+];
+
+/**
+ * Seeds a conversation: the dispatcher and the citizen by turns, now and then a picture, one message every
+ * 30 seconds up to `endsAgoMs`. The citizen has seen all but the newest.
+ */
+function seedConversation(
+  s: Services,
+  event: EventRecord,
+  citizenId: number,
+  count: number,
+  endsAgoMs: number,
+) {
+  const picture = samplePhoto([30, 120, 60]);
+  const fileName = s.files.save(picture, 'png');
+  const end = s.now() - endsAgoMs;
+  let lastId = 0;
+  for (let i = 0; i < count; i++) {
+    const own = i % 3 === 1;
+    lastId = addChat(s.db, {
+      eventId: event.id,
+      citizenId: own ? citizenId : null,
+      msg: `${phrases[i % phrases.length] as string} (${i + 1})`,
+      fileName: i % 97 === 96 ? fileName : null,
+      refId: own ? `${(i % 999) + 1}-${end - (count - i) * 30000}` : null,
+      createdAt: end - (count - 1 - i) * 30000,
+    }).id;
+  }
+  markSeen(s.db, event.id, citizenId, lastId - 1);
+}
+
+/** A citizen with a conversation of 5,000 messages and one of 20, to measure long conversations against short. */
+export const longConversation: Scenario = (s) =>
+  inTransaction(s.db, () => {
+    const maria = seedCitizen(s, people[0] as CitizenDetails);
+    const long = seedEvent(s, maria.id, '0', 'POLICE: Two men watching the houses', 48 * hour);
+    const short = seedEvent(s, maria.id, '2', 'AMBULANCE: My father fell down the stairs', 3 * hour);
+    seedConversation(s, long, maria.id, longConversationLength, 0);
+    seedConversation(s, short, maria.id, 20, hour);
+    return { citizens: [maria], events: [long, short].map((e) => ({ id: e.id, eventNo: e.eventNo })) };
+  });
+
 /** Three citizens, a family group with positions and a barangay group. */
 export const groupsWithMembers: Scenario = (s) =>
   inTransaction(s.db, () => {
@@ -259,7 +312,14 @@ export const demo: Scenario = (s) => {
 };
 
 /** The named scenarios the harness and `EMULATOR_SCENARIO` choose from. */
-export const scenarios = { fresh, registeredCitizen, citizenWithEvents, groupsWithMembers, demo } as const;
+export const scenarios = {
+  fresh,
+  registeredCitizen,
+  citizenWithEvents,
+  groupsWithMembers,
+  longConversation,
+  demo,
+} as const;
 export type ScenarioName = keyof typeof scenarios;
 
 export function isScenarioName(name: string): name is ScenarioName {

@@ -75,3 +75,30 @@ export function testBackend(
   const server = dispatchHttp(routes);
   return { backend: new BackendProvider({ config, http: server.http, store, files }), server };
 }
+
+/**
+ * A route that holds every request until the test answers it, so answers can come in any order. Requests
+ * are signed before they leave, which takes a while: `answer` first waits for the request to arrive.
+ */
+export function heldRoute() {
+  const held: { readonly request: ReceivedRequest; readonly answer: (reply: StubReply) => void }[] = [];
+  const waiters: (() => void)[] = [];
+  const route: Route = (request) =>
+    new Promise((answer) => {
+      held.push({ request, answer });
+      for (const wake of waiters.splice(0)) wake();
+    });
+  const arrived = async (count: number): Promise<void> => {
+    while (held.length < count) await new Promise<void>((wake) => waiters.push(wake));
+  };
+  return {
+    route,
+    held,
+    arrived,
+    /** Answers the request that arrived `index`-th (from 0), once it has. */
+    async answer(index: number, reply: StubReply): Promise<void> {
+      await arrived(index + 1);
+      held[index]?.answer(reply);
+    },
+  };
+}

@@ -62,6 +62,20 @@ export function chatById(db: Db, id: number): ChatRecord | null {
   return row ? toChat(row) : null;
 }
 
+/** The citizen's message of the event sent under that reference, if one came already. */
+export function chatByReference(
+  db: Db,
+  eventId: number,
+  citizenId: number,
+  refId: string,
+): ChatRecord | null {
+  const row = prepared(
+    db,
+    `${select} WHERE ch.event_id = ? AND ch.citizen_id = ? AND ch.ref_id = ? ORDER BY ch.id LIMIT 1`,
+  ).get(eventId, citizenId, refId) as Row | undefined;
+  return row ? toChat(row) : null;
+}
+
 export function chatsOf(db: Db, eventId: number): ChatRecord[] {
   return (prepared(db, `${select} WHERE ch.event_id = ? ORDER BY ch.id`).all(eventId) as Row[]).map(toChat);
 }

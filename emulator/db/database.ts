@@ -152,6 +152,7 @@ CREATE INDEX IF NOT EXISTS events_taking_volunteers ON events (has_volunteer, cr
 CREATE INDEX IF NOT EXISTS positions_by_event ON event_positions (event_id, id);
 CREATE INDEX IF NOT EXISTS files_by_event ON event_files (event_id, id);
 CREATE INDEX IF NOT EXISTS chats_by_event ON chats (event_id, id);
+CREATE INDEX IF NOT EXISTS chats_by_reference ON chats (event_id, citizen_id, ref_id);
 CREATE INDEX IF NOT EXISTS volunteers_by_citizen ON volunteers (citizen_id);
 CREATE INDEX IF NOT EXISTS sessions_by_citizen ON sessions (citizen_id);
 CREATE INDEX IF NOT EXISTS verifications_by_mobile ON verifications (mobile_no, id);

@@ -1,5 +1,5 @@
 import { postChat, reportSeen } from '../centre';
-import { chatById, lastChatOf, unseenCount } from '../db/chats';
+import { chatById, chatByReference, lastChatOf, unseenCount, type ChatRecord } from '../db/chats';
 import type { Citizen } from '../db/citizens';
 import { eventById, eventsWithParticipant, isOpen, volunteersOf, type EventRecord } from '../db/events';
 import { isClosedStatus } from '../data/event-types';
@@ -22,6 +22,14 @@ function chatEvent(s: Services, id: Json | undefined, citizen: Citizen): EventRe
 
 function validRefId(refId: string): boolean {
   return refId.length > 0 && refId.length <= 64;
+}
+
+/**
+ * A send is answered with its stored message. A second send under the same reference is the phone
+ * trying again after an answer it never got: it gets the first one's message, and nothing is stored twice.
+ */
+function sent(s: Services, citizen: Citizen, chat: ChatRecord, msg: string) {
+  return { success: true, msg, chat: chatFor(chat, citizen.id, 0, s.baseUrl()) };
 }
 
 export const chatEvents = sessionEndpoint({
@@ -93,8 +101,8 @@ export const chatNew = sessionEndpoint({
     const refId = body.refId as string;
     if (msg === '' || msg.length > 1000) return refused('Please enter a message of at most 1000 characters.');
     if (!validRefId(refId)) return refused('The message reference is not valid.');
-    const chat = postChat(s, event, citizen.id, { msg }, refId);
-    return { success: true, msg: 'Message sent.', chat: chatFor(chat, citizen.id, 0, s.baseUrl()) };
+    const earlier = chatByReference(s.db, event.id, citizen.id, refId);
+    return sent(s, citizen, earlier ?? postChat(s, event, citizen.id, { msg }, refId), 'Message sent.');
   },
 });
 
@@ -108,12 +116,13 @@ export const chatNewWithFile = sessionEndpoint({
     if (!isOpen(event)) return refused('This event has been closed.');
     const refId = body.refId as string;
     if (!validRefId(refId)) return refused('The message reference is not valid.');
+    const earlier = chatByReference(s.db, event.id, citizen.id, refId);
+    if (earlier) return sent(s, citizen, earlier, 'Picture sent.');
     const picture = decodePicture(body.imgBase64);
     if (!picture.ok) return refused(picture.msg);
     const fileName = s.files.save(picture.bytes, picture.ext);
     try {
-      const chat = postChat(s, event, citizen.id, { fileName }, refId);
-      return { success: true, msg: 'Picture sent.', chat: chatFor(chat, citizen.id, 0, s.baseUrl()) };
+      return sent(s, citizen, postChat(s, event, citizen.id, { fileName }, refId), 'Picture sent.');
     } catch (error) {
       s.files.remove(fileName);
       throw error;

@@ -131,9 +131,11 @@ describe('MyApp side menu', () => {
 
   it.each([
     ['My Profile', 'ProfileModalPage'],
+    ['My Events', 'EventListModalPage'],
     ['Alerts', 'AlertListModalPage'],
     ['Family Tracker', 'TrackingGroupModalPage'],
     ['Survey', 'SurveyModalPage'],
+    ['CPR', 'CprModalPage'],
   ])('"%s" opens %s as a dialog, without parameters', (title, name) => {
     const { app, nav } = makeApp();
     app.openPage(app.pages.find((p) => p.title === title) as MenuEntry);

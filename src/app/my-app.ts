@@ -32,9 +32,11 @@ const menuTitles = ['My Profile', 'My Events', 'Alerts', 'Family Tracker', 'Surv
 /** The screen each menu entry opens; an entry this build has no screen for opens nothing. */
 const menuScreens: Partial<Record<(typeof menuTitles)[number], ScreenName>> = {
   'My Profile': 'ProfileModalPage',
+  'My Events': 'EventListModalPage',
   Alerts: 'AlertListModalPage',
   'Family Tracker': 'TrackingGroupModalPage',
   Survey: 'SurveyModalPage',
+  CPR: 'CprModalPage',
 };
 
 /** The first screen for what the store holds under "userData": any stored value counts as a session. */

@@ -33,6 +33,11 @@ const screenModules: Partial<Record<ScreenName, () => Promise<LoadedScreenModule
   ProfileFormModalPage: () => import('../pages/profile-form-modal'),
   TrackingGroupModalPage: () => import('../pages/tracking-group-modal'),
   TrackingMapModalPage: () => import('../pages/tracking-map-modal'),
+  EventListModalPage: () => import('../pages/event-list-modal'),
+  CprModalPage: () => import('../pages/cpr-modal'),
+  EventDetailModalPage: () => import('../pages/event-detail-modal'),
+  MsgModalPage: () => import('../pages/msg-modal'),
+  MsgDetailModalPage: () => import('../pages/msg-detail-modal'),
 };
 
 /** Starts loading a screen that is about to be opened, without waiting for it. */

@@ -1,6 +1,7 @@
 import type { AgencyEntry } from '../config/catalogue';
 import type { AlertRecord, Identifier, JsonObject, SurveyRecord, UserData } from '../providers/records';
 import type { Session } from '../providers/session';
+import type { ChatMessage, EventTran } from './event-records';
 
 /** Every screen by name, with the parameters it opens with. */
 export interface ScreenParams {
@@ -32,6 +33,23 @@ export interface ScreenParams {
   TrackingGroupModalPage: undefined;
   /** The group record as the groups screen fetched it, shared, not copied. */
   TrackingMapModalPage: { readonly myGroup: JsonObject };
+  EventListModalPage: undefined;
+  CprModalPage: undefined;
+  /** `id` is the key the detail endpoint takes; `client_id` is absent when opened from CPR events. */
+  EventDetailModalPage: {
+    readonly id: Identifier | undefined;
+    readonly client_id?: Identifier;
+    readonly mobileNo?: string;
+    readonly accessToken?: string;
+  };
+  /** `eventTran` is the opener's own record, shared, not copied; `chatAdded` hears each confirmed send. */
+  MsgDetailModalPage: {
+    readonly eventTran: EventTran;
+    readonly client_id?: Identifier;
+    readonly mobileNo?: string;
+    readonly accessToken?: string;
+    readonly chatAdded?: (message: ChatMessage) => void;
+  };
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -6,6 +6,9 @@ export interface PhotoLimits {
   readonly maxHeight: number;
 }
 
+/** Every photo the app sends: at most 1024 by 768, JPEG quality 50. */
+export const sentPhotoLimits: PhotoLimits = Object.freeze({ quality: 50, maxWidth: 1024, maxHeight: 768 });
+
 export type TakePhotoResult =
   { readonly ok: true; readonly location: string } | { readonly ok: false; readonly error: string };
 

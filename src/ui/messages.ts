@@ -7,3 +7,6 @@ export const loadingMapText = 'Loading Map . . .';
 /** The server's text for a message box; a reply without one shows an empty box. */
 export const messageOf = (result: { msg?: unknown }): string =>
   typeof result.msg === 'string' ? result.msg : '';
+
+/** When the photo library could not be opened. */
+export const galleryFailedText = 'Something went wrong opening photo gallery. Please try again.';

@@ -1,3 +1,4 @@
+import { Observer } from 'mobx-react-lite';
 import { IonSpinner } from './framework';
 import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { DialogTitle } from './dialog-title';
@@ -36,8 +37,25 @@ export function Loading() {
 }
 
 /**
- * The three states of server data: not loaded yet (undefined: a spinner), empty (the fixed text) and loaded.
+ * The three states of server data: not answered yet (undefined: a spinner), failed (null: the fixed text)
+ * and held.
  */
+export function HeldState<T>({
+  held,
+  empty,
+  children,
+}: {
+  held: T | null | undefined;
+  empty: ReactNode;
+  children: (held: T) => ReactNode;
+}) {
+  if (held === undefined) return <Loading />;
+  if (held === null) return <div className="tolvane-list-state tolvane-empty">{empty}</div>;
+  // The render prop runs in this component, not in the screen's observer: it tracks what it reads itself.
+  return <Observer>{() => <>{children(held)}</>}</Observer>;
+}
+
+/** A list in the three states, where an empty list shows the fixed text. */
 export function ListState<T>({
   items,
   empty,
@@ -47,9 +65,12 @@ export function ListState<T>({
   empty: ReactNode;
   children: (items: readonly T[]) => ReactNode;
 }) {
-  if (items === undefined) return <Loading />;
-  if (items.length === 0) return <div className="tolvane-list-state tolvane-empty">{empty}</div>;
-  return <>{children(items)}</>;
+  const held = items === undefined ? undefined : items.length === 0 ? null : items;
+  return (
+    <HeldState held={held} empty={empty}>
+      {children}
+    </HeldState>
+  );
 }
 
 /** Over a map area until its map exists. */

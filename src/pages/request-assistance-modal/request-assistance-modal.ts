@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { AgencyEntry } from '../../config/catalogue';
-import type { PhotoSource } from '../../platform/photos';
+import { sentPhotoLimits, type PhotoSource } from '../../platform/photos';
 import type { SmsOutcome } from '../../platform/links';
 import type { Coordinate, ReqAssistData, RequestAssistanceResult } from '../../providers/records';
 import { readSetting } from '../../providers/settings-reader';
-import { messageOf } from '../../ui/messages';
+import { galleryFailedText, messageOf } from '../../ui/messages';
 import { noteHead, type AssistanceDeps } from '../../requests/assistance';
 import { requestMailLink, smsRequestText } from '../../requests/fallback-messages';
 import { RequestFlow } from '../../requests/request-flow';
@@ -33,7 +33,7 @@ export const texts = Object.freeze({
   smsCancelled:
     "Sending request through SMS was cancelled. If you didn't do it intentionally, please make sure to provide the app the permission to use SMS service.",
   cameraFailed: 'Something went wrong getting pictures. Please try again.',
-  galleryFailed: 'Something went wrong opening photo gallery. Please try again.',
+  galleryFailed: galleryFailedText,
 });
 
 /** What the camera reports when the user backed out: nothing to tell them. */
@@ -43,8 +43,6 @@ const cameraCancellations = new Set([
   'NO IMAGE SELECTED',
   'HAS NO ACCESS TO ASSETS',
 ]);
-
-const photoLimits = { quality: 50, maxWidth: 1024, maxHeight: 768 } as const;
 
 /** The dialog in which the user asks one agency for help, with a comment, photos and the position. */
 export class RequestAssistanceModal {
@@ -169,7 +167,7 @@ export class RequestAssistanceModal {
   }
 
   async doAddImage(_source: 'camera'): Promise<void> {
-    const photo = await this.ctx.photos.takePhoto({ ...photoLimits, saveToAlbum: true });
+    const photo = await this.ctx.photos.takePhoto({ ...sentPhotoLimits, saveToAlbum: true });
     if (photo.ok) {
       this.appendPhotos([photo.location]);
     } else if (!cameraCancellations.has(photo.error.toUpperCase())) {
@@ -178,7 +176,7 @@ export class RequestAssistanceModal {
   }
 
   async doAddImageFromPicker(): Promise<void> {
-    const picked = await this.ctx.photos.pickPhotos(photoLimits);
+    const picked = await this.ctx.photos.pickPhotos(sentPhotoLimits);
     if (!picked.ok) {
       void this.showAlert(texts.galleryFailed);
       return;

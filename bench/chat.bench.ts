@@ -1,0 +1,266 @@
+// A 5,000-message conversation in the production build against the emulator, at 4x CPU slowdown, as a
+// citizen opens and reads it:
+// 1. from the tap on its row in the chat list to the newest message visible, and from the answer's arrival
+//    (the browser's own timing of the event-detail request) to the same frame;
+// 2. message elements in the document once it is open, and the most seen while scrolling;
+// 3. frame times while scrolling from the newest message to the oldest, a fixed distance each frame, beside
+//    the same page's frames while idle (the display's own cadence);
+// 4. one incoming message appended at 5,000: from its arrival on the real-time channel to the frame it shows.
+// Figures only; the targets are printed beside them.
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, seedStore } from '../e2e/support/browser';
+import { serveApp } from '../e2e/support/static-server';
+import { startEmulator } from '../test-support/emulator-harness';
+import { longConversationLength } from '../emulator/scenarios';
+import { median, percentile, throttleCpu } from './support';
+
+const openRuns = Number(process.env.BENCH_RUNS ?? 5);
+const appendRuns = Number(process.env.BENCH_APPEND_RUNS ?? 10);
+/** A fast fling: 400 px a frame is 24,000 px a second at 60 frames a second. */
+const scrollStepPx = Number(process.env.BENCH_SCROLL_STEP ?? 400);
+const targets = { openAfterAnswerMs: 300, frameP95Ms: 16.7, domMessages: 100 };
+
+// Page scripts are plain texts: functions compiled by the test runner may carry helpers the page lacks.
+
+/**
+ * Installed before the app starts: notes the arrival of every real-time frame that carries the awaited probe
+ * text, and the tap on a chat list row.
+ */
+const probes = `(() => {
+  const w = window;
+  w.__bench = { probe: null, arrivedAt: null, tapAt: null };
+  const Native = w.WebSocket;
+  w.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        const probe = w.__bench.probe;
+        if (probe && typeof event.data === 'string' && event.data.includes(probe) && w.__bench.arrivedAt === null)
+          w.__bench.arrivedAt = event.timeStamp;
+      });
+    }
+  };
+  document.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('[data-screen="MsgModalPage"] ion-item'))
+      w.__bench.tapAt = event.timeStamp;
+  }, true);
+})()`;
+
+/** Resolves with the time of the first frame in which a message containing `text` is inside the list's view. */
+const whenVisible = (text: string) => `new Promise((shown) => {
+  const text = ${JSON.stringify(text)};
+  let pending = false;
+  const check = (now) => {
+    pending = false;
+    const list = document.querySelector('[data-screen="MsgDetailModalPage"] .tolvane-chat-scroll');
+    if (list) {
+      const view = list.getBoundingClientRect();
+      for (const message of list.querySelectorAll('.tolvane-chat-msg')) {
+        if (!message.textContent.includes(text)) continue;
+        const box = message.getBoundingClientRect();
+        if (box.height > 0 && box.top >= view.top - 1 && box.bottom <= view.bottom + 1) {
+          observer.disconnect();
+          document.removeEventListener('scroll', schedule, true);
+          return shown(now);
+        }
+      }
+    }
+  };
+  const schedule = () => {
+    if (!pending) {
+      pending = true;
+      requestAnimationFrame(check);
+    }
+  };
+  const observer = new MutationObserver(schedule);
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+  document.addEventListener('scroll', schedule, true);
+  schedule();
+})`;
+
+/** Frame intervals while idle, as a yardstick for the scrolling ones. */
+const idleFrames = (count: number) => `new Promise((done) => {
+  const gaps = [];
+  let last = null;
+  const frame = (now) => {
+    if (last !== null) gaps.push(now - last);
+    last = now;
+    if (gaps.length < ${count}) requestAnimationFrame(frame);
+    else done(gaps);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/**
+ * Scrolls the open conversation from where it is to its top, `step` px each frame; returns the frame
+ * intervals and the most message elements seen in the document.
+ */
+const scrollToTop = (step: number) => `new Promise((done) => {
+  const list = document.querySelector('[data-screen="MsgDetailModalPage"] .tolvane-chat-scroll');
+  const gaps = [];
+  let most = 0;
+  let last = null;
+  let still = 0;
+  const frame = (now) => {
+    if (last !== null) gaps.push(now - last);
+    last = now;
+    most = Math.max(most, document.querySelectorAll('.tolvane-chat-msg').length);
+    // A row measured taller than estimated moves the top away again: stop only once it stays at 0.
+    still = list.scrollTop === 0 ? still + 1 : 0;
+    if (still >= 5) return done({ gaps, most, height: list.scrollHeight });
+    list.scrollTop = Math.max(0, list.scrollTop - ${step});
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+interface Opened {
+  tapToVisible: number;
+  answerToVisible: number;
+  domMessages: number;
+}
+
+async function openConversation(page: Page, title: string, newest: string): Promise<Opened> {
+  const row = page.locator('[data-screen="MsgModalPage"] ion-item', { hasText: title });
+  await row.waitFor();
+  // A citizen taps a row of a list that has finished sliding in.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.evaluate(() => performance.clearResourceTimings());
+  const visible = page.evaluate(whenVisible(newest)) as Promise<number>;
+  await row.click();
+  const visibleAt = await visible;
+  const { tapAt, answerAt } = await page.evaluate(() => {
+    const answer = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+      e.name.includes('/chat/event-detail'),
+    );
+    return {
+      tapAt: (window as unknown as { __bench: { tapAt: number } }).__bench.tapAt,
+      answerAt: answer?.responseEnd,
+    };
+  });
+  if (answerAt === undefined) throw new Error('the conversation was not asked for');
+  const domMessages = await page.locator('.tolvane-chat-msg').count();
+  return { tapToVisible: visibleAt - tapAt, answerToVisible: visibleAt - answerAt, domMessages };
+}
+
+async function closeConversation(page: Page): Promise<void> {
+  await page.locator('[data-screen="MsgDetailModalPage"]').getByRole('button', { name: 'Close' }).click();
+  await page.locator('[data-screen="MsgDetailModalPage"]').waitFor({ state: 'detached' });
+}
+
+const ms = (values: number[]) =>
+  `median ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+
+async function main() {
+  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
+  const emulator = await startEmulator({ scenario: 'longConversation' });
+  const site = await serveApp(emulator.deployment, resolve('dist'));
+  const [citizen] = emulator.data.citizens;
+  const [long] = emulator.data.events;
+  if (!citizen || !long) throw new Error('the scenario seeded no long conversation');
+  const [newest] = emulator.rows<{ msg: string }>(
+    'SELECT msg FROM chats WHERE event_id = ? ORDER BY id DESC LIMIT 1',
+    long.id,
+  );
+  if (!newest) throw new Error('the long conversation is empty');
+  let browser: Browser | undefined;
+  try {
+    browser = await launchBrowser();
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(site.url);
+    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    const { mobileNo, accessToken, id, name } = citizen;
+    await seedStore(page, { userData: { mobileNo, accessToken, id, name } });
+    await page.addInitScript(probes);
+    const socketOpen = page.waitForEvent('websocket');
+    await throttleCpu(page, 4);
+    await page.reload();
+    await page.locator('[data-screen="HomePage"]').waitFor();
+    await socketOpen;
+    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+
+    const opens: Opened[] = [];
+    for (let i = 0; i < openRuns + 1; i++) {
+      const opened = await openConversation(page, long.eventNo, newest.msg);
+      if (i > 0) opens.push(opened); // the first open also loads the screen's code and warms the JIT
+      await closeConversation(page);
+    }
+    const last = await openConversation(page, long.eventNo, newest.msg);
+
+    // The list has just scrolled to its end; let its last measurements settle before timing frames.
+    const idle = (await page.evaluate(idleFrames(120))) as number[];
+    const scroll = (await page.evaluate(scrollToTop(scrollStepPx))) as {
+      gaps: number[];
+      most: number;
+      height: number;
+    };
+
+    // Back at the newest message for the incoming ones.
+    await closeConversation(page);
+    await openConversation(page, long.eventNo, newest.msg);
+    const appends: number[] = [];
+    for (let i = 0; i < appendRuns; i++) {
+      const probe = `Probe ${i + 1} from the dispatcher`;
+      await page.evaluate((p) => {
+        const bench = (window as unknown as { __bench: { probe: string; arrivedAt: number | null } }).__bench;
+        bench.probe = p;
+        bench.arrivedAt = null;
+      }, probe);
+      const visible = page.evaluate(whenVisible(probe)) as Promise<number>;
+      const sent = await emulator.consoleApi('POST', `/console/api/events/${long.id}/messages`, {
+        msg: probe,
+      });
+      if (sent.status !== 200) throw new Error(`the console could not send: ${sent.status}`);
+      const visibleAt = await visible;
+      const arrivedAt = await page.evaluate(
+        () => (window as unknown as { __bench: { arrivedAt: number | null } }).__bench.arrivedAt,
+      );
+      if (arrivedAt === null) throw new Error('the message did not come over the WebSocket');
+      appends.push(visibleAt - arrivedAt);
+    }
+
+    const p95 = percentile(scroll.gaps, 95);
+    console.log(
+      `a ${longConversationLength}-message conversation, production build, 4x CPU slowdown, phone viewport`,
+    );
+    console.log(`  open, ${openRuns} runs after a warm-up:`);
+    console.log(`    tap on the row to the newest message visible:  ${ms(opens.map((o) => o.tapToVisible))}`);
+    const afterAnswer = opens.map((o) => o.answerToVisible);
+    console.log(
+      `    answer arrived to the newest message visible:  ${ms(afterAnswer)}  target <= ${targets.openAfterAnswerMs} ms: ` +
+        verdict(median(afterAnswer) <= targets.openAfterAnswerMs),
+    );
+    const most = Math.max(last.domMessages, scroll.most);
+    console.log(
+      `  message elements in the document: ${last.domMessages} once open, at most ${scroll.most} while scrolling` +
+        `  target <= ${targets.domMessages}: ${verdict(most <= targets.domMessages)}`,
+    );
+    console.log(
+      `  scrolling newest to oldest, ${scrollStepPx} px a frame over ${(scroll.height / 1000).toFixed(0)}k px, ` +
+        `${scroll.gaps.length} frames:`,
+    );
+    console.log(
+      `    frame time median ${median(scroll.gaps).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ` +
+        `max ${Math.max(...scroll.gaps).toFixed(1)} ms  target p95 <= ${targets.frameP95Ms} ms: ` +
+        verdict(p95 <= targets.frameP95Ms),
+    );
+    console.log(
+      `    idle frames for comparison: median ${median(idle).toFixed(1)} ms, p95 ${percentile(idle, 95).toFixed(1)} ms`,
+    );
+    console.log(
+      `  one incoming message appended at ${longConversationLength}, arrival to shown, ${appendRuns} runs: ${ms(appends)}`,
+    );
+  } finally {
+    await browser?.close();
+    await site.close();
+    await emulator.close();
+  }
+}
+
+await main();

@@ -1,0 +1,341 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { EmulatorHarness } from '../test-support/emulator-harness';
+import type { SeededCitizen } from '../emulator/scenarios';
+import { startJourney, storeSession, type Journey } from './support/journey';
+import { phoneContext, screenshot, setOffline } from './support/browser';
+import type { StaticSite } from './support/static-server';
+
+const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
+const shownAlert = 'ion-alert:not(.overlay-hidden)';
+const hostile = '<img src=x onerror="window.__ranServerScript=true">Help is two blocks away';
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
+
+async function pressOk(page: Page): Promise<void> {
+  await page.locator(shownAlert).getByRole('button', { name: 'OK' }).click();
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, shownAlert);
+}
+
+/** A small picture drawn in the page, as a phone's library would hand it over. */
+async function picture(page: Page, colour: string): Promise<Buffer> {
+  const bytes = await page.evaluate(async (fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+    g.fillStyle = fill;
+    g.fillRect(0, 0, 320, 240);
+    const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b as Blob), 'image/jpeg', 0.9));
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  }, colour);
+  return Buffer.from(bytes);
+}
+
+describe('events and chat in Chromium', () => {
+  let browser: Browser;
+  let emulator: EmulatorHarness;
+  let site: StaticSite;
+  let maria: SeededCitizen;
+  let jose: SeededCitizen;
+  let journey: Journey | undefined;
+
+  before(async () => {
+    journey = await startJourney({ scenario: 'groupsWithMembers' });
+    ({ emulator, site, browser } = journey);
+    [maria, jose] = emulator.data.citizens as [SeededCitizen, SeededCitizen];
+  });
+  after(() => journey?.close());
+
+  /** A phone with the citizen's session on the home screen, its real-time channel connected. */
+  async function openHome(citizen: SeededCitizen): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
+    const page = await context.newPage();
+    await storeSession(page, site.url, citizen);
+    // The channel's connect answer comes over long-polling or, after an upgrade, the WebSocket.
+    const channelUp = new Promise<void>((resolve) => {
+      page.on('response', (response) => {
+        if (response.url().includes('/socket.io/'))
+          void response.text().then(
+            (body) => body.includes('40{') && resolve(),
+            () => {},
+          );
+      });
+      page.on('websocket', (socket) =>
+        socket.on('framereceived', (frame) => {
+          if (String(frame.payload).startsWith('40{')) resolve();
+        }),
+      );
+    });
+    await page.reload();
+    await screen(page, 'HomePage').waitFor();
+    await channelUp;
+    return { context, page };
+  }
+
+  async function openMenuEntry(page: Page, title: string): Promise<void> {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu ion-item', { hasText: title }).click();
+  }
+
+  /** Raises an event for the citizen at the centre directly, as another phone of theirs would. */
+  async function raise(
+    citizen: SeededCitizen,
+    reqType: string,
+    note: string,
+  ): Promise<{ id: number; eventNo: string }> {
+    const answer = await emulator.post('/api/v3/event-tran/new', {
+      claims: { mobileNo: citizen.mobileNo, accessToken: citizen.accessToken },
+      body: { reqType, lat: '14.5995', long: '120.9842', note, isTracked: null },
+    });
+    const eventNo = String(answer.json?.eventNo);
+    const [event] = emulator.rows<{ id: number }>('SELECT id FROM events WHERE event_no = ?', eventNo);
+    assert.ok(event, `no event ${eventNo}`);
+    return { id: event.id, eventNo };
+  }
+
+  /** The dispatcher's console in a desktop window, with the event chosen. */
+  async function consoleOn(eventId: number): Promise<Page> {
+    const page = await (await browser.newContext({ viewport: { width: 1200, height: 900 } })).newPage();
+    await page.goto(emulator.consoleUrl);
+    await page.locator(`tr[data-event-id="${eventId}"]`).click();
+    await page.locator('#event-detail h2').waitFor();
+    return page;
+  }
+
+  it('an event raised from the home screen shows under "Active Events" in My Events, and in its detail', async () => {
+    const { context, page } = await openHome(maria);
+    await page.getByRole('button', { name: 'Police' }).click();
+    await screen(page, 'RequestAssistanceModal').locator('textarea').fill('Someone is forcing the gate');
+    await screen(page, 'RequestAssistanceModal').getByRole('button', { name: 'Send', exact: true }).click();
+    const sent = await page.locator(shownAlert).locator('.alert-sub-title').innerText();
+    const eventNo = /Event no\. (\S+)\./.exec(sent)?.[1];
+    assert.ok(eventNo, sent);
+    await pressOk(page);
+
+    await openMenuEntry(page, 'My Events');
+    const list = screen(page, 'EventListModalPage');
+    await list.getByText('Active Events').waitFor();
+    const rows = await list
+      .locator('ion-list')
+      .evaluate((el) =>
+        Array.from(el.children).map((child) => (child as HTMLElement).innerText.split('\n')[0]),
+      );
+    // The new event sits between the two dividers.
+    assert.deepEqual(rows, ['Active Events', `${eventNo} - POLICE`, 'Closed Events']);
+    await screenshot(page, 'events-my-events');
+
+    await list.getByText(`${eventNo} - POLICE`).click();
+    const detail = screen(page, 'EventDetailModalPage');
+    await detail.getByText('Someone is forcing the gate', { exact: false }).waitFor();
+    assert.deepEqual(
+      (await detail.locator('ion-segment-button').allInnerTexts()).map((t) => t.trim()),
+      ['Basic', 'Attachments', 'Messages'],
+    );
+    assert.equal(await detail.getByRole('button', { name: 'Volunteer' }).count(), 0);
+    await screenshot(page, 'events-detail');
+    await context.close();
+  });
+
+  it('a chat with the dispatcher both ways, a picture each way, shown as plain text and seen', async () => {
+    const event = await raise(maria, '1', 'FIRE: Smoke from the kitchen next door');
+    const { context, page } = await openHome(maria);
+    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    const list = screen(page, 'MsgModalPage');
+    await list.getByText(`${event.eventNo} - FIRE`).click();
+    const chat = screen(page, 'MsgDetailModalPage');
+    await chat.getByText(`${event.eventNo} - FIRE`).waitFor();
+    await chat.locator('.tolvane-chat-scroll').waitFor();
+
+    const dispatcher = await consoleOn(event.id);
+    await dispatcher.locator('.chat-form input[name="msg"]').fill(hostile);
+    await dispatcher.locator('.chat-form').getByRole('button', { name: 'Send' }).click();
+    await chat.getByText(hostile, { exact: true }).waitFor();
+    assert.equal(
+      await page.evaluate(() => (window as { __ranServerScript?: boolean }).__ranServerScript),
+      undefined,
+    );
+    assert.equal(await chat.locator('.tolvane-chat-bubble img:not(.tolvane-chat-picture)').count(), 0);
+    // Reported seen at once: the dispatcher's console says so.
+    await dispatcher
+      .locator('.msg.mine .meta', { hasText: 'seen' })
+      .filter({ hasNotText: 'not seen' })
+      .waitFor();
+
+    await chat.getByRole('textbox', { name: 'Message' }).fill('We are outside on the street');
+    await chat.getByRole('button', { name: 'Send', exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await chat.getByRole('button', { name: 'Send pictures' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'IMG_0042.jpg', mimeType: 'image/jpeg', buffer: await picture(page, '#b42318') });
+    const sentPicture = chat.locator('.tolvane-chat-msg.own img.tolvane-chat-picture');
+    await page.waitForFunction(
+      (base) =>
+        Array.from(
+          document.querySelectorAll<HTMLImageElement>('.tolvane-chat-msg.own img.tolvane-chat-picture'),
+        ).some((img) => img.src.startsWith(`${base}/files/`) && img.complete && img.naturalWidth > 0),
+      emulator.url,
+    );
+    assert.equal(await sentPicture.count(), 1);
+    await dispatcher.locator('.msg:not(.mine)', { hasText: 'We are outside on the street' }).waitFor();
+    await dispatcher.locator('.msg:not(.mine) img').waitFor();
+
+    const consoleChooser = dispatcher.waitForEvent('filechooser');
+    await dispatcher.getByRole('button', { name: 'Picture…' }).click();
+    await (
+      await consoleChooser
+    ).setFiles({ name: 'map.jpg', mimeType: 'image/jpeg', buffer: await picture(page, '#1a7f37') });
+    const received = chat.locator('.tolvane-chat-msg.other img.tolvane-chat-picture');
+    await received.waitFor();
+    const size = await received.evaluate((img) => [
+      img.getBoundingClientRect().width,
+      img.getBoundingClientRect().height,
+    ]);
+    assert.ok(
+      size.every((px) => px <= 100),
+      `picture drawn at ${size.join('x')}`,
+    );
+    await screenshot(page, 'events-conversation');
+    await screenshot(dispatcher, 'events-console-chat');
+
+    // Closed before the list asks the centre again, the row already shows the confirmed message.
+    await chat.getByRole('textbox', { name: 'Message' }).fill('Thank you');
+    await chat.getByRole('button', { name: 'Send', exact: true }).click();
+    await chat
+      .locator('.tolvane-chat-msg.own', { hasText: 'Thank you' })
+      .getByText(/\d{2}:\d{2}/)
+      .waitFor();
+    const heldLists: Route[] = [];
+    await page.route('**/api/v3/chat/events', (route) => void heldLists.push(route));
+    await chat.getByRole('button', { name: 'Close' }).click();
+    await list.getByText('Me: Thank you', { exact: true }).waitFor();
+    await screenshot(page, 'events-chat-list');
+    assert.ok(heldLists.length >= 1, 'the list asked the centre again on becoming visible');
+    for (const route of heldLists) await route.continue();
+    await page.unroute('**/api/v3/chat/events');
+    await context.close();
+  });
+
+  it('a conversation taller than the screen opens on its newest message, and follows an incoming one', async () => {
+    const event = await raise(maria, '0', 'POLICE: Two men at the gate');
+    for (let n = 1; n <= 30; n++)
+      await emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, { msg: `Update ${n}` });
+    const { context, page } = await openHome(maria);
+    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    await screen(page, 'MsgModalPage').getByText(`${event.eventNo} - POLICE`).click();
+    const chat = screen(page, 'MsgDetailModalPage');
+    const inView = (text: string) =>
+      page.waitForFunction((wanted) => {
+        const list = document.querySelector('[data-screen="MsgDetailModalPage"] .tolvane-chat-scroll');
+        const view = list?.getBoundingClientRect();
+        return Array.from(list?.querySelectorAll('.tolvane-chat-msg') ?? []).some((message) => {
+          const box = message.getBoundingClientRect();
+          return (
+            message.textContent?.endsWith(wanted) &&
+            view &&
+            box.top >= view.top &&
+            box.bottom <= view.bottom + 1
+          );
+        });
+      }, text);
+    await inView('Update 30');
+    assert.equal(await chat.getByText('Update 1', { exact: true }).count(), 0, 'the oldest is drawn');
+    await emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, { msg: 'Update 31' });
+    await inView('Update 31');
+    await screenshot(page, 'events-long-conversation');
+    await context.close();
+  });
+
+  it('a text sent offline turns to "Unable to send" and goes out under the same reference after a tap', async () => {
+    const event = await raise(maria, '2', 'AMBULANCE: My father fell');
+    const { context, page } = await openHome(maria);
+    const refIds: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v3/chat/new') && request.method() === 'POST')
+        refIds.push(JSON.parse(request.postData() ?? '{}').refId);
+    });
+    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    await screen(page, 'MsgModalPage').getByText(`${event.eventNo} - AMBULANCE`).click();
+    const chat = screen(page, 'MsgDetailModalPage');
+    await chat.locator('.tolvane-chat-scroll').waitFor();
+
+    await setOffline(context, true);
+    await chat.getByRole('textbox', { name: 'Message' }).fill('He is breathing but not awake');
+    await chat.getByRole('button', { name: 'Send', exact: true }).click();
+    await chat.getByText('Unable to send', { exact: true }).waitFor();
+    await screenshot(page, 'events-unable-to-send');
+    await setOffline(context, false);
+    await chat.getByText('He is breathing but not awake').click();
+    await chat.getByText('Unable to send', { exact: true }).waitFor({ state: 'detached' });
+    await chat.locator('.tolvane-chat-msg.own .tolvane-chat-date', { hasText: /\d{2}:\d{2}/ }).waitFor();
+
+    const stored = emulator.rows<{ ref_id: string }>(
+      'SELECT ref_id FROM chats WHERE event_id = ? AND msg = ?',
+      event.id,
+      'He is breathing but not awake',
+    );
+    assert.equal(stored.length, 1);
+    assert.ok(refIds.length >= 1);
+    assert.ok(
+      refIds.every((refId) => refId === stored[0]?.ref_id),
+      `references ${refIds.join(', ')}`,
+    );
+    assert.match(stored[0]?.ref_id ?? '', /^[1-9][0-9]{0,2}-[0-9]+$/);
+    await context.close();
+  });
+
+  it('a second citizen volunteers for a CPR event and then sees all four tabs', async () => {
+    const event = await raise(maria, 'CPR', 'Request CPR Assistance');
+    const { context, page } = await openHome(jose);
+    await openMenuEntry(page, 'CPR');
+    const list = screen(page, 'CprModalPage');
+    await list.getByText('CPR Events created in the last 6 months.').waitFor();
+    await list.getByText(`${event.eventNo} - CPR ASSISTANCE`).click();
+    const detail = screen(page, 'EventDetailModalPage');
+    await detail.getByRole('button', { name: 'Volunteer' }).waitFor();
+    assert.deepEqual(
+      (await detail.locator('ion-segment-button').allInnerTexts()).map((t) => t.trim()),
+      ['Basic', 'Volunteers'],
+    );
+    await screenshot(page, 'events-cpr-before');
+    await detail.getByRole('button', { name: 'Volunteer' }).click();
+    await page
+      .locator(shownAlert)
+      .getByText(/Thank you for volunteering/)
+      .waitFor();
+    await pressOk(page);
+    await detail.waitFor({ state: 'detached' });
+
+    await list.getByText(`${event.eventNo} - CPR ASSISTANCE`).click();
+    const again = screen(page, 'EventDetailModalPage');
+    await again.locator('ion-segment-button', { hasText: 'Messages' }).waitFor();
+    assert.deepEqual(
+      (await again.locator('ion-segment-button').allInnerTexts()).map((t) => t.trim()),
+      ['Basic', 'Volunteers', 'Attachments', 'Messages'],
+    );
+    assert.equal(await again.getByRole('button', { name: 'Volunteer' }).count(), 0);
+    await again.locator('ion-segment-button', { hasText: 'Volunteers' }).click();
+    await again.getByText(jose.name).waitFor();
+    await screenshot(page, 'events-cpr-volunteers');
+    await again.locator('ion-segment-button', { hasText: 'Messages' }).click();
+    await screenshot(page, 'events-cpr-messages');
+    await again.getByRole('button', { name: 'Chat' }).click();
+    const chat = screen(page, 'MsgDetailModalPage');
+    await chat.getByRole('textbox', { name: 'Message' }).fill('I am a nurse, two minutes away');
+    await chat.getByRole('button', { name: 'Send', exact: true }).click();
+    await chat.locator('.tolvane-chat-msg.own .tolvane-chat-date', { hasText: /\d{2}:\d{2}/ }).waitFor();
+    await screenshot(page, 'events-cpr-chat');
+    const [volunteer] = emulator.rows<{ citizen_id: number }>(
+      'SELECT citizen_id FROM volunteers WHERE event_id = ?',
+      event.id,
+    );
+    assert.equal(volunteer?.citizen_id, jose.id);
+
+    // The detail under the conversation loads again when it closes: its Messages tab has the new message.
+    await chat.getByRole('button', { name: 'Close' }).click();
+    await again.getByText('I am a nurse, two minutes away').waitFor();
+    await screenshot(page, 'events-cpr-messages-after-chat');
+    await context.close();
+  });
+});
