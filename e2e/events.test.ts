@@ -5,6 +5,7 @@ import type { EmulatorHarness } from '../test-support/emulator-harness';
 import type { SeededCitizen } from '../emulator/scenarios';
 import { startJourney, storeSession, type Journey } from './support/journey';
 import { phoneContext, screenshot, setOffline } from './support/browser';
+import { checkScreen } from './support/axe';
 import type { StaticSite } from './support/static-server';
 
 const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
@@ -124,6 +125,7 @@ describe('events and chat in Chromium', () => {
     // The new event sits between the two dividers.
     assert.deepEqual(rows, ['Active Events', `${eventNo} - POLICE`, 'Closed Events']);
     await screenshot(page, 'events-my-events');
+    await checkScreen(page, 'events-my-events');
 
     await list.getByText(`${eventNo} - POLICE`).click();
     const detail = screen(page, 'EventDetailModalPage');
@@ -134,6 +136,7 @@ describe('events and chat in Chromium', () => {
     );
     assert.equal(await detail.getByRole('button', { name: 'Volunteer' }).count(), 0);
     await screenshot(page, 'events-detail');
+    await checkScreen(page, 'events-detail');
     await context.close();
   });
 
@@ -197,7 +200,9 @@ describe('events and chat in Chromium', () => {
       `picture drawn at ${size.join('x')}`,
     );
     await screenshot(page, 'events-conversation');
+    await checkScreen(page, 'events-conversation');
     await screenshot(dispatcher, 'events-console-chat');
+    await checkScreen(dispatcher, 'events-console-chat');
 
     // Closed before the list asks the centre again, the row already shows the confirmed message.
     await chat.getByRole('textbox', { name: 'Message' }).fill('Thank you');
@@ -211,6 +216,7 @@ describe('events and chat in Chromium', () => {
     await chat.getByRole('button', { name: 'Close' }).click();
     await list.getByText('Me: Thank you', { exact: true }).waitFor();
     await screenshot(page, 'events-chat-list');
+    await checkScreen(page, 'events-chat-list');
     assert.ok(heldLists.length >= 1, 'the list asked the centre again on becoming visible');
     for (const route of heldLists) await route.continue();
     await page.unroute('**/api/v3/chat/events');
@@ -244,6 +250,7 @@ describe('events and chat in Chromium', () => {
     await emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, { msg: 'Update 31' });
     await inView('Update 31');
     await screenshot(page, 'events-long-conversation');
+    await checkScreen(page, 'events-long-conversation');
     await context.close();
   });
 
@@ -265,6 +272,7 @@ describe('events and chat in Chromium', () => {
     await chat.getByRole('button', { name: 'Send', exact: true }).click();
     await chat.getByText('Unable to send', { exact: true }).waitFor();
     await screenshot(page, 'events-unable-to-send');
+    await checkScreen(page, 'events-unable-to-send');
     await setOffline(context, false);
     await chat.getByText('He is breathing but not awake').click();
     await chat.getByText('Unable to send', { exact: true }).waitFor({ state: 'detached' });
@@ -299,6 +307,7 @@ describe('events and chat in Chromium', () => {
       ['Basic', 'Volunteers'],
     );
     await screenshot(page, 'events-cpr-before');
+    await checkScreen(page, 'events-cpr-before');
     await detail.getByRole('button', { name: 'Volunteer' }).click();
     await page
       .locator(shownAlert)
@@ -318,14 +327,17 @@ describe('events and chat in Chromium', () => {
     await again.locator('ion-segment-button', { hasText: 'Volunteers' }).click();
     await again.getByText(jose.name).waitFor();
     await screenshot(page, 'events-cpr-volunteers');
+    await checkScreen(page, 'events-cpr-volunteers');
     await again.locator('ion-segment-button', { hasText: 'Messages' }).click();
     await screenshot(page, 'events-cpr-messages');
+    await checkScreen(page, 'events-cpr-messages');
     await again.getByRole('button', { name: 'Chat' }).click();
     const chat = screen(page, 'MsgDetailModalPage');
     await chat.getByRole('textbox', { name: 'Message' }).fill('I am a nurse, two minutes away');
     await chat.getByRole('button', { name: 'Send', exact: true }).click();
     await chat.locator('.tolvane-chat-msg.own .tolvane-chat-date', { hasText: /\d{2}:\d{2}/ }).waitFor();
     await screenshot(page, 'events-cpr-chat');
+    await checkScreen(page, 'events-cpr-chat');
     const [volunteer] = emulator.rows<{ citizen_id: number }>(
       'SELECT citizen_id FROM volunteers WHERE event_id = ?',
       event.id,
@@ -336,6 +348,7 @@ describe('events and chat in Chromium', () => {
     await chat.getByRole('button', { name: 'Close' }).click();
     await again.getByText('I am a nurse, two minutes away').waitFor();
     await screenshot(page, 'events-cpr-messages-after-chat');
+    await checkScreen(page, 'events-cpr-messages-after-chat');
     await context.close();
   });
 });

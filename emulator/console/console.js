@@ -132,7 +132,7 @@ function renderDetail() {
   }
   const chat = el(
     'div',
-    { class: 'chat', id: 'chat' },
+    { class: 'chat', id: 'chat', role: 'region', 'aria-label': 'Messages', tabindex: '0' },
     ...(e.chats.length === 0 ? [el('p', { class: 'empty', text: 'No messages yet.' })] : []),
     ...e.chats.map((c) =>
       el(

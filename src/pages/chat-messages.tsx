@@ -88,7 +88,7 @@ export function ChatMessages({
   }, [scrollsToBottom]);
   const showsStates = onTap !== undefined;
   return (
-    <div ref={scroller} className="tolvane-chat-scroll">
+    <div ref={scroller} className="tolvane-chat-scroll" role="region" aria-label="Messages" tabIndex={0}>
       <div className="tolvane-chat-track" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const message = chats[row.index];

@@ -22,7 +22,7 @@ const ChatEventRow = observer(function ChatEventRow({
         <div className="tolvane-row-title">
           <ServerText text={eventTitle(entry)} />
         </div>
-        <div className={unseen ? 'tolvane-row-line tolvane-unseen' : 'tolvane-row-line'}>
+        <div className={unseen ? 'tolvane-row-line tolvane-row-unseen' : 'tolvane-row-line'}>
           <ServerText text={entry.latestMsg} />
         </div>
       </IonLabel>
