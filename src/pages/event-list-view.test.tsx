@@ -59,7 +59,9 @@ describe('the chat list', () => {
     const { container } = render(<MsgModalPageView screen={list} />);
     const unseen = await screen.findByText(`Dispatcher: ${hostile}`);
     expect(unseen.parentElement?.classList.contains('tolvane-row-unseen')).toBe(true);
-    expect(screen.getByText('Me: thanks').parentElement?.classList.contains('tolvane-row-unseen')).toBe(false);
+    expect(screen.getByText('Me: thanks').parentElement?.classList.contains('tolvane-row-unseen')).toBe(
+      false,
+    );
     expect(container.querySelector('ion-item img')).toBeNull();
     expect(ran()).toBeUndefined();
   });
