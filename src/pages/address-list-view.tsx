@@ -1,4 +1,5 @@
-import { IonContent, IonItem, IonLabel, IonList } from '../ui/framework';
+import { IonContent, IonList } from '../ui/framework';
+import { ListRow } from '../ui/list-parts';
 import { observer } from 'mobx-react-lite';
 import type { JsonObject } from '../providers/records';
 import { AppHeader } from '../ui/app-header';
@@ -27,11 +28,9 @@ export const AddressListView = observer(function AddressListView({
           {(rows) => (
             <IonList>
               {rows.map((row, index) => (
-                <IonItem key={`${String(row.id)}-${index}`} button detail={false} onClick={() => onRow(row)}>
-                  <IonLabel className="ion-text-wrap">
-                    <ServerText text={rowText(row)} />
-                  </IonLabel>
-                </IonItem>
+                <ListRow key={`${String(row.id)}-${index}`} onTap={() => onRow(row)}>
+                  <ServerText text={rowText(row)} />
+                </ListRow>
               ))}
             </IonList>
           )}

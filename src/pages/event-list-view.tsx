@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonItem, IonLabel, IonList, IonNote } from '../ui/framework';
+import { IonContent, IonList } from '../ui/framework';
+import { ListIntro, ListRow } from '../ui/list-parts';
 import { AppHeader } from '../ui/app-header';
 import { ServerText } from '../ui/server-text';
 import { Divider, HeldState, TitleBar } from '../ui/view-parts';
@@ -11,22 +12,21 @@ function EventRows({ rows, onRow }: { rows: readonly EventTran[]; onRow: (row: E
   return (
     <>
       {rows.map((row, index) => (
-        <IonItem key={`${index}:${String(row.id)}`} button detail={false} onClick={() => onRow(row)}>
-          <IonLabel className="ion-text-wrap">
-            <div className="tolvane-row-title">
-              <ServerText text={eventTitle(row)} />
-            </div>
-            <div>
-              <ServerText text={row.status} />
-            </div>
-            <div className="tolvane-row-line">
-              <ServerText text={row.address} />
-            </div>
-          </IonLabel>
-          <IonNote slot="end" className="tolvane-row-note">
-            <ServerText text={row.createdAt} />
-          </IonNote>
-        </IonItem>
+        <ListRow
+          key={`${index}:${String(row.id)}`}
+          onTap={() => onRow(row)}
+          note={<ServerText text={row.createdAt} />}
+        >
+          <div className="tolvane-row-title">
+            <ServerText text={eventTitle(row)} />
+          </div>
+          <div>
+            <ServerText text={row.status} />
+          </div>
+          <div className="tolvane-row-line">
+            <ServerText text={row.address} />
+          </div>
+        </ListRow>
       ))}
     </>
   );
@@ -41,11 +41,7 @@ export const EventListView = observer(function EventListView({ screen }: { scree
       <AppHeader onClose={() => screen.dismiss()} />
       <IonContent>
         <TitleBar>{kind.title}</TitleBar>
-        <p className="tolvane-list-intro">
-          {kind.windowText}
-          <br />
-          <small>(Click to see details.)</small>
-        </p>
+        <ListIntro text={kind.windowText} hint="(Click to see details.)" />
         <HeldState held={screen.eventTrans} empty={kind.emptyText}>
           {(lists) => (
             <IonList>

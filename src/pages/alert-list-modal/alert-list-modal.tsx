@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonItem, IonLabel, IonList, IonNote } from '../../ui/framework';
+import { IonContent, IonList } from '../../ui/framework';
+import { ListIntro, ListRow } from '../../ui/list-parts';
 import { AppHeader } from '../../ui/app-header';
 import { ServerText } from '../../ui/server-text';
 import { Loading, TitleBar } from '../../ui/view-parts';
 import { alertListTexts, type AlertListModalPage } from './alert-list-modal';
-import './alert-list-modal.css';
 
 export const AlertListModalPageView = observer(function AlertListModalPageView({
   screen,
@@ -17,10 +17,7 @@ export const AlertListModalPageView = observer(function AlertListModalPageView({
       <AppHeader onClose={() => screen.dismiss()} />
       <IonContent>
         <TitleBar>{alertListTexts.title}</TitleBar>
-        <div className="tolvane-list-intro">
-          {alertListTexts.window}
-          <small>{alertListTexts.hint}</small>
-        </div>
+        <ListIntro text={alertListTexts.window} hint={alertListTexts.hint} />
         {alerts === undefined ? (
           <Loading />
         ) : alerts === 'failed' ? (
@@ -28,16 +25,15 @@ export const AlertListModalPageView = observer(function AlertListModalPageView({
         ) : (
           <IonList>
             {alerts.map((alert, index) => (
-              <IonItem key={index} button detail={false} onClick={() => void screen.openDetail(alert)}>
-                <IonLabel className="ion-text-wrap">
-                  <span>
-                    <ServerText text={alert.alertNo} /> - <ServerText text={alert.alertType} />
-                  </span>
-                </IonLabel>
-                <IonNote slot="end" className="tolvane-row-note">
-                  <ServerText text={alert.createdAt} />
-                </IonNote>
-              </IonItem>
+              <ListRow
+                key={index}
+                onTap={() => void screen.openDetail(alert)}
+                note={<ServerText text={alert.createdAt} />}
+              >
+                <span>
+                  <ServerText text={alert.alertNo} /> - <ServerText text={alert.alertType} />
+                </span>
+              </ListRow>
             ))}
           </IonList>
         )}

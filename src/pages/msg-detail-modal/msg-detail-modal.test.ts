@@ -264,7 +264,12 @@ describe('sending pictures', () => {
       [true, 'file:///p/2.jpg', undefined],
     ]);
     await vi.waitFor(() => expect(server.at(paths.picture)).toHaveLength(2));
-    expect(bodies(server, paths.picture).map((b) => b?.imgBase64)).toEqual([
+    // Side by side: the two requests may reach the centre in either order.
+    expect(
+      bodies(server, paths.picture)
+        .map((b) => b?.imgBase64)
+        .sort(),
+    ).toEqual([
       `data:image/jpeg;base64,${Buffer.from('file:///p/1.jpg').toString('base64')}`,
       `data:image/jpeg;base64,${Buffer.from('file:///p/2.jpg').toString('base64')}`,
     ]);

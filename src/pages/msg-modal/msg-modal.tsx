@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppHeader } from '../../ui/app-header';
-import { IonContent, IonItem, IonLabel, IonList, IonNote } from '../../ui/framework';
+import { IonContent, IonList } from '../../ui/framework';
+import { ListRow } from '../../ui/list-parts';
 import { ServerText } from '../../ui/server-text';
 import { HeldState, TitleBar } from '../../ui/view-parts';
 import { eventTitle, type EventTran } from '../event-records';
@@ -17,19 +18,14 @@ const ChatEventRow = observer(function ChatEventRow({
 }) {
   const unseen = entry.latestMsg_seen !== true;
   return (
-    <IonItem button detail={false} onClick={() => onTap(entry)}>
-      <IonLabel className="ion-text-wrap">
-        <div className="tolvane-row-title">
-          <ServerText text={eventTitle(entry)} />
-        </div>
-        <div className={unseen ? 'tolvane-row-line tolvane-row-unseen' : 'tolvane-row-line'}>
-          <ServerText text={entry.latestMsg} />
-        </div>
-      </IonLabel>
-      <IonNote slot="end" className="tolvane-row-note">
-        <ServerText text={entry.latestMsg_createdAt} />
-      </IonNote>
-    </IonItem>
+    <ListRow onTap={() => onTap(entry)} note={<ServerText text={entry.latestMsg_createdAt} />}>
+      <div className="tolvane-row-title">
+        <ServerText text={eventTitle(entry)} />
+      </div>
+      <div className={unseen ? 'tolvane-row-line tolvane-row-unseen' : 'tolvane-row-line'}>
+        <ServerText text={entry.latestMsg} />
+      </div>
+    </ListRow>
   );
 });
 

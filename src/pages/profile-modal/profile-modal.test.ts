@@ -77,11 +77,13 @@ describe('loading the profile', () => {
 
   it('a reply never replaces the profile of a load started after it', async () => {
     let answerFirst!: (reply: Record<string, unknown>) => void;
-    const { view } = await setUp([
+    const { server, view } = await setUp([
       new Promise<Record<string, unknown>>((resolve) => (answerFirst = resolve)),
       { success: true, userData: { ...serverProfile(), name: 'Saved name' } },
     ]);
     const first = view.getUserData();
+    // Replies go out in arrival order, and signing can let a later request arrive first.
+    await expect.poll(() => server.to(profilePath).length).toBe(1);
     await view.getUserData();
     answerFirst({ success: true, userData: { ...serverProfile(), name: 'Old name' } });
     await first;

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonItem, IonLabel, IonList } from '../../ui/framework';
+import { IonContent, IonList } from '../../ui/framework';
+import { ListRow } from '../../ui/list-parts';
 import { AppHeader } from '../../ui/app-header';
 import { ServerText } from '../../ui/server-text';
 import { ListState, TitleBar } from '../../ui/view-parts';
@@ -22,11 +23,9 @@ export const SurveyModalPageView = observer(function SurveyModalPageView({
           {(surveys) => (
             <IonList>
               {surveys.map((survey, index) => (
-                <IonItem key={index} button detail={false} onClick={() => void screen.takeSurvey(survey)}>
-                  <IonLabel className="ion-text-wrap">
-                    <ServerText text={survey.description} />
-                  </IonLabel>
-                </IonItem>
+                <ListRow key={index} onTap={() => void screen.takeSurvey(survey)}>
+                  <ServerText text={survey.description} />
+                </ListRow>
               ))}
             </IonList>
           )}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
-import { IonContent, IonItem, IonLabel, IonList } from '../../ui/framework';
+import { IonContent, IonList } from '../../ui/framework';
+import { ListRow } from '../../ui/list-parts';
 import { AppHeader } from '../../ui/app-header';
 import { ServerText } from '../../ui/server-text';
 import { ListState, TitleBar } from '../../ui/view-parts';
@@ -39,11 +40,9 @@ export const TrackingGroupModalPageView = observer(function TrackingGroupModalPa
             <IonList>
               {held.map((group, index) => (
                 // Two groups of one name are two rows: the place in the answer tells them apart.
-                <IonItem key={index} button detail onClick={() => void screen.openGroup(group)}>
-                  <IonLabel className="ion-text-wrap">
-                    <ServerText text={group.description} />
-                  </IonLabel>
-                </IonItem>
+                <ListRow key={index} detail onTap={() => void screen.openGroup(group)}>
+                  <ServerText text={group.description} />
+                </ListRow>
               ))}
             </IonList>
           )}
