@@ -3,6 +3,7 @@ import type { BackendProvider } from '../providers/backend-provider';
 import type { JsonObject, ResultRecord } from '../providers/records';
 import { messageOf } from '../ui/messages';
 import type { PageContext } from './page-context';
+import { LatestLoad } from '../ui/latest-load';
 
 export type AddressPickerContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav'> & {
   readonly backend: Pick<BackendProvider, 'countryList' | 'provinceList' | 'cityList'>;
@@ -19,8 +20,7 @@ export const rowText = (row: JsonObject): string =>
  */
 export abstract class AddressListPicker {
   rows: readonly JsonObject[] | undefined = undefined;
-  /** Only the latest load may change the list, and none once the picker is gone. */
-  private loadSeq = 0;
+  private readonly loads = new LatestLoad();
 
   protected constructor(protected readonly ctx: AddressPickerContext) {
     makeObservable<AddressListPicker>(this, { rows: observable.ref });
@@ -34,13 +34,13 @@ export abstract class AddressListPicker {
   }
 
   unloaded(): void {
-    this.loadSeq++;
+    this.loads.end();
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const isLatest = this.loads.start();
     const result = await this.fetchList();
-    if (seq !== this.loadSeq) return;
+    if (!isLatest()) return;
     if (!result.success) {
       void this.showAlert(messageOf(result));
       return;

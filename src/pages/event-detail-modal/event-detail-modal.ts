@@ -6,6 +6,7 @@ import { messageOf } from '../../ui/messages';
 import { eventRecord, isClosedStatus, isJsonObject, objectsOf, type EventTran } from '../event-records';
 import type { PageContext } from '../page-context';
 import type { ScreenParams } from '../routes';
+import { LatestLoad } from '../../ui/latest-load';
 
 export type EventDetailContext = Pick<PageContext, 'overlays' | 'nav' | 'takePosition' | 'photos'> & {
   readonly backend: Pick<BackendProvider, 'getEventDetails' | 'volunteerToEvent'>;
@@ -30,9 +31,7 @@ export class EventDetailModalPage {
   eventTran: EventTran | undefined = undefined;
   selectedTab: DetailTab = 'Basic';
   showAttachmentsMessageTab = false;
-  /** Only the latest load may change the record, and none once the screen is gone. */
-  private loadSeq = 0;
-  private gone = false;
+  private readonly loads = new LatestLoad();
   private readonly flow: RequestFlow;
 
   constructor(
@@ -44,9 +43,9 @@ export class EventDetailModalPage {
     this.mobileNo = params.mobileNo;
     this.accessToken = params.accessToken;
     this.flow = new RequestFlow(ctx);
-    makeAutoObservable<EventDetailModalPage, 'ctx' | 'flow' | 'loadSeq' | 'gone'>(
+    makeAutoObservable<EventDetailModalPage, 'ctx' | 'flow' | 'loads'>(
       this,
-      { ctx: false, flow: false, loadSeq: false, gone: false, eventTran: observable.ref },
+      { ctx: false, flow: false, loads: false, eventTran: observable.ref },
       { autoBind: true },
     );
   }
@@ -57,17 +56,17 @@ export class EventDetailModalPage {
   }
 
   unloaded(): void {
-    this.gone = true;
+    this.loads.end();
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loadSeq;
+    const isLatest = this.loads.start();
     const result = await this.ctx.backend.getEventDetails(
       this.id ?? '',
       this.mobileNo ?? '',
       this.accessToken,
     );
-    if (this.gone || seq !== this.loadSeq) return;
+    if (!isLatest()) return;
     if (!result.success || !isJsonObject(result.eventTran)) {
       void this.ctx.overlays.showAlert(messageOf(result));
       return;

@@ -11,6 +11,7 @@ import type { Session } from '../../providers/session';
 import { RequestFlow } from '../../requests/request-flow';
 import { messageOf } from '../../ui/messages';
 import type { PageContext } from '../page-context';
+import { LatestLoad } from '../../ui/latest-load';
 
 export const surveyListTexts = Object.freeze({
   title: 'Survey List',
@@ -39,19 +40,16 @@ export class SurveyModalPage {
   /** The session record as read at the last fetch; the survey requests sign and answer with it. */
   userData: Session | undefined = undefined;
   private readonly flow: RequestFlow;
-  /** Only the latest fetch may change the list, and none once the list is gone. */
-  private fetchSeq = 0;
-  private gone = false;
+  private readonly fetches = new LatestLoad();
 
   constructor(private readonly ctx: SurveyListContext) {
     this.flow = new RequestFlow(ctx);
-    makeAutoObservable<SurveyModalPage, 'ctx' | 'flow' | 'fetchSeq' | 'gone'>(
+    makeAutoObservable<SurveyModalPage, 'ctx' | 'flow' | 'fetches'>(
       this,
       {
         ctx: false,
         flow: false,
-        fetchSeq: false,
-        gone: false,
+        fetches: false,
         surveys: observable.ref,
         userData: observable.ref,
       },
@@ -64,8 +62,7 @@ export class SurveyModalPage {
   }
 
   unloaded(): void {
-    this.gone = true;
-    this.fetchSeq++;
+    this.fetches.end();
   }
 
   /** Shown once a record has been read whose city id is absent, null or empty. */
@@ -76,13 +73,13 @@ export class SurveyModalPage {
   }
 
   async getSurveys(): Promise<void> {
-    const seq = ++this.fetchSeq;
+    const isLatest = this.fetches.start();
     const userData = await this.ctx.session.read();
-    if (seq !== this.fetchSeq) return;
+    if (!isLatest()) return;
     this.userData = userData;
     if (!userData) return;
     const result = await this.ctx.backend.surveyList(userData as UserData);
-    if (seq !== this.fetchSeq) return;
+    if (!isLatest()) return;
     if (!result.success) {
       void this.showAlert(messageOf(result));
       return;
@@ -102,7 +99,7 @@ export class SurveyModalPage {
       () => this.ctx.backend.surveyDetail(userData as UserData, entry.id as Identifier),
       surveyListTexts.gettingDetails,
     );
-    if (!result || this.gone) return;
+    if (!result || this.fetches.isEnded) return;
     if (!result.success || !isJsonObject(result.survey)) {
       void this.showAlert(messageOf(result));
       return;

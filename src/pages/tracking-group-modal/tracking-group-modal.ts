@@ -3,6 +3,7 @@ import type { BackendProvider } from '../../providers/backend-provider';
 import type { JsonObject } from '../../providers/records';
 import { messageOf } from '../../ui/messages';
 import type { PageContext } from '../page-context';
+import { LatestLoad } from '../../ui/latest-load';
 
 export const trackerGroupTexts = Object.freeze({
   title: 'Family Tracker',
@@ -25,15 +26,13 @@ export class TrackingGroupModalPage {
   /** Undefined: not answered yet, or the request failed. */
   groups: readonly JsonObject[] | undefined = undefined;
   readonly tracker_url: string;
-  /** Only the answer to the latest request is shown. */
-  private fetches = 0;
-  private gone = false;
+  private readonly fetches = new LatestLoad();
 
   constructor(private readonly ctx: TrackingGroupDeps) {
     this.tracker_url = ctx.config.tracker_url;
-    makeAutoObservable<TrackingGroupModalPage, 'ctx' | 'fetches' | 'gone'>(
+    makeAutoObservable<TrackingGroupModalPage, 'ctx' | 'fetches'>(
       this,
-      { ctx: false, fetches: false, gone: false, groups: observable.ref },
+      { ctx: false, fetches: false, groups: observable.ref },
       { autoBind: true },
     );
   }
@@ -43,14 +42,14 @@ export class TrackingGroupModalPage {
   }
 
   unloaded(): void {
-    this.gone = true;
+    this.fetches.end();
   }
 
   async loadGroups(): Promise<void> {
     this.groups = undefined;
-    const fetch = ++this.fetches;
+    const isLatest = this.fetches.start();
     const result = await this.ctx.backend.myGroups();
-    if (this.gone || fetch !== this.fetches) return;
+    if (!isLatest()) return;
     if (!result.success) {
       void this.ctx.overlays.showAlert(messageOf(result));
       return;
