@@ -17,16 +17,16 @@ const frameworkPackages = [
       '@stencil/react-output-target/*',
     ],
     message:
-      'Framework components come from src/ui/framework, bound one per module; style sheets from @ionic/core/css.',
+      'Framework components come from src/ui/kit/framework, bound one per module; style sheets from @ionic/core/css.',
   },
   {
     group: ['ionicons/components', 'ionicons/components/*'],
-    message: 'The icon element comes from src/ui/framework.',
+    message: 'The icon element comes from src/ui/kit/framework.',
   },
 ];
 const frameworkElements = {
   group: ['@ionic/core/components/*'],
-  message: 'Framework components come from src/ui/framework, bound one per module.',
+  message: 'Framework components come from src/ui/kit/framework, bound one per module.',
 };
 
 export default tseslint.config(
@@ -66,7 +66,7 @@ export default tseslint.config(
   },
   {
     // The bindings, and the presenter of the framework's own overlay elements, define elements themselves.
-    files: ['src/ui/framework/**/*.{ts,tsx}', 'src/ui/overlay-presenter.ts'],
+    files: ['src/ui/kit/framework/**/*.{ts,tsx}', 'src/ui/shell/overlay-presenter.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [plugins, ...frameworkPackages] }] },
   },
   {

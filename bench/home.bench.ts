@@ -3,7 +3,7 @@
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 import { makePageContext } from '../test-support/page-context';
-import { HomePage } from '../src/pages/home/home';
+import { HomePage } from '../src/pages/help/home/home';
 import { JsonStore, type KeyValueStore } from '../src/platform/store';
 import { openIndexedDbBackend } from '../src/platform/web/indexeddb-store';
 import { LocProvider } from '../src/providers/loc-provider';

@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { makePageContext } from '../test-support/page-context';
-import { RouteSharing } from '../src/pages/home/route-sharing';
+import { RouteSharing } from '../src/tracking/route-sharing';
 import { BackendProvider } from '../src/providers/backend-provider';
 import type { HttpClient } from '../src/platform/http';
 import { JsonStore, storageKeys } from '../src/platform/store';

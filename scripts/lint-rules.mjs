@@ -5,21 +5,47 @@ import { dirname, relative, resolve, sep } from 'node:path';
 const sourceRoot = resolve(import.meta.dirname, '..', 'src');
 
 /** What each layer may never import: the layers above it. */
-const above = ['pages', 'app', 'requests'];
+const above = ['pages', 'app', 'requests', 'tracking'];
 const layersAbove = {
   providers: above,
   platform: above,
   ui: above,
   config: above,
-  requests: ['pages', 'app'],
+  requests: ['pages', 'app', 'tracking'],
+  tracking: ['pages', 'app'],
 };
 
-/** Where a file lies in src: its layer and, for pages, the screen folder (none for shared page files). */
+/**
+ * Where a file lies in src: its layer and, for pages, its group (`pages/<group>/`) and screen folder
+ * (`pages/<group>/<screen>/`); a group's shared parts have a group and no screen.
+ */
 function placeOf(file) {
   const parts = relative(sourceRoot, file).split(sep);
   if (parts[0] === '..' || parts.length < 2) return undefined;
-  const [layer, folder] = parts;
-  return { layer, screen: layer === 'pages' && parts.length > 2 ? folder : undefined };
+  const [layer, group, screen] = parts;
+  if (layer !== 'pages') return { layer };
+  return {
+    layer,
+    group: parts.length > 2 ? group : undefined,
+    screen: parts.length > 3 ? screen : undefined,
+  };
+}
+
+/** Pages shared by every group. */
+const sharedGroup = 'shared';
+
+/**
+ * Why a page may not import another page file, or undefined when it may: a screen uses its own folder,
+ * its group's shared parts and the pages' shared folder; a group's shared parts never use a screen.
+ */
+function pageImportProblem(from, to) {
+  if (to.group === sharedGroup && !to.screen) return undefined;
+  if (to.screen) {
+    if (from.group === to.group && from.screen === to.screen) return undefined;
+    return { messageId: 'otherScreen', data: { target: `pages/${to.group}/${to.screen}` } };
+  }
+  if (from.group === to.group || from.group === sharedGroup) return undefined;
+  return { messageId: 'otherGroup', data: { target: `pages/${to.group}` } };
 }
 
 const layers = {
@@ -29,7 +55,9 @@ const layers = {
     schema: [],
     messages: {
       otherScreen:
-        'A screen never imports another screen\'s folder ("{{target}}"): move what both need below pages.',
+        'A page never imports another screen\'s folder ("{{target}}"): move what both need into the group\'s shared parts.',
+      otherGroup:
+        'A page never imports another group\'s shared parts ("{{target}}"): move what both need into pages/shared.',
       upward: '{{from}} never imports {{target}}: the dependency must point the other way.',
     },
   },
@@ -41,12 +69,9 @@ const layers = {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
       const to = placeOf(resolve(dirname(context.filename), source));
       if (!to) return;
-      if (from.screen && to.screen && from.screen !== to.screen) {
-        context.report({
-          node: node.source,
-          messageId: 'otherScreen',
-          data: { target: `pages/${to.screen}` },
-        });
+      if (from.layer === 'pages' && to.layer === 'pages') {
+        const problem = pageImportProblem(from, to);
+        if (problem) context.report({ node: node.source, ...problem });
         return;
       }
       if (layersAbove[from.layer]?.includes(to.layer)) {

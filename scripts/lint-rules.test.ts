@@ -43,34 +43,61 @@ tester.run('server-text: no markup from strings', local.rules['server-text'], {
 
 tester.run('layers', local.rules.layers, {
   valid: [
-    { code: "import { HomeMap } from './home-map';", filename: inSrc('pages/home/home.ts') },
-    { code: "import type { PageContext } from '../page-context';", filename: inSrc('pages/home/home.ts') },
+    { code: "import { HomeMap } from './home-map';", filename: inSrc('pages/help/home/home.ts') },
     {
-      code: "import { RequestFlow } from '../../requests/request-flow';",
-      filename: inSrc('pages/home/home.ts'),
+      code: "import type { PageContext } from '../../shared/page-context';",
+      filename: inSrc('pages/help/home/home.ts'),
     },
-    { code: "import { Overlays } from '../ui/overlays';", filename: inSrc('requests/request-flow.ts') },
+    {
+      code: "import { EventList } from '../event-list';",
+      filename: inSrc('pages/events/my-events/index.ts'),
+    },
+    {
+      code: "import { isJsonObject } from './event-records';",
+      filename: inSrc('pages/events/event-list.ts'),
+    },
+    {
+      code: "import { RequestFlow } from '../../../requests/request-flow';",
+      filename: inSrc('pages/help/home/home.ts'),
+    },
+    { code: "import { Overlays } from '../ui/shell/overlays';", filename: inSrc('requests/request-flow.ts') },
+    {
+      code: "import { RequestFlow } from '../requests/request-flow';",
+      filename: inSrc('tracking/route-sharing.ts'),
+    },
     { code: "import { storageKeys } from '../platform/store';", filename: inSrc('providers/session.ts') },
     { code: "import { MyApp } from './my-app';", filename: inSrc('app/app-module.ts') },
   ],
   invalid: [
     {
       code: "import { HomePage } from '../home/home';",
-      filename: inSrc('pages/reporting-modal/reporting-modal.ts'),
+      filename: inSrc('pages/help/catalogue/reporting-modal.ts'),
       errors: [{ messageId: 'otherScreen' }],
     },
     {
-      code: "export { texts } from '../request-assistance-modal/request-assistance-modal';",
-      filename: inSrc('pages/home/home.ts'),
+      code: "export { texts } from '../request/request-assistance-modal';",
+      filename: inSrc('pages/help/home/home.ts'),
       errors: [{ messageId: 'otherScreen' }],
+    },
+    {
+      code: "import { EventListView } from './my-events/view';",
+      filename: inSrc('pages/events/event-list.ts'),
+      errors: [{ messageId: 'otherScreen' }],
+    },
+    {
+      code: "import { eventTitle } from '../../events/event-records';",
+      filename: inSrc('pages/news/alerts/alert-list-modal.ts'),
+      errors: [{ messageId: 'otherGroup' }],
     },
     ...(
       [
-        ['providers/session.ts', "import type { Navigator } from '../pages/routes';"],
-        ['ui/overlays.ts', "import type { MyApp } from '../app/my-app';"],
-        ['platform/web/links.ts', "const m = import('../../pages/home');"],
+        ['providers/session.ts', "import type { Navigator } from '../pages/shared/routes';"],
+        ['ui/shell/overlays.ts', "import type { MyApp } from '../../app/my-app';"],
+        ['platform/web/links.ts', "const m = import('../../pages/help/home');"],
         ['config/app-config.ts', "import { noteHead } from '../requests/assistance';"],
-        ['requests/hotline-call.ts', "import type { ScreenName } from '../pages/routes';"],
+        ['requests/hotline-call.ts', "import type { ScreenName } from '../pages/shared/routes';"],
+        ['requests/assistance.ts', "import { RouteSharing } from '../tracking/route-sharing';"],
+        ['tracking/route-sharing.ts', "import type { PageContext } from '../pages/shared/page-context';"],
       ] as const
     ).map(([file, code]) => ({ code, filename: inSrc(file), errors: [{ messageId: 'upward' }] })),
   ],

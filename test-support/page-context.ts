@@ -1,6 +1,6 @@
 import type { AppConfig } from '../src/config/app-config';
-import type { PageContext } from '../src/pages/page-context';
-import type { Navigator, OpenedScreen, ScreenName } from '../src/pages/routes';
+import type { PageContext } from '../src/pages/shared/page-context';
+import type { Navigator, OpenedScreen, ScreenName } from '../src/pages/shared/routes';
 import { BackendProvider } from '../src/providers/backend-provider';
 import { ConnProvider } from '../src/providers/conn-provider';
 import { EventBus } from '../src/providers/event-bus';
@@ -17,7 +17,7 @@ import type { AssetReader } from '../src/platform/app-platform';
 import { FakeLinkOpener } from '../src/platform/fake/links';
 import { FakePhotoSource } from '../src/platform/fake/photos';
 import { memoryStore, type MemoryStore } from '../src/platform/fake/memory-store';
-import { Overlays } from '../src/ui/overlays';
+import { Overlays } from '../src/ui/shell/overlays';
 import { testConfig } from './config';
 
 export interface NavCall {

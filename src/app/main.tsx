@@ -5,7 +5,7 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/palettes/dark.system.css';
-import '../ui/theme.css';
+import '../ui/kit/theme.css';
 import { boot } from './boot.tsx';
 
 void boot(document.getElementById('root') as HTMLElement);

@@ -4,7 +4,7 @@ import { FakeNavigator } from '../../test-support/page-context';
 import { EventBus } from '../providers/event-bus';
 import { SessionProvider, type Session } from '../providers/session';
 import { memoryStore } from '../platform/fake/memory-store';
-import { Overlays } from '../ui/overlays';
+import { Overlays } from '../ui/shell/overlays';
 import { MyApp, type MenuEntry } from './my-app';
 
 function makeApp() {

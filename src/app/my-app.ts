@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppPlatform, SplashScreen } from '../platform/app-platform';
 import type { Session, SessionProvider } from '../providers/session';
-import type { Navigator, ScreenName } from '../pages/routes';
-import type { Overlays } from '../ui/overlays';
+import type { Navigator, ScreenName } from '../pages/shared/routes';
+import type { Overlays } from '../ui/shell/overlays';
 
 export interface MenuEntry {
   readonly title: string;

@@ -1,12 +1,12 @@
 import { makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
-import { ErrorBoundary } from '../ui/error-boundary';
-import { IonApp } from '../ui/framework';
-import { SideMenuContext, type SideMenuSlot } from '../ui/side-menu-slot';
-import { OverlayHost } from '../ui/overlay-host';
-import { PlatformContext } from '../ui/platform-context';
-import { StackView } from '../ui/stack-view';
+import { ErrorBoundary } from '../ui/shell/error-boundary';
+import { IonApp } from '../ui/kit/framework';
+import { SideMenuContext, type SideMenuSlot } from '../ui/shell/side-menu-slot';
+import { OverlayHost } from '../ui/shell/overlay-host';
+import { PlatformContext } from '../ui/kit/platform-context';
+import { StackView } from '../ui/shell/stack-view';
 import type { AppModule } from './app-module';
 import { ErrorScreen } from './error-screen';
 import type { MyApp } from './my-app';

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
-import type { PageContext } from '../pages/page-context';
-import type { ScreenName } from '../pages/routes';
-import type { Screen } from '../ui/screen';
-import type { ScreenFactory } from '../ui/screen-stack';
-import { loadModalLayer } from '../ui/stack-view';
+import type { PageContext } from '../pages/shared/page-context';
+import type { ScreenName } from '../pages/shared/routes';
+import type { Screen } from '../ui/shell/screen';
+import type { ScreenFactory } from '../ui/shell/screen-stack';
+import { loadModalLayer } from '../ui/shell/stack-view';
 
 interface LoadedScreenModule {
   create(ctx: PageContext, params: never): object;
@@ -15,29 +15,29 @@ interface LoadedScreenModule {
  * before its screen is part of the build: opening it then fails, and the opener handles that.
  */
 const screenModules: Partial<Record<ScreenName, () => Promise<LoadedScreenModule>>> = {
-  TermPage: () => import('../pages/term-page'),
-  RegisterPage: () => import('../pages/register-page'),
-  VerifyPage: () => import('../pages/verify'),
-  SelectCountryModalPage: () => import('../pages/select-country-modal'),
-  AddressSelectCountryModalPage: () => import('../pages/address-select-country-modal'),
-  AddressSelectProvinceModalPage: () => import('../pages/address-select-province-modal'),
-  AddressSelectCityModalPage: () => import('../pages/address-select-city-modal'),
-  HomePage: () => import('../pages/home'),
-  RequestAssistanceModal: () => import('../pages/request-assistance-modal'),
-  ReportingModal: () => import('../pages/reporting-modal'),
-  AlertListModalPage: () => import('../pages/alert-list-modal'),
-  AlertDetailModalPage: () => import('../pages/alert-detail-modal'),
-  SurveyModalPage: () => import('../pages/survey-modal'),
-  SurveyTakeModalPage: () => import('../pages/survey-take-modal'),
-  ProfileModalPage: () => import('../pages/profile-modal'),
-  ProfileFormModalPage: () => import('../pages/profile-form-modal'),
-  TrackingGroupModalPage: () => import('../pages/tracking-group-modal'),
-  TrackingMapModalPage: () => import('../pages/tracking-map-modal'),
-  EventListModalPage: () => import('../pages/event-list-modal'),
-  CprModalPage: () => import('../pages/cpr-modal'),
-  EventDetailModalPage: () => import('../pages/event-detail-modal'),
-  MsgModalPage: () => import('../pages/msg-modal'),
-  MsgDetailModalPage: () => import('../pages/msg-detail-modal'),
+  TermPage: () => import('../pages/onboarding/terms'),
+  RegisterPage: () => import('../pages/onboarding/registration'),
+  VerifyPage: () => import('../pages/onboarding/verification'),
+  SelectCountryModalPage: () => import('../pages/onboarding/dial-codes'),
+  AddressSelectCountryModalPage: () => import('../pages/onboarding/address-countries'),
+  AddressSelectProvinceModalPage: () => import('../pages/onboarding/address-provinces'),
+  AddressSelectCityModalPage: () => import('../pages/onboarding/address-cities'),
+  HomePage: () => import('../pages/help/home'),
+  RequestAssistanceModal: () => import('../pages/help/request'),
+  ReportingModal: () => import('../pages/help/catalogue'),
+  AlertListModalPage: () => import('../pages/news/alerts'),
+  AlertDetailModalPage: () => import('../pages/news/alert-detail'),
+  SurveyModalPage: () => import('../pages/news/surveys'),
+  SurveyTakeModalPage: () => import('../pages/news/survey'),
+  ProfileModalPage: () => import('../pages/profile/my-profile'),
+  ProfileFormModalPage: () => import('../pages/profile/profile-form'),
+  TrackingGroupModalPage: () => import('../pages/family/groups'),
+  TrackingMapModalPage: () => import('../pages/family/group-map'),
+  EventListModalPage: () => import('../pages/events/my-events'),
+  CprModalPage: () => import('../pages/events/cpr-events'),
+  EventDetailModalPage: () => import('../pages/events/event-detail'),
+  MsgModalPage: () => import('../pages/events/chat-list'),
+  MsgDetailModalPage: () => import('../pages/events/conversation'),
 };
 
 /** Starts loading a screen that is about to be opened, without waiting for it. */

@@ -12,8 +12,8 @@ import {
   IonMenu,
   IonMenuToggle,
   IonToolbar,
-} from '../ui/framework';
-import { ServerText } from '../ui/server-text';
+} from '../ui/kit/framework';
+import { ServerText } from '../ui/kit/server-text';
 import type { MyApp } from './my-app';
 
 /**

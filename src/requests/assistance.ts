@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../platform/store';
 import type { BackendProvider } from '../providers/backend-provider';
 import type { TakePosition } from '../providers/position';
 import type { SessionProvider } from '../providers/session';
-import type { Overlays } from '../ui/overlays';
+import type { Overlays } from '../ui/shell/overlays';
 
 /** What every way of asking for help needs. */
 export interface AssistanceDeps {

@@ -3,7 +3,7 @@ import type { ServerSettingField } from '../providers/records';
 import type { Credentials } from '../providers/session';
 import { readSetting } from '../providers/settings-reader';
 import { messageOf } from '../ui/messages';
-import type { AlertButton } from '../ui/overlays';
+import type { AlertButton } from '../ui/shell/overlays';
 import { noteHead, type AssistanceDeps } from './assistance';
 import type { RequestFlow } from './request-flow';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Overlays } from '../ui/overlays';
+import { Overlays } from '../ui/shell/overlays';
 import type { PositionPair } from '../providers/position';
 import { RequestFlow } from './request-flow';
 

@@ -1,6 +1,6 @@
 import type { PositionPair, TakePosition } from '../providers/position';
 import { messageOf, processingText } from '../ui/messages';
-import type { Overlays } from '../ui/overlays';
+import type { Overlays } from '../ui/shell/overlays';
 import { RequestGate } from '../ui/request-gate';
 
 export interface RequestFlowDeps {

@@ -1,8 +1,0 @@
-import type { PageContext } from '../page-context';
-import type { ScreenParams } from '../routes';
-import { AddressSelectCityModalPage } from './address-select-city-modal';
-import { AddressSelectCityModalPageView } from './address-select-city-modal.tsx';
-
-export const create = (ctx: PageContext, params: ScreenParams['AddressSelectCityModalPage']) =>
-  new AddressSelectCityModalPage(ctx, params);
-export const View = AddressSelectCityModalPageView;

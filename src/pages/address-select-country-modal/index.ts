@@ -1,6 +1,0 @@
-import type { PageContext } from '../page-context';
-import { AddressSelectCountryModalPage } from './address-select-country-modal';
-import { AddressSelectCountryModalPageView } from './address-select-country-modal.tsx';
-
-export const create = (ctx: PageContext) => new AddressSelectCountryModalPage(ctx);
-export const View = AddressSelectCountryModalPageView;

@@ -1,6 +1,0 @@
-import type { PageContext } from '../page-context';
-import { AlertListModalPage } from './alert-list-modal';
-import { AlertListModalPageView } from './alert-list-modal.tsx';
-
-export const create = (ctx: PageContext) => new AlertListModalPage(ctx);
-export const View = AlertListModalPageView;

@@ -1,6 +1,0 @@
-import { EventListView } from '../event-list-view';
-import type { PageContext } from '../page-context';
-import { CprModalPage } from './cpr-modal';
-
-export const create = (ctx: PageContext) => new CprModalPage(ctx);
-export const View = EventListView;

@@ -1,0 +1,185 @@
+import { describe, expect, it, vi } from 'vitest';
+import { storageKeys } from '../../../platform/store';
+import { heldRoute, testBackend, type Route } from '../../../../test-support/dispatch-http';
+import { makePageContext } from '../../../../test-support/page-context';
+import { MsgModalPage } from './msg-modal';
+
+const listPath = '/api/v3/chat/events';
+const mobileNo = '+639171234567';
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const entry = (id: number | string, latestMsg = 'Dispatcher: On the way') => ({
+  id,
+  eventNo: `2026-0000${id}`,
+  eventType_desc: 'POLICE',
+  latestMsg,
+  latestMsg_createdAt: '05/01/2026 08:00 AM',
+  latestMsg_seen: false,
+});
+
+/** A store whose read of the chat list waits for the test. */
+function slowStoreRead(ctx: ReturnType<typeof makePageContext>) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const get = ctx.store.get.bind(ctx.store);
+  vi.spyOn(ctx.store, 'get').mockImplementation(async (key) => {
+    if (key === storageKeys.chatEventTrans) await gate;
+    return get(key);
+  });
+  return release;
+}
+
+async function open(route: Route, stored?: unknown) {
+  const ctx = makePageContext();
+  if (stored !== undefined) await ctx.store.set(storageKeys.chatEventTrans, stored);
+  const { backend, server } = testBackend(ctx.config, ctx.store, { [listPath]: route });
+  const list = new MsgModalPage({ ...ctx, backend }, { client_id: 42, mobileNo, accessToken: 'tok-1' });
+  return { ctx, list, server, stored: () => ctx.store.get(storageKeys.chatEventTrans) };
+}
+
+describe('the stored copy and the first answer', () => {
+  it('shows the stored copy until the answer replaces it, and stores the answer', async () => {
+    const replies = heldRoute();
+    const { list, stored } = await open(replies.route, [entry(1, 'Me: stored')]);
+    list.loaded();
+    list.entered();
+    await vi.waitFor(() => expect(list.eventTrans?.map((e) => e.latestMsg)).toEqual(['Me: stored']));
+    await replies.answer(0, { success: true, eventTrans: [entry(1), entry(2)] });
+    await vi.waitFor(() => expect(list.eventTrans).toHaveLength(2));
+    expect(await stored()).toEqual([entry(1), entry(2)]);
+  });
+
+  it('ignores a stored copy that arrives after the answer', async () => {
+    const { ctx, list } = await open(() => ({ success: true, eventTrans: [] }), [entry(1)]);
+    const release = slowStoreRead(ctx);
+    list.loaded();
+    list.entered();
+    await vi.waitFor(() => expect(list.eventTrans).toEqual([]));
+    release();
+    await flush();
+    expect(list.eventTrans).toEqual([]);
+  });
+
+  it.each([
+    { name: 'nothing stored (first opening)', stored: undefined },
+    { name: 'a failed fetch stored', stored: null },
+  ])('shows the text for none when $name, until an answer comes', async ({ stored }) => {
+    const replies = heldRoute();
+    const { list } = await open(replies.route, stored);
+    list.loaded();
+    list.entered();
+    await vi.waitFor(() => expect(list.eventTrans).toBeNull());
+    await replies.answer(0, { success: true, eventTrans: [entry(5)] });
+    await vi.waitFor(() => expect(list.eventTrans).toHaveLength(1));
+  });
+
+  it('a failed fetch shows the reason, replaces the list by none and stores null', async () => {
+    const replies = heldRoute();
+    const { ctx, list, stored } = await open(replies.route, [entry(1)]);
+    list.loaded();
+    list.entered();
+    await replies.answer(0, { success: true, eventTrans: [entry(1)] });
+    await vi.waitFor(() => expect(list.eventTrans).toHaveLength(1));
+    list.entered();
+    await replies.answer(1, 'offline');
+    await vi.waitFor(() => expect(list.eventTrans).toBeNull());
+    expect(ctx.overlays.topAlert?.subtitle).toBe(
+      'Unable to send your request. Please check your data/internet connection.',
+    );
+    expect(await stored()).toBeNull();
+  });
+});
+
+describe('a new message', () => {
+  async function withList(entries: unknown[]) {
+    const opened = await open(() => ({ success: true, eventTrans: entries }));
+    opened.list.loaded();
+    opened.list.entered();
+    await vi.waitFor(() => expect(opened.list.eventTrans).toHaveLength(entries.length));
+    return opened;
+  }
+
+  it("rewrites the row whose id is the message's et_id, and stores the whole list", async () => {
+    const { ctx, list, stored } = await withList([entry(1), entry(2)]);
+    ctx.bus.publish(ctx.config.eventTopics.newChat, {
+      id: 9,
+      et_id: 2,
+      source: 'Dispatcher',
+      msg: 'Stay inside',
+      date: '05/01/2026',
+      time: '08:05 AM',
+      seen: false,
+      c_id: 42,
+    });
+    expect(list.eventTrans?.[1]).toMatchObject({
+      latestMsg: 'Dispatcher: Stay inside',
+      latestMsg_createdAt: '05/01/2026 08:05 AM',
+      latestMsg_seen: false,
+    });
+    await vi.waitFor(async () =>
+      expect(((await stored()) as { latestMsg: string }[]).map((e) => e.latestMsg)).toEqual([
+        'Dispatcher: On the way',
+        'Dispatcher: Stay inside',
+      ]),
+    );
+  });
+
+  it.each([
+    { name: 'the text form of a numeric id', entries: [entry(2)], et_id: '2' },
+    { name: 'the numeric form of a text id', entries: [entry('2')], et_id: 2 },
+    { name: 'an event not in the list', entries: [entry(2)], et_id: 3 },
+  ])('changes nothing for $name', async ({ entries, et_id }) => {
+    const { ctx, list, server } = await withList(entries);
+    const setSpy = vi.spyOn(ctx.store, 'set');
+    list.chatAdded({ et_id, source: 'Me', msg: 'hi', date: 'd', time: 't', seen: true });
+    expect(list.eventTrans?.[0]?.latestMsg).toBe('Dispatcher: On the way');
+    expect(setSpy).not.toHaveBeenCalled();
+    expect(server.at(listPath)).toHaveLength(1);
+  });
+
+  it('refetches on an event added or closed, and hears nothing once unloaded', async () => {
+    const { ctx, list, server } = await withList([entry(1)]);
+    const { eventAdded, eventClosed, newChat } = ctx.config.eventTopics;
+    ctx.bus.publish(eventAdded, { eventNo: 'x' });
+    ctx.bus.publish(eventClosed, { eventNo: 'x', id: 1 });
+    await vi.waitFor(() => expect(server.at(listPath)).toHaveLength(3));
+    list.unloaded();
+    ctx.bus.publish(newChat, { et_id: 1, source: 'Dispatcher', msg: 'late' });
+    ctx.bus.publish(eventAdded, {});
+    await flush();
+    expect(list.eventTrans?.[0]?.latestMsg).toBe('Dispatcher: On the way');
+  });
+});
+
+describe('opening a conversation', () => {
+  it('hands over the entry itself and this list as the update for confirmed sends', async () => {
+    const { ctx, list, stored } = await open(() => ({ success: true, eventTrans: [entry(1)] }));
+    list.loaded();
+    list.entered();
+    await vi.waitFor(() => expect(list.eventTrans).toHaveLength(1));
+    const tapped = list.eventTrans?.[0];
+    if (!tapped) throw new Error('no row');
+    await list.openChat(tapped);
+    const params = ctx.nav.last('openModal')?.params as {
+      eventTran: unknown;
+      chatAdded: (m: unknown) => void;
+    };
+    expect(params).toMatchObject({ client_id: 42, mobileNo, accessToken: 'tok-1' });
+    expect(params.eventTran).toBe(tapped);
+    // The conversation attaches its messages to the entry; a confirmed send then rewrites the row.
+    tapped.chats = [{ id: 3, et_id: 1, source: 'Me', msg: 'Hello', date: '05/01/2026', time: '08:09 AM' }];
+    params.chatAdded({
+      id: 3,
+      et_id: 1,
+      source: 'Me',
+      msg: 'Hello',
+      date: '05/01/2026',
+      time: '08:09 AM',
+      seen: true,
+    });
+    expect(tapped).toMatchObject({ latestMsg: 'Me: Hello', latestMsg_seen: true });
+    await vi.waitFor(async () =>
+      expect((await stored()) as unknown[]).toEqual([expect.objectContaining({ chats: tapped.chats })]),
+    );
+  });
+});

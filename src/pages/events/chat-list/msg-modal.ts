@@ -1,0 +1,139 @@
+import { makeAutoObservable, observable } from 'mobx';
+import { storageKeys } from '../../../platform/store';
+import type { BackendProvider } from '../../../providers/backend-provider';
+import type { Identifier } from '../../../providers/records';
+import { Disposables } from '../../../ui/disposables';
+import { messageOf } from '../../../ui/messages';
+import {
+  eventRecord,
+  isJsonObject,
+  objectsOf,
+  sameIdStrict,
+  textOf,
+  type ChatMessage,
+  type EventTran,
+} from '../event-records';
+import type { PageContext } from '../../shared/page-context';
+import type { ScreenParams } from '../../shared/routes';
+
+export type MsgModalContext = Pick<PageContext, 'config' | 'bus' | 'store' | 'overlays' | 'nav'> & {
+  readonly backend: Pick<BackendProvider, 'chatEvents'>;
+};
+
+export type MsgModalParams = ScreenParams['MsgModalPage'];
+
+export const chatListTexts = Object.freeze({
+  title: 'Messages',
+  empty: 'There are no active event(s).',
+});
+
+const entriesOf = (list: unknown): EventTran[] => objectsOf(list).map(eventRecord);
+
+/**
+ * The events the citizen can chat about, each with its latest message. The list last known shows at once
+ * from the store while the centre is asked again; unseen latest messages stand out.
+ */
+export class MsgModalPage {
+  readonly client_id: Identifier | undefined;
+  readonly mobileNo: string;
+  readonly accessToken: string | undefined;
+  /** Undefined until the stored copy or an answer is there; null when the last fetch failed. */
+  eventTrans: EventTran[] | null | undefined = undefined;
+  private readonly disposables = new Disposables();
+
+  constructor(
+    private readonly ctx: MsgModalContext,
+    params: MsgModalParams,
+  ) {
+    this.client_id = params.client_id;
+    this.mobileNo = params.mobileNo ?? '';
+    this.accessToken = params.accessToken;
+    makeAutoObservable<MsgModalPage, 'ctx' | 'disposables'>(
+      this,
+      { ctx: false, disposables: false, eventTrans: observable.ref },
+      { autoBind: true },
+    );
+  }
+
+  loaded(): void {
+    const { bus, config } = this.ctx;
+    const topics = config.eventTopics;
+    this.disposables.subscribe(bus, topics.newChat, this.chatAdded);
+    this.disposables.subscribe(bus, topics.eventAdded, this.refetch);
+    this.disposables.subscribe(bus, topics.eventClosed, this.refetch);
+    void this.showStoredCopy();
+  }
+
+  /** On opening, and each time a conversation opened from here closes. */
+  entered(): void {
+    void this.fetch();
+  }
+
+  unloaded(): void {
+    this.disposables.dispose();
+  }
+
+  private refetch(): void {
+    void this.fetch();
+  }
+
+  /** The stored copy counts only while the centre has not answered yet. */
+  async showStoredCopy(): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await this.ctx.store.get(storageKeys.chatEventTrans);
+    } catch {
+      stored = undefined;
+    }
+    if (this.eventTrans !== undefined || this.disposables.disposed) return;
+    this.eventTrans = Array.isArray(stored) ? entriesOf(stored) : null;
+  }
+
+  async fetch(): Promise<void> {
+    const result = await this.ctx.backend.chatEvents(this.mobileNo, this.accessToken);
+    if (this.disposables.disposed) return;
+    if (result.success) {
+      this.eventTrans = entriesOf(result.eventTrans);
+    } else {
+      void this.ctx.overlays.showAlert(messageOf(result));
+      this.eventTrans = null;
+    }
+    this.storeList();
+  }
+
+  /**
+   * A message for one of the events: its row shows it as the latest. Called on each incoming message and by
+   * a conversation with each send the centre confirmed, also after that conversation closed.
+   */
+  chatAdded(payload: unknown): void {
+    const held = this.eventTrans;
+    if (!held || !isJsonObject(payload)) return;
+    const message = payload as ChatMessage;
+    const entry = held.find((e) => sameIdStrict(e.id, message.et_id));
+    if (!entry) return;
+    entry.latestMsg = `${textOf(message.source)}: ${textOf(message.msg)}`;
+    entry.latestMsg_createdAt = `${textOf(message.date)} ${textOf(message.time)}`;
+    entry.latestMsg_seen = message.seen === true;
+    this.storeList();
+  }
+
+  /** The conversation works on the row's own entry and tells this list of each confirmed send. */
+  openChat(entry: EventTran): Promise<unknown> {
+    return this.ctx.nav.openModal('MsgDetailModalPage', {
+      eventTran: entry,
+      client_id: this.client_id,
+      mobileNo: this.mobileNo,
+      accessToken: this.accessToken,
+      chatAdded: this.chatAdded,
+    });
+  }
+
+  dismiss(): void {
+    this.ctx.nav.close(this);
+  }
+
+  /** The whole list, or null after a failed fetch; a write that fails goes unnoticed. */
+  private storeList(): void {
+    this.ctx.store.set(storageKeys.chatEventTrans, this.eventTrans ?? null).catch(() => {});
+  }
+}

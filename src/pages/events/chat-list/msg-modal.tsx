@@ -1,0 +1,54 @@
+import { observer } from 'mobx-react-lite';
+import { AppHeader } from '../../../ui/kit/app-header';
+import { IonContent, IonList } from '../../../ui/kit/framework';
+import { ListRow } from '../../../ui/kit/list-parts';
+import { ServerText } from '../../../ui/kit/server-text';
+import { HeldState, TitleBar } from '../../../ui/kit/view-parts';
+import { eventTitle, type EventTran } from '../event-records';
+import '../events.css';
+import { chatListTexts, type MsgModalPage } from './msg-modal';
+
+/** One event: its title, its latest message (semi-bold while unseen) and when that came. */
+const ChatEventRow = observer(function ChatEventRow({
+  entry,
+  onTap,
+}: {
+  entry: EventTran;
+  onTap: (entry: EventTran) => void;
+}) {
+  const unseen = entry.latestMsg_seen !== true;
+  return (
+    <ListRow onTap={() => onTap(entry)} note={<ServerText text={entry.latestMsg_createdAt} />}>
+      <div className="tolvane-row-title">
+        <ServerText text={eventTitle(entry)} />
+      </div>
+      <div className={unseen ? 'tolvane-row-line tolvane-row-unseen' : 'tolvane-row-line'}>
+        <ServerText text={entry.latestMsg} />
+      </div>
+    </ListRow>
+  );
+});
+
+export const MsgModalPageView = observer(function MsgModalPageView({ screen }: { screen: MsgModalPage }) {
+  return (
+    <>
+      <AppHeader onClose={() => screen.dismiss()} />
+      <IonContent>
+        <TitleBar>{chatListTexts.title}</TitleBar>
+        <HeldState held={screen.eventTrans} empty={chatListTexts.empty}>
+          {(entries) => (
+            <IonList>
+              {entries.map((entry, index) => (
+                <ChatEventRow
+                  key={`${index}:${String(entry.id)}`}
+                  entry={entry}
+                  onTap={(e) => void screen.openChat(e)}
+                />
+              ))}
+            </IonList>
+          )}
+        </HeldState>
+      </IonContent>
+    </>
+  );
+});

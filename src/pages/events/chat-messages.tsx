@@ -1,0 +1,116 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { sync } from 'ionicons/icons';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { IonIcon } from '../../ui/kit/framework';
+import { ServerText } from '../../ui/kit/server-text';
+import { dateLine, isOwn, isPending, textOf, type ChatMessage } from './event-records';
+
+export const unableToSendText = 'Unable to send';
+
+/** Keeps a message's row (and its measured height) when it turns from pending to confirmed. */
+function keyOf(message: ChatMessage | undefined, index: number): string {
+  if (message?.refId !== undefined) return `r:${textOf(message.refId)}`;
+  if (message?.id !== undefined) return `i:${textOf(message.id)}`;
+  return `n:${index}`;
+}
+
+interface BubbleProps {
+  readonly message: ChatMessage;
+  /** Draws the pending and failed states; without it every message is drawn as confirmed. */
+  readonly showsStates: boolean;
+  readonly onTap: ((message: ChatMessage) => void) | undefined;
+  readonly pictureAddress: (location: string) => string;
+}
+
+const DateLine = ({ message, showsStates }: Pick<BubbleProps, 'message' | 'showsStates'>) => {
+  if (!showsStates || !isPending(message)) return <ServerText text={dateLine(message)} />;
+  if (message.failed === true) return <span className="tolvane-chat-failed">{unableToSendText}</span>;
+  return <IonIcon icon={sync} aria-label="Sending" />;
+};
+
+/** One message: its date line, then the text or the picture. Redrawn only when the message changes. */
+const Bubble = memo(function Bubble({ message, showsStates, onTap, pictureAddress }: BubbleProps) {
+  const failed = showsStates && message.failed === true;
+  return (
+    <div className={`tolvane-chat-msg ${isOwn(message) ? 'own' : 'other'}`}>
+      <div className="tolvane-chat-date">
+        <DateLine message={message} showsStates={showsStates} />
+      </div>
+      <div
+        className="tolvane-chat-bubble"
+        role={failed ? 'button' : undefined}
+        onClick={onTap && (() => onTap(message))}
+      >
+        {message.isFile === true ? (
+          <img className="tolvane-chat-picture" src={pictureAddress(textOf(message.fileUrl))} alt="Picture" />
+        ) : (
+          <ServerText text={message.msg} />
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** Rough height of a one-line message with its date line; rows are measured once drawn. */
+const estimatedRowPx = 64;
+
+/**
+ * An event's messages, oldest first, drawing only the rows in and near view so that thousands of them
+ * scroll as smoothly as a few. It is its own scroll area: give it the height to fill.
+ */
+export function ChatMessages({
+  chats,
+  onTap,
+  pictureAddress,
+  scrollsToBottom,
+}: {
+  chats: readonly ChatMessage[];
+  /** A conversation's taps; the read-only list of the event detail has none and shows no sending states. */
+  onTap?: (message: ChatMessage) => void;
+  pictureAddress: (location: string) => string;
+  /** Each new value scrolls to the newest message, without animation. */
+  scrollsToBottom?: number;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // A new key function makes the list lay out every message again: keep it while the messages stay.
+  const getItemKey = useCallback((index: number) => keyOf(chats[index], index), [chats]);
+  const virtualizer = useVirtualizer({
+    count: chats.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedRowPx,
+    getItemKey,
+    overscan: 6,
+  });
+  useLayoutEffect(() => {
+    if (scrollsToBottom === undefined || scrollsToBottom === 0 || chats.length === 0) return;
+    virtualizer.scrollToIndex(chats.length - 1, { align: 'end' });
+    // Only a new request scrolls; new messages alone leave the citizen where they read.
+  }, [scrollsToBottom]);
+  const showsStates = onTap !== undefined;
+  return (
+    <div ref={scroller} className="tolvane-chat-scroll" role="region" aria-label="Messages" tabIndex={0}>
+      <div className="tolvane-chat-track" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const message = chats[row.index];
+          if (!message) return null;
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              className="tolvane-chat-row"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <Bubble
+                message={message}
+                showsStates={showsStates}
+                onTap={onTap}
+                pictureAddress={pictureAddress}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,252 @@
+import { makeAutoObservable } from 'mobx';
+import { sentPhotoLimits } from '../../../platform/photos';
+import type { BackendProvider } from '../../../providers/backend-provider';
+import type { Identifier, ResultRecord } from '../../../providers/records';
+import { Disposables } from '../../../ui/disposables';
+import { galleryFailedText, messageOf } from '../../../ui/messages';
+import {
+  eventTitle,
+  isJsonObject,
+  isPending,
+  objectsOf,
+  sameIdLoose,
+  textOf,
+  type ChatMessage,
+  type EventTran,
+} from '../event-records';
+import type { PageContext } from '../../shared/page-context';
+import type { ScreenParams } from '../../shared/routes';
+
+export type MsgDetailContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav' | 'photos'> & {
+  readonly backend: Pick<BackendProvider, 'chatEventDetails' | 'chatSeen' | 'chatNew' | 'chatNewWithFile'>;
+};
+
+export type MsgDetailParams = ScreenParams['MsgDetailModalPage'];
+
+/** A reference for a message sent from this phone: 1 to 999, "-", the time in ms. */
+export const makeRefId = (): string => `${1 + Math.floor(Math.random() * 999)}-${Date.now()}`;
+
+/** The delay that lets new messages be laid out before the list scrolls to them. */
+const layoutDelayMs = 1;
+
+/**
+ * The chat about one event. Every message the citizen sends shows at once as pending, then as confirmed or
+ * failed; a failed one goes out again, under the same reference, when tapped. The record is the opener's
+ * own: what is loaded and sent here is what the opener shows.
+ */
+export class MsgDetailModalPage {
+  readonly eventTran: EventTran;
+  readonly client_id: Identifier | undefined;
+  readonly mobileNo: string;
+  readonly accessToken: string | undefined;
+  readonly chatAdded: ((message: ChatMessage) => void) | undefined;
+  newMsg = '';
+  /** Counts the requests to show the newest message; the view scrolls on each. */
+  scrollsToBottom = 0;
+  /** The references handed out here, so that two sends in the same millisecond never share one. */
+  private readonly issuedRefIds = new Set<string>();
+  private readonly disposables = new Disposables();
+
+  constructor(
+    private readonly ctx: MsgDetailContext,
+    params: MsgDetailParams,
+  ) {
+    this.eventTran = params.eventTran;
+    this.client_id = params.client_id;
+    this.mobileNo = params.mobileNo ?? '';
+    this.accessToken = params.accessToken;
+    this.chatAdded = params.chatAdded;
+    makeAutoObservable<MsgDetailModalPage, 'ctx' | 'disposables' | 'issuedRefIds'>(
+      this,
+      { ctx: false, disposables: false, issuedRefIds: false, eventTran: false, chatAdded: false },
+      { autoBind: true },
+    );
+  }
+
+  loaded(): void {
+    const { bus, config } = this.ctx;
+    this.disposables.subscribe(bus, config.eventTopics.newChat, this.chatReceived);
+    this.disposables.subscribe(bus, config.eventTopics.eventClosed, this.eventClosed);
+    void this.loadMessages();
+  }
+
+  /** Sends still under way go on: their answers update the record and the opener after closing. */
+  unloaded(): void {
+    this.disposables.dispose();
+  }
+
+  get title(): string {
+    return eventTitle(this.eventTran);
+  }
+
+  get chats(): readonly ChatMessage[] | undefined {
+    return this.eventTran.chats;
+  }
+
+  setNewMsg(text: string): void {
+    this.newMsg = text;
+  }
+
+  /**
+   * The loaded messages replace the held ones; the citizen's own messages that the centre has not
+   * confirmed yet stay after them, so nothing they sent disappears. An answer after closing is dropped: it
+   * would report seen what nobody saw.
+   */
+  async loadMessages(): Promise<void> {
+    const result = await this.ctx.backend.chatEventDetails(
+      this.eventTran.id ?? '',
+      this.mobileNo,
+      this.accessToken,
+    );
+    if (this.disposables.disposed) return;
+    const loaded = isJsonObject(result.eventTran) ? result.eventTran : undefined;
+    if (!result.success || !loaded) {
+      void this.ctx.overlays.showAlert(messageOf(result));
+      return;
+    }
+    const chats = objectsOf(loaded.chats) as ChatMessage[];
+    const unconfirmed = (this.chats ?? []).filter(
+      (own) =>
+        isPending(own) && own.refId !== undefined && !chats.some((c) => sameIdLoose(c.refId, own.refId)),
+    );
+    this.eventTran.chats = [...chats, ...unconfirmed];
+    const newest = chats[chats.length - 1];
+    if (newest) this.reportSeen(loaded.id, newest.id);
+    this.scrollToBottom();
+  }
+
+  sendMsg(): void {
+    if (this.newMsg === '') return;
+    const refId = this.newRefId();
+    const text = this.newMsg;
+    this.newMsg = '';
+    this.append({ refId, source: 'Me', msg: text });
+    this.scrollToBottom();
+    void this.doSendMsg(refId, text);
+  }
+
+  async doSendMsg(refId: string, text: string): Promise<void> {
+    const result = await this.ctx.backend.chatNew(
+      this.eventTran.id ?? '',
+      this.mobileNo,
+      this.accessToken,
+      refId,
+      text,
+    );
+    this.settle(refId, result, {});
+  }
+
+  async doSendMsgWithFile(refId: string, path: string): Promise<void> {
+    const result = await this.ctx.backend.chatNewWithFile(
+      this.eventTran.id ?? '',
+      this.mobileNo,
+      this.accessToken,
+      refId,
+      path,
+    );
+    this.settle(refId, result, { imgData: path });
+  }
+
+  /** Pictures from the library go out side by side, each as its own message. */
+  async addImageFromPicker(): Promise<void> {
+    const picked = await this.ctx.photos.pickPhotos(sentPhotoLimits);
+    if (!picked.ok) {
+      void this.ctx.overlays.showAlert(galleryFailedText);
+      return;
+    }
+    for (const path of picked.locations) {
+      if (path === '' || !path.includes('.')) continue;
+      const refId = this.newRefId();
+      this.append({ refId, source: 'Me', isFile: true, fileUrl: path });
+      void this.doSendMsgWithFile(refId, path);
+    }
+    if (picked.locations.length > 0) this.scrollToBottom();
+  }
+
+  /** A tap on a failed message sends it again under its first reference; other taps do nothing. */
+  msgTapped(message: ChatMessage): void {
+    const chats = this.chats ?? [];
+    const at = chats.findIndex((c) => sameIdLoose(c.refId, message.refId));
+    const current = chats[at];
+    // The message as it stands now: a second tap on a resend under way sends nothing more.
+    if (!current || current.failed !== true || current.refId === undefined) return;
+    const { failed: _failed, ...pending } = current;
+    this.replaceAt(at, pending);
+    if (current.isFile === true) void this.doSendMsgWithFile(current.refId, textOf(current.imgData));
+    else void this.doSendMsg(current.refId, textOf(current.msg));
+  }
+
+  pictureAddress(location: string): string {
+    return this.ctx.photos.previewAddress(location);
+  }
+
+  dismiss(): void {
+    this.ctx.nav.close(this);
+  }
+
+  /** A message of this event arrives: shown at the end and reported seen at once. */
+  private chatReceived(payload: unknown): void {
+    if (!isJsonObject(payload)) return;
+    const message = payload as ChatMessage;
+    if (!sameIdLoose(message.et_id, this.eventTran.id)) return;
+    // Already here when the load's answer carried it too.
+    if (this.chats?.some((c) => !isPending(c) && sameIdLoose(c.id, message.id))) return;
+    this.append(message);
+    this.reportSeen(message.et_id, message.id);
+    this.scrollToBottom();
+  }
+
+  private eventClosed(payload: unknown): void {
+    if (isJsonObject(payload) && sameIdLoose(payload.id, this.eventTran.id)) this.dismiss();
+  }
+
+  /** The answer of a send finds its message by reference, in whatever order the answers come. */
+  private settle(refId: string, result: ResultRecord, keptOnFailure: Partial<ChatMessage>): void {
+    const chats = this.chats ?? [];
+    const at = chats.findIndex((c) => sameIdLoose(c.refId, refId));
+    const sent = chats[at];
+    if (!sent) return;
+    if (!result.success) {
+      this.replaceAt(at, { ...sent, failed: true, ...keptOnFailure });
+      return;
+    }
+    // A success that does not carry the stored message leaves it pending: sending it again could double it.
+    if (!isJsonObject(result.chat)) return;
+    const confirmed = result.chat as ChatMessage;
+    this.replaceAt(at, confirmed);
+    this.chatAdded?.(confirmed);
+  }
+
+  private reportSeen(eventId: unknown, messageId: unknown): void {
+    if (!isIdentifier(eventId) || !isIdentifier(messageId)) return;
+    void this.ctx.backend.chatSeen(eventId, messageId, this.client_id, this.mobileNo, this.accessToken);
+  }
+
+  private newRefId(): string {
+    const taken = (refId: string) =>
+      this.issuedRefIds.has(refId) || (this.chats ?? []).some((c) => c.refId === refId);
+    let refId = makeRefId();
+    while (taken(refId)) refId = makeRefId();
+    this.issuedRefIds.add(refId);
+    return refId;
+  }
+
+  private append(message: ChatMessage): void {
+    this.eventTran.chats = [...(this.chats ?? []), message];
+  }
+
+  private replaceAt(at: number, message: ChatMessage): void {
+    const next = [...(this.chats ?? [])];
+    next[at] = message;
+    this.eventTran.chats = next;
+  }
+
+  private scrollToBottom(): void {
+    this.disposables.timeout(layoutDelayMs, () => {
+      this.scrollsToBottom += 1;
+    });
+  }
+}
+
+const isIdentifier = (value: unknown): value is Identifier =>
+  typeof value === 'number' || typeof value === 'string';

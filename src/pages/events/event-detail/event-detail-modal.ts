@@ -1,0 +1,175 @@
+import { makeAutoObservable, observable } from 'mobx';
+import type { BackendProvider } from '../../../providers/backend-provider';
+import type { Identifier } from '../../../providers/records';
+import { RequestFlow } from '../../../requests/request-flow';
+import { messageOf } from '../../../ui/messages';
+import { eventRecord, isClosedStatus, isJsonObject, objectsOf, type EventTran } from '../event-records';
+import type { PageContext } from '../../shared/page-context';
+import type { ScreenParams } from '../../shared/routes';
+import { LatestLoad } from '../../../ui/latest-load';
+
+export type EventDetailContext = Pick<PageContext, 'overlays' | 'nav' | 'takePosition' | 'photos'> & {
+  readonly backend: Pick<BackendProvider, 'getEventDetails' | 'volunteerToEvent'>;
+};
+
+export type EventDetailParams = ScreenParams['EventDetailModalPage'];
+
+export type DetailTab = 'Basic' | 'Volunteers' | 'Attachments' | 'Messages';
+
+const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * One event in full: its data, volunteers, attachments and messages. A citizen who is not its creator may
+ * volunteer for an event that takes volunteers; creators and volunteers read and join its conversation.
+ */
+export class EventDetailModalPage {
+  readonly id: Identifier | undefined;
+  readonly client_id: Identifier | undefined;
+  readonly mobileNo: string | undefined;
+  readonly accessToken: string | undefined;
+  /** Absent until the first successful load; each later one replaces it. */
+  eventTran: EventTran | undefined = undefined;
+  selectedTab: DetailTab = 'Basic';
+  showAttachmentsMessageTab = false;
+  private readonly loads = new LatestLoad();
+  private readonly flow: RequestFlow;
+
+  constructor(
+    private readonly ctx: EventDetailContext,
+    params: EventDetailParams,
+  ) {
+    this.id = params.id;
+    this.client_id = params.client_id;
+    this.mobileNo = params.mobileNo;
+    this.accessToken = params.accessToken;
+    this.flow = new RequestFlow(ctx);
+    makeAutoObservable<EventDetailModalPage, 'ctx' | 'flow' | 'loads'>(
+      this,
+      { ctx: false, flow: false, loads: false, eventTran: observable.ref },
+      { autoBind: true },
+    );
+  }
+
+  /** Each time it becomes the visible screen: on opening, and when the conversation over it closes. */
+  entered(): void {
+    void this.load();
+  }
+
+  unloaded(): void {
+    this.loads.end();
+  }
+
+  async load(): Promise<void> {
+    const isLatest = this.loads.start();
+    const result = await this.ctx.backend.getEventDetails(
+      this.id ?? '',
+      this.mobileNo ?? '',
+      this.accessToken,
+    );
+    if (!isLatest()) return;
+    if (!result.success || !isJsonObject(result.eventTran)) {
+      void this.ctx.overlays.showAlert(messageOf(result));
+      return;
+    }
+    const record = eventRecord(result.eventTran);
+    this.eventTran = record;
+    this.showAttachmentsMessageTab = this.attachmentsAndMessagesFor(record);
+  }
+
+  /** Offered to anyone when the event takes no volunteers; otherwise to its creator and its volunteers. */
+  private attachmentsAndMessagesFor(record: EventTran): boolean {
+    if (record.hasVolunteer !== true) return true;
+    if (this.isCreator(record)) return true;
+    return record.clientIsAlreadyVolunteer === true;
+  }
+
+  private isCreator(record: EventTran): boolean {
+    return record.eventClientMobileNo === this.mobileNo;
+  }
+
+  get isOpen(): boolean {
+    return !isClosedStatus(this.eventTran?.status);
+  }
+
+  get tabs(): readonly DetailTab[] {
+    const record = this.eventTran;
+    if (!record) return [];
+    return [
+      'Basic',
+      ...(record.hasVolunteer === true ? (['Volunteers'] as const) : []),
+      ...(this.showAttachmentsMessageTab ? (['Attachments', 'Messages'] as const) : []),
+    ];
+  }
+
+  /** The tab shown: the one chosen, unless a reload took it away. */
+  get tab(): DetailTab {
+    return this.tabs.includes(this.selectedTab) ? this.selectedTab : 'Basic';
+  }
+
+  selectTab(tab: DetailTab): void {
+    this.selectedTab = tab;
+  }
+
+  get canVolunteer(): boolean {
+    const record = this.eventTran;
+    return (
+      record !== undefined &&
+      record.hasVolunteer === true &&
+      record.clientIsAlreadyVolunteer !== true &&
+      !this.isCreator(record) &&
+      this.isOpen
+    );
+  }
+
+  get showChatButton(): boolean {
+    return this.tab === 'Messages' && this.isOpen;
+  }
+
+  get volunteerNames(): string[] {
+    return objectsOf(this.eventTran?.volunteers).map((v) => textOrEmpty(v.fullName));
+  }
+
+  get attachments(): string[] {
+    return objectsOf(this.eventTran?.files)
+      .map((f) => textOrEmpty(f.webPath))
+      .filter((path) => path !== '');
+  }
+
+  /** Sends the citizen's position with the offer to help; closes once the centre accepts. */
+  async volunteer(): Promise<void> {
+    const record = this.eventTran;
+    if (!record) return;
+    const result = await this.flow.positionedWithMessage(({ lat, long }) =>
+      this.ctx.backend.volunteerToEvent(
+        lat,
+        long,
+        record.eventType_internalCode ?? '',
+        record.eventId ?? '',
+        this.mobileNo ?? '',
+        this.accessToken,
+      ),
+    );
+    if (result?.success) this.dismiss();
+  }
+
+  /** The conversation works on this very record, by the key the chat endpoints take. */
+  async openChatConversation(): Promise<void> {
+    const record = this.eventTran;
+    if (!record) return;
+    record.id = record.eventId;
+    await this.ctx.nav.openModal('MsgDetailModalPage', {
+      eventTran: record,
+      client_id: this.client_id,
+      mobileNo: this.mobileNo,
+      accessToken: this.accessToken,
+    });
+  }
+
+  pictureAddress(location: string): string {
+    return this.ctx.photos.previewAddress(location);
+  }
+
+  dismiss(): void {
+    this.ctx.nav.close(this);
+  }
+}

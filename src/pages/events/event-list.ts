@@ -1,0 +1,123 @@
+import { makeObservable, observable } from 'mobx';
+import type { BackendProvider } from '../../providers/backend-provider';
+import type { ResultRecord } from '../../providers/records';
+import type { Session } from '../../providers/session';
+import { Disposables } from '../../ui/disposables';
+import { isJsonObject, objectsOf, type EventTran } from './event-records';
+import type { PageContext } from '../shared/page-context';
+
+export type EventListContext = Pick<PageContext, 'config' | 'bus' | 'session' | 'nav'> & {
+  readonly backend: Pick<BackendProvider, 'getEvents' | 'getCprEvents'>;
+};
+
+/** What tells one list of events from the other. */
+export interface EventListKind {
+  readonly title: string;
+  readonly windowText: string;
+  readonly emptyText: string;
+  readonly fetch: (
+    backend: EventListContext['backend'],
+    mobileNo: string,
+    accessToken?: string,
+  ) => Promise<ResultRecord>;
+  /** The answer's member that holds the lists. */
+  readonly answerField: string;
+  /** Whether the detail screen is told the citizen's client id (its conversation then reports with it). */
+  readonly passesClientId: boolean;
+}
+
+/** The citizen's own events, and the CPR events anyone may volunteer for: one screen, two settings. */
+export const eventListKinds = Object.freeze({
+  myEvents: {
+    title: 'My Events',
+    windowText: 'Events created in the last 6 months.',
+    emptyText: '***No events created in the past 6 months.',
+    fetch: (backend, mobileNo, accessToken) => backend.getEvents(mobileNo, accessToken),
+    answerField: 'eventTrans',
+    passesClientId: true,
+  },
+  cprEvents: {
+    title: 'CPR Events',
+    windowText: 'CPR Events created in the last 6 months.',
+    emptyText: '***No CPR events created in the past 6 months.',
+    fetch: (backend, mobileNo, accessToken) => backend.getCprEvents(mobileNo, accessToken),
+    answerField: 'cprEventTrans',
+    passesClientId: false,
+  },
+} satisfies Record<string, EventListKind>);
+
+export interface EventLists {
+  readonly open: readonly EventTran[];
+  readonly closed: readonly EventTran[];
+}
+
+/** The lists of an answer; a success without them counts as a failed fetch. */
+function listsOf(value: unknown): EventLists | null {
+  if (!isJsonObject(value)) return null;
+  return { open: objectsOf(value.open), closed: objectsOf(value.closed) };
+}
+
+/**
+ * A list of events split into active and closed ones, fetched when the screen opens and again whenever the
+ * centre announces an event added or closed. Each answer is applied as it arrives, so the last one wins.
+ */
+export class EventList {
+  /** Undefined until the first answer; null after a failed fetch; otherwise the lists. */
+  eventTrans: EventLists | null | undefined = undefined;
+  /** The session record read for the last answer, and its number and token. */
+  userData: Session | undefined = undefined;
+  mobileNo: string | undefined = undefined;
+  accessToken: string | undefined = undefined;
+  private readonly disposables = new Disposables();
+
+  constructor(
+    protected readonly ctx: EventListContext,
+    readonly kind: EventListKind,
+  ) {
+    // Observable by hand: a class that is extended cannot be made observable automatically.
+    makeObservable<EventList>(this, {
+      eventTrans: observable.ref,
+      userData: observable.ref,
+      mobileNo: observable,
+      accessToken: observable,
+    });
+  }
+
+  loaded(): void {
+    const { bus, config } = this.ctx;
+    this.disposables.subscribe(bus, config.eventTopics.eventAdded, this.refetch);
+    this.disposables.subscribe(bus, config.eventTopics.eventClosed, this.refetch);
+    void this.fetch();
+  }
+
+  unloaded(): void {
+    this.disposables.dispose();
+  }
+
+  private readonly refetch = (): void => void this.fetch();
+
+  async fetch(): Promise<void> {
+    const session = await this.ctx.session.read();
+    const result = await this.kind.fetch(this.ctx.backend, session?.mobileNo ?? '', session?.accessToken);
+    if (this.disposables.disposed) return;
+    this.userData = session;
+    this.mobileNo = session?.mobileNo;
+    this.accessToken = session?.accessToken;
+    this.eventTrans = result.success ? listsOf(result[this.kind.answerField]) : null;
+  }
+
+  /** Opens the event's detail by its `id` (never its number). */
+  openDetail(row: EventTran): Promise<unknown> {
+    const clientId = this.kind.passesClientId ? (this.userData?.id ?? undefined) : undefined;
+    return this.ctx.nav.openModal('EventDetailModalPage', {
+      id: row.id,
+      ...(clientId === undefined ? {} : { client_id: clientId }),
+      mobileNo: this.mobileNo,
+      accessToken: this.accessToken,
+    });
+  }
+
+  dismiss(): void {
+    this.ctx.nav.close(this);
+  }
+}

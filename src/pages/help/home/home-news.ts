@@ -1,0 +1,120 @@
+import { makeAutoObservable } from 'mobx';
+import type { BackendProvider } from '../../../providers/backend-provider';
+import type { JsonObject } from '../../../providers/records';
+import type { Session } from '../../../providers/session';
+import type { Disposables } from '../../../ui/disposables';
+import type { PageContext } from '../../shared/page-context';
+
+export const counterAfterChat = 3000;
+
+export type HomeNewsDeps = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav'> & {
+  readonly backend: Pick<BackendProvider, 'getAlerts' | 'chatUnseenCtr'>;
+  /** The session record the home screen read when it opened. */
+  readonly userData: () => Session | undefined;
+  readonly disposables: Disposables;
+};
+
+const isRecord = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+
+const countOf = (value: unknown): number | undefined => {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : undefined;
+};
+
+/**
+ * What the dispatch centre tells the home screen: the current alerts, the unseen chat counter, and the
+ * news of the in-app topics, listened to from opening for as long as the screen exists.
+ */
+export class HomeNews {
+  chatEventCtr = 0;
+  /** True while the chat event list opened from here is shown. */
+  msgModalsIsActive = false;
+
+  constructor(private readonly deps: HomeNewsDeps) {
+    makeAutoObservable<HomeNews, 'deps'>(this, { deps: false }, { autoBind: true });
+  }
+
+  /** Opening with a session: the alerts, the counter, and from now on the topics. */
+  start(): void {
+    void this.getAlerts();
+    void this.getChatEventCtr();
+    const { bus, config, disposables } = this.deps;
+    const topics = config.eventTopics;
+    disposables.subscribe(bus, topics.newAlert, () => void this.getAlerts());
+    disposables.subscribe(bus, topics.newChat, this.newChat);
+    disposables.subscribe(bus, topics.chatSeen, () => void this.getChatEventCtr());
+    disposables.subscribe(bus, topics.eventAdded, (payload) => this.eventNews(payload, 'added'));
+    disposables.subscribe(bus, topics.eventClosed, (payload) => this.eventNews(payload, 'closed'));
+  }
+
+  private signer(): { mobileNo: string; accessToken?: string } {
+    const session = this.deps.userData();
+    return { mobileNo: session?.mobileNo ?? '', accessToken: session?.accessToken };
+  }
+
+  private newChat(payload: unknown): void {
+    if (!this.msgModalsIsActive) {
+      const message = isRecord(payload) ? payload : {};
+      void this.deps.overlays.showAlert(
+        `${textOf(message.eventNo) ?? ''} message received:\n${textOf(message.msg) ?? ''}`,
+      );
+    }
+    // Late enough for an open conversation to have reported the message seen.
+    this.deps.disposables.timeout(counterAfterChat, () => void this.getChatEventCtr());
+  }
+
+  private eventNews(payload: unknown, what: 'added' | 'closed'): void {
+    const eventNo = isRecord(payload) ? textOf(payload.eventNo) : undefined;
+    void this.deps.overlays.showAlert(`Event no. ${eventNo ?? ''} has been ${what}!`);
+    void this.getChatEventCtr();
+  }
+
+  /** Pops up the alerts the dispatch centre currently has for the citizen, the last one on top. */
+  async getAlerts(): Promise<void> {
+    const { mobileNo, accessToken } = this.signer();
+    const result = await this.deps.backend.getAlerts(mobileNo, accessToken);
+    if (this.deps.disposables.disposed || !result.success || !Array.isArray(result.alerts)) return;
+    for (const alert of result.alerts) {
+      if (!isRecord(alert)) continue;
+      this.deps.overlays.alert({
+        title: textOf(alert.description),
+        message: textOf(alert.detail),
+        buttons: [{ text: 'Close' }],
+      });
+    }
+  }
+
+  async getChatEventCtr(): Promise<void> {
+    const { mobileNo, accessToken } = this.signer();
+    const result = await this.deps.backend.chatUnseenCtr(mobileNo, accessToken);
+    const count = result.success ? countOf(result.unseenCtr) : undefined;
+    if (count !== undefined) this.chatEventCtr = count;
+  }
+
+  /** The chat event list; while it is shown, new chat messages raise no message box here. */
+  async chat(): Promise<void> {
+    if (this.msgModalsIsActive) return;
+    this.msgModalsIsActive = true;
+    const { mobileNo, accessToken } = this.signer();
+    const clientId = this.deps.userData()?.id;
+    try {
+      const opened = await this.deps.nav.openModal('MsgModalPage', {
+        client_id: clientId ?? undefined,
+        mobileNo,
+        accessToken,
+      });
+      void opened.willClose.then(this.chatListClosing);
+    } catch (error) {
+      this.chatListClosing();
+      console.warn('the chat list could not be opened', error);
+    }
+  }
+
+  private chatListClosing(): void {
+    this.msgModalsIsActive = false;
+  }
+}

@@ -1,0 +1,218 @@
+import { IonButton, IonContent, IonFooter, IonIcon } from '../../../ui/kit/framework';
+import { observer } from 'mobx-react-lite';
+import { call, chatbubbles, list, refresh } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppHeader } from '../../../ui/kit/app-header';
+import { MapLoading } from '../../../ui/kit/view-parts';
+import { MenuButton } from '../../../ui/kit/menu-button';
+import { useLongPress } from '../../../ui/kit/long-press';
+import { homeTexts, type HomePage } from './home';
+import { readingSummary, type HomeMap } from './home-map';
+import type { HomeNews } from './home-news';
+import './home.css';
+
+const images = 'assets/images/';
+
+/**
+ * A button that also answers a long press. While it stands for something running (`status`), it says so in
+ * words too, for those who cannot see its blink or have motion turned off.
+ */
+function PressButton({
+  label,
+  status,
+  className,
+  onTap,
+  onLongPress,
+  children,
+}: {
+  label: string;
+  status?: string;
+  className: string;
+  onTap: () => void;
+  onLongPress?: () => void;
+  children: ReactNode;
+}) {
+  const handlers = useLongPress(onTap, onLongPress);
+  return (
+    <button
+      type="button"
+      className={status ? `${className} tolvane-running` : className}
+      aria-label={status ? `${label}, ${status}` : label}
+      {...handlers}
+    >
+      {children}
+      {status && <span className="tolvane-home-status">{status}</span>}
+    </button>
+  );
+}
+
+/** A clock for ages shown on screen, ticking once a second. */
+function useNow(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+const ReadingLine = observer(function ReadingLine({ homeMap }: { homeMap: HomeMap }) {
+  const now = useNow();
+  return (
+    <div className="tolvane-home-reading" role="status">
+      {readingSummary(homeMap.lastReading, now, homeMap.usableFor)}
+    </div>
+  );
+});
+
+const ChatBadge = observer(function ChatBadge({ news }: { news: HomeNews }) {
+  return (
+    <span className="tolvane-home-badge" aria-hidden="true">
+      {news.chatEventCtr}
+    </span>
+  );
+});
+
+const MapArea = observer(function MapArea({ screen }: { screen: HomePage }) {
+  const { homeMap, news } = screen;
+  return (
+    <div className="tolvane-home-map-wrap">
+      <div className="tolvane-home-map" ref={homeMap.attachMapArea} />
+      {!homeMap.map && <MapLoading />}
+      <div className="tolvane-home-floating left">
+        {homeMap.trackMeVisible && (
+          <PressButton
+            label="Family Tracker"
+            className={`tolvane-home-float${screen.sharing.trackMeRedClass === 1 ? ' red' : ''}`}
+            onTap={screen.trackMeTip}
+            onLongPress={screen.sharing.trackMe}
+          >
+            <img src={`${images}family.png`} alt="" draggable={false} />
+            <span>
+              Family
+              <br />
+              Tracker
+            </span>
+          </PressButton>
+        )}
+        <PressButton
+          label="CPR"
+          className="tolvane-home-float"
+          onTap={screen.cprAssistanceTip}
+          onLongPress={screen.quickRequests.cprAssistance}
+        >
+          <img src={`${images}heart-red-transparent.png`} alt="" draggable={false} />
+          <span>CPR</span>
+        </PressButton>
+      </div>
+      <div className="tolvane-home-floating right">
+        <button
+          type="button"
+          className="tolvane-home-float tolvane-home-chat"
+          aria-label={`Chats, ${news.chatEventCtr} unseen`}
+          onClick={() => void news.chat()}
+        >
+          <IonIcon icon={chatbubbles} aria-hidden="true" />
+          <ChatBadge news={news} />
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const OfflineNotice = observer(function OfflineNotice({ screen }: { screen: HomePage }) {
+  const { news } = screen;
+  return (
+    <div className="tolvane-home-offline">
+      <button
+        type="button"
+        className="tolvane-home-offline-badge"
+        aria-label={`Chats, ${news.chatEventCtr} unseen`}
+        onClick={() => void news.chat()}
+      >
+        <ChatBadge news={news} />
+      </button>
+      <p className="tolvane-home-notice">
+        {homeTexts.offlineNotice}
+        <br />
+        {homeTexts.offlineSms}
+      </p>
+      <IonButton expand="full" onClick={screen.checkConn}>
+        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+        Refresh
+      </IonButton>
+    </div>
+  );
+});
+
+const Footer = observer(function Footer({ screen }: { screen: HomePage }) {
+  const { police, ambulance, fire } = screen.mainAgencies;
+  const { quickRequests, tracking } = screen;
+  return (
+    <IonFooter className="tolvane-home-footer">
+      <IonButton
+        expand="full"
+        color="danger"
+        className="tolvane-home-hotline"
+        onClick={() => void quickRequests.hotline()}
+      >
+        <IonIcon slot="start" icon={call} aria-hidden="true" />
+        47190 EMERGENCY
+      </IonButton>
+      <div className="tolvane-home-agencies">
+        <PressButton
+          label="Police"
+          status={tracking.isTracking ? 'Tracking' : undefined}
+          className={`tolvane-home-agency police${tracking.btnPoliceRed === 1 ? ' red' : ''}`}
+          onTap={() => police && void screen.requestAssistance(police)}
+          onLongPress={tracking.btnPolicePress}
+        >
+          <img src={`${images}police.png`} alt="" draggable={false} />
+        </PressButton>
+        <PressButton
+          label="Ambulance"
+          className="tolvane-home-agency ambulance"
+          onTap={() => ambulance && void screen.requestAssistance(ambulance)}
+        >
+          <img src={`${images}ambulance.png`} alt="" draggable={false} />
+        </PressButton>
+        <PressButton
+          label="Fire"
+          className="tolvane-home-agency fire"
+          onTap={() => fire && void screen.requestAssistance(fire)}
+        >
+          <img src={`${images}fire.png`} alt="" draggable={false} />
+        </PressButton>
+        <PressButton
+          label="More"
+          className="tolvane-home-agency more"
+          onTap={() => void screen.openAgencyModal()}
+        >
+          <IonIcon icon={list} aria-hidden="true" />
+          <span>More</span>
+        </PressButton>
+      </div>
+    </IonFooter>
+  );
+});
+
+export const HomePageView = observer(function HomePageView({ screen }: { screen: HomePage }) {
+  return (
+    <>
+      <AppHeader menu={MenuButton} />
+      <IonContent scrollY={false} className="tolvane-home">
+        <div className="tolvane-home-body">
+          {screen.isOnline ? (
+            <>
+              <MapArea screen={screen} />
+              <ReadingLine homeMap={screen.homeMap} />
+            </>
+          ) : (
+            <OfflineNotice screen={screen} />
+          )}
+        </div>
+      </IonContent>
+      <Footer screen={screen} />
+    </>
+  );
+});

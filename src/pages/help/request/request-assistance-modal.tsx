@@ -1,0 +1,77 @@
+import { IonButton, IonContent, IonIcon, IonTextarea } from '../../../ui/kit/framework';
+import { removeCircle } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { AppHeader } from '../../../ui/kit/app-header';
+import { TitleBar } from '../../../ui/kit/view-parts';
+import type { RequestAssistanceModal } from './request-assistance-modal';
+import './request-assistance-modal.css';
+
+export const RequestAssistanceModalView = observer(function RequestAssistanceModalView({
+  screen,
+}: {
+  screen: RequestAssistanceModal;
+}) {
+  const photos = screen.reqAssistData.imgUri;
+  return (
+    <>
+      <AppHeader onClose={() => screen.dismiss()} />
+      <IonContent>
+        <TitleBar>Request For Assistance</TitleBar>
+        <div className="tolvane-agency-band">{screen.agency.desc}</div>
+        <div className="ion-padding tolvane-request-form">
+          <label className="tolvane-form-heading" htmlFor="request-comments">
+            Comments:
+          </label>
+          <IonTextarea
+            id="request-comments"
+            className="tolvane-comments"
+            rows={5}
+            fill="outline"
+            aria-label="Comments"
+            value={screen.reqAssistData.comments}
+            onIonInput={(event) => screen.setComments(event.detail.value ?? '')}
+            onKeyUp={() => screen.commentLenCtr()}
+          />
+          <div className={`tolvane-counter${screen.overLimit ? ' over' : ''}`} aria-live="polite">
+            {screen.counterText}
+          </div>
+          <IonButton expand="block" className="tolvane-send" onClick={() => void screen.submit()}>
+            Send
+          </IonButton>
+          <IonButton expand="block" onClick={() => screen.addImage()}>
+            Add Photos
+          </IonButton>
+          <IonButton expand="block" onClick={() => void screen.sendSms()}>
+            Send SMS
+          </IonButton>
+          <IonButton expand="block" onClick={() => void screen.sendEmail()}>
+            Send Email
+          </IonButton>
+          <IonButton expand="block" color="medium" onClick={() => screen.dismiss()}>
+            Cancel
+          </IonButton>
+          {photos.length > 0 && (
+            <>
+              <div className="tolvane-form-heading">Photos:</div>
+              <div className="tolvane-photo-grid">
+                {photos.map((location, index) => (
+                  <div className="tolvane-photo" key={`${index}:${location}`}>
+                    <img src={screen.previewAddress(location)} alt={`Photo ${index + 1}`} />
+                    <button
+                      type="button"
+                      className="tolvane-photo-remove"
+                      aria-label={`Remove photo ${index + 1}`}
+                      onClick={() => screen.doRemoveImage(index)}
+                    >
+                      <IonIcon icon={removeCircle} />
+                    </button>
+                  </div>
+                ))}
+              </div>
+            </>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+});

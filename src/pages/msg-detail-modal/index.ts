@@ -1,6 +1,0 @@
-import type { PageContext } from '../page-context';
-import { MsgDetailModalPage, type MsgDetailParams } from './msg-detail-modal';
-import { MsgDetailModalPageView } from './msg-detail-modal.tsx';
-
-export const create = (ctx: PageContext, params: MsgDetailParams) => new MsgDetailModalPage(ctx, params);
-export const View = MsgDetailModalPageView;

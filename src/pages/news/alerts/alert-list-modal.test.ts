@@ -1,0 +1,120 @@
+import { describe, expect, it, vi } from 'vitest';
+import { contextWithServer, type ScriptedReply } from '../../../../test-support/scripted-http';
+import { storageKeys } from '../../../platform/store';
+import type { Navigator } from '../../shared/routes';
+import { ScreenStack } from '../../../ui/shell/screen-stack';
+import { AlertDetailModalPage } from '../alert-detail/alert-detail-modal';
+import { AlertListModalPage } from './alert-list-modal';
+
+const listPath = '/api/v3/get-alerts';
+const maria = { mobileNo: '+639171234567', accessToken: 'tok-1' };
+const fire = {
+  alertNo: 'AL-00002',
+  alertType: 'Fire',
+  createdAt: '2025-06-02 09:15',
+  alertDetail: 'Avoid Mabini St.',
+};
+const flood = { alertNo: 7, alertType: 'Flood', createdAt: '2025-06-01 18:00', alertDetail: 'Stay indoors.' };
+
+/** The list and its detail on a real screen stack, against a centre that answers with `replies` in turn. */
+async function openList(replies: ScriptedReply[]) {
+  const { ctx, server } = contextWithServer({
+    [listPath]: () => replies.shift() ?? new TypeError('Failed to fetch'),
+  });
+  await ctx.store.set(storageKeys.userData, maria);
+  const screens: Record<string, (params: unknown) => object> = {
+    HomePage: () => ({}),
+    AlertListModalPage: () => new AlertListModalPage(pageCtx),
+    AlertDetailModalPage: (params) => new AlertDetailModalPage(pageCtx, params as { alert: typeof fire }),
+  };
+  const stack: ScreenStack = new ScreenStack(async (name, params) => ({
+    screen: (screens[name] as (params: unknown) => object)(params),
+    View: () => null,
+  }));
+  const pageCtx = { ...ctx, nav: stack as Navigator };
+  await stack.setRoot('HomePage');
+  const list = (await stack.openModal('AlertListModalPage')).screen as AlertListModalPage;
+  const fetches = () => server.to(listPath).length;
+  return { ctx, server, stack, list, fetches };
+}
+
+/** Waits until the check holds (a request is read from the store, signed and answered asynchronously). */
+const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy());
+/** Long enough for a request that was going to be made to have been. */
+const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('the alert list', () => {
+  it.each([
+    ['a list', { success: true, alerts: [fire, flood] }, [fire, flood]],
+    ['an empty list: no rows, and not the text for no alerts', { success: true, alerts: [] }, []],
+    ['a refusal', { success: false, msg: 'Session expired.' }, 'failed'],
+    ['a success without a list', { success: true }, 'failed'],
+    ['a transport failure', new TypeError('Failed to fetch'), 'failed'],
+  ])('shows the spinner until the first answer, then for %s its state', async (_case, reply, state) => {
+    const { list, server, ctx } = await openList([reply]);
+    expect(list.alerts).toBeUndefined();
+    await until(() => list.alerts);
+    expect(list.alerts).toEqual(state);
+    expect(server.sent[0]).toMatchObject({
+      body: { mobileNo: maria.mobileNo },
+      claims: { accessToken: 'tok-1' },
+    });
+    expect(ctx.overlays.alerts).toEqual([]);
+  });
+
+  it('fetches again each time a detail closes, however it closes, and no longer once closed', async () => {
+    const { list, stack, fetches, ctx, server } = await openList([
+      { success: true, alerts: [fire] },
+      { success: true, alerts: [fire, flood] },
+      { success: false },
+    ]);
+    await until(() => list.alerts);
+    await list.openDetail(list.alerts?.[0] as typeof fire);
+    const detail = stack.top?.screen as AlertDetailModalPage;
+    expect(detail.alert).toBe((list.alerts as (typeof fire)[])[0]);
+    expect(fetches()).toBe(1);
+
+    // The close control, then the back key: each return fetches, and the failure replaces the rows.
+    detail.dismiss();
+    await until(() => list.alerts?.length === 2);
+    await list.openDetail(flood);
+    stack.back();
+    await until(() => list.alerts === 'failed');
+    expect(fetches()).toBe(3);
+
+    // A session replaced meanwhile (a profile update) signs the next fetch.
+    await ctx.store.set(storageKeys.userData, { ...maria, accessToken: 'tok-2' });
+    await list.openDetail(fire);
+    const second = stack.top?.screen as AlertDetailModalPage;
+    second.dismiss();
+    await until(() => fetches() === 4);
+    expect(server.to(listPath)[3]?.claims).toMatchObject({ accessToken: 'tok-2' });
+    await list.openDetail(fire);
+    const third = stack.top?.screen as AlertDetailModalPage;
+    list.dismiss();
+    stack.close(third);
+    ctx.bus.publish('refreshAlertList', false);
+    await pause();
+    expect(fetches()).toBe(4);
+  });
+
+  it('applies each answer as it arrives: the last to arrive wins, and none after closing', async () => {
+    const answers: ((reply: Record<string, unknown>) => void)[] = [];
+    const pending = () => new Promise<Record<string, unknown>>((resolve) => answers.push(resolve));
+    const { list, ctx, fetches } = await openList([pending(), pending(), pending()]);
+    ctx.bus.publish('refreshAlertList', true);
+    await until(() => fetches() === 2);
+    answers[1]?.({ success: true, alerts: [flood] });
+    await until(() => list.alerts);
+    expect(list.alerts).toEqual([flood]);
+    answers[0]?.({ success: true, alerts: [fire] });
+    await vi.waitFor(() => expect(list.alerts).toEqual([fire]));
+
+    ctx.bus.publish('refreshAlertList', true);
+    await until(() => fetches() === 3);
+    list.unloaded();
+    answers[2]?.({ success: true, alerts: [] });
+    await pause();
+    expect(list.alerts).toEqual([fire]);
+  });
+});

@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { makePageContext } from '../../../../test-support/page-context';
+import { SurveyModalPage, surveyListTexts } from '../surveys/survey-modal';
+import { SurveyModalPageView } from '../surveys/survey-modal.tsx';
+import { SurveyTakeModalPage } from './survey-take-modal';
+import { SurveyTakeModalPageView } from './survey-take-modal.tsx';
+
+afterEach(cleanup);
+
+const hostile = (what: string) => `<img src=x onerror="window.ranServerScript=true">${what}`;
+
+const noScript = (container: HTMLElement) => {
+  expect(container.querySelector('img:not(.tolvane-logo)')).toBeNull();
+  expect((window as { ranServerScript?: boolean }).ranServerScript).toBeUndefined();
+};
+
+describe('survey texts from the server show as the characters they are', () => {
+  it('in the list, under the hint for a profile without a city', async () => {
+    const list = new SurveyModalPage(makePageContext());
+    list.userData = { mobileNo: '+639171234567', address: { cityId: '' } };
+    list.surveys = [{ id: 1, description: hostile('Safety') }];
+    const { container } = render(<SurveyModalPageView screen={list} />);
+    expect(await screen.findByText(surveyListTexts.addressHint)).toBeTruthy();
+    expect(await screen.findByText(hostile('Safety'))).toBeTruthy();
+    noScript(container);
+  });
+
+  it('in the questionnaire: title, question and choices, with the button of a last question', async () => {
+    const page = new SurveyTakeModalPage(makePageContext(), {
+      userData: { mobileNo: '+639171234567' },
+      survey: {
+        description: hostile('Title'),
+        questionaires: [
+          { description: hostile('Question'), choices: [{ id: 1, description: hostile('Choice') }] },
+        ],
+      },
+    });
+    const { container } = render(<SurveyTakeModalPageView screen={page} />);
+    for (const what of ['Title', 'Question', 'Choice'])
+      expect(await screen.findByText(hostile(what))).toBeTruthy();
+    expect(screen.getByText('Submit').closest('ion-button')).toBeTruthy();
+    expect(container.querySelectorAll('ion-checkbox')).toHaveLength(1);
+    noScript(container);
+  });
+});

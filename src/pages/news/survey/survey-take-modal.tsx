@@ -1,0 +1,48 @@
+import { observer } from 'mobx-react-lite';
+import { IonButton, IonCheckbox, IonContent, IonItem, IonList } from '../../../ui/kit/framework';
+import { AppHeader } from '../../../ui/kit/app-header';
+import { ServerText } from '../../../ui/kit/server-text';
+import { TitleBar } from '../../../ui/kit/view-parts';
+import type { SurveyTakeModalPage } from './survey-take-modal';
+import './survey-take-modal.css';
+
+export const SurveyTakeModalPageView = observer(function SurveyTakeModalPageView({
+  screen,
+}: {
+  screen: SurveyTakeModalPage;
+}) {
+  return (
+    <>
+      <AppHeader onClose={() => screen.dismiss()} />
+      <IonContent>
+        <TitleBar>
+          <ServerText text={screen.survey.description} />
+        </TitleBar>
+        {screen.question && (
+          <div className="tolvane-question">
+            <ServerText text={screen.question.description} />
+          </div>
+        )}
+        {/* A new list for each question: its boxes start as the record says, unticked. */}
+        <IonList key={screen.idx}>
+          {screen.choices.map((choice, index) => (
+            <IonItem key={index}>
+              <IonCheckbox
+                justify="space-between"
+                checked={screen.isTicked(choice)}
+                onIonChange={(event) => screen.selectChoice(choice, event.detail.checked)}
+              >
+                <ServerText className="tolvane-choice" text={choice.description} />
+              </IonCheckbox>
+            </IonItem>
+          ))}
+        </IonList>
+        <div className="ion-padding">
+          <IonButton expand="block" onClick={() => void screen.submit()}>
+            <span>{screen.buttonText}</span>
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+});

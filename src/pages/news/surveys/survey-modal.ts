@@ -1,0 +1,122 @@
+import { makeAutoObservable, observable } from 'mobx';
+import type { BackendProvider } from '../../../providers/backend-provider';
+import {
+  isJsonObject,
+  type Identifier,
+  type JsonObject,
+  type SurveyRecord,
+  type UserData,
+} from '../../../providers/records';
+import type { Session } from '../../../providers/session';
+import { RequestFlow } from '../../../requests/request-flow';
+import { messageOf } from '../../../ui/messages';
+import type { PageContext } from '../../shared/page-context';
+import { LatestLoad } from '../../../ui/latest-load';
+
+export const surveyListTexts = Object.freeze({
+  title: 'Survey List',
+  addressHint: 'Some surveys are address/location specific. You may want to update your profile.',
+  noSurveys: 'There is no available survey to take.',
+  profileNeeded:
+    'Your birth date and gender is needed in order to take this survey. Please update your profile to continue. Thank you!',
+  gettingDetails: 'Getting survey details. Please wait...',
+});
+
+export type SurveyListContext = Pick<PageContext, 'session' | 'overlays' | 'nav' | 'takePosition'> & {
+  readonly backend: Pick<BackendProvider, 'surveyList' | 'surveyDetail'>;
+};
+
+/** A survey entry of the list: `id` and `description`. */
+export type SurveyEntry = JsonObject;
+
+const isBlank = (value: unknown): boolean => value === undefined || value === null || value === '';
+
+/**
+ * The surveys the server offers the citizen for their province and city. The list is asked for each time
+ * it becomes the visible screen; a failure shows the server's text and keeps what was shown.
+ */
+export class SurveyModalPage {
+  surveys: readonly SurveyEntry[] | undefined = undefined;
+  /** The session record as read at the last fetch; the survey requests sign and answer with it. */
+  userData: Session | undefined = undefined;
+  private readonly flow: RequestFlow;
+  private readonly fetches = new LatestLoad();
+
+  constructor(private readonly ctx: SurveyListContext) {
+    this.flow = new RequestFlow(ctx);
+    makeAutoObservable<SurveyModalPage, 'ctx' | 'flow' | 'fetches'>(
+      this,
+      {
+        ctx: false,
+        flow: false,
+        fetches: false,
+        surveys: observable.ref,
+        userData: observable.ref,
+      },
+      { autoBind: true },
+    );
+  }
+
+  entered(): void {
+    void this.getSurveys();
+  }
+
+  unloaded(): void {
+    this.fetches.end();
+  }
+
+  /** Shown once a record has been read whose city id is absent, null or empty. */
+  get showsAddressHint(): boolean {
+    if (!this.userData) return false;
+    const address = this.userData.address;
+    return isBlank(isJsonObject(address) ? address.cityId : undefined);
+  }
+
+  async getSurveys(): Promise<void> {
+    const isLatest = this.fetches.start();
+    const userData = await this.ctx.session.read();
+    if (!isLatest()) return;
+    this.userData = userData;
+    if (!userData) return;
+    const result = await this.ctx.backend.surveyList(userData as UserData);
+    if (!isLatest()) return;
+    if (!result.success) {
+      void this.showAlert(messageOf(result));
+      return;
+    }
+    this.surveys = Array.isArray(result.surveys) ? result.surveys.filter(isJsonObject) : [];
+  }
+
+  /** Opens the questionnaire with the survey asked for anew, once the profile has what the answers need. */
+  async takeSurvey(entry: SurveyEntry): Promise<void> {
+    const userData = this.userData;
+    if (!userData) return;
+    if (isBlank(userData.birthDate) || isBlank(userData.gender)) {
+      void this.showAlert(surveyListTexts.profileNeeded);
+      return;
+    }
+    const result = await this.flow.run(
+      () => this.ctx.backend.surveyDetail(userData as UserData, entry.id as Identifier),
+      surveyListTexts.gettingDetails,
+    );
+    if (!result || this.fetches.isEnded) return;
+    if (!result.success || !isJsonObject(result.survey)) {
+      void this.showAlert(messageOf(result));
+      return;
+    }
+    const survey = result.survey as SurveyRecord;
+    try {
+      await this.ctx.nav.openModal('SurveyTakeModalPage', { userData, survey });
+    } catch (error) {
+      console.warn('the survey could not be opened', error);
+    }
+  }
+
+  showAlert(text: string): Promise<void> {
+    return this.ctx.overlays.showAlert(text);
+  }
+
+  dismiss(): void {
+    this.ctx.nav.close(this);
+  }
+}

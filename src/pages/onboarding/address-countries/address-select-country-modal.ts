@@ -1,0 +1,21 @@
+import type { Identifier, JsonObject, ResultRecord } from '../../../providers/records';
+import { AddressListPicker, type AddressPickerContext } from '../address-list-picker';
+
+export const countryPickerTexts = { title: 'Select Country', empty: 'There is no available country.' };
+
+/** The first address picker: the dispatch centre's countries. */
+export class AddressSelectCountryModalPage extends AddressListPicker {
+  protected readonly listMember = 'countries';
+
+  constructor(ctx: AddressPickerContext) {
+    super(ctx);
+  }
+
+  protected fetchList(): Promise<ResultRecord> {
+    return this.ctx.backend.countryList();
+  }
+
+  selectProvince(row: JsonObject): Promise<unknown> {
+    return this.ctx.nav.openModal('AddressSelectProvinceModalPage', { countryId: row.id as Identifier });
+  }
+}

@@ -1,0 +1,27 @@
+import type { Identifier, JsonObject, ResultRecord } from '../../../providers/records';
+import { AddressListPicker, type AddressPickerContext } from '../address-list-picker';
+import type { ScreenParams } from '../../shared/routes';
+
+export const provincePickerTexts = {
+  title: 'Select Province',
+  empty: 'There is no available province from the selected country.',
+};
+
+/** The second address picker: the provinces of the chosen country. */
+export class AddressSelectProvinceModalPage extends AddressListPicker {
+  protected readonly listMember = 'provinces';
+  readonly countryId: Identifier;
+
+  constructor(ctx: AddressPickerContext, params: ScreenParams['AddressSelectProvinceModalPage']) {
+    super(ctx);
+    this.countryId = params.countryId;
+  }
+
+  protected fetchList(): Promise<ResultRecord> {
+    return this.ctx.backend.provinceList(this.countryId);
+  }
+
+  selectCity(row: JsonObject): Promise<unknown> {
+    return this.ctx.nav.openModal('AddressSelectCityModalPage', { provinceId: row.id as Identifier });
+  }
+}

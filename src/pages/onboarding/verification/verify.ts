@@ -1,0 +1,59 @@
+import { makeAutoObservable } from 'mobx';
+import type { BackendProvider } from '../../../providers/backend-provider';
+import type { Identifier, UserData, VerifyData } from '../../../providers/records';
+import { messageOf } from '../../../ui/messages';
+import { RequestFlow } from '../../../requests/request-flow';
+import type { PageContext } from '../../shared/page-context';
+import type { ScreenParams } from '../../shared/routes';
+
+export type VerifyContext = Pick<PageContext, 'session' | 'overlays' | 'nav' | 'takePosition'> & {
+  readonly backend: Pick<BackendProvider, 'doVerify' | 'doGetSettings'>;
+};
+
+/** The dial code followed directly by the typed digits. */
+export const displayNumber = (userData: UserData): string =>
+  `${userData.mobileNoSuffix ?? ''}${userData.mobileNo}`;
+
+/** Takes the SMS code for a registration the server wants verified, and completes the session. */
+export class VerifyPage {
+  /** The number the code went to, fixed when the screen opens. */
+  readonly mobileNo: string;
+  readonly verifyData: VerifyData;
+  private readonly flow: RequestFlow;
+
+  constructor(
+    private readonly ctx: VerifyContext,
+    params: ScreenParams['VerifyPage'],
+  ) {
+    this.flow = new RequestFlow(ctx);
+    this.mobileNo = displayNumber(params.userData);
+    this.verifyData = { userData: params.userData, cvId: params.cvId as Identifier, code: undefined };
+    makeAutoObservable<VerifyPage, 'ctx' | 'flow'>(this, { ctx: false, flow: false, mobileNo: false });
+  }
+
+  setCode(code: string): void {
+    this.verifyData.code = code;
+  }
+
+  showAlert(text: string): Promise<void> {
+    return this.ctx.overlays.showAlert(text);
+  }
+
+  /** Back to the form, which is left exactly as it was. */
+  dismiss(): void {
+    this.ctx.nav.close(this);
+  }
+
+  async proceed(): Promise<void> {
+    const result = await this.flow.run(() => this.ctx.backend.doVerify(this.verifyData));
+    if (!result) return;
+    void this.showAlert(messageOf(result));
+    if (!result.success) return;
+    const record = result.userData ?? this.verifyData.userData;
+    void this.ctx.backend.doGetSettings(this.mobileNo, record.accessToken);
+    // The client already completed the number; assigning the fixed text keeps the dial code in it once.
+    record.mobileNo = this.mobileNo;
+    this.ctx.session.announce(record);
+    await this.ctx.nav.setRoot('HomePage');
+  }
+}

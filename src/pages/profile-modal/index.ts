@@ -1,6 +1,0 @@
-import type { PageContext } from '../page-context';
-import { ProfileModalPage } from './profile-modal';
-import { ProfileModalPageView } from './profile-modal.tsx';
-
-export const create = (ctx: PageContext) => new ProfileModalPage(ctx);
-export const View = ProfileModalPageView;

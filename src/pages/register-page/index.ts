@@ -1,6 +1,0 @@
-import type { PageContext } from '../page-context';
-import { RegisterPage } from './register-page';
-import { RegisterPageView } from './register-page.tsx';
-
-export const create = (ctx: PageContext) => new RegisterPage(ctx);
-export const View = RegisterPageView;

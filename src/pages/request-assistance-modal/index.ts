@@ -1,7 +1,0 @@
-import type { PageContext } from '../page-context';
-import { RequestAssistanceModal, type RequestAssistanceParams } from './request-assistance-modal';
-import { RequestAssistanceModalView } from './request-assistance-modal.tsx';
-
-export const create = (ctx: PageContext, params: RequestAssistanceParams) =>
-  new RequestAssistanceModal(ctx, params);
-export const View = RequestAssistanceModalView;

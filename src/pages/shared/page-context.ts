@@ -1,0 +1,40 @@
+import type { AppConfig } from '../../config/app-config';
+import type { BackendProvider } from '../../providers/backend-provider';
+import type { ConnProvider } from '../../providers/conn-provider';
+import type { EventBus } from '../../providers/event-bus';
+import type { LocProvider } from '../../providers/loc-provider';
+import type { TakePosition } from '../../providers/position';
+import type { SessionProvider } from '../../providers/session';
+import type { AssetReader } from '../../platform/app-platform';
+import type { LinkOpener } from '../../platform/links';
+import type { PhotoSource } from '../../platform/photos';
+import type { Geolocation } from '../../platform/geolocation';
+import type { BackgroundPosition } from '../../platform/background-position';
+import type { LocationServices } from '../../platform/location-services';
+import type { MapLibrary } from '../../platform/map';
+import type { KeyValueStore } from '../../platform/store';
+import type { Overlays } from '../../ui/shell/overlays';
+import type { Navigator } from './routes';
+
+/** The shared services every screen controller is built with. */
+export interface PageContext {
+  readonly config: AppConfig;
+  readonly bus: EventBus;
+  readonly store: KeyValueStore;
+  /** The session record "userData": read it here, at the moments the screen's rules name. */
+  readonly session: SessionProvider;
+  readonly overlays: Overlays;
+  readonly nav: Navigator;
+  readonly assets: AssetReader;
+  readonly backend: BackendProvider;
+  readonly photos: PhotoSource;
+  readonly links: LinkOpener;
+  readonly loc: LocProvider;
+  readonly conn: ConnProvider;
+  /** The one-shot position rule, for every action that needs the phone's position. */
+  readonly takePosition: TakePosition;
+  readonly geolocation: Geolocation;
+  readonly backgroundPosition: BackgroundPosition;
+  readonly locationServices: LocationServices;
+  readonly maps: MapLibrary;
+}

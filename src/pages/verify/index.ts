@@ -1,7 +1,0 @@
-import type { PageContext } from '../page-context';
-import type { ScreenParams } from '../routes';
-import { VerifyPage } from './verify';
-import { VerifyPageView } from './verify.tsx';
-
-export const create = (ctx: PageContext, params: ScreenParams['VerifyPage']) => new VerifyPage(ctx, params);
-export const View = VerifyPageView;

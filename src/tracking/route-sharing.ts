@@ -1,0 +1,237 @@
+import { makeAutoObservable } from 'mobx';
+import type { BackendProvider } from '../providers/backend-provider';
+import { failureMessages } from '../providers/backend-texts';
+import type { Identifier, RoutePoint, TrackMeRoutes } from '../providers/records';
+import type { Credentials } from '../providers/session';
+import type {
+  BackgroundLocation,
+  BackgroundPosition,
+  BackgroundPositionSettings,
+} from '../platform/background-position';
+import { isUsableFix } from '../platform/geolocation';
+import { storageKeys, type KeyValueStore } from '../platform/store';
+import { RequestFlow, type RequestFlowDeps } from '../requests/request-flow';
+import type { Disposables, Release } from '../ui/disposables';
+import { messageOf } from '../ui/messages';
+
+export const sharingTexts = Object.freeze({
+  enabled: 'Family Tracking Enabled',
+  disabled: 'Family Tracking Disabled',
+});
+
+export const sharingTimings = Object.freeze({
+  blink: 500,
+  /** A foreground reading becomes a route point only this long after the last one that did. */
+  foregroundEvery: 60000,
+});
+
+/** Applied each time the background service is started. */
+export const backgroundSettings: BackgroundPositionSettings = Object.freeze({
+  desiredAccuracy: 0,
+  interval: 5000,
+  stationaryRadius: 20,
+  distanceFilter: 10,
+  startOnBoot: false,
+  stopOnTerminate: true,
+  debug: false,
+  notificationTitle: 'Tolvane Citizens App',
+  notificationText: 'Family Tracking Enabled',
+  notificationIconLarge: 'logo_large',
+});
+
+export interface RouteSharingDeps extends RequestFlowDeps {
+  readonly store: KeyValueStore;
+  readonly backend: Pick<BackendProvider, 'trackMe' | 'trackMeRoute' | 'trackMeStop'>;
+  readonly backgroundPosition: BackgroundPosition;
+  /** The number and token of the session record the home screen read when it opened. */
+  readonly credentials: () => Credentials;
+  /** The home screen's holdings: the blink timer and the background service end with the screen. */
+  readonly disposables: Disposables;
+}
+
+const isIdentifier = (value: unknown): value is Identifier =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+
+/** A stored value the sharing can go on with; anything else counts as no record. */
+function routesOf(value: unknown): TrackMeRoutes | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { cdIv, routes } = value as Partial<TrackMeRoutes>;
+  return isIdentifier(cdIv) && Array.isArray(routes) ? { cdIv, routes } : undefined;
+}
+
+/**
+ * Sharing the route with the family group (the Family Tracker button's long press). While it is on, the
+ * stored "trackMeRoutes" collects points from the foreground watch and the background service, and the whole
+ * route goes to the centre after each one. Every read-append-store of the record, and the stop that removes
+ * it, runs in one queue, so no point from either source is lost and none lands after the record is gone.
+ */
+export class RouteSharing {
+  /** The id of the current sharing, or undefined while sharing is off. */
+  trackMeId: Identifier | undefined = undefined;
+  trackMeRedClass: 0 | 1 = 0;
+  /** The blink timer; while it runs, sharing is on. */
+  trackMeInterval: Release | undefined = undefined;
+  /** When the last foreground reading became a route point; a stop does not reset it. */
+  lastGeoPosSend = 0;
+  private readonly flow: RequestFlow;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly deps: RouteSharingDeps) {
+    this.flow = new RequestFlow(deps);
+    makeAutoObservable<RouteSharing, 'deps' | 'flow' | 'queue'>(
+      this,
+      { deps: false, flow: false, queue: false, trackMeInterval: false, lastGeoPosSend: false },
+      { autoBind: true },
+    );
+    deps.disposables.add(() => {
+      if (this.isSharing) void deps.backgroundPosition.stop();
+    });
+  }
+
+  get isSharing(): boolean {
+    return this.trackMeInterval !== undefined;
+  }
+
+  /** Starts sharing when it is off, stops it when it is on; a press while one is under way does nothing. */
+  trackMe(): Promise<void> {
+    return this.isSharing ? this.stop() : this.start();
+  }
+
+  /** Restarts the background service with the settings; its locations become route points. */
+  async trackMeBg(): Promise<void> {
+    const service = this.deps.backgroundPosition;
+    await service.stop();
+    if (this.deps.disposables.disposed || !this.isSharing) return;
+    await service.start(backgroundSettings, this.backgroundLocation);
+    // A stop that came while the service was starting has already asked it to stop, before this start.
+    if (!this.isSharing) await service.stop();
+  }
+
+  /** At opening in the online layout: a stored sharing goes on under its id, with no message and no request. */
+  async resume(): Promise<void> {
+    const record = await this.serially(() => this.readRecord());
+    if (!record || this.isSharing || this.deps.disposables.disposed) return;
+    this.sharingOn(record.cdIv);
+  }
+
+  /** A reading of the home screen's watch: a route point at most once a minute. */
+  foregroundReading(lat: number, long: number, time: number): void {
+    if (!this.isSharing || time - this.lastGeoPosSend <= sharingTimings.foregroundEvery) return;
+    this.lastGeoPosSend = time;
+    void this.addPoint({ time, lat, long });
+  }
+
+  /** Resolves once the point is stored (or could not be); the route then goes out without being awaited. */
+  addPoint(point: RoutePoint): Promise<void> {
+    return this.serially(async () => {
+      const cdIv = this.trackMeId;
+      // A point that waited behind a successful stop belongs to no sharing.
+      if (cdIv === undefined) return;
+      const record = (await this.readRecord()) ?? { cdIv, routes: [] };
+      record.routes.push(point);
+      if (!(await this.storeRecord(record))) return;
+      const { mobileNo = '', accessToken } = this.deps.credentials();
+      // A failed send is made good by the next one, which carries every point again.
+      void this.deps.backend.trackMeRoute(mobileNo, accessToken, record);
+    });
+  }
+
+  private backgroundLocation(location: BackgroundLocation): void {
+    const time = Date.now();
+    const adding =
+      this.trackMeId !== undefined && isUsableFix(location)
+        ? this.addPoint({ time, lat: location.latitude, long: location.longitude })
+        : Promise.resolve();
+    void adding.then(() => this.deps.backgroundPosition.finish());
+  }
+
+  private async start(): Promise<void> {
+    const { mobileNo = '', accessToken } = this.deps.credentials();
+    const result = await this.flow.run(() => this.deps.backend.trackMe(mobileNo, accessToken));
+    if (!result) return;
+    if (!result.success || !isIdentifier(result.id)) {
+      // A success without a usable id would leave a sharing no route could be sent for.
+      void this.deps.overlays.showAlert(
+        result.success ? failureMessages.somethingWentWrong : messageOf(result),
+      );
+      return;
+    }
+    const cdIv = result.id;
+    await this.serially(() => this.storeRecord({ cdIv, routes: [] }));
+    if (this.deps.disposables.disposed) return;
+    this.sharingOn(cdIv);
+    void this.deps.overlays.showAlert(sharingTexts.enabled);
+  }
+
+  /** The route goes a last time with the stop; the record is removed only once the centre has stopped. */
+  private async stop(): Promise<void> {
+    const { mobileNo = '', accessToken } = this.deps.credentials();
+    const result = await this.flow.run(() =>
+      this.serially(async () => {
+        const cdIv = this.trackMeId as Identifier;
+        const record = (await this.readRecord()) ?? { cdIv, routes: [] };
+        const reply = await this.deps.backend.trackMeStop(mobileNo, accessToken, record);
+        if (reply.success) {
+          await this.deps.backgroundPosition.stop();
+          await this.removeRecord();
+          this.sharingOff();
+        }
+        return reply;
+      }),
+    );
+    if (!result) return;
+    void this.deps.overlays.showAlert(result.success ? sharingTexts.disabled : messageOf(result));
+  }
+
+  private sharingOn(cdIv: Identifier): void {
+    this.trackMeId = cdIv;
+    this.trackMeInterval = this.deps.disposables.interval(sharingTimings.blink, this.blink);
+    void this.trackMeBg();
+  }
+
+  private sharingOff(): void {
+    this.trackMeInterval?.();
+    this.trackMeInterval = undefined;
+    this.trackMeId = undefined;
+    this.trackMeRedClass = 0;
+  }
+
+  private blink(): void {
+    this.trackMeRedClass = this.trackMeRedClass === 1 ? 0 : 1;
+  }
+
+  /** Runs after every task queued before it, whatever became of them. */
+  private serially<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  /** Never fails: a record that cannot be read counts as none, as the store itself counts it. */
+  private async readRecord(): Promise<TrackMeRoutes | undefined> {
+    try {
+      return routesOf(await this.deps.store.get(storageKeys.trackMeRoutes));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** False when the write failed: the store then still holds the record as it was. */
+  private async storeRecord(record: TrackMeRoutes): Promise<boolean> {
+    try {
+      await this.deps.store.set(storageKeys.trackMeRoutes, record);
+      return true;
+    } catch {
+      console.warn('the shared route could not be stored; it is sent with the next point that is');
+      return false;
+    }
+  }
+
+  private async removeRecord(): Promise<void> {
+    try {
+      await this.deps.store.remove(storageKeys.trackMeRoutes);
+    } catch {
+      console.warn('the stopped sharing could not be removed from the store');
+    }
+  }
+}

@@ -1,0 +1,84 @@
+import { Observer } from 'mobx-react-lite';
+import { IonSpinner } from './framework';
+import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { DialogTitle } from './dialog-title';
+import { loadingMapText } from '../messages';
+
+/**
+ * The dark bar that titles a screen's content; in a dialog it is also the dialog's name. A screen that shows
+ * no title still has one for screen readers (`unseen`).
+ */
+export function TitleBar({ children, unseen = false }: { children: ReactNode; unseen?: boolean }) {
+  const nameDialog = useContext(DialogTitle);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    const title = heading.current?.textContent?.trim();
+    if (nameDialog && title) nameDialog(title);
+  });
+  return (
+    <h1 className={unseen ? 'tolvane-unseen' : 'tolvane-title-bar'} ref={heading}>
+      {children}
+    </h1>
+  );
+}
+
+/** A light divider between groups of content. */
+export function Divider({ children }: { children?: ReactNode }) {
+  return <div className="tolvane-divider">{children}</div>;
+}
+
+/** The spinner shown while server data has not arrived yet. */
+export function Loading() {
+  return (
+    <div className="tolvane-list-state" role="status" aria-label="Loading">
+      <IonSpinner />
+    </div>
+  );
+}
+
+/**
+ * The three states of server data: not answered yet (undefined: a spinner), failed (null: the fixed text)
+ * and held.
+ */
+export function HeldState<T>({
+  held,
+  empty,
+  children,
+}: {
+  held: T | null | undefined;
+  empty: ReactNode;
+  children: (held: T) => ReactNode;
+}) {
+  if (held === undefined) return <Loading />;
+  if (held === null) return <div className="tolvane-list-state tolvane-empty">{empty}</div>;
+  // The render prop runs in this component, not in the screen's observer: it tracks what it reads itself.
+  return <Observer>{() => <>{children(held)}</>}</Observer>;
+}
+
+/** A list in the three states, where an empty list shows the fixed text. */
+export function ListState<T>({
+  items,
+  empty,
+  children,
+}: {
+  items: readonly T[] | undefined;
+  empty: ReactNode;
+  children: (items: readonly T[]) => ReactNode;
+}) {
+  const held = items === undefined ? undefined : items.length === 0 ? null : items;
+  return (
+    <HeldState held={held} empty={empty}>
+      {children}
+    </HeldState>
+  );
+}
+
+/** Over a map area until its map exists. */
+export function MapLoading() {
+  return (
+    <div className="tolvane-map-loading" role="status">
+      <IonSpinner />
+      <span>{loadingMapText}</span>
+    </div>
+  );
+}
