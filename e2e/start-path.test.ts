@@ -30,8 +30,8 @@ describe('what the first screen brings with it', () => {
     // Past the idle moment when the app loads what later screens may need.
     await page.waitForTimeout(1500);
     const scripts = await scriptsAskedFor(page);
-    assert.ok(scripts.includes('term-page'), `the terms screen's own code: ${scripts.join(' ')}`);
-    for (const unwanted of ['home', 'register-page', 'side-menu', 'modal-layer'])
+    assert.ok(scripts.includes('terms'), `the terms screen's own code: ${scripts.join(' ')}`);
+    for (const unwanted of ['home', 'registration', 'side-menu', 'modal-layer'])
       assert.ok(!scripts.includes(unwanted), `${unwanted} was loaded: ${scripts.join(' ')}`);
 
     // The first dialog brings the dialog layer.
