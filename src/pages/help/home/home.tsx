@@ -150,12 +150,7 @@ const Footer = observer(function Footer({ screen }: { screen: HomePage }) {
   const { quickRequests, tracking } = screen;
   return (
     <IonFooter className="tolvane-home-footer">
-      <IonButton
-        expand="full"
-        color="danger"
-        className="tolvane-home-hotline"
-        onClick={() => void quickRequests.hotline()}
-      >
+      <IonButton expand="full" className="tolvane-home-hotline" onClick={() => void quickRequests.hotline()}>
         <IonIcon slot="start" icon={call} aria-hidden="true" />
         47190 EMERGENCY
       </IonButton>
