@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppHeader } from '../../../ui/kit/app-header';
 import { MapLoading } from '../../../ui/kit/view-parts';
 import { MenuButton } from '../../../ui/kit/menu-button';
-import { useLongPress } from '../../../ui/kit/long-press';
+import { HoldFill, useLongPress } from '../../../ui/kit/long-press';
 import { homeTexts, type HomePage } from './home';
 import { readingSummary, type HomeMap } from './home-map';
 import type { HomeNews } from './home-news';
@@ -32,7 +32,7 @@ function PressButton({
   onLongPress?: () => void;
   children: ReactNode;
 }) {
-  const handlers = useLongPress(onTap, onLongPress);
+  const { handlers, hold } = useLongPress(onTap, onLongPress);
   return (
     <button
       type="button"
@@ -42,6 +42,7 @@ function PressButton({
     >
       {children}
       {status && <span className="tolvane-home-status">{status}</span>}
+      <HoldFill hold={hold} />
     </button>
   );
 }
