@@ -134,6 +134,17 @@ describe('holding by keyboard', () => {
     },
   );
 
+  it('a hold whose focus is taken away ends there, and the next key press counts again', () => {
+    const { log, button, fill } = setup();
+    fireEvent.keyDown(button, { key: ' ' });
+    wait(longPressMs);
+    fireEvent.blur(button); // the long action opened a box, which took the focus and the key's release
+    expect(fill()).toBeUndefined();
+    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.keyUp(button, { key: 'Enter' });
+    expect(log).toEqual(['long', 'tap']);
+  });
+
   it('other keys do nothing, and the key press does not also click', () => {
     const { log, button } = setup();
     fireEvent.keyDown(button, { key: 'Tab' });

@@ -25,6 +25,7 @@ export interface LongPress {
     onPointerCancel(): void;
     onKeyDown(event: KeyboardEvent): void;
     onKeyUp(event: KeyboardEvent): void;
+    onBlur(): void;
     onClick(event: MouseEvent): void;
     onContextMenu(event: MouseEvent): void;
   }>;
@@ -88,6 +89,11 @@ export function useLongPress(onTap: () => void, onLongPress?: () => void): LongP
         release();
         if (fired.current) fired.current = false;
         else onTap();
+      },
+      // Focus taken away mid-hold (a box the long action opened) takes the key's release with it.
+      onBlur() {
+        heldKey.current = undefined;
+        release();
       },
       onClick(event: MouseEvent) {
         if (fired.current) {
