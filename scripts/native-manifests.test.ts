@@ -1,0 +1,231 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// What the stores read from the committed phone projects: no phone SDK runs here, so the files are the record.
+
+const root = resolve(import.meta.dirname, '..');
+const read = (path: string) => readFileSync(resolve(root, path), 'utf8');
+
+function parseXml(text: string, path: string): Document {
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  if (doc.getElementsByTagName('parsererror').length > 0) throw new Error(`${path} is not well-formed XML`);
+  return doc;
+}
+const readXml = (path: string) => parseXml(read(path), path);
+
+// ---- Android: the app's manifest merged with the plugins' ones, by the merger's rules that matter here.
+
+const androidNs = 'http://schemas.android.com/apk/res/android';
+const toolsNs = 'http://schemas.android.com/tools';
+const attr = (element: Element, name: string) => element.getAttributeNS(androidNs, name);
+const nameOf = (element: Element) => attr(element, 'name') ?? '';
+const elements = (doc: Document, tag: string) => [...doc.getElementsByTagName(tag)];
+
+const appManifestPath = 'android/app/src/main/AndroidManifest.xml';
+
+/** The manifests Gradle merges into the app's: Capacitor's and each plugin's, from the folders Capacitor names. */
+function libraryManifests(): Document[] {
+  const settings = read('android/capacitor.settings.gradle');
+  const folders = [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) => m[1] ?? '');
+  expect(folders.length, 'plugin folders in capacitor.settings.gradle').toBeGreaterThan(5);
+  return folders.map((folder) => readXml(join('android', folder, 'src/main/AndroidManifest.xml')));
+}
+
+const componentTags = ['activity', 'service', 'receiver', 'provider'] as const;
+
+interface MergedManifest {
+  permissions: string[];
+  /** Each hardware feature with whether it is required. */
+  features: Map<string, boolean>;
+  components: { tag: (typeof componentTags)[number]; element: Element }[];
+}
+
+function mergedManifest(app: Document, libraries: Document[]): MergedManifest {
+  const all = [app, ...libraries];
+  const removedFromApp = (tag: string) =>
+    new Set(
+      elements(app, tag)
+        .filter((e) => e.getAttributeNS(toolsNs, 'node') === 'remove')
+        .map(nameOf),
+    );
+
+  const removedPermissions = removedFromApp('uses-permission');
+  const permissions = [...new Set(all.flatMap((doc) => elements(doc, 'uses-permission').map(nameOf)))].filter(
+    (name) => !removedPermissions.has(name),
+  );
+
+  // `required` merges as "any declaration requires it" (absent means required) unless the app replaces it.
+  const features = new Map<string, boolean>();
+  for (const name of new Set(all.flatMap((doc) => elements(doc, 'uses-feature').map(nameOf)))) {
+    const declarations = all.flatMap((doc) =>
+      elements(doc, 'uses-feature').filter((e) => nameOf(e) === name),
+    );
+    const own = elements(app, 'uses-feature').find((e) => nameOf(e) === name);
+    const replaced = own?.getAttributeNS(toolsNs, 'replace')?.split(',').includes('android:required');
+    features.set(
+      name,
+      own && replaced
+        ? attr(own, 'required') !== 'false'
+        : declarations.some((e) => attr(e, 'required') !== 'false'),
+    );
+  }
+
+  const components = componentTags.flatMap((tag) => {
+    const removed = removedFromApp(tag);
+    return all.flatMap((doc) =>
+      elements(doc, tag)
+        .filter((element) => !removed.has(nameOf(element)))
+        .map((element) => ({ tag, element })),
+    );
+  });
+  return { permissions, features, components };
+}
+
+describe('the Android app, as its manifest merges with the plugins', () => {
+  const app = readXml(appManifestPath);
+  const merged = mergedManifest(app, libraryManifests());
+  const permission = (name: string) => `android.permission.${name}`;
+  const application = elements(app, 'application')[0];
+
+  it('asks for precise position, its location service, notifications and photos; never background position, boot or SMS', () => {
+    expect(merged.permissions).toEqual(
+      expect.arrayContaining(
+        [
+          'INTERNET',
+          'ACCESS_COARSE_LOCATION',
+          'ACCESS_FINE_LOCATION',
+          'FOREGROUND_SERVICE',
+          'FOREGROUND_SERVICE_LOCATION',
+          'WAKE_LOCK',
+          'POST_NOTIFICATIONS',
+          'READ_EXTERNAL_STORAGE',
+        ].map(permission),
+      ),
+    );
+    // Route sharing runs as a foreground service started from the screen: the while-in-use grant serves.
+    for (const name of ['ACCESS_BACKGROUND_LOCATION', 'RECEIVE_BOOT_COMPLETED', 'SEND_SMS'])
+      expect(merged.permissions, name).not.toContain(permission(name));
+    const locationService = merged.components.find(
+      ({ tag, element }) => tag === 'service' && attr(element, 'foregroundServiceType') === 'location',
+    );
+    expect(locationService, 'the location service').toBeDefined();
+  });
+
+  it('starts only when the citizen opens it: no receiver of the plugins stays, for boot or geofences', () => {
+    const receivers = merged.components
+      .filter(({ tag }) => tag === 'receiver')
+      .map(({ element }) => nameOf(element));
+    expect(receivers).toEqual([]);
+  });
+
+  it('installs on phones without GPS or telephony: no hardware feature is required', () => {
+    expect(merged.features.get('android.hardware.location.gps')).toBe(false);
+    for (const [name, required] of merged.features) expect(required, name).toBe(false);
+  });
+
+  it('exports only the launcher activity', () => {
+    const exported = merged.components
+      .filter(({ element }) => {
+        const value = attr(element, 'exported');
+        return (
+          value === 'true' || (value === null && element.getElementsByTagName('intent-filter').length > 0)
+        );
+      })
+      .map(({ element }) => nameOf(element));
+    expect(exported).toEqual(['.MainActivity']);
+  });
+
+  it("shares through its file provider only the app's own capture folders", () => {
+    const provider = elements(app, 'provider').find(
+      (e) => nameOf(e) === 'androidx.core.content.FileProvider',
+    );
+    expect(provider && attr(provider, 'exported')).toBe('false');
+    const paths = [...readXml('android/app/src/main/res/xml/file_paths.xml').documentElement.children].map(
+      (e) => ({ folder: e.tagName, path: e.getAttribute('path') }),
+    );
+    // The app's private folders only: shared storage (external-path, root-path) would expose other apps' files.
+    for (const { folder } of paths)
+      expect(['files-path', 'cache-path', 'external-files-path', 'external-cache-path'], folder).toContain(
+        folder,
+      );
+    // The web view's and the camera's capture files are made in the external files' Pictures folder.
+    expect(paths).toContainEqual({ folder: 'external-files-path', path: 'Pictures/' });
+  });
+
+  it('keeps its data out of cloud backup and out of a transfer to a new phone', () => {
+    expect(application && attr(application, 'allowBackup')).toBe('false');
+    const rules = /^@xml\/(\w+)$/.exec((application && attr(application, 'dataExtractionRules')) ?? '')?.[1];
+    expect(rules, 'dataExtractionRules').toBeDefined();
+    const doc = readXml(`android/app/src/main/res/xml/${rules}.xml`);
+    const everyDomain = ['root', 'file', 'database', 'sharedpref', 'external'].concat(
+      ['root', 'file', 'database', 'sharedpref'].map((domain) => `device_${domain}`),
+    );
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const rule = elements(doc, section)[0];
+      expect(rule, section).toBeDefined();
+      expect(rule?.getElementsByTagName('include').length, `${section} includes`).toBe(0);
+      const excluded = [...(rule?.getElementsByTagName('exclude') ?? [])]
+        .filter((e) => e.getAttribute('path') === '.')
+        .map((e) => e.getAttribute('domain'));
+      expect(excluded, section).toEqual(expect.arrayContaining(everyDomain));
+    }
+  });
+
+  it('loads nothing from a server and allows no plain http, as the production configuration', () => {
+    const config = JSON.parse(read('capacitor.config.json')) as Record<string, unknown>;
+    expect(config).not.toHaveProperty('server');
+    expect(application && attr(application, 'usesCleartextTraffic')).not.toBe('true');
+  });
+});
+
+// ---- iOS: property lists and the Xcode project.
+
+type Plist = string | number | boolean | Plist[] | { [key: string]: Plist };
+
+function plistValue(element: Element): Plist {
+  const children = [...element.children];
+  switch (element.tagName) {
+    case 'dict': {
+      const dict: Record<string, Plist> = {};
+      for (let i = 0; i + 1 < children.length; i += 2)
+        dict[children[i]?.textContent ?? ''] = plistValue(children[i + 1] as Element);
+      return dict;
+    }
+    case 'array':
+      return children.map(plistValue);
+    case 'string':
+      return element.textContent ?? '';
+    case 'integer':
+    case 'real':
+      return Number(element.textContent);
+    case 'true':
+    case 'false':
+      return element.tagName === 'true';
+    default:
+      throw new Error(`unexpected property-list element <${element.tagName}>`);
+  }
+}
+
+function readPlist(path: string): Record<string, Plist> {
+  const top = readXml(path).documentElement.firstElementChild;
+  if (top?.tagName !== 'dict') throw new Error(`${path} holds no dictionary`);
+  return plistValue(top) as Record<string, Plist>;
+}
+
+describe('the iOS app', () => {
+  const plist = readPlist('ios/App/App/Info.plist');
+
+  it('tells users why each facility is asked for, and runs position and push in the background', () => {
+    for (const key of [
+      'NSLocationWhenInUseUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+    ])
+      expect(plist[key], key).toMatch(/\w{3,}/);
+    expect(plist.UIBackgroundModes).toEqual(expect.arrayContaining(['location', 'remote-notification']));
+  });
+});
