@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -214,6 +214,139 @@ function readPlist(path: string): Record<string, Plist> {
   return plistValue(top) as Record<string, Plist>;
 }
 
+/** Reads an Xcode project, an old-style property list, and fails on any slip in its syntax. */
+function parseXcodeProject(text: string): Record<string, unknown> {
+  let at = 0;
+  const fail = (what: string) => {
+    throw new Error(`Xcode project: ${what} at offset ${at}`);
+  };
+  const skip = () => {
+    for (;;) {
+      const rest = /^(?:\s+|\/\*[\s\S]*?\*\/|\/\/[^\n]*)/.exec(text.slice(at, at + 4096));
+      if (!rest) return;
+      at += rest[0].length;
+    }
+  };
+  const expectChar = (char: string) => {
+    skip();
+    if (text[at] !== char) fail(`"${char}" expected`);
+    at++;
+  };
+  const string = (): string => {
+    skip();
+    const quoted = /^"((?:[^"\\]|\\.)*)"/.exec(text.slice(at));
+    const bare = quoted ? null : /^[\w$./:-]+/.exec(text.slice(at, at + 4096));
+    const token = quoted ?? bare ?? fail('a value expected');
+    at += token[0].length;
+    return quoted ? (quoted[1] ?? '').replace(/\\(.)/g, '$1') : token[0];
+  };
+  const value = (): unknown => {
+    skip();
+    if (text[at] === '{') {
+      at++;
+      const dict: Record<string, unknown> = {};
+      for (skip(); text[at] !== '}'; skip()) {
+        const key = string();
+        expectChar('=');
+        dict[key] = value();
+        expectChar(';');
+      }
+      at++;
+      return dict;
+    }
+    if (text[at] === '(') {
+      at++;
+      const list: unknown[] = [];
+      for (skip(); text[at] !== ')'; skip()) {
+        list.push(value());
+        skip();
+        if (text[at] === ',') at++;
+        else if (text[at] !== ')') fail('"," or ")" expected');
+      }
+      at++;
+      return list;
+    }
+    return string();
+  };
+  const project = value();
+  skip();
+  if (at !== text.length) fail('end expected');
+  return project as Record<string, unknown>;
+}
+
+interface XcodeObject {
+  isa?: string;
+  name?: string;
+  path?: string;
+  fileRef?: string;
+  files?: string[];
+  buildPhases?: string[];
+}
+
+/** The files an Xcode target bundles as resources, by the paths (or names) of their file references. */
+function targetResources(projectText: string, target: string): string[] {
+  const fail = (what: string): never => {
+    throw new Error(`Xcode project: ${what}`);
+  };
+  const objects = parseXcodeProject(projectText).objects as Record<string, XcodeObject>;
+  const object = (id: string) => objects[id] ?? fail(`no object ${id}`);
+  const app =
+    Object.values(objects).find((o) => o.isa === 'PBXNativeTarget' && o.name === target) ??
+    fail(`no target ${target}`);
+  const resources =
+    (app.buildPhases ?? []).map(object).find((phase) => phase.isa === 'PBXResourcesBuildPhase') ??
+    fail(`no resources phase in ${target}`);
+  return (resources.files ?? []).map((id) => {
+    const file = object(object(id).fileRef ?? fail(`build file ${id} names no file`));
+    return file.path ?? file.name ?? '';
+  });
+}
+
+// Apple's required-reason API categories, what marks their use in a plugin's source, and the reasons Apple lists.
+const requiredReasonApis = {
+  NSPrivacyAccessedAPICategoryUserDefaults: {
+    use: /\b(NS)?UserDefaults\b/,
+    reasons: ['CA92.1', '1C8F.1', 'C56D.1', 'AC6B.1'],
+  },
+  NSPrivacyAccessedAPICategoryFileTimestamp: {
+    use: /creationDate|modificationDate|attributesOfItem|getattrlist|\b[fl]?stat\(/,
+    reasons: ['DDA9.1', 'C617.1', '3B52.1', '0A2A.1'],
+  },
+  NSPrivacyAccessedAPICategorySystemBootTime: {
+    use: /systemUptime|mach_absolute_time/,
+    reasons: ['35F9.1', '8FFB.1', '3D61.1'],
+  },
+  NSPrivacyAccessedAPICategoryDiskSpace: {
+    use: /volumeAvailableCapacity|systemFreeSize|NSFileSystemFreeSize|\bstatv?fs\b/,
+    reasons: ['85F4.1', 'E174.1', '7D9E.1', 'B728.1'],
+  },
+  NSPrivacyAccessedAPICategoryActiveKeyboards: { use: /activeInputModes/, reasons: ['3EC4.1', '54BD.1'] },
+};
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder).flatMap((entry) => {
+    const path = join(folder, entry);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** The plugins' native iOS sources, as the Swift package of the app names them, and whether each ships a manifest. */
+function iosPlugins(): { name: string; sources: string[]; ownManifest: boolean }[] {
+  const spmFolder = resolve(root, 'ios/App/CapApp-SPM');
+  const packages = [
+    ...read('ios/App/CapApp-SPM/Package.swift').matchAll(/\.package\(name: "(\w+)", path: "([^"]+)"\)/g),
+  ];
+  return packages.map(([, name = '', path = '']) => {
+    const folder = join(resolve(spmFolder, path), 'ios');
+    const files = existsSync(folder) ? filesUnder(folder) : [];
+    return {
+      name,
+      sources: files.filter((f) => /\.(swift|m|mm|h)$/.test(f)),
+      ownManifest: files.some((f) => f.endsWith('.xcprivacy')),
+    };
+  });
+}
+
 describe('the iOS app', () => {
   const plist = readPlist('ios/App/App/Info.plist');
 
@@ -227,5 +360,65 @@ describe('the iOS app', () => {
     ])
       expect(plist[key], key).toMatch(/\w{3,}/);
     expect(plist.UIBackgroundModes).toEqual(expect.arrayContaining(['location', 'remote-notification']));
+  });
+
+  describe('privacy manifest', () => {
+    const manifestFile = 'PrivacyInfo.xcprivacy';
+    const privacy = () => readPlist(`ios/App/App/${manifestFile}`);
+
+    it('is packaged with the App target', () => {
+      expect(targetResources(read('ios/App/App.xcodeproj/project.pbxproj'), 'App')).toContain(manifestFile);
+      expect(existsSync(resolve(root, 'ios/App/App', manifestFile))).toBe(true);
+    });
+
+    it('declares what the app collects, linked to the citizen, for the app itself and no tracking', () => {
+      const manifest = privacy();
+      expect(manifest.NSPrivacyTracking).toBe(false);
+      expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
+      const collected = manifest.NSPrivacyCollectedDataTypes as Record<string, Plist>[];
+      expect(collected.map((entry) => entry.NSPrivacyCollectedDataType)).toEqual(
+        expect.arrayContaining(
+          [
+            'PreciseLocation',
+            'PhoneNumber',
+            'Name',
+            'EmailAddress',
+            'PhysicalAddress',
+            'PhotosorVideos',
+            'EmailsOrTextMessages',
+            'OtherUserContent',
+          ].map((type) => `NSPrivacyCollectedDataType${type}`),
+        ),
+      );
+      for (const entry of collected)
+        expect(entry, String(entry.NSPrivacyCollectedDataType)).toEqual({
+          NSPrivacyCollectedDataType: entry.NSPrivacyCollectedDataType,
+          NSPrivacyCollectedDataTypeLinked: true,
+          NSPrivacyCollectedDataTypeTracking: false,
+          NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        });
+    });
+
+    it('gives a reason for each required-reason API that a plugin without its own manifest uses', () => {
+      const plugins = iosPlugins();
+      expect(plugins.length, 'plugins in the Swift package').toBeGreaterThan(5);
+      const used = Object.entries(requiredReasonApis)
+        .filter(([, { use }]) =>
+          plugins.some(
+            (p) => !p.ownManifest && p.sources.some((file) => use.test(readFileSync(file, 'utf8'))),
+          ),
+        )
+        .map(([category]) => category);
+
+      const declared = privacy().NSPrivacyAccessedAPITypes as Record<string, Plist>[];
+      expect(declared.map((entry) => entry.NSPrivacyAccessedAPIType).sort()).toEqual(used.sort());
+      for (const entry of declared) {
+        const category = entry.NSPrivacyAccessedAPIType as keyof typeof requiredReasonApis;
+        const reasons = entry.NSPrivacyAccessedAPITypeReasons as string[];
+        expect(reasons.length, category).toBeGreaterThan(0);
+        for (const reason of reasons)
+          expect(requiredReasonApis[category].reasons, category).toContain(reason);
+      }
+    });
   });
 });
