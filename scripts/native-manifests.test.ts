@@ -422,3 +422,20 @@ describe('the iOS app', () => {
     });
   });
 });
+
+it('keeps to portrait on every platform', () => {
+  const plist = readPlist('ios/App/App/Info.plist');
+  const activity = elements(readXml(appManifestPath), 'activity').find((e) => nameOf(e) === '.MainActivity');
+  const orientations: Record<string, unknown[]> = {
+    web: [/\borientation: '([\w-]+)'/.exec(read('vite.config.ts'))?.[1]],
+    android: [activity && attr(activity, 'screenOrientation')],
+    iPhone: plist.UISupportedInterfaceOrientations as string[],
+    iPad: plist['UISupportedInterfaceOrientations~ipad'] as string[],
+  };
+  for (const [platform, allowed] of Object.entries(orientations)) {
+    expect(allowed.length, platform).toBeGreaterThan(0);
+    for (const orientation of allowed) expect(orientation, platform).toMatch(/portrait/i);
+  }
+  // An iPad app that is not full-screen must allow every orientation, for split view.
+  expect(plist.UIRequiresFullScreen).toBe(true);
+});
