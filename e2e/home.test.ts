@@ -78,7 +78,7 @@ describe('home screen in Chromium', () => {
     const sent = await emulator.consoleApi('POST', '/console/api/alerts', {
       alertType: 'Weather',
       description: 'Typhoon warning',
-      detail: 'Signal no. 2 over Metro Manila',
+      detail: `Signal no. 2 over Metro Manila. ${'Stay indoors and keep your phone charged. '.repeat(40)}`,
       mobileNo: session.mobileNo,
       current: true,
     });
@@ -89,6 +89,10 @@ describe('home screen in Chromium', () => {
     await home(page).waitFor();
 
     assert.match(await alertText(page), /Typhoon warning[\s\S]*Signal no. 2 over Metro Manila/);
+    // Too long for the box, the detail scrolls: a keyboard reaches it as a region named by the title.
+    const detail = page.locator('ion-alert').getByRole('region', { name: 'Typhoon warning' });
+    assert.equal(await detail.getAttribute('tabindex'), '0');
+    await checkScreen(page, 'home-long-alert');
     await page.locator('ion-alert').getByRole('button', { name: 'Close' }).click();
 
     const map = page.locator('.tolvane-local-map');

@@ -7,13 +7,14 @@
  * The pictures land in test-results/screens/<label>/ (not kept in git), with a sheet per screen and size
  * that puts the two themes side by side.
  */
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { phoneContext, seedStore } from '../e2e/support/browser';
+import { phoneContext, screenshot, seedStore } from '../e2e/support/browser';
 import { startJourney, type StoredSession } from '../e2e/support/journey';
 
 const label = process.argv[2] ?? 'now';
-const out = `test-results/screens/${label}`;
+const dir = `screens/${label}`;
+const out = `test-results/${dir}`;
 const sizes = [
   { width: 360, height: 640 },
   { width: 412, height: 915 },
@@ -22,31 +23,10 @@ const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
 const shownAlert = 'ion-alert:not(.overlay-hidden)';
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 
-/** Nothing slides or fades any more, endless spinners aside. */
-async function settled(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      () => {
-        const roots: (Document | ShadowRoot)[] = [document];
-        document.querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
-        return roots.every((root) =>
-          root
-            .getAnimations()
-            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-        );
-      },
-      undefined,
-      { timeout: 3000, polling: 100 },
-    )
-    .catch(() => {});
-  await page.waitForTimeout(250);
-}
-
 async function shoot(page: Page, size: string, name: string): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    await settled(page);
-    await page.screenshot({ path: `${out}/${size}-${colorScheme}-${name}.png` });
+    await screenshot(page, `${dir}/${size}-${colorScheme}-${name}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
@@ -125,13 +105,10 @@ async function tour(context: BrowserContext, url: string, session: StoredSession
   await detail.locator('ion-segment-button', { hasText: 'Attachments' }).click();
   await detail.locator('.tolvane-attachments img').first().waitFor();
   await shoot(page, size, '09-event-attachments');
-  const attachment = detail.getByRole('button', { name: 'Attachment 1' });
-  if ((await attachment.count()) > 0) {
-    await attachment.click();
-    await screen(page, 'PictureViewerModal').locator('.tolvane-viewer-picture').waitFor();
-    await shoot(page, size, '10-picture-viewer');
-    await closeTop(page, 'PictureViewerModal');
-  }
+  await detail.getByRole('button', { name: 'Attachment 1' }).click();
+  await screen(page, 'PictureViewerModal').locator('.tolvane-viewer-picture').waitFor();
+  await shoot(page, size, '10-picture-viewer');
+  await closeTop(page, 'PictureViewerModal');
   await closeTop(page, 'EventDetailModalPage');
   await closeTop(page, 'EventListModalPage');
 
@@ -195,14 +172,14 @@ async function tour(context: BrowserContext, url: string, session: StoredSession
 
   // The hold on a long-press control, a moment after the finger went down.
   const box = await cpr.boundingBox();
-  if (box) {
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(250);
-    await page.screenshot({ path: `${out}/${size}-light-20-home-holding.png` });
-    await page.mouse.move(0, 0);
-    await page.mouse.up();
-  }
+  if (!box) throw new Error('the CPR button is not on the screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `${out}/${size}-light-20-home-holding.png` });
+  // Slid off before the threshold: no CPR request goes out.
+  await page.mouse.move(0, 0);
+  await page.mouse.up();
   await page.close();
 }
 
@@ -212,8 +189,8 @@ async function sheets(browser: Browser): Promise<void> {
   const files = readdirSync(out).filter((f) => f.includes('-light-') && !f.startsWith('sheet-'));
   for (const light of files) {
     const dark = light.replace('-light-', '-dark-');
-    const shots = [light, ...(files.includes(light) && readdirSync(out).includes(dark) ? [dark] : [])];
-    const imgs = shots
+    const imgs = [light, dark]
+      .filter((f) => existsSync(`${out}/${f}`))
       .map((f) => `<img src="data:image/png;base64,${readFileSync(`${out}/${f}`).toString('base64')}">`)
       .join('');
     await page.setContent(

@@ -18,18 +18,19 @@ interface Shown {
 }
 
 /**
- * A head too long for the box scrolls on its own (see the theme), so a keyboard must be able to reach it to
- * scroll it; focus lands there only then, on a named region: named by the title when the box has one, since
- * a message box's whole text would make a name too long to hear.
+ * A head or message too long for the box scrolls on its own (see the theme), so a keyboard must be able to
+ * reach it to scroll it; focus lands there only then, on a named region: named by the title when the box
+ * has one, since a message box's whole text would make a name too long to hear.
  */
-function reachableHead(alert: HTMLElement): void {
-  const head = alert.querySelector<HTMLElement>('.alert-head');
-  if (!head || head.scrollHeight <= head.clientHeight) return;
-  head.tabIndex = 0;
-  head.setAttribute('role', 'region');
-  const title = head.querySelector('.alert-title');
-  if (title?.id) head.setAttribute('aria-labelledby', title.id);
-  else head.setAttribute('aria-label', 'Message');
+function reachableTexts(alert: HTMLElement): void {
+  const title = alert.querySelector('.alert-title');
+  for (const part of alert.querySelectorAll<HTMLElement>('.alert-head, .alert-message')) {
+    if (part.scrollHeight <= part.clientHeight) continue;
+    part.tabIndex = 0;
+    part.setAttribute('role', 'region');
+    if (title?.id) part.setAttribute('aria-labelledby', title.id);
+    else part.setAttribute('aria-label', 'Message');
+  }
 }
 
 /**
@@ -84,7 +85,7 @@ export function presentOverlays(overlays: Overlays): () => void {
           })),
         }),
       () => overlays.pressAlertButton(box.id),
-      reachableHead,
+      reachableTexts,
     );
   const loading = (box: LoadingBox) =>
     show(
