@@ -10,6 +10,8 @@ import { checkScreen } from './support/axe';
 
 const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
 const cprTip = 'Press the button for 2 seconds to create CPR event.';
+/** The phones' long-press threshold, which the hold's fill runs for. */
+const longPressMs = 500;
 
 /** The contrast of two computed colours ("rgb(r, g, b)"), as the accessibility guidelines count it. */
 function contrast(a: string, b: string): number {
@@ -207,7 +209,7 @@ describe('home screen in Chromium', () => {
     const durations = await fill.evaluate((el) =>
       el.getAnimations({ subtree: true }).map((a) => a.effect?.getTiming().duration),
     );
-    assert.deepEqual(durations, [500]);
+    assert.deepEqual(durations, [longPressMs]);
     await page.mouse.up();
     await fill.waitFor({ state: 'detached' });
     await page.locator('ion-toast').getByText(cprTip).waitFor();
