@@ -1,18 +1,18 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { phoneContext, screenshot, seedStore, setOffline } from './support/browser';
 import { checkScreen } from './support/axe';
 import { firstHandedLink, recordHandedLinks } from './support/handed-links';
 import { startJourney, storeSession, type Journey } from './support/journey';
-import { serveApp, type StaticSite } from './support/static-server';
+import { serveApp, type ServeOptions, type StaticSite } from './support/static-server';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const offlineNotice =
   'The application requires valid data/internet connection to submit the request. Please enable your data/internet connection to submit requests.';
 
-/** Polls an asynchronous check in the page until it holds (waitForFunction takes a pending promise as yes). */
+/** Polls an asynchronous check in the page until it holds (waitForFunction takes a promise for a yes). */
 async function until(
   page: Page,
   what: string,
@@ -62,17 +62,23 @@ describe('the installed web app', () => {
   });
   after(() => journey?.close());
 
+  /** A site of its own (its own worker and kept copies) and a phone recording the links it hands over. */
+  async function ownSite(t: TestContext, options?: ServeOptions) {
+    const site = await serveApp(journey.emulator.deployment, options);
+    t.after(() => site.close());
+    const context = await phoneContext(journey.browser);
+    const page = await context.newPage();
+    await page.addInitScript(recordHandedLinks);
+    return { site, context, page };
+  }
+
   // Servers in front of the app send these: a development server `Origin`, CDNs `Accept-Encoding`, some `*`.
   for (const vary of ['Origin', 'Accept-Encoding', '*']) {
     const name = `installed-offline-vary-${vary === '*' ? 'any' : vary.toLowerCase()}`;
     it(`after one visit behind "Vary: ${vary}" it opens with no network at home, offline, and "Send SMS" hands the request over`, async (t) => {
-      const { browser, session, emulator } = journey;
+      const { session, emulator } = journey;
       assert.ok(session);
-      const site = await serveApp(emulator.deployment, { vary });
-      t.after(() => site.close());
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await page.addInitScript(recordHandedLinks);
+      const { site, context, page } = await ownSite(t, { vary });
       await storeSession(page, site.url, session);
       await offlineCopyInstalled(page);
 
@@ -94,12 +100,9 @@ describe('the installed web app', () => {
   }
 
   it('a broken deployment.json shows its error while online, and the offline copy keeps the last good one', async (t) => {
-    const { browser, session, emulator } = journey;
+    const { session } = journey;
     assert.ok(session);
-    const site = await serveApp(emulator.deployment);
-    t.after(() => site.close());
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
+    const { site, context, page } = await ownSite(t);
     await storeSession(page, site.url, session);
     await offlineCopyInstalled(page);
 
@@ -118,13 +121,9 @@ describe('the installed web app', () => {
   });
 
   it('settings that answer only after the start has gone on without them are kept for the next start', async (t) => {
-    const { browser, session, emulator } = journey;
+    const { session, emulator } = journey;
     assert.ok(session);
-    const site = await serveApp(emulator.deployment);
-    t.after(() => site.close());
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.addInitScript(recordHandedLinks);
+    const { site, context, page } = await ownSite(t);
     const terms = page.getByRole('button', { name: 'Accept Terms and Conditions' });
     await page.goto(site.url);
     await terms.waitFor();

@@ -15,8 +15,9 @@ import { byAddress, keepBuildFile, keepGoodSettings } from './kept-copies';
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
 /**
- * The network's answer if it comes within `waitMs`, else the kept copy (with none kept, the network's answer
- * whenever it comes). An answer that comes later is still kept for the next start: the worker stays up for it.
+ * The network's answer if it comes within `waitMs`, else the kept copy (with none kept, the network's
+ * answer whenever it comes). An answer that comes later is still kept for the next start: the worker stays
+ * up for it.
  */
 class NetworkFirstKeepingLateAnswers extends Strategy {
   constructor(
