@@ -159,7 +159,7 @@ async function main() {
     stdio: 'inherit',
   });
   const emulator = await startEmulator({ scenario: 'longConversation' });
-  const site = await serveApp(emulator.deployment, resolve('dist'));
+  const site = await serveApp(emulator.deployment);
   const [citizen] = emulator.data.citizens;
   const [long] = emulator.data.events;
   if (!citizen || !long) throw new Error('the scenario seeded no long conversation');

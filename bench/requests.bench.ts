@@ -151,7 +151,7 @@ async function main() {
     stdio: 'inherit',
   });
   const emulator = await startEmulator({ scenario: 'registeredCitizen' });
-  const site = await serveApp(emulator.deployment, resolve('dist'));
+  const site = await serveApp(emulator.deployment);
   const citizen = emulator.data.citizens[0];
   if (!citizen) throw new Error('the scenario seeded no citizen');
   let browser: Browser | undefined;

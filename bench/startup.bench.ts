@@ -104,8 +104,8 @@ async function main() {
   const emulator = await startEmulator({ scenario: 'registeredCitizen' });
   const citizen = emulator.data.citizens[0];
   if (!citizen) throw new Error('the scenario has no citizen');
-  const app = await serveApp(emulator.deployment, resolve('dist'));
-  const blankSite = await serveApp(null, `${blankDir}/dist`);
+  const app = await serveApp(emulator.deployment);
+  const blankSite = await serveApp(null, { root: `${blankDir}/dist` });
   const browser = await launchBrowser();
   const { mobileNo, accessToken, id, name } = citizen;
   const subjects = {
