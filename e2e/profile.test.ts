@@ -325,6 +325,8 @@ describe('profile view and edit in Chromium', () => {
     assert.deepEqual(emulator.rows('SELECT birth_date FROM citizens WHERE id = ?', session.id), [
       { birth_date: `${year}-${month}-${day}` },
     ]);
+    // The view reloads twice after a save; the second reply may still be on its way through the rewrite.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   });
 });

@@ -38,6 +38,7 @@ const screenModules: Partial<Record<ScreenName, () => Promise<LoadedScreenModule
   EventDetailModalPage: () => import('../pages/events/event-detail'),
   MsgModalPage: () => import('../pages/events/chat-list'),
   MsgDetailModalPage: () => import('../pages/events/conversation'),
+  PictureViewerModal: () => import('../pages/events/picture-viewer'),
 };
 
 /** Starts loading a screen that is about to be opened, without waiting for it. */

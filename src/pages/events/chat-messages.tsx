@@ -22,6 +22,17 @@ interface BubbleProps {
   readonly pictureAddress: (location: string) => string;
 }
 
+/** A picture is a button of its own (it opens full screen), unless the whole bubble is one already. */
+function Picture({ address, opens }: { address: string; opens: boolean }) {
+  const picture = <img className="tolvane-chat-picture" src={address} alt="Picture" />;
+  if (!opens) return picture;
+  return (
+    <button type="button" className="tolvane-chat-picture-button">
+      {picture}
+    </button>
+  );
+}
+
 const DateLine = ({ message, showsStates }: Pick<BubbleProps, 'message' | 'showsStates'>) => {
   if (!showsStates || !isPending(message)) return <ServerText text={dateLine(message)} />;
   if (message.failed === true) return <span className="tolvane-chat-failed">{unableToSendText}</span>;
@@ -42,7 +53,7 @@ const Bubble = memo(function Bubble({ message, showsStates, onTap, pictureAddres
         onClick={onTap && (() => onTap(message))}
       >
         {message.isFile === true ? (
-          <img className="tolvane-chat-picture" src={pictureAddress(textOf(message.fileUrl))} alt="Picture" />
+          <Picture address={pictureAddress(textOf(message.fileUrl))} opens={onTap !== undefined && !failed} />
         ) : (
           <ServerText text={message.msg} />
         )}
@@ -61,12 +72,15 @@ const estimatedRowPx = 64;
 export function ChatMessages({
   chats,
   onTap,
+  showsStates = false,
   pictureAddress,
   scrollsToBottom,
 }: {
   chats: readonly ChatMessage[];
-  /** A conversation's taps; the read-only list of the event detail has none and shows no sending states. */
+  /** A tap on a message: a conversation's resend; pictures open full screen. */
   onTap?: (message: ChatMessage) => void;
+  /** A conversation's sending states; the read-only list of the event detail shows none. */
+  showsStates?: boolean;
   pictureAddress: (location: string) => string;
   /** Each new value scrolls to the newest message, without animation. */
   scrollsToBottom?: number;
@@ -86,7 +100,6 @@ export function ChatMessages({
     virtualizer.scrollToIndex(chats.length - 1, { align: 'end' });
     // Only a new request scrolls; new messages alone leave the citizen where they read.
   }, [scrollsToBottom]);
-  const showsStates = onTap !== undefined;
   return (
     <div ref={scroller} className="tolvane-chat-scroll" role="region" aria-label="Messages" tabIndex={0}>
       <div className="tolvane-chat-track" style={{ height: virtualizer.getTotalSize() }}>

@@ -50,6 +50,8 @@ export interface ScreenParams {
     readonly accessToken?: string;
     readonly chatAdded?: (message: ChatMessage) => void;
   };
+  /** A picture's address, ready to draw, and what to call it (its thumbnail's name). */
+  PictureViewerModal: { readonly address: string; readonly name: string };
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -294,6 +294,32 @@ describe('sending pictures', () => {
     expect(again).toEqual(first);
   });
 
+  it('a tap on a picture, received or sent, shows it full screen; on a failed one it sends it again', async () => {
+    const received: ChatMessage = { ...dispatcher(2, ''), isFile: true, fileUrl: 'https://cad/files/2.png' };
+    const replies = heldRoute();
+    const { ctx, chat, server } = await openLoaded([received], { [paths.picture]: replies.route });
+    const viewers = () => ctx.nav.calls.filter((c) => c.name === 'PictureViewerModal').map((c) => c.params);
+    ctx.photos.nextPick = { ok: true, locations: ['file:///p/4.jpg', 'file:///p/5.jpg'] };
+    await chat.addImageFromPicker();
+    await replies.arrived(2);
+    const [, pending] = chat.chats ?? [];
+
+    chat.msgTapped(received);
+    await flush();
+    chat.msgTapped(pending as ChatMessage);
+    expect(viewers()).toEqual([
+      { address: 'preview:https://cad/files/2.png', name: 'Picture' },
+      { address: 'preview:file:///p/4.jpg', name: 'Picture' },
+    ]);
+
+    replies.held.find((h) => h.request.body?.refId === chat.chats?.[2]?.refId)?.answer('offline');
+    await vi.waitFor(() => expect(chat.chats?.[2]?.failed).toBe(true));
+    chat.msgTapped(chat.chats?.[2] as ChatMessage);
+    await replies.arrived(3);
+    expect(server.at(paths.picture)).toHaveLength(3);
+    expect(viewers()).toHaveLength(2);
+  });
+
   it('tells the citizen when the photo library cannot be opened', async () => {
     const { ctx, chat } = await openLoaded([]);
     ctx.photos.nextPick = { ok: false, error: 'denied' };

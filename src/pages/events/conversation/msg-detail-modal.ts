@@ -14,6 +14,7 @@ import {
   type ChatMessage,
   type EventTran,
 } from '../event-records';
+import { PictureOpener } from '../picture-opener';
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 
@@ -46,6 +47,7 @@ export class MsgDetailModalPage {
   /** The references handed out here, so that two sends in the same millisecond never share one. */
   private readonly issuedRefIds = new Set<string>();
   private readonly disposables = new Disposables();
+  private readonly pictures: PictureOpener;
 
   constructor(
     private readonly ctx: MsgDetailContext,
@@ -56,9 +58,17 @@ export class MsgDetailModalPage {
     this.mobileNo = params.mobileNo ?? '';
     this.accessToken = params.accessToken;
     this.chatAdded = params.chatAdded;
-    makeAutoObservable<MsgDetailModalPage, 'ctx' | 'disposables' | 'issuedRefIds'>(
+    this.pictures = new PictureOpener(ctx.nav);
+    makeAutoObservable<MsgDetailModalPage, 'ctx' | 'disposables' | 'issuedRefIds' | 'pictures'>(
       this,
-      { ctx: false, disposables: false, issuedRefIds: false, eventTran: false, chatAdded: false },
+      {
+        ctx: false,
+        disposables: false,
+        issuedRefIds: false,
+        pictures: false,
+        eventTran: false,
+        chatAdded: false,
+      },
       { autoBind: true },
     );
   }
@@ -163,13 +173,21 @@ export class MsgDetailModalPage {
     if (picked.locations.length > 0) this.scrollToBottom();
   }
 
-  /** A tap on a failed message sends it again under its first reference; other taps do nothing. */
+  /**
+   * A tap on a failed message sends it again under its first reference; a tap on any other picture shows
+   * it full screen; other taps do nothing.
+   */
   msgTapped(message: ChatMessage): void {
     const chats = this.chats ?? [];
-    const at = chats.findIndex((c) => sameIdLoose(c.refId, message.refId));
-    const current = chats[at];
+    const at = message.refId === undefined ? -1 : chats.findIndex((c) => sameIdLoose(c.refId, message.refId));
     // The message as it stands now: a second tap on a resend under way sends nothing more.
-    if (!current || current.failed !== true || current.refId === undefined) return;
+    const current = chats[at] ?? message;
+    if (current.failed !== true) {
+      if (current.isFile === true)
+        void this.pictures.show(this.pictureAddress(textOf(current.fileUrl)), 'Picture');
+      return;
+    }
+    if (at < 0 || current.refId === undefined) return;
     const { failed: _failed, ...pending } = current;
     this.replaceAt(at, pending);
     if (current.isFile === true) void this.doSendMsgWithFile(current.refId, textOf(current.imgData));

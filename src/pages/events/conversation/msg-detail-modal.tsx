@@ -34,6 +34,7 @@ export const MsgDetailModalPageView = observer(function MsgDetailModalPageView({
               <ChatMessages
                 chats={chats}
                 onTap={screen.msgTapped}
+                showsStates
                 pictureAddress={screen.pictureAddress}
                 scrollsToBottom={screen.scrollsToBottom}
               />

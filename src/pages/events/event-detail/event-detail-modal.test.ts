@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { storageKeys } from '../../../platform/store';
 import { heldRoute, testBackend, type Route } from '../../../../test-support/dispatch-http';
 import { makePageContext } from '../../../../test-support/page-context';
+import type { ChatMessage } from '../event-records';
 import { EventDetailModalPage } from './event-detail-modal';
 
 const citizen = '+639171234567';
@@ -214,5 +215,29 @@ describe('the conversation', () => {
       mobileNo: citizen,
       accessToken: 'tok-1',
     });
+  });
+});
+
+describe('pictures', () => {
+  it('an attachment or a picture message opens full screen, once however fast the taps; text does nothing', async () => {
+    const picture = { id: 2, et_id: 31, source: 'Dispatcher', isFile: true, fileUrl: 'https://x/c.png' };
+    const { ctx, detail } = await open({
+      [detailPath]: answering(event({ eventClientMobileNo: citizen, chats: [...event().chats, picture] })),
+    });
+    const viewers = () => ctx.nav.calls.filter((c) => c.name === 'PictureViewerModal').map((c) => c.params);
+
+    void detail.openPicture('https://x/a.png', 'Attachment 1');
+    void detail.openPicture('https://x/a.png', 'Attachment 1');
+    await flush();
+    expect(viewers()).toEqual([{ address: 'preview:https://x/a.png', name: 'Attachment 1' }]);
+
+    const [text, sent] = detail.eventTran?.chats ?? [];
+    detail.messageTapped(text as ChatMessage);
+    detail.messageTapped(sent as ChatMessage);
+    await flush();
+    expect(viewers()).toEqual([
+      { address: 'preview:https://x/a.png', name: 'Attachment 1' },
+      { address: 'preview:https://x/c.png', name: 'Picture' },
+    ]);
   });
 });

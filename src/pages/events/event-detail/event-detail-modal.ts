@@ -3,7 +3,16 @@ import type { BackendProvider } from '../../../providers/backend-provider';
 import type { Identifier } from '../../../providers/records';
 import { RequestFlow } from '../../../requests/request-flow';
 import { messageOf } from '../../../ui/messages';
-import { eventRecord, isClosedStatus, isJsonObject, objectsOf, type EventTran } from '../event-records';
+import {
+  eventRecord,
+  isClosedStatus,
+  isJsonObject,
+  objectsOf,
+  textOf,
+  type ChatMessage,
+  type EventTran,
+} from '../event-records';
+import { PictureOpener } from '../picture-opener';
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 import { LatestLoad } from '../../../ui/latest-load';
@@ -33,6 +42,7 @@ export class EventDetailModalPage {
   showAttachmentsMessageTab = false;
   private readonly loads = new LatestLoad();
   private readonly flow: RequestFlow;
+  private readonly pictures: PictureOpener;
 
   constructor(
     private readonly ctx: EventDetailContext,
@@ -43,9 +53,10 @@ export class EventDetailModalPage {
     this.mobileNo = params.mobileNo;
     this.accessToken = params.accessToken;
     this.flow = new RequestFlow(ctx);
-    makeAutoObservable<EventDetailModalPage, 'ctx' | 'flow' | 'loads'>(
+    this.pictures = new PictureOpener(ctx.nav);
+    makeAutoObservable<EventDetailModalPage, 'ctx' | 'flow' | 'loads' | 'pictures'>(
       this,
-      { ctx: false, flow: false, loads: false, eventTran: observable.ref },
+      { ctx: false, flow: false, loads: false, pictures: false, eventTran: observable.ref },
       { autoBind: true },
     );
   }
@@ -167,6 +178,15 @@ export class EventDetailModalPage {
 
   pictureAddress(location: string): string {
     return this.ctx.photos.previewAddress(location);
+  }
+
+  openPicture(location: string, name: string): Promise<void> {
+    return this.pictures.show(this.pictureAddress(location), name);
+  }
+
+  /** The messages here are read only: a tap on a picture shows it full screen, other taps do nothing. */
+  messageTapped(message: ChatMessage): void {
+    if (message.isFile === true) void this.openPicture(textOf(message.fileUrl), 'Picture');
   }
 
   dismiss(): void {

@@ -68,7 +68,13 @@ const TabContent = observer(function TabContent({
       return (
         <div className="tolvane-attachments">
           {screen.attachments.map((path, index) => (
-            <img key={`${index}:${path}`} src={screen.pictureAddress(path)} alt={`Attachment ${index + 1}`} />
+            <button
+              type="button"
+              key={`${index}:${path}`}
+              onClick={() => void screen.openPicture(path, `Attachment ${index + 1}`)}
+            >
+              <img src={screen.pictureAddress(path)} alt={`Attachment ${index + 1}`} />
+            </button>
           ))}
         </div>
       );
@@ -107,7 +113,11 @@ export const EventDetailModalPageView = observer(function EventDetailModalPageVi
                   ))}
                 </IonSegment>
                 {screen.tab === 'Messages' ? (
-                  <ChatMessages chats={record.chats ?? []} pictureAddress={screen.pictureAddress} />
+                  <ChatMessages
+                    chats={record.chats ?? []}
+                    onTap={screen.messageTapped}
+                    pictureAddress={screen.pictureAddress}
+                  />
                 ) : (
                   <div className="tolvane-detail-body">
                     <TabContent screen={screen} record={record} />
