@@ -15,57 +15,25 @@ function answers<T>() {
 }
 
 describe('Load', () => {
-  // Two loads overlap; their answers come in the order given. What stays held, and whether it failed.
+  // Two loads overlap, A started first; their answers come in the order given (null: a failure). What
+  // stays held, whether it failed, and how many answers were followed up.
+  const D = 'down';
   it.each([
-    {
-      case: 'the later load answers last',
-      order: [0, 1],
-      first: 'A',
-      second: 'B',
-      held: 'B',
-      failure: undefined,
-    },
-    {
-      case: 'the earlier load answers last',
-      order: [1, 0],
-      first: 'A',
-      second: 'B',
-      held: 'B',
-      failure: undefined,
-    },
-    {
-      case: 'the later fails after the earlier held',
-      order: [0, 1],
-      first: 'A',
-      second: null,
-      held: 'A',
-      failure: 'down',
-    },
-    {
-      case: 'the later failed, then the earlier came',
-      order: [1, 0],
-      first: 'A',
-      second: null,
-      held: 'A',
-      failure: 'down',
-    },
-    {
-      case: 'the earlier failed after the later held',
-      order: [1, 0],
-      first: null,
-      second: 'B',
-      held: 'B',
-      failure: undefined,
-    },
-  ])('$case', async ({ order, first, second, held, failure }) => {
+    ['the later load answers last', 'AB', 'A', 'B', 'B', undefined, 2],
+    ['the earlier load answers last', 'BA', 'A', 'B', 'B', undefined, 1],
+    ['the later fails after the earlier held', 'AB', 'A', null, 'A', D, 2],
+    ['the later failed, then the earlier came', 'BA', 'A', null, 'A', D, 2],
+    ['the earlier failed after the later held', 'BA', null, 'B', 'B', undefined, 1],
+  ] as const)('%s', async (_case, order, first, second, held, failure, settled) => {
     const load = new Load<string>();
     const { fetch, answer } = answers<string>();
-    void load.run(fetch);
-    void load.run(fetch);
+    let followedUp = 0;
+    void load.run(fetch, () => followedUp++);
+    void load.run(fetch, () => followedUp++);
     expect(load.loading).toBe(true);
-    const given = [first, second].map((value) => (value === null ? failed('down') : answered(value)));
-    for (const index of order) await answer(index, given[index] as Answer<string>);
-    expect([load.held, load.failure, load.loading]).toEqual([held, failure, false]);
+    const given = [first, second].map((value) => (value === null ? failed(D) : answered(value)));
+    for (const index of order === 'AB' ? [0, 1] : [1, 0]) await answer(index, given[index] as Answer<string>);
+    expect([load.held, load.failure, load.loading, followedUp]).toEqual([held, failure, false, settled]);
   });
 
   it('keeps what it held through a failure, says why, and lets go of the failure on the next success', async () => {
@@ -73,14 +41,16 @@ describe('Load', () => {
     const { fetch, answer } = answers<string[]>();
     void load.run(fetch);
     await answer(0, answered(['a']));
-    const second = load.run(fetch);
+    const settled: Answer<string[]>[] = [];
+    void load.run(fetch, (answer) => settled.push(answer));
     await answer(1, failed('Unable to send'));
-    expect(await second).toEqual(failed('Unable to send'));
+    expect(settled).toEqual([failed('Unable to send')]);
     expect([load.held, load.failure]).toEqual([['a'], 'Unable to send']);
     load.retry();
     expect(load.loading).toBe(true);
     await answer(2, answered([]));
     expect([load.held, load.failure]).toEqual([[], undefined]);
+    expect(settled).toEqual([failed('Unable to send'), answered([])]);
   });
 
   it('tries the last load again only when none is under way, and applies nothing once ended', async () => {
@@ -97,7 +67,7 @@ describe('Load', () => {
     load.end();
     await answer(1, answered('late'));
     expect([load.held, load.loading]).toEqual([undefined, false]);
-    expect(await load.run(counted)).toBeUndefined();
+    await load.run(counted);
     expect(fetches).toBe(2);
   });
 

@@ -42,7 +42,7 @@ export class Load<T> {
   private heldFrom = 0;
   private answeredFrom = 0;
   private ended = false;
-  private last: (() => Promise<Answer<T>>) | undefined;
+  private last: { fetch: () => Promise<Answer<T>>; settle?: (answer: Answer<T>) => void } | undefined;
   private readonly keeper: Keeper<T>;
 
   constructor(keeper?: Keeper<T>) {
@@ -65,12 +65,12 @@ export class Load<T> {
   }
 
   /**
-   * Runs one load. Resolves with its answer once applied, or undefined when it was not (overtaken or
-   * ended); a fetch that throws counts as a failed load.
+   * Runs one load; `settle` follows its answer once applied (a message box, a seen report), and not when
+   * it was overtaken or ended. A fetch that throws counts as a failed load.
    */
-  async run(fetch: () => Promise<Answer<T>>): Promise<Answer<T> | undefined> {
-    if (this.ended) return undefined;
-    this.last = fetch;
+  async run(fetch: () => Promise<Answer<T>>, settle?: (answer: Answer<T>) => void): Promise<void> {
+    if (this.ended) return;
+    this.last = { fetch, settle };
     const load = ++this.started;
     let answer: Answer<T>;
     try {
@@ -78,24 +78,24 @@ export class Load<T> {
     } catch {
       answer = failed(failureMessages.connection);
     }
-    if (this.ended) return undefined;
+    if (this.ended) return;
     const latest = load > this.answeredFrom;
     if (answer.ok && load > this.heldFrom) {
       this.heldFrom = load;
       this.keeper.set(answer.value);
     } else if (!latest) {
-      return undefined;
+      return;
     }
     if (latest) {
       this.answeredFrom = load;
       this.failure = answer.ok ? undefined : answer.failure;
     }
-    return answer;
+    settle?.(answer);
   }
 
-  /** Runs the last load again: the citizen's way on after a failure. */
+  /** Runs the last load again, as it was started: the citizen's way on after a failure. */
   retry(): void {
-    if (this.last && !this.loading) void this.run(this.last);
+    if (this.last && !this.loading) void this.run(this.last.fetch, this.last.settle);
   }
 
   /** A kept copy shown until the first answer; once one has come it is too old to show. */

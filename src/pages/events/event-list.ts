@@ -3,6 +3,7 @@ import type { BackendProvider } from '../../providers/backend-provider';
 import type { ResultRecord } from '../../providers/records';
 import type { Session } from '../../providers/session';
 import { Disposables } from '../../ui/disposables';
+import { answerOf, Load } from '../../ui/load';
 import { isJsonObject, objectsOf, type EventTran } from './event-records';
 import type { PageContext } from '../shared/page-context';
 
@@ -52,19 +53,21 @@ export interface EventLists {
 }
 
 /** The lists of an answer; a success without them counts as a failed fetch. */
-function listsOf(value: unknown): EventLists | null {
-  if (!isJsonObject(value)) return null;
+function listsOf(value: unknown): EventLists | undefined {
+  if (!isJsonObject(value)) return undefined;
   return { open: objectsOf(value.open), closed: objectsOf(value.closed) };
 }
 
+export const hasNoEvents = (lists: EventLists): boolean =>
+  lists.open.length === 0 && lists.closed.length === 0;
+
 /**
  * A list of events split into active and closed ones, fetched when the screen opens and again whenever the
- * centre announces an event added or closed. Each answer is applied as it arrives, so the last one wins.
+ * centre announces an event added or closed. A failed fetch says so and keeps the lists shown.
  */
 export class EventList {
-  /** Undefined until the first answer; null after a failed fetch; otherwise the lists. */
-  eventTrans: EventLists | null | undefined = undefined;
-  /** The session record read for the last answer, and its number and token. */
+  readonly events = new Load<EventLists>();
+  /** The session record read for the last fetch, and its number and token. */
   userData: Session | undefined = undefined;
   mobileNo: string | undefined = undefined;
   accessToken: string | undefined = undefined;
@@ -76,7 +79,6 @@ export class EventList {
   ) {
     // Observable by hand: a class that is extended cannot be made observable automatically.
     makeObservable<EventList>(this, {
-      eventTrans: observable.ref,
       userData: observable.ref,
       mobileNo: observable,
       accessToken: observable,
@@ -92,18 +94,25 @@ export class EventList {
 
   unloaded(): void {
     this.disposables.dispose();
+    this.events.end();
+  }
+
+  /** The lists last fetched; undefined until the first answer. */
+  get eventTrans(): EventLists | undefined {
+    return this.events.held;
   }
 
   private readonly refetch = (): void => void this.fetch();
 
-  async fetch(): Promise<void> {
-    const session = await this.ctx.session.read();
-    const result = await this.kind.fetch(this.ctx.backend, session?.mobileNo ?? '', session?.accessToken);
-    if (this.disposables.disposed) return;
-    this.userData = session;
-    this.mobileNo = session?.mobileNo;
-    this.accessToken = session?.accessToken;
-    this.eventTrans = result.success ? listsOf(result[this.kind.answerField]) : null;
+  fetch(): Promise<void> {
+    return this.events.run(async () => {
+      const session = await this.ctx.session.read();
+      this.userData = session;
+      this.mobileNo = session?.mobileNo;
+      this.accessToken = session?.accessToken;
+      const result = await this.kind.fetch(this.ctx.backend, session?.mobileNo ?? '', session?.accessToken);
+      return answerOf(result, (answer) => listsOf(answer[this.kind.answerField]));
+    });
   }
 
   /** Opens the event's detail by its `id` (never its number). */
