@@ -71,14 +71,15 @@ describe('Load', () => {
     expect(fetches).toBe(2);
   });
 
-  it('shows a kept copy only until the first answer, and counts a fetch that throws as a failure', async () => {
+  it('shows a kept copy until an answer brings a value, and counts a fetch that throws as a failure', async () => {
     const load = new Load<string>();
-    load.seed('kept');
-    expect(load.held).toBe('kept');
     await load.run(() => Promise.reject(new Error('store unreadable')));
+    expect([load.held, load.failure]).toEqual([undefined, failureMessages.connection]);
+    load.seed('kept');
     expect([load.held, load.failure]).toEqual(['kept', failureMessages.connection]);
+    await load.run(async () => answered('fresh'));
     load.seed('too late');
-    expect(load.held).toBe('kept');
+    expect(load.held).toBe('fresh');
   });
 
   it('holds through a keeper of its own when the value lives on a shared record', async () => {

@@ -98,9 +98,12 @@ export class Load<T> {
     if (this.last && !this.loading) void this.run(this.last.fetch, this.last.settle);
   }
 
-  /** A kept copy shown until the first answer; once one has come it is too old to show. */
+  /**
+   * A kept copy, shown until an answer brings a value; once one has, the copy is too old to show. A
+   * failure that came first leaves room for it: the copy is then the best there is.
+   */
   seed(value: T): void {
-    if (!this.ended && this.answeredFrom === 0 && this.held === undefined) this.keeper.set(value);
+    if (!this.ended && this.heldFrom === 0 && this.held === undefined) this.keeper.set(value);
   }
 
   /** The screen is gone: nothing still on its way is applied. */

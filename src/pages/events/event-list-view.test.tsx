@@ -48,16 +48,18 @@ describe('the event lists', () => {
 describe('the chat list', () => {
   it('sets an unseen latest message in semi-bold, and shows every text as plain text', async () => {
     const list = new MsgModalPage(makePageContext(), { mobileNo: '+639171234567' });
-    list.eventTrans = [
-      {
-        id: 1,
-        eventNo: '1',
-        eventType_desc: 'POLICE',
-        latestMsg: `Dispatcher: ${hostile}`,
-        latestMsg_seen: false,
-      },
-      { id: 2, eventNo: '2', eventType_desc: 'FIRE', latestMsg: 'Me: thanks', latestMsg_seen: true },
-    ].map(eventRecord);
+    list.list.seed(
+      [
+        {
+          id: 1,
+          eventNo: '1',
+          eventType_desc: 'POLICE',
+          latestMsg: `Dispatcher: ${hostile}`,
+          latestMsg_seen: false,
+        },
+        { id: 2, eventNo: '2', eventType_desc: 'FIRE', latestMsg: 'Me: thanks', latestMsg_seen: true },
+      ].map(eventRecord),
+    );
     const { container } = render(<MsgModalPageView screen={list} />);
     const unseen = await screen.findByText(`Dispatcher: ${hostile}`);
     expect(unseen.parentElement?.classList.contains('tolvane-row-unseen')).toBe(true);
