@@ -112,7 +112,7 @@ describe('which tabs and buttons an event shows', () => {
 });
 
 describe('loading', () => {
-  it('loads each time it becomes visible; a failed reload keeps the record and shows the reason', async () => {
+  it('loads each time it becomes visible and on a retry; a failure keeps the record and shows the reason', async () => {
     const replies = heldRoute();
     const ctx = makePageContext();
     const { backend, server } = testBackend(ctx.config, ctx.store, { [detailPath]: replies.route });
@@ -123,10 +123,11 @@ describe('loading', () => {
     detail.entered();
     await replies.answer(0, { success: false, msg: 'Event not found.' });
     await vi.waitFor(() => expect(ctx.overlays.topAlert?.subtitle).toBe('Event not found.'));
-    expect(detail.eventTran).toBeUndefined();
+    expect([detail.eventTran, detail.details.failure]).toEqual([undefined, 'Event not found.']);
     ctx.overlays.press('OK');
 
-    detail.entered();
+    // The spinner gave way to the reason and a retry.
+    detail.details.retry();
     await replies.answer(1, { success: true, eventTran: event({ eventClientMobileNo: citizen }) });
     await vi.waitFor(() => expect(detail.eventTran).toBeDefined());
     detail.selectTab('Attachments');
@@ -134,6 +135,7 @@ describe('loading', () => {
     await replies.answer(2, 'offline');
     await vi.waitFor(() => expect(ctx.overlays.topAlert?.subtitle).toMatch(/^Unable to send your request/));
     expect(detail.eventTran?.eventNo).toBe('2026-000031');
+    expect(detail.details.failure).toMatch(/^Unable to send your request/);
     expect(detail.tab).toBe('Attachments');
     expect(server.at(detailPath).map((r) => r.body)).toEqual([
       { id: 31, mobileNo: citizen },

@@ -1,12 +1,11 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { BackendProvider } from '../../../providers/backend-provider';
 import type { Identifier } from '../../../providers/records';
 import { RequestFlow } from '../../../requests/request-flow';
-import { messageOf } from '../../../ui/messages';
+import { answerOf, Load } from '../../../ui/load';
 import { eventRecord, isClosedStatus, isJsonObject, objectsOf, type EventTran } from '../event-records';
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
-import { LatestLoad } from '../../../ui/latest-load';
 
 export type EventDetailContext = Pick<PageContext, 'overlays' | 'nav' | 'takePosition' | 'photos'> & {
   readonly backend: Pick<BackendProvider, 'getEventDetails' | 'volunteerToEvent'>;
@@ -27,11 +26,8 @@ export class EventDetailModalPage {
   readonly client_id: Identifier | undefined;
   readonly mobileNo: string | undefined;
   readonly accessToken: string | undefined;
-  /** Absent until the first successful load; each later one replaces it. */
-  eventTran: EventTran | undefined = undefined;
+  readonly details = new Load<EventTran>();
   selectedTab: DetailTab = 'Basic';
-  showAttachmentsMessageTab = false;
-  private readonly loads = new LatestLoad();
   private readonly flow: RequestFlow;
 
   constructor(
@@ -43,9 +39,9 @@ export class EventDetailModalPage {
     this.mobileNo = params.mobileNo;
     this.accessToken = params.accessToken;
     this.flow = new RequestFlow(ctx);
-    makeAutoObservable<EventDetailModalPage, 'ctx' | 'flow' | 'loads'>(
+    makeAutoObservable<EventDetailModalPage, 'ctx' | 'flow'>(
       this,
-      { ctx: false, flow: false, loads: false, eventTran: observable.ref },
+      { ctx: false, flow: false, details: false },
       { autoBind: true },
     );
   }
@@ -56,28 +52,39 @@ export class EventDetailModalPage {
   }
 
   unloaded(): void {
-    this.loads.end();
+    this.details.end();
   }
 
-  async load(): Promise<void> {
-    const isLatest = this.loads.start();
-    const result = await this.ctx.backend.getEventDetails(
-      this.id ?? '',
-      this.mobileNo ?? '',
-      this.accessToken,
+  /** Absent until the first successful load; each later one replaces it. A failure keeps it and says why. */
+  get eventTran(): EventTran | undefined {
+    return this.details.held;
+  }
+
+  load(): Promise<void> {
+    return this.details.run(
+      async () => {
+        const result = await this.ctx.backend.getEventDetails(
+          this.id ?? '',
+          this.mobileNo ?? '',
+          this.accessToken,
+        );
+        return answerOf(result, ({ eventTran }) =>
+          isJsonObject(eventTran) ? eventRecord(eventTran) : undefined,
+        );
+      },
+      (answer) => {
+        if (!answer.ok) void this.ctx.overlays.showAlert(answer.failure);
+      },
     );
-    if (!isLatest()) return;
-    if (!result.success || !isJsonObject(result.eventTran)) {
-      void this.ctx.overlays.showAlert(messageOf(result));
-      return;
-    }
-    const record = eventRecord(result.eventTran);
-    this.eventTran = record;
-    this.showAttachmentsMessageTab = this.attachmentsAndMessagesFor(record);
   }
 
-  /** Offered to anyone when the event takes no volunteers; otherwise to its creator and its volunteers. */
-  private attachmentsAndMessagesFor(record: EventTran): boolean {
+  /**
+   * Offered to anyone when the event takes no volunteers; otherwise to its creator and its volunteers. Read
+   * from the record loaded, whose members it reads nobody changes.
+   */
+  get showAttachmentsMessageTab(): boolean {
+    const record = this.eventTran;
+    if (!record) return false;
     if (record.hasVolunteer !== true) return true;
     if (this.isCreator(record)) return true;
     return record.clientIsAlreadyVolunteer === true;
