@@ -32,7 +32,7 @@ const LoadFailed = observer(function LoadFailed({
 });
 
 interface LoadViewProps<T> {
-  load: Load<T>;
+  load: Pick<Load<T>, 'held' | 'failure' | 'loading' | 'retry'>;
   empty?: ReactNode;
   isEmpty?: (held: T) => boolean;
   children: (held: T) => ReactNode;

@@ -20,10 +20,13 @@ export function answerOf<T>(result: ResultRecord, pick: (result: ResultRecord) =
   return value === undefined ? failed(failureMessages.connection) : answered(value);
 }
 
-/** Where a load keeps what it holds, when that is not the load itself (a record shared between screens). */
-export interface Keeper<T> {
+/**
+ * Where a load keeps what it holds, when that is not the load itself (a record shared between screens),
+ * and how an answer's value becomes what is held.
+ */
+export interface Keeper<T, A = T> {
   get(): T | undefined;
-  set(value: T): void;
+  set(value: A): void;
 }
 
 /**
@@ -33,7 +36,7 @@ export interface Keeper<T> {
  * and a failure counts unless a load started later has answered. Once the screen has ended the load, no
  * answer is applied.
  */
-export class Load<T> {
+export class Load<T, A = T> {
   /** Why the last applied load failed; undefined once one succeeds. */
   failure: string | undefined = undefined;
   private own: T | undefined = undefined;
@@ -42,12 +45,13 @@ export class Load<T> {
   private heldFrom = 0;
   private answeredFrom = 0;
   private ended = false;
-  private last: { fetch: () => Promise<Answer<T>>; settle?: (answer: Answer<T>) => void } | undefined;
-  private readonly keeper: Keeper<T>;
+  private last: { fetch: () => Promise<Answer<A>>; settle?: (answer: Answer<A>) => void } | undefined;
+  private readonly keeper: Keeper<T, A>;
 
-  constructor(keeper?: Keeper<T>) {
-    this.keeper = keeper ?? { get: () => this.own, set: (value) => (this.own = value) };
-    makeObservable<Load<T>, 'own' | 'started' | 'answeredFrom'>(this, {
+  /** Without a keeper, an answer's value is what is held (`A` is `T`). */
+  constructor(keeper?: Keeper<T, A>) {
+    this.keeper = keeper ?? { get: () => this.own, set: (value) => (this.own = value as unknown as T) };
+    makeObservable<Load<T, A>, 'own' | 'started' | 'answeredFrom'>(this, {
       failure: observable,
       own: observable.ref,
       started: observable,
@@ -68,11 +72,11 @@ export class Load<T> {
    * Runs one load; `settle` follows its answer once applied (a message box, a seen report), and not when
    * it was overtaken or ended. A fetch that throws counts as a failed load.
    */
-  async run(fetch: () => Promise<Answer<T>>, settle?: (answer: Answer<T>) => void): Promise<void> {
+  async run(fetch: () => Promise<Answer<A>>, settle?: (answer: Answer<A>) => void): Promise<void> {
     if (this.ended) return;
     this.last = { fetch, settle };
     const load = ++this.started;
-    let answer: Answer<T>;
+    let answer: Answer<A>;
     try {
       answer = await fetch();
     } catch {
@@ -102,7 +106,7 @@ export class Load<T> {
    * A kept copy, shown until an answer brings a value; once one has, the copy is too old to show. A
    * failure that came first leaves room for it: the copy is then the best there is.
    */
-  seed(value: T): void {
+  seed(value: A): void {
     if (!this.ended && this.heldFrom === 0 && this.held === undefined) this.keeper.set(value);
   }
 

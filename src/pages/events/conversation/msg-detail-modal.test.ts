@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { heldRoute, testBackend, type Route } from '../../../../test-support/dispatch-http';
+import { heldRoute, testBackend, type Route, type StubReply } from '../../../../test-support/dispatch-http';
+import { failureMessages } from '../../../providers/backend-texts';
 import { makePageContext } from '../../../../test-support/page-context';
 import { eventRecord, type ChatMessage, type EventTran } from '../event-records';
 import { makeRefId, MsgDetailModalPage } from './msg-detail-modal';
@@ -153,12 +154,22 @@ describe('loading', () => {
     expect(record.chats).toBe(chat.chats);
   });
 
-  it('shows the reason of a failed load and keeps what was held; an answer after closing is dropped', async () => {
-    const { ctx, chat } = await open({
-      routes: { [paths.detail]: () => ({ success: false, msg: 'Event not found.' }) },
+  it('shows the reason of a failed load with a retry and keeps what was held; an answer after closing is dropped', async () => {
+    const answers: StubReply[] = [{ success: false, msg: 'Event not found.' }, 'offline'];
+    const { ctx, chat, server } = await open({
+      routes: {
+        [paths.detail]: () =>
+          answers.shift() ?? { success: true, eventTran: { id: 42, chats: [dispatcher(1, 'x')] } },
+      },
     });
     await vi.waitFor(() => expect(ctx.overlays.topAlert?.subtitle).toBe('Event not found.'));
-    expect(chat.chats).toBeUndefined();
+    expect([chat.chats, chat.messages.failure]).toEqual([undefined, 'Event not found.']);
+    chat.messages.retry();
+    await vi.waitFor(() => expect(chat.messages.failure).toBe(failureMessages.connection));
+    chat.messages.retry();
+    await vi.waitFor(() => expect(chat.chats).toHaveLength(1));
+    expect(chat.messages.failure).toBeUndefined();
+    await vi.waitFor(() => expect(server.at(paths.seen)).toHaveLength(1));
 
     const replies = heldRoute();
     const late = await open({ routes: { [paths.detail]: replies.route } });

@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { sentPhotoLimits } from '../../../platform/photos';
 import type { BackendProvider } from '../../../providers/backend-provider';
-import type { Identifier, ResultRecord } from '../../../providers/records';
+import type { Identifier, JsonObject, ResultRecord } from '../../../providers/records';
 import { Disposables } from '../../../ui/disposables';
-import { galleryFailedText, messageOf } from '../../../ui/messages';
+import { answerOf, Load } from '../../../ui/load';
+import { galleryFailedText } from '../../../ui/messages';
 import {
   eventTitle,
   isJsonObject,
@@ -40,6 +41,8 @@ export class MsgDetailModalPage {
   readonly mobileNo: string;
   readonly accessToken: string | undefined;
   readonly chatAdded: ((message: ChatMessage) => void) | undefined;
+  /** The messages live on the shared record; the load brings the event as the centre has it. */
+  readonly messages: Load<readonly ChatMessage[], JsonObject>;
   newMsg = '';
   /** Counts the requests to show the newest message; the view scrolls on each. */
   scrollsToBottom = 0;
@@ -56,9 +59,17 @@ export class MsgDetailModalPage {
     this.mobileNo = params.mobileNo ?? '';
     this.accessToken = params.accessToken;
     this.chatAdded = params.chatAdded;
+    this.messages = new Load({ get: () => this.eventTran.chats, set: (loaded) => this.holdLoaded(loaded) });
     makeAutoObservable<MsgDetailModalPage, 'ctx' | 'disposables' | 'issuedRefIds'>(
       this,
-      { ctx: false, disposables: false, issuedRefIds: false, eventTran: false, chatAdded: false },
+      {
+        ctx: false,
+        disposables: false,
+        issuedRefIds: false,
+        eventTran: false,
+        chatAdded: false,
+        messages: false,
+      },
       { autoBind: true },
     );
   }
@@ -73,6 +84,7 @@ export class MsgDetailModalPage {
   /** Sends still under way go on: their answers update the record and the opener after closing. */
   unloaded(): void {
     this.disposables.dispose();
+    this.messages.end();
   }
 
   get title(): string {
@@ -87,32 +99,41 @@ export class MsgDetailModalPage {
     this.newMsg = text;
   }
 
+  /** An answer after closing is dropped: it would report seen what nobody saw. */
+  loadMessages(): Promise<void> {
+    return this.messages.run(
+      async () => {
+        const result = await this.ctx.backend.chatEventDetails(
+          this.eventTran.id ?? '',
+          this.mobileNo,
+          this.accessToken,
+        );
+        return answerOf(result, ({ eventTran }) => (isJsonObject(eventTran) ? eventTran : undefined));
+      },
+      (answer) => {
+        if (!answer.ok) {
+          void this.ctx.overlays.showAlert(answer.failure);
+          return;
+        }
+        const chats = objectsOf(answer.value.chats) as ChatMessage[];
+        const newest = chats[chats.length - 1];
+        if (newest) this.reportSeen(answer.value.id, newest.id);
+        this.scrollToBottom();
+      },
+    );
+  }
+
   /**
    * The loaded messages replace the held ones; the citizen's own messages that the centre has not
-   * confirmed yet stay after them, so nothing they sent disappears. An answer after closing is dropped: it
-   * would report seen what nobody saw.
+   * confirmed yet stay after them, so nothing they sent disappears.
    */
-  async loadMessages(): Promise<void> {
-    const result = await this.ctx.backend.chatEventDetails(
-      this.eventTran.id ?? '',
-      this.mobileNo,
-      this.accessToken,
-    );
-    if (this.disposables.disposed) return;
-    const loaded = isJsonObject(result.eventTran) ? result.eventTran : undefined;
-    if (!result.success || !loaded) {
-      void this.ctx.overlays.showAlert(messageOf(result));
-      return;
-    }
+  private holdLoaded(loaded: JsonObject): void {
     const chats = objectsOf(loaded.chats) as ChatMessage[];
     const unconfirmed = (this.chats ?? []).filter(
       (own) =>
         isPending(own) && own.refId !== undefined && !chats.some((c) => sameIdLoose(c.refId, own.refId)),
     );
     this.eventTran.chats = [...chats, ...unconfirmed];
-    const newest = chats[chats.length - 1];
-    if (newest) this.reportSeen(loaded.id, newest.id);
-    this.scrollToBottom();
   }
 
   sendMsg(): void {
