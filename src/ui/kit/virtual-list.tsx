@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, type ReactNode } from 'react';
 import './virtual-list.css';
@@ -28,6 +28,9 @@ export const VirtualList = observer(function VirtualList<T>({
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedRowPx,
     getItemKey,
+    // A framework element draws its content a moment after it is added, measuring nothing until then:
+    // counted at nothing, every row would fit in view and all would be drawn.
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimatedRowPx,
     overscan: 6,
   });
   return (
