@@ -5,7 +5,9 @@ import { buildAppConfig } from '../src/config/app-config';
 import { memoryStore } from '../src/platform/fake/memory-store';
 import { storageKeys } from '../src/platform/store';
 import { BackendProvider } from '../src/providers/backend-provider';
+import { EventBus } from '../src/providers/event-bus';
 import type { UserData } from '../src/providers/records';
+import { SessionProvider } from '../src/providers/session';
 import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
 import { asDataUri, samplePhoto } from './data/sample-picture';
 
@@ -29,9 +31,11 @@ const photo = samplePhoto([220, 120, 0]);
 describe('a citizen and a dispatcher, end to end', () => {
   it("registers, asks for help with a photo, and counts the dispatcher's answer", async () => {
     const store = memoryStore();
+    const config = buildAppConfig(h.deployment);
     const backend = new BackendProvider({
-      config: buildAppConfig(h.deployment),
+      config,
       http: (input, init) => fetch(input, init),
+      session: new SessionProvider(store, new EventBus(), config),
       store,
       files: { encode: async () => asDataUri(photo, 'image/*') },
     });
@@ -80,8 +84,6 @@ describe('a citizen and a dispatcher, end to end', () => {
 
     await page.click('button[data-tab="events"]');
     const request = await backend.doRequestAssistance({
-      mobileNo: session.mobileNo,
-      accessToken: session.accessToken,
       reqType: '0',
       comments: 'POLICE: A man is following me',
       imgUri: ['file:///photos/1.jpg'],
@@ -103,26 +105,22 @@ describe('a citizen and a dispatcher, end to end', () => {
     });
     expect(await page.locator('#event-detail').innerText()).toContain('POLICE: A man is following me');
 
-    expect(await backend.chatUnseenCtr(session.mobileNo, session.accessToken)).toMatchObject({
+    expect(await backend.chatUnseenCtr()).toMatchObject({
       success: true,
       unseenCtr: 0,
     });
     await page.fill('#event-detail input[name="msg"]', 'Go into the nearest store. Officers are coming.');
     await page.click('#event-detail .chat-form button[type="submit"]');
     await page.locator('.msg.mine', { hasText: 'not seen yet' }).waitFor();
-    expect(await backend.chatUnseenCtr(session.mobileNo, session.accessToken)).toMatchObject({
+    expect(await backend.chatUnseenCtr()).toMatchObject({
       success: true,
       unseenCtr: 1,
     });
 
-    const events = (await backend.chatEvents(session.mobileNo, session.accessToken)) as unknown as {
+    const events = (await backend.chatEvents()) as unknown as {
       eventTrans: { id: number }[];
     };
-    const conversation = (await backend.chatEventDetails(
-      events.eventTrans[0]?.id as number,
-      session.mobileNo,
-      session.accessToken,
-    )) as unknown as {
+    const conversation = (await backend.chatEventDetails(events.eventTrans[0]?.id as number)) as unknown as {
       eventTran: { id: number; chats: { id: number; source: string; msg: string }[] };
     };
     expect(conversation.eventTran.chats).toEqual([
@@ -135,11 +133,9 @@ describe('a citizen and a dispatcher, end to end', () => {
       conversation.eventTran.id,
       conversation.eventTran.chats[0]?.id as number,
       session.id,
-      session.mobileNo,
-      session.accessToken,
     );
     await page.locator('.msg.mine', { hasText: '· seen' }).waitFor();
-    expect(await backend.chatUnseenCtr(session.mobileNo, session.accessToken)).toMatchObject({
+    expect(await backend.chatUnseenCtr()).toMatchObject({
       unseenCtr: 0,
     });
     await screenshot(page, 'console-event-with-photo');

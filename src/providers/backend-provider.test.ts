@@ -7,8 +7,11 @@ import type { FileEncoder } from '../platform/files';
 import type { HttpClient } from '../platform/http';
 import { memoryStore, type MemoryStore } from '../platform/fake/memory-store';
 import { storageKeys } from '../platform/store';
+import { eventTopics } from '../config/topics';
 import { BackendProvider } from './backend-provider';
+import { EventBus } from './event-bus';
 import type { ResultRecord, SurveyRecord, UserData } from './records';
+import { SessionProvider } from './session';
 
 const cadUrl = 'https://dispatch.test';
 const jwtKey = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
@@ -51,10 +54,18 @@ const pictureEncoder: FileEncoder = {
   },
 };
 
+/** The client over a store's session; `announced` collects the sessions it announces. */
+function clientOver(http: HttpClient, store: MemoryStore = memoryStore(), clientConfig = config) {
+  const session = new SessionProvider(store, new EventBus(), { eventTopics });
+  const announced: unknown[] = [];
+  session.onAnnounced((s) => announced.push(s));
+  const provider = new BackendProvider({ config: clientConfig, http, session, store, files: pictureEncoder });
+  return { provider, announced };
+}
+
 function setUp(reply?: (request: SentRequest) => Reply | Promise<Reply>, store: MemoryStore = memoryStore()) {
   const { http, sent } = fakeHttp(reply);
-  const provider = new BackendProvider({ config, http, store, files: pictureEncoder });
-  return { provider, sent, store };
+  return { ...clientOver(http, store), sent, store };
 }
 
 const registration = (): UserData => ({
@@ -79,7 +90,9 @@ const registration = (): UserData => ({
   },
 });
 
-const session = (): UserData => ({ ...registration(), mobileNo: mobile, accessToken: token, id: 42 });
+/** The session record as screens read it, and as it is stored (with the token). */
+const citizen = (): UserData => ({ ...registration(), mobileNo: mobile, id: 42 });
+const session = (): UserData => ({ ...citizen(), accessToken: token });
 
 const survey: SurveyRecord = {
   id: 'SV-1',
@@ -153,7 +166,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'fcmDevice',
-    call: (p) => p.fcmDevice({ token: 'push-1', id: 42, accessToken: token }),
+    call: (p) => p.fcmDevice('push-1', 42),
     path: '/api/v3/client/fcm-device',
     claims: `"client_id":42,${tokenClaim}`,
     body: '{"token":"push-1"}',
@@ -169,7 +182,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'myProfile',
-    call: (p) => p.myProfile(mobile, token),
+    call: (p) => p.myProfile(),
     path: '/api/v3/profile',
     claims: tokenClaim,
     body: `{"mobileNo":"${mobile}"}`,
@@ -177,7 +190,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'updateProfile',
-    call: (p) => p.updateProfile({ ...session(), isCprVolunteer: false }),
+    call: (p) => p.updateProfile({ ...citizen(), isCprVolunteer: false }),
     path: '/api/v3/update-profile',
     claims: tokenClaim,
     body: `{"mobileNo":"${mobile}",${registrationBody},"isCprVolunteer":false}`,
@@ -193,7 +206,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getEvents',
-    call: (p) => p.getEvents(mobile, token),
+    call: (p) => p.getEvents(),
     path: '/api/v3/get-events',
     claims: tokenClaim,
     body: `{"mobileNo":"${mobile}"}`,
@@ -201,7 +214,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getCprEvents',
-    call: (p) => p.getCprEvents(mobile, token),
+    call: (p) => p.getCprEvents(),
     path: '/api/v3/get-cpr-events',
     claims: tokenClaim,
     body: `{"mobileNo":"${mobile}"}`,
@@ -209,7 +222,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getAlertList',
-    call: (p) => p.getAlertList(mobile, token),
+    call: (p) => p.getAlertList(),
     path: '/api/v3/get-alerts',
     claims: tokenClaim,
     body: `{"mobileNo":"${mobile}"}`,
@@ -217,7 +230,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getEventDetails',
-    call: (p) => p.getEventDetails(501, mobile, token),
+    call: (p) => p.getEventDetails(501),
     path: '/api/v3/event-detail',
     claims: tokenClaim,
     body: `{"id":501,"mobileNo":"${mobile}"}`,
@@ -225,7 +238,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'volunteerToEvent',
-    call: (p) => p.volunteerToEvent(14.5, '0', 'CPR', 77, mobile, token),
+    call: (p) => p.volunteerToEvent(14.5, '0', 'CPR', 77),
     path: '/api/v3/volunteer-to-event',
     claims: tokenClaim,
     body: `{"inAppCode":"CPR","eventId":77,"mobileNo":"${mobile}","lat":14.5,"long":"0"}`,
@@ -233,7 +246,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'chatEvents',
-    call: (p) => p.chatEvents(mobile, token),
+    call: (p) => p.chatEvents(),
     path: '/api/v3/chat/events',
     claims: tokenClaim,
     body: `{"mobileNo":"${mobile}"}`,
@@ -241,7 +254,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'chatEventDetails',
-    call: (p) => p.chatEventDetails(9, mobile, token),
+    call: (p) => p.chatEventDetails(9),
     path: '/api/v3/chat/event-detail',
     claims: tokenClaim,
     body: `{"id":9,"mobileNo":"${mobile}"}`,
@@ -249,7 +262,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'chatUnseenCtr',
-    call: (p) => p.chatUnseenCtr(mobile, token),
+    call: (p) => p.chatUnseenCtr(),
     path: '/api/v3/chat/unseen-ctr',
     claims: tokenClaim,
     body: `{"mobileNo":"${mobile}"}`,
@@ -257,7 +270,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'chatSeen',
-    call: (p) => p.chatSeen(9, 301, 42, mobile, token),
+    call: (p) => p.chatSeen(9, 301, 42),
     path: '/api/v3/chat/seen',
     claims: tokenClaim,
     body: `{"et_id":9,"id":301,"c_id":42,"mobileNo":"${mobile}"}`,
@@ -265,7 +278,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'chatSeen without a client id',
-    call: (p) => p.chatSeen('9', '301', undefined, mobile, token),
+    call: (p) => p.chatSeen('9', '301', undefined),
     path: '/api/v3/chat/seen',
     claims: tokenClaim,
     body: `{"et_id":"9","id":"301","mobileNo":"${mobile}"}`,
@@ -273,7 +286,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'chatNew',
-    call: (p) => p.chatNew(9, mobile, token, '17-1767256200123', 'Hello "there"'),
+    call: (p) => p.chatNew(9, '17-1767256200123', 'Hello "there"'),
     path: '/api/v3/chat/new',
     claims: tokenClaim,
     body: `{"id":9,"mobileNo":"${mobile}","refId":"17-1767256200123","msg":"Hello \\"there\\""}`,
@@ -281,7 +294,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'chatNewWithFile',
-    call: (p) => p.chatNewWithFile(9, mobile, token, '5-1767256200123', 'photo.png'),
+    call: (p) => p.chatNewWithFile(9, '5-1767256200123', 'photo.png'),
     path: '/api/v3/chat/new-with-file',
     claims: tokenClaim,
     body: `{"id":9,"mobileNo":"${mobile}","refId":"5-1767256200123","imgBase64":"data:image/jpeg;base64,${btoa('photo.png')}"}`,
@@ -291,8 +304,6 @@ const wireCases: WireCase[] = [
     name: 'doRequestAssistance',
     call: (p) =>
       p.doRequestAssistance({
-        mobileNo: mobile,
-        accessToken: token,
         reqType: '0',
         comments: 'POLICE: ',
         imgUri: [],
@@ -308,8 +319,6 @@ const wireCases: WireCase[] = [
     name: 'doRequestAssistance tracked, without a position',
     call: (p) =>
       p.doRequestAssistance({
-        mobileNo: mobile,
-        accessToken: token,
         reqType: '3',
         comments: 'Track My Location',
         lat: '0',
@@ -323,7 +332,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'doUpload',
-    call: (p) => p.doUpload(mobile, token, 'E-1', 'data:image/jpeg;base64,AAAA'),
+    call: (p) => p.doUpload('E-1', 'data:image/jpeg;base64,AAAA'),
     path: '/api/v3/event-tran/upload-base64',
     claims: sessionClaims,
     body: '{"eventNo":"E-1","imgBase64":"data:image/jpeg;base64,AAAA"}',
@@ -331,8 +340,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'doTrackMyLocation',
-    call: (p) =>
-      p.doTrackMyLocation({ eventNum: 1001, mobileNo: mobile, accessToken: token, lat: 14.5, long: 121 }),
+    call: (p) => p.doTrackMyLocation(1001, 14.5, 121),
     path: '/api/v3/event-tran/track',
     claims: sessionClaims,
     body: '{"eventNo":1001,"lat":14.5,"long":121}',
@@ -340,7 +348,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'doGetSettings',
-    call: (p) => p.doGetSettings(mobile, token),
+    call: (p) => p.doGetSettings(),
     path: '/api/v3/settings',
     claims: sessionClaims,
     body: '',
@@ -348,7 +356,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getAlerts',
-    call: (p) => p.getAlerts(mobile, token),
+    call: (p) => p.getAlerts(),
     path: '/api/v3/alert',
     claims: sessionClaims,
     body: '',
@@ -356,7 +364,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'trackMe',
-    call: (p) => p.trackMe(mobile, token),
+    call: (p) => p.trackMe(),
     path: '/api/v3/track/me',
     claims: sessionClaims,
     body: '',
@@ -364,8 +372,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'trackMeRoute',
-    call: (p) =>
-      p.trackMeRoute(mobile, token, { cdIv: 'S-5', routes: [{ time: 1767256200123, lat: 1.5, long: 2 }] }),
+    call: (p) => p.trackMeRoute({ cdIv: 'S-5', routes: [{ time: 1767256200123, lat: 1.5, long: 2 }] }),
     path: '/api/v3/track/route',
     claims: sessionClaims,
     body: '{"cvId":"S-5","routes":[{"time":1767256200123,"lat":1.5,"long":2}]}',
@@ -373,7 +380,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'trackMeStop',
-    call: (p) => p.trackMeStop(mobile, token, { cdIv: 6, routes: [] }),
+    call: (p) => p.trackMeStop({ cdIv: 6, routes: [] }),
     path: '/api/v3/track/stop',
     claims: sessionClaims,
     body: '{"cvId":6,"routes":[]}',
@@ -389,7 +396,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'surveyList',
-    call: (p) => p.surveyList(session()),
+    call: (p) => p.surveyList(citizen()),
     path: '/api/v3/survey/list',
     claims: tokenClaim,
     body: `{"userData":{"mobileNo":"${mobile}",${surveyAddress}}}`,
@@ -397,7 +404,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'surveyDetail',
-    call: (p) => p.surveyDetail(session(), 'SV-1'),
+    call: (p) => p.surveyDetail('SV-1'),
     path: '/api/v3/survey/detail',
     claims: sessionClaims,
     body: '{"surveyId":"SV-1"}',
@@ -405,7 +412,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'surveySubmit',
-    call: (p) => p.surveySubmit(session(), survey),
+    call: (p) => p.surveySubmit(citizen(), survey),
     path: '/api/v3/survey/submit',
     claims: tokenClaim,
     body: `{"userData":{"mobileNo":"${mobile}","fullName":"Juan","gender":"M","birthDate":"1990-02-20",${surveyAddress}},"survey":${JSON.stringify(survey)}}`,
@@ -470,10 +477,10 @@ describe('the request token', () => {
   });
 
   it('is built afresh per request; two in the same millisecond are identical', async () => {
-    const { provider, sent } = setUp();
-    await Promise.all([provider.getEvents(mobile, token), provider.getEvents(mobile, token)]);
+    const { provider, sent } = setUp(undefined, await withSession(memoryStore()));
+    await Promise.all([provider.getEvents(), provider.getEvents()]);
     vi.setSystemTime(now + 1);
-    await provider.getEvents(mobile, token);
+    await provider.getEvents();
     const [first, second, third] = sent.map(tokenOf);
     expect(first).toBe(second);
     expect(third).not.toBe(first);
@@ -481,26 +488,35 @@ describe('the request token', () => {
   });
 
   it('leaves absent claims out and keeps empty texts', async () => {
-    const { provider, sent } = setUp();
-    await provider.fcmDevice({ token: 'push-1', id: undefined, accessToken: '' });
-    await provider.doGetSettings(mobile, undefined);
+    const { provider, sent, store } = setUp();
+    await store.set(storageKeys.userData, { mobileNo: mobile, accessToken: '' });
+    await provider.fcmDevice('push-1', undefined);
+    await store.set(storageKeys.userData, { mobileNo: mobile });
+    await provider.doGetSettings();
     expect(sent[0]?.headers.Authorization).toBe(expectedAuthorization('"accessToken":""'));
     expect(sent[1]?.headers.Authorization).toBe(expectedAuthorization(`"mobileNo":"${mobile}"`));
   });
 
   it('encodes claims beyond ASCII as UTF-8 instead of failing', async () => {
-    const { provider, sent } = setUp();
-    await provider.getEvents('+63917', 'tök€n');
+    const { provider, sent, store } = setUp();
+    await store.set(storageKeys.userData, { mobileNo: '+63917', accessToken: 'tök€n' });
+    await provider.getEvents();
     expect(sent[0]?.headers.Authorization).toBe(expectedAuthorization('"accessToken":"tök€n"'));
   });
 
-  it('myGroups signs with the stored session, and without claims when none is stored', async () => {
-    const stored = setUp(undefined, await withSession(memoryStore()));
-    await stored.provider.myGroups();
-    const empty = setUp();
-    await empty.provider.myGroups();
-    expect(stored.sent[0]?.headers.Authorization).toBe(expectedAuthorization(sessionClaims));
-    expect(empty.sent[0]?.headers.Authorization).toBe(expectedAuthorization(''));
+  it('signs with the session stored when the request is made, and without claims when none is', async () => {
+    const { provider, sent, store } = setUp();
+    await provider.myGroups();
+    await withSession(store);
+    await provider.myGroups();
+    // A profile save replaces the stored record: the next request signs with the new one.
+    await store.set(storageKeys.userData, { ...session(), mobileNo: '+639990001111', accessToken: 'tok-2' });
+    await provider.myGroups();
+    expect(sent.map((r) => r.headers.Authorization)).toEqual([
+      expectedAuthorization(''),
+      expectedAuthorization(sessionClaims),
+      expectedAuthorization('"mobileNo":"+639990001111","accessToken":"tok-2"'),
+    ]);
   });
 
   it('httpHeaders gives exactly the two headers for a claims record', async () => {
@@ -529,32 +545,24 @@ describe('outcomes', () => {
   const operations: [string, (p: BackendProvider) => Promise<unknown>, ResultRecord, ResultRecord][] = [
     [
       'getEvents (pass-through)',
-      (p) => p.getEvents(mobile, token),
+      (p) => p.getEvents(),
       connection,
       { success: false, msg: 'Invalid access token.', code: 7 },
     ],
     [
       'fcmDevice',
-      (p) => p.fcmDevice({ token: 'x', id: 1, accessToken: token }),
+      (p) => p.fcmDevice('x', 1),
       somethingWrong,
       { success: false, msg: 'Invalid access token.' },
     ],
     [
       'doRequestAssistance',
-      (p) =>
-        p.doRequestAssistance({
-          mobileNo: mobile,
-          accessToken: token,
-          reqType: '0',
-          comments: '',
-          lat: 1,
-          long: 2,
-        }),
+      (p) => p.doRequestAssistance({ reqType: '0', comments: '', lat: 1, long: 2 }),
       connectionOrSms,
       { success: false, msg: 'Invalid access token.' },
     ],
-    ['doGetSettings', (p) => p.doGetSettings(mobile, token), connectionOrSms, { success: false }],
-    ['getAlerts', (p) => p.getAlerts(mobile, token), { success: false }, { success: false }],
+    ['doGetSettings', (p) => p.doGetSettings(), connectionOrSms, { success: false }],
+    ['getAlerts', (p) => p.getAlerts(), { success: false }, { success: false }],
   ];
 
   describe.each(operations)('%s', (_name, call, transportFailure, serverFailure) => {
@@ -581,8 +589,8 @@ describe('outcomes', () => {
     const store = memoryStore();
     store.get = () => Promise.reject(new Error('closed'));
     for (const http of [throwing, unreadable]) {
-      const provider = new BackendProvider({ config, http, store, files: pictureEncoder });
-      await expect(provider.getEvents(mobile, token)).resolves.toStrictEqual(connection);
+      const { provider } = clientOver(http, store);
+      await expect(provider.getEvents()).resolves.toStrictEqual(connection);
       await expect(provider.myGroups()).resolves.toStrictEqual(somethingWrong);
     }
   });
@@ -592,8 +600,8 @@ describe('outcomes', () => {
       if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
       return Promise.resolve({ ok: true, status: 200, text: async () => '{"success":true,"unseenCtr":3}' });
     });
-    const provider = new BackendProvider({ config, http, store: memoryStore(), files: pictureEncoder });
-    await expect(provider.chatUnseenCtr(mobile, token)).resolves.toStrictEqual({
+    const { provider } = clientOver(http);
+    await expect(provider.chatUnseenCtr()).resolves.toStrictEqual({
       success: true,
       unseenCtr: 3,
     });
@@ -607,22 +615,13 @@ describe('outcomes', () => {
         return ok('{"success":true,"eventNo":1001,"msg":"Created.","x":1}');
       return ok('{"success":true,"msg":"Registered.","x":1}');
     });
-    await expect(provider.getAlerts(mobile, token)).resolves.toStrictEqual({
+    await expect(provider.getAlerts()).resolves.toStrictEqual({
       success: true,
       alerts: [{ description: 'Flood' }],
     });
-    await expect(provider.fcmDevice({ token: 'x', id: 1, accessToken: token })).resolves.toStrictEqual({
-      success: true,
-    });
+    await expect(provider.fcmDevice('x', 1)).resolves.toStrictEqual({ success: true });
     await expect(
-      provider.doRequestAssistance({
-        mobileNo: mobile,
-        accessToken: token,
-        reqType: '0',
-        comments: '',
-        lat: 1,
-        long: 2,
-      }),
+      provider.doRequestAssistance({ reqType: '0', comments: '', lat: 1, long: 2 }),
     ).resolves.toStrictEqual({ success: true, eventNo: 1001, msg: 'Created.' });
   });
 });
@@ -647,8 +646,8 @@ describe('store writes', () => {
       '{"success":true,"accessToken":"t","id":1}',
       (p) => p.doVerify({ userData: registration(), cvId: 1 }),
     ],
-    ['updateProfile', '{"success":true,"msg":"Saved."}', (p) => p.updateProfile(session())],
-    ['doGetSettings', '{"success":true,"smsNo":"+639990000000"}', (p) => p.doGetSettings(mobile, token)],
+    ['updateProfile', '{"success":true,"msg":"Saved."}', (p) => p.updateProfile(citizen())],
+    ['doGetSettings', '{"success":true,"smsNo":"+639990000000"}', (p) => p.doGetSettings()],
   ];
 
   it.each(writers)('%s completes only after its store write', async (name, reply, call) => {
@@ -711,12 +710,12 @@ describe('store writes', () => {
       `"email":"${'x'.repeat(1024 * 1024)}@example.test"`,
     ]) {
       const { provider, store } = setUp(() => ok(`{"success":true,"tqHotline":"47190",${member}}`));
-      await expect(provider.doGetSettings(mobile, token)).resolves.toStrictEqual(connectionOrSms);
+      await expect(provider.doGetSettings()).resolves.toStrictEqual(connectionOrSms);
       expect(store.memory.data.size).toBe(0);
     }
     const longest = `+63${'9'.repeat(253)}`;
     const { provider, store } = setUp(() => ok(`{"success":true,"hotline":47190,"smsNo":"${longest}"}`));
-    await provider.doGetSettings(mobile, token);
+    await provider.doGetSettings();
     expect(await store.get(storageKeys.settings)).toStrictEqual({ hotline: 47190, smsNo: longest });
   });
 
@@ -724,31 +723,29 @@ describe('store writes', () => {
     const store = memoryStore();
     store.set = () => Promise.reject(new Error('disk full'));
     const { provider } = setUp(() => ok('{"success":true,"msg":"Saved."}'), store);
-    await expect(provider.updateProfile(session())).resolves.toStrictEqual({
+    await expect(provider.updateProfile(citizen())).resolves.toStrictEqual({
       success: false,
       msg: 'Your changes were sent but could not be saved on this phone. Please try again.',
     });
   });
 
-  it('doRegister without verification completes and stores the record in place', async () => {
-    const { provider, store } = setUp(() =>
+  it('doRegister without verification stores and announces the completed record; the token stays stored', async () => {
+    const { provider, store, announced } = setUp(() =>
       ok('{"success":true,"hasVerification":0,"accessToken":"t-9","id":"c-9","msg":"Welcome"}'),
     );
     const record = registration();
     const result = await provider.doRegister(record);
-    expect(result).toStrictEqual({
-      success: true,
-      hasVerification: 0,
-      accessToken: 't-9',
-      id: 'c-9',
-      msg: 'Welcome',
-    });
-    expect(record).toMatchObject({ mobileNo: mobile, accessToken: 't-9', id: 'c-9', agreeTerm: 1 });
-    expect(await store.get(storageKeys.userData)).toStrictEqual(record);
+    expect(result).toStrictEqual({ success: true, hasVerification: 0, id: 'c-9', msg: 'Welcome' });
+    expect(record).toStrictEqual(registration());
+    const completed = { ...registration(), mobileNo: mobile, id: 'c-9' };
+    expect(await store.get(storageKeys.userData)).toStrictEqual({ ...completed, accessToken: 't-9' });
+    expect(announced).toStrictEqual([completed]);
   });
 
-  it('doRegister that needs verification changes and stores nothing', async () => {
-    const { provider, store } = setUp(() => ok('{"success":true,"hasVerification":true,"cvId":88}'));
+  it('doRegister that needs verification changes, stores and announces nothing', async () => {
+    const { provider, store, announced } = setUp(() =>
+      ok('{"success":true,"hasVerification":true,"cvId":88}'),
+    );
     const record = registration();
     await expect(provider.doRegister(record)).resolves.toStrictEqual({
       success: true,
@@ -757,40 +754,38 @@ describe('store writes', () => {
     });
     expect(record).toStrictEqual(registration());
     expect(store.memory.data.size).toBe(0);
+    expect(announced).toEqual([]);
   });
 
-  it('doVerify prefixes the dial code once, after a refused attempt too, and hands the record back', async () => {
+  it('doVerify stores the record, the dial code prefixed once, only when a code is accepted', async () => {
     const replies = [
       '{"success":false,"msg":"Wrong code."}',
       '{"success":true,"accessToken":"t-9","id":9,"msg":"Verified."}',
     ];
-    const { provider, store, sent } = setUp(() => ok(replies.shift() ?? ''));
+    const { provider, store, sent, announced } = setUp(() => ok(replies.shift() ?? ''));
     const record = registration();
     const verifyData = { userData: record, cvId: 'cv-1', code: '12' };
     await expect(provider.doVerify(verifyData)).resolves.toStrictEqual({
       success: false,
       msg: 'Wrong code.',
     });
-    expect(record.mobileNo).toBe('9171234567');
+    expect(store.memory.data.size).toBe(0);
     verifyData.code = '1234';
     const result = await provider.doVerify(verifyData);
     expect(sent[1]?.body).toBe('{"cvId":"cv-1","code":"1234"}');
-    expect(record.mobileNo).toBe(mobile);
-    expect(result.userData).toBe(record);
-    expect(result).toMatchObject({ success: true, msg: 'Verified.' });
-    expect(await store.get(storageKeys.userData)).toStrictEqual({
-      ...registration(),
-      mobileNo: mobile,
-      accessToken: 't-9',
-      id: 9,
-    });
+    expect(result).toStrictEqual({ success: true, id: 9, msg: 'Verified.' });
+    expect(record).toStrictEqual(registration());
+    const completed = { ...registration(), mobileNo: mobile, id: 9 };
+    expect(await store.get(storageKeys.userData)).toStrictEqual({ ...completed, accessToken: 't-9' });
+    expect(announced).toStrictEqual([completed]);
   });
 
-  it('updateProfile stores the whole record, members the form does not send included', async () => {
-    const { provider, store } = setUp(() => ok('{"success":true,"msg":"Saved."}'));
-    const record = { ...session(), isCprVolunteer: 1, memberSince: '2020' };
+  it("updateProfile stores the whole record with the session's token, members the form does not send included", async () => {
+    const store = await withSession(memoryStore());
+    const { provider } = setUp(() => ok('{"success":true,"msg":"Saved."}'), store);
+    const record = { ...citizen(), isCprVolunteer: 1, memberSince: '2020' };
     await provider.updateProfile(record);
-    expect(await store.get(storageKeys.userData)).toStrictEqual(record);
+    expect(await store.get(storageKeys.userData)).toStrictEqual({ ...record, accessToken: token });
   });
 
   it('doGetSettings stores the five settings as received, missing ones missing, then replaces them whole', async () => {
@@ -800,23 +795,21 @@ describe('store writes', () => {
       '{"success":true,"tqHotline":"47190"}',
     ];
     const { provider, store } = setUp(() => ok(replies.shift() ?? ''));
-    const first = await provider.doGetSettings(mobile, token);
+    const first = await provider.doGetSettings();
     const expected = { hotline: null, presHotline: '8888', smsNo: '+639990000000', email: '' };
     expect(first).toStrictEqual({ success: true, ...expected });
     expect(store.memory.data.get(storageKeys.settings)).toBe(
       '{"hotline":null,"presHotline":"8888","smsNo":"+639990000000","email":""}',
     );
-    await provider.doGetSettings(mobile, token);
+    await provider.doGetSettings();
     expect(await store.get(storageKeys.settings)).toStrictEqual(expected);
-    await provider.doGetSettings(mobile, token);
+    await provider.doGetSettings();
     expect(await store.get(storageKeys.settings)).toStrictEqual({ tqHotline: '47190' });
   });
 });
 
 describe('photos of a request for assistance', () => {
   const request = (imgUri?: string[]) => ({
-    mobileNo: mobile,
-    accessToken: token,
     reqType: '0',
     comments: 'POLICE: help',
     imgUri,
@@ -826,10 +819,11 @@ describe('photos of a request for assistance', () => {
   const uploadPath = '/api/v3/event-tran/upload-base64';
 
   /** Uploads answer only once all of them are in flight, so uploads one after another would fail. */
-  function server(expectedUploads: number) {
+  async function server(expectedUploads: number) {
     let release: () => void = () => {};
     const allInFlight = new Promise<void>((resolve) => (release = resolve));
     let uploads = 0;
+    const store = await withSession(memoryStore());
     return setUp(async (req) => {
       if (!req.url.endsWith(uploadPath)) return ok('{"success":true,"eventNo":1001,"msg":"Request sent."}');
       uploads += 1;
@@ -843,7 +837,7 @@ describe('photos of a request for assistance', () => {
       if (picture.startsWith('refused')) return ok('{"success":false,"msg":"Too large"}');
       if (picture.startsWith('offline')) return new Error('offline');
       return ok('{"success":true}');
-    });
+    }, store);
   }
 
   const also = (n: number) => `\n${n} photo${n > 1 ? 's' : ''} was also uploaded.`;
@@ -870,7 +864,7 @@ describe('photos of a request for assistance', () => {
     ],
     ['two unreadable', ['unreadable-1', 'unreadable-2'], 0, `Request sent.${not(2)}`],
   ])('%s', async (_name, photos, uploads, msg) => {
-    const { provider, sent } = server(uploads);
+    const { provider, sent } = await server(uploads);
     await expect(provider.doRequestAssistance(request(photos))).resolves.toStrictEqual({
       success: true,
       eventNo: 1001,
@@ -880,7 +874,7 @@ describe('photos of a request for assistance', () => {
   });
 
   it('uploads each photo as JPEG under the event number as the server gave it', async () => {
-    const { provider, sent } = server(2);
+    const { provider, sent } = await server(2);
     await provider.doRequestAssistance(request(['first.png', 'second.jpg']));
     const uploads = sent.filter((r) => r.url.endsWith(uploadPath));
     expect(uploads.map((r) => r.body).sort()).toEqual(
@@ -905,7 +899,7 @@ describe('photos of a request for assistance', () => {
   it('chatNewWithFile sends nothing for a picture it cannot read', async () => {
     const { provider, sent } = setUp();
     for (const path of ['unreadable.png', 'not-base64.png']) {
-      await expect(provider.chatNewWithFile(9, mobile, token, '1-2', path)).resolves.toStrictEqual({
+      await expect(provider.chatNewWithFile(9, '1-2', path)).resolves.toStrictEqual({
         success: false,
         msg: 'Unable send file. Please try again.',
       });
@@ -925,12 +919,7 @@ describe('a centre that redirects or never answers, over real HTTP', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
     const url = `http://127.0.0.1:${port}`;
-    const provider = new BackendProvider({
-      config: { ...config, ...endpointAddresses(url) },
-      http: fetch,
-      store: memoryStore(),
-      files: pictureEncoder,
-    });
+    const { provider } = clientOver(fetch, memoryStore(), { ...config, ...endpointAddresses(url) });
     const close = () => {
       server.closeAllConnections();
       return new Promise<void>((resolve) => server.close(() => resolve()));
@@ -946,9 +935,9 @@ describe('a centre that redirects or never answers, over real HTTP', () => {
         else res.writeHead(200).end('{"success":true,"msg":"Not the centre."}');
       });
       try {
-        await expect(provider.getEvents(mobile, token)).resolves.toStrictEqual(connection);
+        await expect(provider.getEvents()).resolves.toStrictEqual(connection);
         await expect(
-          provider.doRequestAssistance({ mobileNo: mobile, reqType: '0', comments: '', lat: 1, long: 2 }),
+          provider.doRequestAssistance({ reqType: '0', comments: '', lat: 1, long: 2 }),
         ).resolves.toStrictEqual(connectionOrSms);
         expect(requests.map((r) => r.url)).toEqual(['/api/v3/get-events', '/api/v3/event-tran/new']);
       } finally {
@@ -964,9 +953,9 @@ describe('a centre that redirects or never answers, over real HTTP', () => {
       const outcomes: string[] = [];
       const track = (name: string, pending: Promise<unknown>) =>
         void pending.then((result) => outcomes.push(`${name} ${JSON.stringify(result)}`));
-      track('events', provider.getEvents(mobile, token));
+      track('events', provider.getEvents());
       track('request', provider.doRequestAssistance({ reqType: '0', comments: '', lat: 1, long: 2 }));
-      track('upload', provider.doUpload(mobile, token, 1001, 'data:image/jpeg;base64,AAAA'));
+      track('upload', provider.doUpload(1001, 'data:image/jpeg;base64,AAAA'));
       while (requests.length < 3) await new Promise((resolve) => setImmediate(resolve));
       const dropped = requests.map((req) => new Promise((resolve) => req.socket.once('close', resolve)));
 

@@ -10,7 +10,6 @@ import type {
   Address,
   AlertsResult,
   Coordinate,
-  FcmDeviceInput,
   GroupsResult,
   Identifier,
   JsonObject,
@@ -25,14 +24,13 @@ import type {
   SurveyRecord,
   TrackMeResult,
   TrackMeRoutes,
-  TrackReportInput,
   TrackReportResult,
   UnseenCounterResult,
   UserData,
   VerifyData,
   VerifyResult,
 } from './records';
-import { readSession, saveSession } from './session';
+import type { Credentials, Session, SessionProvider } from './session';
 import {
   SignedRequests,
   timeLimits,
@@ -46,6 +44,9 @@ export type BackendConfig = Pick<AppConfig, 'appCode' | 'cad_jwtKey'> & Endpoint
 export interface BackendDependencies {
   config: BackendConfig;
   http: HttpClient;
+  /** Signs every request with the stored session, read as the request is made; stores new sessions. */
+  session: Pick<SessionProvider, 'credentials' | 'save' | 'begin'>;
+  /** Where the server settings are kept. */
   store: KeyValueStore;
   files: FileEncoder;
 }
@@ -106,36 +107,45 @@ interface TypedReplies {
 }
 type ReplyOf<Key extends EndpointKey> = Key extends keyof TypedReplies ? TypedReplies[Key] : ResultRecord;
 
-// The shapes most pass-through operations share.
-const byMobileNo = (mobileNo: string, accessToken?: string): Outgoing => ({
+/** What an operation sends, made from the session's number and token and the operation's own arguments. */
+type Declaration<Args extends unknown[]> = (signer: Credentials, ...args: Args) => Outgoing;
+
+// The shapes most pass-through operations share. A body that names the citizen carries the number even
+// when no session is stored, as an empty text: the server then answers with its own refusal.
+const byMobileNo: Declaration<[]> = ({ mobileNo = '', accessToken }) => ({
   claims: { accessToken },
   body: { mobileNo },
 });
-const byIdAndMobileNo = (id: Identifier, mobileNo: string, accessToken?: string): Outgoing => ({
+const byIdAndMobileNo: Declaration<[id: Identifier]> = ({ mobileNo = '', accessToken }, id) => ({
   claims: { accessToken },
   body: { id, mobileNo },
 });
-const withRoutes = (
-  mobileNo: string,
-  accessToken: string | undefined,
-  record: TrackMeRoutes | undefined,
-): Outgoing => ({
+const signedBySession: Declaration<[]> = ({ mobileNo, accessToken }) => ({
+  claims: { mobileNo, accessToken },
+});
+const withRoutes: Declaration<[record: TrackMeRoutes | undefined]> = (
+  { mobileNo = '', accessToken },
+  record,
+) => ({
   claims: { mobileNo, accessToken },
   body: { cvId: record?.cdIv, routes: record?.routes },
 });
 
 /**
- * The dispatch centre's API: one operation per endpoint. No operation rejects; each completes with a
- * result record, and those that store something complete only after the store has finished.
+ * The dispatch centre's API: one operation per endpoint. Each request is signed with the stored session as
+ * it is made, so no caller ever holds a token. No operation rejects; each completes with a result record,
+ * and those that store something complete only after the store has finished.
  */
 export class BackendProvider {
   private readonly config: BackendConfig;
+  private readonly session: BackendDependencies['session'];
   private readonly store: KeyValueStore;
   private readonly files: FileEncoder;
   private readonly requests: SignedRequests;
 
-  constructor({ config, http, store, files }: BackendDependencies) {
+  constructor({ config, http, session, store, files }: BackendDependencies) {
     this.config = config;
+    this.session = session;
     this.store = store;
     this.files = files;
     this.requests = new SignedRequests(config.appCode, config.cad_jwtKey, http);
@@ -150,10 +160,10 @@ export class BackendProvider {
   // failure record. Each is declared by its endpoint, its failure text, and the claims and body it sends.
 
   countryList = this.passThrough('cad_addressCountryListUrl', connection, () => ({ body: {} }));
-  provinceList = this.passThrough('cad_addressProvinceListUrl', connection, (countryId: Identifier) => ({
+  provinceList = this.passThrough('cad_addressProvinceListUrl', connection, (_, countryId: Identifier) => ({
     body: { countryId },
   }));
-  cityList = this.passThrough('cad_addressCityListUrl', connection, (provinceId: Identifier) => ({
+  cityList = this.passThrough('cad_addressCityListUrl', connection, (_, provinceId: Identifier) => ({
     body: { provinceId },
   }));
   myProfile = this.passThrough('cad_profileUrl', connection, byMobileNo);
@@ -165,12 +175,11 @@ export class BackendProvider {
     'cad_volunteerToEvent',
     connection,
     (
+      { mobileNo = '', accessToken },
       lat: Coordinate,
       long: Coordinate,
       inAppCode: Identifier,
       eventId: Identifier,
-      mobileNo: string,
-      accessToken?: string,
     ) => ({ claims: { accessToken }, body: { inAppCode, eventId, mobileNo, lat, long } }),
   );
   chatEvents = this.passThrough('cad_chatEventsUrl', connection, byMobileNo);
@@ -180,17 +189,19 @@ export class BackendProvider {
     'cad_chatSeenUrl',
     connection,
     (
+      { mobileNo = '', accessToken },
       et_id: Identifier,
       id: Identifier,
       client_id: Identifier | undefined,
-      mobileNo: string,
-      accessToken?: string,
-    ) => ({ claims: { accessToken }, body: { et_id, id, c_id: client_id ?? undefined, mobileNo } }),
+    ) => ({
+      claims: { accessToken },
+      body: { et_id, id, c_id: client_id ?? undefined, mobileNo },
+    }),
   );
   chatNew = this.passThrough(
     'cad_chatNewUrl',
     connection,
-    (id: Identifier, mobileNo: string, accessToken: string | undefined, refId: string, msg: string) => ({
+    ({ mobileNo = '', accessToken }, id: Identifier, refId: string, msg: string) => ({
       claims: { accessToken },
       body: { id, mobileNo, refId, msg },
     }),
@@ -198,35 +209,37 @@ export class BackendProvider {
   doTrackMyLocation = this.passThrough(
     'cad_eventTranTrackUrl',
     connection,
-    ({ eventNum, mobileNo, accessToken, lat, long }: TrackReportInput) => ({
+    ({ mobileNo, accessToken }, eventNum: Identifier, lat: Coordinate, long: Coordinate) => ({
       claims: { mobileNo, accessToken },
       body: { eventNo: eventNum, lat, long },
     }),
   );
-  trackMe = this.passThrough(
-    'cad_trackMeUrl',
-    somethingWentWrong,
-    (mobileNo: string, accessToken?: string) => ({ claims: { mobileNo, accessToken } }),
-  );
+  trackMe = this.passThrough('cad_trackMeUrl', somethingWentWrong, signedBySession);
   trackMeRoute = this.passThrough('cad_trackRouteUrl', somethingWentWrong, withRoutes);
   trackMeStop = this.passThrough('cad_trackStopUrl', somethingWentWrong, withRoutes);
-  surveyList = this.passThrough('cad_surveyListUrl', somethingWentWrong, (userData: UserData) => ({
-    claims: { accessToken: userData.accessToken },
-    body: { userData: { mobileNo: userData.mobileNo, address: surveyAddress(userData.address) } },
-  }));
+  myGroups = this.passThrough('cad_trackerGroupUrl', somethingWentWrong, signedBySession);
+  /** `userData` is the session record the survey list read; the request is signed with the stored one. */
+  surveyList = this.passThrough(
+    'cad_surveyListUrl',
+    somethingWentWrong,
+    ({ accessToken }, userData: Session) => ({
+      claims: { accessToken },
+      body: { userData: { mobileNo: userData.mobileNo, address: surveyAddress(userData.address) } },
+    }),
+  );
   surveyDetail = this.passThrough(
     'cad_surveyDetailUrl',
     somethingWentWrong,
-    (userData: UserData, surveyId: Identifier) => ({
-      claims: { mobileNo: userData.mobileNo, accessToken: userData.accessToken },
+    ({ mobileNo, accessToken }, surveyId: Identifier) => ({
+      claims: { mobileNo, accessToken },
       body: { surveyId },
     }),
   );
   surveySubmit = this.passThrough(
     'cad_surveySubmitUrl',
     somethingWentWrong,
-    (userData: UserData, survey: SurveyRecord) => ({
-      claims: { accessToken: userData.accessToken },
+    ({ accessToken }, userData: Session, survey: SurveyRecord) => ({
+      claims: { accessToken },
       body: {
         userData: {
           mobileNo: userData.mobileNo,
@@ -242,7 +255,9 @@ export class BackendProvider {
 
   // Push registration.
 
-  async fcmDevice({ token, id, accessToken }: FcmDeviceInput): Promise<ResultRecord> {
+  /** `id` is the client id of the session push started with. */
+  async fcmDevice(token: string, id: Identifier | undefined): Promise<ResultRecord> {
+    const { accessToken } = await this.session.credentials();
     const reply = await this.post('cad_fcmDeviceUrl', { client_id: id, accessToken }, { token });
     if (!reply) return failure(somethingWentWrong);
     return isSet(reply.success) ? { success: true } : failure(textOf(reply.msg));
@@ -251,8 +266,9 @@ export class BackendProvider {
   // Session: registration, verification, profile.
 
   /**
-   * Without verification, completes the record in place and stores it before completing. A success
-   * without a usable token and id counts as a failed request: nothing is changed or stored.
+   * Without verification, stores the new session (the record with the full number, the token and the id)
+   * and announces it before completing. A success without a usable token and id counts as a failed request:
+   * nothing is stored. The token stays with the session: the result does not carry it.
    */
   async doRegister(userData: UserData): Promise<RegisterResult> {
     const mobileNo = fullMobileNo(userData);
@@ -271,40 +287,32 @@ export class BackendProvider {
     if (!reply) return failure(connection);
     if (isSet(reply.success) && !isSet(reply.hasVerification)) {
       if (!opensSession(reply)) return failure(connection);
-      userData.mobileNo = mobileNo;
-      userData.accessToken = reply.accessToken as string | undefined;
-      userData.id = reply.id as Identifier | undefined;
-      await saveSession(this.store, userData);
+      await this.session.begin(sessionRecord(userData, reply));
     }
-    return reply as RegisterResult;
+    return withoutToken(reply) as RegisterResult;
   }
 
-  /**
-   * On success, completes the registration record in place, stores it and hands it back as `userData`; a
-   * success without a usable token and id counts as a failed request.
-   */
+  /** On success, stores and announces the completed registration record; as `doRegister` otherwise. */
   async doVerify({ userData, cvId, code }: VerifyData): Promise<VerifyResult> {
     const reply = await this.post('cad_verifyUrl', {}, { cvId, code: code ?? '' });
     if (!reply) return failure(connection);
     if (isSet(reply.success)) {
       if (!opensSession(reply)) return failure(connection);
-      userData.mobileNo = fullMobileNo(userData);
-      userData.accessToken = reply.accessToken as string | undefined;
-      userData.id = reply.id as Identifier | undefined;
-      await saveSession(this.store, userData);
-      reply.userData = userData;
+      await this.session.begin(sessionRecord(userData, reply));
     }
-    return reply as VerifyResult;
+    return withoutToken(reply) as VerifyResult;
   }
 
   /**
-   * On success the record replaces the stored session record before the operation completes. A save the
-   * phone could not store is reported as not done, so the form keeps the edits for another try.
+   * On success the record, with the session's token, replaces the stored session record before the
+   * operation completes. A save the phone could not store is reported as not done, so the form keeps the
+   * edits for another try.
    */
   async updateProfile(userData: UserData): Promise<ResultRecord> {
+    const { accessToken } = await this.session.credentials();
     const reply = await this.post(
       'cad_updateProfileUrl',
-      { accessToken: userData.accessToken },
+      { accessToken },
       {
         mobileNo: userData.mobileNo,
         name: userData.name,
@@ -316,27 +324,24 @@ export class BackendProvider {
       },
     );
     if (!reply) return failure(connection);
-    if (isSet(reply.success) && !(await saveSession(this.store, userData))) return failure(notStored);
+    if (isSet(reply.success) && !(await this.session.save({ ...userData, accessToken }))) {
+      return failure(notStored);
+    }
     return reply as ResultRecord;
   }
 
   /** The current alerts: `alerts` on success, otherwise `success` false alone. */
-  async getAlerts(mobileNo: string, accessToken?: string): Promise<AlertsResult> {
-    const reply = await this.post('cad_alertUrl', { mobileNo, accessToken });
+  async getAlerts(): Promise<AlertsResult> {
+    const reply = await this.post('cad_alertUrl', await this.session.credentials());
     if (!reply || !isSet(reply.success)) return failure();
     return { success: true, alerts: reply.alerts as AlertsResult['alerts'] };
   }
 
   /** Sends nothing when the picture cannot be read. */
-  async chatNewWithFile(
-    id: Identifier,
-    mobileNo: string,
-    accessToken: string | undefined,
-    refId: string,
-    imgData: string,
-  ): Promise<ResultRecord> {
+  async chatNewWithFile(id: Identifier, refId: string, imgData: string): Promise<ResultRecord> {
     const imgBase64 = await this.readAsJpeg(imgData);
     if (imgBase64 === null) return failure(unreadableFile);
+    const { mobileNo = '', accessToken } = await this.session.credentials();
     const body = { id, mobileNo, refId, imgBase64 };
     return this.send(
       'cad_chatNewWithFileUrl',
@@ -353,48 +358,35 @@ export class BackendProvider {
    * arrived. The request counts as a success whatever happens to the photos.
    */
   async doRequestAssistance(input: ReqAssistData): Promise<RequestAssistanceResult> {
-    const { mobileNo, accessToken } = input;
-    const reply = await this.post(
-      'cad_eventTranNewUrl',
-      { mobileNo, accessToken },
-      {
-        reqType: input.reqType,
-        lat: coordinateText(input.lat),
-        long: coordinateText(input.long),
-        note: input.comments,
-        isTracked: input.isTracked ?? null,
-      },
-    );
+    const signer = await this.session.credentials();
+    const reply = await this.post('cad_eventTranNewUrl', signer, {
+      reqType: input.reqType,
+      lat: coordinateText(input.lat),
+      long: coordinateText(input.long),
+      note: input.comments,
+      isTracked: input.isTracked ?? null,
+    });
     if (!reply) return failure(connectionOrSms);
     const msg = textOf(reply.msg);
     if (!isSet(reply.success)) return failure(msg);
     const eventNo = reply.eventNo as Identifier | undefined;
     const photos = input.imgUri ?? [];
     if (photos.length === 0) return { success: true, eventNo, msg };
-    const arrived = await Promise.all(
-      photos.map((path) => this.uploadPhoto(mobileNo, accessToken, eventNo, path)),
-    );
+    const arrived = await Promise.all(photos.map((path) => this.uploadPhoto(signer, eventNo, path)));
     const uploaded = arrived.filter(Boolean).length;
     return { success: true, eventNo, msg: uploadSummary(msg ?? '', uploaded, photos.length - uploaded) };
   }
 
-  doUpload(
-    mobileNo: string | undefined,
-    accessToken: string | undefined,
-    eventNo: Identifier | undefined,
-    dataUri: string,
-  ): Promise<ResultRecord> {
-    const body = { eventNo, imgBase64: dataUri };
-    const outgoing = { claims: { mobileNo, accessToken }, body };
-    return this.send('cad_eventTranUploadPhotoUrl', outgoing, connection, timeLimits.upload);
+  async doUpload(eventNo: Identifier | undefined, dataUri: string): Promise<ResultRecord> {
+    return this.upload(await this.session.credentials(), eventNo, dataUri);
   }
 
   /**
    * On success stores the five settings as received, then completes with them. A success with a setting
    * that is no usable value counts as a failed request and stores nothing.
    */
-  async doGetSettings(mobileNo: string, accessToken?: string): Promise<SettingsResult> {
-    const reply = await this.post('cad_settingsUrl', { mobileNo, accessToken });
+  async doGetSettings(): Promise<SettingsResult> {
+    const reply = await this.post('cad_settingsUrl', await this.session.credentials());
     if (!reply) return failure(connectionOrSms);
     if (!isSet(reply.success)) return failure();
     const unusable = settingFields.some(
@@ -407,13 +399,6 @@ export class BackendProvider {
     }
     await this.save(storageKeys.settings, settings);
     return { success: true, ...settings };
-  }
-
-  /** Signs with the stored session record, which it reads itself. */
-  async myGroups(): Promise<GroupsResult> {
-    const session = await readSession(this.store);
-    const claims = { mobileNo: session?.mobileNo, accessToken: session?.accessToken };
-    return this.send('cad_trackerGroupUrl', { claims }, somethingWentWrong);
   }
 
   // Framing shared by the operations.
@@ -442,20 +427,30 @@ export class BackendProvider {
   private passThrough<Key extends EndpointKey, Args extends unknown[]>(
     endpoint: Key,
     failureMsg: string,
-    outgoing: (...args: Args) => Outgoing,
+    outgoing: Declaration<Args>,
   ): (...args: Args) => Promise<ReplyOf<Key>> {
-    return (...args) => this.send(endpoint, outgoing(...args), failureMsg);
+    return async (...args) =>
+      this.send(endpoint, outgoing(await this.session.credentials(), ...args), failureMsg);
+  }
+
+  private upload(
+    signer: Credentials,
+    eventNo: Identifier | undefined,
+    dataUri: string,
+  ): Promise<ResultRecord> {
+    const body = { eventNo, imgBase64: dataUri };
+    const outgoing = { claims: { mobileNo: signer.mobileNo, accessToken: signer.accessToken }, body };
+    return this.send('cad_eventTranUploadPhotoUrl', outgoing, connection, timeLimits.upload);
   }
 
   private async uploadPhoto(
-    mobileNo: string | undefined,
-    accessToken: string | undefined,
+    signer: Credentials,
     eventNo: Identifier | undefined,
     path: string,
   ): Promise<boolean> {
     const dataUri = await this.readAsJpeg(path);
     if (dataUri === null) return false;
-    return isSet((await this.doUpload(mobileNo, accessToken, eventNo, dataUri)).success);
+    return isSet((await this.upload(signer, eventNo, dataUri)).success);
   }
 
   private async readAsJpeg(path: string): Promise<string | null> {
@@ -480,6 +475,18 @@ function fullMobileNo(userData: UserData): string {
   return `${userData.mobileNoSuffix ?? ''}${userData.mobileNo ?? ''}`;
 }
 
+/** The registration record completed by the centre's answer: the full number, the token and the id. */
+function sessionRecord(userData: UserData, reply: JsonObject): UserData {
+  return {
+    ...userData,
+    mobileNo: fullMobileNo(userData),
+    accessToken: reply.accessToken as string,
+    id: reply.id as Identifier,
+  };
+}
+
+const withoutToken = ({ accessToken: _token, ...reply }: JsonObject): JsonObject => reply;
+
 /** The address as the server takes it: `zipCode` last. */
 function wireAddress(address: Address | undefined): JsonObject | undefined {
   if (!address) return undefined;
@@ -487,6 +494,7 @@ function wireAddress(address: Address | undefined): JsonObject | undefined {
   return { street1, street2, city, cityId, province, provinceId, country, countryId, zipCode };
 }
 
-function surveyAddress(address: Address | undefined): JsonObject {
-  return { provinceDesc: address?.province, cityDesc: address?.city };
+function surveyAddress(address: unknown): JsonObject {
+  const { province, city } = (address ?? {}) as Partial<Address>;
+  return { provinceDesc: province, cityDesc: city };
 }

@@ -4,9 +4,9 @@ import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { BackendProvider } from './backend-provider';
 import type { Identifier } from './records';
 
+/** What push needs of a session: its client id (the token is the stored session's). */
 export interface PushSession {
   readonly id?: Identifier | null;
-  readonly accessToken?: string;
 }
 
 const cprNoticeTypes = new Set(['cprVolunteerNotified', 'cprAssistance']);
@@ -57,11 +57,7 @@ export class PushService {
   fcmRegister(token: string): void {
     const session = this.session;
     if (!session) return;
-    void this.deps.backend.fcmDevice({
-      token,
-      id: session.id ?? undefined,
-      accessToken: session.accessToken,
-    });
+    void this.deps.backend.fcmDevice(token, session.id ?? undefined);
     void this.deps.store.set(storageKeys.fcmToken, token);
   }
 }

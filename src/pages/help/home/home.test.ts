@@ -26,16 +26,16 @@ class FakeBackend {
   readonly calls: string[] = [];
   alerts: AlertsResult = { success: true, alerts: [] };
   unseen: UnseenCounterResult = { success: true, unseenCtr: 0 };
-  async doGetSettings(mobileNo: string, accessToken?: string): Promise<SettingsResult> {
-    this.calls.push(`settings ${mobileNo} ${accessToken}`);
+  async doGetSettings(): Promise<SettingsResult> {
+    this.calls.push('settings');
     return { success: true };
   }
-  async getAlerts(mobileNo: string, accessToken?: string): Promise<AlertsResult> {
-    this.calls.push(`alerts ${mobileNo} ${accessToken}`);
+  async getAlerts(): Promise<AlertsResult> {
+    this.calls.push('alerts');
     return this.alerts;
   }
-  async chatUnseenCtr(mobileNo: string, accessToken?: string): Promise<UnseenCounterResult> {
-    this.calls.push(`unseen ${mobileNo} ${accessToken}`);
+  async chatUnseenCtr(): Promise<UnseenCounterResult> {
+    this.calls.push('unseen');
     return this.unseen;
   }
   async doRequestAssistance(input: ReqAssistData): Promise<RequestAssistanceResult> {
@@ -105,15 +105,12 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('opening', () => {
-  it('online with a session: settings, alerts and the counter are fetched with its number and token', async () => {
+  it('online with a session: settings, alerts and the counter are fetched; the screen holds no token', async () => {
     const { home, backend } = await openHome();
-    expect(home.userData).toEqual(session);
+    const { accessToken: _token, ...withoutToken } = session;
+    expect(home.userData).toEqual(withoutToken);
     expect(home.isOnline).toBe(true);
-    expect(backend.calls).toEqual([
-      'settings +639171234567 tok-1',
-      'alerts +639171234567 tok-1',
-      'unseen +639171234567 tok-1',
-    ]);
+    expect(backend.calls).toEqual(['settings', 'alerts', 'unseen']);
   });
 
   it('starts with the state of a fresh screen', async () => {
@@ -356,7 +353,7 @@ describe('reactions to in-app topics', () => {
     expect(ctx.nav.last('openModal')).toEqual({
       op: 'openModal',
       name: 'MsgModalPage',
-      params: { client_id: 42, mobileNo: '+639171234567', accessToken: 'tok-1' },
+      params: { client_id: 42 },
     });
     expect(home.news.msgModalsIsActive).toBe(true);
     ctx.bus.publish('nc', { eventNo: 'E-17', msg: 'seen already' });

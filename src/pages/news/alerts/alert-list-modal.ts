@@ -12,7 +12,7 @@ export const alertListTexts = Object.freeze({
   noAlerts: '***No alerts created in the past 7 days.',
 });
 
-export type AlertListContext = Pick<PageContext, 'bus' | 'session' | 'nav'> & {
+export type AlertListContext = Pick<PageContext, 'bus' | 'nav'> & {
   readonly backend: Pick<BackendProvider, 'getAlertList'>;
 };
 
@@ -47,8 +47,7 @@ export class AlertListModalPage {
   }
 
   async getAlertList(): Promise<void> {
-    const { mobileNo, accessToken } = await this.ctx.session.credentials();
-    const result = await this.ctx.backend.getAlertList(mobileNo ?? '', accessToken);
+    const result = await this.ctx.backend.getAlertList();
     if (this.disposables.disposed) return;
     this.alerts =
       result.success && Array.isArray(result.alerts) ? result.alerts.filter(isJsonObject) : 'failed';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { BackendProvider } from '../../../providers/backend-provider';
-import type { SurveyChoice, SurveyQuestion, SurveyRecord, UserData } from '../../../providers/records';
+import type { SurveyChoice, SurveyQuestion, SurveyRecord } from '../../../providers/records';
 import type { Session } from '../../../providers/session';
 import { RequestFlow } from '../../../requests/request-flow';
 import { messageOf } from '../../../ui/messages';
@@ -98,9 +98,7 @@ export class SurveyTakeModalPage {
       this.idx++;
       return;
     }
-    const result = await this.flow.run(() =>
-      this.ctx.backend.surveySubmit(this.userData as UserData, this.survey),
-    );
+    const result = await this.flow.run(() => this.ctx.backend.surveySubmit(this.userData, this.survey));
     if (!result) return;
     void this.showAlert(messageOf(result));
     if (result.success) this.dismiss();

@@ -5,7 +5,6 @@ import {
   type Identifier,
   type JsonObject,
   type SurveyRecord,
-  type UserData,
 } from '../../../providers/records';
 import type { Session } from '../../../providers/session';
 import { RequestFlow } from '../../../requests/request-flow';
@@ -37,7 +36,7 @@ const isBlank = (value: unknown): boolean => value === undefined || value === nu
  */
 export class SurveyModalPage {
   surveys: readonly SurveyEntry[] | undefined = undefined;
-  /** The session record as read at the last fetch; the survey requests sign and answer with it. */
+  /** The session record as read at the last fetch; the survey requests answer with it. */
   userData: Session | undefined = undefined;
   private readonly flow: RequestFlow;
   private readonly fetches = new LatestLoad();
@@ -78,7 +77,7 @@ export class SurveyModalPage {
     if (!isLatest()) return;
     this.userData = userData;
     if (!userData) return;
-    const result = await this.ctx.backend.surveyList(userData as UserData);
+    const result = await this.ctx.backend.surveyList(userData);
     if (!isLatest()) return;
     if (!result.success) {
       void this.showAlert(messageOf(result));
@@ -96,7 +95,7 @@ export class SurveyModalPage {
       return;
     }
     const result = await this.flow.run(
-      () => this.ctx.backend.surveyDetail(userData as UserData, entry.id as Identifier),
+      () => this.ctx.backend.surveyDetail(entry.id as Identifier),
       surveyListTexts.gettingDetails,
     );
     if (!result || this.fetches.isEnded) return;

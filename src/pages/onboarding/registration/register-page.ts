@@ -7,10 +7,7 @@ import { Disposables } from '../../../ui/disposables';
 import { RequestFlow } from '../../../requests/request-flow';
 import type { PageContext } from '../../shared/page-context';
 
-export type RegisterContext = Pick<
-  PageContext,
-  'config' | 'bus' | 'session' | 'overlays' | 'nav' | 'takePosition'
-> & {
+export type RegisterContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav' | 'takePosition'> & {
   readonly backend: Pick<BackendProvider, 'doRegister' | 'doGetSettings'>;
 };
 
@@ -41,7 +38,8 @@ export function newRegistrationRecord(): UserData {
 
 /**
  * The registration form. Nothing is checked on the phone: the server's answer decides. The record is
- * handed on to verification as it is, and becomes the stored session once registration completes.
+ * handed on to verification as it is; once registration completes, the API client stores and announces
+ * the session made from it.
  */
 export class RegisterPage {
   readonly userData: UserData = newRegistrationRecord();
@@ -107,9 +105,8 @@ export class RegisterPage {
     void this.showAlert(messageOf(result));
     if (!result.success) return;
     if (!result.hasVerification) {
-      // The record now holds the full number and the session, and is stored.
-      void this.ctx.backend.doGetSettings(this.userData.mobileNo, this.userData.accessToken);
-      this.ctx.session.announce(this.userData);
+      // The session is stored and announced by now.
+      void this.ctx.backend.doGetSettings();
       await this.ctx.nav.setRoot('HomePage');
       return;
     }

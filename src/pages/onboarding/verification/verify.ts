@@ -6,7 +6,7 @@ import { RequestFlow } from '../../../requests/request-flow';
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 
-export type VerifyContext = Pick<PageContext, 'session' | 'overlays' | 'nav' | 'takePosition'> & {
+export type VerifyContext = Pick<PageContext, 'overlays' | 'nav' | 'takePosition'> & {
   readonly backend: Pick<BackendProvider, 'doVerify' | 'doGetSettings'>;
 };
 
@@ -49,11 +49,8 @@ export class VerifyPage {
     if (!result) return;
     void this.showAlert(messageOf(result));
     if (!result.success) return;
-    const record = result.userData ?? this.verifyData.userData;
-    void this.ctx.backend.doGetSettings(this.mobileNo, record.accessToken);
-    // The client already completed the number; assigning the fixed text keeps the dial code in it once.
-    record.mobileNo = this.mobileNo;
-    this.ctx.session.announce(record);
+    // The session is stored and announced by now.
+    void this.ctx.backend.doGetSettings();
     await this.ctx.nav.setRoot('HomePage');
   }
 }
