@@ -69,11 +69,11 @@ async function main(): Promise<void> {
   console.log(`tokens/s, 64 in flight:    ${Math.round(concurrent).toLocaleString('en')}`);
 
   const record = { cdIv: 'S-5', routes: route(10_000) };
-  for (let i = 0; i < 20; i += 1) await provider.trackMeRoute(record); // warm-up
+  for (let i = 0; i < 20; i += 1) await provider.tracker.trackMeRoute(record); // warm-up
   const times: number[] = [];
   for (let i = 0; i < 200; i += 1) {
     const start = performance.now();
-    await provider.trackMeRoute(record);
+    await provider.tracker.trackMeRoute(record);
     times.push(handedOver - start);
   }
   times.sort((a, b) => a - b);

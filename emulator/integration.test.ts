@@ -64,12 +64,12 @@ describe('a citizen and a dispatcher, end to end', () => {
         countryId: 1,
       },
     };
-    const registered = await backend.doRegister(userData);
+    const registered = await backend.onboarding.doRegister(userData);
     expect(registered).toMatchObject({ success: true, hasVerification: true });
     const code = h.lastVerificationCode('+639175551234');
     await page.click('button[data-tab="verifications"]');
     await page.getByText(code as string, { exact: true }).waitFor();
-    const verified = await backend.doVerify({
+    const verified = await backend.onboarding.doVerify({
       userData,
       cvId: registered.cvId as number,
       code: code as string,
@@ -83,7 +83,7 @@ describe('a citizen and a dispatcher, end to end', () => {
     });
 
     await page.click('button[data-tab="events"]');
-    const request = await backend.doRequestAssistance({
+    const request = await backend.events.doRequestAssistance({
       reqType: '0',
       comments: 'POLICE: A man is following me',
       imgUri: ['file:///photos/1.jpg'],
@@ -105,22 +105,24 @@ describe('a citizen and a dispatcher, end to end', () => {
     });
     expect(await page.locator('#event-detail').innerText()).toContain('POLICE: A man is following me');
 
-    expect(await backend.chatUnseenCtr()).toMatchObject({
+    expect(await backend.chat.chatUnseenCtr()).toMatchObject({
       success: true,
       unseenCtr: 0,
     });
     await page.fill('#event-detail input[name="msg"]', 'Go into the nearest store. Officers are coming.');
     await page.click('#event-detail .chat-form button[type="submit"]');
     await page.locator('.msg.mine', { hasText: 'not seen yet' }).waitFor();
-    expect(await backend.chatUnseenCtr()).toMatchObject({
+    expect(await backend.chat.chatUnseenCtr()).toMatchObject({
       success: true,
       unseenCtr: 1,
     });
 
-    const events = (await backend.chatEvents()) as unknown as {
+    const events = (await backend.chat.chatEvents()) as unknown as {
       eventTrans: { id: number }[];
     };
-    const conversation = (await backend.chatEventDetails(events.eventTrans[0]?.id as number)) as unknown as {
+    const conversation = (await backend.chat.chatEventDetails(
+      events.eventTrans[0]?.id as number,
+    )) as unknown as {
       eventTran: { id: number; chats: { id: number; source: string; msg: string }[] };
     };
     expect(conversation.eventTran.chats).toEqual([
@@ -129,13 +131,13 @@ describe('a citizen and a dispatcher, end to end', () => {
         msg: 'Go into the nearest store. Officers are coming.',
       }),
     ]);
-    await backend.chatSeen(
+    await backend.chat.chatSeen(
       conversation.eventTran.id,
       conversation.eventTran.chats[0]?.id as number,
       session.id,
     );
     await page.locator('.msg.mine', { hasText: '· seen' }).waitFor();
-    expect(await backend.chatUnseenCtr()).toMatchObject({
+    expect(await backend.chat.chatUnseenCtr()).toMatchObject({
       unseenCtr: 0,
     });
     await screenshot(page, 'console-event-with-photo');

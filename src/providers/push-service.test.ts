@@ -24,7 +24,7 @@ function startPush() {
   const service = new PushService({
     appCode: 'TV',
     push: port,
-    backend: { fcmDevice },
+    backend: { profile: { fcmDevice } },
     store,
     showAlert: (text) => shown.push(text),
   });

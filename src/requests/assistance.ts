@@ -2,7 +2,7 @@ import type { AppConfig } from '../config/app-config';
 import type { AgencyEntry } from '../config/catalogue';
 import type { LinkOpener } from '../platform/links';
 import type { KeyValueStore } from '../platform/store';
-import type { BackendProvider } from '../providers/backend-provider';
+import type { BackendUse } from '../providers/backend-provider';
 import type { TakePosition } from '../providers/position';
 import type { ScreenSession } from '../providers/session';
 import type { Overlays } from '../ui/shell/overlays';
@@ -16,7 +16,7 @@ export interface AssistanceDeps {
   readonly session: Pick<ScreenSession, 'read'>;
   readonly overlays: Overlays;
   readonly links: LinkOpener;
-  readonly backend: Pick<BackendProvider, 'doRequestAssistance'>;
+  readonly backend: BackendUse<{ events: 'doRequestAssistance' }>;
   readonly takePosition: TakePosition;
 }
 

@@ -27,7 +27,7 @@ export async function placeHotlineCall(
 ): Promise<void> {
   const logged = await flow.positioned(async ({ lat, long }) => {
     const number = await readSetting(deps.store, deps.config, call.numberSetting);
-    const result = await deps.backend.doRequestAssistance({
+    const result = await deps.backend.events.doRequestAssistance({
       reqType: call.agency.reqType,
       comments: `${noteHead(call.agency)}: Call from app`,
       lat,

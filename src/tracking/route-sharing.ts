@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { BackendProvider } from '../providers/backend-provider';
+import type { BackendUse } from '../providers/backend-provider';
 import { failureMessages } from '../providers/backend-texts';
 import type { Identifier, RoutePoint, TrackMeRoutes } from '../providers/records';
 import type {
@@ -40,7 +40,7 @@ export const backgroundSettings: BackgroundPositionSettings = Object.freeze({
 
 export interface RouteSharingDeps extends RequestFlowDeps {
   readonly store: KeyValueStore;
-  readonly backend: Pick<BackendProvider, 'trackMe' | 'trackMeRoute' | 'trackMeStop'>;
+  readonly backend: BackendUse<{ tracker: 'trackMe' | 'trackMeRoute' | 'trackMeStop' }>;
   readonly backgroundPosition: BackgroundPosition;
   /** The home screen's holdings: the blink timer and the background service end with the screen. */
   readonly disposables: Disposables;
@@ -128,7 +128,7 @@ export class RouteSharing {
       record.routes.push(point);
       if (!(await this.storeRecord(record))) return;
       // A failed send is made good by the next one, which carries every point again.
-      void this.deps.backend.trackMeRoute(record);
+      void this.deps.backend.tracker.trackMeRoute(record);
     });
   }
 
@@ -142,7 +142,7 @@ export class RouteSharing {
   }
 
   private async start(): Promise<void> {
-    const result = await this.flow.run(() => this.deps.backend.trackMe());
+    const result = await this.flow.run(() => this.deps.backend.tracker.trackMe());
     if (!result) return;
     if (!result.success || !isIdentifier(result.id)) {
       // A success without a usable id would leave a sharing no route could be sent for.
@@ -164,7 +164,7 @@ export class RouteSharing {
       this.serially(async () => {
         const cdIv = this.trackMeId as Identifier;
         const record = (await this.readRecord()) ?? { cdIv, routes: [] };
-        const reply = await this.deps.backend.trackMeStop(record);
+        const reply = await this.deps.backend.tracker.trackMeStop(record);
         if (reply.success) {
           await this.deps.backgroundPosition.stop();
           await this.removeRecord();

@@ -43,7 +43,7 @@ function setUp() {
   };
   const tracker = new TrackMyLocation({
     ...ctx,
-    backend,
+    backend: { events: backend },
     takePosition: async () => state.position,
     disposables: new Disposables(),
   });

@@ -1,12 +1,12 @@
 import { makeAutoObservable, observable } from 'mobx';
-import type { BackendProvider } from '../providers/backend-provider';
+import type { BackendUse } from '../providers/backend-provider';
 import type { Coordinate, Identifier, RequestAssistanceResult } from '../providers/records';
 import type { AssistanceDeps } from '../requests/assistance';
 import { RequestFlow } from '../requests/request-flow';
 import type { Disposables, Release } from '../ui/disposables';
 
 export interface TrackMyLocationDeps extends AssistanceDeps {
-  readonly backend: Pick<BackendProvider, 'doRequestAssistance' | 'doTrackMyLocation'>;
+  readonly backend: BackendUse<{ events: 'doRequestAssistance' | 'doTrackMyLocation' }>;
   /** The home screen's holdings: tracking ends when the screen is removed. */
   readonly disposables: Disposables;
 }
@@ -62,7 +62,7 @@ export class TrackMyLocation {
   }
 
   doReqAssistTrack(lat: Coordinate, long: Coordinate): Promise<RequestAssistanceResult> {
-    return this.deps.backend.doRequestAssistance({
+    return this.deps.backend.events.doRequestAssistance({
       reqType: this.deps.config.trackMyLocationReqType,
       comments: 'Track My Location',
       lat,
@@ -78,7 +78,7 @@ export class TrackMyLocation {
   }
 
   async doTrackMyLocation(eventNo: Identifier, lat: Coordinate, long: Coordinate): Promise<void> {
-    const result = await this.deps.backend.doTrackMyLocation(eventNo, lat, long);
+    const result = await this.deps.backend.events.doTrackMyLocation(eventNo, lat, long);
     if (eventNo === this.trackedEventNo && endsTracking(result.isTracked)) this.stopTracking();
   }
 

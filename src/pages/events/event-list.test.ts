@@ -40,7 +40,7 @@ async function open(screen: (typeof screens)[number], route: Route) {
   const ctx = makePageContext();
   await ctx.store.set(storageKeys.userData, session);
   const { backend, server } = testBackend(ctx, { [screen.path]: route });
-  const fetches = vi.spyOn(backend, screen.operation);
+  const fetches = vi.spyOn(backend.events, screen.operation);
   const list = new screen.make({ ...ctx, backend });
   list.loaded();
   return { ctx, list, server, fetches };

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import type { BackendProvider } from '../../providers/backend-provider';
+import type { BackendUse } from '../../providers/backend-provider';
 import type { ResultRecord } from '../../providers/records';
 import type { Session } from '../../providers/session';
 import { Disposables } from '../../ui/disposables';
@@ -7,7 +7,7 @@ import { isJsonObject, objectsOf, type EventTran } from './event-records';
 import type { PageContext } from '../shared/page-context';
 
 export type EventListContext = Pick<PageContext, 'config' | 'bus' | 'session' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'getEvents' | 'getCprEvents'>;
+  readonly backend: BackendUse<{ events: 'getEvents' | 'getCprEvents' }>;
 };
 
 /** What tells one list of events from the other. */
@@ -28,7 +28,7 @@ export const eventListKinds = Object.freeze({
     title: 'My Events',
     windowText: 'Events created in the last 6 months.',
     emptyText: '***No events created in the past 6 months.',
-    fetch: (backend) => backend.getEvents(),
+    fetch: (backend) => backend.events.getEvents(),
     answerField: 'eventTrans',
     passesClientId: true,
   },
@@ -36,7 +36,7 @@ export const eventListKinds = Object.freeze({
     title: 'CPR Events',
     windowText: 'CPR Events created in the last 6 months.',
     emptyText: '***No CPR events created in the past 6 months.',
-    fetch: (backend) => backend.getCprEvents(),
+    fetch: (backend) => backend.events.getCprEvents(),
     answerField: 'cprEventTrans',
     passesClientId: false,
   },

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { storageKeys } from '../../../platform/store';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { Identifier } from '../../../providers/records';
 import { Disposables } from '../../../ui/disposables';
 import { messageOf } from '../../../ui/messages';
@@ -17,7 +17,7 @@ import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 
 export type MsgModalContext = Pick<PageContext, 'config' | 'bus' | 'store' | 'overlays' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'chatEvents'>;
+  readonly backend: BackendUse<{ chat: 'chatEvents' }>;
 };
 
 export type MsgModalParams = ScreenParams['MsgModalPage'];
@@ -86,7 +86,7 @@ export class MsgModalPage {
   }
 
   async fetch(): Promise<void> {
-    const result = await this.ctx.backend.chatEvents();
+    const result = await this.ctx.backend.chat.chatEvents();
     if (this.disposables.disposed) return;
     if (result.success) {
       this.eventTrans = entriesOf(result.eventTrans);

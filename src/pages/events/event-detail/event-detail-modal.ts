@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { Identifier } from '../../../providers/records';
 import { RequestFlow } from '../../../requests/request-flow';
 import { messageOf } from '../../../ui/messages';
@@ -12,7 +12,7 @@ export type EventDetailContext = Pick<
   PageContext,
   'session' | 'overlays' | 'nav' | 'takePosition' | 'photos'
 > & {
-  readonly backend: Pick<BackendProvider, 'getEventDetails' | 'volunteerToEvent'>;
+  readonly backend: BackendUse<{ events: 'getEventDetails' | 'volunteerToEvent' }>;
 };
 
 export type EventDetailParams = ScreenParams['EventDetailModalPage'];
@@ -64,7 +64,7 @@ export class EventDetailModalPage {
     const isLatest = this.loads.start();
     const [session, result] = await Promise.all([
       this.ctx.session.read(),
-      this.ctx.backend.getEventDetails(this.id ?? ''),
+      this.ctx.backend.events.getEventDetails(this.id ?? ''),
     ]);
     if (!isLatest()) return;
     if (!result.success || !isJsonObject(result.eventTran)) {
@@ -141,7 +141,12 @@ export class EventDetailModalPage {
     const record = this.eventTran;
     if (!record) return;
     const result = await this.flow.positionedWithMessage(({ lat, long }) =>
-      this.ctx.backend.volunteerToEvent(lat, long, record.eventType_internalCode ?? '', record.eventId ?? ''),
+      this.ctx.backend.events.volunteerToEvent(
+        lat,
+        long,
+        record.eventType_internalCode ?? '',
+        record.eventId ?? '',
+      ),
     );
     if (result?.success) this.dismiss();
   }

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { JsonObject } from '../../../providers/records';
 import type { Session } from '../../../providers/session';
 import type { Disposables } from '../../../ui/disposables';
@@ -8,7 +8,7 @@ import type { PageContext } from '../../shared/page-context';
 export const counterAfterChat = 3000;
 
 export type HomeNewsDeps = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'getAlerts' | 'chatUnseenCtr'>;
+  readonly backend: BackendUse<{ chat: 'chatUnseenCtr'; alerts: 'getAlerts' }>;
   /** The session record the home screen read when it opened: the chat list opens with its client id. */
   readonly userData: () => Session | undefined;
   readonly disposables: Disposables;
@@ -70,7 +70,7 @@ export class HomeNews {
 
   /** Pops up the alerts the dispatch centre currently has for the citizen, the last one on top. */
   async getAlerts(): Promise<void> {
-    const result = await this.deps.backend.getAlerts();
+    const result = await this.deps.backend.alerts.getAlerts();
     if (this.deps.disposables.disposed || !result.success || !Array.isArray(result.alerts)) return;
     for (const alert of result.alerts) {
       if (!isRecord(alert)) continue;
@@ -83,7 +83,7 @@ export class HomeNews {
   }
 
   async getChatEventCtr(): Promise<void> {
-    const result = await this.deps.backend.chatUnseenCtr();
+    const result = await this.deps.backend.chat.chatUnseenCtr();
     const count = result.success ? countOf(result.unseenCtr) : undefined;
     if (count !== undefined) this.chatEventCtr = count;
   }

@@ -24,7 +24,13 @@ const start = Date.UTC(2026, 4, 1, 8, 0, 0);
 /** A dispatch centre that records the home screen's calls and answers as told. */
 class FakeBackend {
   readonly calls: string[] = [];
-  alerts: AlertsResult = { success: true, alerts: [] };
+  // Every domain the home screen uses is answered here.
+  readonly profile = this;
+  readonly events = this;
+  readonly chat = this;
+  readonly tracker = this;
+  readonly alerts = { getAlerts: () => this.getAlerts() };
+  currentAlerts: AlertsResult = { success: true, alerts: [] };
   unseen: UnseenCounterResult = { success: true, unseenCtr: 0 };
   async doGetSettings(): Promise<SettingsResult> {
     this.calls.push('settings');
@@ -32,7 +38,7 @@ class FakeBackend {
   }
   async getAlerts(): Promise<AlertsResult> {
     this.calls.push('alerts');
-    return this.alerts;
+    return this.currentAlerts;
   }
   async chatUnseenCtr(): Promise<UnseenCounterResult> {
     this.calls.push('unseen');
@@ -294,7 +300,7 @@ describe('the map and the position watch', () => {
 describe('alerts and the chat counter', () => {
   it('one alert box per current alert, in list order, the last on top', async () => {
     const { ctx, backend, home } = await openHome();
-    backend.alerts = {
+    backend.currentAlerts = {
       success: true,
       alerts: [
         { description: 'Flood', detail: 'Stay indoors.' },
@@ -316,7 +322,7 @@ describe('alerts and the chat counter', () => {
     backend.unseen = { success: true, unseenCtr: 4 };
     await home.news.getChatEventCtr();
     expect(home.news.chatEventCtr).toBe(4);
-    backend.alerts = { success: false };
+    backend.currentAlerts = { success: false };
     backend.unseen = { success: false, msg: 'Unable to send your request.' };
     await home.news.getAlerts();
     await home.news.getChatEventCtr();
@@ -328,7 +334,7 @@ describe('alerts and the chat counter', () => {
 describe('reactions to in-app topics', () => {
   it('"na" pops the current alerts up again', async () => {
     const { ctx, backend } = await openHome();
-    backend.alerts = { success: true, alerts: [{ description: 'Flood', detail: 'Stay indoors.' }] };
+    backend.currentAlerts = { success: true, alerts: [{ description: 'Flood', detail: 'Stay indoors.' }] };
     ctx.bus.publish('na', { alertNo: 3 });
     await vi.advanceTimersByTimeAsync(0);
     expect(backend.count('alerts')).toBe(2);

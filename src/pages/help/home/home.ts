@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { AgencyEntry, Reporting } from '../../../config/catalogue';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { Session } from '../../../providers/session';
 import { Disposables } from '../../../ui/disposables';
 import type { LoadingHandle } from '../../../ui/shell/overlays';
@@ -40,17 +40,13 @@ export type HomeContext = Pick<
   | 'links'
   | 'takePosition'
 > & {
-  readonly backend: Pick<
-    BackendProvider,
-    | 'doGetSettings'
-    | 'getAlerts'
-    | 'chatUnseenCtr'
-    | 'doRequestAssistance'
-    | 'doTrackMyLocation'
-    | 'trackMe'
-    | 'trackMeRoute'
-    | 'trackMeStop'
-  >;
+  readonly backend: BackendUse<{
+    profile: 'doGetSettings';
+    events: 'doRequestAssistance' | 'doTrackMyLocation';
+    chat: 'chatUnseenCtr';
+    alerts: 'getAlerts';
+    tracker: 'trackMe' | 'trackMeRoute' | 'trackMeStop';
+  }>;
 };
 
 /**
@@ -122,7 +118,7 @@ export class HomePage {
       await this.discardStaleSession(session);
       return;
     }
-    void this.ctx.backend.doGetSettings();
+    void this.ctx.backend.profile.doGetSettings();
     this.homeMap.doLoadMap();
     this.news.start();
     void this.sharing.resume();

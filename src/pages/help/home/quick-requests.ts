@@ -25,7 +25,7 @@ export class QuickRequests {
   };
 
   doRequestCprAssistance(lat: Coordinate, long: Coordinate): Promise<RequestAssistanceResult> {
-    return this.deps.backend.doRequestAssistance({
+    return this.deps.backend.events.doRequestAssistance({
       reqType: this.deps.config.tolvaneCprReqType,
       comments: 'Request CPR Assistance',
       lat,

@@ -98,7 +98,9 @@ export class RequestAssistanceModal {
 
   /** Builds the request input and sends it. */
   async doReqAssist(lat: Coordinate, long: Coordinate): Promise<RequestAssistanceResult> {
-    return this.ctx.backend.doRequestAssistance(this.requestInput(`${noteHead(this.agency)}: `, lat, long));
+    return this.ctx.backend.events.doRequestAssistance(
+      this.requestInput(`${noteHead(this.agency)}: `, lat, long),
+    );
   }
 
   async sendSms(): Promise<void> {
@@ -151,7 +153,7 @@ export class RequestAssistanceModal {
       long,
       comment: this.reqAssistData.comments,
     });
-    return { result: await this.ctx.backend.doRequestAssistance(input), mailLink };
+    return { result: await this.ctx.backend.events.doRequestAssistance(input), mailLink };
   }
 
   addImage(): void {

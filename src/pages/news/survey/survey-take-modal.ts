@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { SurveyChoice, SurveyQuestion, SurveyRecord } from '../../../providers/records';
 import type { Session } from '../../../providers/session';
 import { RequestFlow } from '../../../requests/request-flow';
@@ -8,7 +8,7 @@ import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 
 export type SurveyTakeContext = Pick<PageContext, 'overlays' | 'nav' | 'takePosition'> & {
-  readonly backend: Pick<BackendProvider, 'surveySubmit'>;
+  readonly backend: BackendUse<{ surveys: 'surveySubmit' }>;
 };
 
 /** A question's limit as a number; absent, null or anything else that is no number means no limit. */
@@ -98,7 +98,9 @@ export class SurveyTakeModalPage {
       this.idx++;
       return;
     }
-    const result = await this.flow.run(() => this.ctx.backend.surveySubmit(this.userData, this.survey));
+    const result = await this.flow.run(() =>
+      this.ctx.backend.surveys.surveySubmit(this.userData, this.survey),
+    );
     if (!result) return;
     void this.showAlert(messageOf(result));
     if (result.success) this.dismiss();

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import {
   isJsonObject,
   type Identifier,
@@ -22,7 +22,7 @@ export const surveyListTexts = Object.freeze({
 });
 
 export type SurveyListContext = Pick<PageContext, 'session' | 'overlays' | 'nav' | 'takePosition'> & {
-  readonly backend: Pick<BackendProvider, 'surveyList' | 'surveyDetail'>;
+  readonly backend: BackendUse<{ surveys: 'surveyList' | 'surveyDetail' }>;
 };
 
 /** A survey entry of the list: `id` and `description`. */
@@ -77,7 +77,7 @@ export class SurveyModalPage {
     if (!isLatest()) return;
     this.userData = userData;
     if (!userData) return;
-    const result = await this.ctx.backend.surveyList(userData);
+    const result = await this.ctx.backend.surveys.surveyList(userData);
     if (!isLatest()) return;
     if (!result.success) {
       void this.showAlert(messageOf(result));
@@ -95,7 +95,7 @@ export class SurveyModalPage {
       return;
     }
     const result = await this.flow.run(
-      () => this.ctx.backend.surveyDetail(entry.id as Identifier),
+      () => this.ctx.backend.surveys.surveyDetail(entry.id as Identifier),
       surveyListTexts.gettingDetails,
     );
     if (!result || this.fetches.isEnded) return;

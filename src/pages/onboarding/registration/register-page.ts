@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { applyAddressSelection } from '../../../providers/address-selection';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { AddressSelection, DialCodeEntry, UserData } from '../../../providers/records';
 import { messageOf } from '../../../ui/messages';
 import { Disposables } from '../../../ui/disposables';
@@ -8,7 +8,7 @@ import { RequestFlow } from '../../../requests/request-flow';
 import type { PageContext } from '../../shared/page-context';
 
 export type RegisterContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav' | 'takePosition'> & {
-  readonly backend: Pick<BackendProvider, 'doRegister' | 'doGetSettings'>;
+  readonly backend: BackendUse<{ onboarding: 'doRegister'; profile: 'doGetSettings' }>;
 };
 
 /** A fresh form: the Philippines dial code, everything else empty. */
@@ -99,14 +99,14 @@ export class RegisterPage {
   }
 
   async proceed(): Promise<void> {
-    const result = await this.flow.run(() => this.ctx.backend.doRegister(this.userData));
+    const result = await this.flow.run(() => this.ctx.backend.onboarding.doRegister(this.userData));
     if (!result) return;
     // Shown in every outcome; it stays over whichever screen follows until "OK".
     void this.showAlert(messageOf(result));
     if (!result.success) return;
     if (!result.hasVerification) {
       // The session is stored and announced by now.
-      void this.ctx.backend.doGetSettings();
+      void this.ctx.backend.profile.doGetSettings();
       await this.ctx.nav.setRoot('HomePage');
       return;
     }

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { Identifier, UserData, VerifyData } from '../../../providers/records';
 import { messageOf } from '../../../ui/messages';
 import { RequestFlow } from '../../../requests/request-flow';
@@ -7,7 +7,7 @@ import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 
 export type VerifyContext = Pick<PageContext, 'overlays' | 'nav' | 'takePosition'> & {
-  readonly backend: Pick<BackendProvider, 'doVerify' | 'doGetSettings'>;
+  readonly backend: BackendUse<{ onboarding: 'doVerify'; profile: 'doGetSettings' }>;
 };
 
 /** The dial code followed directly by the typed digits. */
@@ -45,12 +45,12 @@ export class VerifyPage {
   }
 
   async proceed(): Promise<void> {
-    const result = await this.flow.run(() => this.ctx.backend.doVerify(this.verifyData));
+    const result = await this.flow.run(() => this.ctx.backend.onboarding.doVerify(this.verifyData));
     if (!result) return;
     void this.showAlert(messageOf(result));
     if (!result.success) return;
     // The session is stored and announced by now.
-    void this.ctx.backend.doGetSettings();
+    void this.ctx.backend.profile.doGetSettings();
     await this.ctx.nav.setRoot('HomePage');
   }
 }

@@ -1,12 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import { failureMessages } from '../../../providers/backend-texts';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { UserData } from '../../../providers/records';
 import { messageOf } from '../../../ui/messages';
 import type { PageContext } from '../../shared/page-context';
 
 export type ProfileContext = Pick<PageContext, 'overlays' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'myProfile'>;
+  readonly backend: BackendUse<{ profile: 'myProfile' }>;
 };
 
 /** "Male" for "M", "Female" for "F", nothing for anything else. */
@@ -54,7 +54,7 @@ export class ProfileModalPage {
   /** Loads the profile; the edit form calls it after a save. */
   readonly getUserData = async (): Promise<void> => {
     const load = ++this.loadsStarted;
-    const result = await this.ctx.backend.myProfile();
+    const result = await this.ctx.backend.profile.myProfile();
     if (this.closed || load < this.loadShown) return;
     if (!result.success) {
       void this.showAlert(messageOf(result));
