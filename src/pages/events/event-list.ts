@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import type { BackendProvider } from '../../providers/backend-provider';
+import type { BackendUse } from '../../providers/backend-provider';
 import type { ResultRecord } from '../../providers/records';
 import type { Session } from '../../providers/session';
 import { Disposables } from '../../ui/disposables';
@@ -8,7 +8,7 @@ import { isJsonObject, objectsOf, type EventTran } from './event-records';
 import type { PageContext } from '../shared/page-context';
 
 export type EventListContext = Pick<PageContext, 'config' | 'bus' | 'session' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'getEvents' | 'getCprEvents'>;
+  readonly backend: BackendUse<{ events: 'getEvents' | 'getCprEvents' }>;
 };
 
 /** What tells one list of events from the other. */
@@ -16,11 +16,7 @@ export interface EventListKind {
   readonly title: string;
   readonly windowText: string;
   readonly emptyText: string;
-  readonly fetch: (
-    backend: EventListContext['backend'],
-    mobileNo: string,
-    accessToken?: string,
-  ) => Promise<ResultRecord>;
+  readonly fetch: (backend: EventListContext['backend']) => Promise<ResultRecord>;
   /** The answer's member that holds the lists. */
   readonly answerField: string;
   /** Whether the detail screen is told the citizen's client id (its conversation then reports with it). */
@@ -33,7 +29,7 @@ export const eventListKinds = Object.freeze({
     title: 'My Events',
     windowText: 'Events created in the last 6 months.',
     emptyText: '***No events created in the past 6 months.',
-    fetch: (backend, mobileNo, accessToken) => backend.getEvents(mobileNo, accessToken),
+    fetch: (backend) => backend.events.getEvents(),
     answerField: 'eventTrans',
     passesClientId: true,
   },
@@ -41,7 +37,7 @@ export const eventListKinds = Object.freeze({
     title: 'CPR Events',
     windowText: 'CPR Events created in the last 6 months.',
     emptyText: '***No CPR events created in the past 6 months.',
-    fetch: (backend, mobileNo, accessToken) => backend.getCprEvents(mobileNo, accessToken),
+    fetch: (backend) => backend.events.getCprEvents(),
     answerField: 'cprEventTrans',
     passesClientId: false,
   },
@@ -67,10 +63,8 @@ export const hasNoEvents = (lists: EventLists): boolean =>
  */
 export class EventList {
   readonly events = new Load<EventLists>();
-  /** The session record read for the last fetch, and its number and token. */
+  /** The session record read for the last fetch: the detail is opened with its client id. */
   userData: Session | undefined = undefined;
-  mobileNo: string | undefined = undefined;
-  accessToken: string | undefined = undefined;
   private readonly disposables = new Disposables();
 
   constructor(
@@ -80,8 +74,6 @@ export class EventList {
     // Observable by hand: a class that is extended cannot be made observable automatically.
     makeObservable<EventList>(this, {
       userData: observable.ref,
-      mobileNo: observable,
-      accessToken: observable,
     });
   }
 
@@ -106,11 +98,11 @@ export class EventList {
 
   fetch(): Promise<void> {
     return this.events.run(async () => {
-      const session = await this.ctx.session.read();
+      const [session, result] = await Promise.all([
+        this.ctx.session.read(),
+        this.kind.fetch(this.ctx.backend),
+      ]);
       this.userData = session;
-      this.mobileNo = session?.mobileNo;
-      this.accessToken = session?.accessToken;
-      const result = await this.kind.fetch(this.ctx.backend, session?.mobileNo ?? '', session?.accessToken);
       return answerOf(result, (answer) => listsOf(answer[this.kind.answerField]));
     });
   }
@@ -121,8 +113,6 @@ export class EventList {
     return this.ctx.nav.openModal('EventDetailModalPage', {
       id: row.id,
       ...(clientId === undefined ? {} : { client_id: clientId }),
-      mobileNo: this.mobileNo,
-      accessToken: this.accessToken,
     });
   }
 

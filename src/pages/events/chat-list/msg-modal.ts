@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { storageKeys } from '../../../platform/store';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { Identifier } from '../../../providers/records';
 import { Disposables } from '../../../ui/disposables';
 import { answerOf, Load } from '../../../ui/load';
@@ -17,7 +17,7 @@ import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 
 export type MsgModalContext = Pick<PageContext, 'config' | 'bus' | 'store' | 'overlays' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'chatEvents'>;
+  readonly backend: BackendUse<{ chat: 'chatEvents' }>;
 };
 
 export type MsgModalParams = ScreenParams['MsgModalPage'];
@@ -53,8 +53,6 @@ function keptCopyOf(entries: readonly EventTran[]): EventTran[] {
  */
 export class MsgModalPage {
   readonly client_id: Identifier | undefined;
-  readonly mobileNo: string;
-  readonly accessToken: string | undefined;
   readonly list = new Load<EventTran[]>();
   private readonly disposables = new Disposables();
 
@@ -63,8 +61,6 @@ export class MsgModalPage {
     params: MsgModalParams,
   ) {
     this.client_id = params.client_id;
-    this.mobileNo = params.mobileNo ?? '';
-    this.accessToken = params.accessToken;
     makeAutoObservable<MsgModalPage, 'ctx' | 'disposables'>(
       this,
       { ctx: false, disposables: false, list: false },
@@ -118,7 +114,7 @@ export class MsgModalPage {
   fetch(): Promise<void> {
     return this.list.run(
       async () => {
-        const result = await this.ctx.backend.chatEvents(this.mobileNo, this.accessToken);
+        const result = await this.ctx.backend.chat.chatEvents();
         return answerOf(result, (answer) =>
           Array.isArray(answer.eventTrans) ? entriesOf(answer.eventTrans) : undefined,
         );
@@ -151,8 +147,6 @@ export class MsgModalPage {
     return this.ctx.nav.openModal('MsgDetailModalPage', {
       eventTran: entry,
       client_id: this.client_id,
-      mobileNo: this.mobileNo,
-      accessToken: this.accessToken,
       chatAdded: this.chatAdded,
     });
   }

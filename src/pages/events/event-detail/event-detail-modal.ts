@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { Identifier } from '../../../providers/records';
 import { RequestFlow } from '../../../requests/request-flow';
 import { answerOf, Load } from '../../../ui/load';
@@ -7,8 +7,11 @@ import { eventRecord, isClosedStatus, isJsonObject, objectsOf, type EventTran } 
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 
-export type EventDetailContext = Pick<PageContext, 'overlays' | 'nav' | 'takePosition' | 'photos'> & {
-  readonly backend: Pick<BackendProvider, 'getEventDetails' | 'volunteerToEvent'>;
+export type EventDetailContext = Pick<
+  PageContext,
+  'session' | 'overlays' | 'nav' | 'takePosition' | 'photos'
+> & {
+  readonly backend: BackendUse<{ events: 'getEventDetails' | 'volunteerToEvent' }>;
 };
 
 export type EventDetailParams = ScreenParams['EventDetailModalPage'];
@@ -24,8 +27,8 @@ const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? val
 export class EventDetailModalPage {
   readonly id: Identifier | undefined;
   readonly client_id: Identifier | undefined;
-  readonly mobileNo: string | undefined;
-  readonly accessToken: string | undefined;
+  /** The session's number, read with each load: whether the citizen created the event. */
+  mobileNo: string | undefined = undefined;
   readonly details = new Load<EventTran>();
   selectedTab: DetailTab = 'Basic';
   private readonly flow: RequestFlow;
@@ -36,8 +39,6 @@ export class EventDetailModalPage {
   ) {
     this.id = params.id;
     this.client_id = params.client_id;
-    this.mobileNo = params.mobileNo;
-    this.accessToken = params.accessToken;
     this.flow = new RequestFlow(ctx);
     makeAutoObservable<EventDetailModalPage, 'ctx' | 'flow'>(
       this,
@@ -63,11 +64,11 @@ export class EventDetailModalPage {
   load(): Promise<void> {
     return this.details.run(
       async () => {
-        const result = await this.ctx.backend.getEventDetails(
-          this.id ?? '',
-          this.mobileNo ?? '',
-          this.accessToken,
-        );
+        const [session, result] = await Promise.all([
+          this.ctx.session.read(),
+          this.ctx.backend.events.getEventDetails(this.id ?? ''),
+        ]);
+        this.mobileNo = session?.mobileNo;
         return answerOf(result, ({ eventTran }) =>
           isJsonObject(eventTran) ? eventRecord(eventTran) : undefined,
         );
@@ -147,13 +148,11 @@ export class EventDetailModalPage {
     const record = this.eventTran;
     if (!record) return;
     const result = await this.flow.positionedWithMessage(({ lat, long }) =>
-      this.ctx.backend.volunteerToEvent(
+      this.ctx.backend.events.volunteerToEvent(
         lat,
         long,
         record.eventType_internalCode ?? '',
         record.eventId ?? '',
-        this.mobileNo ?? '',
-        this.accessToken,
       ),
     );
     if (result?.success) this.dismiss();
@@ -167,8 +166,6 @@ export class EventDetailModalPage {
     await this.ctx.nav.openModal('MsgDetailModalPage', {
       eventTran: record,
       client_id: this.client_id,
-      mobileNo: this.mobileNo,
-      accessToken: this.accessToken,
     });
   }
 

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { JsonObject } from '../../../providers/records';
 import { answerOf, Load } from '../../../ui/load';
 import type { PageContext } from '../../shared/page-context';
@@ -11,7 +11,7 @@ export const trackerGroupTexts = Object.freeze({
 });
 
 export type TrackingGroupDeps = Pick<PageContext, 'config' | 'overlays' | 'nav' | 'links'> & {
-  readonly backend: Pick<BackendProvider, 'myGroups'>;
+  readonly backend: BackendUse<{ tracker: 'myGroups' }>;
 };
 
 const isRecord = (value: unknown): value is JsonObject =>
@@ -47,7 +47,7 @@ export class TrackingGroupModalPage {
     return this.list.run(
       async () =>
         // A success without a list of groups is a citizen in none.
-        answerOf(await this.ctx.backend.myGroups(), (result) =>
+        answerOf(await this.ctx.backend.tracker.myGroups(), (result) =>
           Array.isArray(result.groups) ? result.groups.filter(isRecord) : [],
         ),
       (answer) => {

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { refreshAlertListTopic } from '../../../config/topics';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import { isJsonObject, type AlertRecord } from '../../../providers/records';
 import { Disposables } from '../../../ui/disposables';
 import { answerOf, Load } from '../../../ui/load';
@@ -13,8 +13,8 @@ export const alertListTexts = Object.freeze({
   noAlerts: '***No alerts created in the past 7 days.',
 });
 
-export type AlertListContext = Pick<PageContext, 'bus' | 'session' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'getAlertList'>;
+export type AlertListContext = Pick<PageContext, 'bus' | 'nav'> & {
+  readonly backend: BackendUse<{ alerts: 'getAlertList' }>;
 };
 
 /**
@@ -52,8 +52,7 @@ export class AlertListModalPage {
 
   getAlertList(): Promise<void> {
     return this.list.run(async () => {
-      const { mobileNo, accessToken } = await this.ctx.session.credentials();
-      const result = await this.ctx.backend.getAlertList(mobileNo ?? '', accessToken);
+      const result = await this.ctx.backend.alerts.getAlertList();
       return answerOf(result, (answer) =>
         Array.isArray(answer.alerts) ? answer.alerts.filter(isJsonObject) : undefined,
       );

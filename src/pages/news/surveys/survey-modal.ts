@@ -1,11 +1,10 @@
 import { makeAutoObservable, observable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import {
   isJsonObject,
   type Identifier,
   type JsonObject,
   type SurveyRecord,
-  type UserData,
 } from '../../../providers/records';
 import type { Session } from '../../../providers/session';
 import { RequestFlow } from '../../../requests/request-flow';
@@ -24,7 +23,7 @@ export const surveyListTexts = Object.freeze({
 });
 
 export type SurveyListContext = Pick<PageContext, 'session' | 'overlays' | 'nav' | 'takePosition'> & {
-  readonly backend: Pick<BackendProvider, 'surveyList' | 'surveyDetail'>;
+  readonly backend: BackendUse<{ surveys: 'surveyList' | 'surveyDetail' }>;
 };
 
 /** A survey entry of the list: `id` and `description`. */
@@ -38,7 +37,7 @@ const isBlank = (value: unknown): boolean => value === undefined || value === nu
  */
 export class SurveyModalPage {
   readonly list = new Load<readonly SurveyEntry[]>();
-  /** The session record as read at the last fetch; the survey requests sign and answer with it. */
+  /** The session record as read at the last fetch; the survey requests answer with it. */
   userData: Session | undefined = undefined;
   private readonly flow: RequestFlow;
   private closed = false;
@@ -79,7 +78,7 @@ export class SurveyModalPage {
         const userData = await this.ctx.session.read();
         this.userData = userData;
         if (!userData) return failed(failureMessages.somethingWentWrong);
-        const result = await this.ctx.backend.surveyList(userData as UserData);
+        const result = await this.ctx.backend.surveys.surveyList(userData);
         return answerOf(result, (answer) =>
           Array.isArray(answer.surveys) ? answer.surveys.filter(isJsonObject) : [],
         );
@@ -99,7 +98,7 @@ export class SurveyModalPage {
       return;
     }
     const result = await this.flow.run(
-      () => this.ctx.backend.surveyDetail(userData as UserData, entry.id as Identifier),
+      () => this.ctx.backend.surveys.surveyDetail(entry.id as Identifier),
       surveyListTexts.gettingDetails,
     );
     // Closed meanwhile: nothing opens over a list that is gone.

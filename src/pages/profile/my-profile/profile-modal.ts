@@ -1,12 +1,11 @@
 import { makeAutoObservable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { UserData } from '../../../providers/records';
-import { credentialsOf } from '../../../providers/session';
 import { answerOf, Load } from '../../../ui/load';
 import type { PageContext } from '../../shared/page-context';
 
-export type ProfileContext = Pick<PageContext, 'session' | 'overlays' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'myProfile'>;
+export type ProfileContext = Pick<PageContext, 'overlays' | 'nav'> & {
+  readonly backend: BackendUse<{ profile: 'myProfile' }>;
 };
 
 /** "Male" for "M", "Female" for "F", nothing for anything else. */
@@ -26,7 +25,7 @@ const isProfileRecord = (value: unknown): value is UserData =>
  * closing.
  */
 export class ProfileModalPage {
-  /** The server's profile record with the session's access token added; undefined until a load succeeds. */
+  /** The server's profile record, as it came; undefined until a load succeeds. */
   userData: UserData | undefined = undefined;
   readonly profile = new Load<UserData>({
     get: () => this.userData,
@@ -53,15 +52,10 @@ export class ProfileModalPage {
   /** Loads the profile; the edit form calls it after a save. */
   readonly getUserData = (): Promise<void> =>
     this.profile.run(
-      async () => {
-        const { mobileNo, accessToken } = credentialsOf(await this.ctx.session.read());
-        const result = await this.ctx.backend.myProfile(mobileNo ?? '', accessToken);
-        return answerOf(result, ({ userData }) => {
-          if (!isProfileRecord(userData)) return undefined;
-          userData.accessToken = accessToken;
-          return userData;
-        });
-      },
+      async () =>
+        answerOf(await this.ctx.backend.profile.myProfile(), ({ userData }) =>
+          isProfileRecord(userData) ? userData : undefined,
+        ),
       (answer) => {
         if (!answer.ok) void this.showAlert(answer.failure);
       },
