@@ -1,4 +1,3 @@
-import { Observer } from 'mobx-react-lite';
 import { IonSpinner } from './framework';
 import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { DialogTitle } from './dialog-title';
@@ -62,43 +61,6 @@ export function Loading() {
     <div className="tolvane-list-state" role="status" aria-label="Loading">
       <IonSpinner />
     </div>
-  );
-}
-
-/**
- * The three states of server data: not answered yet (undefined: a spinner), failed (null: the fixed text)
- * and held.
- */
-export function HeldState<T>({
-  held,
-  empty,
-  children,
-}: {
-  held: T | null | undefined;
-  empty: ReactNode;
-  children: (held: T) => ReactNode;
-}) {
-  if (held === undefined) return <Loading />;
-  if (held === null) return <div className="tolvane-list-state tolvane-empty">{empty}</div>;
-  // The render prop runs in this component, not in the screen's observer: it tracks what it reads itself.
-  return <Observer>{() => <>{children(held)}</>}</Observer>;
-}
-
-/** A list in the three states, where an empty list shows the fixed text. */
-export function ListState<T>({
-  items,
-  empty,
-  children,
-}: {
-  items: readonly T[] | undefined;
-  empty: ReactNode;
-  children: (items: readonly T[]) => ReactNode;
-}) {
-  const held = items === undefined ? undefined : items.length === 0 ? null : items;
-  return (
-    <HeldState held={held} empty={empty}>
-      {children}
-    </HeldState>
   );
 }
 
