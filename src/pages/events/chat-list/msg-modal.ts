@@ -32,7 +32,7 @@ const entriesOf = (list: unknown): EventTran[] => objectsOf(list).map(eventRecor
 /**
  * How much of the list the store keeps: it is shown at once on opening, while the centre is asked, and is
  * written whole on every new message, so it holds the first entries and the newest messages attached to
- * them, not an archive (some 30 KB for entries of ordinary length).
+ * them, not an archive (about 60 KB for 200 entries of ordinary length).
  */
 export const keptCopyLimits = Object.freeze({ entries: 200, messagesPerEntry: 50 });
 
