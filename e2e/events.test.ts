@@ -117,11 +117,9 @@ describe('events and chat in Chromium', () => {
     await openMenuEntry(page, 'My Events');
     const list = screen(page, 'EventListModalPage');
     await list.getByText('Active Events').waitFor();
-    const rows = await list
-      .locator('ion-list')
-      .evaluate((el) =>
-        Array.from(el.children).map((child) => (child as HTMLElement).innerText.split('\n')[0]),
-      );
+    const rows = (await list.locator('.tolvane-virtual-row').allInnerTexts()).map(
+      (row) => row.split('\n')[0],
+    );
     // The new event sits between the two dividers.
     assert.deepEqual(rows, ['Active Events', `${eventNo} - POLICE`, 'Closed Events']);
     await screenshot(page, 'events-my-events');
