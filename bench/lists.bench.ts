@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, readStore, screenshot, seedStore } from '../e2e/support/browser';
 import { serveApp } from '../e2e/support/static-server';
 import { startEmulator } from '../test-support/emulator-harness';
-import { median, throttleCpu } from './support';
+import { firstFrameWhen, median, throttleCpu } from './support';
 
 const rowCount = Number(process.env.BENCH_ROWS ?? 20_000);
 const runs = Number(process.env.BENCH_RUNS ?? 2);
@@ -114,29 +114,12 @@ const screens: ListScreen[] = [
 const tapProbe = `document.addEventListener('click', (e) => { window.__tapAt = e.timeStamp; }, true);`;
 
 /** Resolves with the time of the first frame in which a row of the screen is inside the window. */
-const firstRowVisible = (screen: string) => `new Promise((shown) => {
-  let pending = false;
-  const check = (now) => {
-    pending = false;
-    const rows = document.querySelectorAll('[data-screen="${screen}"] ion-item.hydrated');
-    for (const row of rows) {
+const firstRowVisible = (screen: string) =>
+  firstFrameWhen(`() =>
+    Array.from(document.querySelectorAll('[data-screen="${screen}"] ion-item.hydrated')).some((row) => {
       const box = row.getBoundingClientRect();
-      if (box.height > 0 && box.top >= 0 && box.bottom <= innerHeight) {
-        observer.disconnect();
-        return shown(now);
-      }
-    }
-  };
-  const schedule = () => {
-    if (!pending) {
-      pending = true;
-      requestAnimationFrame(check);
-    }
-  };
-  const observer = new MutationObserver(schedule);
-  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-  schedule();
-})`;
+      return box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;
+    })`);
 
 interface Opened {
   readonly tapToRow: number;
