@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
-import type { JsonObject } from '../../../providers/records';
+import { objectsOf, type JsonObject } from '../../../providers/wire';
 import { messageOf } from '../../../ui/messages';
 import type { PageContext } from '../../shared/page-context';
 import { LatestLoad } from '../../../ui/latest-load';
@@ -14,9 +14,6 @@ export const trackerGroupTexts = Object.freeze({
 export type TrackingGroupDeps = Pick<PageContext, 'config' | 'overlays' | 'nav' | 'links'> & {
   readonly backend: BackendUse<{ tracker: 'myGroups' }>;
 };
-
-const isRecord = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The family-tracker groups the citizen belongs to; a group opens its map. Fetched again each time the
@@ -55,7 +52,7 @@ export class TrackingGroupModalPage {
       return;
     }
     // A success without a list of groups is a citizen in none.
-    this.showGroups(Array.isArray(result.groups) ? result.groups.filter(isRecord) : []);
+    this.showGroups(objectsOf(result.groups));
   }
 
   private showGroups(groups: readonly JsonObject[]): void {

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { failureMessages } from '../../../providers/backend-texts';
 import type { BackendUse } from '../../../providers/backend-provider';
 import type { UserData } from '../../../providers/records';
+import { isJsonObject } from '../../../providers/wire';
 import { messageOf } from '../../../ui/messages';
 import type { PageContext } from '../../shared/page-context';
 
@@ -15,10 +16,7 @@ export const genderText = (gender: unknown): string =>
 
 /** A profile the view can show and the form can edit: an object with an address object. */
 const isProfileRecord = (value: unknown): value is UserData =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as UserData).address === 'object' &&
-  (value as UserData).address !== null;
+  isJsonObject(value) && isJsonObject(value.address);
 
 /**
  * The citizen's profile as the centre holds it, asked for each time the view becomes the visible screen
