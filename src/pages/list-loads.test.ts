@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { heldRoute, testBackend } from '../../test-support/dispatch-http';
 import { makePageContext, type TestContext } from '../../test-support/page-context';
 import { surveyRespondent } from '../../test-support/survey-respondent';
-import { refreshAlertListTopic } from '../config/topics';
+import { screenTopics } from '../config/topics';
 import { storageKeys } from '../platform/store';
 import { failureMessages } from '../providers/backend-texts';
 import type { BackendProvider } from '../providers/backend-provider';
-import type { JsonObject } from '../providers/records';
+import type { JsonObject } from '../providers/wire';
 import { MsgModalPage } from './events/chat-list/msg-modal';
 import { CprModalPage } from './events/cpr-events/cpr-modal';
 import { EventListModalPage } from './events/my-events/event-list-modal';
@@ -47,7 +47,7 @@ const eventList =
     const screen = new Screen({ ...ctx, backend });
     return {
       open: () => screen.loaded(),
-      again: () => ctx.bus.publish(ctx.config.eventTopics.eventAdded, {}),
+      again: () => ctx.bus.publish(ctx.config.eventTopics.eventClosed, { id: 99 }),
       close: () => screen.unloaded(),
       shown: () => names(screen.eventTrans?.open, 'eventNo'),
       failure: () => screen.events.failure,
@@ -91,7 +91,7 @@ const screens: ListScreen[] = [
       const screen = new AlertListModalPage({ ...ctx, backend });
       return {
         open: () => screen.loaded(),
-        again: () => ctx.bus.publish(refreshAlertListTopic, true),
+        again: () => ctx.bus.publish(screenTopics.refreshAlertList, true),
         close: () => screen.unloaded(),
         shown: () => names(screen.alerts, 'alertNo'),
         failure: () => screen.list.failure,
@@ -110,7 +110,7 @@ const screens: ListScreen[] = [
           screen.loaded();
           screen.entered();
         },
-        again: () => ctx.bus.publish(ctx.config.eventTopics.eventAdded, {}),
+        again: () => ctx.bus.publish(ctx.config.eventTopics.eventClosed, { id: 99 }),
         close: () => screen.unloaded(),
         shown: () => names(screen.eventTrans, 'eventNo'),
         failure: () => screen.list.failure,

@@ -8,7 +8,8 @@ import { Divider, TitleBar } from '../../ui/kit/view-parts';
 import { VirtualList } from '../../ui/kit/virtual-list';
 import { LoadView } from '../../ui/load-view';
 import { hasNoEvents, type EventList, type EventLists } from './event-list';
-import { eventTitle, textOf, type EventTran } from './event-records';
+import { shownText } from '../../providers/wire';
+import { eventTitle, type EventTran } from './event-records';
 import './events.css';
 
 /** The two lists as the rows of one: each list under its divider, both dividers even over no rows. */
@@ -16,7 +17,7 @@ type Line = { readonly divider: string } | { readonly event: EventTran; readonly
 
 function linesOf(lists: EventLists): Line[] {
   const rows = (events: readonly EventTran[], list: string): Line[] =>
-    events.map((event, index) => ({ event, key: `${list}${index}:${textOf(event.id)}` }));
+    events.map((event, index) => ({ event, key: `${list}${index}:${shownText(event.id)}` }));
   return [
     { divider: 'Active Events' },
     ...rows(lists.open, 'o'),

@@ -67,7 +67,7 @@ describe.each(screens)('$name', (screen) => {
     expect(list.eventTrans?.open.map((e) => e.eventNo)).toEqual(['B', 'A']);
     expect(list.eventTrans?.closed.map((e) => e.eventNo)).toEqual(['C']);
 
-    ctx.bus.publish(ctx.config.eventTopics.eventAdded, { eventNo: 'D' });
+    ctx.bus.publish(ctx.config.eventTopics.eventClosed, { eventNo: 'D', id: 4 });
     await flush();
     await replies.answer(1, answer([], []));
     ctx.bus.publish(ctx.config.eventTopics.eventClosed, { id: 1 });
@@ -89,7 +89,7 @@ describe.each(screens)('$name', (screen) => {
     expect(list.eventTrans?.open.map((e) => e.eventNo)).toEqual(['A']);
     expect(list.events.failure).toBe('Session expired.');
     expect(ctx.overlays.alerts).toEqual([]);
-    ctx.bus.publish(topics.eventAdded, {});
+    ctx.bus.publish(topics.eventClosed, { eventNo: 'B', id: 2 });
     await flush();
     await replies.answer(2, answer([row(2, 'B')], []));
     await flush();
@@ -109,7 +109,6 @@ describe.each(screens)('$name', (screen) => {
     await replies.arrived(1);
     list.unloaded();
     await replies.answer(0, answer([row(1, 'A')], []));
-    ctx.bus.publish(ctx.config.eventTopics.eventAdded, {});
     ctx.bus.publish(ctx.config.eventTopics.eventClosed, {});
     await flush();
     expect(list.eventTrans).toBeUndefined();

@@ -3,8 +3,9 @@ import type { BackendUse } from '../../providers/backend-provider';
 import type { ResultRecord } from '../../providers/records';
 import type { Session } from '../../providers/session';
 import { Disposables } from '../../ui/disposables';
+import { isJsonObject, objectsOf } from '../../providers/wire';
 import { answerOf, Load } from '../../ui/load';
-import { isJsonObject, objectsOf, type EventTran } from './event-records';
+import type { EventTran } from './event-records';
 import type { PageContext } from '../shared/page-context';
 
 export type EventListContext = Pick<PageContext, 'config' | 'bus' | 'session' | 'nav'> & {
@@ -59,7 +60,8 @@ export const hasNoEvents = (lists: EventLists): boolean =>
 
 /**
  * A list of events split into active and closed ones, fetched when the screen opens and again whenever the
- * centre announces an event added or closed. A failed fetch says so and keeps the lists shown.
+ * centre announces that an event of the citizen's was closed. A failed fetch says so and keeps the lists
+ * shown.
  */
 export class EventList {
   readonly events = new Load<EventLists>();
@@ -79,7 +81,6 @@ export class EventList {
 
   loaded(): void {
     const { bus, config } = this.ctx;
-    this.disposables.subscribe(bus, config.eventTopics.eventAdded, this.refetch);
     this.disposables.subscribe(bus, config.eventTopics.eventClosed, this.refetch);
     void this.fetch();
   }

@@ -1,5 +1,6 @@
 import type { BackendUse } from '../../providers/backend-provider';
-import type { JsonObject, ResultRecord } from '../../providers/records';
+import type { ResultRecord } from '../../providers/records';
+import { objectsOf, shownText, type JsonObject } from '../../providers/wire';
 import { answerOf, Load } from '../../ui/load';
 import type { PageContext } from '../shared/page-context';
 
@@ -8,8 +9,7 @@ export type AddressPickerContext = Pick<PageContext, 'config' | 'bus' | 'overlay
 };
 
 /** The display text of a country, province or city row. */
-export const rowText = (row: JsonObject): string =>
-  typeof row.description === 'string' ? row.description : String(row.description ?? '');
+export const rowText = (row: JsonObject): string => shownText(row.description);
 
 /**
  * What the three address pickers share: the list is asked of the server each time the picker becomes
@@ -38,13 +38,7 @@ export abstract class AddressListPicker {
 
   load(): Promise<void> {
     return this.list.run(
-      async () =>
-        answerOf(await this.fetchList(), (result) => {
-          const list = result[this.listMember];
-          return Array.isArray(list)
-            ? list.filter((row): row is JsonObject => typeof row === 'object' && row !== null)
-            : [];
-        }),
+      async () => answerOf(await this.fetchList(), (result) => objectsOf(result[this.listMember])),
       (answer) => {
         if (!answer.ok) void this.showAlert(answer.failure);
       },

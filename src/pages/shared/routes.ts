@@ -1,5 +1,6 @@
 import type { AgencyEntry } from '../../config/catalogue';
-import type { AlertRecord, Identifier, JsonObject, SurveyRecord, UserData } from '../../providers/records';
+import type { AlertRecord, SurveyRecord, UserData } from '../../providers/records';
+import type { Identifier, JsonObject } from '../../providers/wire';
 import type { Session } from '../../providers/session';
 import type { ChatMessage, EventTran } from '../events/event-records';
 

@@ -171,17 +171,17 @@ describe('a new message', () => {
     expect(server.at(listPath)).toHaveLength(1);
   });
 
-  it('refetches on an event added or closed, and hears nothing once unloaded', async () => {
+  it('refetches when an event is closed, and hears nothing once unloaded', async () => {
     const { ctx, list, server } = await withList([entry(1)]);
-    const { eventAdded, eventClosed, newChat } = ctx.config.eventTopics;
-    ctx.bus.publish(eventAdded, { eventNo: 'x' });
+    const { eventClosed, newChat } = ctx.config.eventTopics;
     ctx.bus.publish(eventClosed, { eventNo: 'x', id: 1 });
-    await vi.waitFor(() => expect(server.at(listPath)).toHaveLength(3));
+    await vi.waitFor(() => expect(server.at(listPath)).toHaveLength(2));
     list.unloaded();
     ctx.bus.publish(newChat, { et_id: 1, source: 'Dispatcher', msg: 'late' });
-    ctx.bus.publish(eventAdded, {});
+    ctx.bus.publish(eventClosed, { eventNo: 'x', id: 1 });
     await flush();
     expect(list.eventTrans?.[0]?.latestMsg).toBe('Dispatcher: On the way');
+    expect(server.at(listPath)).toHaveLength(2);
   });
 });
 

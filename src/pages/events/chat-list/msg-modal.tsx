@@ -6,7 +6,8 @@ import { ServerText } from '../../../ui/kit/server-text';
 import { TitleBar } from '../../../ui/kit/view-parts';
 import { VirtualList } from '../../../ui/kit/virtual-list';
 import { LoadView } from '../../../ui/load-view';
-import { eventTitle, textOf, type EventTran } from '../event-records';
+import { shownText } from '../../../providers/wire';
+import { eventTitle, type EventTran } from '../event-records';
 import '../events.css';
 import { chatListTexts, type MsgModalPage } from './msg-modal';
 
@@ -31,7 +32,7 @@ const ChatEventRow = observer(function ChatEventRow({
   );
 });
 
-const keyOf = (entry: EventTran, index: number): string => `${index}:${textOf(entry.id)}`;
+const keyOf = (entry: EventTran, index: number): string => `${index}:${shownText(entry.id)}`;
 
 export const MsgModalPageView = observer(function MsgModalPageView({ screen }: { screen: MsgModalPage }) {
   return (

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
-import type { JsonObject } from '../../../providers/records';
+import { objectsOf, type JsonObject } from '../../../providers/wire';
 import { answerOf, Load } from '../../../ui/load';
 import type { PageContext } from '../../shared/page-context';
 
@@ -13,9 +13,6 @@ export const trackerGroupTexts = Object.freeze({
 export type TrackingGroupDeps = Pick<PageContext, 'config' | 'overlays' | 'nav' | 'links'> & {
   readonly backend: BackendUse<{ tracker: 'myGroups' }>;
 };
-
-const isRecord = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The family-tracker groups the citizen belongs to; a group opens its map. Fetched again each time the
@@ -47,9 +44,7 @@ export class TrackingGroupModalPage {
     return this.list.run(
       async () =>
         // A success without a list of groups is a citizen in none.
-        answerOf(await this.ctx.backend.tracker.myGroups(), (result) =>
-          Array.isArray(result.groups) ? result.groups.filter(isRecord) : [],
-        ),
+        answerOf(await this.ctx.backend.tracker.myGroups(), (result) => objectsOf(result.groups)),
       (answer) => {
         if (!answer.ok) void this.ctx.overlays.showAlert(answer.failure);
       },

@@ -99,7 +99,7 @@ describe('the alert list', () => {
     const third = stack.top?.screen as AlertDetailModalPage;
     list.dismiss();
     stack.close(third);
-    ctx.bus.publish('refreshAlertList', false);
+    ctx.bus.publish('refreshAlertList', true);
     await pause();
     expect(fetches()).toBe(4);
   });

@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
-import { refreshAlertListTopic } from '../../../config/topics';
+import { screenTopics } from '../../../config/topics';
 import type { BackendUse } from '../../../providers/backend-provider';
-import { isJsonObject, type AlertRecord } from '../../../providers/records';
+import { type AlertRecord } from '../../../providers/records';
+import { isJsonObject } from '../../../providers/wire';
 import { Disposables } from '../../../ui/disposables';
 import { answerOf, Load } from '../../../ui/load';
 import type { PageContext } from '../../shared/page-context';
@@ -41,7 +42,7 @@ export class AlertListModalPage {
 
   loaded(): void {
     // Whatever the payload: a closed detail asks for a fresh list.
-    this.disposables.subscribe(this.ctx.bus, refreshAlertListTopic, () => void this.getAlertList());
+    this.disposables.subscribe(this.ctx.bus, screenTopics.refreshAlertList, () => void this.getAlertList());
     void this.getAlertList();
   }
 

@@ -1,11 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
-import {
-  isJsonObject,
-  type Identifier,
-  type JsonObject,
-  type SurveyRecord,
-} from '../../../providers/records';
+import { type SurveyRecord } from '../../../providers/records';
+import { isJsonObject, objectsOf, type Identifier, type JsonObject } from '../../../providers/wire';
 import type { Session } from '../../../providers/session';
 import { RequestFlow } from '../../../requests/request-flow';
 import { failureMessages } from '../../../providers/backend-texts';
@@ -79,9 +75,7 @@ export class SurveyModalPage {
         this.userData = userData;
         if (!userData) return failed(failureMessages.somethingWentWrong);
         const result = await this.ctx.backend.surveys.surveyList(userData);
-        return answerOf(result, (answer) =>
-          Array.isArray(answer.surveys) ? answer.surveys.filter(isJsonObject) : [],
-        );
+        return answerOf(result, (answer) => objectsOf(answer.surveys));
       },
       (answer) => {
         if (!answer.ok) void this.showAlert(answer.failure);

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
 import type { UserData } from '../../../providers/records';
+import { isJsonObject } from '../../../providers/wire';
 import { answerOf, Load } from '../../../ui/load';
 import type { PageContext } from '../../shared/page-context';
 
@@ -14,10 +15,7 @@ export const genderText = (gender: unknown): string =>
 
 /** A profile the view can show and the form can edit: an object with an address object. */
 const isProfileRecord = (value: unknown): value is UserData =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as UserData).address === 'object' &&
-  (value as UserData).address !== null;
+  isJsonObject(value) && isJsonObject(value.address);
 
 /**
  * The citizen's profile as the centre holds it, asked for each time the view becomes the visible screen
