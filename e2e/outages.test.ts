@@ -85,25 +85,55 @@ describe('outages of the centre in Chromium', () => {
     await page.locator('ion-menu ion-item', { hasText: title }).click();
   }
 
-  it('My Events: a 500, a hang past the limit and no network each say so, never "no events", until it answers', async () => {
+  it('My Events: a 500, a hang past the limit and no network each say so above the events shown', async () => {
     const { context, page } = await openHome();
+    await openMenuEntry(page, 'My Events');
     const list = screen(page, 'EventListModalPage');
     const box = failureBox(page, 'EventListModalPage');
-    for (const [n, outage] of outages.entries()) {
+    const police = list.locator('ion-item', { hasText: policeNo });
+    await police.waitFor();
+    for (const outage of outages) {
       const end = await fail(context, page, '/api/v3/get-events', outage);
-      if (n === 0) await openMenuEntry(page, 'My Events');
-      else await box.getByRole('button', { name: 'Try again' }).click();
-      await outlast(page, outage);
+      if (outage === '500') {
+        // The centre closes one of the citizen's events: the list asks again, and gets a 500.
+        const tracked = journey.emulator.data.events[2] as { id: number; eventNo: string };
+        await journey.emulator.consoleApi('POST', `/console/api/events/${tracked.id}/close`, {});
+        assert.equal(await alertText(page), `Event no. ${tracked.eventNo} has been closed!\nOK`);
+        await pressOk(page);
+      } else {
+        await box.getByRole('button', { name: 'Try again' }).click();
+        await outlast(page, outage);
+      }
       await box.getByText(failureMessages.connection).waitFor();
       await box.getByRole('button', { name: 'Try again' }).waitFor();
+      assert.ok(await police.isVisible(), `the events stay shown after a ${outage}`);
       assert.equal(await list.getByText('***No events created in the past 6 months.').count(), 0, outage);
       await screenshot(page, `outage-my-events-${outage}`);
       await checkScreen(page, `outage-my-events-${outage}`);
       await end();
     }
     await box.getByRole('button', { name: 'Try again' }).click();
+    await box.waitFor({ state: 'detached' });
+    await police.waitFor();
+    await context.close();
+  });
+
+  it('My Events opened during an outage says so in place of the spinner, never "no events"', async () => {
+    const { context, page } = await openHome();
+    const list = screen(page, 'EventListModalPage');
+    const box = failureBox(page, 'EventListModalPage');
+    // Opened once first, so that the menu and the screen are loaded when the network goes.
+    await openMenuEntry(page, 'My Events');
     await list.locator('ion-item', { hasText: policeNo }).waitFor();
-    assert.equal(await box.count(), 0);
+    await closeScreens(page, ['EventListModalPage']);
+    const end = await fail(context, page, '/api/v3/get-events', 'offline');
+    await openMenuEntry(page, 'My Events');
+    await box.getByText(failureMessages.connection).waitFor();
+    assert.equal(await list.getByText('***No events created in the past 6 months.').count(), 0);
+    assert.equal(await list.getByRole('status', { name: 'Loading' }).count(), 0);
+    await end();
+    await box.getByRole('button', { name: 'Try again' }).click();
+    await list.locator('ion-item', { hasText: policeNo }).waitFor();
     await context.close();
   });
 
