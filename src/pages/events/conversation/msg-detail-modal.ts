@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { screenTopics } from '../../../config/topics';
 import { sentPhotoLimits } from '../../../platform/photos';
 import type { BackendUse } from '../../../providers/backend-provider';
 import type { ResultRecord } from '../../../providers/records';
@@ -37,7 +38,6 @@ const layoutDelayMs = 1;
 export class MsgDetailModalPage {
   readonly eventTran: EventTran;
   readonly client_id: Identifier | undefined;
-  readonly chatAdded: ((message: ChatMessage) => void) | undefined;
   newMsg = '';
   /** Counts the requests to show the newest message; the view scrolls on each. */
   scrollsToBottom = 0;
@@ -51,10 +51,9 @@ export class MsgDetailModalPage {
   ) {
     this.eventTran = params.eventTran;
     this.client_id = params.client_id;
-    this.chatAdded = params.chatAdded;
     makeAutoObservable<MsgDetailModalPage, 'ctx' | 'disposables' | 'issuedRefIds'>(
       this,
-      { ctx: false, disposables: false, issuedRefIds: false, eventTran: false, chatAdded: false },
+      { ctx: false, disposables: false, issuedRefIds: false, eventTran: false },
       { autoBind: true },
     );
   }
@@ -66,7 +65,7 @@ export class MsgDetailModalPage {
     void this.loadMessages();
   }
 
-  /** Sends still under way go on: their answers update the record and the opener after closing. */
+  /** Sends still under way go on: their answers update the record, and are announced, after closing. */
   unloaded(): void {
     this.disposables.dispose();
   }
@@ -192,7 +191,7 @@ export class MsgDetailModalPage {
     if (!isJsonObject(result.chat)) return;
     const confirmed = result.chat as ChatMessage;
     this.replaceAt(at, confirmed);
-    this.chatAdded?.(confirmed);
+    this.ctx.bus.publish(screenTopics.chatConfirmed, confirmed);
   }
 
   private reportSeen(eventId: unknown, messageId: unknown): void {

@@ -49,7 +49,7 @@ export class ProfileModalPage {
     this.userData = undefined;
   }
 
-  /** Loads the profile; the edit form calls it after a save. */
+  /** Loads the profile. */
   readonly getUserData = async (): Promise<void> => {
     const load = ++this.loadsStarted;
     const result = await this.ctx.backend.profile.myProfile();
@@ -70,10 +70,7 @@ export class ProfileModalPage {
   /** Opens the edit form on this view's own record. */
   update(): Promise<unknown> {
     if (!this.userData) return Promise.resolve();
-    return this.ctx.nav.openModal('ProfileFormModalPage', {
-      userData: this.userData,
-      getUserData: this.getUserData,
-    });
+    return this.ctx.nav.openModal('ProfileFormModalPage', { userData: this.userData });
   }
 
   showAlert(text: string): Promise<void> {
