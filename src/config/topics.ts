@@ -16,4 +16,6 @@ export type EventTopics = typeof eventTopics;
 export const screenTopics = Object.freeze({
   /** The alert detail closed: the list fetches again. */
   refreshAlertList: 'refreshAlertList',
+  /** The centre confirmed a message the citizen sent: the chat list shows it as the event's latest. */
+  chatConfirmed: 'chatConfirmed',
 } as const);

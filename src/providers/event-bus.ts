@@ -17,6 +17,7 @@ export interface TopicPayloads {
   [eventTopics.chatSeen]: JsonObject;
   [eventTopics.eventClosed]: JsonObject;
   [screenTopics.refreshAlertList]: true;
+  [screenTopics.chatConfirmed]: JsonObject;
 }
 
 export type Topic = keyof TopicPayloads;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makePageContext } from '../../../test-support/page-context';
+import { makePageContext, rethrow } from '../../../test-support/page-context';
 import { EventBus } from '../../providers/event-bus';
 import type { AddressSelection, ResultRecord } from '../../providers/records';
 import type { Identifier, JsonObject } from '../../providers/wire';
@@ -187,10 +187,10 @@ async function formWithPickers() {
     if (name === 'AddressSelectCityModalPage')
       return { screen: new AddressSelectCityModalPage(ctx(), params as never), View };
     return { screen: {}, View };
-  });
+  }, rethrow);
   await stack.setRoot('Root');
   await stack.openModal('Form');
-  const country = (await stack.openModal('AddressSelectCountryModalPage'))
+  const country = (await stack.openModal('AddressSelectCountryModalPage'))!
     .screen as AddressSelectCountryModalPage;
   await country.selectProvince({ id: 1 });
   const province = stack.top?.screen as AddressSelectProvinceModalPage;

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { screenTopics } from '../../../config/topics';
 import { storageKeys } from '../../../platform/store';
 import type { BackendUse } from '../../../providers/backend-provider';
 import { Disposables } from '../../../ui/disposables';
@@ -70,6 +71,7 @@ export class MsgModalPage {
     const { bus, config } = this.ctx;
     const topics = config.eventTopics;
     this.disposables.subscribe(bus, topics.newChat, this.chatAdded);
+    this.disposables.subscribe(bus, screenTopics.chatConfirmed, this.chatAdded);
     this.disposables.subscribe(bus, topics.eventClosed, this.refetch);
     void this.showStoredCopy();
   }
@@ -124,8 +126,8 @@ export class MsgModalPage {
   }
 
   /**
-   * A message for one of the events: its row shows it as the latest. Called on each incoming message and by
-   * a conversation with each send the centre confirmed, also after that conversation closed.
+   * A message for one of the events: its row shows it as the latest. Heard for each incoming message and
+   * for each send the centre confirmed to a conversation, also one that has closed since.
    */
   chatAdded(payload: JsonObject): void {
     const held = this.eventTrans;
@@ -139,13 +141,9 @@ export class MsgModalPage {
     this.storeList();
   }
 
-  /** The conversation works on the row's own entry and tells this list of each confirmed send. */
+  /** The conversation works on the row's own entry. */
   openChat(entry: EventTran): Promise<unknown> {
-    return this.ctx.nav.openModal('MsgDetailModalPage', {
-      eventTran: entry,
-      client_id: this.client_id,
-      chatAdded: this.chatAdded,
-    });
+    return this.ctx.nav.openModal('MsgDetailModalPage', { eventTran: entry, client_id: this.client_id });
   }
 
   dismiss(): void {

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { screenTopics } from '../../../config/topics';
 import { sentPhotoLimits } from '../../../platform/photos';
 import type { BackendUse } from '../../../providers/backend-provider';
 import type { ResultRecord } from '../../../providers/records';
@@ -38,7 +39,6 @@ const layoutDelayMs = 1;
 export class MsgDetailModalPage {
   readonly eventTran: EventTran;
   readonly client_id: Identifier | undefined;
-  readonly chatAdded: ((message: ChatMessage) => void) | undefined;
   /** The messages live on the shared record; the load brings the event as the centre has it. */
   readonly messages: Load<readonly ChatMessage[], JsonObject>;
   newMsg = '';
@@ -54,18 +54,10 @@ export class MsgDetailModalPage {
   ) {
     this.eventTran = params.eventTran;
     this.client_id = params.client_id;
-    this.chatAdded = params.chatAdded;
     this.messages = new Load({ get: () => this.eventTran.chats, set: (loaded) => this.holdLoaded(loaded) });
     makeAutoObservable<MsgDetailModalPage, 'ctx' | 'disposables' | 'issuedRefIds'>(
       this,
-      {
-        ctx: false,
-        disposables: false,
-        issuedRefIds: false,
-        eventTran: false,
-        chatAdded: false,
-        messages: false,
-      },
+      { ctx: false, disposables: false, issuedRefIds: false, eventTran: false, messages: false },
       { autoBind: true },
     );
   }
@@ -77,7 +69,7 @@ export class MsgDetailModalPage {
     void this.loadMessages();
   }
 
-  /** Sends still under way go on: their answers update the record and the opener after closing. */
+  /** Sends still under way go on: their answers update the record, and are announced, after closing. */
   unloaded(): void {
     this.disposables.dispose();
     this.messages.end();
@@ -213,7 +205,7 @@ export class MsgDetailModalPage {
     if (!isJsonObject(result.chat)) return;
     const confirmed = result.chat as ChatMessage;
     this.replaceAt(at, confirmed);
-    this.chatAdded?.(confirmed);
+    this.ctx.bus.publish(screenTopics.chatConfirmed, confirmed);
   }
 
   private reportSeen(eventId: unknown, messageId: unknown): void {

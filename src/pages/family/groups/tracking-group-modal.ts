@@ -53,11 +53,7 @@ export class TrackingGroupModalPage {
 
   /** The map gets the group record itself, as this screen last fetched it. */
   async openGroup(group: JsonObject): Promise<void> {
-    try {
-      await this.ctx.nav.openModal('TrackingMapModalPage', { myGroup: group });
-    } catch (error) {
-      console.warn('the tracking map could not be opened', error);
-    }
+    await this.ctx.nav.openModal('TrackingMapModalPage', { myGroup: group });
   }
 
   openTrackerSite(): void {

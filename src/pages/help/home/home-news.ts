@@ -84,13 +84,9 @@ export class HomeNews {
     if (this.msgModalsIsActive) return;
     this.msgModalsIsActive = true;
     const clientId = this.deps.userData()?.id;
-    try {
-      const opened = await this.deps.nav.openModal('MsgModalPage', { client_id: clientId ?? undefined });
-      void opened.willClose.then(this.chatListClosing);
-    } catch (error) {
-      this.chatListClosing();
-      console.warn('the chat list could not be opened', error);
-    }
+    const opened = await this.deps.nav.openModal('MsgModalPage', { client_id: clientId ?? undefined });
+    if (opened) void opened.willClose.then(this.chatListClosing);
+    else this.chatListClosing();
   }
 
   private chatListClosing(): void {

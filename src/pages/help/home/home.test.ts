@@ -385,11 +385,11 @@ describe('reactions to in-app topics', () => {
 
   it('a chat list that cannot be opened does not keep new messages silent', async () => {
     const { ctx, home } = await openHome();
-    ctx.nav.openModal = () => Promise.reject(new Error('unknown screen MsgModalPage'));
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    ctx.nav.openModal = async () => undefined;
     await home.news.chat();
-    warn.mockRestore();
     expect(home.news.msgModalsIsActive).toBe(false);
+    ctx.bus.publish('nc', { eventNo: 'E-17', msg: 'heard' });
+    expect(ctx.overlays.topAlert?.subtitle).toBe('E-17 message received:\nheard');
   });
 });
 

@@ -61,11 +61,7 @@ export class AlertListModalPage {
   }
 
   async openDetail(alert: AlertRecord): Promise<void> {
-    try {
-      await this.ctx.nav.openModal('AlertDetailModalPage', { alert });
-    } catch (error) {
-      console.warn('the alert detail could not be opened', error);
-    }
+    await this.ctx.nav.openModal('AlertDetailModalPage', { alert });
   }
 
   dismiss(): void {

@@ -102,11 +102,7 @@ export class SurveyModalPage {
       return;
     }
     const survey = result.survey as SurveyRecord;
-    try {
-      await this.ctx.nav.openModal('SurveyTakeModalPage', { userData, survey });
-    } catch (error) {
-      console.warn('the survey could not be opened', error);
-    }
+    await this.ctx.nav.openModal('SurveyTakeModalPage', { userData, survey });
   }
 
   showAlert(text: string): Promise<void> {

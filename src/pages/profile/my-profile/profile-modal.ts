@@ -47,7 +47,7 @@ export class ProfileModalPage {
     this.userData = undefined;
   }
 
-  /** Loads the profile; the edit form calls it after a save. */
+  /** Loads the profile. */
   readonly getUserData = (): Promise<void> =>
     this.profile.run(
       async () =>
@@ -62,10 +62,7 @@ export class ProfileModalPage {
   /** Opens the edit form on this view's own record. */
   update(): Promise<unknown> {
     if (!this.userData) return Promise.resolve();
-    return this.ctx.nav.openModal('ProfileFormModalPage', {
-      userData: this.userData,
-      getUserData: this.getUserData,
-    });
+    return this.ctx.nav.openModal('ProfileFormModalPage', { userData: this.userData });
   }
 
   showAlert(text: string): Promise<void> {
