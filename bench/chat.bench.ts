@@ -14,7 +14,7 @@ import { launchBrowser, phoneContext, seedStore } from '../e2e/support/browser';
 import { serveApp } from '../e2e/support/static-server';
 import { startEmulator } from '../test-support/emulator-harness';
 import { longConversationLength } from '../emulator/scenarios';
-import { median, percentile, throttleCpu } from './support';
+import { firstFrameWhen, median, percentile, throttleCpu } from './support';
 
 const openRuns = Number(process.env.BENCH_RUNS ?? 5);
 const appendRuns = Number(process.env.BENCH_APPEND_RUNS ?? 10);
@@ -49,36 +49,17 @@ const probes = `(() => {
 })()`;
 
 /** Resolves with the time of the first frame in which a message containing `text` is inside the list's view. */
-const whenVisible = (text: string) => `new Promise((shown) => {
-  const text = ${JSON.stringify(text)};
-  let pending = false;
-  const check = (now) => {
-    pending = false;
+const whenVisible = (text: string) =>
+  firstFrameWhen(`() => {
     const list = document.querySelector('[data-screen="MsgDetailModalPage"] .tolvane-chat-scroll');
-    if (list) {
-      const view = list.getBoundingClientRect();
-      for (const message of list.querySelectorAll('.tolvane-chat-msg')) {
-        if (!message.textContent.includes(text)) continue;
-        const box = message.getBoundingClientRect();
-        if (box.height > 0 && box.top >= view.top - 1 && box.bottom <= view.bottom + 1) {
-          observer.disconnect();
-          document.removeEventListener('scroll', schedule, true);
-          return shown(now);
-        }
-      }
-    }
-  };
-  const schedule = () => {
-    if (!pending) {
-      pending = true;
-      requestAnimationFrame(check);
-    }
-  };
-  const observer = new MutationObserver(schedule);
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
-  document.addEventListener('scroll', schedule, true);
-  schedule();
-})`;
+    if (!list) return false;
+    const view = list.getBoundingClientRect();
+    return Array.from(list.querySelectorAll('.tolvane-chat-msg')).some((message) => {
+      if (!message.textContent.includes(${JSON.stringify(text)})) return false;
+      const box = message.getBoundingClientRect();
+      return box.height > 0 && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+    });
+  }`);
 
 /** Frame intervals while idle, as a yardstick for the scrolling ones. */
 const idleFrames = (count: number) => `new Promise((done) => {

@@ -53,3 +53,31 @@ export async function watchFirstScreen(page: Page, selector: string): Promise<()
     return Promise.race([usable, timeout]).finally(() => clearTimeout(timer));
   };
 }
+
+/**
+ * A page script (plain text: functions compiled by the test runner may carry helpers the page lacks) that
+ * resolves with the time of the first animation frame in which `holds`, the text of a function of no
+ * arguments, returns true. It looks again after every change to the document and every scroll, so nothing
+ * polls while the page is busy.
+ */
+export const firstFrameWhen = (holds: string): string => `new Promise((shown) => {
+  const holds = ${holds};
+  let pending = false;
+  const look = (now) => {
+    pending = false;
+    if (!holds()) return;
+    observer.disconnect();
+    document.removeEventListener('scroll', schedule, true);
+    shown(now);
+  };
+  const schedule = () => {
+    if (!pending) {
+      pending = true;
+      requestAnimationFrame(look);
+    }
+  };
+  const observer = new MutationObserver(schedule);
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
+  document.addEventListener('scroll', schedule, true);
+  schedule();
+})`;

@@ -124,11 +124,9 @@ describe('events and chat in Chromium', () => {
     await openMenuEntry(page, 'My Events');
     const list = screen(page, 'EventListModalPage');
     await list.getByText('Active Events').waitFor();
-    const rows = await list
-      .locator('ion-list')
-      .evaluate((el) =>
-        Array.from(el.children).map((child) => (child as HTMLElement).innerText.split('\n')[0]),
-      );
+    const rows = (await list.locator('.tolvane-virtual-row').allInnerTexts()).map(
+      (row) => row.split('\n')[0],
+    );
     // The new event sits between the two dividers.
     assert.deepEqual(rows, ['Active Events', `${eventNo} - POLICE`, 'Closed Events']);
     await screenshot(page, 'events-my-events');
@@ -258,6 +256,30 @@ describe('events and chat in Chromium', () => {
     await inView('Update 31');
     await screenshot(page, 'events-long-conversation');
     await checkScreen(page, 'events-long-conversation');
+    await context.close();
+  });
+
+  it('an event the dispatcher closes: its open conversation closes, the chat list drops it, the citizen is told', async () => {
+    const event = await raise(maria, '2', 'AMBULANCE: Bleeding from the head');
+    const { context, page } = await openHome(maria);
+    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    const list = screen(page, 'MsgModalPage');
+    await list.getByText(`${event.eventNo} - AMBULANCE`).click();
+    const chat = screen(page, 'MsgDetailModalPage');
+    await chat.getByText(`${event.eventNo} - AMBULANCE`).waitFor();
+
+    const closed = await emulator.consoleApi('POST', `/console/api/events/${event.id}/close`, {
+      status: 'Closed: Live Event',
+    });
+    assert.equal(closed.status, 200);
+    await page.locator(shownAlert).getByText(`Event no. ${event.eventNo} has been closed!`).waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-screen="MsgDetailModalPage"]'));
+    await checkScreen(page, 'events-closed-by-centre');
+    await pressOk(page);
+    await page.waitForFunction(
+      (eventNo) => !document.querySelector('[data-screen="MsgModalPage"]')?.textContent?.includes(eventNo),
+      event.eventNo,
+    );
     await context.close();
   });
 

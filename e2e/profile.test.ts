@@ -217,7 +217,7 @@ describe('profile view and edit in Chromium', () => {
     await context.close();
   });
 
-  it('closing the form without saving shows the centre profile again; offline the view keeps its spinner', async () => {
+  it('closing the form without saving shows the centre profile again; offline the view says so, with a retry', async () => {
     const { context, page, stored } = await registeredPhone();
     await openProfile(page);
     const view = screen(page, 'ProfileModalPage');
@@ -238,14 +238,15 @@ describe('profile view and edit in Chromium', () => {
     await openProfile(page);
     assert.equal(await alertText(page), `${connectionText}\nOK`);
     await pressOk(page);
-    await view.getByRole('status', { name: 'Loading' }).waitFor();
+    await view.getByRole('alert').getByText(connectionText).waitFor();
+    await view.getByRole('button', { name: 'Try again' }).waitFor();
     assert.equal(await view.getByRole('button', { name: 'Edit profile' }).count(), 0);
     await screenshot(page, 'profile-offline');
     await checkScreen(page, 'profile-offline');
     await context.close();
   });
 
-  it('a malformed profile reply keeps the spinner; odd, missing and picked birth dates', async () => {
+  it('a malformed profile reply says it failed; odd, missing and picked birth dates', async () => {
     const { context, page } = await registeredPhone();
     // The centre's own replies, changed on their way to the phone.
     let rewrite: ((reply: Record<string, unknown>) => unknown) | undefined = () => ({
@@ -267,7 +268,7 @@ describe('profile view and edit in Chromium', () => {
     await openProfile(page);
     assert.equal(await alertText(page), `${connectionText}\nOK`);
     await pressOk(page);
-    await view.getByRole('status', { name: 'Loading' }).waitFor();
+    await view.getByRole('alert').getByText(connectionText).waitFor();
     await view.getByRole('button', { name: 'Close' }).click();
     await view.waitFor({ state: 'detached' });
 
@@ -325,8 +326,8 @@ describe('profile view and edit in Chromium', () => {
     assert.deepEqual(emulator.rows('SELECT birth_date FROM citizens WHERE id = ?', session.id), [
       { birth_date: `${year}-${month}-${day}` },
     ]);
-    // The view reloads twice after a save; the second reply may still be on its way through the rewrite.
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    // The view reloads as the form closes; its answer may still be on its way through the route.
+    await page.unrouteAll({ behavior: 'wait' });
     await context.close();
   });
 });

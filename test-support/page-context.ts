@@ -46,13 +46,13 @@ export class FakeNavigator implements Navigator {
     return Promise.resolve({ willClose, closed });
   }
 
-  setRoot(name: ScreenName, params?: unknown) {
+  setRoot(name: ScreenName, params?: unknown): Promise<OpenedScreen | undefined> {
     return this.opened({ op: 'setRoot', name, params });
   }
-  push(name: ScreenName, params?: unknown) {
+  push(name: ScreenName, params?: unknown): Promise<OpenedScreen | undefined> {
     return this.opened({ op: 'push', name, params });
   }
-  openModal(name: ScreenName, params?: unknown) {
+  openModal(name: ScreenName, params?: unknown): Promise<OpenedScreen | undefined> {
     return this.opened({ op: 'openModal', name, params });
   }
   close(screen: object, data?: unknown) {
@@ -77,10 +77,17 @@ export class FakeNavigator implements Navigator {
   }
 }
 
+/** For a real screen stack in a test: a screen that cannot be opened fails the test instead of being reported. */
+export const rethrow = (_name: string, error: unknown): never => {
+  throw error;
+};
+
 export const failingAssets: AssetReader = { readText: (path) => Promise.reject(new Error(`no ${path}`)) };
 
 export interface TestContext extends PageContext {
   readonly config: AppConfig;
+  /** The whole session owner, as the API client gets it; screens see only their part of it. */
+  readonly session: SessionProvider;
   readonly store: MemoryStore;
   readonly nav: FakeNavigator;
   readonly photos: FakePhotoSource;
@@ -110,7 +117,7 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
     bus,
     store,
     session,
-    backend: new BackendProvider({ config, http: offlineHttp, store, files }),
+    backend: new BackendProvider({ config, http: offlineHttp, session, store, files }),
     overlays: new Overlays(),
     nav: new FakeNavigator(),
     assets: failingAssets,

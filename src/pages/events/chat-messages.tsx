@@ -3,14 +3,15 @@ import { sync } from 'ionicons/icons';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { IonIcon } from '../../ui/kit/framework';
 import { ServerText } from '../../ui/kit/server-text';
-import { dateLine, isOwn, isPending, textOf, type ChatMessage } from './event-records';
+import { shownText } from '../../providers/wire';
+import { dateLine, isOwn, isPending, type ChatMessage } from './event-records';
 
 export const unableToSendText = 'Unable to send';
 
 /** Keeps a message's row (and its measured height) when it turns from pending to confirmed. */
 function keyOf(message: ChatMessage | undefined, index: number): string {
-  if (message?.refId !== undefined) return `r:${textOf(message.refId)}`;
-  if (message?.id !== undefined) return `i:${textOf(message.id)}`;
+  if (message?.refId !== undefined) return `r:${shownText(message.refId)}`;
+  if (message?.id !== undefined) return `i:${shownText(message.id)}`;
   return `n:${index}`;
 }
 
@@ -53,7 +54,10 @@ const Bubble = memo(function Bubble({ message, showsStates, onTap, pictureAddres
         onClick={onTap && (() => onTap(message))}
       >
         {message.isFile === true ? (
-          <Picture address={pictureAddress(textOf(message.fileUrl))} opens={onTap !== undefined && !failed} />
+          <Picture
+            address={pictureAddress(shownText(message.fileUrl))}
+            opens={onTap !== undefined && !failed}
+          />
         ) : (
           <ServerText text={message.msg} />
         )}

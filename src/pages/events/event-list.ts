@@ -1,13 +1,15 @@
 import { makeObservable, observable } from 'mobx';
-import type { BackendProvider } from '../../providers/backend-provider';
+import type { BackendUse } from '../../providers/backend-provider';
 import type { ResultRecord } from '../../providers/records';
 import type { Session } from '../../providers/session';
 import { Disposables } from '../../ui/disposables';
-import { isJsonObject, objectsOf, type EventTran } from './event-records';
+import { isJsonObject, objectsOf } from '../../providers/wire';
+import { answerOf, Load } from '../../ui/load';
+import type { EventTran } from './event-records';
 import type { PageContext } from '../shared/page-context';
 
 export type EventListContext = Pick<PageContext, 'config' | 'bus' | 'session' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'getEvents' | 'getCprEvents'>;
+  readonly backend: BackendUse<{ events: 'getEvents' | 'getCprEvents' }>;
 };
 
 /** What tells one list of events from the other. */
@@ -15,11 +17,7 @@ export interface EventListKind {
   readonly title: string;
   readonly windowText: string;
   readonly emptyText: string;
-  readonly fetch: (
-    backend: EventListContext['backend'],
-    mobileNo: string,
-    accessToken?: string,
-  ) => Promise<ResultRecord>;
+  readonly fetch: (backend: EventListContext['backend']) => Promise<ResultRecord>;
   /** The answer's member that holds the lists. */
   readonly answerField: string;
   /** Whether the detail screen is told the citizen's client id (its conversation then reports with it). */
@@ -32,7 +30,7 @@ export const eventListKinds = Object.freeze({
     title: 'My Events',
     windowText: 'Events created in the last 6 months.',
     emptyText: '***No events created in the past 6 months.',
-    fetch: (backend, mobileNo, accessToken) => backend.getEvents(mobileNo, accessToken),
+    fetch: (backend) => backend.events.getEvents(),
     answerField: 'eventTrans',
     passesClientId: true,
   },
@@ -40,7 +38,7 @@ export const eventListKinds = Object.freeze({
     title: 'CPR Events',
     windowText: 'CPR Events created in the last 6 months.',
     emptyText: '***No CPR events created in the past 6 months.',
-    fetch: (backend, mobileNo, accessToken) => backend.getCprEvents(mobileNo, accessToken),
+    fetch: (backend) => backend.events.getCprEvents(),
     answerField: 'cprEventTrans',
     passesClientId: false,
   },
@@ -52,22 +50,23 @@ export interface EventLists {
 }
 
 /** The lists of an answer; a success without them counts as a failed fetch. */
-function listsOf(value: unknown): EventLists | null {
-  if (!isJsonObject(value)) return null;
+function listsOf(value: unknown): EventLists | undefined {
+  if (!isJsonObject(value)) return undefined;
   return { open: objectsOf(value.open), closed: objectsOf(value.closed) };
 }
 
+export const hasNoEvents = (lists: EventLists): boolean =>
+  lists.open.length === 0 && lists.closed.length === 0;
+
 /**
  * A list of events split into active and closed ones, fetched when the screen opens and again whenever the
- * centre announces an event added or closed. Each answer is applied as it arrives, so the last one wins.
+ * centre announces that an event of the citizen's was closed. A failed fetch says so and keeps the lists
+ * shown.
  */
 export class EventList {
-  /** Undefined until the first answer; null after a failed fetch; otherwise the lists. */
-  eventTrans: EventLists | null | undefined = undefined;
-  /** The session record read for the last answer, and its number and token. */
+  readonly events = new Load<EventLists>();
+  /** The session record read for the last fetch: the detail is opened with its client id. */
   userData: Session | undefined = undefined;
-  mobileNo: string | undefined = undefined;
-  accessToken: string | undefined = undefined;
   private readonly disposables = new Disposables();
 
   constructor(
@@ -76,34 +75,37 @@ export class EventList {
   ) {
     // Observable by hand: a class that is extended cannot be made observable automatically.
     makeObservable<EventList>(this, {
-      eventTrans: observable.ref,
       userData: observable.ref,
-      mobileNo: observable,
-      accessToken: observable,
     });
   }
 
   loaded(): void {
     const { bus, config } = this.ctx;
-    this.disposables.subscribe(bus, config.eventTopics.eventAdded, this.refetch);
     this.disposables.subscribe(bus, config.eventTopics.eventClosed, this.refetch);
     void this.fetch();
   }
 
   unloaded(): void {
     this.disposables.dispose();
+    this.events.end();
+  }
+
+  /** The lists last fetched; undefined until the first answer. */
+  get eventTrans(): EventLists | undefined {
+    return this.events.held;
   }
 
   private readonly refetch = (): void => void this.fetch();
 
-  async fetch(): Promise<void> {
-    const session = await this.ctx.session.read();
-    const result = await this.kind.fetch(this.ctx.backend, session?.mobileNo ?? '', session?.accessToken);
-    if (this.disposables.disposed) return;
-    this.userData = session;
-    this.mobileNo = session?.mobileNo;
-    this.accessToken = session?.accessToken;
-    this.eventTrans = result.success ? listsOf(result[this.kind.answerField]) : null;
+  fetch(): Promise<void> {
+    return this.events.run(async () => {
+      const [session, result] = await Promise.all([
+        this.ctx.session.read(),
+        this.kind.fetch(this.ctx.backend),
+      ]);
+      this.userData = session;
+      return answerOf(result, (answer) => listsOf(answer[this.kind.answerField]));
+    });
   }
 
   /** Opens the event's detail by its `id` (never its number). */
@@ -112,8 +114,6 @@ export class EventList {
     return this.ctx.nav.openModal('EventDetailModalPage', {
       id: row.id,
       ...(clientId === undefined ? {} : { client_id: clientId }),
-      mobileNo: this.mobileNo,
-      accessToken: this.accessToken,
     });
   }
 

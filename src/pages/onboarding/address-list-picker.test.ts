@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makePageContext } from '../../../test-support/page-context';
+import { makePageContext, rethrow } from '../../../test-support/page-context';
 import { EventBus } from '../../providers/event-bus';
-import type { AddressSelection, Identifier, JsonObject, ResultRecord } from '../../providers/records';
+import type { AddressSelection, ResultRecord } from '../../providers/records';
+import type { Identifier, JsonObject } from '../../providers/wire';
 import { ScreenStack } from '../../ui/shell/screen-stack';
 import type { Screen } from '../../ui/shell/screen';
 import type { AddressPickerContext } from './address-list-picker';
@@ -20,9 +21,11 @@ function fakeLists() {
   };
   const asked: [string, Identifier?][] = [];
   const backend: AddressPickerContext['backend'] = {
-    countryList: async () => (asked.push(['countryList']), answers.countryList),
-    provinceList: async (id) => (asked.push(['provinceList', id]), answers.provinceList),
-    cityList: async (id) => (asked.push(['cityList', id]), answers.cityList),
+    address: {
+      countryList: async () => (asked.push(['countryList']), answers.countryList),
+      provinceList: async (id) => (asked.push(['provinceList', id]), answers.provinceList),
+      cityList: async (id) => (asked.push(['cityList', id]), answers.cityList),
+    },
   };
   return { answers, asked, backend };
 }
@@ -91,29 +94,32 @@ describe('loading a list', () => {
   it.each([
     ['a refusal', { success: false, msg: 'Service unavailable.' }, 'Service unavailable.'],
     ['a transport failure', { success: false, msg: connectionText }, connectionText],
-  ])('%s shows an alert and keeps the spinner, or the rows shown before', async (_case, failure, text) => {
-    const lists = fakeLists();
-    const ctx = pickerContext(lists);
-    const picker = new AddressSelectCountryModalPage(ctx);
-    lists.answers.countryList = failure;
-    await picker.load();
-    expect(picker.rows).toBeUndefined();
-    expect(ctx.overlays.topAlert).toMatchObject({ subtitle: text, buttons: [{ text: 'OK' }] });
+  ])(
+    '%s shows an alert, then the reason in place of the spinner or above the rows shown before',
+    async (_case, failure, text) => {
+      const lists = fakeLists();
+      const ctx = pickerContext(lists);
+      const picker = new AddressSelectCountryModalPage(ctx);
+      lists.answers.countryList = failure;
+      await picker.load();
+      expect([picker.rows, picker.list.failure]).toEqual([undefined, text]);
+      expect(ctx.overlays.topAlert).toMatchObject({ subtitle: text, buttons: [{ text: 'OK' }] });
 
-    lists.answers.countryList = { success: true, countries: [{ id: 1, description: 'Philippines' }] };
-    await picker.load();
-    lists.answers.countryList = failure;
-    await picker.load();
-    expect(picker.rows).toEqual([{ id: 1, description: 'Philippines' }]);
-    expect(ctx.overlays.alerts).toHaveLength(2);
-  });
+      lists.answers.countryList = { success: true, countries: [{ id: 1, description: 'Philippines' }] };
+      await picker.load();
+      lists.answers.countryList = failure;
+      await picker.load();
+      expect([picker.rows, picker.list.failure]).toEqual([[{ id: 1, description: 'Philippines' }], text]);
+      expect(ctx.overlays.alerts).toHaveLength(2);
+    },
+  );
 
   it('lets only the latest load change the list, and none after the picker is gone', async () => {
     let release!: () => void;
     const late = new Promise<void>((resolve) => (release = resolve));
     let call = 0;
     const lists = fakeLists();
-    lists.backend.countryList = async (): Promise<ResultRecord> => {
+    lists.backend.address.countryList = async (): Promise<ResultRecord> => {
       const mine = ++call;
       if (mine === 1) await late;
       return { success: mine !== 3, countries: [{ id: mine, description: `answer ${mine}` }], msg: 'gone' };
@@ -168,7 +174,7 @@ async function formWithPickers() {
     entered: () => visible.push('form'),
   };
   const bus = new EventBus();
-  bus.subscribe<AddressSelection>('as', (selection) => form.selected.push(selection));
+  bus.subscribe('as', (selection) => form.selected.push(selection));
   // The pickers are built by the stack they navigate.
   const ctx = (): AddressPickerContext => ({ ...pickerContext(lists, { bus }), nav: stack });
   const stack: ScreenStack = new ScreenStack(async (name, params) => {
@@ -181,10 +187,10 @@ async function formWithPickers() {
     if (name === 'AddressSelectCityModalPage')
       return { screen: new AddressSelectCityModalPage(ctx(), params as never), View };
     return { screen: {}, View };
-  });
+  }, rethrow);
   await stack.setRoot('Root');
   await stack.openModal('Form');
-  const country = (await stack.openModal('AddressSelectCountryModalPage'))
+  const country = (await stack.openModal('AddressSelectCountryModalPage'))!
     .screen as AddressSelectCountryModalPage;
   await country.selectProvince({ id: 1 });
   const province = stack.top?.screen as AddressSelectProvinceModalPage;

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { heldRoute, testBackend, type Route } from '../../../../test-support/dispatch-http';
+import { heldRoute, testBackend, type Route, type StubReply } from '../../../../test-support/dispatch-http';
+import { failureMessages } from '../../../providers/backend-texts';
 import { makePageContext } from '../../../../test-support/page-context';
+import { storageKeys } from '../../../platform/store';
+import type { JsonObject } from '../../../providers/wire';
 import { eventRecord, type ChatMessage, type EventTran } from '../event-records';
 import { makeRefId, MsgDetailModalPage } from './msg-detail-modal';
 
@@ -51,16 +54,16 @@ async function open(options: Options = {}) {
   const { routes = {}, record } = options;
   const client_id = 'client_id' in options ? options.client_id : 7;
   const ctx = makePageContext();
-  const { backend, server } = testBackend(ctx.config, ctx.store, {
+  await ctx.store.set(storageKeys.userData, { mobileNo, accessToken: 'tok-1', id: 7 });
+  const { backend, server } = testBackend(ctx, {
     [paths.seen]: () => ({ success: true }),
     ...routes,
   });
   const eventTran = record ?? eventRecord({ id: 42, eventNo: '2026-000042', eventType_desc: 'POLICE' });
-  const added: ChatMessage[] = [];
-  const chat = new MsgDetailModalPage(
-    { ...ctx, backend },
-    { eventTran, client_id, mobileNo, accessToken: 'tok-1', chatAdded: (m) => added.push(m) },
-  );
+  // The confirmed sends, as the chat list hears them.
+  const added: JsonObject[] = [];
+  ctx.bus.subscribe('chatConfirmed', (m) => added.push(m));
+  const chat = new MsgDetailModalPage({ ...ctx, backend }, { eventTran, client_id });
   chat.loaded();
   return { ctx, chat, server, eventTran, added };
 }
@@ -153,12 +156,22 @@ describe('loading', () => {
     expect(record.chats).toBe(chat.chats);
   });
 
-  it('shows the reason of a failed load and keeps what was held; an answer after closing is dropped', async () => {
-    const { ctx, chat } = await open({
-      routes: { [paths.detail]: () => ({ success: false, msg: 'Event not found.' }) },
+  it('shows the reason of a failed load with a retry and keeps what was held; an answer after closing is dropped', async () => {
+    const answers: StubReply[] = [{ success: false, msg: 'Event not found.' }, 'offline'];
+    const { ctx, chat, server } = await open({
+      routes: {
+        [paths.detail]: () =>
+          answers.shift() ?? { success: true, eventTran: { id: 42, chats: [dispatcher(1, 'x')] } },
+      },
     });
     await vi.waitFor(() => expect(ctx.overlays.topAlert?.subtitle).toBe('Event not found.'));
-    expect(chat.chats).toBeUndefined();
+    expect([chat.chats, chat.messages.failure]).toEqual([undefined, 'Event not found.']);
+    chat.messages.retry();
+    await vi.waitFor(() => expect(chat.messages.failure).toBe(failureMessages.connection));
+    chat.messages.retry();
+    await vi.waitFor(() => expect(chat.chats).toHaveLength(1));
+    expect(chat.messages.failure).toBeUndefined();
+    await vi.waitFor(() => expect(server.at(paths.seen)).toHaveLength(1));
 
     const replies = heldRoute();
     const late = await open({ routes: { [paths.detail]: replies.route } });

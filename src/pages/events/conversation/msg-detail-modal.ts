@@ -1,25 +1,27 @@
 import { makeAutoObservable } from 'mobx';
+import { screenTopics } from '../../../config/topics';
 import { sentPhotoLimits } from '../../../platform/photos';
-import type { BackendProvider } from '../../../providers/backend-provider';
-import type { Identifier, ResultRecord } from '../../../providers/records';
-import { Disposables } from '../../../ui/disposables';
-import { galleryFailedText, messageOf } from '../../../ui/messages';
+import type { BackendUse } from '../../../providers/backend-provider';
+import type { ResultRecord } from '../../../providers/records';
 import {
-  eventTitle,
+  isIdentifier,
   isJsonObject,
-  isPending,
   objectsOf,
-  sameIdLoose,
-  textOf,
-  type ChatMessage,
-  type EventTran,
-} from '../event-records';
+  sameId,
+  shownText,
+  type Identifier,
+  type JsonObject,
+} from '../../../providers/wire';
+import { Disposables } from '../../../ui/disposables';
+import { answerOf, Load } from '../../../ui/load';
+import { galleryFailedText } from '../../../ui/messages';
+import { eventTitle, isPending, type ChatMessage, type EventTran } from '../event-records';
 import { PictureOpener } from '../picture-opener';
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 
 export type MsgDetailContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav' | 'photos'> & {
-  readonly backend: Pick<BackendProvider, 'chatEventDetails' | 'chatSeen' | 'chatNew' | 'chatNewWithFile'>;
+  readonly backend: BackendUse<{ chat: 'chatEventDetails' | 'chatSeen' | 'chatNew' | 'chatNewWithFile' }>;
 };
 
 export type MsgDetailParams = ScreenParams['MsgDetailModalPage'];
@@ -38,9 +40,8 @@ const layoutDelayMs = 1;
 export class MsgDetailModalPage {
   readonly eventTran: EventTran;
   readonly client_id: Identifier | undefined;
-  readonly mobileNo: string;
-  readonly accessToken: string | undefined;
-  readonly chatAdded: ((message: ChatMessage) => void) | undefined;
+  /** The messages live on the shared record; the load brings the event as the centre has it. */
+  readonly messages: Load<readonly ChatMessage[], JsonObject>;
   newMsg = '';
   /** Counts the requests to show the newest message; the view scrolls on each. */
   scrollsToBottom = 0;
@@ -55,10 +56,8 @@ export class MsgDetailModalPage {
   ) {
     this.eventTran = params.eventTran;
     this.client_id = params.client_id;
-    this.mobileNo = params.mobileNo ?? '';
-    this.accessToken = params.accessToken;
-    this.chatAdded = params.chatAdded;
     this.pictures = new PictureOpener(ctx.nav);
+    this.messages = new Load({ get: () => this.eventTran.chats, set: (loaded) => this.holdLoaded(loaded) });
     makeAutoObservable<MsgDetailModalPage, 'ctx' | 'disposables' | 'issuedRefIds' | 'pictures'>(
       this,
       {
@@ -67,7 +66,7 @@ export class MsgDetailModalPage {
         issuedRefIds: false,
         pictures: false,
         eventTran: false,
-        chatAdded: false,
+        messages: false,
       },
       { autoBind: true },
     );
@@ -80,9 +79,10 @@ export class MsgDetailModalPage {
     void this.loadMessages();
   }
 
-  /** Sends still under way go on: their answers update the record and the opener after closing. */
+  /** Sends still under way go on: their answers update the record, and are announced, after closing. */
   unloaded(): void {
     this.disposables.dispose();
+    this.messages.end();
   }
 
   get title(): string {
@@ -97,32 +97,36 @@ export class MsgDetailModalPage {
     this.newMsg = text;
   }
 
+  /** An answer after closing is dropped: it would report seen what nobody saw. */
+  loadMessages(): Promise<void> {
+    return this.messages.run(
+      async () => {
+        const result = await this.ctx.backend.chat.chatEventDetails(this.eventTran.id ?? '');
+        return answerOf(result, ({ eventTran }) => (isJsonObject(eventTran) ? eventTran : undefined));
+      },
+      (answer) => {
+        if (!answer.ok) {
+          void this.ctx.overlays.showAlert(answer.failure);
+          return;
+        }
+        const chats = objectsOf(answer.value.chats) as ChatMessage[];
+        const newest = chats[chats.length - 1];
+        if (newest) this.reportSeen(answer.value.id, newest.id);
+        this.scrollToBottom();
+      },
+    );
+  }
+
   /**
    * The loaded messages replace the held ones; the citizen's own messages that the centre has not
-   * confirmed yet stay after them, so nothing they sent disappears. An answer after closing is dropped: it
-   * would report seen what nobody saw.
+   * confirmed yet stay after them, so nothing they sent disappears.
    */
-  async loadMessages(): Promise<void> {
-    const result = await this.ctx.backend.chatEventDetails(
-      this.eventTran.id ?? '',
-      this.mobileNo,
-      this.accessToken,
-    );
-    if (this.disposables.disposed) return;
-    const loaded = isJsonObject(result.eventTran) ? result.eventTran : undefined;
-    if (!result.success || !loaded) {
-      void this.ctx.overlays.showAlert(messageOf(result));
-      return;
-    }
+  private holdLoaded(loaded: JsonObject): void {
     const chats = objectsOf(loaded.chats) as ChatMessage[];
     const unconfirmed = (this.chats ?? []).filter(
-      (own) =>
-        isPending(own) && own.refId !== undefined && !chats.some((c) => sameIdLoose(c.refId, own.refId)),
+      (own) => isPending(own) && own.refId !== undefined && !chats.some((c) => sameId(c.refId, own.refId)),
     );
     this.eventTran.chats = [...chats, ...unconfirmed];
-    const newest = chats[chats.length - 1];
-    if (newest) this.reportSeen(loaded.id, newest.id);
-    this.scrollToBottom();
   }
 
   sendMsg(): void {
@@ -136,24 +140,12 @@ export class MsgDetailModalPage {
   }
 
   async doSendMsg(refId: string, text: string): Promise<void> {
-    const result = await this.ctx.backend.chatNew(
-      this.eventTran.id ?? '',
-      this.mobileNo,
-      this.accessToken,
-      refId,
-      text,
-    );
+    const result = await this.ctx.backend.chat.chatNew(this.eventTran.id ?? '', refId, text);
     this.settle(refId, result, {});
   }
 
   async doSendMsgWithFile(refId: string, path: string): Promise<void> {
-    const result = await this.ctx.backend.chatNewWithFile(
-      this.eventTran.id ?? '',
-      this.mobileNo,
-      this.accessToken,
-      refId,
-      path,
-    );
+    const result = await this.ctx.backend.chat.chatNewWithFile(this.eventTran.id ?? '', refId, path);
     this.settle(refId, result, { imgData: path });
   }
 
@@ -179,19 +171,19 @@ export class MsgDetailModalPage {
    */
   msgTapped(message: ChatMessage): void {
     const chats = this.chats ?? [];
-    const at = message.refId === undefined ? -1 : chats.findIndex((c) => sameIdLoose(c.refId, message.refId));
+    const at = chats.findIndex((c) => sameId(c.refId, message.refId));
     // The message as it stands now: a second tap on a resend under way sends nothing more.
     const current = chats[at] ?? message;
     if (current.failed !== true) {
       if (current.isFile === true)
-        void this.pictures.show(this.pictureAddress(textOf(current.fileUrl)), 'Picture');
+        void this.pictures.show(this.pictureAddress(shownText(current.fileUrl)), 'Picture');
       return;
     }
     if (at < 0 || current.refId === undefined) return;
     const { failed: _failed, ...pending } = current;
     this.replaceAt(at, pending);
-    if (current.isFile === true) void this.doSendMsgWithFile(current.refId, textOf(current.imgData));
-    else void this.doSendMsg(current.refId, textOf(current.msg));
+    if (current.isFile === true) void this.doSendMsgWithFile(current.refId, shownText(current.imgData));
+    else void this.doSendMsg(current.refId, shownText(current.msg));
   }
 
   pictureAddress(location: string): string {
@@ -203,25 +195,24 @@ export class MsgDetailModalPage {
   }
 
   /** A message of this event arrives: shown at the end and reported seen at once. */
-  private chatReceived(payload: unknown): void {
-    if (!isJsonObject(payload)) return;
+  private chatReceived(payload: JsonObject): void {
     const message = payload as ChatMessage;
-    if (!sameIdLoose(message.et_id, this.eventTran.id)) return;
+    if (!sameId(message.et_id, this.eventTran.id)) return;
     // Already here when the load's answer carried it too.
-    if (this.chats?.some((c) => !isPending(c) && sameIdLoose(c.id, message.id))) return;
+    if (this.chats?.some((c) => !isPending(c) && sameId(c.id, message.id))) return;
     this.append(message);
     this.reportSeen(message.et_id, message.id);
     this.scrollToBottom();
   }
 
-  private eventClosed(payload: unknown): void {
-    if (isJsonObject(payload) && sameIdLoose(payload.id, this.eventTran.id)) this.dismiss();
+  private eventClosed(payload: JsonObject): void {
+    if (sameId(payload.id, this.eventTran.id)) this.dismiss();
   }
 
   /** The answer of a send finds its message by reference, in whatever order the answers come. */
   private settle(refId: string, result: ResultRecord, keptOnFailure: Partial<ChatMessage>): void {
     const chats = this.chats ?? [];
-    const at = chats.findIndex((c) => sameIdLoose(c.refId, refId));
+    const at = chats.findIndex((c) => sameId(c.refId, refId));
     const sent = chats[at];
     if (!sent) return;
     if (!result.success) {
@@ -232,12 +223,12 @@ export class MsgDetailModalPage {
     if (!isJsonObject(result.chat)) return;
     const confirmed = result.chat as ChatMessage;
     this.replaceAt(at, confirmed);
-    this.chatAdded?.(confirmed);
+    this.ctx.bus.publish(screenTopics.chatConfirmed, confirmed);
   }
 
   private reportSeen(eventId: unknown, messageId: unknown): void {
     if (!isIdentifier(eventId) || !isIdentifier(messageId)) return;
-    void this.ctx.backend.chatSeen(eventId, messageId, this.client_id, this.mobileNo, this.accessToken);
+    void this.ctx.backend.chat.chatSeen(eventId, messageId, this.client_id);
   }
 
   private newRefId(): string {
@@ -265,6 +256,3 @@ export class MsgDetailModalPage {
     });
   }
 }
-
-const isIdentifier = (value: unknown): value is Identifier =>
-  typeof value === 'number' || typeof value === 'string';

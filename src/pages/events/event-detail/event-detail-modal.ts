@@ -1,31 +1,24 @@
-import { makeAutoObservable, observable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
-import type { Identifier } from '../../../providers/records';
+import { makeAutoObservable } from 'mobx';
+import type { BackendUse } from '../../../providers/backend-provider';
+import { isClosedStatus } from '../../../config/contract';
+import { isJsonObject, objectsOf, shownText, type Identifier } from '../../../providers/wire';
 import { RequestFlow } from '../../../requests/request-flow';
-import { messageOf } from '../../../ui/messages';
-import {
-  eventRecord,
-  isClosedStatus,
-  isJsonObject,
-  objectsOf,
-  textOf,
-  type ChatMessage,
-  type EventTran,
-} from '../event-records';
+import { answerOf, Load } from '../../../ui/load';
+import { eventRecord, type ChatMessage, type EventTran } from '../event-records';
 import { PictureOpener } from '../picture-opener';
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
-import { LatestLoad } from '../../../ui/latest-load';
 
-export type EventDetailContext = Pick<PageContext, 'overlays' | 'nav' | 'takePosition' | 'photos'> & {
-  readonly backend: Pick<BackendProvider, 'getEventDetails' | 'volunteerToEvent'>;
+export type EventDetailContext = Pick<
+  PageContext,
+  'session' | 'overlays' | 'nav' | 'takePosition' | 'photos'
+> & {
+  readonly backend: BackendUse<{ events: 'getEventDetails' | 'volunteerToEvent' }>;
 };
 
 export type EventDetailParams = ScreenParams['EventDetailModalPage'];
 
 export type DetailTab = 'Basic' | 'Volunteers' | 'Attachments' | 'Messages';
-
-const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * One event in full: its data, volunteers, attachments and messages. A citizen who is not its creator may
@@ -34,13 +27,10 @@ const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? val
 export class EventDetailModalPage {
   readonly id: Identifier | undefined;
   readonly client_id: Identifier | undefined;
-  readonly mobileNo: string | undefined;
-  readonly accessToken: string | undefined;
-  /** Absent until the first successful load; each later one replaces it. */
-  eventTran: EventTran | undefined = undefined;
+  /** The session's number, read with each load: whether the citizen created the event. */
+  mobileNo: string | undefined = undefined;
+  readonly details = new Load<EventTran>();
   selectedTab: DetailTab = 'Basic';
-  showAttachmentsMessageTab = false;
-  private readonly loads = new LatestLoad();
   private readonly flow: RequestFlow;
   private readonly pictures: PictureOpener;
 
@@ -50,13 +40,11 @@ export class EventDetailModalPage {
   ) {
     this.id = params.id;
     this.client_id = params.client_id;
-    this.mobileNo = params.mobileNo;
-    this.accessToken = params.accessToken;
     this.flow = new RequestFlow(ctx);
     this.pictures = new PictureOpener(ctx.nav);
-    makeAutoObservable<EventDetailModalPage, 'ctx' | 'flow' | 'loads' | 'pictures'>(
+    makeAutoObservable<EventDetailModalPage, 'ctx' | 'flow' | 'pictures'>(
       this,
-      { ctx: false, flow: false, loads: false, pictures: false, eventTran: observable.ref },
+      { ctx: false, flow: false, details: false, pictures: false },
       { autoBind: true },
     );
   }
@@ -67,28 +55,39 @@ export class EventDetailModalPage {
   }
 
   unloaded(): void {
-    this.loads.end();
+    this.details.end();
   }
 
-  async load(): Promise<void> {
-    const isLatest = this.loads.start();
-    const result = await this.ctx.backend.getEventDetails(
-      this.id ?? '',
-      this.mobileNo ?? '',
-      this.accessToken,
+  /** Absent until the first successful load; each later one replaces it. A failure keeps it and says why. */
+  get eventTran(): EventTran | undefined {
+    return this.details.held;
+  }
+
+  load(): Promise<void> {
+    return this.details.run(
+      async () => {
+        const [session, result] = await Promise.all([
+          this.ctx.session.read(),
+          this.ctx.backend.events.getEventDetails(this.id ?? ''),
+        ]);
+        this.mobileNo = session?.mobileNo;
+        return answerOf(result, ({ eventTran }) =>
+          isJsonObject(eventTran) ? eventRecord(eventTran) : undefined,
+        );
+      },
+      (answer) => {
+        if (!answer.ok) void this.ctx.overlays.showAlert(answer.failure);
+      },
     );
-    if (!isLatest()) return;
-    if (!result.success || !isJsonObject(result.eventTran)) {
-      void this.ctx.overlays.showAlert(messageOf(result));
-      return;
-    }
-    const record = eventRecord(result.eventTran);
-    this.eventTran = record;
-    this.showAttachmentsMessageTab = this.attachmentsAndMessagesFor(record);
   }
 
-  /** Offered to anyone when the event takes no volunteers; otherwise to its creator and its volunteers. */
-  private attachmentsAndMessagesFor(record: EventTran): boolean {
+  /**
+   * Offered to anyone when the event takes no volunteers; otherwise to its creator and its volunteers. Read
+   * from the record loaded, whose members it reads nobody changes.
+   */
+  get showAttachmentsMessageTab(): boolean {
+    const record = this.eventTran;
+    if (!record) return false;
     if (record.hasVolunteer !== true) return true;
     if (this.isCreator(record)) return true;
     return record.clientIsAlreadyVolunteer === true;
@@ -137,12 +136,12 @@ export class EventDetailModalPage {
   }
 
   get volunteerNames(): string[] {
-    return objectsOf(this.eventTran?.volunteers).map((v) => textOrEmpty(v.fullName));
+    return objectsOf(this.eventTran?.volunteers).map((v) => shownText(v.fullName));
   }
 
   get attachments(): string[] {
     return objectsOf(this.eventTran?.files)
-      .map((f) => textOrEmpty(f.webPath))
+      .map((f) => shownText(f.webPath))
       .filter((path) => path !== '');
   }
 
@@ -151,13 +150,11 @@ export class EventDetailModalPage {
     const record = this.eventTran;
     if (!record) return;
     const result = await this.flow.positionedWithMessage(({ lat, long }) =>
-      this.ctx.backend.volunteerToEvent(
+      this.ctx.backend.events.volunteerToEvent(
         lat,
         long,
         record.eventType_internalCode ?? '',
         record.eventId ?? '',
-        this.mobileNo ?? '',
-        this.accessToken,
       ),
     );
     if (result?.success) this.dismiss();
@@ -171,8 +168,6 @@ export class EventDetailModalPage {
     await this.ctx.nav.openModal('MsgDetailModalPage', {
       eventTran: record,
       client_id: this.client_id,
-      mobileNo: this.mobileNo,
-      accessToken: this.accessToken,
     });
   }
 
@@ -186,7 +181,7 @@ export class EventDetailModalPage {
 
   /** The messages here are read only: a tap on a picture shows it full screen, other taps do nothing. */
   messageTapped(message: ChatMessage): void {
-    if (message.isFile === true) void this.openPicture(textOf(message.fileUrl), 'Picture');
+    if (message.isFile === true) void this.openPicture(shownText(message.fileUrl), 'Picture');
   }
 
   dismiss(): void {

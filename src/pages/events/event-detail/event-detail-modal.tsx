@@ -14,7 +14,8 @@ import {
   IonSegmentButton,
 } from '../../../ui/kit/framework';
 import { ServerText } from '../../../ui/kit/server-text';
-import { HeldState, TitleBar } from '../../../ui/kit/view-parts';
+import { TitleBar } from '../../../ui/kit/view-parts';
+import { LoadView } from '../../../ui/load-view';
 import { ChatMessages } from '../chat-messages';
 import type { EventTran } from '../event-records';
 import '../events.css';
@@ -94,7 +95,7 @@ export const EventDetailModalPageView = observer(function EventDetailModalPageVi
       <IonContent scrollY={false}>
         <div className="tolvane-fill">
           <TitleBar>Event Details</TitleBar>
-          <HeldState held={screen.eventTran} empty="">
+          <LoadView load={screen.details}>
             {(record) => (
               <>
                 <IonSegment
@@ -134,7 +135,7 @@ export const EventDetailModalPageView = observer(function EventDetailModalPageVi
                 )}
               </>
             )}
-          </HeldState>
+          </LoadView>
         </div>
         {screen.showChatButton && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">

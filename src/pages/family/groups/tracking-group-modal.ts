@@ -1,9 +1,8 @@
-import { makeAutoObservable, observable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
-import type { JsonObject } from '../../../providers/records';
-import { messageOf } from '../../../ui/messages';
+import { makeAutoObservable } from 'mobx';
+import type { BackendUse } from '../../../providers/backend-provider';
+import { objectsOf, type JsonObject } from '../../../providers/wire';
+import { answerOf, Load } from '../../../ui/load';
 import type { PageContext } from '../../shared/page-context';
-import { LatestLoad } from '../../../ui/latest-load';
 
 export const trackerGroupTexts = Object.freeze({
   title: 'Family Tracker',
@@ -12,29 +11,25 @@ export const trackerGroupTexts = Object.freeze({
 });
 
 export type TrackingGroupDeps = Pick<PageContext, 'config' | 'overlays' | 'nav' | 'links'> & {
-  readonly backend: Pick<BackendProvider, 'myGroups'>;
+  readonly backend: BackendUse<{ tracker: 'myGroups' }>;
 };
-
-const isRecord = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The family-tracker groups the citizen belongs to; a group opens its map. Fetched again each time the
- * screen becomes visible; until the answer is there (and after a failed one) the spinner shows.
+ * screen becomes visible, keeping the groups shown meanwhile; a failure shows the reason and keeps them.
  */
 export class TrackingGroupModalPage {
-  /** Undefined: not answered yet, or the request failed. */
-  groups: readonly JsonObject[] | undefined = undefined;
+  readonly list = new Load<readonly JsonObject[]>();
   readonly tracker_url: string;
-  private readonly fetches = new LatestLoad();
 
   constructor(private readonly ctx: TrackingGroupDeps) {
     this.tracker_url = ctx.config.tracker_url;
-    makeAutoObservable<TrackingGroupModalPage, 'ctx' | 'fetches'>(
-      this,
-      { ctx: false, fetches: false, groups: observable.ref },
-      { autoBind: true },
-    );
+    makeAutoObservable<TrackingGroupModalPage, 'ctx'>(this, { ctx: false, list: false }, { autoBind: true });
+  }
+
+  /** Undefined until the first answer with groups. */
+  get groups(): readonly JsonObject[] | undefined {
+    return this.list.held;
   }
 
   entered(): void {
@@ -42,33 +37,23 @@ export class TrackingGroupModalPage {
   }
 
   unloaded(): void {
-    this.fetches.end();
+    this.list.end();
   }
 
-  async loadGroups(): Promise<void> {
-    this.groups = undefined;
-    const isLatest = this.fetches.start();
-    const result = await this.ctx.backend.myGroups();
-    if (!isLatest()) return;
-    if (!result.success) {
-      void this.ctx.overlays.showAlert(messageOf(result));
-      return;
-    }
-    // A success without a list of groups is a citizen in none.
-    this.showGroups(Array.isArray(result.groups) ? result.groups.filter(isRecord) : []);
-  }
-
-  private showGroups(groups: readonly JsonObject[]): void {
-    this.groups = groups;
+  loadGroups(): Promise<void> {
+    return this.list.run(
+      async () =>
+        // A success without a list of groups is a citizen in none.
+        answerOf(await this.ctx.backend.tracker.myGroups(), (result) => objectsOf(result.groups)),
+      (answer) => {
+        if (!answer.ok) void this.ctx.overlays.showAlert(answer.failure);
+      },
+    );
   }
 
   /** The map gets the group record itself, as this screen last fetched it. */
   async openGroup(group: JsonObject): Promise<void> {
-    try {
-      await this.ctx.nav.openModal('TrackingMapModalPage', { myGroup: group });
-    } catch (error) {
-      console.warn('the tracking map could not be opened', error);
-    }
+    await this.ctx.nav.openModal('TrackingMapModalPage', { myGroup: group });
   }
 
   openTrackerSite(): void {

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
-import type { JsonObject } from '../../../providers/records';
+import type { BackendUse } from '../../../providers/backend-provider';
+import { isJsonObject, shownText, textOf, type JsonObject } from '../../../providers/wire';
 import type { Session } from '../../../providers/session';
 import type { Disposables } from '../../../ui/disposables';
 import type { PageContext } from '../../shared/page-context';
@@ -8,17 +8,11 @@ import type { PageContext } from '../../shared/page-context';
 export const counterAfterChat = 3000;
 
 export type HomeNewsDeps = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'getAlerts' | 'chatUnseenCtr'>;
-  /** The session record the home screen read when it opened. */
+  readonly backend: BackendUse<{ chat: 'chatUnseenCtr'; alerts: 'getAlerts' }>;
+  /** The session record the home screen read when it opened: the chat list opens with its client id. */
   readonly userData: () => Session | undefined;
   readonly disposables: Disposables;
 };
-
-const isRecord = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const textOf = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
 const countOf = (value: unknown): number | undefined => {
   const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
@@ -47,39 +41,30 @@ export class HomeNews {
     disposables.subscribe(bus, topics.newAlert, () => void this.getAlerts());
     disposables.subscribe(bus, topics.newChat, this.newChat);
     disposables.subscribe(bus, topics.chatSeen, () => void this.getChatEventCtr());
-    disposables.subscribe(bus, topics.eventAdded, (payload) => this.eventNews(payload, 'added'));
-    disposables.subscribe(bus, topics.eventClosed, (payload) => this.eventNews(payload, 'closed'));
+    disposables.subscribe(bus, topics.eventClosed, this.eventClosed);
   }
 
-  private signer(): { mobileNo: string; accessToken?: string } {
-    const session = this.deps.userData();
-    return { mobileNo: session?.mobileNo ?? '', accessToken: session?.accessToken };
-  }
-
-  private newChat(payload: unknown): void {
+  private newChat(message: JsonObject): void {
     if (!this.msgModalsIsActive) {
-      const message = isRecord(payload) ? payload : {};
       void this.deps.overlays.showAlert(
-        `${textOf(message.eventNo) ?? ''} message received:\n${textOf(message.msg) ?? ''}`,
+        `${shownText(message.eventNo)} message received:\n${shownText(message.msg)}`,
       );
     }
     // Late enough for an open conversation to have reported the message seen.
     this.deps.disposables.timeout(counterAfterChat, () => void this.getChatEventCtr());
   }
 
-  private eventNews(payload: unknown, what: 'added' | 'closed'): void {
-    const eventNo = isRecord(payload) ? textOf(payload.eventNo) : undefined;
-    void this.deps.overlays.showAlert(`Event no. ${eventNo ?? ''} has been ${what}!`);
+  private eventClosed(event: JsonObject): void {
+    void this.deps.overlays.showAlert(`Event no. ${shownText(event.eventNo)} has been closed!`);
     void this.getChatEventCtr();
   }
 
   /** Pops up the alerts the dispatch centre currently has for the citizen, the last one on top. */
   async getAlerts(): Promise<void> {
-    const { mobileNo, accessToken } = this.signer();
-    const result = await this.deps.backend.getAlerts(mobileNo, accessToken);
+    const result = await this.deps.backend.alerts.getAlerts();
     if (this.deps.disposables.disposed || !result.success || !Array.isArray(result.alerts)) return;
     for (const alert of result.alerts) {
-      if (!isRecord(alert)) continue;
+      if (!isJsonObject(alert)) continue;
       this.deps.overlays.alert({
         title: textOf(alert.description),
         message: textOf(alert.detail),
@@ -89,8 +74,7 @@ export class HomeNews {
   }
 
   async getChatEventCtr(): Promise<void> {
-    const { mobileNo, accessToken } = this.signer();
-    const result = await this.deps.backend.chatUnseenCtr(mobileNo, accessToken);
+    const result = await this.deps.backend.chat.chatUnseenCtr();
     const count = result.success ? countOf(result.unseenCtr) : undefined;
     if (count !== undefined) this.chatEventCtr = count;
   }
@@ -99,19 +83,10 @@ export class HomeNews {
   async chat(): Promise<void> {
     if (this.msgModalsIsActive) return;
     this.msgModalsIsActive = true;
-    const { mobileNo, accessToken } = this.signer();
     const clientId = this.deps.userData()?.id;
-    try {
-      const opened = await this.deps.nav.openModal('MsgModalPage', {
-        client_id: clientId ?? undefined,
-        mobileNo,
-        accessToken,
-      });
-      void opened.willClose.then(this.chatListClosing);
-    } catch (error) {
-      this.chatListClosing();
-      console.warn('the chat list could not be opened', error);
-    }
+    const opened = await this.deps.nav.openModal('MsgModalPage', { client_id: clientId ?? undefined });
+    if (opened) void opened.willClose.then(this.chatListClosing);
+    else this.chatListClosing();
   }
 
   private chatListClosing(): void {

@@ -24,18 +24,24 @@ const start = Date.UTC(2026, 4, 1, 8, 0, 0);
 /** A dispatch centre that records the home screen's calls and answers as told. */
 class FakeBackend {
   readonly calls: string[] = [];
-  alerts: AlertsResult = { success: true, alerts: [] };
+  // Every domain the home screen uses is answered here.
+  readonly profile = this;
+  readonly events = this;
+  readonly chat = this;
+  readonly tracker = this;
+  readonly alerts = { getAlerts: () => this.getAlerts() };
+  currentAlerts: AlertsResult = { success: true, alerts: [] };
   unseen: UnseenCounterResult = { success: true, unseenCtr: 0 };
-  async doGetSettings(mobileNo: string, accessToken?: string): Promise<SettingsResult> {
-    this.calls.push(`settings ${mobileNo} ${accessToken}`);
+  async doGetSettings(): Promise<SettingsResult> {
+    this.calls.push('settings');
     return { success: true };
   }
-  async getAlerts(mobileNo: string, accessToken?: string): Promise<AlertsResult> {
-    this.calls.push(`alerts ${mobileNo} ${accessToken}`);
-    return this.alerts;
+  async getAlerts(): Promise<AlertsResult> {
+    this.calls.push('alerts');
+    return this.currentAlerts;
   }
-  async chatUnseenCtr(mobileNo: string, accessToken?: string): Promise<UnseenCounterResult> {
-    this.calls.push(`unseen ${mobileNo} ${accessToken}`);
+  async chatUnseenCtr(): Promise<UnseenCounterResult> {
+    this.calls.push('unseen');
     return this.unseen;
   }
   async doRequestAssistance(input: ReqAssistData): Promise<RequestAssistanceResult> {
@@ -105,15 +111,12 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('opening', () => {
-  it('online with a session: settings, alerts and the counter are fetched with its number and token', async () => {
+  it('online with a session: settings, alerts and the counter are fetched; the screen holds no token', async () => {
     const { home, backend } = await openHome();
-    expect(home.userData).toEqual(session);
+    const { accessToken: _token, ...withoutToken } = session;
+    expect(home.userData).toEqual(withoutToken);
     expect(home.isOnline).toBe(true);
-    expect(backend.calls).toEqual([
-      'settings +639171234567 tok-1',
-      'alerts +639171234567 tok-1',
-      'unseen +639171234567 tok-1',
-    ]);
+    expect(backend.calls).toEqual(['settings', 'alerts', 'unseen']);
   });
 
   it('starts with the state of a fresh screen', async () => {
@@ -141,7 +144,7 @@ describe('opening', () => {
     await vi.advanceTimersByTimeAsync(20000);
     expect(maps.maps).toHaveLength(0);
     ctx.bus.publish('na', {});
-    ctx.bus.publish('ea', { eventNo: 7 });
+    ctx.bus.publish('ec', { eventNo: 7 });
     await vi.advanceTimersByTimeAsync(0);
     expect(backend.calls).toEqual([]);
     expect(ctx.overlays.alerts).toHaveLength(1);
@@ -297,7 +300,7 @@ describe('the map and the position watch', () => {
 describe('alerts and the chat counter', () => {
   it('one alert box per current alert, in list order, the last on top', async () => {
     const { ctx, backend, home } = await openHome();
-    backend.alerts = {
+    backend.currentAlerts = {
       success: true,
       alerts: [
         { description: 'Flood', detail: 'Stay indoors.' },
@@ -319,7 +322,7 @@ describe('alerts and the chat counter', () => {
     backend.unseen = { success: true, unseenCtr: 4 };
     await home.news.getChatEventCtr();
     expect(home.news.chatEventCtr).toBe(4);
-    backend.alerts = { success: false };
+    backend.currentAlerts = { success: false };
     backend.unseen = { success: false, msg: 'Unable to send your request.' };
     await home.news.getAlerts();
     await home.news.getChatEventCtr();
@@ -331,7 +334,7 @@ describe('alerts and the chat counter', () => {
 describe('reactions to in-app topics', () => {
   it('"na" pops the current alerts up again', async () => {
     const { ctx, backend } = await openHome();
-    backend.alerts = { success: true, alerts: [{ description: 'Flood', detail: 'Stay indoors.' }] };
+    backend.currentAlerts = { success: true, alerts: [{ description: 'Flood', detail: 'Stay indoors.' }] };
     ctx.bus.publish('na', { alertNo: 3 });
     await vi.advanceTimersByTimeAsync(0);
     expect(backend.count('alerts')).toBe(2);
@@ -356,7 +359,7 @@ describe('reactions to in-app topics', () => {
     expect(ctx.nav.last('openModal')).toEqual({
       op: 'openModal',
       name: 'MsgModalPage',
-      params: { client_id: 42, mobileNo: '+639171234567', accessToken: 'tok-1' },
+      params: { client_id: 42 },
     });
     expect(home.news.msgModalsIsActive).toBe(true);
     ctx.bus.publish('nc', { eventNo: 'E-17', msg: 'seen already' });
@@ -371,24 +374,22 @@ describe('reactions to in-app topics', () => {
     expect(ctx.overlays.topAlert?.subtitle).toBe('E-17 message received:\nagain');
   });
 
-  it('"chs" re-reads the counter; "ea" and "ec" tell the event number first', async () => {
+  it('"chs" re-reads the counter; "ec" tells the event number first', async () => {
     const { ctx, backend } = await openHome();
     ctx.bus.publish('chs', { eventNo: 'E-1' });
     expect(backend.count('unseen')).toBe(2);
-    ctx.bus.publish('ea', { eventNo: 1234 });
-    expect(ctx.overlays.topAlert?.subtitle).toBe('Event no. 1234 has been added!');
     ctx.bus.publish('ec', { eventNo: 1234, id: 9 });
     expect(ctx.overlays.topAlert?.subtitle).toBe('Event no. 1234 has been closed!');
-    expect(backend.count('unseen')).toBe(4);
+    expect(backend.count('unseen')).toBe(3);
   });
 
   it('a chat list that cannot be opened does not keep new messages silent', async () => {
     const { ctx, home } = await openHome();
-    ctx.nav.openModal = () => Promise.reject(new Error('unknown screen MsgModalPage'));
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    ctx.nav.openModal = async () => undefined;
     await home.news.chat();
-    warn.mockRestore();
     expect(home.news.msgModalsIsActive).toBe(false);
+    ctx.bus.publish('nc', { eventNo: 'E-17', msg: 'heard' });
+    expect(ctx.overlays.topAlert?.subtitle).toBe('E-17 message received:\nheard');
   });
 });
 

@@ -1,8 +1,10 @@
-import { makeAutoObservable, observable } from 'mobx';
-import { refreshAlertListTopic } from '../../../config/topics';
-import type { BackendProvider } from '../../../providers/backend-provider';
-import { isJsonObject, type AlertRecord } from '../../../providers/records';
+import { makeAutoObservable } from 'mobx';
+import { screenTopics } from '../../../config/topics';
+import type { BackendUse } from '../../../providers/backend-provider';
+import { type AlertRecord } from '../../../providers/records';
+import { isJsonObject } from '../../../providers/wire';
 import { Disposables } from '../../../ui/disposables';
+import { answerOf, Load } from '../../../ui/load';
 import type { PageContext } from '../../shared/page-context';
 
 export const alertListTexts = Object.freeze({
@@ -12,54 +14,54 @@ export const alertListTexts = Object.freeze({
   noAlerts: '***No alerts created in the past 7 days.',
 });
 
-export type AlertListContext = Pick<PageContext, 'bus' | 'session' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'getAlertList'>;
+export type AlertListContext = Pick<PageContext, 'bus' | 'nav'> & {
+  readonly backend: BackendUse<{ alerts: 'getAlertList' }>;
 };
-
-/** Not answered yet, the last fetch failed, or the alerts in the order sent (possibly none). */
-export type AlertListState = undefined | 'failed' | readonly AlertRecord[];
 
 /**
  * The alerts of the last seven days (the server applies the window). Fetched when the list opens and
- * again each time an alert detail closes, for as long as the list exists; each answer is applied as it
- * arrives, so the last one wins.
+ * again each time an alert detail closes, for as long as the list exists; a failed fetch says so and
+ * keeps the alerts shown.
  */
 export class AlertListModalPage {
-  alerts: AlertListState = undefined;
+  readonly list = new Load<readonly AlertRecord[]>();
   private readonly disposables = new Disposables();
 
   constructor(private readonly ctx: AlertListContext) {
     makeAutoObservable<AlertListModalPage, 'ctx' | 'disposables'>(
       this,
-      { ctx: false, disposables: false, alerts: observable.ref },
+      { ctx: false, disposables: false, list: false },
       { autoBind: true },
     );
   }
 
+  /** The alerts in the order sent; undefined until the first answer. */
+  get alerts(): readonly AlertRecord[] | undefined {
+    return this.list.held;
+  }
+
   loaded(): void {
     // Whatever the payload: a closed detail asks for a fresh list.
-    this.disposables.subscribe(this.ctx.bus, refreshAlertListTopic, () => void this.getAlertList());
+    this.disposables.subscribe(this.ctx.bus, screenTopics.refreshAlertList, () => void this.getAlertList());
     void this.getAlertList();
   }
 
   unloaded(): void {
     this.disposables.dispose();
+    this.list.end();
   }
 
-  async getAlertList(): Promise<void> {
-    const { mobileNo, accessToken } = await this.ctx.session.credentials();
-    const result = await this.ctx.backend.getAlertList(mobileNo ?? '', accessToken);
-    if (this.disposables.disposed) return;
-    this.alerts =
-      result.success && Array.isArray(result.alerts) ? result.alerts.filter(isJsonObject) : 'failed';
+  getAlertList(): Promise<void> {
+    return this.list.run(async () => {
+      const result = await this.ctx.backend.alerts.getAlertList();
+      return answerOf(result, (answer) =>
+        Array.isArray(answer.alerts) ? answer.alerts.filter(isJsonObject) : undefined,
+      );
+    });
   }
 
   async openDetail(alert: AlertRecord): Promise<void> {
-    try {
-      await this.ctx.nav.openModal('AlertDetailModalPage', { alert });
-    } catch (error) {
-      console.warn('the alert detail could not be opened', error);
-    }
+    await this.ctx.nav.openModal('AlertDetailModalPage', { alert });
   }
 
   dismiss(): void {

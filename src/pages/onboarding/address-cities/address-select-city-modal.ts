@@ -1,4 +1,5 @@
-import type { AddressSelection, Identifier, JsonObject, ResultRecord } from '../../../providers/records';
+import type { AddressSelection, ResultRecord } from '../../../providers/records';
+import type { Identifier, JsonObject } from '../../../providers/wire';
 import { AddressListPicker, type AddressPickerContext } from '../address-list-picker';
 import type { ScreenParams } from '../../shared/routes';
 
@@ -30,7 +31,7 @@ export class AddressSelectCityModalPage extends AddressListPicker {
   }
 
   protected fetchList(): Promise<ResultRecord> {
-    return this.ctx.backend.cityList(this.provinceId);
+    return this.ctx.backend.address.cityList(this.provinceId);
   }
 
   /** Reports the address, then takes the province and country pickers away and closes: back on the form. */

@@ -1,4 +1,5 @@
-import type { Identifier, JsonObject, ResultRecord } from '../../../providers/records';
+import type { ResultRecord } from '../../../providers/records';
+import type { Identifier, JsonObject } from '../../../providers/wire';
 import { AddressListPicker, type AddressPickerContext } from '../address-list-picker';
 
 export const countryPickerTexts = { title: 'Select Country', empty: 'There is no available country.' };
@@ -12,7 +13,7 @@ export class AddressSelectCountryModalPage extends AddressListPicker {
   }
 
   protected fetchList(): Promise<ResultRecord> {
-    return this.ctx.backend.countryList();
+    return this.ctx.backend.address.countryList();
   }
 
   selectProvince(row: JsonObject): Promise<unknown> {

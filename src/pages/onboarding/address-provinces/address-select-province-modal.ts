@@ -1,4 +1,5 @@
-import type { Identifier, JsonObject, ResultRecord } from '../../../providers/records';
+import type { ResultRecord } from '../../../providers/records';
+import type { Identifier, JsonObject } from '../../../providers/wire';
 import { AddressListPicker, type AddressPickerContext } from '../address-list-picker';
 import type { ScreenParams } from '../../shared/routes';
 
@@ -18,7 +19,7 @@ export class AddressSelectProvinceModalPage extends AddressListPicker {
   }
 
   protected fetchList(): Promise<ResultRecord> {
-    return this.ctx.backend.provinceList(this.countryId);
+    return this.ctx.backend.address.provinceList(this.countryId);
   }
 
   selectCity(row: JsonObject): Promise<unknown> {

@@ -19,7 +19,7 @@ async function setUp(replies: ScriptedReply[]) {
 }
 
 describe('loading the profile', () => {
-  it('asks with the stored number and token, and keeps the whole record with the session token added', async () => {
+  it('asks with the stored number and token, and keeps the whole record as it came, without the token', async () => {
     const { ctx, server, view } = await setUp([{ success: true, msg: '', userData: serverProfile() }]);
     expect(view.userData).toBeUndefined();
     await view.getUserData();
@@ -30,7 +30,7 @@ describe('loading the profile', () => {
       }),
     ]);
     expect(server.to(profilePath)[0]?.claims).not.toHaveProperty('mobileNo');
-    expect({ ...view.userData }).toStrictEqual({ ...serverProfile(), accessToken: 'tok-7' });
+    expect({ ...view.userData }).toStrictEqual(serverProfile());
     expect(ctx.overlays.alerts).toEqual([]);
     expect(ctx.overlays.loadings).toEqual([]);
   });
@@ -46,7 +46,6 @@ describe('loading the profile', () => {
     view.entered();
     await expect.poll(() => view.userData?.name).toBe('Maria S. Santos');
     expect(server.to(profilePath).map((r) => r.claims.accessToken)).toEqual(['tok-7', 'tok-8']);
-    expect(view.userData?.accessToken).toBe('tok-8');
   });
 
   it.each([
@@ -62,18 +61,21 @@ describe('loading the profile', () => {
       { success: true, userData: { name: 'x' } },
       connectionText,
     ],
-  ])('%s, keeping the spinner on a first load and the profile shown before', async (_case, failure, text) => {
-    const { ctx, view } = await setUp([failure, { success: true, userData: serverProfile() }, failure]);
-    await view.getUserData();
-    expect(view.userData).toBeUndefined();
-    await view.getUserData();
-    const shown = view.userData;
-    await view.getUserData();
-    expect(view.userData).toBe(shown);
-    expect(view.userData?.name).toBe('Maria Santos');
-    expect(ctx.overlays.alerts.map((a) => a.subtitle)).toEqual([text, text]);
-    expect(ctx.nav.calls).toEqual([]);
-  });
+  ])(
+    '%s, in place of the spinner on a first load, and above the profile shown before',
+    async (_case, failure, text) => {
+      const { ctx, view } = await setUp([failure, { success: true, userData: serverProfile() }, failure]);
+      await view.getUserData();
+      expect([view.userData, view.profile.failure]).toEqual([undefined, text]);
+      await view.getUserData();
+      const shown = view.userData;
+      await view.getUserData();
+      expect([view.userData, view.profile.failure]).toEqual([shown, text]);
+      expect(view.userData?.name).toBe('Maria Santos');
+      expect(ctx.overlays.alerts.map((a) => a.subtitle)).toEqual([text, text]);
+      expect(ctx.nav.calls).toEqual([]);
+    },
+  );
 
   it('a reply never replaces the profile of a load started after it', async () => {
     let answerFirst!: (reply: Record<string, unknown>) => void;
@@ -108,16 +110,16 @@ describe('loading the profile', () => {
 });
 
 describe('the edit control', () => {
-  it('opens the form on the view record itself, with the load operation', async () => {
+  it('opens the form on the view record itself', async () => {
     const { ctx, view } = await setUp([{ success: true, userData: serverProfile() }]);
     await view.update();
     expect(ctx.nav.calls).toEqual([]);
     await view.getUserData();
     await view.update();
-    const params = ctx.nav.last('openModal')?.params as { userData: UserData; getUserData: unknown };
+    const params = ctx.nav.last('openModal')?.params as { userData: UserData };
     expect(ctx.nav.last('openModal')?.name).toBe('ProfileFormModalPage');
+    expect(params).toEqual({ userData: view.userData });
     expect(params.userData).toBe(view.userData);
-    expect(params.getUserData).toBe(view.getUserData);
   });
 });
 

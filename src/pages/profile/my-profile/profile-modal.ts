@@ -1,13 +1,12 @@
 import { makeAutoObservable } from 'mobx';
-import { failureMessages } from '../../../providers/backend-texts';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { UserData } from '../../../providers/records';
-import { credentialsOf } from '../../../providers/session';
-import { messageOf } from '../../../ui/messages';
+import { isJsonObject } from '../../../providers/wire';
+import { answerOf, Load } from '../../../ui/load';
 import type { PageContext } from '../../shared/page-context';
 
-export type ProfileContext = Pick<PageContext, 'session' | 'overlays' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'myProfile'>;
+export type ProfileContext = Pick<PageContext, 'overlays' | 'nav'> & {
+  readonly backend: BackendUse<{ profile: 'myProfile' }>;
 };
 
 /** "Male" for "M", "Female" for "F", nothing for anything else. */
@@ -16,29 +15,25 @@ export const genderText = (gender: unknown): string =>
 
 /** A profile the view can show and the form can edit: an object with an address object. */
 const isProfileRecord = (value: unknown): value is UserData =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as UserData).address === 'object' &&
-  (value as UserData).address !== null;
+  isJsonObject(value) && isJsonObject(value.address);
 
 /**
  * The citizen's profile as the centre holds it, asked for each time the view becomes the visible screen
- * (back from the edit form too). A failed load keeps what was shown; the record is dropped on closing.
+ * (back from the edit form too). A failed load says so and keeps what was shown; the record is dropped on
+ * closing.
  */
 export class ProfileModalPage {
-  /** The server's profile record with the session's access token added; undefined until a load succeeds. */
+  /** The server's profile record, as it came; undefined until a load succeeds. */
   userData: UserData | undefined = undefined;
-  /** Loads by the order they started in: a reply never replaces one of a later load. */
-  private loadsStarted = 0;
-  private loadShown = 0;
-  private closed = false;
+  readonly profile = new Load<UserData>({
+    get: () => this.userData,
+    set: (record) => (this.userData = record),
+  });
 
   constructor(private readonly ctx: ProfileContext) {
-    makeAutoObservable<ProfileModalPage, 'ctx' | 'loadsStarted' | 'loadShown' | 'closed'>(this, {
+    makeAutoObservable<ProfileModalPage, 'ctx'>(this, {
       ctx: false,
-      loadsStarted: false,
-      loadShown: false,
-      closed: false,
+      profile: false,
       getUserData: false,
     });
   }
@@ -48,38 +43,26 @@ export class ProfileModalPage {
   }
 
   unloaded(): void {
-    this.closed = true;
+    this.profile.end();
     this.userData = undefined;
   }
 
-  /** Loads the profile; the edit form calls it after a save. */
-  readonly getUserData = async (): Promise<void> => {
-    const load = ++this.loadsStarted;
-    const session = await this.ctx.session.read();
-    const { mobileNo, accessToken } = credentialsOf(session);
-    const result = await this.ctx.backend.myProfile(mobileNo ?? '', accessToken);
-    if (this.closed || load < this.loadShown) return;
-    if (!result.success) {
-      void this.showAlert(messageOf(result));
-      return;
-    }
-    const record: unknown = result.userData;
-    if (!isProfileRecord(record)) {
-      void this.showAlert(failureMessages.connection);
-      return;
-    }
-    record.accessToken = accessToken;
-    this.loadShown = load;
-    this.userData = record;
-  };
+  /** Loads the profile. */
+  readonly getUserData = (): Promise<void> =>
+    this.profile.run(
+      async () =>
+        answerOf(await this.ctx.backend.profile.myProfile(), ({ userData }) =>
+          isProfileRecord(userData) ? userData : undefined,
+        ),
+      (answer) => {
+        if (!answer.ok) void this.showAlert(answer.failure);
+      },
+    );
 
   /** Opens the edit form on this view's own record. */
   update(): Promise<unknown> {
     if (!this.userData) return Promise.resolve();
-    return this.ctx.nav.openModal('ProfileFormModalPage', {
-      userData: this.userData,
-      getUserData: this.getUserData,
-    });
+    return this.ctx.nav.openModal('ProfileFormModalPage', { userData: this.userData });
   }
 
   showAlert(text: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { applyAddressSelection } from '../../../providers/address-selection';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { AddressSelection, UserData } from '../../../providers/records';
 import { RequestFlow } from '../../../requests/request-flow';
 import { Disposables } from '../../../ui/disposables';
@@ -16,7 +16,7 @@ import { volunteersForCpr } from '../profile-record';
 import type { ScreenParams } from '../../shared/routes';
 
 export type ProfileFormContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav' | 'takePosition'> & {
-  readonly backend: Pick<BackendProvider, 'updateProfile'>;
+  readonly backend: BackendUse<{ profile: 'updateProfile' }>;
 };
 
 /**
@@ -26,7 +26,6 @@ export type ProfileFormContext = Pick<PageContext, 'config' | 'bus' | 'overlays'
  */
 export class ProfileFormModalPage {
   readonly userData: UserData;
-  private readonly getUserData: () => Promise<void>;
   private readonly flow: RequestFlow;
   private readonly disposables = new Disposables();
 
@@ -35,17 +34,12 @@ export class ProfileFormModalPage {
     params: ScreenParams['ProfileFormModalPage'],
   ) {
     this.userData = params.userData;
-    this.getUserData = params.getUserData;
     this.flow = new RequestFlow(ctx);
     this.convertBirthDate(isoOfServerDate);
-    makeAutoObservable<
-      ProfileFormModalPage,
-      'ctx' | 'getUserData' | 'flow' | 'disposables' | 'addressSelected'
-    >(this, {
+    makeAutoObservable<ProfileFormModalPage, 'ctx' | 'flow' | 'disposables' | 'addressSelected'>(this, {
       ctx: false,
       // The view's record, observable already: kept as the same object.
       userData: false,
-      getUserData: false,
       flow: false,
       disposables: false,
       addressSelected: false,
@@ -112,15 +106,17 @@ export class ProfileFormModalPage {
     return this.ctx.nav.openModal('AddressSelectCountryModalPage');
   }
 
-  /** Saves the record; on success the view reloads and the form closes, on a refusal it stays as it is. */
+  /**
+   * Saves the record; on success the form closes (the view beneath reloads as it shows again), on a
+   * refusal it stays as it is.
+   */
   async submit(): Promise<void> {
-    const result = await this.flow.run(() => this.ctx.backend.updateProfile(this.userData));
+    const result = await this.flow.run(() => this.ctx.backend.profile.updateProfile(this.userData));
     if (!result) return;
     if (!result.success) {
       void this.showAlert(messageOf(result));
       return;
     }
-    void this.getUserData();
     this.dismiss();
   }
 
