@@ -33,7 +33,7 @@ describe('chat with the dispatcher', () => {
       latestMsg_seen: false,
     });
 
-    const socket = h.channel(maria.id);
+    const socket = h.channel(maria);
     await connected(socket);
     await h.consoleApi('POST', `/console/api/events/${police.id}/messages`, {
       msg: 'Officers are at the corner.',
@@ -72,7 +72,7 @@ describe('chat with the dispatcher', () => {
   });
 
   it("delivers the dispatcher's answer to the citizen's channel as a chat message", async () => {
-    const socket = h.channel(maria.id);
+    const socket = h.channel(maria);
     await connected(socket);
     const arriving = nextEvent(socket, 'event chat for client');
     await h.consoleApi('POST', `/console/api/events/${police.id}/messages`, { msg: 'Stay where you are.' });
@@ -154,7 +154,7 @@ describe('volunteers in the chat', () => {
     h = await startEmulator({ scenario: 'demo' });
     const [mariaC, jose, ana] = h.data.citizens as SeededCitizen[];
     const cpr = h.data.events[3] as { id: number };
-    const [toAna, toJose, toMaria] = [h.channel(ana?.id), h.channel(jose?.id), h.channel(mariaC?.id)];
+    const [toAna, toJose, toMaria] = [h.channel(ana), h.channel(jose), h.channel(mariaC)];
     await Promise.all([connected(toAna), connected(toJose), connected(toMaria)]);
     const mariaHeard = collect(toMaria, 'event chat for client');
     const asClient = nextEvent(toAna, 'event chat for client');

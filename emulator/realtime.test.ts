@@ -12,9 +12,10 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const tryToken = async (token: unknown) => {
+const tryToken = async (token: unknown, accessToken?: unknown) => {
   const socket = connect(h.url, {
     query: token === undefined ? {} : { token: String(token) },
+    auth: accessToken === undefined ? {} : { accessToken },
     transports: ['websocket'],
     reconnection: false,
   });
@@ -29,10 +30,36 @@ const tryToken = async (token: unknown) => {
 };
 
 describe('the channel token', () => {
-  it('lets in a standard HS256 JWT of a known citizen, with user_id as number or text', async () => {
+  it('lets in a standard HS256 JWT of a citizen, user_id as number or text, with their access token', async () => {
     const maria = h.data.citizens[0] as SeededCitizen;
-    expect(await tryToken(channelToken(maria.id, h.settings.ioKey))).toBe('connected');
-    expect(await tryToken(channelToken(String(maria.id), h.settings.ioKey))).toBe('connected');
+    expect(await tryToken(channelToken(maria.id, h.settings.ioKey), maria.accessToken)).toBe('connected');
+    expect(await tryToken(channelToken(String(maria.id), h.settings.ioKey), maria.accessToken)).toBe(
+      'connected',
+    );
+  });
+
+  it("keeps anyone holding the app's key out of another citizen's chat and family positions", async () => {
+    const [maria, jose] = h.data.citizens as [SeededCitizen, SeededCitizen];
+    const token = channelToken(maria.id, h.settings.ioKey);
+    // What anyone with the app could do: a token for user 1, and no session or another citizen's session.
+    expect(await tryToken(token)).toBe('unauthorized');
+    expect(await tryToken(token, 'guessed-token')).toBe('unauthorized');
+    expect(await tryToken(token, jose.accessToken)).toBe('unauthorized');
+    // Jose shares his route with Maria's family group: a listener passing for Maria hears none of it.
+    const listener = h.channel({ id: maria.id, accessToken: jose.accessToken });
+    const heard = collect(listener, 'client geo pos');
+    await expect(connected(listener)).rejects.toThrow('unauthorized');
+    const owner = h.channel(maria);
+    await connected(owner);
+    const ownerHears = nextEvent(owner, 'client geo pos');
+    const claims = { mobileNo: jose.mobileNo, accessToken: jose.accessToken };
+    const start = await h.post('/api/v3/track/me', { claims });
+    await h.post('/api/v3/track/route', {
+      claims,
+      body: { cvId: start.json?.id, routes: [{ time: 1766500000000, lat: 14.65, long: 121.06 }] },
+    });
+    expect(await ownerHears).toMatchObject({ mobileNo: jose.mobileNo });
+    expect(heard).toEqual([]);
   });
 
   it.each([
@@ -62,7 +89,7 @@ describe('the channel token', () => {
 describe('routing', () => {
   it('sends a broadcast alert to every citizen and a personal one only to its citizen', async () => {
     const [maria, jose] = h.data.citizens as SeededCitizen[];
-    const [a, b] = [h.channel(maria?.id), h.channel(jose?.id)];
+    const [a, b] = [h.channel(maria), h.channel(jose)];
     await Promise.all([connected(a), connected(b)]);
     const both = [nextEvent(a, 'new alert'), nextEvent(b, 'new alert')];
     await h.consoleApi('POST', '/console/api/alerts', {
@@ -91,12 +118,12 @@ describe('routing', () => {
 
   it("passes a sharing citizen's latest route point to the other members of their groups", async () => {
     const [maria, jose, ana] = h.data.citizens as SeededCitizen[];
-    const [toJose, toAna] = [h.channel(jose?.id), h.channel(ana?.id)];
+    const [toJose, toAna] = [h.channel(jose), h.channel(ana)];
     await Promise.all([connected(toJose), connected(toAna)]);
     const claims = { mobileNo: jose?.mobileNo, accessToken: jose?.accessToken };
     const start = await h.post('/api/v3/track/me', { claims });
     const anaHeard = collect(toAna, 'client geo pos');
-    const toMaria = h.channel(maria?.id);
+    const toMaria = h.channel(maria);
     await connected(toMaria);
     const arriving = nextEvent(toMaria, 'client geo pos');
     const routes = [

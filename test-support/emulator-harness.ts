@@ -38,8 +38,8 @@ export interface EmulatorHarness {
     options?: { claims?: Record<string, unknown>; body?: unknown; headers?: Record<string, string> },
   ): Promise<ApiAnswer>;
   consoleApi(method: 'GET' | 'POST', path: string, body?: unknown): Promise<ApiAnswer>;
-  /** A real-time client signed in as the citizen. */
-  channel(userId: unknown): Socket;
+  /** A real-time client signed in as the citizen: the channel token of its id, its access token in the auth data. */
+  channel(citizen: { readonly id: unknown; readonly accessToken?: string } | undefined): Socket;
   close(): Promise<void>;
 }
 
@@ -117,9 +117,10 @@ export async function startEmulator(options: HarnessOptions = {}): Promise<Emula
       });
       return answer(response);
     },
-    channel: (userId) => {
+    channel: (citizen) => {
       const socket = connect(emulator.url, {
-        query: { token: channelToken(userId, settings.ioKey) },
+        query: { token: channelToken(citizen?.id, settings.ioKey) },
+        auth: { accessToken: citizen?.accessToken },
         transports: ['websocket'],
         reconnection: false,
       });

@@ -9,11 +9,17 @@ import { sameValue } from './same-value';
 /** What the channel needs of a session. */
 export interface ChannelSession {
   readonly id?: unknown;
+  readonly accessToken?: string;
 }
 
 type Connect = (
   url: string,
-  options: { query: { token: string }; reconnection: true; forceNew: true },
+  options: {
+    query: { token: string };
+    auth: { accessToken?: string };
+    reconnection: true;
+    forceNew: true;
+  },
 ) => Socket;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -51,9 +57,12 @@ export class RealtimeChannel {
     if (this.session !== session) return;
     this.connection?.close();
     // A connection of its own: the token travels in the handshake, which a connection shared with another
-    // client on the same server (the push stand-in, say) would not carry.
+    // client on the same server (the push stand-in, say) would not carry. The channel token proves only the
+    // app's key, which every installation holds; the session's access token, in the handshake's body rather
+    // than the address, proves the user.
     const socket = this.connect(this.config.ioServer, {
       query: { token },
+      auth: session.accessToken === undefined ? {} : { accessToken: session.accessToken },
       reconnection: true,
       forceNew: true,
     });
