@@ -205,7 +205,7 @@ describe('the dispatcher console', () => {
       h.settings.jwtKey,
     );
     const seen = await page.evaluate(
-      async ({ url, header, mobileNo, token }) => {
+      async ({ url, header, mobileNo, token, accessToken }) => {
         const answer = await fetch(`${url}/api/v3/chat/unseen-ctr`, {
           method: 'POST',
           headers: { Authorization: header, 'Content-Type': 'application/json; charset=UTF-8;' },
@@ -228,12 +228,18 @@ describe('the dispatcher console', () => {
         return {
           answer,
           // Long polling first, as the client does by default: each poll is a cross-origin request.
-          channel: await open('/', { query: { token }, transports: ['polling'] }),
+          channel: await open('/', { query: { token }, auth: { accessToken }, transports: ['polling'] }),
           // A WebSocket is not held to CORS, so the server checks its origin itself.
           push: await open('/push', { transports: ['websocket'] }),
         };
       },
-      { url: h.url, header, mobileNo: maria.mobileNo, token: channelToken(maria.id, h.settings.ioKey) },
+      {
+        url: h.url,
+        header,
+        mobileNo: maria.mobileNo,
+        token: channelToken(maria.id, h.settings.ioKey),
+        accessToken: maria.accessToken,
+      },
     );
     expect(seen).toEqual(expected);
   });
