@@ -162,15 +162,37 @@ describe('volunteers in the chat', () => {
     await h.consoleApi('POST', `/console/api/events/${cpr.id}/messages`, {
       msg: 'Ambulance is 5 minutes out.',
     });
-    expect(await asClient).toMatchObject({ c_id: ana?.id, msg: 'Ambulance is 5 minutes out.' });
-    expect(await asVolunteer).toMatchObject({ c_id: jose?.id, msg: 'Ambulance is 5 minutes out.' });
+    const fromDispatcher = {
+      source: 'Dispatcher',
+      senderKind: 'dispatcher',
+      msg: 'Ambulance is 5 minutes out.',
+    };
+    expect(await asClient).toMatchObject({ c_id: ana?.id, ...fromDispatcher });
+    expect(await asVolunteer).toMatchObject({ c_id: jose?.id, ...fromDispatcher });
 
+    // A volunteer who calls himself "Dispatcher" is still labelled as what the centre knows him to be.
+    h.db.prepare("UPDATE citizens SET name = 'Dispatcher' WHERE id = ?").run(jose?.id);
     const fromVolunteer = nextEvent(toAna, 'event chat for client');
     await h.post('/api/v3/chat/new', {
       claims: { accessToken: jose?.accessToken },
       body: { id: cpr.id, mobileNo: jose?.mobileNo, refId: '3-3', msg: 'Turning the corner.' },
     });
-    expect(await fromVolunteer).toMatchObject({ source: 'Jose Reyes', msg: 'Turning the corner.' });
+    const fromJose = { source: 'Volunteer 1', senderKind: 'volunteer', msg: 'Turning the corner.' };
+    expect(await fromVolunteer).toMatchObject(fromJose);
     expect(mariaHeard).toEqual([]);
+    const asAna = {
+      claims: { accessToken: ana?.accessToken },
+      body: { id: cpr.id, mobileNo: ana?.mobileNo },
+    };
+    const chats = (await h.post('/api/v3/chat/event-detail', asAna)).json?.eventTran as { chats: unknown[] };
+    expect(chats.chats.slice(-2)).toMatchObject([fromDispatcher, fromJose]);
+    const consoleView = (await h.consoleApi('GET', `/console/api/events/${cpr.id}`)).json as {
+      chats: { from: string; mine: boolean }[];
+    };
+    expect(consoleView.chats.map((c) => [c.from, c.mine])).toEqual([
+      ['Volunteer 1 (Dispatcher)', false],
+      ['Dispatcher', true],
+      ['Volunteer 1 (Dispatcher)', false],
+    ]);
   });
 });

@@ -134,9 +134,13 @@ describe('track my location', () => {
 });
 
 describe('CPR events and volunteers', () => {
-  it('lets another citizen volunteer once, and tells the creator through push', async () => {
+  const cprOnly =
+    'Only CPR volunteers can help with CPR events. To become one, tick "CPR Volunteer" in your profile.';
+
+  it('lets a CPR volunteer volunteer once, and tells the creator through push', async () => {
     h = await startEmulator({ scenario: 'groupsWithMembers' });
     const [maria, jose] = h.data.citizens as [SeededCitizen, SeededCitizen];
+    h.db.prepare('UPDATE citizens SET is_cpr_volunteer = 1 WHERE id = ?').run(jose.id);
     await h.post('/api/v3/client/fcm-device', {
       claims: { client_id: maria.id, accessToken: maria.accessToken },
       body: { token: 'maria-phone' },
@@ -182,5 +186,38 @@ describe('CPR events and volunteers', () => {
       volunteers: [{ fullName: 'Jose Reyes' }],
     });
     expect(h.logs.join('\n')).toContain('push "cprVolunteerNotified" to 1 device(s)');
+  });
+
+  it("keeps a citizen who is no CPR volunteer from the patient's details, the volunteering and the chat", async () => {
+    h = await startEmulator({ scenario: 'demo' });
+    const maria = h.data.citizens[0] as SeededCitizen;
+    const cpr = h.data.events[3] as { id: number };
+    const claims = as(maria).token;
+    const detail = await h.post('/api/v3/event-detail', {
+      claims,
+      body: { id: cpr.id, mobileNo: maria.mobileNo },
+    });
+    expect(detail.json).toEqual({ success: false, msg: cprOnly });
+    const [event] = h.rows<{ internal_code: string }>(
+      'SELECT internal_code FROM events WHERE id = ?',
+      cpr.id,
+    );
+    const offer = await h.post('/api/v3/volunteer-to-event', {
+      claims,
+      body: {
+        inAppCode: event?.internal_code,
+        eventId: cpr.id,
+        mobileNo: maria.mobileNo,
+        lat: '0',
+        long: '0',
+      },
+    });
+    expect(offer.json).toEqual({ success: false, msg: cprOnly });
+    const chat = await h.post('/api/v3/chat/event-detail', {
+      claims,
+      body: { id: cpr.id, mobileNo: maria.mobileNo },
+    });
+    expect(chat.json).toMatchObject({ success: false });
+    expect(h.rows('SELECT citizen_id FROM volunteers WHERE event_id = ?', cpr.id)).toHaveLength(1);
   });
 });

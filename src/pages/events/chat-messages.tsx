@@ -3,7 +3,7 @@ import { sync } from 'ionicons/icons';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { IonIcon } from '../../ui/kit/framework';
 import { ServerText } from '../../ui/kit/server-text';
-import { dateLine, isOwn, isPending, textOf, type ChatMessage } from './event-records';
+import { dateLine, isFromDispatcher, isOwn, isPending, textOf, type ChatMessage } from './event-records';
 
 export const unableToSendText = 'Unable to send';
 
@@ -32,7 +32,9 @@ const DateLine = ({ message, showsStates }: Pick<BubbleProps, 'message' | 'shows
 const Bubble = memo(function Bubble({ message, showsStates, onTap, pictureAddress }: BubbleProps) {
   const failed = showsStates && message.failed === true;
   return (
-    <div className={`tolvane-chat-msg ${isOwn(message) ? 'own' : 'other'}`}>
+    <div
+      className={`tolvane-chat-msg ${isOwn(message) ? 'own' : 'other'}${isFromDispatcher(message) ? ' from-dispatcher' : ''}`}
+    >
       <div className="tolvane-chat-date">
         <DateLine message={message} showsStates={showsStates} />
       </div>
