@@ -102,14 +102,15 @@ export function registerApi(app: FastifyInstance, s: Services): void {
         s.log.warn(`refused POST ${path}: ${read.msg}`);
         return reply.code(400).send({ success: false, msg: `Request refused: ${read.msg}.` });
       }
+      const address = request.ip;
       if (endpoint.session === null)
-        return send(reply, endpoint.handle({ services: s, claims, body: read.body }));
+        return send(reply, endpoint.handle({ services: s, claims, body: read.body, address }));
       const citizen = sessionCitizen(s, endpoint.session, claims, read.body);
       if (!citizen) {
         s.log.warn(`refused POST ${path}: no session for that access token and number`);
         return reply.send(sessionRefusal);
       }
-      return send(reply, endpoint.handle({ services: s, claims, body: read.body, citizen }));
+      return send(reply, endpoint.handle({ services: s, claims, body: read.body, address, citizen }));
     });
   }
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Limits } from './limits';
 
 /** Everything the emulator is configured with; read once at start. */
 export interface EmulatorSettings {
@@ -23,6 +24,7 @@ export interface EmulatorSettings {
   readonly bodyLimitBytes: number;
   readonly verificationTtlMs: number;
   readonly verificationAttempts: number;
+  readonly limits: Limits;
   readonly hotline: string;
   readonly tqHotline: string;
   readonly presHotline: string;
@@ -46,6 +48,13 @@ export const defaultSettings = Object.freeze({
   bodyLimitBytes: 15 * 1024 * 1024,
   verificationTtlMs: 5 * 60 * 1000,
   verificationAttempts: 5,
+  // Five tries a code, three codes in ten minutes and ten wrong codes an hour: a six-digit code would take
+  // years to guess, while a citizen who mistypes can still get in.
+  limits: {
+    codesPerNumber: { count: 3, windowMs: 10 * 60 * 1000 },
+    codesPerAddress: { count: 20, windowMs: 10 * 60 * 1000 },
+    wrongCodesPerNumber: { count: 10, windowMs: 60 * 60 * 1000 },
+  } satisfies Limits,
   hotline: '+63247190',
   tqHotline: '+63247190',
   presHotline: '+63247190',

@@ -9,6 +9,8 @@ export interface PublicContext {
   readonly claims: RequestClaims;
   /** The JSON body; an empty object for the endpoints that send no body. */
   readonly body: JsonObject;
+  /** The network address the request came from. */
+  readonly address: string;
 }
 
 export interface SessionContext extends PublicContext {
