@@ -22,6 +22,12 @@ const kindChecks: Record<MemberKind, (v: Json) => boolean> = {
   any: () => true,
 };
 
+// A reply, not an error status: the app shows a reply's text, while an error status reads as no network.
+const clockRefusal = {
+  success: false,
+  msg: "Request refused: your phone's date and time are not right. Please set them to update automatically, then try again.",
+};
+
 const sessionRefusal = { success: false, msg: 'Your session is not valid. Please register again.' };
 
 type BodyCheck = { ok: true; body: JsonObject } | { ok: false; msg: string };
@@ -87,6 +93,12 @@ export function registerApi(app: FastifyInstance, s: Services): void {
         return reply
           .code(401)
           .send({ success: false, msg: 'Request refused: the request is not signed for this app.' });
+      }
+      // The token is not tied to its body or path, so its age is what bounds a replay.
+      const offMs = check.claims.reqTime - s.now();
+      if (Math.abs(offMs) > s.settings.requestTimeSkewMs) {
+        s.log.warn(`refused POST ${path}: reqTime is ${Math.round(offMs / 1000)} s from the centre's clock`);
+        return reply.send(clockRefusal);
       }
       request.claims = check.claims;
     };

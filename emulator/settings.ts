@@ -25,6 +25,8 @@ export interface EmulatorSettings {
   readonly verificationTtlMs: number;
   readonly verificationAttempts: number;
   readonly limits: Limits;
+  /** How far a request token's `reqTime` may be from the centre's clock, either way. */
+  readonly requestTimeSkewMs: number;
   readonly hotline: string;
   readonly tqHotline: string;
   readonly presHotline: string;
@@ -55,6 +57,7 @@ export const defaultSettings = Object.freeze({
     codesPerAddress: { count: 20, windowMs: 10 * 60 * 1000 },
     wrongCodesPerNumber: { count: 10, windowMs: 60 * 60 * 1000 },
   } satisfies Limits,
+  requestTimeSkewMs: 5 * 60 * 1000,
   hotline: '+63247190',
   tqHotline: '+63247190',
   presHotline: '+63247190',

@@ -98,7 +98,11 @@ export async function startEmulator(options: HarnessOptions = {}): Promise<Emula
       const response = await fetch(emulator.url + path, {
         method: 'POST',
         headers: {
-          authorization: authorization(claimsFor(settings.appCode, claims), settings.jwtKey),
+          // Signed by the emulator's clock, which a test may have set.
+          authorization: authorization(
+            claimsFor(settings.appCode, { reqTime: (options.now ?? Date.now)(), ...claims }),
+            settings.jwtKey,
+          ),
           'content-type': contentType,
           ...headers,
         },
