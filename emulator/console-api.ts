@@ -208,8 +208,8 @@ const actions: readonly { method: 'GET' | 'POST'; path: string; handle: Handler 
     handle: withEvent((s, e, body) => {
       if (!isOpen(e)) return bad('the event is closed', 409);
       if (body.imgBase64 !== undefined) {
-        const picture = decodePicture(body.imgBase64);
-        if (!picture.ok) return bad('the picture could not be read');
+        const picture = decodePicture(body.imgBase64, s.settings.pictureLimitBytes);
+        if (!picture.ok) return bad(picture.msg);
         const fileName = s.files.save(picture.bytes, picture.ext);
         postChat(s, e, null, { fileName }, null);
         return ok();

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
 import { asDataUri, samplePhoto } from './data/sample-picture';
@@ -130,6 +131,39 @@ describe('track my location', () => {
       { lat: 14.61, long: 121.02 },
       { lat: null, long: null },
     ]);
+  });
+});
+
+describe('uploads', () => {
+  it('refuse pictures past the bound and a citizen past thirty a minute, writing nothing for them', async () => {
+    let now = Date.UTC(2026, 5, 1);
+    h = await startEmulator({ scenario: 'registeredCitizen', now: () => now });
+    const maria = h.data.citizens[0] as SeededCitizen;
+    const { json } = await requestHelp(maria, { reqType: '0', note: 'POLICE: ' });
+    const upload = (bytes: Buffer) =>
+      h.post('/api/v3/event-tran/upload-base64', {
+        claims: as(maria).both,
+        body: { eventNo: json?.eventNo, imgBase64: asDataUri(bytes) },
+      });
+    const photo = samplePhoto([10, 200, 10]);
+    const padded = (size: number) => Buffer.concat([photo, Buffer.alloc(size - photo.length)]);
+    const huge = await Promise.all(Array.from({ length: 30 }, () => upload(padded(10 * 1024 * 1024))));
+    expect(new Set(huge.map((a) => a.status))).toEqual(new Set([413]));
+    expect(await upload(padded(h.settings.pictureLimitBytes + 1))).toMatchObject({
+      status: 200,
+      json: { success: false, msg: 'The picture is too large to send.' },
+    });
+    expect(readdirSync(h.filesDir)).toEqual([]);
+
+    now += 60 * 1000 + 1; // the refused picture counted
+    const answers = await Promise.all(Array.from({ length: 31 }, () => upload(photo)));
+    expect(answers.filter((a) => a.json?.success === true)).toHaveLength(30);
+    expect(answers.filter((a) => a.json?.success === false).map((a) => a.json?.msg)).toEqual([
+      'Too many pictures in a short time. Please wait a minute and try again.',
+    ]);
+    expect(readdirSync(h.filesDir)).toHaveLength(30);
+    now += 60 * 1000 + 1;
+    expect((await upload(photo)).json?.success).toBe(true);
   });
 });
 

@@ -14,6 +14,8 @@ export interface Limits {
   readonly codesPerAddress: Limit;
   /** Wrong codes typed for one number, across all its activations. */
   readonly wrongCodesPerNumber: Limit;
+  /** Pictures a citizen uploads, to events and chats together. */
+  readonly picturesPerCitizen: Limit;
 }
 
 export type LimitName = keyof Limits;

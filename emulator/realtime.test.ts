@@ -62,6 +62,28 @@ describe('the channel token', () => {
     expect(heard).toEqual([]);
   });
 
+  it('closes the connections of a session that a new registration of the number ended', async () => {
+    await h.close();
+    h = await startEmulator({ scenario: 'registeredCitizen', verification: false });
+    const maria = h.data.citizens[0] as SeededCitizen;
+    const old = h.channel(maria);
+    await connected(old);
+    const dropped = new Promise((resolve) => old.once('disconnect', resolve));
+    const again = await h.post('/api/v3/activation', {
+      body: {
+        mobileNo: maria.mobileNo,
+        name: 'Maria Santos',
+        birthDate: '',
+        gender: '',
+        email: '',
+        address: {},
+      },
+    });
+    expect(again.json).toMatchObject({ success: true, id: maria.id });
+    expect(await dropped).toBe('io server disconnect');
+    expect(await tryToken(channelToken(maria.id, h.settings.ioKey), maria.accessToken)).toBe('unauthorized');
+  });
+
   it.each([
     ['no token', () => undefined],
     ['another key', () => channelToken(1, 'ffffffffffffffffffffffffffffffff')],
@@ -151,16 +173,18 @@ describe('the push stand-in', () => {
   };
 
   it('hands anonymous browsers tokens without a row for each, and knows its tokens after a restart', async () => {
-    const socket = await pushSocket(h.url);
     const rows = h.count('push_devices');
-    const tokens = await Promise.all(Array.from({ length: 5000 }, () => hello(socket)));
-    expect(new Set(tokens).size).toBe(5000);
+    const sockets = await Promise.all(Array.from({ length: 50 }, () => pushSocket(h.url)));
+    const tokens = await Promise.all(sockets.map((socket) => hello(socket)));
+    expect(new Set(tokens).size).toBe(50);
     expect(h.count('push_devices')).toBe(rows);
+    for (const other of sockets.slice(1)) other.disconnect();
+    const socket = sockets[0] as (typeof sockets)[number];
 
     const [held] = tokens as [string];
     expect(await hello(socket, held)).toBe(held);
     const forged = `${held.slice(0, -4)}${held.endsWith('AAAA') ? 'BBBB' : 'AAAA'}`;
-    expect(await hello(socket, forged)).not.toBe(forged);
+    expect(await hello(socket, forged)).toBe(held);
     socket.disconnect();
 
     const restarted = await startEmulator({ scenario: 'fresh' });
@@ -171,6 +195,22 @@ describe('the push stand-in', () => {
     } finally {
       await restarted.close();
     }
+  });
+
+  it('keeps one token and a few topics per connection, however many hellos and subscriptions it sends', async () => {
+    const socket = await pushSocket(h.url);
+    const rooms = () => h.io.of('/push').adapter.rooms.size;
+    const first = await hello(socket);
+    const before = rooms();
+    const again = await Promise.all(Array.from({ length: 20_000 }, () => hello(socket)));
+    expect(new Set(again)).toEqual(new Set([first]));
+    const subscribe = (topic: string) =>
+      new Promise<unknown>((resolve) => socket.emit('subscribe', { topic }, resolve));
+    const answers = await Promise.all(Array.from({ length: 1000 }, (_, i) => subscribe(`topic${i}`)));
+    expect(answers.filter((a) => (a as { ok: boolean }).ok)).toHaveLength(8);
+    expect(rooms()).toBe(before + 8);
+    expect(await subscribe('topic0')).toEqual({ ok: true });
+    socket.disconnect();
   });
 
   it.each([

@@ -76,6 +76,8 @@ export async function startEmulator(
     allowRequest: ({ headers: { origin, host } }, grant) =>
       grant(null, origin === undefined || origin === `http://${host}` || appOrigin(origin)),
     serveClient: true,
+    // The app and the console send only small messages; nothing larger is held in memory for them.
+    maxHttpBufferSize: 64 * 1024,
   });
   let baseUrl = '';
 
@@ -85,6 +87,7 @@ export async function startEmulator(
 
   const notify: Notifier = {
     toCitizen: (citizenId, event, payload) => channel.to(citizenRoom(citizenId)).emit(event, payload),
+    sessionsEnded: (citizenId) => channel.in(citizenRoom(citizenId)).disconnectSockets(true),
     toEveryone: (event, payload) => channel.emit(event, payload),
     toConsole: (change) => consoleFeed.emit('change', change),
     pushToTopic: (topic, notice) => {

@@ -28,6 +28,10 @@ export interface EmulatorHarness {
   readonly deployment: DeploymentSettings;
   readonly data: ScenarioData;
   readonly db: Db;
+  /** Where uploaded pictures are written. */
+  readonly filesDir: string;
+  /** The Socket.IO server, to see what its connections make it keep. */
+  readonly io: RunningEmulator['io'];
   readonly logs: readonly string[];
   rows<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
   count(table: string): number;
@@ -87,6 +91,8 @@ export async function startEmulator(options: HarnessOptions = {}): Promise<Emula
     deployment: deploymentFor(settings, emulator.url),
     data,
     db,
+    io: emulator.io,
+    filesDir: emulator.services.files.dir,
     logs,
     rows: <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[],
     count: (table) => {

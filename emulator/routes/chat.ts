@@ -7,7 +7,8 @@ import { decodePicture } from '../files';
 import { idOf, type Json } from '../json';
 import { chatEventEntry, chatFor, chatsFor, sendersOf } from '../views';
 import type { Services } from '../services';
-import { refused, sessionEndpoint } from './types';
+import { refused, sessionEndpoint, tooManyPictures } from './types';
+import { takeUse } from '../limits';
 
 const notFound = refused('Event not found.');
 
@@ -125,7 +126,8 @@ export const chatNewWithFile = sessionEndpoint({
     if (!validRefId(refId)) return refused('The message reference is not valid.');
     const earlier = chatByReference(s.db, event.id, citizen.id, refId);
     if (earlier) return sent(s, event, citizen, earlier, 'Picture sent.');
-    const picture = decodePicture(body.imgBase64);
+    if (!takeUse(s, 'picturesPerCitizen', String(citizen.id))) return tooManyPictures;
+    const picture = decodePicture(body.imgBase64, s.settings.pictureLimitBytes);
     if (!picture.ok) return refused(picture.msg);
     const fileName = s.files.save(picture.bytes, picture.ext);
     try {

@@ -18,7 +18,8 @@ import { decodePicture } from '../files';
 import { coordinateOf, idOf, type Json, type JsonObject } from '../json';
 import { eventDetail, eventListItem } from '../views';
 import type { Services } from '../services';
-import { refused, sessionEndpoint } from './types';
+import { refused, sessionEndpoint, tooManyPictures } from './types';
+import { takeUse } from '../limits';
 
 /** The lists cover the last six months. */
 const listWindowMs = 183 * 24 * 60 * 60 * 1000;
@@ -104,7 +105,8 @@ export const doUpload = sessionEndpoint({
     const event = ownEvent(s, body.eventNo, citizen.id);
     if (!event) return notFound;
     if (!isOpen(event)) return closed;
-    const picture = decodePicture(body.imgBase64);
+    if (!takeUse(s, 'picturesPerCitizen', String(citizen.id))) return tooManyPictures;
+    const picture = decodePicture(body.imgBase64, s.settings.pictureLimitBytes);
     if (!picture.ok) return refused(picture.msg);
     const name = s.files.save(picture.bytes, picture.ext);
     try {

@@ -27,6 +27,7 @@ export const doRegister = publicEndpoint({
         const citizen = upsertCitizen(s.db, details, s.now());
         return { citizen, accessToken: openSession(s.db, citizen.id, s.now()) };
       });
+      s.notify.sessionsEnded(citizen.id);
       s.log.info(`registered citizen ${citizen.id} without verification`);
       s.notify.toConsole({ kind: 'citizens' });
       return {
@@ -123,6 +124,7 @@ export const doVerify = publicEndpoint({
         id: citizen.id,
       };
     });
+    if (outcome.success === true && typeof outcome.id === 'number') s.notify.sessionsEnded(outcome.id);
     s.notify.toConsole({ kind: 'verification' });
     return outcome;
   },

@@ -45,3 +45,7 @@ export const sessionEndpoint = (e: SessionEndpoint): Endpoint => e;
 export type EndpointTable = Readonly<Record<EndpointKey, Endpoint>>;
 
 export const refused = (msg: string): JsonObject => ({ success: false, msg });
+
+export const tooManyPictures = refused(
+  'Too many pictures in a short time. Please wait a minute and try again.',
+);
