@@ -370,12 +370,18 @@ describe('events and chat in Chromium', () => {
       body: { id: event.id, mobileNo: maria.mobileNo, refId: '9-1', msg: 'Dispatcher here, stand back' },
     });
     // The home screen under the dialogs announces each message.
-    await page.locator(shownAlert).getByText(/Dispatcher here, stand back/).waitFor();
+    await page
+      .locator(shownAlert)
+      .getByText(/Dispatcher here, stand back/)
+      .waitFor();
     await pressOk(page);
     await emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, {
       msg: 'An ambulance is five minutes away',
     });
-    await page.locator(shownAlert).getByText(/An ambulance is five minutes away/).waitFor();
+    await page
+      .locator(shownAlert)
+      .getByText(/An ambulance is five minutes away/)
+      .waitFor();
     await pressOk(page);
     const fromCentre = chat.locator('.tolvane-chat-msg.from-dispatcher');
     await fromCentre.getByText('An ambulance is five minutes away').waitFor();
