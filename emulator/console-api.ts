@@ -70,6 +70,8 @@ function eventSummary(s: Services, e: EventRecord): JsonObject {
     isTracked: e.isTracked,
     hasVolunteer: e.hasVolunteer,
     citizen: citizen ? `${citizen.name} (${citizen.mobileNo})` : '',
+    citizenName: citizen?.name ?? '',
+    citizenMobileNo: citizen?.mobileNo ?? '',
     createdAt: centreDateTime(e.createdAt),
     photos: filesOf(s.db, e.id).length,
     unread: chats.filter((c) => c.citizenId !== null && !c.seenByDispatcher).length,
@@ -150,6 +152,8 @@ function overview(s: Services): JsonObject {
       return {
         id: sharing.id,
         citizen: citizen ? `${citizen.name} (${citizen.mobileNo})` : '',
+    citizenName: citizen?.name ?? '',
+    citizenMobileNo: citizen?.mobileNo ?? '',
         startedAt: centreDateTime(sharing.startedAt),
         count: sharing.routes.length,
         // Enough to draw a long route's recent course without sending all of it on every change.

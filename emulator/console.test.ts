@@ -272,6 +272,42 @@ describe('the dispatcher console', () => {
     expect(ran).toBe(false);
   });
 
+  it('wraps its tables between words, and labels the chat field', async () => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await open();
+    await page.locator('#event-rows tr').first().waitFor();
+    // A word drawn over more than one line has more than one box.
+    const brokenWords = () =>
+      page.evaluate(() => {
+        const broken: string[] = [];
+        for (const cell of document.querySelectorAll('.tab:not([hidden]) th, .tab:not([hidden]) td')) {
+          const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const text = node.textContent ?? '';
+            for (const m of text.matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(node, m.index);
+              range.setEnd(node, m.index + m[0].length);
+              const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+              if (lines.size > 1) broken.push(m[0]);
+            }
+          }
+        }
+        return broken;
+      });
+    expect(await brokenWords()).toEqual([]);
+    await page.click('button[data-tab="citizens"]');
+    await page.locator('#citizen-rows tr').first().waitFor();
+    expect(await brokenWords()).toEqual([]);
+
+    await page.click('button[data-tab="events"]');
+    const event = h.data.events[0] as { id: number };
+    await page.locator(`tr[data-event-id="${event.id}"]`).click();
+    await page.getByLabel('Message to the citizen').fill('A unit is on its way');
+    await page.locator('.chat-form').getByRole('button', { name: 'Send' }).click();
+    await page.locator('#chat .msg.mine', { hasText: 'A unit is on its way' }).waitFor();
+  });
+
   it('keeps its layout with a 100-character unbroken name', async () => {
     const name = 'W'.repeat(100);
     const registered = await h.post('/api/v3/activation', {
