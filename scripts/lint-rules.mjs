@@ -1,5 +1,5 @@
-// The project's own lint rules: the direction of imports between the app's layers, and server text kept
-// out of framework elements.
+// The project's own lint rules: the direction of imports between the app's layers, server text kept out of
+// framework elements, and the emulator kept to the app's contract.
 import { dirname, relative, resolve, sep } from 'node:path';
 
 const sourceRoot = resolve(import.meta.dirname, '..', 'src');
@@ -79,6 +79,42 @@ const layers = {
           node: node.source,
           messageId: 'upward',
           data: { from: `src/${from.layer}`, target: `src/${to.layer}` },
+        });
+      }
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
+/** The one part of the app the emulator shares: the contract both ends speak. */
+const contractRoot = resolve(sourceRoot, 'config');
+const inside = (file, root) => !relative(root, file).startsWith('..');
+
+const emulatorImports = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'The emulator imports nothing of the app but its contract in src/config.' },
+    schema: [],
+    messages: {
+      appModule:
+        'The emulator imports nothing of the app but src/config ("{{target}}"): move what both ends need there.',
+    },
+  },
+  create(context) {
+    const check = (node) => {
+      const source = node.source?.value;
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = resolve(dirname(context.filename), source);
+      if (inside(target, sourceRoot) && !inside(target, contractRoot)) {
+        context.report({
+          node: node.source,
+          messageId: 'appModule',
+          data: { target: relative(resolve(sourceRoot, '..'), target) },
         });
       }
     };
@@ -177,4 +213,4 @@ const serverText = {
   },
 };
 
-export default { rules: { layers, 'server-text': serverText } };
+export default { rules: { layers, 'server-text': serverText, 'emulator-imports': emulatorImports } };
