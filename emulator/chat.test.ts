@@ -195,4 +195,59 @@ describe('volunteers in the chat', () => {
       ['Volunteer 1 (Dispatcher)', false],
     ]);
   });
+
+  it('keeps each unread count right as messages, reads, volunteers and closings change it', async () => {
+    await h.close();
+    h = await startEmulator({ scenario: 'demo' });
+    const [mariaC, , ana] = h.data.citizens as [SeededCitizen, SeededCitizen, SeededCitizen];
+    const cpr = h.data.events[3] as { id: number };
+    const count = async (c: SeededCitizen) =>
+      (
+        await h.post('/api/v3/chat/unseen-ctr', {
+          claims: { accessToken: c.accessToken },
+          body: { mobileNo: c.mobileNo },
+        })
+      ).json?.unseenCtr;
+    expect([await count(mariaC), await count(ana)]).toEqual([1, 1]);
+    await h.consoleApi('POST', `/console/api/events/${cpr.id}/messages`, {
+      msg: 'Ambulance is 5 minutes out.',
+    });
+    expect(await count(ana)).toBe(2);
+
+    const profile = await h.post('/api/v3/profile', {
+      claims: { accessToken: mariaC.accessToken },
+      body: { mobileNo: mariaC.mobileNo },
+    });
+    await h.post('/api/v3/update-profile', {
+      claims: { accessToken: mariaC.accessToken },
+      body: { ...(profile.json?.userData as object), isCprVolunteer: true },
+    });
+    const [event] = h.rows<{ internal_code: string }>(
+      'SELECT internal_code FROM events WHERE id = ?',
+      cpr.id,
+    );
+    const joined = await h.post('/api/v3/volunteer-to-event', {
+      claims: { accessToken: mariaC.accessToken },
+      body: {
+        inAppCode: event?.internal_code,
+        eventId: cpr.id,
+        mobileNo: mariaC.mobileNo,
+        lat: '0',
+        long: '0',
+      },
+    });
+    expect(joined.json?.success).toBe(true);
+    expect(await count(mariaC)).toBe(3);
+
+    const newest = h.rows<{ id: number }>('SELECT MAX(id) AS id FROM chats WHERE event_id = ?', cpr.id)[0];
+    await h.post('/api/v3/chat/seen', {
+      claims: { accessToken: ana.accessToken },
+      body: { et_id: cpr.id, id: newest?.id, mobileNo: ana.mobileNo },
+    });
+    expect(await count(ana)).toBe(0);
+    await h.consoleApi('POST', `/console/api/events/${cpr.id}/messages`, { msg: 'They are at the door.' });
+    expect([await count(mariaC), await count(ana)]).toEqual([4, 1]);
+    await h.consoleApi('POST', `/console/api/events/${cpr.id}/close`, { status: 'Closed: Live Event' });
+    expect([await count(mariaC), await count(ana)]).toEqual([1, 0]);
+  });
 });

@@ -2,7 +2,6 @@ import { postChat, reportSeen } from '../centre';
 import { chatById, chatByReference, lastChatOf, unseenCount, type ChatRecord } from '../db/chats';
 import type { Citizen } from '../db/citizens';
 import { eventById, eventsWithParticipant, isOpen, volunteersOf, type EventRecord } from '../db/events';
-import { isClosedStatus } from '../data/event-types';
 import { decodePicture } from '../files';
 import { idOf, type Json } from '../json';
 import { chatEventEntry, chatFor, chatsFor, sendersOf } from '../views';
@@ -71,7 +70,7 @@ export const chatUnseenCtr = sessionEndpoint({
   members: { mobileNo: 'text' },
   handle: ({ services: s, citizen }) => ({
     success: true,
-    unseenCtr: unseenCount(s.db, citizen.id, (status) => !isClosedStatus(status)),
+    unseenCtr: unseenCount(s.db, citizen.id),
   }),
 });
 
