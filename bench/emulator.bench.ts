@@ -20,6 +20,7 @@ import { median, range, verdict } from './support';
 const connections = 100;
 const secondsPerRun = 4;
 const rounds = Number(process.env.ROUNDS ?? 5);
+/** Events the other citizens open between the two read phases. */
 const eventsToAdd = 30_000;
 const writers = 20;
 const listeners = 200;
@@ -190,11 +191,16 @@ const ratios = (subject: Figures[], ceiling: Figures[]) =>
   subject.map((r, i) => r.rps / (ceiling[i]?.rps ?? NaN));
 
 /** Subject and ceiling in turn, round after round, so a busy spell of the machine falls on both. */
-async function paired(ceiling: ServerProcess, subject: ServerProcess, requests: () => Request[]) {
+async function paired(
+  ceiling: ServerProcess,
+  subject: ServerProcess,
+  requests: () => Request[],
+  limit: { amount: number } | { seconds: number } = { seconds: secondsPerRun },
+) {
   const runs = { ceiling: [] as Figures[], subject: [] as Figures[] };
   for (let round = 0; round < rounds; round++) {
-    runs.ceiling.push(await load(ceiling, requests, { seconds: secondsPerRun }));
-    runs.subject.push(await load(subject, requests, { seconds: secondsPerRun }));
+    runs.ceiling.push(await load(ceiling, requests, limit));
+    runs.subject.push(await load(subject, requests, limit));
   }
   return runs;
 }
@@ -262,23 +268,22 @@ try {
     return r;
   };
 
-  await load(bare, unread, { seconds: 1 }); // warm-up
-  await load(emulator, unread, { seconds: 1 });
+  // Long enough for both servers' hot paths to be compiled before anything counts.
+  await load(bare, unread, { seconds: 3 });
+  await load(emulator, unread, { seconds: 3 });
   console.log(
     `signed POST /api/v3/chat/unseen-ctr of a citizen with ${unreadEvents} unread messages, ${connections} connections, ${rounds} rounds of ${secondsPerRun} s, in turn (ranges across rounds)`,
   );
   const before = readLines(await paired(bare, emulator, unread));
 
-  console.log(`signed POST /api/v3/event-tran/new by ${writers} other citizens, each answer a new event`);
-  const written = await paired(bare, emulator, writes);
+  const perRound = Math.ceil(eventsToAdd / rounds);
+  console.log(
+    `signed POST /api/v3/event-tran/new by ${writers} other citizens, ${perRound.toLocaleString('en-US')} a round, each answer a new event`,
+  );
+  const written = await paired(bare, emulator, writes, { amount: perRound });
   row('bare Fastify', written.ceiling);
   row('emulator', written.subject);
-  const madeSoFar = written.subject.reduce((n, r) => n + r.succeeded, 0);
-  const fill = eventsToAdd - madeSoFar;
-  const filled = fill > 0 ? await load(emulator, writes, { amount: fill }) : null;
-  if (filled && filled.failures > 0)
-    throw new Error(`${filled.failures} of the events to fill in were refused`);
-  const events = madeSoFar + (filled?.succeeded ?? 0);
+  const events = written.subject.reduce((n, r) => n + r.succeeded, 0);
 
   await checkUnread();
   console.log(
