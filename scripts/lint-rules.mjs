@@ -48,6 +48,21 @@ function pageImportProblem(from, to) {
   return { messageId: 'otherGroup', data: { target: `pages/${to.group}` } };
 }
 
+/** Visitors that hand every relative import, export-from and dynamic import to `check` with the file it names. */
+function relativeImports(context, check) {
+  const visit = (node) => {
+    const source = node.source?.value;
+    if (typeof source !== 'string' || !source.startsWith('.')) return;
+    check(node, resolve(dirname(context.filename), source));
+  };
+  return {
+    ImportDeclaration: visit,
+    ExportNamedDeclaration: visit,
+    ExportAllDeclaration: visit,
+    ImportExpression: visit,
+  };
+}
+
 const layers = {
   meta: {
     type: 'problem',
@@ -64,10 +79,8 @@ const layers = {
   create(context) {
     const from = placeOf(context.filename);
     if (!from) return {};
-    const check = (node) => {
-      const source = node.source?.value;
-      if (typeof source !== 'string' || !source.startsWith('.')) return;
-      const to = placeOf(resolve(dirname(context.filename), source));
+    return relativeImports(context, (node, target) => {
+      const to = placeOf(target);
       if (!to) return;
       if (from.layer === 'pages' && to.layer === 'pages') {
         const problem = pageImportProblem(from, to);
@@ -81,13 +94,7 @@ const layers = {
           data: { from: `src/${from.layer}`, target: `src/${to.layer}` },
         });
       }
-    };
-    return {
-      ImportDeclaration: check,
-      ExportNamedDeclaration: check,
-      ExportAllDeclaration: check,
-      ImportExpression: check,
-    };
+    });
   },
 };
 
@@ -106,10 +113,7 @@ const emulatorImports = {
     },
   },
   create(context) {
-    const check = (node) => {
-      const source = node.source?.value;
-      if (typeof source !== 'string' || !source.startsWith('.')) return;
-      const target = resolve(dirname(context.filename), source);
+    return relativeImports(context, (node, target) => {
       if (inside(target, sourceRoot) && !inside(target, contractRoot)) {
         context.report({
           node: node.source,
@@ -117,13 +121,7 @@ const emulatorImports = {
           data: { target: relative(resolve(sourceRoot, '..'), target) },
         });
       }
-    };
-    return {
-      ImportDeclaration: check,
-      ExportNamedDeclaration: check,
-      ExportAllDeclaration: check,
-      ImportExpression: check,
-    };
+    });
   },
 };
 
