@@ -1,6 +1,6 @@
 // The emulator beside a bare Fastify server (its ceiling) in the same run, round by round in turn: signed reads
-// of a citizen's unread count, signed requests for help that open real events, the reads again once 30,000
-// more events are in, and the time until 200 Socket.IO clients all have one broadcast alert. Only answers
+// of a citizen's unread count, signed requests for help that open real events, the reads again once some
+// 30,000 more events are in, and the time until 200 Socket.IO clients all have one broadcast alert. Only answers
 // that report success count. Each server is its own process on loopback and autocannon drives it from two
 // threads of this one; the CPU use of both is printed beside each figure: a server that uses a whole core is
 // the limit. On a shared machine the figures move from run to run: each line gives its range across rounds,
@@ -20,8 +20,8 @@ import { median, range, verdict } from './support';
 const connections = 100;
 const secondsPerRun = 4;
 const rounds = Number(process.env.ROUNDS ?? 5);
-/** Events the other citizens open between the two read phases. */
-const eventsToAdd = 30_000;
+/** How long each round of writes runs: some 30,000 events in all, between the two rounds of reads. */
+const secondsPerWrite = 1;
 const writers = 20;
 const listeners = 200;
 const broadcasts = 10;
@@ -276,11 +276,11 @@ try {
   );
   const before = readLines(await paired(bare, emulator, unread));
 
-  const perRound = Math.ceil(eventsToAdd / rounds);
+  // Timed rounds: a fixed count would be timed with the client's start-up in it, which the ceiling cannot hide.
   console.log(
-    `signed POST /api/v3/event-tran/new by ${writers} other citizens, ${perRound.toLocaleString('en-US')} a round, each answer a new event`,
+    `signed POST /api/v3/event-tran/new by ${writers} other citizens, ${rounds} rounds of ${secondsPerWrite} s, in turn, each answer a new event`,
   );
-  const written = await paired(bare, emulator, writes, { amount: perRound });
+  const written = await paired(bare, emulator, writes, { seconds: secondsPerWrite });
   row('bare Fastify', written.ceiling);
   row('emulator', written.subject);
   const events = written.subject.reduce((n, r) => n + r.succeeded, 0);
