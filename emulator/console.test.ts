@@ -272,7 +272,7 @@ describe('the dispatcher console', () => {
     expect(ran).toBe(false);
   });
 
-  it('wraps its tables between words, and labels the chat field', async () => {
+  it('wraps its tables between words, and keeps what the dispatcher types in the labelled chat field', async () => {
     await page.setViewportSize({ width: 1024, height: 768 });
     await open();
     await page.locator('#event-rows tr').first().waitFor();
@@ -303,9 +303,18 @@ describe('the dispatcher console', () => {
     await page.click('button[data-tab="events"]');
     const event = h.data.events[0] as { id: number };
     await page.locator(`tr[data-event-id="${event.id}"]`).click();
-    await page.getByLabel('Message to the citizen').fill('A unit is on its way');
+    const field = page.getByLabel('Message to the citizen');
+    await field.fill('A unit is on its way');
+    // The citizen writes meanwhile: the detail is drawn again, and what the dispatcher typed stays.
+    await h.post('/api/v3/chat/new', {
+      claims: { accessToken: maria.accessToken },
+      body: { id: event.id, mobileNo: maria.mobileNo, refId: '1-1', msg: 'Are they coming?' },
+    });
+    await page.locator('#chat .msg', { hasText: 'Are they coming?' }).waitFor();
+    expect(await field.inputValue()).toBe('A unit is on its way');
     await page.locator('.chat-form').getByRole('button', { name: 'Send' }).click();
     await page.locator('#chat .msg.mine', { hasText: 'A unit is on its way' }).waitFor();
+    expect(await field.inputValue()).toBe('');
   });
 
   it('keeps its layout with a 100-character unbroken name', async () => {

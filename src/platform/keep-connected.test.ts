@@ -69,7 +69,8 @@ describe('after the centre closes its connections and restarts', () => {
       sockets.push(socket);
       return socket;
     });
-    channel.start({ id: centre.data.citizens[0]!.id });
+    const citizen = centre.data.citizens[0]!;
+    channel.start({ id: citizen.id, accessToken: citizen.accessToken });
     expect(await arrives(centre, alerts)).toBe(true);
 
     await restart(centre);

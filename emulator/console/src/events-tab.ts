@@ -76,6 +76,8 @@ function actions(e: EventFull): HTMLElement {
 
 function chatForm(e: EventFull): HTMLFormElement {
   const input = el('input', { type: 'text', id: 'chat-msg', name: 'msg', maxlength: '1000' });
+  input.value = state.draft;
+  input.addEventListener('input', () => (state.draft = input.value));
   const picker = el('input', {
     type: 'file',
     accept: 'image/*',
@@ -98,7 +100,9 @@ function chatForm(e: EventFull): HTMLFormElement {
         ev.preventDefault();
         const msg = input.value.trim();
         if (!msg) return;
-        if (await act(`/console/api/events/${e.id}/messages`, { msg })) input.value = '';
+        if (!(await act(`/console/api/events/${e.id}/messages`, { msg }))) return;
+        state.draft = '';
+        byId<HTMLInputElement>('chat-msg').value = '';
       },
     },
     el('label', { for: 'chat-msg' }, 'Message to the citizen'),
@@ -112,6 +116,8 @@ function chatForm(e: EventFull): HTMLFormElement {
 export function renderDetail(): void {
   const e = state.detail;
   const pane = byId('event-detail');
+  // The detail is drawn again whenever the event changes: the dispatcher typing into it keeps the field.
+  const typing = document.activeElement?.id === 'chat-msg';
   if (!e) {
     pane.replaceChildren(el('p', { class: 'empty', text: 'Choose an event to see its details.' }));
     return;
@@ -178,9 +184,15 @@ export function renderDetail(): void {
     e.open ? chatForm(e) : el('p', { class: 'empty', text: 'The event is closed.' }),
   );
   chat.scrollTop = chat.scrollHeight;
+  const field = document.getElementById('chat-msg');
+  if (typing && field instanceof HTMLInputElement) {
+    field.focus();
+    field.setSelectionRange(field.value.length, field.value.length);
+  }
 }
 
 export async function selectEvent(id: number): Promise<void> {
+  if (state.selected !== id) state.draft = '';
   state.selected = id;
   renderEvents();
   await loadDetail();

@@ -113,4 +113,6 @@ export const state: {
   selected: number | null;
   detail: EventFull | null;
   answersOf: number | null;
-} = { overview: null, selected: null, detail: null, answersOf: null };
+  /** What the dispatcher is typing to the chosen event's citizen, kept when the detail is drawn again. */
+  draft: string;
+} = { overview: null, selected: null, detail: null, answersOf: null, draft: '' };
