@@ -25,7 +25,13 @@ const http: HttpClient = async (_url, init) => {
 };
 const files = { encode: async () => 'data:image/jpeg;base64,' };
 const store = { get: async () => undefined, set: async () => {}, remove: async () => {} };
-const provider = new BackendProvider({ config, http, store, files });
+// The stored session as the client reads it for each request, without a store's own cost.
+const session = {
+  credentials: async () => ({ mobileNo, accessToken }),
+  save: async () => true,
+  begin: async () => {},
+};
+const provider = new BackendProvider({ config, http, session, store, files });
 
 const claims = () => ({ appCode: 'TC', reqTime: Date.now(), mobileNo, accessToken });
 
@@ -63,11 +69,11 @@ async function main(): Promise<void> {
   console.log(`tokens/s, 64 in flight:    ${Math.round(concurrent).toLocaleString('en')}`);
 
   const record = { cdIv: 'S-5', routes: route(10_000) };
-  for (let i = 0; i < 20; i += 1) await provider.trackMeRoute(mobileNo, accessToken, record); // warm-up
+  for (let i = 0; i < 20; i += 1) await provider.tracker.trackMeRoute(record); // warm-up
   const times: number[] = [];
   for (let i = 0; i < 200; i += 1) {
     const start = performance.now();
-    await provider.trackMeRoute(mobileNo, accessToken, record);
+    await provider.tracker.trackMeRoute(record);
     times.push(handedOver - start);
   }
   times.sort((a, b) => a - b);
