@@ -152,8 +152,6 @@ function overview(s: Services): JsonObject {
       return {
         id: sharing.id,
         citizen: citizen ? `${citizen.name} (${citizen.mobileNo})` : '',
-    citizenName: citizen?.name ?? '',
-    citizenMobileNo: citizen?.mobileNo ?? '',
         startedAt: centreDateTime(sharing.startedAt),
         count: sharing.routes.length,
         // Enough to draw a long route's recent course without sending all of it on every change.
