@@ -23,7 +23,9 @@ describe('RealtimeChannel against the dispatch-centre emulator', () => {
     const seen: [string, Record<string, unknown>][] = [];
     for (const topic of ['na', 'nc'])
       bus.subscribe(topic, (payload: Record<string, unknown>) => seen.push([topic, payload]));
-    new RealtimeChannel(config, bus).start({ id: citizen.id, accessToken: citizen.accessToken });
+    new RealtimeChannel(config, bus, async () => ({ accessToken: citizen.accessToken })).start({
+      id: citizen.id,
+    });
     // The channel connects in the background and says nothing when it is in: send until the alert arrives.
     for (let i = 0; i < 20 && seen.length === 0; i++) {
       await emulator.consoleApi('POST', '/console/api/alerts', {

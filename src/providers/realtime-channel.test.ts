@@ -39,7 +39,8 @@ async function openChannel(sessionId: number | string, accessToken?: string) {
     forceNew: boolean;
     socket: FakeSocket;
   }[] = [];
-  const channel = new RealtimeChannel(config, bus, (url, options) => {
+  const credentials = async () => (accessToken === undefined ? {} : { accessToken });
+  const channel = new RealtimeChannel(config, bus, credentials, (url, options) => {
     const socket = new FakeSocket();
     connections.push({
       url,
@@ -51,7 +52,7 @@ async function openChannel(sessionId: number | string, accessToken?: string) {
     });
     return socket as unknown as Socket;
   });
-  channel.start({ id: sessionId, accessToken });
+  channel.start({ id: sessionId });
   await connected(connections, 1);
   return { channel, config, published, connections };
 }

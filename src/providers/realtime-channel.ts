@@ -9,8 +9,10 @@ import { sameValue } from './same-value';
 /** What the channel needs of a session. */
 export interface ChannelSession {
   readonly id?: unknown;
-  readonly accessToken?: string;
 }
+
+/** The session's access token, read when the channel opens; it stays out of the session record screens see. */
+export type ChannelCredentials = () => Promise<{ readonly accessToken?: string }>;
 
 type Connect = (
   url: string,
@@ -43,6 +45,7 @@ export class RealtimeChannel {
   constructor(
     private readonly config: Pick<AppConfig, 'ioServer' | 'ioKey' | 'eventTopics'>,
     private readonly bus: EventBus,
+    private readonly credentials: ChannelCredentials,
     private readonly connect: Connect = io,
   ) {}
 
@@ -53,7 +56,10 @@ export class RealtimeChannel {
   }
 
   private async open(session: ChannelSession): Promise<void> {
-    const token = await channelToken(session.id, this.config.ioKey);
+    const [token, { accessToken }] = await Promise.all([
+      channelToken(session.id, this.config.ioKey),
+      this.credentials(),
+    ]);
     if (this.session !== session) return;
     this.connection?.close();
     // A connection of its own: the token travels in the handshake, which a connection shared with another
@@ -62,7 +68,7 @@ export class RealtimeChannel {
     // than the address, proves the user.
     const socket = this.connect(this.config.ioServer, {
       query: { token },
-      auth: session.accessToken === undefined ? {} : { accessToken: session.accessToken },
+      auth: accessToken === undefined ? {} : { accessToken },
       reconnection: true,
       forceNew: true,
     });
