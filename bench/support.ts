@@ -81,3 +81,14 @@ export const firstFrameWhen = (holds: string): string => `new Promise((shown) =>
   document.addEventListener('scroll', schedule, true);
   schedule();
 })`;
+
+/** "low–high" of the values, with the given decimals. */
+export function range(values: number[], digits = 0): string {
+  const format = (v: number) =>
+    v.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+  return `${format(Math.min(...values))}–${format(Math.max(...values))}`;
+}
+
+/** How a target reads beside its figure: met only when the median (which the caller passes) meets it. */
+export const verdict = (target: string, met: boolean): string =>
+  `target ${target}: ${met ? 'met' : 'NOT met'}`;

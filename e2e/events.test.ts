@@ -102,6 +102,17 @@ describe('events and chat in Chromium', () => {
     return { id: event.id, eventNo };
   }
 
+  /** Changes the citizen's profile as their phone's profile form would. */
+  async function updateProfile(citizen: SeededCitizen, changes: Record<string, unknown>): Promise<void> {
+    const as = { claims: { accessToken: citizen.accessToken } };
+    const profile = await emulator.post('/api/v3/profile', { ...as, body: { mobileNo: citizen.mobileNo } });
+    const saved = await emulator.post('/api/v3/update-profile', {
+      ...as,
+      body: { ...(profile.json?.userData as object), ...changes },
+    });
+    assert.equal(saved.json?.success, true);
+  }
+
   /** The dispatcher's console in a desktop window, with the event chosen. */
   async function consoleOn(eventId: number): Promise<Page> {
     const page = await (await browser.newContext({ viewport: { width: 1200, height: 900 } })).newPage();
@@ -432,12 +443,28 @@ describe('events and chat in Chromium', () => {
     await context.close();
   });
 
-  it('a second citizen volunteers for a CPR event and then sees all four tabs', async () => {
+  it('a second citizen volunteers for a CPR event once a CPR volunteer, and then sees all four tabs', async () => {
     const event = await raise(maria, 'CPR', 'Request CPR Assistance');
     const { context, page } = await openHome(jose);
     await openMenuEntry(page, 'CPR');
     const list = screen(page, 'CprModalPage');
     await list.getByText('CPR Events created in the last 6 months.').waitFor();
+    // Not yet a CPR volunteer: the centre's refusal, and nothing of the patient's.
+    await list.getByText(`${event.eventNo} - CPR ASSISTANCE`).click();
+    const refused = screen(page, 'EventDetailModalPage');
+    await page
+      .locator(shownAlert)
+      .getByText(
+        'Only CPR volunteers can help with CPR events. To become one, tick "CPR Volunteer" in your profile.',
+      )
+      .waitFor();
+    await screenshot(page, 'events-cpr-refused');
+    await checkScreen(page, 'events-cpr-refused');
+    await pressOk(page);
+    await refused.getByRole('button', { name: 'Close' }).click();
+    await refused.waitFor({ state: 'detached' });
+
+    await updateProfile(jose, { isCprVolunteer: true });
     await list.getByText(`${event.eventNo} - CPR ASSISTANCE`).click();
     const detail = screen(page, 'EventDetailModalPage');
     await detail.getByRole('button', { name: 'Volunteer' }).waitFor();
@@ -475,6 +502,32 @@ describe('events and chat in Chromium', () => {
     await chat.getByRole('textbox', { name: 'Message' }).fill('I am a nurse, two minutes away');
     await chat.getByRole('button', { name: 'Send', exact: true }).click();
     await chat.locator('.tolvane-chat-msg.own .tolvane-chat-date', { hasText: /\d{2}:\d{2}/ }).waitFor();
+    // The caller calls herself "Dispatcher": only the centre's own message is drawn as the dispatcher's.
+    await updateProfile(maria, { name: 'Dispatcher' });
+    await emulator.post('/api/v3/chat/new', {
+      claims: { accessToken: maria.accessToken },
+      body: { id: event.id, mobileNo: maria.mobileNo, refId: '9-1', msg: 'Dispatcher here, stand back' },
+    });
+    // The home screen under the dialogs announces each message.
+    await page
+      .locator(shownAlert)
+      .getByText(/Dispatcher here, stand back/)
+      .waitFor();
+    await pressOk(page);
+    await emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, {
+      msg: 'An ambulance is five minutes away',
+    });
+    await page
+      .locator(shownAlert)
+      .getByText(/An ambulance is five minutes away/)
+      .waitFor();
+    await pressOk(page);
+    const fromCentre = chat.locator('.tolvane-chat-msg.from-dispatcher');
+    await fromCentre.getByText('An ambulance is five minutes away').waitFor();
+    assert.match(await fromCentre.locator('.tolvane-chat-date').innerText(), /^Dispatcher /);
+    assert.equal(await fromCentre.count(), 1);
+    const fromCaller = chat.locator('.tolvane-chat-msg', { hasText: 'Dispatcher here, stand back' });
+    assert.match(await fromCaller.locator('.tolvane-chat-date').innerText(), /^Caller /);
     await screenshot(page, 'events-cpr-chat');
     await checkScreen(page, 'events-cpr-chat');
     const [volunteer] = emulator.rows<{ citizen_id: number }>(

@@ -254,9 +254,14 @@ describe('profile view and edit in Chromium', () => {
       userData: 'not a profile',
     });
     await page.route('**/api/v3/profile', async (route) => {
-      const response = await route.fetch();
-      const reply = (await response.json()) as Record<string, unknown>;
-      await route.fulfill({ response, json: rewrite ? rewrite(reply) : reply });
+      try {
+        const response = await route.fetch();
+        const reply = (await response.json()) as Record<string, unknown>;
+        await route.fulfill({ response, json: rewrite ? rewrite(reply) : reply });
+      } catch (error) {
+        // A reload still on its way when the phone is put away has nobody left to answer.
+        if (!page.isClosed()) throw error;
+      }
     });
     const oddBirthDate = (birthDate: unknown) => (reply: Record<string, unknown>) => ({
       ...reply,

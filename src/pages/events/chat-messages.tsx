@@ -4,7 +4,7 @@ import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { IonIcon } from '../../ui/kit/framework';
 import { ServerText } from '../../ui/kit/server-text';
 import { shownText } from '../../providers/wire';
-import { dateLine, isOwn, isPending, type ChatMessage } from './event-records';
+import { dateLine, isFromDispatcher, isOwn, isPending, type ChatMessage } from './event-records';
 
 export const unableToSendText = 'Unable to send';
 
@@ -44,7 +44,9 @@ const DateLine = ({ message, showsStates }: Pick<BubbleProps, 'message' | 'shows
 const Bubble = memo(function Bubble({ message, showsStates, onTap, pictureAddress }: BubbleProps) {
   const failed = showsStates && message.failed === true;
   return (
-    <div className={`tolvane-chat-msg ${isOwn(message) ? 'own' : 'other'}`}>
+    <div
+      className={`tolvane-chat-msg ${isOwn(message) ? 'own' : 'other'}${isFromDispatcher(message) ? ' from-dispatcher' : ''}`}
+    >
       <div className="tolvane-chat-date">
         <DateLine message={message} showsStates={showsStates} />
       </div>
