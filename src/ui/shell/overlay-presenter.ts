@@ -33,6 +33,12 @@ function reachableTexts(alert: HTMLElement): void {
   }
 }
 
+/** The header of the screen in view: a toast at the top sits under it, leaving its controls free. */
+function visibleHeader(): HTMLElement | undefined {
+  const screens = document.querySelectorAll<HTMLElement>('[data-screen]:not([inert])');
+  return screens[screens.length - 1]?.querySelector<HTMLElement>('ion-header') ?? undefined;
+}
+
 /**
  * Keeps the framework's overlay elements in step with the overlay service: each new box is presented, each
  * box the service drops is dismissed, and a box the user closes is dropped from the service. Loaded beside
@@ -100,6 +106,7 @@ export function presentOverlays(overlays: Overlays): () => void {
         toastController.create({
           message: box.message,
           position: box.position,
+          positionAnchor: box.position === 'top' ? visibleHeader() : undefined,
           buttons: box.closeText ? [{ text: box.closeText, role: 'cancel' }] : [],
         }),
       () => overlays.dismissToast(box.id),

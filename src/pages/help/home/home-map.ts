@@ -133,9 +133,10 @@ export class HomeMap {
           this.startWatch();
         } else if (!toastShown) {
           toastShown = true;
+          // Under the header, as the tips: never over the request buttons.
           overlays.toast({
             message: mapTexts.locationOff,
-            position: 'bottom',
+            position: 'top',
             duration: mapTimings.locationToast,
             closeText: 'OK',
           });

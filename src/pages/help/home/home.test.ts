@@ -216,7 +216,7 @@ describe('the map and the position watch', () => {
     expect(ctx.overlays.toasts).toEqual([
       expect.objectContaining({
         message: mapTexts.locationOff,
-        position: 'bottom',
+        position: 'top',
         duration: 60000,
         closeText: 'OK',
       }),
@@ -440,9 +440,9 @@ describe('tips', () => {
     await home.sharing.trackMe();
     home.cprAssistanceTip();
     expect(ctx.overlays.toasts.map((t) => [t.message, t.position, t.duration, t.closeText])).toEqual([
-      ['Press the button for 2 seconds to enable family tracking.', 'bottom', 3000, 'OK'],
-      ['Press the button for 2 seconds to disable family tracking.', 'bottom', 3000, 'OK'],
-      ['Press the button for 2 seconds to create CPR event.', 'bottom', 3000, 'OK'],
+      ['Press the button for 2 seconds to enable family tracking.', 'top', 3000, 'OK'],
+      ['Press the button for 2 seconds to disable family tracking.', 'top', 3000, 'OK'],
+      ['Press the button for 2 seconds to create CPR event.', 'top', 3000, 'OK'],
     ]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(ctx.overlays.toasts).toHaveLength(0);
