@@ -19,6 +19,8 @@ export const mapTimings = Object.freeze({
   locationCheckDelay: 2000,
   locationCheckPoll: 3000,
   locationToast: 60000,
+  /** Without the map library by then, the position is watched all the same: only the map is missing. */
+  positionWithoutMap: 10000,
 });
 
 /** The traffic legend's bars, top to bottom: fast to slow. */
@@ -87,15 +89,30 @@ export class HomeMap {
     this.mapArea = host ?? undefined;
   }
 
-  /** Waits for the map library, creates the map, then waits for location services to start the watch. */
+  /**
+   * Waits for the map library, creates the map, then waits for location services to start the watch. A map
+   * that has not come within 10 s takes away only the map: the watch, the position line and the Family
+   * Tracker button start without it, and the map is still drawn when its library arrives.
+   */
   doLoadMap(): void {
     const { disposables, maps } = this.deps;
+    let checking = false;
+    const checkOnce = () => {
+      if (checking) return;
+      checking = true;
+      this.checkLocationServices();
+    };
+    disposables.timeout(mapTimings.positionWithoutMap, () => {
+      if (this.map) return;
+      this.mapSettled();
+      checkOnce();
+    });
     disposables.timeout(mapTimings.mapStartDelay, () => {
       const stopPolling = disposables.interval(mapTimings.mapLibraryPoll, () => {
         if (!maps.isAvailable() || !this.mapArea) return;
         stopPolling();
         if (!this.map) this.createMap(this.mapArea);
-        this.checkLocationServices();
+        checkOnce();
       });
     });
   }
@@ -108,6 +125,8 @@ export class HomeMap {
     });
     map.onIdle(this.mapSettled);
     this.map = map;
+    // Readings came before the map did: the marker need not wait for the next one.
+    if (this.lastReading) this.initMarker(this.lastReading.lat, this.lastReading.lng);
   }
 
   private mapSettled(): void {
