@@ -6,6 +6,7 @@ import { isUsableFix, type PositionReading } from '../../../platform/geolocation
 import type { ControlHandle, MapHost, MapMarker, MapView, TrafficOverlay } from '../../../platform/map';
 import type { Disposables } from '../../../ui/disposables';
 import { plusCode } from '../../../providers/plus-code';
+import { ageText } from '../../../requests/help-outcome';
 import type { PageContext } from '../../shared/page-context';
 
 export const mapTexts = Object.freeze({
@@ -229,13 +230,7 @@ export class HomeMap {
 /** The line under the map: how precise the last reading was, how old it is, and its plus code. */
 export function readingSummary(reading: LastReading | undefined, now: number, usableFor: number): string {
   if (!reading) return 'Waiting for your position…';
-  const seconds = Math.max(0, Math.round((now - reading.time) / 1000));
-  const age =
-    seconds < 60
-      ? `${seconds} s`
-      : seconds < 3600
-        ? `${Math.floor(seconds / 60)} min`
-        : `${Math.floor(seconds / 3600)} h`;
+  const age = ageText(now - reading.time);
   const accuracy =
     reading.accuracy !== undefined && Number.isFinite(reading.accuracy)
       ? ` ±${Math.round(reading.accuracy)} m,`

@@ -8,6 +8,7 @@ import { galleryFailedText, messageOf } from '../../../ui/messages';
 import { noteHead, type AssistanceDeps } from '../../../requests/assistance';
 import { requestMailLink, smsRequestText } from '../../../requests/fallback-messages';
 import { RequestFlow } from '../../../requests/request-flow';
+import { askForHelp, positionNote, showHelpOutcome, withPositionNote } from '../../../requests/help-outcome';
 import type { Navigator } from '../../shared/routes';
 
 export interface RequestAssistanceDeps extends AssistanceDeps {
@@ -92,7 +93,7 @@ export class RequestAssistanceModal {
 
   async submit(): Promise<void> {
     if (!this.formIsValid()) return;
-    const result = await this.flow.positionedWithMessage(({ lat, long }) => this.doReqAssist(lat, long));
+    const result = await askForHelp(this.ctx, this.flow, ({ lat, long }) => this.doReqAssist(lat, long));
     if (result?.success) this.dismiss();
   }
 
@@ -106,10 +107,16 @@ export class RequestAssistanceModal {
   async sendSms(): Promise<void> {
     if (!this.formIsValid()) return;
     const outcome = await this.flow.positioned(
-      ({ lat, long }) => this.doSendSms(lat, long),
+      async (at) => ({ at, handed: await this.doSendSms(at.lat, at.long) }),
       texts.preparingSms,
     );
-    if (outcome && !outcome.handedOver) void this.showAlert(texts.smsCancelled);
+    if (!outcome) return;
+    if (!outcome.handed.handedOver) {
+      void this.showAlert(texts.smsCancelled);
+      return;
+    }
+    const note = positionNote(outcome.at, Date.now());
+    if (note !== undefined) showHelpOutcome(this.ctx, '', note);
   }
 
   /** Hands the request to the messaging app; no data connection needed, and the dialog stays open. */
@@ -129,11 +136,15 @@ export class RequestAssistanceModal {
   /** Sends the request through the API first, then offers the e-mail whatever became of it. */
   async sendEmail(): Promise<void> {
     if (!this.formIsValid()) return;
-    const sent = await this.flow.positioned(({ lat, long }) => this.doSendEmail(lat, long));
+    const sent = await this.flow.positioned(async (at) => ({
+      at,
+      ...(await this.doSendEmail(at.lat, at.long)),
+    }));
     if (!sent) return;
+    // The e-mail carries the same position whether or not the request went through.
     this.ctx.overlays.alert({
       title: 'Send Email',
-      message: messageOf(sent.result),
+      message: withPositionNote(messageOf(sent.result), positionNote(sent.at, Date.now())),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Continue', handler: () => this.ctx.links.openMail(sent.mailLink) },
