@@ -15,10 +15,11 @@ import type { PhotoSource } from '../platform/photos';
 import type { LocationServices } from '../platform/location-services';
 import type { MapLibrary } from '../platform/map';
 import type { NetworkInfo } from '../platform/network';
-import type { AppPlatform, AssetReader, SplashScreen } from '../platform/app-platform';
+import type { AppPlatform, AssetReader, SplashScreen, StackedScreens } from '../platform/app-platform';
 import { JsonStore, type StoreProblem, type TextBackend } from '../platform/store';
 import type { PageContext } from '../pages/shared/page-context';
 import { Overlays } from '../ui/shell/overlays';
+import { MenuLayer } from '../ui/shell/menu-layer';
 import { ScreenStack, type OpenFailed } from '../ui/shell/screen-stack';
 import { MyApp, type SessionService } from './my-app';
 import type { PushPort } from '../platform/push';
@@ -74,10 +75,30 @@ function loadedWithSession(load: () => Promise<SessionService>): SessionService 
   };
 }
 
+/**
+ * What the platform's back closes, top first: nothing while a message box is open, then the side menu, then
+ * the top screen; from the bare root it leaves.
+ */
+export function backLayers(
+  stack: ScreenStack,
+  menu: MenuLayer,
+  overlays: Pick<Overlays, 'alerts'>,
+): StackedScreens {
+  const depth = () => stack.depth + (menu.isOpen ? 1 : 0);
+  return {
+    get depth() {
+      return depth();
+    },
+    onDepthChange: (listener) => void reaction(depth, listener),
+    back: () => overlays.alerts.length > 0 || menu.close() || stack.back(),
+  };
+}
+
 /** The registry: builds every shared service once and hands them to the screens. */
 export class AppModule {
   readonly bus = new EventBus();
   readonly overlays = new Overlays();
+  readonly menu = new MenuLayer();
   readonly store: JsonStore;
   readonly session: SessionProvider;
   readonly backend: BackendProvider;
@@ -131,16 +152,7 @@ export class AppModule {
         });
       }),
     });
-    const stack = this.stack;
-    services.platform.followBack({
-      get depth() {
-        return stack.depth;
-      },
-      onDepthChange: (listener) => void reaction(() => stack.depth, listener),
-      back: () => {
-        if (this.overlays.alerts.length === 0) stack.back();
-      },
-    });
+    services.platform.followBack(backLayers(this.stack, this.menu, this.overlays));
   }
 
   private get pageContext(): PageContext {
