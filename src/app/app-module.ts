@@ -18,6 +18,9 @@ import type { NetworkInfo } from '../platform/network';
 import type { AppPlatform, AssetReader, SplashScreen, StackedScreens } from '../platform/app-platform';
 import { JsonStore, type StoreProblem, type TextBackend } from '../platform/store';
 import type { PageContext } from '../pages/shared/page-context';
+import type { ScreenParams } from '../pages/shared/routes';
+import { sendSms, type SmsRequestDeps } from '../requests/fallback-messages';
+import { RequestFlow } from '../requests/request-flow';
 import { Overlays } from '../ui/shell/overlays';
 import { MenuLayer } from '../ui/shell/menu-layer';
 import { ScreenStack, type OpenFailed } from '../ui/shell/screen-stack';
@@ -53,13 +56,33 @@ export const storeUnavailableText =
 export const screenNotOpenedText =
   'This screen could not be opened. Please check your data/internet connection and try again.';
 
-/** The one place a screen that could not be opened is reported: logged, and the tap still answers. */
+export const requestNotOpenedText =
+  'The request screen could not be opened. Please check your data/internet connection and try again, or send your request by SMS now.';
+
+/**
+ * The one place a screen that could not be opened is reported: logged, and the tap still answers. A request
+ * dialog that cannot open offers its request by SMS at once; all of this is in the start-up code, and the
+ * box is drawn even without the framework's (see the overlay host).
+ */
 export const reportScreenNotOpened =
-  (overlays: Pick<Overlays, 'showAlert'>): OpenFailed =>
-  (name, error) => {
+  (deps: SmsRequestDeps, flow: RequestFlow): OpenFailed =>
+  (name, error, params) => {
     console.warn(`the screen ${name} could not be opened`, error);
-    void overlays.showAlert(screenNotOpenedText);
+    const { agency } = (name === 'RequestAssistanceModal' && (params as RequestDialogParams)) || {};
+    if (!agency) {
+      void deps.overlays.showAlert(screenNotOpenedText);
+      return;
+    }
+    deps.overlays.alert({
+      subtitle: requestNotOpenedText,
+      buttons: [
+        { text: 'Send SMS', handler: () => void sendSms(deps, flow, agency, '') },
+        { text: 'OK', role: 'cancel' },
+      ],
+    });
   };
+
+type RequestDialogParams = ScreenParams['RequestAssistanceModal'] | undefined;
 
 /**
  * A service whose code loads when the first session starts, once the first screen is drawn (it never holds
@@ -126,7 +149,10 @@ export class AppModule {
     this.takePosition = positionTaker(services.geolocation, this.loc);
     this.stack = new ScreenStack(
       screenFactory(() => this.pageContext),
-      reportScreenNotOpened(this.overlays),
+      reportScreenNotOpened(
+        { config, store: this.store, session: this.session, overlays: this.overlays, links: services.links },
+        new RequestFlow({ overlays: this.overlays, takePosition: this.takePosition }),
+      ),
     );
     this.myApp = new MyApp({
       session: this.session,

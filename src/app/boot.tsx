@@ -15,7 +15,7 @@ import { AppModule, type PlatformServices } from './app-module';
 import { firstScreenFor } from './my-app';
 import { platformServices } from './platform-services';
 import { applyStateRules } from '../ui/state-rules';
-import { preloadScreen } from './screens';
+import { preloadEmergencyScreens, preloadScreen } from './screens';
 import { whenIdle } from './when-idle';
 import { ErrorScreen } from './error-screen';
 import { MyAppView } from './my-app.tsx';
@@ -105,6 +105,7 @@ export async function boot(element: HTMLElement): Promise<void> {
     await module.myApp.start();
     whenIdle(() => {
       preloadOverlayPresenter();
+      preloadEmergencyScreens();
       maps.preload();
       // Phones carry the app's files; a development server has no worker to install.
       if (import.meta.env.PROD && !isNativePlatform()) installOfflineCopy();

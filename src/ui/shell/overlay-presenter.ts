@@ -42,9 +42,13 @@ function visibleHeader(): HTMLElement | undefined {
 /**
  * Keeps the framework's overlay elements in step with the overlay service: each new box is presented, each
  * box the service drops is dismissed, and a box the user closes is dropped from the service. Loaded beside
- * the first screen, so none of it is on the start-up path. Box ids are unique across all kinds.
+ * the first screen, so none of it is on the start-up path. Box ids are unique across all kinds. Message boxes
+ * already drawn without it (`drawsAlert` false) are left to the overlay host.
  */
-export function presentOverlays(overlays: Overlays): () => void {
+export function presentOverlays(
+  overlays: Overlays,
+  drawsAlert: (id: number) => boolean = () => true,
+): () => void {
   defineAlert();
   defineLoading();
   defineToast();
@@ -113,7 +117,7 @@ export function presentOverlays(overlays: Overlays): () => void {
     );
 
   return autorun(() => {
-    overlays.alerts.forEach(alert);
+    overlays.alerts.filter((box) => drawsAlert(box.id)).forEach(alert);
     overlays.loadings.forEach(loading);
     overlays.toasts.forEach(toast);
     const current = new Set([...overlays.alerts, ...overlays.loadings, ...overlays.toasts].map((b) => b.id));

@@ -1,14 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import type { AgencyEntry } from '../../../config/catalogue';
 import { sentPhotoLimits, type PhotoSource } from '../../../platform/photos';
-import type { SmsOutcome } from '../../../platform/links';
 import type { Coordinate, ReqAssistData, RequestAssistanceResult } from '../../../providers/records';
 import { readSetting } from '../../../providers/settings-reader';
 import { galleryFailedText, messageOf } from '../../../ui/messages';
 import { noteHead, type AssistanceDeps } from '../../../requests/assistance';
-import { requestMailLink, smsRequestText } from '../../../requests/fallback-messages';
+import { requestMailLink, sendSms, smsTexts } from '../../../requests/fallback-messages';
 import { RequestFlow } from '../../../requests/request-flow';
-import { askForHelp, positionNote, showHelpOutcome, withPositionNote } from '../../../requests/help-outcome';
+import { askForHelp, positionNote, withPositionNote } from '../../../requests/help-outcome';
 import type { Navigator } from '../../shared/routes';
 
 export interface RequestAssistanceDeps extends AssistanceDeps {
@@ -30,9 +29,8 @@ export const commentLimit = 150;
 
 export const texts = Object.freeze({
   tooLong: 'Comments maximum length should only be 150 characters.',
-  preparingSms: 'Preparing message. Please wait...',
-  smsCancelled:
-    "Sending request through SMS was cancelled. If you didn't do it intentionally, please make sure to provide the app the permission to use SMS service.",
+  preparingSms: smsTexts.preparing,
+  smsCancelled: smsTexts.cancelled,
   cameraFailed: 'Something went wrong getting pictures. Please try again.',
   galleryFailed: galleryFailedText,
 });
@@ -104,33 +102,10 @@ export class RequestAssistanceModal {
     );
   }
 
+  /** Hands the request to the messaging app; no data connection needed, and the dialog stays open. */
   async sendSms(): Promise<void> {
     if (!this.formIsValid()) return;
-    const outcome = await this.flow.positioned(
-      async (at) => ({ at, handed: await this.doSendSms(at.lat, at.long) }),
-      texts.preparingSms,
-    );
-    if (!outcome) return;
-    if (!outcome.handed.handedOver) {
-      void this.showAlert(texts.smsCancelled);
-      return;
-    }
-    const note = positionNote(outcome.at, Date.now());
-    if (note !== undefined) showHelpOutcome(this.ctx, '', note);
-  }
-
-  /** Hands the request to the messaging app; no data connection needed, and the dialog stays open. */
-  async doSendSms(lat: Coordinate, long: Coordinate): Promise<SmsOutcome> {
-    const number = await readSetting(this.ctx.store, this.ctx.config, 'smsNo');
-    const session = await this.ctx.session.read();
-    const text = smsRequestText({
-      mobileNo: session?.mobileNo ?? '',
-      agency: this.agency,
-      lat,
-      long,
-      comment: this.reqAssistData.comments,
-    });
-    return this.ctx.links.openSms(number, text);
+    await sendSms(this.ctx, this.flow, this.agency, this.reqAssistData.comments);
   }
 
   /** Sends the request through the API first, then offers the e-mail whatever became of it. */
