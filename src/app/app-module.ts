@@ -192,6 +192,7 @@ export class AppModule {
       assets: this.services.assets,
       backend: this.backend,
       photos: this.services.photos,
+      files: this.services.files,
       links: this.services.links,
       loc: this.loc,
       conn: this.conn,

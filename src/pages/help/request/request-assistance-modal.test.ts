@@ -14,6 +14,8 @@ const mobileNo = '+639171234567';
 const police: AgencyEntry = { reqType: '0', desc: 'POLICE', forNote: 'POLICE' };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const created: Route = () => ({ success: true, msg: 'Request received. Event no. 77.', eventNo: 77 });
+/** A photo as the dialog holds it once added: its data, as the test encoder reads it. */
+const asData = (location: string) => `data:image/jpeg;base64,${btoa(location)}`;
 /** The text messages handed to the messaging app. */
 const smsSent = (ctx: TestContext) => ctx.links.opened.filter((link) => link.kind === 'sms');
 
@@ -180,7 +182,7 @@ describe('Send', () => {
     expect(closed()).toBe(false);
     expect(modal.reqAssistData).toEqual({
       comments: 'fire at gate',
-      imgUri: ['file:///a.jpg', 'file:///b.jpg'],
+      imgUri: [asData('file:///a.jpg'), asData('file:///b.jpg')],
     });
     expect(ctx.overlays.loadings).toHaveLength(0);
   });
@@ -270,7 +272,7 @@ describe('photos', () => {
     expect(ctx.photos.takeCalls).toEqual([
       { quality: 50, maxWidth: 1024, maxHeight: 768, saveToAlbum: true },
     ]);
-    expect(modal.reqAssistData.imgUri).toEqual(['file:///photos/camera-1.jpg']);
+    expect(modal.reqAssistData.imgUri).toEqual([asData('file:///photos/camera-1.jpg')]);
     modal.addImage();
     ctx.overlays.press('Cancel');
     expect(ctx.photos.takeCalls).toHaveLength(1);
@@ -302,9 +304,11 @@ describe('photos', () => {
     ctx.photos.nextPick = { ok: true, locations: ['file:///three.jpg'] };
     await modal.doAddImageFromPicker();
     expect(ctx.photos.pickCalls[0]).toEqual({ quality: 50, maxWidth: 1024, maxHeight: 768 });
-    expect(modal.reqAssistData.imgUri).toEqual(['file:///one.jpg', 'file:///two.png', 'file:///three.jpg']);
+    expect(modal.reqAssistData.imgUri).toEqual(
+      ['file:///one.jpg', 'file:///two.png', 'file:///three.jpg'].map(asData),
+    );
     modal.doRemoveImage(1);
-    expect(modal.reqAssistData.imgUri).toEqual(['file:///one.jpg', 'file:///three.jpg']);
+    expect(modal.reqAssistData.imgUri).toEqual(['file:///one.jpg', 'file:///three.jpg'].map(asData));
   });
 
   it('tells when the gallery cannot be opened and keeps the photos it had', async () => {
@@ -314,7 +318,7 @@ describe('photos', () => {
     ctx.photos.nextPick = { ok: false, error: 'permission denied' };
     await modal.doAddImageFromPicker();
     expect(ctx.overlays.topAlert?.subtitle).toBe(texts.galleryFailed);
-    expect(modal.reqAssistData.imgUri).toEqual(['file:///one.jpg']);
+    expect(modal.reqAssistData.imgUri).toEqual([asData('file:///one.jpg')]);
   });
 });
 
