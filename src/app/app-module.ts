@@ -28,6 +28,7 @@ import { MyApp, type SessionService } from './my-app';
 import type { PushPort } from '../platform/push';
 import { screenFactory } from './screens';
 import { whenIdle } from './when-idle';
+import { followRestoredPhoto } from './restored-photo';
 
 /** The phone facilities a build runs on: web adapters in browsers, plugin adapters on phones. */
 export interface PlatformServices {
@@ -179,6 +180,20 @@ export class AppModule {
       }),
     });
     services.platform.followBack(backLayers(this.stack, this.menu, this.overlays));
+  }
+
+  /**
+   * Once the first screen is up: with a session, a camera photo the phone hands back after ending the app
+   * reopens the request it was taken for.
+   */
+  resumeInterruptedRequest(): void {
+    if (!this.myApp.session) return;
+    followRestoredPhoto({
+      photos: this.services.photos,
+      files: this.services.files,
+      store: this.store,
+      nav: this.stack,
+    });
   }
 
   private get pageContext(): PageContext {

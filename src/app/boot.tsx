@@ -103,6 +103,7 @@ export async function boot(element: HTMLElement): Promise<void> {
   root.render(<MyAppView module={module} />);
   try {
     await module.myApp.start();
+    module.resumeInterruptedRequest();
     whenIdle(() => {
       preloadOverlayPresenter();
       preloadEmergencyScreens();
