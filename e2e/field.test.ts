@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
-import { phoneContext, pressOk, screenshot, seedStore } from './support/browser';
+import { phoneContext, pressOk, readStore, screenshot, seedStore } from './support/browser';
+import { photo } from './support/photos';
 import { firstHandedLink, recordHandedLinks } from './support/handed-links';
 import type { StaticSite } from './support/static-server';
 import { checkScreen } from './support/axe';
@@ -47,6 +48,15 @@ const tapReaches = (control: Locator) =>
     const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
     return hit !== null && el.contains(hit);
   });
+
+/** Waits until the check holds: the store is written a moment after the screen changes. */
+async function eventually(check: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('never reached the expected state');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 /** Chunks of the built app, by the folder of the code they hold. */
 const chunkOf = (...folders: string[]) => new RegExp(`/assets/(${folders.join('|')})-[\\w-]{8}\\.(js|css)$`);
@@ -188,6 +198,53 @@ describe('in the field in Chromium', () => {
     release();
     await page.locator('.tolvane-local-map-marker').waitFor({ state: 'visible', timeout: 15000 });
     assert.equal(await home.getByText('Loading Map . . .').count(), 0);
+    await context.close();
+  });
+
+  it('a request being written outlives a reload: the same request offers it again, and once sent it is gone', async () => {
+    const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
+    const page = await openHome(context);
+    await page.getByRole('button', { name: 'Fire' }).click();
+    let dialog = screen(page, 'RequestAssistanceModal');
+    await dialog.locator('textarea').fill('smoke from the third floor');
+    await dialog.getByRole('button', { name: 'Add Photos' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(shownAlert).getByRole('button', { name: 'Photo Gallery' }).click();
+    const picture = await photo(page, 1600, 1200, '#b42318');
+    await (await chooser).setFiles([{ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: picture }]);
+    await dialog.locator('.tolvane-photo img').waitFor();
+    const draft = async () =>
+      (await readStore(page, 'requestDraft')) as { comments: string; photos: string[] } | undefined;
+    await eventually(async () => (await draft())?.photos.length === 1);
+    assert.equal((await draft())?.comments, 'smoke from the third floor');
+
+    // The phone ends the app; at the next start the same request offers what was written.
+    await page.reload();
+    await screen(page, 'HomePage').waitFor();
+    await page.getByRole('button', { name: 'Fire' }).click();
+    const offer = page.locator(shownAlert);
+    await offer.getByText('Unsent request').waitFor();
+    assert.match(await offer.locator('.alert-message').innerText(), /^smoke from the third floor\n1 photo$/);
+    await checkScreen(page, 'request-draft-offer');
+    await offer.getByRole('button', { name: 'Continue' }).click();
+    dialog = screen(page, 'RequestAssistanceModal');
+    await dialog.locator('.tolvane-photo img').waitFor();
+    assert.equal(await dialog.locator('textarea').inputValue(), 'smoke from the third floor');
+    await screenshot(page, 'field-draft-restored');
+    await checkScreen(page, 'request-draft-restored');
+
+    await dialog.getByRole('button', { name: 'Send', exact: true }).click();
+    await page
+      .locator(shownAlert)
+      .getByText(/1 photo was also uploaded\./)
+      .waitFor();
+    await pressOk(page);
+    await eventually(async () => (await draft()) === undefined);
+    const [sent] = emulator.rows<{ photos: number }>(
+      `SELECT COUNT(f.id) AS photos FROM events e LEFT JOIN event_files f ON f.event_id = e.id
+       WHERE e.note = 'FIRE: smoke from the third floor' GROUP BY e.id`,
+    );
+    assert.equal(sent?.photos, 1);
     await context.close();
   });
 
