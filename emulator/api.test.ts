@@ -185,6 +185,8 @@ describe('a refused request writes nothing and leaves the server answering', () 
     expect(await replayed.json()).toEqual({
       success: false,
       msg: "Request refused: your phone's date and time are not right. Please set them to update automatically, then try again.",
+      // The centre's own time, from which the phone corrects its clock's offset.
+      centreTime: expect.closeTo(Date.now(), -4),
     });
     for (const offMs of [-4 * 60 * 1000, 4 * 60 * 1000]) {
       const answer = await send(signed(session({ reqTime: Date.now() + offMs })), JSON.stringify(request));

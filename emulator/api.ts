@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endpointPaths, type EndpointKey } from '../src/config/endpoints';
+import { centreTimeMember } from '../src/config/contract';
 import { verifyRequestToken, type RequestClaims } from './auth/request-token';
 import { citizenBySession, type Citizen } from './db/citizens';
 import { idOf, isObject, type Json, type JsonObject } from './json';
@@ -100,7 +101,7 @@ export function registerApi(app: FastifyInstance, s: Services): void {
       const offMs = check.claims.reqTime - s.now();
       if (Math.abs(offMs) > s.settings.requestTimeSkewMs) {
         s.log.warn(`refused POST ${path}: reqTime is ${Math.round(offMs / 1000)} s from the centre's clock`);
-        void reply.send(clockRefusal);
+        void reply.send({ ...clockRefusal, [centreTimeMember]: s.now() });
         return;
       }
       request.claims = check.claims;
