@@ -1,13 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
 import type { ScreenStack, StackEntry } from './screen-stack';
 
 /**
  * The framework's modal dialog loads with the first modal screen: the screen factory starts this beside that
- * screen's own code, so neither waits for the other and no start-up screen carries it.
+ * screen's own code, so neither waits for the other and no start-up screen carries it. A modal entry exists
+ * only once this has loaded, so the dialog is drawn in the same update that covers the screen below: had it
+ * to wait a moment longer, covering that screen would take the focus away before the dialog could note
+ * where to give it back.
  */
-export const loadModalLayer = () => import('./modal-layer');
-const ModalLayer = lazy(() => loadModalLayer().then((m) => ({ default: m.ModalLayer })));
+let LoadedModalLayer: typeof import('./modal-layer').ModalLayer | undefined;
+export const loadModalLayer = () =>
+  import('./modal-layer').then((module) => {
+    LoadedModalLayer = module.ModalLayer;
+    return module;
+  });
 
 /** A screen under a dialog is out of reach: no focus, no landmarks, nothing a screen reader lands on. */
 function ScreenView({ entry, covered }: { entry: StackEntry; covered: boolean }) {
@@ -24,6 +30,7 @@ export const StackView = observer(function StackView({ stack }: { stack: ScreenS
   const pages = stack.entries.filter((e) => e.kind !== 'modal');
   const topPage = pages[pages.length - 1];
   const top = stack.entries[stack.entries.length - 1];
+  const ModalLayer = LoadedModalLayer;
   return (
     <>
       {pages.map((entry) => (
@@ -31,15 +38,14 @@ export const StackView = observer(function StackView({ stack }: { stack: ScreenS
           <ScreenView entry={entry} covered={entry !== top} />
         </div>
       ))}
-      <Suspense>
-        {stack.entries
+      {ModalLayer &&
+        stack.entries
           .filter((e) => e.kind === 'modal')
           .map((entry) => (
             <ModalLayer key={entry.id} onDismissed={() => stack.close(entry.screen)}>
               <ScreenView entry={entry} covered={entry !== top} />
             </ModalLayer>
           ))}
-      </Suspense>
     </>
   );
 });
