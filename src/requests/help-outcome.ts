@@ -52,9 +52,9 @@ export function showHelpOutcome(deps: HelpOutcomeDeps, text: string, note: strin
     void deps.overlays.showAlert(text);
     return;
   }
+  // A box is named by its head: the note heads it when there is no text above it.
   deps.overlays.alert({
-    subtitle: text === '' ? undefined : text,
-    message: note,
+    ...(text === '' ? { subtitle: note } : { subtitle: text, message: note }),
     buttons: [{ text: 'OK' }, { text: hotlineCallText, handler: () => void dialHotline(deps) }],
   });
 }

@@ -252,7 +252,8 @@ describe('a request without a fresh position', () => {
   it('Send SMS and Send Email say it too, since the message carries the same position', async () => {
     const { ctx, modal } = await setUp({ position: noPosition, routes: {} });
     await modal.sendSms();
-    expect(ctx.overlays.topAlert).toMatchObject({ subtitle: undefined, message: positionNoteTexts.none });
+    expect(ctx.overlays.topAlert?.subtitle).toBe(positionNoteTexts.none);
+    expect(ctx.overlays.topAlert).not.toHaveProperty('message');
     ctx.overlays.press('OK');
     await modal.sendEmail();
     const message = ctx.overlays.topAlert?.message ?? '';
