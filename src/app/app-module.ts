@@ -26,7 +26,7 @@ import { MenuLayer } from '../ui/shell/menu-layer';
 import { ScreenStack, type OpenFailed } from '../ui/shell/screen-stack';
 import { MyApp, type SessionService } from './my-app';
 import type { PushPort } from '../platform/push';
-import { screenFactory } from './screens';
+import { preloadEmergencyScreens, screenFactory } from './screens';
 import { whenIdle } from './when-idle';
 import { followRestoredPhoto } from './restored-photo';
 
@@ -180,6 +180,15 @@ export class AppModule {
       }),
     });
     services.platform.followBack(backLayers(this.stack, this.menu, this.overlays));
+  }
+
+  /**
+   * Once the first screen is up, for a citizen with a session (at once, or once registration gives one): the
+   * screens an emergency needs are fetched while the network is there.
+   */
+  prefetchEmergencyScreens(): void {
+    if (this.myApp.session) whenIdle(preloadEmergencyScreens);
+    else this.session.onAnnounced(() => whenIdle(preloadEmergencyScreens));
   }
 
   /**

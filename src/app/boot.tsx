@@ -15,7 +15,7 @@ import { AppModule, type PlatformServices } from './app-module';
 import { firstScreenFor } from './my-app';
 import { platformServices } from './platform-services';
 import { applyStateRules } from '../ui/state-rules';
-import { preloadEmergencyScreens, preloadScreen } from './screens';
+import { preloadScreen } from './screens';
 import { whenIdle } from './when-idle';
 import { ErrorScreen } from './error-screen';
 import { MyAppView } from './my-app.tsx';
@@ -103,10 +103,10 @@ export async function boot(element: HTMLElement): Promise<void> {
   root.render(<MyAppView module={module} />);
   try {
     await module.myApp.start();
+    module.prefetchEmergencyScreens();
     module.resumeInterruptedRequest();
     whenIdle(() => {
       preloadOverlayPresenter();
-      preloadEmergencyScreens();
       maps.preload();
       // Phones carry the app's files; a development server has no worker to install.
       if (import.meta.env.PROD && !isNativePlatform()) installOfflineCopy();
