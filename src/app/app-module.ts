@@ -69,7 +69,7 @@ export const reportScreenNotOpened =
   (deps: SmsRequestDeps, flow: RequestFlow): OpenFailed =>
   (name, error, params) => {
     console.warn(`the screen ${name} could not be opened`, error);
-    const { agency } = (name === 'RequestAssistanceModal' && (params as RequestDialogParams)) || {};
+    const agency = name === 'RequestAssistanceModal' ? (params as RequestDialogParams)?.agency : undefined;
     if (!agency) {
       void deps.overlays.showAlert(screenNotOpenedText);
       return;

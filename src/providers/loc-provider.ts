@@ -17,8 +17,8 @@ export interface LastKnownCoords {
 }
 
 /**
- * Where a position handed to a request came from: a reading taken now, the stored last position (read at
- * `time`), or none at all (the text zeros). The citizen is told when it was not a reading.
+ * Where a position handed to a request came from: a reading taken now, the stored last position (of a reading
+ * at `time`), or none at all (the text zeros). The citizen is told when it was not a reading.
  */
 export type PositionOrigin =
   | { readonly kind: 'reading' }

@@ -20,11 +20,14 @@ export interface RequestDraft {
  */
 export const draftPhotoBudget = 1_500_000;
 
-const dataAddress = /^data:image\/[\w.+-]+;base64,[A-Za-z0-9+/=\s]*$/;
-export const isDataAddress = (address: string): boolean => dataAddress.test(address);
+/** A photo the app holds as its data rather than as a file's address. */
+export const isDataAddress = (address: string): boolean => address.startsWith('data:image/');
 
-/** The photos that fit the budget, in order, and how many did not. */
-export function fitToBudget(photos: readonly string[]): { kept: string[]; left: number } {
+/** What a stored photo must be, whole: it came back from the store, so it is checked to the end. */
+const storedPhoto = /^data:image\/[\w.+-]+;base64,[A-Za-z0-9+/=\s]*$/;
+
+/** The photos that fit the budget, in order. */
+export function fitToBudget(photos: readonly string[]): string[] {
   const kept: string[] = [];
   let used = 0;
   for (const photo of photos) {
@@ -32,7 +35,7 @@ export function fitToBudget(photos: readonly string[]): { kept: string[]; left: 
     used += photo.length;
     kept.push(photo);
   }
-  return { kept, left: photos.length - kept.length };
+  return kept;
 }
 
 const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
@@ -54,7 +57,7 @@ function draftOf(value: unknown): RequestDraft | undefined {
   )
     return undefined;
   const readable = photos.filter(
-    (photo): photo is string => typeof photo === 'string' && isDataAddress(photo),
+    (photo): photo is string => typeof photo === 'string' && storedPhoto.test(photo),
   );
   if (readable.length < photos.length)
     console.warn(`the stored request draft: ${photos.length - readable.length} photos could not be read`);

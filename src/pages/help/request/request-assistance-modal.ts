@@ -162,7 +162,7 @@ export class RequestAssistanceModal {
       this.draftOwned = false;
       return this.drafts.remove();
     }
-    const { kept } = fitToBudget(imgUri.filter(isDataAddress));
+    const kept = fitToBudget(imgUri.filter(isDataAddress));
     this.photosNotKept = imgUri.length - kept.length;
     this.draftOwned = true;
     const { reqType, desc, forNote } = this.agency;
