@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 // without it every Ionic component lands in the bundle. Our bindings of them have none either but the
 // defining of their own element: told so, a screen that takes one binding from their index brings that
 // one alone, and it travels with the screens that use it.
-const sideEffectFree = ['/node_modules/@ionic/core/components/', '/src/ui/framework/'];
+const sideEffectFree = ['/node_modules/@ionic/core/components/', '/src/ui/kit/framework/'];
 
 const brandColour = '#14213d';
 
