@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 export const median = (values: number[]): number => {
@@ -53,3 +55,17 @@ export async function watchFirstScreen(page: Page, selector: string): Promise<()
     return Promise.race([usable, timeout]).finally(() => clearTimeout(timer));
   };
 }
+
+/** The production build every browser benchmark measures. */
+export function buildApp(): void {
+  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
+}
+
+/** The lowest and highest of a figure across rounds, as "low-high". */
+export const range = (values: number[], digits = 0): string =>
+  `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
+
+/** A target counts as met only when the median meets it. */
+export const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
