@@ -23,7 +23,7 @@ export function AppHeader({ onClose, menu: Menu }: { onClose?: () => void; menu?
           )}
         </IonButtons>
         <IonTitle>
-          <img className="tolvane-logo" src={logoPath} alt="Tolvane" />
+          <img className="tolvane-logo" src={logoPath} alt="Tolvane" width={360} height={96} />
         </IonTitle>
         {/* Balances the start slot so the logo stays centred. */}
         <IonButtons slot="end">{(Menu || onClose) && <span className="tolvane-hdr-spacer" />}</IonButtons>
