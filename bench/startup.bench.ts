@@ -314,13 +314,12 @@ async function main() {
     'home, stored session',
     `${spread(homeLcp, 0, ' ms')}  goal <= ${goals.homeLcpMs} ms: ${verdict(median(homeLcp) <= goals.homeLcpMs)}`,
   );
+  const lcpRatio = ratios(network.home, network.blank, (s) => s.lcp);
+  const ratioGoal = goals.homeLcpMs / auditBlankLcpMs;
   line(
     '  vs the blank page',
-    spread(
-      ratios(network.home, network.blank, (s) => s.lcp),
-      2,
-      'x',
-    ),
+    `${spread(lcpRatio, 2, 'x')}  goal <= ${ratioGoal.toFixed(2)}x (${goals.homeLcpMs} ms over the audit's ` +
+      `${auditBlankLcpMs} ms): ${verdict(median(lcpRatio) <= ratioGoal)}`,
   );
 }
 
