@@ -25,7 +25,13 @@ const http: HttpClient = async () => {
 };
 const files = { encode: async () => 'data:image/jpeg;base64,' };
 const store = { get: async () => undefined, set: async () => {}, remove: async () => {} };
-const provider = new BackendProvider({ config, http, store, files });
+// The stored session as the client reads it for each request, without a store's own cost.
+const session = {
+  credentials: async () => ({ mobileNo, accessToken }),
+  save: async () => true,
+  begin: async () => {},
+};
+const provider = new BackendProvider({ config, http, session, store, files });
 
 const claims = () => ({ appCode: 'TC', reqTime: Date.now(), mobileNo, accessToken });
 
@@ -65,7 +71,7 @@ async function main(): Promise<void> {
   const record = { cdIv: 'S-5', routes: route(10_000) };
   const routeRequest = async () => {
     const start = performance.now();
-    await provider.trackMeRoute(mobileNo, accessToken, record);
+    await provider.tracker.trackMeRoute(record);
     return handedOver - start;
   };
   const bareRoute = async () => {

@@ -9,6 +9,7 @@ import { runInNewContext } from 'node:vm';
 import { makePageContext } from '../test-support/page-context';
 import { RouteSharing } from '../src/tracking/route-sharing';
 import { BackendProvider } from '../src/providers/backend-provider';
+import { SessionProvider } from '../src/providers/session';
 import type { HttpClient } from '../src/platform/http';
 import { JsonStore, storageKeys } from '../src/platform/store';
 import { openIndexedDbBackend } from '../src/platform/web/indexeddb-store';
@@ -40,16 +41,14 @@ async function sharingOn(routes: ReturnType<typeof point>[]) {
   };
   const store = new JsonStore(openIndexedDbBackend(`bench-${Date.now()}-${Math.random()}`), () => {});
   const ctx = makePageContext();
-  const backend = new BackendProvider({ config: ctx.config, http, store, files: { encode: async () => '' } });
+  // Each route request reads the session from the same store, as on the phone.
+  const session = new SessionProvider(store, ctx.bus, ctx.config);
+  const files = { encode: async () => '' };
+  const backend = new BackendProvider({ config: ctx.config, http, session, store, files });
   const disposables = new Disposables();
+  await store.set(storageKeys.userData, { mobileNo: '+639171234567', accessToken: 'tok' });
   await store.set(storageKeys.trackMeRoutes, { cdIv: 7, routes });
-  const sharing = new RouteSharing({
-    ...ctx,
-    store,
-    backend,
-    disposables,
-    credentials: () => ({ mobileNo: '+639171234567', accessToken: 'tok' }),
-  });
+  const sharing = new RouteSharing({ ...ctx, store, backend, disposables });
   await sharing.resume();
   const add = async (i: number) => {
     const leaving = new Promise<void>((resolve) => (sent = resolve));

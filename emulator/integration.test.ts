@@ -5,7 +5,9 @@ import { buildAppConfig } from '../src/config/app-config';
 import { memoryStore } from '../src/platform/fake/memory-store';
 import { storageKeys } from '../src/platform/store';
 import { BackendProvider } from '../src/providers/backend-provider';
+import { EventBus } from '../src/providers/event-bus';
 import type { UserData } from '../src/providers/records';
+import { SessionProvider } from '../src/providers/session';
 import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
 import { asDataUri, samplePhoto } from './data/sample-picture';
 
@@ -29,9 +31,11 @@ const photo = samplePhoto([220, 120, 0]);
 describe('a citizen and a dispatcher, end to end', () => {
   it("registers, asks for help with a photo, and counts the dispatcher's answer", async () => {
     const store = memoryStore();
+    const config = buildAppConfig(h.deployment);
     const backend = new BackendProvider({
-      config: buildAppConfig(h.deployment),
+      config,
       http: (input, init) => fetch(input, init),
+      session: new SessionProvider(store, new EventBus(), config),
       store,
       files: { encode: async () => asDataUri(photo, 'image/*') },
     });
@@ -60,12 +64,12 @@ describe('a citizen and a dispatcher, end to end', () => {
         countryId: 1,
       },
     };
-    const registered = await backend.doRegister(userData);
+    const registered = await backend.onboarding.doRegister(userData);
     expect(registered).toMatchObject({ success: true, hasVerification: true });
     const code = h.lastVerificationCode('+639175551234');
     await page.click('button[data-tab="verifications"]');
     await page.getByText(code as string, { exact: true }).waitFor();
-    const verified = await backend.doVerify({
+    const verified = await backend.onboarding.doVerify({
       userData,
       cvId: registered.cvId as number,
       code: code as string,
@@ -79,9 +83,7 @@ describe('a citizen and a dispatcher, end to end', () => {
     });
 
     await page.click('button[data-tab="events"]');
-    const request = await backend.doRequestAssistance({
-      mobileNo: session.mobileNo,
-      accessToken: session.accessToken,
+    const request = await backend.events.doRequestAssistance({
       reqType: '0',
       comments: 'POLICE: A man is following me',
       imgUri: ['file:///photos/1.jpg'],
@@ -103,25 +105,23 @@ describe('a citizen and a dispatcher, end to end', () => {
     });
     expect(await page.locator('#event-detail').innerText()).toContain('POLICE: A man is following me');
 
-    expect(await backend.chatUnseenCtr(session.mobileNo, session.accessToken)).toMatchObject({
+    expect(await backend.chat.chatUnseenCtr()).toMatchObject({
       success: true,
       unseenCtr: 0,
     });
     await page.fill('#event-detail input[name="msg"]', 'Go into the nearest store. Officers are coming.');
     await page.click('#event-detail .chat-form button[type="submit"]');
     await page.locator('.msg.mine', { hasText: 'not seen yet' }).waitFor();
-    expect(await backend.chatUnseenCtr(session.mobileNo, session.accessToken)).toMatchObject({
+    expect(await backend.chat.chatUnseenCtr()).toMatchObject({
       success: true,
       unseenCtr: 1,
     });
 
-    const events = (await backend.chatEvents(session.mobileNo, session.accessToken)) as unknown as {
+    const events = (await backend.chat.chatEvents()) as unknown as {
       eventTrans: { id: number }[];
     };
-    const conversation = (await backend.chatEventDetails(
+    const conversation = (await backend.chat.chatEventDetails(
       events.eventTrans[0]?.id as number,
-      session.mobileNo,
-      session.accessToken,
     )) as unknown as {
       eventTran: { id: number; chats: { id: number; source: string; msg: string }[] };
     };
@@ -131,15 +131,13 @@ describe('a citizen and a dispatcher, end to end', () => {
         msg: 'Go into the nearest store. Officers are coming.',
       }),
     ]);
-    await backend.chatSeen(
+    await backend.chat.chatSeen(
       conversation.eventTran.id,
       conversation.eventTran.chats[0]?.id as number,
       session.id,
-      session.mobileNo,
-      session.accessToken,
     );
     await page.locator('.msg.mine', { hasText: '· seen' }).waitFor();
-    expect(await backend.chatUnseenCtr(session.mobileNo, session.accessToken)).toMatchObject({
+    expect(await backend.chat.chatUnseenCtr()).toMatchObject({
       unseenCtr: 0,
     });
     await screenshot(page, 'console-event-with-photo');

@@ -3,6 +3,7 @@ import type { HttpClient } from '../src/platform/http';
 import type { KeyValueStore } from '../src/platform/store';
 import type { AppConfig } from '../src/config/app-config';
 import { BackendProvider } from '../src/providers/backend-provider';
+import type { SessionProvider } from '../src/providers/session';
 
 /** One request as the dispatch centre would receive it. */
 export interface ReceivedRequest {
@@ -66,14 +67,14 @@ export const testPictureFiles: FileEncoder = {
   },
 };
 
+/** The app's own API client for a context's session and store, talking to a stand-in centre. */
 export function testBackend(
-  config: AppConfig,
-  store: KeyValueStore,
+  { config, store, session }: { config: AppConfig; store: KeyValueStore; session: SessionProvider },
   routes: Record<string, Route> = {},
   files: FileEncoder = testPictureFiles,
 ) {
   const server = dispatchHttp(routes);
-  return { backend: new BackendProvider({ config, http: server.http, store, files }), server };
+  return { backend: new BackendProvider({ config, http: server.http, session, store, files }), server };
 }
 
 /**

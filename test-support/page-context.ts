@@ -81,6 +81,8 @@ export const failingAssets: AssetReader = { readText: (path) => Promise.reject(n
 
 export interface TestContext extends PageContext {
   readonly config: AppConfig;
+  /** The whole session owner, as the API client gets it; screens see only their part of it. */
+  readonly session: SessionProvider;
   readonly store: MemoryStore;
   readonly nav: FakeNavigator;
   readonly photos: FakePhotoSource;
@@ -110,7 +112,7 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
     bus,
     store,
     session,
-    backend: new BackendProvider({ config, http: offlineHttp, store, files }),
+    backend: new BackendProvider({ config, http: offlineHttp, session, store, files }),
     overlays: new Overlays(),
     nav: new FakeNavigator(),
     assets: failingAssets,

@@ -1,6 +1,8 @@
 import type { HttpClient } from '../src/platform/http';
 import { memoryStore } from '../src/platform/fake/memory-store';
 import { BackendProvider } from '../src/providers/backend-provider';
+import { EventBus } from '../src/providers/event-bus';
+import { SessionProvider } from '../src/providers/session';
 import { testConfig } from './config';
 import { makePageContext } from './page-context';
 
@@ -44,11 +46,15 @@ export function contextWithServer(routes: Record<string, (body: unknown) => Scri
   const server = scriptedHttp(routes);
   const config = testConfig();
   const store = memoryStore();
+  const bus = new EventBus();
+  const session = new SessionProvider(store, bus, config);
   const files = { encode: () => Promise.reject(new Error('no file')) };
   const ctx = makePageContext({
     config,
     store,
-    backend: new BackendProvider({ config, http: server.http, store, files }),
+    bus,
+    session,
+    backend: new BackendProvider({ config, http: server.http, session, store, files }),
   });
   return { ctx, server };
 }

@@ -85,6 +85,7 @@ export class AppModule {
     this.backend = new BackendProvider({
       config,
       http: services.http,
+      session: this.session,
       store: this.store,
       files: services.files,
     });

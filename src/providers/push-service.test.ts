@@ -24,7 +24,7 @@ function startPush() {
   const service = new PushService({
     appCode: 'TV',
     push: port,
-    backend: { fcmDevice },
+    backend: { profile: { fcmDevice } },
     store,
     showAlert: (text) => shown.push(text),
   });
@@ -36,14 +36,14 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe('PushService', () => {
   it('subscribes to the app topic, registers the token for the session and keeps it even when refused', async () => {
     const { service, port, store, fcmDevice } = startPush();
-    service.start({ id: 7, accessToken: 'acc' });
+    service.start({ id: 7 });
     await flush();
     expect(port.topics).toEqual(['citizenAlerts_TV']);
-    expect(fcmDevice).toHaveBeenCalledWith({ token: 'token-1', id: 7, accessToken: 'acc' });
+    expect(fcmDevice).toHaveBeenCalledWith('token-1', 7);
     expect(await store.get('fcmToken')).toBe('token-1');
     port.refresh.forEach((h) => h('token-2'));
     await flush();
-    expect(fcmDevice).toHaveBeenLastCalledWith({ token: 'token-2', id: 7, accessToken: 'acc' });
+    expect(fcmDevice).toHaveBeenLastCalledWith('token-2', 7);
     expect(await store.get('fcmToken')).toBe('token-2');
   });
 
@@ -62,19 +62,19 @@ describe('PushService', () => {
     [{ type: 'cprAssistance', title: 'CPR needed', wasTapped: false }, ['CPR needed: ']],
   ])('a notification %o shows %o', async (notification, expected) => {
     const { service, port, shown } = startPush();
-    service.start({ id: 7, accessToken: 'acc' });
+    service.start({ id: 7 });
     port.deliver(notification);
     expect(shown).toEqual(expected);
   });
 
   it('a second session registers again without doubling the notices', async () => {
     const { service, port, shown, fcmDevice } = startPush();
-    service.start({ id: 7, accessToken: 'a' });
-    service.start({ id: 8, accessToken: 'b' });
+    service.start({ id: 7 });
+    service.start({ id: 8 });
     await flush();
     port.deliver({ type: 'cprAssistance', title: 'T', body: 'B', wasTapped: false });
     expect(shown).toEqual(['T: B']);
     expect(port.topics).toHaveLength(1);
-    expect(fcmDevice).toHaveBeenLastCalledWith({ token: 'token-1', id: 8, accessToken: 'b' });
+    expect(fcmDevice).toHaveBeenLastCalledWith('token-1', 8);
   });
 });

@@ -1,12 +1,12 @@
 import { alertTopic } from '../config/channel-names';
 import type { PushNotification, PushPort } from '../platform/push';
 import { storageKeys, type KeyValueStore } from '../platform/store';
-import type { BackendProvider } from './backend-provider';
+import type { BackendUse } from './backend-provider';
 import type { Identifier } from './records';
 
+/** What push needs of a session: its client id (the token is the stored session's). */
 export interface PushSession {
   readonly id?: Identifier | null;
-  readonly accessToken?: string;
 }
 
 const cprNoticeTypes = new Set(['cprVolunteerNotified', 'cprAssistance']);
@@ -22,7 +22,7 @@ export class PushService {
     private readonly deps: {
       readonly appCode: string;
       readonly push: PushPort;
-      readonly backend: Pick<BackendProvider, 'fcmDevice'>;
+      readonly backend: BackendUse<{ profile: 'fcmDevice' }>;
       readonly store: KeyValueStore;
       readonly showAlert: (text: string) => unknown;
     },
@@ -57,11 +57,7 @@ export class PushService {
   fcmRegister(token: string): void {
     const session = this.session;
     if (!session) return;
-    void this.deps.backend.fcmDevice({
-      token,
-      id: session.id ?? undefined,
-      accessToken: session.accessToken,
-    });
+    void this.deps.backend.profile.fcmDevice(token, session.id ?? undefined);
     void this.deps.store.set(storageKeys.fcmToken, token);
   }
 }

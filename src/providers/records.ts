@@ -65,10 +65,8 @@ export interface ServerSettings {
 
 export type ServerSettingField = keyof ServerSettings;
 
-/** The input of a request for assistance. */
+/** The input of a request for assistance; it is signed with the stored session. */
 export interface ReqAssistData {
-  mobileNo?: string;
-  accessToken?: string;
   reqType: string;
   comments: string;
   /** Photo file locations, uploaded in list order after the event exists. */
@@ -80,25 +78,11 @@ export interface ReqAssistData {
 }
 
 export interface VerifyData {
-  /** The registration record itself; a successful verification completes it in place. */
+  /** The registration record itself; a successful verification stores a completed copy as the session. */
   userData: UserData;
   cvId: Identifier;
   /** Absent until the code field has had a value. */
   code?: string;
-}
-
-export interface FcmDeviceInput {
-  token: string;
-  id?: Identifier;
-  accessToken?: string;
-}
-
-export interface TrackReportInput {
-  eventNum: Identifier;
-  mobileNo?: string;
-  accessToken?: string;
-  lat: Coordinate;
-  long: Coordinate;
 }
 
 export interface RoutePoint {
@@ -139,18 +123,15 @@ export interface SurveyRecord {
   [member: string]: unknown;
 }
 
+/** The centre's answer to a registration; the access token it carried stays with the session. */
 export interface RegisterResult extends ResultRecord {
   hasVerification?: unknown;
-  accessToken?: string;
   id?: Identifier;
   cvId?: Identifier;
 }
 
 export interface VerifyResult extends ResultRecord {
-  accessToken?: string;
   id?: Identifier;
-  /** The completed session record, present after a successful verification. */
-  userData?: UserData;
 }
 
 export interface RequestAssistanceResult extends ResultRecord {

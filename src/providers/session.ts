@@ -4,12 +4,12 @@ import type { EventBus } from './event-bus';
 import type { Identifier, JsonObject, UserData } from './records';
 
 /**
- * A stored session record as the app reads it: the members screens and services rely on have their
- * types; every other member is kept as stored.
+ * The stored session record as screens and the app shell see it: every member but the access token, which
+ * only signing reads. The members screens and services rely on have their types; every other member is
+ * kept as stored.
  */
 export interface Session extends JsonObject {
   readonly mobileNo: string;
-  readonly accessToken?: string;
   readonly id?: Identifier | null;
 }
 
@@ -19,57 +19,36 @@ export interface Credentials {
   readonly accessToken?: string;
 }
 
-export const credentialsOf = (session: Session | undefined): Credentials => ({
-  mobileNo: session?.mobileNo,
-  accessToken: session?.accessToken,
-});
+/** A stored record as it is kept, token included. */
+export interface StoredSession extends Session {
+  readonly accessToken?: string;
+}
+
+/** What the stale-session rule needs: the record, and whether it carries an access token. */
+export interface CheckedSession {
+  readonly session: Session | undefined;
+  readonly hasToken: boolean;
+}
+
+/** What screens may do with the session: read it at the moments their rules name, and discard it. */
+export type ScreenSession = Pick<SessionProvider, 'read' | 'readChecked' | 'remove'>;
 
 /** A record the app can use as its session, or undefined for anything else. */
-export function sessionOf(value: unknown): Session | undefined {
+export function sessionOf(value: unknown): StoredSession | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const { mobileNo, accessToken, id } = value as JsonObject;
   if (typeof mobileNo !== 'string') return undefined;
   if (accessToken !== undefined && typeof accessToken !== 'string') return undefined;
   if (id !== undefined && id !== null && typeof id !== 'string' && typeof id !== 'number') return undefined;
-  return value as Session;
+  return value as StoredSession;
 }
 
-/**
- * The stored session record, read now; undefined when none is stored or the stored value is no session
- * record. Such a value is left in the store as it is, for inspection.
- */
-export async function readSession(store: KeyValueStore): Promise<Session | undefined> {
-  let stored: unknown;
-  try {
-    stored = await store.get(storageKeys.userData);
-  } catch {
-    return undefined;
-  }
-  if (stored === undefined || stored === null) return undefined;
-  const session = sessionOf(stored);
-  // The record holds the access token: none of its members is logged.
-  if (!session) console.warn('the stored session record is malformed: it is ignored and kept as it is');
-  return session;
-}
+const withoutToken = ({ accessToken: _token, ...session }: StoredSession): Session => session;
 
 /**
- * Replaces the stored record and tells whether it was stored; when the write fails the earlier one stays,
- * and that is logged.
- */
-export async function saveSession(store: KeyValueStore, record: UserData): Promise<boolean> {
-  try {
-    await store.set(storageKeys.userData, record);
-    return true;
-  } catch {
-    console.warn('the session record could not be stored');
-    return false;
-  }
-}
-
-/**
- * The session record "userData" for screens and the app shell. Every read goes to the store (a profile
- * save replaces the record without telling anyone, so nothing is cached); new sessions are announced
- * on "nud". The API client stores the record through `saveSession` when the server accepts it.
+ * The one owner of the session record "userData": it reads, stores, announces and removes it, and hands
+ * requests the number and token to sign with. Every read goes to the store (a profile save replaces the
+ * record, so nothing may keep an older one); the token never leaves through `read`.
  */
 export class SessionProvider {
   constructor(
@@ -78,13 +57,47 @@ export class SessionProvider {
     private readonly config: Pick<AppConfig, 'eventTopics'>,
   ) {}
 
-  read(): Promise<Session | undefined> {
-    return readSession(this.store);
+  /** The stored record without its token, read now; undefined when none (or no usable one) is stored. */
+  async read(): Promise<Session | undefined> {
+    return (await this.readChecked()).session;
+  }
+
+  async readChecked(): Promise<CheckedSession> {
+    const stored = await this.readStored();
+    return {
+      session: stored && withoutToken(stored),
+      hasToken: stored?.accessToken !== undefined,
+    };
   }
 
   /** The number and token of the stored record, for signing a request now. */
   async credentials(): Promise<Credentials> {
-    return credentialsOf(await this.read());
+    const stored = await this.readStored();
+    return { mobileNo: stored?.mobileNo, accessToken: stored?.accessToken };
+  }
+
+  /**
+   * Replaces the stored record and tells whether it was stored; when the write fails the earlier one stays,
+   * and that is logged.
+   */
+  async save(record: UserData): Promise<boolean> {
+    try {
+      await this.store.set(storageKeys.userData, record);
+      return true;
+    } catch {
+      console.warn('the session record could not be stored');
+      return false;
+    }
+  }
+
+  /**
+   * A session the centre has just opened (registration or verification): stored, then announced on "nud".
+   * It is announced even when the phone could not store it, so this run of the app works with it.
+   */
+  async begin(record: UserData): Promise<void> {
+    await this.save(record);
+    const session = sessionOf(record);
+    if (session) this.bus.publish(this.config.eventTopics.newUserData, withoutToken(session));
   }
 
   /** Removes the stored record; a removal that fails leaves it for the next start to meet. */
@@ -96,13 +109,26 @@ export class SessionProvider {
     }
   }
 
-  /** Tells the app a session now exists (after registration or verification). */
-  announce(record: UserData): void {
-    this.bus.publish(this.config.eventTopics.newUserData, record);
+  /** Hears every announced session for as long as the app runs. */
+  onAnnounced(handler: (session: Session) => void): void {
+    this.bus.subscribe(this.config.eventTopics.newUserData, handler);
   }
 
-  /** Hears every announced session for as long as the app runs. */
-  onAnnounced(handler: (record: Session) => void): void {
-    this.bus.subscribe(this.config.eventTopics.newUserData, handler);
+  /**
+   * The stored record, read now; undefined when none is stored or the stored value is no session record.
+   * Such a value is left in the store as it is, for inspection.
+   */
+  private async readStored(): Promise<StoredSession | undefined> {
+    let stored: unknown;
+    try {
+      stored = await this.store.get(storageKeys.userData);
+    } catch {
+      return undefined;
+    }
+    if (stored === undefined || stored === null) return undefined;
+    const session = sessionOf(stored);
+    // The record holds the access token: none of its members is logged.
+    if (!session) console.warn('the stored session record is malformed: it is ignored and kept as it is');
+    return session;
   }
 }

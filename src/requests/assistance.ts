@@ -2,9 +2,9 @@ import type { AppConfig } from '../config/app-config';
 import type { AgencyEntry } from '../config/catalogue';
 import type { LinkOpener } from '../platform/links';
 import type { KeyValueStore } from '../platform/store';
-import type { BackendProvider } from '../providers/backend-provider';
+import type { BackendUse } from '../providers/backend-provider';
 import type { TakePosition } from '../providers/position';
-import type { SessionProvider } from '../providers/session';
+import type { ScreenSession } from '../providers/session';
 import type { Overlays } from '../ui/shell/overlays';
 
 /** What every way of asking for help needs. */
@@ -12,10 +12,11 @@ export interface AssistanceDeps {
   readonly config: AppConfig;
   /** Where the server settings (hotline, SMS and e-mail) are stored. */
   readonly store: KeyValueStore;
-  readonly session: Pick<SessionProvider, 'credentials'>;
+  /** The number a written request names the citizen by. */
+  readonly session: Pick<ScreenSession, 'read'>;
   readonly overlays: Overlays;
   readonly links: LinkOpener;
-  readonly backend: Pick<BackendProvider, 'doRequestAssistance'>;
+  readonly backend: BackendUse<{ events: 'doRequestAssistance' }>;
   readonly takePosition: TakePosition;
 }
 

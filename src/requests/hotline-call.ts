@@ -1,6 +1,5 @@
 import type { AgencyEntry } from '../config/catalogue';
 import type { ServerSettingField } from '../providers/records';
-import type { Credentials } from '../providers/session';
 import { readSetting } from '../providers/settings-reader';
 import { messageOf } from '../ui/messages';
 import type { AlertButton } from '../ui/shell/overlays';
@@ -25,13 +24,10 @@ export async function placeHotlineCall(
   deps: AssistanceDeps,
   flow: RequestFlow,
   call: HotlineCall,
-  credentials: () => Credentials | Promise<Credentials>,
 ): Promise<void> {
   const logged = await flow.positioned(async ({ lat, long }) => {
-    const signer = await credentials();
     const number = await readSetting(deps.store, deps.config, call.numberSetting);
-    const result = await deps.backend.doRequestAssistance({
-      ...signer,
+    const result = await deps.backend.events.doRequestAssistance({
       reqType: call.agency.reqType,
       comments: `${noteHead(call.agency)}: Call from app`,
       lat,

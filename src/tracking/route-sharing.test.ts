@@ -28,18 +28,18 @@ function sharingCentre() {
 }
 
 /** The sharing part alone, over a store the test may wrap. */
-function setUpSharing(wrap: (store: KeyValueStore) => KeyValueStore = (s) => s) {
+async function setUpSharing(wrap: (store: KeyValueStore) => KeyValueStore = (s) => s) {
   const ctx = makePageContext();
+  await ctx.store.set(storageKeys.userData, session);
   const store = wrap(ctx.store);
   const centre = sharingCentre();
-  const { backend, server } = testBackend(ctx.config, ctx.store, centre.routes);
+  const { backend, server } = testBackend(ctx, centre.routes);
   const disposables = new Disposables();
   const sharing = new RouteSharing({
     ...ctx,
     store,
     backend,
     disposables,
-    credentials: () => session,
   });
   const stored = () => ctx.store.get(storageKeys.trackMeRoutes) as Promise<TrackMeRoutes | undefined>;
   const sent = () => server.at(paths.route).map((r) => r.body);
@@ -49,7 +49,7 @@ function setUpSharing(wrap: (store: KeyValueStore) => KeyValueStore = (s) => s) 
 /** The home screen opened with a session, online unless told, its map and watch running. */
 async function openHome(ctx: TestContext, centre = sharingCentre()) {
   await ctx.store.set(storageKeys.userData, session);
-  const { backend, server } = testBackend(ctx.config, ctx.store, centre.routes);
+  const { backend, server } = testBackend(ctx, centre.routes);
   const home = new HomePage({ ...ctx, backend });
   home.homeMap.attachMapArea({} as MapHost);
   home.loaded();
@@ -64,7 +64,7 @@ afterEach(() => {
 describe('starting and stopping', () => {
   it('starts: the indicator, the empty record under the new id, the blink, the service and the message', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: false });
-    const { ctx, sharing, server, stored, bg } = setUpSharing();
+    const { ctx, sharing, server, stored, bg } = await setUpSharing();
     const starting = sharing.trackMe();
     expect(ctx.overlays.loadings.map((l) => l.text)).toEqual([processing]);
     await starting;
@@ -97,7 +97,7 @@ describe('starting and stopping', () => {
     ['no connection', 'offline' as const, offlineText],
     ['a success without an id', { success: true, msg: 'Family Tracking has been started.' }, offlineText],
   ])('a start %s shows its text and leaves sharing off', async (_case, reply, text) => {
-    const { ctx, sharing, centre, stored, bg } = setUpSharing();
+    const { ctx, sharing, centre, stored, bg } = await setUpSharing();
     centre.replies.start = reply;
     await sharing.trackMe();
     expect(ctx.overlays.topAlert?.subtitle).toBe(text);
@@ -107,7 +107,7 @@ describe('starting and stopping', () => {
   });
 
   it('stops: the route goes with the stop, then the service stops and the record goes; later locations add nothing', async () => {
-    const { ctx, sharing, server, stored, sent, bg } = setUpSharing();
+    const { ctx, sharing, server, stored, sent, bg } = await setUpSharing();
     await sharing.trackMe();
     await vi.waitFor(() => expect(bg.running).toBe(true));
     bg.emit(14.6, 121.05);
@@ -140,7 +140,7 @@ describe('starting and stopping', () => {
     ['refused', { success: false, msg: 'Please try again.' }, 'Please try again.'],
   ])('a stop %s keeps sharing on: the record, the blink and the service stay', async (_case, reply, text) => {
     vi.useFakeTimers();
-    const { ctx, sharing, centre, stored, bg } = setUpSharing();
+    const { ctx, sharing, centre, stored, bg } = await setUpSharing();
     await sharing.trackMe();
     await sharing.addPoint({ time: 1, lat: 14.6, long: 121 });
     await vi.advanceTimersByTimeAsync(0);
@@ -161,7 +161,7 @@ describe('starting and stopping', () => {
   });
 
   it('a second press while a request is under way sends nothing more', async () => {
-    const { sharing, server } = setUpSharing();
+    const { sharing, server } = await setUpSharing();
     await Promise.all([sharing.trackMe(), sharing.trackMe()]);
     expect(server.at(paths.start)).toHaveLength(1);
   });
@@ -169,7 +169,7 @@ describe('starting and stopping', () => {
 
 describe('the adding rule', () => {
   it('sends the whole route after each point under cvId, oldest first, in the order time, lat, long', async () => {
-    const { sharing, server, centre } = setUpSharing();
+    const { sharing, server, centre } = await setUpSharing();
     await sharing.trackMe();
     centre.replies.route = 'offline';
     await sharing.addPoint({ time: 1000, lat: 14.1, long: 121.1 });
@@ -204,7 +204,7 @@ describe('the adding rule', () => {
       },
       remove: (key) => store.remove(key),
     });
-    const { sharing, stored, sent, bg } = setUpSharing(slowStore);
+    const { sharing, stored, sent, bg } = await setUpSharing(slowStore);
     await sharing.trackMe();
     await vi.waitFor(() => expect(bg.running).toBe(true));
 
@@ -240,7 +240,7 @@ describe('the adding rule', () => {
       remove: (key) => store.remove(key),
     });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { sharing, stored, sent } = setUpSharing(flakyStore);
+    const { sharing, stored, sent } = await setUpSharing(flakyStore);
     await sharing.trackMe();
     await sharing.addPoint({ time: 1, lat: 1, long: 1 });
     failNext = true;
@@ -257,7 +257,7 @@ describe('the adding rule', () => {
   });
 
   it('begins a new record under the sharing id when none is stored, and tells the service each location is handled', async () => {
-    const { ctx, sharing, stored, bg } = setUpSharing();
+    const { ctx, sharing, stored, bg } = await setUpSharing();
     await sharing.trackMe();
     await vi.waitFor(() => expect(bg.running).toBe(true));
     await ctx.store.remove(storageKeys.trackMeRoutes);

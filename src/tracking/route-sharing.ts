@@ -1,8 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import type { BackendProvider } from '../providers/backend-provider';
+import type { BackendUse } from '../providers/backend-provider';
 import { failureMessages } from '../providers/backend-texts';
 import type { Identifier, RoutePoint, TrackMeRoutes } from '../providers/records';
-import type { Credentials } from '../providers/session';
 import type {
   BackgroundLocation,
   BackgroundPosition,
@@ -41,10 +40,8 @@ export const backgroundSettings: BackgroundPositionSettings = Object.freeze({
 
 export interface RouteSharingDeps extends RequestFlowDeps {
   readonly store: KeyValueStore;
-  readonly backend: Pick<BackendProvider, 'trackMe' | 'trackMeRoute' | 'trackMeStop'>;
+  readonly backend: BackendUse<{ tracker: 'trackMe' | 'trackMeRoute' | 'trackMeStop' }>;
   readonly backgroundPosition: BackgroundPosition;
-  /** The number and token of the session record the home screen read when it opened. */
-  readonly credentials: () => Credentials;
   /** The home screen's holdings: the blink timer and the background service end with the screen. */
   readonly disposables: Disposables;
 }
@@ -130,9 +127,8 @@ export class RouteSharing {
       const record = (await this.readRecord()) ?? { cdIv, routes: [] };
       record.routes.push(point);
       if (!(await this.storeRecord(record))) return;
-      const { mobileNo = '', accessToken } = this.deps.credentials();
       // A failed send is made good by the next one, which carries every point again.
-      void this.deps.backend.trackMeRoute(mobileNo, accessToken, record);
+      void this.deps.backend.tracker.trackMeRoute(record);
     });
   }
 
@@ -146,8 +142,7 @@ export class RouteSharing {
   }
 
   private async start(): Promise<void> {
-    const { mobileNo = '', accessToken } = this.deps.credentials();
-    const result = await this.flow.run(() => this.deps.backend.trackMe(mobileNo, accessToken));
+    const result = await this.flow.run(() => this.deps.backend.tracker.trackMe());
     if (!result) return;
     if (!result.success || !isIdentifier(result.id)) {
       // A success without a usable id would leave a sharing no route could be sent for.
@@ -165,12 +160,11 @@ export class RouteSharing {
 
   /** The route goes a last time with the stop; the record is removed only once the centre has stopped. */
   private async stop(): Promise<void> {
-    const { mobileNo = '', accessToken } = this.deps.credentials();
     const result = await this.flow.run(() =>
       this.serially(async () => {
         const cdIv = this.trackMeId as Identifier;
         const record = (await this.readRecord()) ?? { cdIv, routes: [] };
-        const reply = await this.deps.backend.trackMeStop(mobileNo, accessToken, record);
+        const reply = await this.deps.backend.tracker.trackMeStop(record);
         if (reply.success) {
           await this.deps.backgroundPosition.stop();
           await this.removeRecord();

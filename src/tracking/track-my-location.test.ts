@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type {
+  Coordinate,
+  Identifier,
   ReqAssistData,
   RequestAssistanceResult,
-  TrackReportInput,
   TrackReportResult,
 } from '../providers/records';
 import { makePageContext } from '../../test-support/page-context';
@@ -10,13 +11,18 @@ import type { PositionPair } from '../providers/position';
 import { Disposables } from '../ui/disposables';
 import { TrackMyLocation } from './track-my-location';
 
-const session = { mobileNo: '+639171234567', accessToken: 'tok-1' };
+/** One position report as the tracker hands it to the API client. */
+interface Report {
+  eventNum: Identifier;
+  lat: Coordinate;
+  long: Coordinate;
+}
 
 /** A backend whose replies the test sets; report replies can be held back to arrive in any order. */
 function setUp() {
   const ctx = makePageContext();
   const requests: ReqAssistData[] = [];
-  const reports: TrackReportInput[] = [];
+  const reports: Report[] = [];
   const state = {
     requestReply: { success: true, msg: 'Tracking event 500.', eventNo: 500 } as RequestAssistanceResult,
     reportReply: { success: true, isTracked: true } as TrackReportResult,
@@ -29,17 +35,16 @@ function setUp() {
       requests.push(input);
       return state.requestReply;
     },
-    doTrackMyLocation: (input: TrackReportInput) => {
-      reports.push(input);
+    doTrackMyLocation: (eventNum: Identifier, lat: Coordinate, long: Coordinate) => {
+      reports.push({ eventNum, lat, long });
       if (holdReports) return new Promise<TrackReportResult>((resolve) => held.push(resolve));
       return Promise.resolve(state.reportReply);
     },
   };
   const tracker = new TrackMyLocation({
     ...ctx,
-    backend,
+    backend: { events: backend },
     takePosition: async () => state.position,
-    credentials: () => session,
     disposables: new Disposables(),
   });
   return { ctx, tracker, requests, reports, state, held, hold: () => (holdReports = true) };
@@ -59,7 +64,7 @@ describe('track my location', () => {
     expect(ctx.overlays.loadings.map((l) => l.text)).toEqual(['Processing your request. Please wait...']);
     await pressing;
     expect(requests).toEqual([
-      { ...session, reqType: '3', comments: 'Track My Location', lat: 14.5, long: 121, isTracked: true },
+      { reqType: '3', comments: 'Track My Location', lat: 14.5, long: 121, isTracked: true },
     ]);
     expect(ctx.overlays.loadings).toHaveLength(0);
     expect(ctx.overlays.topAlert?.subtitle).toBe('Tracking event 500.');
@@ -74,7 +79,7 @@ describe('track my location', () => {
     await vi.advanceTimersByTimeAsync(30000 - 1200 - 1);
     expect(reports).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(reports).toEqual([{ eventNum: 500, ...session, lat: 14.5, long: 121 }]);
+    expect(reports).toEqual([{ eventNum: 500, lat: 14.5, long: 121 }]);
     await vi.advanceTimersByTimeAsync(30000);
     expect(reports).toHaveLength(2);
     expect(tracker.isTracking).toBe(true);

@@ -1,15 +1,12 @@
 import { makeAutoObservable, observable } from 'mobx';
-import type { BackendProvider } from '../providers/backend-provider';
+import type { BackendUse } from '../providers/backend-provider';
 import type { Coordinate, Identifier, RequestAssistanceResult } from '../providers/records';
-import type { Credentials } from '../providers/session';
 import type { AssistanceDeps } from '../requests/assistance';
 import { RequestFlow } from '../requests/request-flow';
 import type { Disposables, Release } from '../ui/disposables';
 
 export interface TrackMyLocationDeps extends AssistanceDeps {
-  /** The number and token of the session record the home screen read when it opened. */
-  readonly credentials: () => Credentials;
-  readonly backend: Pick<BackendProvider, 'doRequestAssistance' | 'doTrackMyLocation'>;
+  readonly backend: BackendUse<{ events: 'doRequestAssistance' | 'doTrackMyLocation' }>;
   /** The home screen's holdings: tracking ends when the screen is removed. */
   readonly disposables: Disposables;
 }
@@ -65,8 +62,7 @@ export class TrackMyLocation {
   }
 
   doReqAssistTrack(lat: Coordinate, long: Coordinate): Promise<RequestAssistanceResult> {
-    return this.deps.backend.doRequestAssistance({
-      ...this.deps.credentials(),
+    return this.deps.backend.events.doRequestAssistance({
       reqType: this.deps.config.trackMyLocationReqType,
       comments: 'Track My Location',
       lat,
@@ -82,12 +78,7 @@ export class TrackMyLocation {
   }
 
   async doTrackMyLocation(eventNo: Identifier, lat: Coordinate, long: Coordinate): Promise<void> {
-    const result = await this.deps.backend.doTrackMyLocation({
-      eventNum: eventNo,
-      ...this.deps.credentials(),
-      lat,
-      long,
-    });
+    const result = await this.deps.backend.events.doTrackMyLocation(eventNo, lat, long);
     if (eventNo === this.trackedEventNo && endsTracking(result.isTracked)) this.stopTracking();
   }
 

@@ -45,7 +45,7 @@ describe('the event lists', () => {
 
 describe('the chat list', () => {
   it('sets an unseen latest message in semi-bold, and shows every text as plain text', async () => {
-    const list = new MsgModalPage(makePageContext(), { mobileNo: '+639171234567' });
+    const list = new MsgModalPage(makePageContext(), {});
     list.eventTrans = [
       {
         id: 1,

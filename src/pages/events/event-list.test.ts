@@ -39,8 +39,8 @@ const screens = [
 async function open(screen: (typeof screens)[number], route: Route) {
   const ctx = makePageContext();
   await ctx.store.set(storageKeys.userData, session);
-  const { backend, server } = testBackend(ctx.config, ctx.store, { [screen.path]: route });
-  const fetches = vi.spyOn(backend, screen.operation);
+  const { backend, server } = testBackend(ctx, { [screen.path]: route });
+  const fetches = vi.spyOn(backend.events, screen.operation);
   const list = new screen.make({ ...ctx, backend });
   list.loaded();
   return { ctx, list, server, fetches };
@@ -117,18 +117,13 @@ describe.each(screens)('$name', (screen) => {
     expect(fetches).toHaveBeenCalledTimes(1);
   });
 
-  it("opens the detail with the row's id, not its number, and the session's number and token", async () => {
+  it("opens the detail with the row's id, not its number, and no credentials", async () => {
     const { ctx, list } = await open(screen, () => answer([row(7, '2026-000099')], []));
     await vi.waitFor(() => expect(list.eventTrans).toBeTruthy());
     const tapped = list.eventTrans?.open[0];
     expect(tapped).toBeDefined();
     if (tapped) await list.openDetail(tapped);
     expect(ctx.nav.last('openModal')).toMatchObject({ name: 'EventDetailModalPage' });
-    expect(ctx.nav.last('openModal')?.params).toEqual({
-      id: 7,
-      mobileNo: session.mobileNo,
-      accessToken: 'tok-1',
-      ...screen.detailParams,
-    });
+    expect(ctx.nav.last('openModal')?.params).toEqual({ id: 7, ...screen.detailParams });
   });
 });

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import type { BackendProvider } from '../../providers/backend-provider';
+import type { BackendUse } from '../../providers/backend-provider';
 import type { ResultRecord } from '../../providers/records';
 import type { Session } from '../../providers/session';
 import { Disposables } from '../../ui/disposables';
@@ -7,7 +7,7 @@ import { isJsonObject, objectsOf, type EventTran } from './event-records';
 import type { PageContext } from '../shared/page-context';
 
 export type EventListContext = Pick<PageContext, 'config' | 'bus' | 'session' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'getEvents' | 'getCprEvents'>;
+  readonly backend: BackendUse<{ events: 'getEvents' | 'getCprEvents' }>;
 };
 
 /** What tells one list of events from the other. */
@@ -15,11 +15,7 @@ export interface EventListKind {
   readonly title: string;
   readonly windowText: string;
   readonly emptyText: string;
-  readonly fetch: (
-    backend: EventListContext['backend'],
-    mobileNo: string,
-    accessToken?: string,
-  ) => Promise<ResultRecord>;
+  readonly fetch: (backend: EventListContext['backend']) => Promise<ResultRecord>;
   /** The answer's member that holds the lists. */
   readonly answerField: string;
   /** Whether the detail screen is told the citizen's client id (its conversation then reports with it). */
@@ -32,7 +28,7 @@ export const eventListKinds = Object.freeze({
     title: 'My Events',
     windowText: 'Events created in the last 6 months.',
     emptyText: '***No events created in the past 6 months.',
-    fetch: (backend, mobileNo, accessToken) => backend.getEvents(mobileNo, accessToken),
+    fetch: (backend) => backend.events.getEvents(),
     answerField: 'eventTrans',
     passesClientId: true,
   },
@@ -40,7 +36,7 @@ export const eventListKinds = Object.freeze({
     title: 'CPR Events',
     windowText: 'CPR Events created in the last 6 months.',
     emptyText: '***No CPR events created in the past 6 months.',
-    fetch: (backend, mobileNo, accessToken) => backend.getCprEvents(mobileNo, accessToken),
+    fetch: (backend) => backend.events.getCprEvents(),
     answerField: 'cprEventTrans',
     passesClientId: false,
   },
@@ -64,10 +60,8 @@ function listsOf(value: unknown): EventLists | null {
 export class EventList {
   /** Undefined until the first answer; null after a failed fetch; otherwise the lists. */
   eventTrans: EventLists | null | undefined = undefined;
-  /** The session record read for the last answer, and its number and token. */
+  /** The session record read for the last answer: the detail is opened with its client id. */
   userData: Session | undefined = undefined;
-  mobileNo: string | undefined = undefined;
-  accessToken: string | undefined = undefined;
   private readonly disposables = new Disposables();
 
   constructor(
@@ -78,8 +72,6 @@ export class EventList {
     makeObservable<EventList>(this, {
       eventTrans: observable.ref,
       userData: observable.ref,
-      mobileNo: observable,
-      accessToken: observable,
     });
   }
 
@@ -97,12 +89,9 @@ export class EventList {
   private readonly refetch = (): void => void this.fetch();
 
   async fetch(): Promise<void> {
-    const session = await this.ctx.session.read();
-    const result = await this.kind.fetch(this.ctx.backend, session?.mobileNo ?? '', session?.accessToken);
+    const [session, result] = await Promise.all([this.ctx.session.read(), this.kind.fetch(this.ctx.backend)]);
     if (this.disposables.disposed) return;
     this.userData = session;
-    this.mobileNo = session?.mobileNo;
-    this.accessToken = session?.accessToken;
     this.eventTrans = result.success ? listsOf(result[this.kind.answerField]) : null;
   }
 
@@ -112,8 +101,6 @@ export class EventList {
     return this.ctx.nav.openModal('EventDetailModalPage', {
       id: row.id,
       ...(clientId === undefined ? {} : { client_id: clientId }),
-      mobileNo: this.mobileNo,
-      accessToken: this.accessToken,
     });
   }
 

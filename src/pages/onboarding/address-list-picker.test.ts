@@ -20,9 +20,11 @@ function fakeLists() {
   };
   const asked: [string, Identifier?][] = [];
   const backend: AddressPickerContext['backend'] = {
-    countryList: async () => (asked.push(['countryList']), answers.countryList),
-    provinceList: async (id) => (asked.push(['provinceList', id]), answers.provinceList),
-    cityList: async (id) => (asked.push(['cityList', id]), answers.cityList),
+    address: {
+      countryList: async () => (asked.push(['countryList']), answers.countryList),
+      provinceList: async (id) => (asked.push(['provinceList', id]), answers.provinceList),
+      cityList: async (id) => (asked.push(['cityList', id]), answers.cityList),
+    },
   };
   return { answers, asked, backend };
 }
@@ -113,7 +115,7 @@ describe('loading a list', () => {
     const late = new Promise<void>((resolve) => (release = resolve));
     let call = 0;
     const lists = fakeLists();
-    lists.backend.countryList = async (): Promise<ResultRecord> => {
+    lists.backend.address.countryList = async (): Promise<ResultRecord> => {
       const mine = ++call;
       if (mine === 1) await late;
       return { success: mine !== 3, countries: [{ id: mine, description: `answer ${mine}` }], msg: 'gone' };

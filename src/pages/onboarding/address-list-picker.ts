@@ -1,12 +1,12 @@
 import { makeObservable, observable } from 'mobx';
-import type { BackendProvider } from '../../providers/backend-provider';
+import type { BackendUse } from '../../providers/backend-provider';
 import type { JsonObject, ResultRecord } from '../../providers/records';
 import { messageOf } from '../../ui/messages';
 import type { PageContext } from '../shared/page-context';
 import { LatestLoad } from '../../ui/latest-load';
 
 export type AddressPickerContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'countryList' | 'provinceList' | 'cityList'>;
+  readonly backend: BackendUse<{ address: 'countryList' | 'provinceList' | 'cityList' }>;
 };
 
 /** The display text of a country, province or city row. */

@@ -15,9 +15,11 @@ describe('an address picker shows server names', () => {
     const picker = new AddressSelectCountryModalPage({
       ...ctx,
       backend: {
-        countryList: async () => ({ success: true, countries: [{ id: 1, description: hostile }] }),
-        provinceList: async () => ({ success: false }),
-        cityList: async () => ({ success: false }),
+        address: {
+          countryList: async () => ({ success: true, countries: [{ id: 1, description: hostile }] }),
+          provinceList: async () => ({ success: false }),
+          cityList: async () => ({ success: false }),
+        },
       },
     });
     await picker.load();

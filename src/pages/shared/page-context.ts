@@ -4,7 +4,7 @@ import type { ConnProvider } from '../../providers/conn-provider';
 import type { EventBus } from '../../providers/event-bus';
 import type { LocProvider } from '../../providers/loc-provider';
 import type { TakePosition } from '../../providers/position';
-import type { SessionProvider } from '../../providers/session';
+import type { ScreenSession } from '../../providers/session';
 import type { AssetReader } from '../../platform/app-platform';
 import type { LinkOpener } from '../../platform/links';
 import type { PhotoSource } from '../../platform/photos';
@@ -21,8 +21,8 @@ export interface PageContext {
   readonly config: AppConfig;
   readonly bus: EventBus;
   readonly store: KeyValueStore;
-  /** The session record "userData": read it here, at the moments the screen's rules name. */
-  readonly session: SessionProvider;
+  /** The session record "userData" without its token: read it here, at the moments the screen's rules name. */
+  readonly session: ScreenSession;
   readonly overlays: Overlays;
   readonly nav: Navigator;
   readonly assets: AssetReader;

@@ -25,29 +25,19 @@ export interface ScreenParams {
   ProfileModalPage: undefined;
   /** `userData` is the profile view's own record, shared, not copied; `getUserData` reloads the view. */
   ProfileFormModalPage: { userData: UserData; getUserData: () => Promise<void> };
-  MsgModalPage: {
-    readonly client_id?: Identifier;
-    readonly mobileNo?: string;
-    readonly accessToken?: string;
-  };
+  /** `client_id` is the session record's `id`, handed on to the conversations. */
+  MsgModalPage: { readonly client_id?: Identifier };
   TrackingGroupModalPage: undefined;
   /** The group record as the groups screen fetched it, shared, not copied. */
   TrackingMapModalPage: { readonly myGroup: JsonObject };
   EventListModalPage: undefined;
   CprModalPage: undefined;
   /** `id` is the key the detail endpoint takes; `client_id` is absent when opened from CPR events. */
-  EventDetailModalPage: {
-    readonly id: Identifier | undefined;
-    readonly client_id?: Identifier;
-    readonly mobileNo?: string;
-    readonly accessToken?: string;
-  };
+  EventDetailModalPage: { readonly id: Identifier | undefined; readonly client_id?: Identifier };
   /** `eventTran` is the opener's own record, shared, not copied; `chatAdded` hears each confirmed send. */
   MsgDetailModalPage: {
     readonly eventTran: EventTran;
     readonly client_id?: Identifier;
-    readonly mobileNo?: string;
-    readonly accessToken?: string;
     readonly chatAdded?: (message: ChatMessage) => void;
   };
 }

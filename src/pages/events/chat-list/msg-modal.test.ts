@@ -31,9 +31,10 @@ function slowStoreRead(ctx: ReturnType<typeof makePageContext>) {
 
 async function open(route: Route, stored?: unknown) {
   const ctx = makePageContext();
+  await ctx.store.set(storageKeys.userData, { mobileNo, accessToken: 'tok-1', id: 42 });
   if (stored !== undefined) await ctx.store.set(storageKeys.chatEventTrans, stored);
-  const { backend, server } = testBackend(ctx.config, ctx.store, { [listPath]: route });
-  const list = new MsgModalPage({ ...ctx, backend }, { client_id: 42, mobileNo, accessToken: 'tok-1' });
+  const { backend, server } = testBackend(ctx, { [listPath]: route });
+  const list = new MsgModalPage({ ...ctx, backend }, { client_id: 42 });
   return { ctx, list, server, stored: () => ctx.store.get(storageKeys.chatEventTrans) };
 }
 
@@ -153,7 +154,7 @@ describe('a new message', () => {
 
 describe('opening a conversation', () => {
   it('hands over the entry itself and this list as the update for confirmed sends', async () => {
-    const { ctx, list, stored } = await open(() => ({ success: true, eventTrans: [entry(1)] }));
+    const { ctx, list, stored, server } = await open(() => ({ success: true, eventTrans: [entry(1)] }));
     list.loaded();
     list.entered();
     await vi.waitFor(() => expect(list.eventTrans).toHaveLength(1));
@@ -164,7 +165,10 @@ describe('opening a conversation', () => {
       eventTran: unknown;
       chatAdded: (m: unknown) => void;
     };
-    expect(params).toMatchObject({ client_id: 42, mobileNo, accessToken: 'tok-1' });
+    // The list asked as the stored session; the conversation is handed no credentials, only the client id.
+    expect(server.at(listPath)[0]).toMatchObject({ claims: { accessToken: 'tok-1' }, body: { mobileNo } });
+    expect(Object.keys(params).sort()).toEqual(['chatAdded', 'client_id', 'eventTran']);
+    expect(params).toMatchObject({ client_id: 42 });
     expect(params.eventTran).toBe(tapped);
     // The conversation attaches its messages to the entry; a confirmed send then rewrites the row.
     tapped.chats = [{ id: 3, et_id: 1, source: 'Me', msg: 'Hello', date: '05/01/2026', time: '08:09 AM' }];

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { storageKeys } from '../../../platform/store';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { Identifier } from '../../../providers/records';
 import { Disposables } from '../../../ui/disposables';
 import { messageOf } from '../../../ui/messages';
@@ -17,7 +17,7 @@ import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 
 export type MsgModalContext = Pick<PageContext, 'config' | 'bus' | 'store' | 'overlays' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'chatEvents'>;
+  readonly backend: BackendUse<{ chat: 'chatEvents' }>;
 };
 
 export type MsgModalParams = ScreenParams['MsgModalPage'];
@@ -35,8 +35,6 @@ const entriesOf = (list: unknown): EventTran[] => objectsOf(list).map(eventRecor
  */
 export class MsgModalPage {
   readonly client_id: Identifier | undefined;
-  readonly mobileNo: string;
-  readonly accessToken: string | undefined;
   /** Undefined until the stored copy or an answer is there; null when the last fetch failed. */
   eventTrans: EventTran[] | null | undefined = undefined;
   private readonly disposables = new Disposables();
@@ -46,8 +44,6 @@ export class MsgModalPage {
     params: MsgModalParams,
   ) {
     this.client_id = params.client_id;
-    this.mobileNo = params.mobileNo ?? '';
-    this.accessToken = params.accessToken;
     makeAutoObservable<MsgModalPage, 'ctx' | 'disposables'>(
       this,
       { ctx: false, disposables: false, eventTrans: observable.ref },
@@ -90,7 +86,7 @@ export class MsgModalPage {
   }
 
   async fetch(): Promise<void> {
-    const result = await this.ctx.backend.chatEvents(this.mobileNo, this.accessToken);
+    const result = await this.ctx.backend.chat.chatEvents();
     if (this.disposables.disposed) return;
     if (result.success) {
       this.eventTrans = entriesOf(result.eventTrans);
@@ -122,8 +118,6 @@ export class MsgModalPage {
     return this.ctx.nav.openModal('MsgDetailModalPage', {
       eventTran: entry,
       client_id: this.client_id,
-      mobileNo: this.mobileNo,
-      accessToken: this.accessToken,
       chatAdded: this.chatAdded,
     });
   }

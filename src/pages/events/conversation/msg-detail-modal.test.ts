@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { heldRoute, testBackend, type Route } from '../../../../test-support/dispatch-http';
 import { makePageContext } from '../../../../test-support/page-context';
+import { storageKeys } from '../../../platform/store';
 import { eventRecord, type ChatMessage, type EventTran } from '../event-records';
 import { makeRefId, MsgDetailModalPage } from './msg-detail-modal';
 
@@ -51,7 +52,8 @@ async function open(options: Options = {}) {
   const { routes = {}, record } = options;
   const client_id = 'client_id' in options ? options.client_id : 7;
   const ctx = makePageContext();
-  const { backend, server } = testBackend(ctx.config, ctx.store, {
+  await ctx.store.set(storageKeys.userData, { mobileNo, accessToken: 'tok-1', id: 7 });
+  const { backend, server } = testBackend(ctx, {
     [paths.seen]: () => ({ success: true }),
     ...routes,
   });
@@ -59,7 +61,7 @@ async function open(options: Options = {}) {
   const added: ChatMessage[] = [];
   const chat = new MsgDetailModalPage(
     { ...ctx, backend },
-    { eventTran, client_id, mobileNo, accessToken: 'tok-1', chatAdded: (m) => added.push(m) },
+    { eventTran, client_id, chatAdded: (m) => added.push(m) },
   );
   chat.loaded();
   return { ctx, chat, server, eventTran, added };

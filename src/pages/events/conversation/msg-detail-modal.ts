@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { sentPhotoLimits } from '../../../platform/photos';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { Identifier, ResultRecord } from '../../../providers/records';
 import { Disposables } from '../../../ui/disposables';
 import { galleryFailedText, messageOf } from '../../../ui/messages';
@@ -18,7 +18,7 @@ import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 
 export type MsgDetailContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav' | 'photos'> & {
-  readonly backend: Pick<BackendProvider, 'chatEventDetails' | 'chatSeen' | 'chatNew' | 'chatNewWithFile'>;
+  readonly backend: BackendUse<{ chat: 'chatEventDetails' | 'chatSeen' | 'chatNew' | 'chatNewWithFile' }>;
 };
 
 export type MsgDetailParams = ScreenParams['MsgDetailModalPage'];
@@ -37,8 +37,6 @@ const layoutDelayMs = 1;
 export class MsgDetailModalPage {
   readonly eventTran: EventTran;
   readonly client_id: Identifier | undefined;
-  readonly mobileNo: string;
-  readonly accessToken: string | undefined;
   readonly chatAdded: ((message: ChatMessage) => void) | undefined;
   newMsg = '';
   /** Counts the requests to show the newest message; the view scrolls on each. */
@@ -53,8 +51,6 @@ export class MsgDetailModalPage {
   ) {
     this.eventTran = params.eventTran;
     this.client_id = params.client_id;
-    this.mobileNo = params.mobileNo ?? '';
-    this.accessToken = params.accessToken;
     this.chatAdded = params.chatAdded;
     makeAutoObservable<MsgDetailModalPage, 'ctx' | 'disposables' | 'issuedRefIds'>(
       this,
@@ -93,11 +89,7 @@ export class MsgDetailModalPage {
    * would report seen what nobody saw.
    */
   async loadMessages(): Promise<void> {
-    const result = await this.ctx.backend.chatEventDetails(
-      this.eventTran.id ?? '',
-      this.mobileNo,
-      this.accessToken,
-    );
+    const result = await this.ctx.backend.chat.chatEventDetails(this.eventTran.id ?? '');
     if (this.disposables.disposed) return;
     const loaded = isJsonObject(result.eventTran) ? result.eventTran : undefined;
     if (!result.success || !loaded) {
@@ -126,24 +118,12 @@ export class MsgDetailModalPage {
   }
 
   async doSendMsg(refId: string, text: string): Promise<void> {
-    const result = await this.ctx.backend.chatNew(
-      this.eventTran.id ?? '',
-      this.mobileNo,
-      this.accessToken,
-      refId,
-      text,
-    );
+    const result = await this.ctx.backend.chat.chatNew(this.eventTran.id ?? '', refId, text);
     this.settle(refId, result, {});
   }
 
   async doSendMsgWithFile(refId: string, path: string): Promise<void> {
-    const result = await this.ctx.backend.chatNewWithFile(
-      this.eventTran.id ?? '',
-      this.mobileNo,
-      this.accessToken,
-      refId,
-      path,
-    );
+    const result = await this.ctx.backend.chat.chatNewWithFile(this.eventTran.id ?? '', refId, path);
     this.settle(refId, result, { imgData: path });
   }
 
@@ -219,7 +199,7 @@ export class MsgDetailModalPage {
 
   private reportSeen(eventId: unknown, messageId: unknown): void {
     if (!isIdentifier(eventId) || !isIdentifier(messageId)) return;
-    void this.ctx.backend.chatSeen(eventId, messageId, this.client_id, this.mobileNo, this.accessToken);
+    void this.ctx.backend.chat.chatSeen(eventId, messageId, this.client_id);
   }
 
   private newRefId(): string {

@@ -27,13 +27,17 @@ const event = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-async function open(routes: Record<string, Route>, params: { client_id?: number } = { client_id: 42 }) {
+/** A context whose stored session is the citizen's, as the lists that open the detail have. */
+async function signedIn() {
   const ctx = makePageContext();
-  const { backend, server } = testBackend(ctx.config, ctx.store, routes);
-  const detail = new EventDetailModalPage(
-    { ...ctx, backend },
-    { id: 31, mobileNo: citizen, accessToken: 'tok-1', ...params },
-  );
+  await ctx.store.set(storageKeys.userData, { mobileNo: citizen, accessToken: 'tok-1', id: 42 });
+  return ctx;
+}
+
+async function open(routes: Record<string, Route>, params: { client_id?: number } = { client_id: 42 }) {
+  const ctx = await signedIn();
+  const { backend, server } = testBackend(ctx, routes);
+  const detail = new EventDetailModalPage({ ...ctx, backend }, { id: 31, ...params });
   detail.entered();
   await vi.waitFor(() => expect(detail.eventTran ?? ctx.overlays.topAlert).toBeDefined());
   return { ctx, detail, server };
@@ -114,12 +118,9 @@ describe('which tabs and buttons an event shows', () => {
 describe('loading', () => {
   it('loads each time it becomes visible; a failed reload keeps the record and shows the reason', async () => {
     const replies = heldRoute();
-    const ctx = makePageContext();
-    const { backend, server } = testBackend(ctx.config, ctx.store, { [detailPath]: replies.route });
-    const detail = new EventDetailModalPage(
-      { ...ctx, backend },
-      { id: 31, mobileNo: citizen, accessToken: 'tok-1' },
-    );
+    const ctx = await signedIn();
+    const { backend, server } = testBackend(ctx, { [detailPath]: replies.route });
+    const detail = new EventDetailModalPage({ ...ctx, backend }, { id: 31 });
     detail.entered();
     await replies.answer(0, { success: false, msg: 'Event not found.' });
     await vi.waitFor(() => expect(ctx.overlays.topAlert?.subtitle).toBe('Event not found.'));
@@ -144,9 +145,9 @@ describe('loading', () => {
 
   it('drops an answer that comes after the screen was closed', async () => {
     const replies = heldRoute();
-    const ctx = makePageContext();
-    const { backend } = testBackend(ctx.config, ctx.store, { [detailPath]: replies.route });
-    const detail = new EventDetailModalPage({ ...ctx, backend }, { id: 31, mobileNo: citizen });
+    const ctx = await signedIn();
+    const { backend } = testBackend(ctx, { [detailPath]: replies.route });
+    const detail = new EventDetailModalPage({ ...ctx, backend }, { id: 31 });
     detail.entered();
     await replies.arrived(1);
     detail.unloaded();
@@ -197,7 +198,7 @@ describe('volunteering', () => {
 });
 
 describe('the conversation', () => {
-  it('works on the held record itself, keyed by eventId, with no callback', async () => {
+  it('works on the held record itself, keyed by eventId, with no callback and no credentials', async () => {
     const { ctx, detail } = await open(
       { [detailPath]: answering(event({ id: 'detail-31', eventId: 900, eventClientMobileNo: citizen })) },
       {},
@@ -208,11 +209,6 @@ describe('the conversation', () => {
     const params = call?.params as Record<string, unknown>;
     expect(params.eventTran).toBe(detail.eventTran);
     expect(detail.eventTran?.id).toBe(900);
-    expect(params).toEqual({
-      eventTran: detail.eventTran,
-      client_id: undefined,
-      mobileNo: citizen,
-      accessToken: 'tok-1',
-    });
+    expect(params).toEqual({ eventTran: detail.eventTran, client_id: undefined });
   });
 });

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { Identifier } from '../../../providers/records';
 import { RequestFlow } from '../../../requests/request-flow';
 import { messageOf } from '../../../ui/messages';
@@ -8,8 +8,11 @@ import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 import { LatestLoad } from '../../../ui/latest-load';
 
-export type EventDetailContext = Pick<PageContext, 'overlays' | 'nav' | 'takePosition' | 'photos'> & {
-  readonly backend: Pick<BackendProvider, 'getEventDetails' | 'volunteerToEvent'>;
+export type EventDetailContext = Pick<
+  PageContext,
+  'session' | 'overlays' | 'nav' | 'takePosition' | 'photos'
+> & {
+  readonly backend: BackendUse<{ events: 'getEventDetails' | 'volunteerToEvent' }>;
 };
 
 export type EventDetailParams = ScreenParams['EventDetailModalPage'];
@@ -25,8 +28,8 @@ const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? val
 export class EventDetailModalPage {
   readonly id: Identifier | undefined;
   readonly client_id: Identifier | undefined;
-  readonly mobileNo: string | undefined;
-  readonly accessToken: string | undefined;
+  /** The session's number, read with each load: whether the citizen created the event. */
+  mobileNo: string | undefined = undefined;
   /** Absent until the first successful load; each later one replaces it. */
   eventTran: EventTran | undefined = undefined;
   selectedTab: DetailTab = 'Basic';
@@ -40,8 +43,6 @@ export class EventDetailModalPage {
   ) {
     this.id = params.id;
     this.client_id = params.client_id;
-    this.mobileNo = params.mobileNo;
-    this.accessToken = params.accessToken;
     this.flow = new RequestFlow(ctx);
     makeAutoObservable<EventDetailModalPage, 'ctx' | 'flow' | 'loads'>(
       this,
@@ -61,17 +62,17 @@ export class EventDetailModalPage {
 
   async load(): Promise<void> {
     const isLatest = this.loads.start();
-    const result = await this.ctx.backend.getEventDetails(
-      this.id ?? '',
-      this.mobileNo ?? '',
-      this.accessToken,
-    );
+    const [session, result] = await Promise.all([
+      this.ctx.session.read(),
+      this.ctx.backend.events.getEventDetails(this.id ?? ''),
+    ]);
     if (!isLatest()) return;
     if (!result.success || !isJsonObject(result.eventTran)) {
       void this.ctx.overlays.showAlert(messageOf(result));
       return;
     }
     const record = eventRecord(result.eventTran);
+    this.mobileNo = session?.mobileNo;
     this.eventTran = record;
     this.showAttachmentsMessageTab = this.attachmentsAndMessagesFor(record);
   }
@@ -140,13 +141,11 @@ export class EventDetailModalPage {
     const record = this.eventTran;
     if (!record) return;
     const result = await this.flow.positionedWithMessage(({ lat, long }) =>
-      this.ctx.backend.volunteerToEvent(
+      this.ctx.backend.events.volunteerToEvent(
         lat,
         long,
         record.eventType_internalCode ?? '',
         record.eventId ?? '',
-        this.mobileNo ?? '',
-        this.accessToken,
       ),
     );
     if (result?.success) this.dismiss();
@@ -160,8 +159,6 @@ export class EventDetailModalPage {
     await this.ctx.nav.openModal('MsgDetailModalPage', {
       eventTran: record,
       client_id: this.client_id,
-      mobileNo: this.mobileNo,
-      accessToken: this.accessToken,
     });
   }
 

@@ -13,7 +13,7 @@ async function setUp() {
   const ctx = makePageContext();
   await ctx.store.set(storageKeys.userData, session);
   const answers: (StubReply | Promise<StubReply>)[] = [];
-  const { backend, server } = testBackend(ctx.config, ctx.store, {
+  const { backend, server } = testBackend(ctx, {
     [groupsPath]: () => answers.shift() ?? 'offline',
   });
   const screen = new TrackingGroupModalPage({ ...ctx, backend });

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { JsonObject } from '../../../providers/records';
 import { messageOf } from '../../../ui/messages';
 import type { PageContext } from '../../shared/page-context';
@@ -12,7 +12,7 @@ export const trackerGroupTexts = Object.freeze({
 });
 
 export type TrackingGroupDeps = Pick<PageContext, 'config' | 'overlays' | 'nav' | 'links'> & {
-  readonly backend: Pick<BackendProvider, 'myGroups'>;
+  readonly backend: BackendUse<{ tracker: 'myGroups' }>;
 };
 
 const isRecord = (value: unknown): value is JsonObject =>
@@ -48,7 +48,7 @@ export class TrackingGroupModalPage {
   async loadGroups(): Promise<void> {
     this.groups = undefined;
     const isLatest = this.fetches.start();
-    const result = await this.ctx.backend.myGroups();
+    const result = await this.ctx.backend.tracker.myGroups();
     if (!isLatest()) return;
     if (!result.success) {
       void this.ctx.overlays.showAlert(messageOf(result));

@@ -14,7 +14,7 @@ async function shown(answer: GroupsResult) {
   const ctx = makePageContext();
   const screen = new TrackingGroupModalPage({
     ...ctx,
-    backend: { myGroups: async () => answer },
+    backend: { tracker: { myGroups: async () => answer } },
   });
   await screen.loadGroups();
   const rendered = render(<TrackingGroupModalPageView screen={screen} />);

@@ -14,7 +14,7 @@ async function setUp({ route, settings }: { route?: Route; settings?: Record<str
   const ctx = makePageContext();
   await ctx.store.set(storageKeys.userData, { mobileNo, accessToken: 'tok-1' });
   if (settings) await ctx.store.set(storageKeys.settings, settings);
-  const { backend, server } = testBackend(ctx.config, ctx.store, route ? { [newEvent]: route } : {});
+  const { backend, server } = testBackend(ctx, route ? { [newEvent]: route } : {});
   const deps = { ...ctx, backend, takePosition: async () => position };
   return { ctx, deps, server, open: (params?: ReportingParams) => new ReportingModal(deps, params) };
 }

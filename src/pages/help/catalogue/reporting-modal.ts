@@ -73,9 +73,7 @@ export class ReportingModal {
 
   /** Logs the hotline request first, so the centre holds an event whether the user calls, writes or cancels. */
   hotline(kind: HotlineKind): Promise<void> {
-    return placeHotlineCall(this.ctx, this.flow, this.hotlineCall(kind), () =>
-      this.ctx.session.credentials(),
-    );
+    return placeHotlineCall(this.ctx, this.flow, this.hotlineCall(kind));
   }
 
   showAlert(text: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { JsonObject } from '../../../providers/records';
 import type { Session } from '../../../providers/session';
 import type { Disposables } from '../../../ui/disposables';
@@ -8,8 +8,8 @@ import type { PageContext } from '../../shared/page-context';
 export const counterAfterChat = 3000;
 
 export type HomeNewsDeps = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'getAlerts' | 'chatUnseenCtr'>;
-  /** The session record the home screen read when it opened. */
+  readonly backend: BackendUse<{ chat: 'chatUnseenCtr'; alerts: 'getAlerts' }>;
+  /** The session record the home screen read when it opened: the chat list opens with its client id. */
   readonly userData: () => Session | undefined;
   readonly disposables: Disposables;
 };
@@ -51,11 +51,6 @@ export class HomeNews {
     disposables.subscribe(bus, topics.eventClosed, (payload) => this.eventNews(payload, 'closed'));
   }
 
-  private signer(): { mobileNo: string; accessToken?: string } {
-    const session = this.deps.userData();
-    return { mobileNo: session?.mobileNo ?? '', accessToken: session?.accessToken };
-  }
-
   private newChat(payload: unknown): void {
     if (!this.msgModalsIsActive) {
       const message = isRecord(payload) ? payload : {};
@@ -75,8 +70,7 @@ export class HomeNews {
 
   /** Pops up the alerts the dispatch centre currently has for the citizen, the last one on top. */
   async getAlerts(): Promise<void> {
-    const { mobileNo, accessToken } = this.signer();
-    const result = await this.deps.backend.getAlerts(mobileNo, accessToken);
+    const result = await this.deps.backend.alerts.getAlerts();
     if (this.deps.disposables.disposed || !result.success || !Array.isArray(result.alerts)) return;
     for (const alert of result.alerts) {
       if (!isRecord(alert)) continue;
@@ -89,8 +83,7 @@ export class HomeNews {
   }
 
   async getChatEventCtr(): Promise<void> {
-    const { mobileNo, accessToken } = this.signer();
-    const result = await this.deps.backend.chatUnseenCtr(mobileNo, accessToken);
+    const result = await this.deps.backend.chat.chatUnseenCtr();
     const count = result.success ? countOf(result.unseenCtr) : undefined;
     if (count !== undefined) this.chatEventCtr = count;
   }
@@ -99,14 +92,9 @@ export class HomeNews {
   async chat(): Promise<void> {
     if (this.msgModalsIsActive) return;
     this.msgModalsIsActive = true;
-    const { mobileNo, accessToken } = this.signer();
     const clientId = this.deps.userData()?.id;
     try {
-      const opened = await this.deps.nav.openModal('MsgModalPage', {
-        client_id: clientId ?? undefined,
-        mobileNo,
-        accessToken,
-      });
+      const opened = await this.deps.nav.openModal('MsgModalPage', { client_id: clientId ?? undefined });
       void opened.willClose.then(this.chatListClosing);
     } catch (error) {
       this.chatListClosing();

@@ -13,7 +13,7 @@ const session = { mobileNo: '+639171234567', accessToken: 'tok-1', id: 42 };
 async function openOffline(routes: Record<string, Route> = {}) {
   const ctx = makePageContext({ network: new FakeNetwork('none') });
   await ctx.store.set(storageKeys.userData, session);
-  const { backend, server } = testBackend(ctx.config, ctx.store, routes);
+  const { backend, server } = testBackend(ctx, routes);
   const home = new HomePage({ ...ctx, backend });
   home.loaded();
   await vi.advanceTimersByTimeAsync(0);

@@ -24,18 +24,24 @@ const start = Date.UTC(2026, 4, 1, 8, 0, 0);
 /** A dispatch centre that records the home screen's calls and answers as told. */
 class FakeBackend {
   readonly calls: string[] = [];
-  alerts: AlertsResult = { success: true, alerts: [] };
+  // Every domain the home screen uses is answered here.
+  readonly profile = this;
+  readonly events = this;
+  readonly chat = this;
+  readonly tracker = this;
+  readonly alerts = { getAlerts: () => this.getAlerts() };
+  currentAlerts: AlertsResult = { success: true, alerts: [] };
   unseen: UnseenCounterResult = { success: true, unseenCtr: 0 };
-  async doGetSettings(mobileNo: string, accessToken?: string): Promise<SettingsResult> {
-    this.calls.push(`settings ${mobileNo} ${accessToken}`);
+  async doGetSettings(): Promise<SettingsResult> {
+    this.calls.push('settings');
     return { success: true };
   }
-  async getAlerts(mobileNo: string, accessToken?: string): Promise<AlertsResult> {
-    this.calls.push(`alerts ${mobileNo} ${accessToken}`);
-    return this.alerts;
+  async getAlerts(): Promise<AlertsResult> {
+    this.calls.push('alerts');
+    return this.currentAlerts;
   }
-  async chatUnseenCtr(mobileNo: string, accessToken?: string): Promise<UnseenCounterResult> {
-    this.calls.push(`unseen ${mobileNo} ${accessToken}`);
+  async chatUnseenCtr(): Promise<UnseenCounterResult> {
+    this.calls.push('unseen');
     return this.unseen;
   }
   async doRequestAssistance(input: ReqAssistData): Promise<RequestAssistanceResult> {
@@ -105,15 +111,12 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('opening', () => {
-  it('online with a session: settings, alerts and the counter are fetched with its number and token', async () => {
+  it('online with a session: settings, alerts and the counter are fetched; the screen holds no token', async () => {
     const { home, backend } = await openHome();
-    expect(home.userData).toEqual(session);
+    const { accessToken: _token, ...withoutToken } = session;
+    expect(home.userData).toEqual(withoutToken);
     expect(home.isOnline).toBe(true);
-    expect(backend.calls).toEqual([
-      'settings +639171234567 tok-1',
-      'alerts +639171234567 tok-1',
-      'unseen +639171234567 tok-1',
-    ]);
+    expect(backend.calls).toEqual(['settings', 'alerts', 'unseen']);
   });
 
   it('starts with the state of a fresh screen', async () => {
@@ -297,7 +300,7 @@ describe('the map and the position watch', () => {
 describe('alerts and the chat counter', () => {
   it('one alert box per current alert, in list order, the last on top', async () => {
     const { ctx, backend, home } = await openHome();
-    backend.alerts = {
+    backend.currentAlerts = {
       success: true,
       alerts: [
         { description: 'Flood', detail: 'Stay indoors.' },
@@ -319,7 +322,7 @@ describe('alerts and the chat counter', () => {
     backend.unseen = { success: true, unseenCtr: 4 };
     await home.news.getChatEventCtr();
     expect(home.news.chatEventCtr).toBe(4);
-    backend.alerts = { success: false };
+    backend.currentAlerts = { success: false };
     backend.unseen = { success: false, msg: 'Unable to send your request.' };
     await home.news.getAlerts();
     await home.news.getChatEventCtr();
@@ -331,7 +334,7 @@ describe('alerts and the chat counter', () => {
 describe('reactions to in-app topics', () => {
   it('"na" pops the current alerts up again', async () => {
     const { ctx, backend } = await openHome();
-    backend.alerts = { success: true, alerts: [{ description: 'Flood', detail: 'Stay indoors.' }] };
+    backend.currentAlerts = { success: true, alerts: [{ description: 'Flood', detail: 'Stay indoors.' }] };
     ctx.bus.publish('na', { alertNo: 3 });
     await vi.advanceTimersByTimeAsync(0);
     expect(backend.count('alerts')).toBe(2);
@@ -356,7 +359,7 @@ describe('reactions to in-app topics', () => {
     expect(ctx.nav.last('openModal')).toEqual({
       op: 'openModal',
       name: 'MsgModalPage',
-      params: { client_id: 42, mobileNo: '+639171234567', accessToken: 'tok-1' },
+      params: { client_id: 42 },
     });
     expect(home.news.msgModalsIsActive).toBe(true);
     ctx.bus.publish('nc', { eventNo: 'E-17', msg: 'seen already' });

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { AgencyEntry, Reporting } from '../../../config/catalogue';
-import type { BackendProvider } from '../../../providers/backend-provider';
-import { credentialsOf, type Session } from '../../../providers/session';
+import type { BackendUse } from '../../../providers/backend-provider';
+import type { Session } from '../../../providers/session';
 import { Disposables } from '../../../ui/disposables';
 import type { LoadingHandle } from '../../../ui/shell/overlays';
 import type { PageContext } from '../../shared/page-context';
@@ -40,17 +40,13 @@ export type HomeContext = Pick<
   | 'links'
   | 'takePosition'
 > & {
-  readonly backend: Pick<
-    BackendProvider,
-    | 'doGetSettings'
-    | 'getAlerts'
-    | 'chatUnseenCtr'
-    | 'doRequestAssistance'
-    | 'doTrackMyLocation'
-    | 'trackMe'
-    | 'trackMeRoute'
-    | 'trackMeStop'
-  >;
+  readonly backend: BackendUse<{
+    profile: 'doGetSettings';
+    events: 'doRequestAssistance' | 'doTrackMyLocation';
+    chat: 'chatUnseenCtr';
+    alerts: 'getAlerts';
+    tracker: 'trackMe' | 'trackMeRoute' | 'trackMeStop';
+  }>;
 };
 
 /**
@@ -60,7 +56,7 @@ export type HomeContext = Pick<
  */
 export class HomePage {
   isOnline: boolean;
-  /** The session record read when the screen opened; the footer's quick requests sign with it. */
+  /** The session record read when the screen opened; the chat list is opened with its client id. */
   userData: Session | undefined = undefined;
   readonly reporting: Reporting;
   loading: LoadingHandle | undefined = undefined;
@@ -76,12 +72,11 @@ export class HomePage {
     this.reporting = ctx.config.reporting;
     const { disposables } = this;
     const userData = () => this.userData;
-    const credentials = () => credentialsOf(this.userData);
-    this.sharing = new RouteSharing({ ...ctx, disposables, credentials });
+    this.sharing = new RouteSharing({ ...ctx, disposables });
     this.homeMap = new HomeMap({ ...ctx, disposables, readingTaken: this.sharing.foregroundReading });
     this.news = new HomeNews({ ...ctx, disposables, userData });
-    this.quickRequests = new QuickRequests({ ...ctx, credentials });
-    this.tracking = new TrackMyLocation({ ...ctx, disposables, credentials });
+    this.quickRequests = new QuickRequests(ctx);
+    this.tracking = new TrackMyLocation({ ...ctx, disposables });
     makeAutoObservable<HomePage, 'ctx' | 'disposables'>(
       this,
       {
@@ -116,14 +111,14 @@ export class HomePage {
 
   /** Opening: the session is read in both layouts; everything else needs the online layout. */
   private async open(): Promise<void> {
-    const session = await this.ctx.session.read();
+    const { session, hasToken } = await this.ctx.session.readChecked();
     this.sessionRead(session);
     if (this.disposables.disposed || !this.isOnline) return;
-    if (!session || session.accessToken === undefined) {
+    if (!session || !hasToken) {
       await this.discardStaleSession(session);
       return;
     }
-    void this.ctx.backend.doGetSettings(session.mobileNo, session.accessToken);
+    void this.ctx.backend.profile.doGetSettings();
     this.homeMap.doLoadMap();
     this.news.start();
     void this.sharing.resume();

@@ -9,19 +9,19 @@ const session = { mobileNo: '+639171234567', accessToken: 'tok-1' };
 
 async function setUp({ route, settings }: { route?: Route; settings?: Record<string, unknown> } = {}) {
   const ctx = makePageContext();
+  await ctx.store.set(storageKeys.userData, session);
   if (settings) await ctx.store.set(storageKeys.settings, settings);
-  const { backend, server } = testBackend(ctx.config, ctx.store, route ? { [newEvent]: route } : {});
+  const { backend, server } = testBackend(ctx, route ? { [newEvent]: route } : {});
   const quick = new QuickRequests({
     ...ctx,
     backend,
     takePosition: async () => ({ lat: '0', long: '0' }),
-    credentials: () => session,
   });
   return { ctx, quick, server };
 }
 
 describe('hotline button', () => {
-  it('logs a hotline event from the session read at opening, then offers only Cancel and Call', async () => {
+  it('logs a hotline event signed with the stored session, then offers only Cancel and Call', async () => {
     const { ctx, quick, server } = await setUp({
       route: () => ({ success: true, msg: 'Hotline event 12.', eventNo: 12 }),
     });

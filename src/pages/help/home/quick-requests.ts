@@ -1,39 +1,31 @@
 import type { Coordinate, RequestAssistanceResult } from '../../../providers/records';
-import type { Credentials } from '../../../providers/session';
 import type { AssistanceDeps } from '../../../requests/assistance';
 import { placeHotlineCall } from '../../../requests/hotline-call';
 import { RequestFlow } from '../../../requests/request-flow';
-
-export interface QuickRequestDeps extends AssistanceDeps {
-  /** The number and token of the session record the home screen read when it opened. */
-  readonly credentials: () => Credentials;
-}
 
 /** The home screen's one-gesture requests that need no form: the hotline call and the CPR request. */
 export class QuickRequests {
   /** A second press while a quick request is under way sends nothing. */
   private readonly flow: RequestFlow;
 
-  constructor(private readonly deps: QuickRequestDeps) {
+  constructor(private readonly deps: AssistanceDeps) {
     this.flow = new RequestFlow(deps);
   }
 
   /** Logs the hotline request, then offers the call; there is no written alternative here. */
   readonly hotline = (): Promise<void> =>
-    placeHotlineCall(
-      this.deps,
-      this.flow,
-      { agency: this.deps.config.hotlineReqAssistData, numberSetting: 'hotline', title: 'Call 47190' },
-      this.deps.credentials,
-    );
+    placeHotlineCall(this.deps, this.flow, {
+      agency: this.deps.config.hotlineReqAssistData,
+      numberSetting: 'hotline',
+      title: 'Call 47190',
+    });
 
   readonly cprAssistance = async (): Promise<void> => {
     await this.flow.positionedWithMessage(({ lat, long }) => this.doRequestCprAssistance(lat, long));
   };
 
   doRequestCprAssistance(lat: Coordinate, long: Coordinate): Promise<RequestAssistanceResult> {
-    return this.deps.backend.doRequestAssistance({
-      ...this.deps.credentials(),
+    return this.deps.backend.events.doRequestAssistance({
       reqType: this.deps.config.tolvaneCprReqType,
       comments: 'Request CPR Assistance',
       lat,

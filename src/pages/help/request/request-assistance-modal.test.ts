@@ -32,7 +32,7 @@ async function setUp({
   const ctx = makePageContext();
   await ctx.store.set(storageKeys.userData, { name: 'Juan', mobileNo, accessToken: 'tok-1', id: 42 });
   if (settings) await ctx.store.set(storageKeys.settings, settings);
-  const { backend, server } = testBackend(ctx.config, ctx.store, routes);
+  const { backend, server } = testBackend(ctx, routes);
   const takePosition = position === 'one-shot rule' ? ctx.takePosition : async () => position;
   const modal = new RequestAssistanceModal({ ...ctx, backend, takePosition }, { agency });
   const closed = () => ctx.nav.calls.some((c) => c.op === 'close' && c.screen === modal);

@@ -98,8 +98,8 @@ export class RequestAssistanceModal {
 
   /** Builds the request input and sends it. */
   async doReqAssist(lat: Coordinate, long: Coordinate): Promise<RequestAssistanceResult> {
-    return this.ctx.backend.doRequestAssistance(
-      await this.requestInput(`${noteHead(this.agency)}: `, lat, long),
+    return this.ctx.backend.events.doRequestAssistance(
+      this.requestInput(`${noteHead(this.agency)}: `, lat, long),
     );
   }
 
@@ -115,9 +115,9 @@ export class RequestAssistanceModal {
   /** Hands the request to the messaging app; no data connection needed, and the dialog stays open. */
   async doSendSms(lat: Coordinate, long: Coordinate): Promise<SmsOutcome> {
     const number = await readSetting(this.ctx.store, this.ctx.config, 'smsNo');
-    const { mobileNo = '' } = await this.ctx.session.credentials();
+    const session = await this.ctx.session.read();
     const text = smsRequestText({
-      mobileNo,
+      mobileNo: session?.mobileNo ?? '',
       agency: this.agency,
       lat,
       long,
@@ -144,15 +144,16 @@ export class RequestAssistanceModal {
 
   async doSendEmail(lat: Coordinate, long: Coordinate): Promise<EmailSent> {
     const address = await readSetting(this.ctx.store, this.ctx.config, 'email');
-    const input = await this.requestInput(`${noteHead(this.agency)}: Email from APP. `, lat, long);
+    const session = await this.ctx.session.read();
+    const input = this.requestInput(`${noteHead(this.agency)}: Email from APP. `, lat, long);
     const mailLink = requestMailLink(address, {
-      mobileNo: input.mobileNo ?? '',
+      mobileNo: session?.mobileNo ?? '',
       agency: this.agency,
       lat,
       long,
       comment: this.reqAssistData.comments,
     });
-    return { result: await this.ctx.backend.doRequestAssistance(input), mailLink };
+    return { result: await this.ctx.backend.events.doRequestAssistance(input), mailLink };
   }
 
   addImage(): void {
@@ -204,9 +205,8 @@ export class RequestAssistanceModal {
     this.reqAssistData.imgUri.push(...locations);
   }
 
-  private async requestInput(head: string, lat: Coordinate, long: Coordinate): Promise<ReqAssistData> {
+  private requestInput(head: string, lat: Coordinate, long: Coordinate): ReqAssistData {
     return {
-      ...(await this.ctx.session.credentials()),
       reqType: this.agency.reqType,
       comments: head + this.reqAssistData.comments,
       // A plain list: the uploads run after the reply and should not hold the dialog's observable state.

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { refreshAlertListTopic } from '../../../config/topics';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import { isJsonObject, type AlertRecord } from '../../../providers/records';
 import { Disposables } from '../../../ui/disposables';
 import type { PageContext } from '../../shared/page-context';
@@ -12,8 +12,8 @@ export const alertListTexts = Object.freeze({
   noAlerts: '***No alerts created in the past 7 days.',
 });
 
-export type AlertListContext = Pick<PageContext, 'bus' | 'session' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'getAlertList'>;
+export type AlertListContext = Pick<PageContext, 'bus' | 'nav'> & {
+  readonly backend: BackendUse<{ alerts: 'getAlertList' }>;
 };
 
 /** Not answered yet, the last fetch failed, or the alerts in the order sent (possibly none). */
@@ -47,8 +47,7 @@ export class AlertListModalPage {
   }
 
   async getAlertList(): Promise<void> {
-    const { mobileNo, accessToken } = await this.ctx.session.credentials();
-    const result = await this.ctx.backend.getAlertList(mobileNo ?? '', accessToken);
+    const result = await this.ctx.backend.alerts.getAlertList();
     if (this.disposables.disposed) return;
     this.alerts =
       result.success && Array.isArray(result.alerts) ? result.alerts.filter(isJsonObject) : 'failed';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
-import type { SurveyChoice, SurveyQuestion, SurveyRecord, UserData } from '../../../providers/records';
+import type { BackendUse } from '../../../providers/backend-provider';
+import type { SurveyChoice, SurveyQuestion, SurveyRecord } from '../../../providers/records';
 import type { Session } from '../../../providers/session';
 import { RequestFlow } from '../../../requests/request-flow';
 import { messageOf } from '../../../ui/messages';
@@ -8,7 +8,7 @@ import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 
 export type SurveyTakeContext = Pick<PageContext, 'overlays' | 'nav' | 'takePosition'> & {
-  readonly backend: Pick<BackendProvider, 'surveySubmit'>;
+  readonly backend: BackendUse<{ surveys: 'surveySubmit' }>;
 };
 
 /** A question's limit as a number; absent, null or anything else that is no number means no limit. */
@@ -99,7 +99,7 @@ export class SurveyTakeModalPage {
       return;
     }
     const result = await this.flow.run(() =>
-      this.ctx.backend.surveySubmit(this.userData as UserData, this.survey),
+      this.ctx.backend.surveys.surveySubmit(this.userData, this.survey),
     );
     if (!result) return;
     void this.showAlert(messageOf(result));

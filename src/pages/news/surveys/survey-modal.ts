@@ -1,11 +1,10 @@
 import { makeAutoObservable, observable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import {
   isJsonObject,
   type Identifier,
   type JsonObject,
   type SurveyRecord,
-  type UserData,
 } from '../../../providers/records';
 import type { Session } from '../../../providers/session';
 import { RequestFlow } from '../../../requests/request-flow';
@@ -23,7 +22,7 @@ export const surveyListTexts = Object.freeze({
 });
 
 export type SurveyListContext = Pick<PageContext, 'session' | 'overlays' | 'nav' | 'takePosition'> & {
-  readonly backend: Pick<BackendProvider, 'surveyList' | 'surveyDetail'>;
+  readonly backend: BackendUse<{ surveys: 'surveyList' | 'surveyDetail' }>;
 };
 
 /** A survey entry of the list: `id` and `description`. */
@@ -37,7 +36,7 @@ const isBlank = (value: unknown): boolean => value === undefined || value === nu
  */
 export class SurveyModalPage {
   surveys: readonly SurveyEntry[] | undefined = undefined;
-  /** The session record as read at the last fetch; the survey requests sign and answer with it. */
+  /** The session record as read at the last fetch; the survey requests answer with it. */
   userData: Session | undefined = undefined;
   private readonly flow: RequestFlow;
   private readonly fetches = new LatestLoad();
@@ -78,7 +77,7 @@ export class SurveyModalPage {
     if (!isLatest()) return;
     this.userData = userData;
     if (!userData) return;
-    const result = await this.ctx.backend.surveyList(userData as UserData);
+    const result = await this.ctx.backend.surveys.surveyList(userData);
     if (!isLatest()) return;
     if (!result.success) {
       void this.showAlert(messageOf(result));
@@ -96,7 +95,7 @@ export class SurveyModalPage {
       return;
     }
     const result = await this.flow.run(
-      () => this.ctx.backend.surveyDetail(userData as UserData, entry.id as Identifier),
+      () => this.ctx.backend.surveys.surveyDetail(entry.id as Identifier),
       surveyListTexts.gettingDetails,
     );
     if (!result || this.fetches.isEnded) return;

@@ -30,7 +30,7 @@ export class AddressSelectCityModalPage extends AddressListPicker {
   }
 
   protected fetchList(): Promise<ResultRecord> {
-    return this.ctx.backend.cityList(this.provinceId);
+    return this.ctx.backend.address.cityList(this.provinceId);
   }
 
   /** Reports the address, then takes the province and country pickers away and closes: back on the form. */

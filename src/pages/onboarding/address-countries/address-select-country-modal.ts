@@ -12,7 +12,7 @@ export class AddressSelectCountryModalPage extends AddressListPicker {
   }
 
   protected fetchList(): Promise<ResultRecord> {
-    return this.ctx.backend.countryList();
+    return this.ctx.backend.address.countryList();
   }
 
   selectProvince(row: JsonObject): Promise<unknown> {

@@ -18,7 +18,7 @@ export class AddressSelectProvinceModalPage extends AddressListPicker {
   }
 
   protected fetchList(): Promise<ResultRecord> {
-    return this.ctx.backend.provinceList(this.countryId);
+    return this.ctx.backend.address.provinceList(this.countryId);
   }
 
   selectCity(row: JsonObject): Promise<unknown> {

@@ -165,11 +165,12 @@ describe('proceed', () => {
     ctx.bus.subscribe('nud', (record) => announced.push(record));
     await page.proceed();
 
-    const stored = await ctx.store.get(storageKeys.userData);
-    expect(stored).toEqual({ ...page.userData });
-    expect(stored).toMatchObject({ mobileNo: '+6309171234567', accessToken: 'tok-9', id: 41, agreeTerm: 1 });
-    expect(announced).toEqual([page.userData]);
-    expect(announced[0]).toBe(page.userData);
+    const completed = { ...page.userData, mobileNo: '+6309171234567', id: 41 };
+    expect(await ctx.store.get(storageKeys.userData)).toEqual({ ...completed, accessToken: 'tok-9' });
+    expect(completed).toMatchObject({ agreeTerm: 1 });
+    // The app hears of the session without its token; the form keeps what was typed.
+    expect(announced).toEqual([completed]);
+    expect(page.userData.mobileNo).toBe('09171234567');
     expect(ctx.nav.calls).toEqual([{ op: 'setRoot', name: 'HomePage', params: undefined }]);
     // The server's text stays up over the home screen.
     expect(ctx.overlays.topAlert?.subtitle).toBe('Welcome!');

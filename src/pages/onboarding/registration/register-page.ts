@@ -1,17 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import { applyAddressSelection } from '../../../providers/address-selection';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { AddressSelection, DialCodeEntry, UserData } from '../../../providers/records';
 import { messageOf } from '../../../ui/messages';
 import { Disposables } from '../../../ui/disposables';
 import { RequestFlow } from '../../../requests/request-flow';
 import type { PageContext } from '../../shared/page-context';
 
-export type RegisterContext = Pick<
-  PageContext,
-  'config' | 'bus' | 'session' | 'overlays' | 'nav' | 'takePosition'
-> & {
-  readonly backend: Pick<BackendProvider, 'doRegister' | 'doGetSettings'>;
+export type RegisterContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav' | 'takePosition'> & {
+  readonly backend: BackendUse<{ onboarding: 'doRegister'; profile: 'doGetSettings' }>;
 };
 
 /** A fresh form: the Philippines dial code, everything else empty. */
@@ -41,7 +38,8 @@ export function newRegistrationRecord(): UserData {
 
 /**
  * The registration form. Nothing is checked on the phone: the server's answer decides. The record is
- * handed on to verification as it is, and becomes the stored session once registration completes.
+ * handed on to verification as it is; once registration completes, the API client stores and announces
+ * the session made from it.
  */
 export class RegisterPage {
   readonly userData: UserData = newRegistrationRecord();
@@ -101,15 +99,14 @@ export class RegisterPage {
   }
 
   async proceed(): Promise<void> {
-    const result = await this.flow.run(() => this.ctx.backend.doRegister(this.userData));
+    const result = await this.flow.run(() => this.ctx.backend.onboarding.doRegister(this.userData));
     if (!result) return;
     // Shown in every outcome; it stays over whichever screen follows until "OK".
     void this.showAlert(messageOf(result));
     if (!result.success) return;
     if (!result.hasVerification) {
-      // The record now holds the full number and the session, and is stored.
-      void this.ctx.backend.doGetSettings(this.userData.mobileNo, this.userData.accessToken);
-      this.ctx.session.announce(this.userData);
+      // The session is stored and announced by now.
+      void this.ctx.backend.profile.doGetSettings();
       await this.ctx.nav.setRoot('HomePage');
       return;
     }

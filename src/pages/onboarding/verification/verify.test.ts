@@ -90,9 +90,9 @@ describe('the code screen', () => {
       accessToken: 'tok-5',
       id: 'c-12',
     });
-    expect(announced).toHaveLength(1);
-    expect(announced[0]).toBe(form.userData);
-    expect(form.userData.mobileNo).toBe('+639171234567');
+    // Announced without its token; the form keeps the digits as typed.
+    expect(announced).toEqual([{ ...form.userData, mobileNo: '+639171234567', id: 'c-12' }]);
+    expect(form.userData.mobileNo).toBe('9171234567');
     expect(ctx.nav.last('setRoot')?.name).toBe('HomePage');
     expect(ctx.overlays.topAlert?.subtitle).toBe('Verified.');
     await vi.waitFor(() => expect(server.to(settings)).toHaveLength(1));

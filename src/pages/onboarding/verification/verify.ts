@@ -1,13 +1,13 @@
 import { makeAutoObservable } from 'mobx';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { Identifier, UserData, VerifyData } from '../../../providers/records';
 import { messageOf } from '../../../ui/messages';
 import { RequestFlow } from '../../../requests/request-flow';
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 
-export type VerifyContext = Pick<PageContext, 'session' | 'overlays' | 'nav' | 'takePosition'> & {
-  readonly backend: Pick<BackendProvider, 'doVerify' | 'doGetSettings'>;
+export type VerifyContext = Pick<PageContext, 'overlays' | 'nav' | 'takePosition'> & {
+  readonly backend: BackendUse<{ onboarding: 'doVerify'; profile: 'doGetSettings' }>;
 };
 
 /** The dial code followed directly by the typed digits. */
@@ -45,15 +45,12 @@ export class VerifyPage {
   }
 
   async proceed(): Promise<void> {
-    const result = await this.flow.run(() => this.ctx.backend.doVerify(this.verifyData));
+    const result = await this.flow.run(() => this.ctx.backend.onboarding.doVerify(this.verifyData));
     if (!result) return;
     void this.showAlert(messageOf(result));
     if (!result.success) return;
-    const record = result.userData ?? this.verifyData.userData;
-    void this.ctx.backend.doGetSettings(this.mobileNo, record.accessToken);
-    // The client already completed the number; assigning the fixed text keeps the dial code in it once.
-    record.mobileNo = this.mobileNo;
-    this.ctx.session.announce(record);
+    // The session is stored and announced by now.
+    void this.ctx.backend.profile.doGetSettings();
     await this.ctx.nav.setRoot('HomePage');
   }
 }

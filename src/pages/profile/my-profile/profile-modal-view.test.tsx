@@ -14,7 +14,9 @@ const hostile = '<img src=x onerror="window.ranServerScript=true">Maria';
 async function shown(profile: Record<string, unknown>) {
   const view = new ProfileModalPage({
     ...makePageContext(),
-    backend: { myProfile: async () => ({ success: true, userData: profile as unknown as UserData }) },
+    backend: {
+      profile: { myProfile: async () => ({ success: true, userData: profile as unknown as UserData }) },
+    },
   });
   await view.getUserData();
   return render(<ProfileModalPageView screen={view} />);

@@ -19,7 +19,7 @@ async function setUp(replies: ScriptedReply[]) {
 }
 
 describe('loading the profile', () => {
-  it('asks with the stored number and token, and keeps the whole record with the session token added', async () => {
+  it('asks with the stored number and token, and keeps the whole record as it came, without the token', async () => {
     const { ctx, server, view } = await setUp([{ success: true, msg: '', userData: serverProfile() }]);
     expect(view.userData).toBeUndefined();
     await view.getUserData();
@@ -30,7 +30,7 @@ describe('loading the profile', () => {
       }),
     ]);
     expect(server.to(profilePath)[0]?.claims).not.toHaveProperty('mobileNo');
-    expect({ ...view.userData }).toStrictEqual({ ...serverProfile(), accessToken: 'tok-7' });
+    expect({ ...view.userData }).toStrictEqual(serverProfile());
     expect(ctx.overlays.alerts).toEqual([]);
     expect(ctx.overlays.loadings).toEqual([]);
   });
@@ -46,7 +46,6 @@ describe('loading the profile', () => {
     view.entered();
     await expect.poll(() => view.userData?.name).toBe('Maria S. Santos');
     expect(server.to(profilePath).map((r) => r.claims.accessToken)).toEqual(['tok-7', 'tok-8']);
-    expect(view.userData?.accessToken).toBe('tok-8');
   });
 
   it.each([

@@ -1,13 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import { failureMessages } from '../../../providers/backend-texts';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { UserData } from '../../../providers/records';
-import { credentialsOf } from '../../../providers/session';
 import { messageOf } from '../../../ui/messages';
 import type { PageContext } from '../../shared/page-context';
 
-export type ProfileContext = Pick<PageContext, 'session' | 'overlays' | 'nav'> & {
-  readonly backend: Pick<BackendProvider, 'myProfile'>;
+export type ProfileContext = Pick<PageContext, 'overlays' | 'nav'> & {
+  readonly backend: BackendUse<{ profile: 'myProfile' }>;
 };
 
 /** "Male" for "M", "Female" for "F", nothing for anything else. */
@@ -26,7 +25,7 @@ const isProfileRecord = (value: unknown): value is UserData =>
  * (back from the edit form too). A failed load keeps what was shown; the record is dropped on closing.
  */
 export class ProfileModalPage {
-  /** The server's profile record with the session's access token added; undefined until a load succeeds. */
+  /** The server's profile record, as it came; undefined until a load succeeds. */
   userData: UserData | undefined = undefined;
   /** Loads by the order they started in: a reply never replaces one of a later load. */
   private loadsStarted = 0;
@@ -55,9 +54,7 @@ export class ProfileModalPage {
   /** Loads the profile; the edit form calls it after a save. */
   readonly getUserData = async (): Promise<void> => {
     const load = ++this.loadsStarted;
-    const session = await this.ctx.session.read();
-    const { mobileNo, accessToken } = credentialsOf(session);
-    const result = await this.ctx.backend.myProfile(mobileNo ?? '', accessToken);
+    const result = await this.ctx.backend.profile.myProfile();
     if (this.closed || load < this.loadShown) return;
     if (!result.success) {
       void this.showAlert(messageOf(result));
@@ -68,7 +65,6 @@ export class ProfileModalPage {
       void this.showAlert(failureMessages.connection);
       return;
     }
-    record.accessToken = accessToken;
     this.loadShown = load;
     this.userData = record;
   };

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { applyAddressSelection } from '../../../providers/address-selection';
-import type { BackendProvider } from '../../../providers/backend-provider';
+import type { BackendUse } from '../../../providers/backend-provider';
 import type { AddressSelection, UserData } from '../../../providers/records';
 import { RequestFlow } from '../../../requests/request-flow';
 import { Disposables } from '../../../ui/disposables';
@@ -16,7 +16,7 @@ import { volunteersForCpr } from '../profile-record';
 import type { ScreenParams } from '../../shared/routes';
 
 export type ProfileFormContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav' | 'takePosition'> & {
-  readonly backend: Pick<BackendProvider, 'updateProfile'>;
+  readonly backend: BackendUse<{ profile: 'updateProfile' }>;
 };
 
 /**
@@ -114,7 +114,7 @@ export class ProfileFormModalPage {
 
   /** Saves the record; on success the view reloads and the form closes, on a refusal it stays as it is. */
   async submit(): Promise<void> {
-    const result = await this.flow.run(() => this.ctx.backend.updateProfile(this.userData));
+    const result = await this.flow.run(() => this.ctx.backend.profile.updateProfile(this.userData));
     if (!result) return;
     if (!result.success) {
       void this.showAlert(messageOf(result));

@@ -1,0 +1,213 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { describe, expect, it, vi } from 'vitest';
+import { endpointAddresses, endpointPaths, type EndpointKey } from '../../config/endpoints';
+import { memoryStore } from '../../platform/fake/memory-store';
+import type { HttpClient } from '../../platform/http';
+import { storageKeys } from '../../platform/store';
+import {
+  atFixedTime,
+  clientOver,
+  config,
+  connection,
+  connectionOrSms,
+  describeOutcomes,
+  domainEndpoints,
+  expectedAuthorization,
+  mobile,
+  now,
+  session,
+  sessionClaims,
+  setUp,
+  somethingWrong,
+  token,
+  tokenClaim,
+  withSession,
+  type SentRequest,
+} from '../../../test-support/wire-requests';
+
+atFixedTime();
+
+it('every endpoint belongs to exactly one domain of the client, so each has its wire tests', () => {
+  const keys: EndpointKey[] = Object.values(domainEndpoints).flat();
+  expect([...keys].sort()).toEqual(Object.keys(endpointPaths).sort());
+});
+
+describe('the request token', () => {
+  const tokenOf = (request: SentRequest | undefined) =>
+    request?.headers.Authorization?.replace(/^Bearer /, '') ?? '';
+
+  it('has the fixed 40-character header segment and padded payload and signature', async () => {
+    const { provider, sent } = setUp();
+    await provider.address.countryList();
+    const [header, payload, signature] = tokenOf(sent[0]).split('.');
+    expect(header).toBe('eyJhbGciOiJIUzI1NiIsInR5cGUiOiJKV1QifQ==');
+    expect(header).toHaveLength(40);
+    // {"appCode":"TC","reqTime":<13 digits>} is 40 bytes: its Base64 needs two padding characters.
+    expect(payload).toMatch(/==$/);
+    expect(signature).toHaveLength(44);
+    expect(signature).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+  });
+
+  it('is built afresh per request; two in the same millisecond are identical', async () => {
+    const { provider, sent } = setUp(undefined, await withSession(memoryStore()));
+    await Promise.all([provider.events.getEvents(), provider.events.getEvents()]);
+    vi.setSystemTime(now + 1);
+    await provider.events.getEvents();
+    const [first, second, third] = sent.map(tokenOf);
+    expect(first).toBe(second);
+    expect(third).not.toBe(first);
+    expect(atob(third?.split('.')[1] ?? '')).toBe(`{"appCode":"TC","reqTime":${now + 1},${tokenClaim}}`);
+  });
+
+  it('leaves absent claims out and keeps empty texts', async () => {
+    const { provider, sent, store } = setUp();
+    await store.set(storageKeys.userData, { mobileNo: mobile, accessToken: '' });
+    await provider.profile.fcmDevice('push-1', undefined);
+    await store.set(storageKeys.userData, { mobileNo: mobile });
+    await provider.profile.doGetSettings();
+    expect(sent[0]?.headers.Authorization).toBe(expectedAuthorization('"accessToken":""'));
+    expect(sent[1]?.headers.Authorization).toBe(expectedAuthorization(`"mobileNo":"${mobile}"`));
+  });
+
+  it('encodes claims beyond ASCII as UTF-8 instead of failing', async () => {
+    const { provider, sent, store } = setUp();
+    await store.set(storageKeys.userData, { mobileNo: '+63917', accessToken: 'tök€n' });
+    await provider.events.getEvents();
+    expect(sent[0]?.headers.Authorization).toBe(expectedAuthorization('"accessToken":"tök€n"'));
+  });
+
+  it('signs with the session stored when the request is made, and without claims when none is', async () => {
+    const { provider, sent, store } = setUp();
+    await provider.tracker.myGroups();
+    await withSession(store);
+    await provider.tracker.myGroups();
+    // A profile save replaces the stored record: the next request signs with the new one.
+    await store.set(storageKeys.userData, { ...session(), mobileNo: '+639990001111', accessToken: 'tok-2' });
+    await provider.tracker.myGroups();
+    expect(sent.map((r) => r.headers.Authorization)).toEqual([
+      expectedAuthorization(''),
+      expectedAuthorization(sessionClaims),
+      expectedAuthorization('"mobileNo":"+639990001111","accessToken":"tok-2"'),
+    ]);
+  });
+
+  it('httpHeaders gives exactly the two headers for a claims record', async () => {
+    const { provider } = setUp();
+    const headers = await provider.httpHeaders({ appCode: 'TC', reqTime: now, accessToken: token });
+    expect(headers).toStrictEqual({
+      Authorization: expectedAuthorization(tokenClaim),
+      'Content-Type': 'application/json; charset=UTF-8;',
+    });
+  });
+});
+
+describe('outcomes', () => {
+  describeOutcomes([
+    [
+      'a pass-through operation',
+      (p) => p.events.getEvents(),
+      connection,
+      { success: false, msg: 'Invalid access token.', code: 7 },
+    ],
+  ]);
+
+  it('never rejects when the client throws, its body cannot be read or the store fails', async () => {
+    const throwing: HttpClient = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    const unreadable: HttpClient = async () => ({
+      ok: true,
+      status: 200,
+      text: () => Promise.reject(new Error('reset')),
+    });
+    const store = memoryStore();
+    store.get = () => Promise.reject(new Error('closed'));
+    for (const http of [throwing, unreadable]) {
+      const { provider } = clientOver(http, store);
+      await expect(provider.events.getEvents()).resolves.toStrictEqual(connection);
+      await expect(provider.tracker.myGroups()).resolves.toStrictEqual(somethingWrong);
+    }
+  });
+
+  it('calls the HTTP client unbound, as a browser fetch requires', async () => {
+    const http = vi.fn(function (this: unknown) {
+      if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+      return Promise.resolve({ ok: true, status: 200, text: async () => '{"success":true,"unseenCtr":3}' });
+    });
+    const { provider } = clientOver(http);
+    await expect(provider.chat.chatUnseenCtr()).resolves.toStrictEqual({
+      success: true,
+      unseenCtr: 3,
+    });
+  });
+});
+
+describe('a centre that redirects or never answers, over real HTTP', () => {
+  /** A local server: `answer` handles each request; `undefined` leaves it unanswered. */
+  async function centre(answer: (req: IncomingMessage, res: ServerResponse) => void) {
+    const requests: IncomingMessage[] = [];
+    const server = createServer((req, res) => {
+      requests.push(req);
+      answer(req, res);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const url = `http://127.0.0.1:${port}`;
+    const { provider } = clientOver(fetch, memoryStore(), { ...config, ...endpointAddresses(url) });
+    const close = () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    };
+    return { provider, requests, close };
+  }
+
+  it.each([301, 302, 303, 307, 308])(
+    'a %i redirect is a transport failure, never followed',
+    async (status) => {
+      const { provider, requests, close } = await centre((req, res) => {
+        if (req.url?.startsWith('/api/')) res.writeHead(status, { location: '/elsewhere' }).end();
+        else res.writeHead(200).end('{"success":true,"msg":"Not the centre."}');
+      });
+      try {
+        await expect(provider.events.getEvents()).resolves.toStrictEqual(connection);
+        await expect(
+          provider.events.doRequestAssistance({ reqType: '0', comments: '', lat: 1, long: 2 }),
+        ).resolves.toStrictEqual(connectionOrSms);
+        expect(requests.map((r) => r.url)).toEqual(['/api/v3/get-events', '/api/v3/event-tran/new']);
+      } finally {
+        await close();
+      }
+    },
+  );
+
+  it('a reply that never comes fails after 30 s, a photo upload after 120 s, and the request is dropped', async () => {
+    const { provider, requests, close } = await centre(() => {});
+    try {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      const outcomes: string[] = [];
+      const track = (name: string, pending: Promise<unknown>) =>
+        void pending.then((result) => outcomes.push(`${name} ${JSON.stringify(result)}`));
+      track('events', provider.events.getEvents());
+      track('request', provider.events.doRequestAssistance({ reqType: '0', comments: '', lat: 1, long: 2 }));
+      track('upload', provider.events.doUpload(1001, 'data:image/jpeg;base64,AAAA'));
+      while (requests.length < 3) await new Promise((resolve) => setImmediate(resolve));
+      const dropped = requests.map((req) => new Promise((resolve) => req.socket.once('close', resolve)));
+
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(outcomes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcomes.sort()).toEqual([
+        `events ${JSON.stringify(connection)}`,
+        `request ${JSON.stringify(connectionOrSms)}`,
+      ]);
+      await vi.advanceTimersByTimeAsync(89_999);
+      expect(outcomes).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcomes.at(-1)).toBe(`upload ${JSON.stringify(connection)}`);
+      await Promise.all(dropped);
+    } finally {
+      await close();
+    }
+  });
+});
