@@ -118,9 +118,9 @@ interface Sample extends Vitals {
 const hydratedButton = (screen: string, inside: string) =>
   `document.querySelector('[data-screen="${screen}"] ${inside}.hydrated')`;
 
-/** The app's screen in place: the frame drawn from the build, if any, gone. */
+/** The app's screen in place: the frame drawn from the build, if one was shown, gone. */
 const appDrawn = (screen: string, inside: string) =>
-  `(!document.getElementById('first-frame') && ${hydratedButton(screen, inside)})`;
+  `(!document.querySelector('#first-frame:not([hidden])') && ${hydratedButton(screen, inside)})`;
 
 async function measure(browser: Browser, subject: Subject, network?: typeof mobileNetwork): Promise<Sample> {
   const context = await phoneContext(browser, subject.context);
@@ -156,17 +156,19 @@ async function measure(browser: Browser, subject: Subject, network?: typeof mobi
 }
 
 /**
- * A browser state of a phone that has used the app with the citizen's session before: the session is in its
- * store, and the app has been started with it once.
+ * A browser state of a phone that has opened the app before: with `session`, the citizen's session is in its
+ * store and the app has been started with it once; without, it showed the terms and was left there.
  */
-async function usedWithSession(browser: Browser, url: string, session: Record<string, unknown>) {
+async function usedBefore(browser: Browser, url: string, session?: Record<string, unknown>) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
-  await seedStore(page, { userData: session });
-  await page.reload();
-  await page.locator('[data-screen="HomePage"] ion-footer ion-button.hydrated').waitFor();
+  await page.locator('[data-screen="TermPage"] ion-button.hydrated').waitFor();
+  if (session) {
+    await seedStore(page, { userData: session });
+    await page.reload();
+    await page.locator('[data-screen="HomePage"] ion-footer ion-button.hydrated').waitFor();
+  }
   const state = await context.storageState({ indexedDB: true });
   await context.close();
   return state;
@@ -208,9 +210,16 @@ async function main() {
     },
     terms: {
       url: app.url,
+      context: { storageState: await usedBefore(browser, app.url) },
       root: resolve('dist'),
       usable: `(document.querySelector('#first-frame[data-taking-taps] ${accept}') || ${appDrawn('TermPage', 'ion-button')})`,
       takenOver: appDrawn('TermPage', 'ion-button'),
+    },
+    // Nothing stored yet, not even the session hint: the neutral splash until the app draws the terms.
+    first: {
+      url: app.url,
+      root: resolve('dist'),
+      usable: appDrawn('TermPage', 'ion-button'),
     },
     home: {
       url: app.url,
@@ -218,7 +227,7 @@ async function main() {
       usable: `(document.querySelector('#first-frame[data-taking-taps] ${police}') || ${appDrawn('HomePage', 'ion-footer ion-button')})`,
       takenOver: appDrawn('HomePage', 'ion-footer ion-button'),
       context: {
-        storageState: await usedWithSession(browser, app.url, { mobileNo, accessToken, id, name }),
+        storageState: await usedBefore(browser, app.url, { mobileNo, accessToken, id, name }),
         geolocation: { latitude: 14.5995, longitude: 120.9842, accuracy: 10 },
         permissions: ['geolocation'],
       },
@@ -228,7 +237,7 @@ async function main() {
   let cpu: Record<Kind, Sample[]>;
   let network: Record<'blank' | 'home', Sample[]>;
   try {
-    cpu = await alternate(['terms', 'blank', 'home'] as Kind[], rounds, (kind) =>
+    cpu = await alternate(['terms', 'blank', 'home', 'first'] as Kind[], rounds, (kind) =>
       measure(browser, subjects[kind]),
     );
     network = await alternate(['home', 'blank'] as const, networkRounds, (kind) =>
@@ -253,22 +262,28 @@ async function main() {
     `start-up at 4x CPU slowdown, production build, cold contexts, ${rounds} rounds of the three pages ` +
       'in turn; figures are medians (range across rounds)',
   );
-  for (const kind of ['blank', 'terms', 'home'] as const) {
+  const labels = {
+    blank: 'blank custom-elements page',
+    terms: 'terms, opened before',
+    home: 'home, stored session',
+    first: 'terms, the first start ever',
+  } as const;
+  for (const kind of ['blank', 'terms', 'home', 'first'] as const) {
     const samples = cpu[kind];
-    console.log(
-      `  ${{ blank: 'blank custom-elements page', terms: 'terms, empty store', home: 'home, stored session' }[kind]}`,
-    );
+    console.log(`  ${labels[kind]}`);
     line(
       'usable',
       figure(samples, (s) => s.usable),
     );
     if (kind !== 'blank') {
       const usable = ratios(samples, cpu.blank, (s) => s.usable);
-      const goal = goals[kind];
+      const goal = kind === 'first' ? undefined : goals[kind];
       line(
         '  vs the blank page',
-        `${spread(usable, 2, 'x')}  goal <= ${goal}x: ${verdict(median(usable) <= goal)}`,
+        spread(usable, 2, 'x') + (goal ? `  goal <= ${goal}x: ${verdict(median(usable) <= goal)}` : ''),
       );
+    }
+    if (kind === 'terms' || kind === 'home') {
       line(
         'app drawn in place',
         figure(samples, (s) => s.takenOver),

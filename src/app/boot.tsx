@@ -16,6 +16,7 @@ import { firstScreenFor } from './my-app';
 import { platformServices } from './platform-services';
 import { applyStateRules } from '../ui/state-rules';
 import { preloadScreen } from './screens';
+import type { ScreenName } from '../pages/shared/routes';
 import { whenIdle } from './when-idle';
 import { ErrorScreen } from './error-screen';
 import { MyAppView } from './my-app.tsx';
@@ -74,8 +75,10 @@ function mapLibrary(config: AppConfig): MapLibrary & { preload(): void } {
 }
 
 export async function boot(element: HTMLElement): Promise<void> {
-  // The first screen's frame the page may have drawn from the build: the app's screen takes its place.
+  // The first screen's frame the page may have drawn from the build: the app's screen takes its place, and
+  // its code starts loading at once.
   const frame = shownFrame();
+  if (frame) preloadScreen(frame.screen as ScreenName);
   const root = createRoot(element);
   const servicesReady = platformServices();
   // The first screen's code starts loading the moment the store tells which screen it is, beside the

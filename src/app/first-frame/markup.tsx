@@ -17,6 +17,9 @@ export const frameSettings: FrameSettings = {
   holdMs: longPressMs,
 };
 
+/** React's server renderer leads with preload hints for the pictures: the page's head names its own. */
+const withoutHints = (html: string) => html.replace(/^(<link rel="preload"[^>]*>)+/, '');
+
 /** Each icon's picture, from the icon set's own markup, written into its place. */
 function withIcons(html: string): string {
   return html.replace(
@@ -39,7 +42,7 @@ export function firstFrameMarkup(): string {
   const templates = Object.entries(frames)
     .map(
       ([screen, frame]) =>
-        `<template id="first-frame-${screen}">${withIcons(renderToStaticMarkup(frame))}</template>`,
+        `<template id="first-frame-${screen}">${withIcons(withoutHints(renderToStaticMarkup(frame)))}</template>`,
     )
     .join('');
   return `${templates}<div id="first-frame" hidden></div>`;

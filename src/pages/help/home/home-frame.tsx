@@ -10,7 +10,7 @@ export function HomeFrame() {
   return (
     <div className="tolvane-frame-page">
       <FrameHeader menu />
-      <div className="tolvane-frame-content">
+      <div className="tolvane-frame-content" role="main">
         <div className="tolvane-home-body">
           <div className="tolvane-home-map-wrap" />
           {/* Offline the screen shows its notice instead: the page leaves this out then. */}

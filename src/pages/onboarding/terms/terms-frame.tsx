@@ -7,7 +7,7 @@ export function TermsFrame() {
   return (
     <div className="tolvane-frame-page">
       <FrameHeader />
-      <div className="tolvane-frame-content">
+      <div className="tolvane-frame-content" role="main">
         <div className="tolvane-frame-scroll" data-frame-scroll="">
           <div className="tolvane-frame-card tolvane-eula">
             <div className="tolvane-frame-card-content">
