@@ -259,7 +259,7 @@ async function main() {
   const line = (label: string, text: string) => console.log(`  ${label.padEnd(28)}${text}`);
 
   console.log(
-    `start-up at 4x CPU slowdown, production build, cold contexts, ${rounds} rounds of the three pages ` +
+    `start-up at 4x CPU slowdown, production build, cold contexts, ${rounds} rounds of the pages ` +
       'in turn; figures are medians (range across rounds)',
   );
   const labels = {

@@ -47,40 +47,49 @@ describe('the first screen drawn from the build', () => {
     return { release, layoutShift };
   }
 
-  it('the terms, scrolled to their button, look the same before and after the app takes them over, in both themes', async () => {
+  /**
+   * In each theme: the next start's frame, screenshot as the citizen sees it (after `prepare`), then the
+   * app's screen once it has taken the frame's place, and the layout shift of the whole start.
+   */
+  async function beforeAndAfter(
+    withSession: boolean,
+    screen: string,
+    compare: (page: Page, drawnByTheBuild: Buffer, drawnByTheApp: Buffer) => Promise<void>,
+    prepare: (page: Page) => Promise<unknown> = async () => {},
+  ) {
     for (const colorScheme of themes) {
       const context = await phoneContext(journey.browser, { colorScheme });
-      const page = await openedBefore(context, false);
-      const { release, layoutShift } = await heldStart(page, 'TermPage');
-      await page.locator('[data-frame-scroll]').evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await checkScreen(page, `terms-frame-${colorScheme}`);
+      const page = await openedBefore(context, withSession);
+      const { release, layoutShift } = await heldStart(page, screen);
+      await prepare(page);
+      await checkScreen(page, `${screen}-frame-${colorScheme}`);
       await page.emulateMedia({ colorScheme });
       const drawnByTheBuild = await page.screenshot();
       release();
       await page.locator('#first-frame').waitFor({ state: 'detached' });
       await picturesIn(page);
-      const drawnByTheApp = await page.screenshot();
-      const viewport = { x: 0, y: 0, ...page.viewportSize()! };
-      assert.equal(await pixelsApart(page, drawnByTheBuild, drawnByTheApp, [viewport]), 0, colorScheme);
-      assert.equal(await layoutShift(), 0);
-      assert.ok(await page.locator('[data-screen="TermPage"] ion-button').isVisible());
+      await compare(page, drawnByTheBuild, await page.screenshot());
+      assert.equal(await layoutShift(), 0, colorScheme);
       await context.close();
     }
+  }
+
+  it('the terms, scrolled to their button, look the same before and after the app takes them over, in both themes', async () => {
+    await beforeAndAfter(
+      false,
+      'TermPage',
+      async (page, drawnByTheBuild, drawnByTheApp) => {
+        const viewport = { x: 0, y: 0, ...page.viewportSize()! };
+        assert.equal(await pixelsApart(page, drawnByTheBuild, drawnByTheApp, [viewport]), 0);
+        assert.ok(await page.locator('[data-screen="TermPage"] ion-button').isVisible());
+      },
+      (page) => page.locator('[data-frame-scroll]').evaluate((el) => (el.scrollTop = el.scrollHeight)),
+    );
   });
 
   it("the home screen's header, position line and footer look the same before and after, in both themes", async () => {
-    for (const colorScheme of themes) {
-      const context = await phoneContext(journey.browser, { colorScheme });
-      const page = await openedBefore(context, true);
-      const { release, layoutShift } = await heldStart(page, 'HomePage');
-      await checkScreen(page, `home-frame-${colorScheme}`);
-      await page.emulateMedia({ colorScheme });
-      const drawnByTheBuild = await page.screenshot();
-      release();
-      await page.locator('#first-frame').waitFor({ state: 'detached' });
-      await picturesIn(page);
-      const drawnByTheApp = await page.screenshot();
-      // The map and its controls come with the app: what lies above the position line and below the header.
+    await beforeAndAfter(true, 'HomePage', async (page, drawnByTheBuild, drawnByTheApp) => {
+      // The map and its controls come with the app: what lies below the header and above the position line.
       const home = page.locator('[data-screen="HomePage"]');
       const header = await home.locator('ion-header').boundingBox();
       const line = await home.locator('.tolvane-home-reading').boundingBox();
@@ -90,10 +99,8 @@ describe('the first screen drawn from the build', () => {
         { x: 0, y: 0, width, height: header.height },
         { x: 0, y: line.y, width, height: height - line.y },
       ];
-      assert.equal(await pixelsApart(page, drawnByTheBuild, drawnByTheApp, regions), 0, colorScheme);
-      assert.equal(await layoutShift(), 0);
-      await context.close();
-    }
+      assert.equal(await pixelsApart(page, drawnByTheBuild, drawnByTheApp, regions), 0);
+    });
   });
 
   it('a tap on the frame before the app is ready is kept, and the app answers it once it is', async () => {
