@@ -273,6 +273,30 @@ describe('events and chat in Chromium', () => {
     await context.close();
   });
 
+  it('an event the dispatcher closes: its open conversation closes, the chat list drops it, the citizen is told', async () => {
+    const event = await raise(maria, '2', 'AMBULANCE: Bleeding from the head');
+    const { context, page } = await openHome(maria);
+    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    const list = screen(page, 'MsgModalPage');
+    await list.getByText(`${event.eventNo} - AMBULANCE`).click();
+    const chat = screen(page, 'MsgDetailModalPage');
+    await chat.getByText(`${event.eventNo} - AMBULANCE`).waitFor();
+
+    const closed = await emulator.consoleApi('POST', `/console/api/events/${event.id}/close`, {
+      status: 'Closed: Live Event',
+    });
+    assert.equal(closed.status, 200);
+    await page.locator(shownAlert).getByText(`Event no. ${event.eventNo} has been closed!`).waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-screen="MsgDetailModalPage"]'));
+    await checkScreen(page, 'events-closed-by-centre');
+    await pressOk(page);
+    await page.waitForFunction(
+      (eventNo) => !document.querySelector('[data-screen="MsgModalPage"]')?.textContent?.includes(eventNo),
+      event.eventNo,
+    );
+    await context.close();
+  });
+
   it('a text sent offline turns to "Unable to send" and goes out under the same reference after a tap', async () => {
     const event = await raise(maria, '2', 'AMBULANCE: My father fell');
     const { context, page } = await openHome(maria);

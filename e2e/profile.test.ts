@@ -325,6 +325,8 @@ describe('profile view and edit in Chromium', () => {
     assert.deepEqual(emulator.rows('SELECT birth_date FROM citizens WHERE id = ?', session.id), [
       { birth_date: `${year}-${month}-${day}` },
     ]);
+    // The view reloads as the form closes; its answer may still be on its way through the route.
+    await page.unrouteAll({ behavior: 'wait' });
     await context.close();
   });
 });

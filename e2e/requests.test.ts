@@ -392,10 +392,9 @@ describe('asking for help in Chromium', () => {
     const stopped = await emulator.consoleApi('POST', `/console/api/events/${event.id}/stop-tracking`);
     assert.equal(stopped.status, 200);
     await page.clock.runFor(30000);
-    await page.waitForFunction(
-      () => !document.querySelector('[aria-label="Police"]')?.classList.contains('red'),
-    );
-    assert.equal(await police.getByText('Tracking').count(), 0);
+    // The blink passes through "not red" while tracking too: the words are the signal that it ended.
+    await police.getByText('Tracking').waitFor({ state: 'detached' });
+    assert.equal(await police.evaluate((b) => b.classList.contains('red')), false);
     const afterStop = new Set<boolean>();
     for (let i = 0; i < 4; i++) {
       await page.clock.runFor(300);

@@ -4,7 +4,7 @@ import { inTransaction } from './db/database';
 import { createAlert, endAlert, type AlertRecord, type NewAlert } from './db/alerts';
 import { addVolunteer, setStatus, stopTracking, volunteersOf, type EventRecord } from './db/events';
 import { cprVolunteerIds, tokensOf } from './db/push-devices';
-import { alertTopic, serverEvents } from '../src/config/channel-names';
+import { alertTopic, isClosedStatus, pushNoticeTypes, serverEvents } from '../src/config/contract';
 import type { Services } from './services';
 import { chatFor } from './views';
 
@@ -61,8 +61,18 @@ export function reportSeen(s: Services, event: EventRecord, citizen: Citizen, ch
   s.notify.toConsole({ kind: 'event', id: event.id });
 }
 
+/** A closing status also tells everyone on the event, so their lists and the open conversation follow. */
 export function changeStatus(s: Services, event: EventRecord, status: string): void {
   inTransaction(s.db, () => setStatus(s.db, event.id, status, s.now()));
+  if (isClosedStatus(status)) {
+    for (const p of participants(s, event)) {
+      s.notify.toCitizen(p.citizenId, serverEvents.eventClosed, {
+        id: event.id,
+        eventNo: event.eventNo,
+        c_id: p.citizenId,
+      });
+    }
+  }
   s.notify.toConsole({ kind: 'event', id: event.id });
 }
 
@@ -86,7 +96,7 @@ export function sendAlert(s: Services, alert: Omit<NewAlert, 'createdAt'>): Aler
   if (stored.citizenId === null) {
     s.notify.toEveryone(serverEvents.newAlert, payload);
     s.notify.pushToTopic(alertTopic(s.settings.appCode), {
-      type: 'alert',
+      type: pushNoticeTypes.alert,
       title: stored.description,
       body: stored.detail,
     });
@@ -109,7 +119,7 @@ export function sendCprNotice(s: Services, event: EventRecord): number {
   const ids = cprVolunteerIds(s.db, event.citizenId).filter((id) => !onEvent.has(id));
   const tokens = tokensOf(s.db, ids);
   s.notify.pushToTokens(tokens, {
-    type: 'cprAssistance',
+    type: pushNoticeTypes.cprAssistance,
     title: 'CPR Assistance Needed',
     // The address is the centre's own description of the place ("Near 14.60000, 121.00000").
     body: `Event no. ${event.eventNo} needs CPR (${event.address}). Open CPR events to volunteer.`,
@@ -126,7 +136,7 @@ export function volunteer(
 ): void {
   inTransaction(s.db, () => addVolunteer(s.db, event.id, citizen.id, lat, long, s.now()));
   s.notify.pushToTokens(tokensOf(s.db, [event.citizenId]), {
-    type: 'cprVolunteerNotified',
+    type: pushNoticeTypes.cprVolunteerNotified,
     title: 'CPR Volunteer',
     body: `${citizen.name || citizen.mobileNo} volunteered to help with event no. ${event.eventNo}.`,
   });

@@ -112,6 +112,39 @@ describe('routing', () => {
   });
 });
 
+describe('an event closed by the centre', () => {
+  it('is told to its creator and its volunteers, each under their own id, and to nobody else', async () => {
+    const [maria, jose, ana] = h.data.citizens as [SeededCitizen, SeededCitizen, SeededCitizen];
+    const created = await h.post('/api/v3/event-tran/new', {
+      claims: { mobileNo: maria.mobileNo, accessToken: maria.accessToken },
+      body: { reqType: 'CPR', note: 'Request CPR Assistance', isTracked: null, lat: 14.6, long: 121 },
+    });
+    const [event] = h.rows<{ id: number }>('SELECT id FROM events WHERE event_no = ?', created.json?.eventNo);
+    await h.post('/api/v3/volunteer-to-event', {
+      claims: { accessToken: jose.accessToken },
+      body: { inAppCode: 'CPR', eventId: event?.id, mobileNo: jose.mobileNo, lat: 14.6, long: 121 },
+    });
+    const [toMaria, toJose, toAna] = [h.channel(maria.id), h.channel(jose.id), h.channel(ana.id)];
+    await Promise.all([connected(toMaria), connected(toJose), connected(toAna)]);
+    const heard = [
+      collect(toMaria, 'event closed'),
+      collect(toJose, 'event closed'),
+      collect(toAna, 'event closed'),
+    ];
+    // Dispatching changes the status without closing the event: nobody is told.
+    await h.consoleApi('POST', `/console/api/events/${event?.id}/dispatch`);
+    const closing = [nextEvent(toMaria, 'event closed'), nextEvent(toJose, 'event closed')];
+    await h.consoleApi('POST', `/console/api/events/${event?.id}/close`, { status: 'Closed: Test Event' });
+    const told = { id: event?.id, eventNo: created.json?.eventNo };
+    expect(await Promise.all(closing)).toEqual([
+      { ...told, c_id: maria.id },
+      { ...told, c_id: jose.id },
+    ]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(heard.map((events) => events.length)).toEqual([1, 1, 0]);
+  });
+});
+
 describe('the push stand-in', () => {
   const hello = (socket: ReturnType<typeof connect>, token?: string) =>
     new Promise<string>((resolve) =>

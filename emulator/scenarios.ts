@@ -13,6 +13,7 @@ import { addFile, addPosition, addVolunteer, createEvent, setStatus, type EventR
 import { createSurvey } from './db/surveys';
 import { createGroup, setMemberPosition } from './db/tracker';
 import { eventTypeOf } from './data/event-types';
+import { requestTypes } from '../src/config/contract';
 import { samplePhoto } from './data/sample-picture';
 import type { Services } from './services';
 
@@ -103,7 +104,7 @@ function seedEvent(
     note,
     lat,
     long,
-    isTracked: reqType === '3',
+    isTracked: reqType === requestTypes.trackMyLocation,
     hasVolunteer: type.takesVolunteers,
     createdAt: s.now() - ageMs,
   });
@@ -134,7 +135,15 @@ export const citizenWithEvents: Scenario = (s) => {
     seedPhoto(s, police.id, [40, 40, 200]);
     const fire = seedEvent(s, maria.id, '1', 'FIRE: Smoke from the house next door', 26 * hour);
     setStatus(s.db, fire.id, 'Closed: Live Event', s.now() - 20 * hour);
-    const tracked = seedEvent(s, maria.id, '3', 'Track My Location', 30 * 60 * 1000, 14.6091, 121.0223);
+    const tracked = seedEvent(
+      s,
+      maria.id,
+      requestTypes.trackMyLocation,
+      'Track My Location',
+      30 * 60 * 1000,
+      14.6091,
+      121.0223,
+    );
     return { police, fire, tracked };
   });
   const first = postChat(
@@ -233,7 +242,15 @@ export const demo: Scenario = (s) => {
   ]);
   const [jose, ana] = others as [SeededCitizen, SeededCitizen];
   const cpr = inTransaction(s.db, () => {
-    const e = seedEvent(s, ana.id, 'CPR', 'Request CPR Assistance', 20 * 60 * 1000, 14.5547, 121.0244);
+    const e = seedEvent(
+      s,
+      ana.id,
+      requestTypes.cpr,
+      'Request CPR Assistance',
+      20 * 60 * 1000,
+      14.5547,
+      121.0244,
+    );
     addVolunteer(s.db, e.id, jose.id, 14.556, 121.026, s.now() - 10 * 60 * 1000);
     return e;
   });

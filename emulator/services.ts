@@ -1,4 +1,4 @@
-import type { ServerEvent } from '../src/config/channel-names';
+import type { ServerEvent } from '../src/config/contract';
 import type { Db } from './db/database';
 import type { FileStore } from './files';
 import type { JsonObject } from './json';

@@ -15,14 +15,23 @@ const layersAbove = {
   tracking: ['pages', 'app'],
 };
 
+/** The platform's adapters: only the app's start-up chooses one; everything else uses the ports. */
+const adapterFolders = ['web', 'native', 'fake'];
+/** The layers that may import an adapter: the platform itself, and start-up, which wires them. */
+const mayImportAdapters = ['platform', 'app'];
+
 /**
  * Where a file lies in src: its layer and, for pages, its group (`pages/<group>/`) and screen folder
- * (`pages/<group>/<screen>/`); a group's shared parts have a group and no screen.
+ * (`pages/<group>/<screen>/`); a group's shared parts have a group and no screen. A platform file in an
+ * adapter's folder names that adapter.
  */
 function placeOf(file) {
   const parts = relative(sourceRoot, file).split(sep);
   if (parts[0] === '..' || parts.length < 2) return undefined;
   const [layer, group, screen] = parts;
+  if (layer === 'platform' && parts.length > 2 && adapterFolders.includes(group)) {
+    return { layer, adapter: group };
+  }
   if (layer !== 'pages') return { layer };
   return {
     layer,
@@ -59,6 +68,8 @@ const layers = {
       otherGroup:
         'A page never imports another group\'s shared parts ("{{target}}"): move what both need into pages/shared.',
       upward: '{{from}} never imports {{target}}: the dependency must point the other way.',
+      adapter:
+        '{{from}} never imports an adapter (platform/{{adapter}}): use the platform port, which start-up gives it.',
     },
   },
   create(context) {
@@ -69,6 +80,14 @@ const layers = {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
       const to = placeOf(resolve(dirname(context.filename), source));
       if (!to) return;
+      if (to.adapter && !mayImportAdapters.includes(from.layer)) {
+        context.report({
+          node: node.source,
+          messageId: 'adapter',
+          data: { from: `src/${from.layer}`, adapter: to.adapter },
+        });
+        return;
+      }
       if (from.layer === 'pages' && to.layer === 'pages') {
         const problem = pageImportProblem(from, to);
         if (problem) context.report({ node: node.source, ...problem });

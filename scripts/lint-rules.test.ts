@@ -67,6 +67,24 @@ tester.run('layers', local.rules.layers, {
     },
     { code: "import { storageKeys } from '../platform/store';", filename: inSrc('providers/session.ts') },
     { code: "import { MyApp } from './my-app';", filename: inSrc('app/app-module.ts') },
+    // Ports for everyone; adapters for start-up and the platform's own files.
+    {
+      code: "import type { LinkOpener } from '../../../platform/links';",
+      filename: inSrc('pages/help/home/home.ts'),
+    },
+    {
+      code: "import { webLinks } from '../platform/web/links';",
+      filename: inSrc('app/platform-services.ts'),
+    },
+    {
+      code: "import { isNativePlatform } from '../platform/native/detect';",
+      filename: inSrc('app/boot.tsx'),
+    },
+    {
+      code: "import { keepConnected } from '../keep-connected';",
+      filename: inSrc('platform/web/emulator-push.ts'),
+    },
+    { code: "import { FakeMapLibrary } from '../fake/map';", filename: inSrc('platform/web/local-map.ts') },
   ],
   invalid: [
     {
@@ -100,5 +118,32 @@ tester.run('layers', local.rules.layers, {
         ['tracking/route-sharing.ts', "import type { PageContext } from '../pages/shared/page-context';"],
       ] as const
     ).map(([file, code]) => ({ code, filename: inSrc(file), errors: [{ messageId: 'upward' }] })),
+    ...(
+      [
+        [
+          'pages/help/home/home-map.ts',
+          "import { localMaps } from '../../../platform/web/local-map';",
+          'web',
+        ],
+        ['pages/onboarding/terms/index.ts', "const m = import('../../../platform/native/detect');", 'native'],
+        ['pages/events/event-list.ts', "export { FakeNetwork } from '../../platform/fake/network';", 'fake'],
+        ['providers/push-service.ts', "import { EmulatorPush } from '../platform/web/emulator-push';", 'web'],
+        [
+          'tracking/route-sharing.ts',
+          "import { nativeBackgroundPosition } from '../platform/native/background-position';",
+          'native',
+        ],
+        [
+          'ui/kit/platform-context.ts',
+          "import { webPlatform } from '../../platform/web/web-platform';",
+          'web',
+        ],
+        ['requests/hotline-call.ts', "import { webLinks } from '../platform/web/links';", 'web'],
+      ] as const
+    ).map(([file, code, adapter]) => ({
+      code,
+      filename: inSrc(file),
+      errors: [{ messageId: 'adapter', data: { from: `src/${file.split('/')[0]}`, adapter } }],
+    })),
   ],
 });

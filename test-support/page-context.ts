@@ -46,13 +46,13 @@ export class FakeNavigator implements Navigator {
     return Promise.resolve({ willClose, closed });
   }
 
-  setRoot(name: ScreenName, params?: unknown) {
+  setRoot(name: ScreenName, params?: unknown): Promise<OpenedScreen | undefined> {
     return this.opened({ op: 'setRoot', name, params });
   }
-  push(name: ScreenName, params?: unknown) {
+  push(name: ScreenName, params?: unknown): Promise<OpenedScreen | undefined> {
     return this.opened({ op: 'push', name, params });
   }
-  openModal(name: ScreenName, params?: unknown) {
+  openModal(name: ScreenName, params?: unknown): Promise<OpenedScreen | undefined> {
     return this.opened({ op: 'openModal', name, params });
   }
   close(screen: object, data?: unknown) {
@@ -76,6 +76,11 @@ export class FakeNavigator implements Navigator {
     entry.resolveClosed(data);
   }
 }
+
+/** For a real screen stack in a test: a screen that cannot be opened fails the test instead of being reported. */
+export const rethrow = (_name: string, error: unknown): never => {
+  throw error;
+};
 
 export const failingAssets: AssetReader = { readText: (path) => Promise.reject(new Error(`no ${path}`)) };
 

@@ -1,4 +1,7 @@
 import { hotlineReqAssistData, reporting, type AgencyEntry } from '../../src/config/catalogue';
+import { requestTypes } from '../../src/config/contract';
+
+export { closedStatuses, isClosedStatus } from '../../src/config/contract';
 
 export interface EventType {
   readonly desc: string;
@@ -14,8 +17,12 @@ function leaves(entries: readonly AgencyEntry[]): AgencyEntry[] {
 const catalogueLeaves = [...reporting.mainAgency, ...leaves(reporting.agency), hotlineReqAssistData];
 
 const quickTypes: Record<string, EventType> = {
-  CPR: { desc: 'CPR ASSISTANCE', internalCode: 'CPR', takesVolunteers: true },
-  '3': { desc: 'TRACK MY LOCATION', internalCode: 'TRACK', takesVolunteers: false },
+  [requestTypes.cpr]: { desc: 'CPR ASSISTANCE', internalCode: 'CPR', takesVolunteers: true },
+  [requestTypes.trackMyLocation]: {
+    desc: 'TRACK MY LOCATION',
+    internalCode: 'TRACK',
+    takesVolunteers: false,
+  },
 };
 
 /**
@@ -31,6 +38,3 @@ export function eventTypeOf(reqType: string, note: string): EventType | null {
   if (!entry) return null;
   return { desc: entry.forNote ?? entry.desc, internalCode: `RT-${reqType}`, takesVolunteers: false };
 }
-
-export const closedStatuses = ['Closed', 'Closed: Test Event', 'Closed: Live Event'] as const;
-export const isClosedStatus = (status: string) => (closedStatuses as readonly string[]).includes(status);

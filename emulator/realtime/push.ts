@@ -3,12 +3,13 @@ import type { Namespace, Server } from 'socket.io';
 import type { Db } from '../db/database';
 import { isIssuedToken } from '../db/push-devices';
 import type { PushNotice } from '../services';
+import { pushStandIn } from '../../src/config/contract';
 
-/**
+/*
  * Stands in for the push service in browsers: "hello" hands out a token (the one the browser already
  * holds, when it is ours), "subscribe" joins a topic, and notices arrive as "notification".
  */
-export const pushNamespace = '/push';
+const { namespace, hello, subscribe, notification } = pushStandIn;
 
 const topicPattern = /^[A-Za-z0-9_-]{1,80}$/;
 const tokenRoom = (token: string) => `token:${token}`;
@@ -41,16 +42,16 @@ export function attachPush(io: Server, db: Db, ioKey: string): Namespace {
   const tokens = tokenIssuer(ioKey);
   // Tokens handed out before they were signed were kept in the database; those stay good.
   const isOurs = (token: string) => tokens.isOurs(token) || isIssuedToken(db, token);
-  const nsp = io.of(pushNamespace);
+  const nsp = io.of(namespace);
   nsp.on('connection', (socket) => {
-    socket.on('hello', (message: unknown, cb: unknown) => {
+    socket.on(hello, (message: unknown, cb: unknown) => {
       const held =
         typeof message === 'object' && message !== null ? (message as { token?: unknown }).token : undefined;
       const token = typeof held === 'string' && isOurs(held) ? held : tokens.issue();
       void socket.join(tokenRoom(token));
       ackOf(cb)({ token });
     });
-    socket.on('subscribe', (message: unknown, cb: unknown) => {
+    socket.on(subscribe, (message: unknown, cb: unknown) => {
       const topic =
         typeof message === 'object' && message !== null ? (message as { topic?: unknown }).topic : undefined;
       if (typeof topic !== 'string' || !topicPattern.test(topic)) return ackOf(cb)({ ok: false });
@@ -62,9 +63,9 @@ export function attachPush(io: Server, db: Db, ioKey: string): Namespace {
 }
 
 export function pushToTopic(nsp: Namespace, topic: string, notice: PushNotice): void {
-  nsp.to(topicRoom(topic)).emit('notification', notice);
+  nsp.to(topicRoom(topic)).emit(notification, notice);
 }
 
 export function pushToTokens(nsp: Namespace, tokens: readonly string[], notice: PushNotice): void {
-  if (tokens.length > 0) nsp.to(tokens.map(tokenRoom)).emit('notification', notice);
+  if (tokens.length > 0) nsp.to(tokens.map(tokenRoom)).emit(notification, notice);
 }

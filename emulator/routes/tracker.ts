@@ -10,7 +10,7 @@ import {
   type RoutePoint,
 } from '../db/tracker';
 import { idOf, isObject, type Json } from '../json';
-import { serverEvents } from '../../src/config/channel-names';
+import { serverEvents } from '../../src/config/contract';
 import { refused, sessionEndpoint, type SessionContext } from './types';
 
 function routePoints(raw: Json | undefined): RoutePoint[] | null {

@@ -19,7 +19,7 @@ import type { AppPlatform, AssetReader, SplashScreen } from '../platform/app-pla
 import { JsonStore, type StoreProblem, type TextBackend } from '../platform/store';
 import type { PageContext } from '../pages/shared/page-context';
 import { Overlays } from '../ui/shell/overlays';
-import { ScreenStack } from '../ui/shell/screen-stack';
+import { ScreenStack, type OpenFailed } from '../ui/shell/screen-stack';
 import { MyApp, type SessionService } from './my-app';
 import type { PushPort } from '../platform/push';
 import type { SessionHint } from '../platform/session-hint';
@@ -51,6 +51,17 @@ export interface PlatformServices {
 
 export const storeUnavailableText =
   'Saved data on this phone could not be read. You may need to register again.';
+
+export const screenNotOpenedText =
+  'This screen could not be opened. Please check your data/internet connection and try again.';
+
+/** The one place a screen that could not be opened is reported: logged, and the tap still answers. */
+export const reportScreenNotOpened =
+  (overlays: Pick<Overlays, 'showAlert'>): OpenFailed =>
+  (name, error) => {
+    console.warn(`the screen ${name} could not be opened`, error);
+    void overlays.showAlert(screenNotOpenedText);
+  };
 
 /**
  * A service whose code loads when the first session starts, once the first screen is drawn (it never holds
@@ -95,7 +106,10 @@ export class AppModule {
     this.loc = new LocProvider(this.store, config);
     this.conn = new ConnProvider(services.network);
     this.takePosition = positionTaker(services.geolocation, this.loc);
-    this.stack = new ScreenStack(screenFactory(() => this.pageContext));
+    this.stack = new ScreenStack(
+      screenFactory(() => this.pageContext),
+      reportScreenNotOpened(this.overlays),
+    );
     this.myApp = new MyApp({
       session: this.session,
       platform: services.platform,

@@ -142,33 +142,23 @@ describe('MyApp side menu', () => {
     expect(nav.calls).toEqual([{ op: 'openModal', name, params: undefined }]);
   });
 
-  it('a menu screen whose code cannot be loaded is reported in the log, not left as an unhandled failure', async () => {
-    const { app, nav } = makeApp();
-    const failure = new Error('chunk unreachable');
-    nav.openModal = () => Promise.reject(failure);
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      app.openPage(app.pages.find((p) => p.title === 'Alerts') as MenuEntry);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(warn).toHaveBeenCalledWith('a screen could not be opened', failure);
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-      warn.mockRestore();
-    }
+  it('a first screen that cannot be opened fails start-up, so the error screen shows', async () => {
+    const { app, nav, ready, log } = makeApp();
+    nav.setRoot = async () => undefined;
+    const started = app.start();
+    ready();
+    await expect(started).rejects.toThrow('no first screen');
+    expect(log).not.toContain('splash hidden');
+    expect(app.session).toBeUndefined();
   });
 
-  it('openPage: nothing without a screen, a new root for a page, a modal otherwise', () => {
+  it('openPage: a new root for a page, a modal otherwise, without parameters', () => {
     const { app, nav } = makeApp();
-    app.openPage({ title: 'none', type: 'modal' });
-    expect(nav.calls).toEqual([]);
     app.openPage({ title: 'p', type: 'page', component: 'RegisterPage' });
-    app.openPage({ title: 'm', type: 'modal', component: 'HomePage', params: { a: 1 } });
+    app.openPage({ title: 'm', type: 'modal', component: 'AlertListModalPage' });
     expect(nav.calls.map((c) => [c.op, c.name, c.params])).toEqual([
       ['setRoot', 'RegisterPage', undefined],
-      ['openModal', 'HomePage', { a: 1 }],
+      ['openModal', 'AlertListModalPage', undefined],
     ]);
   });
 });

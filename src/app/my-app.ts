@@ -1,15 +1,16 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppPlatform, SplashScreen } from '../platform/app-platform';
 import type { Session, SessionProvider } from '../providers/session';
-import type { Navigator, ScreenName } from '../pages/shared/routes';
+import type { Navigator, ScreenName, ScreenParams } from '../pages/shared/routes';
 import type { Overlays } from '../ui/shell/overlays';
+
+/** The screens opened without parameters: what a menu entry may open. */
+type ParameterlessScreen = { [N in ScreenName]: undefined extends ScreenParams[N] ? N : never }[ScreenName];
 
 export interface MenuEntry {
   readonly title: string;
   readonly type: 'page' | 'modal';
-  /** The screen to open; none for a screen this build does not have. */
-  readonly component?: ScreenName;
-  readonly params?: unknown;
+  readonly component: ParameterlessScreen;
 }
 
 /** Something that starts with a session: the real-time channel, push notifications. */
@@ -29,8 +30,8 @@ export interface MyAppDeps {
 
 const menuTitles = ['My Profile', 'My Events', 'Alerts', 'Family Tracker', 'Survey', 'CPR'] as const;
 
-/** The screen each menu entry opens; an entry this build has no screen for opens nothing. */
-const menuScreens: Partial<Record<(typeof menuTitles)[number], ScreenName>> = {
+/** The screen each menu entry opens. */
+const menuScreens: Record<(typeof menuTitles)[number], ParameterlessScreen> = {
   'My Profile': 'ProfileModalPage',
   'My Events': 'EventListModalPage',
   Alerts: 'AlertListModalPage',
@@ -66,7 +67,8 @@ export class MyApp {
   async start(): Promise<void> {
     await this.deps.platform.ready();
     const record = await this.deps.session.read();
-    await this.deps.nav.setRoot(firstScreenFor(record));
+    // Without a first screen there is nothing to show: start-up fails and says so.
+    if (!(await this.deps.nav.setRoot(firstScreenFor(record)))) throw new Error('no first screen');
     await this.deps.splash.hide();
     this.setSession(record);
     if (record) this.startSessionServices(record);
@@ -93,14 +95,8 @@ export class MyApp {
   }
 
   openPage(entry: MenuEntry): void {
-    if (!entry.component) return;
-    const name = entry.component;
-    const opening =
-      entry.type === 'page'
-        ? this.deps.nav.setRoot(name, entry.params as never)
-        : this.deps.nav.openModal(name, entry.params as never);
-    // A screen whose code cannot be loaded (offline before the app was kept for offline use) opens nothing.
-    opening.catch((error: unknown) => console.warn('a screen could not be opened', error));
+    const { nav } = this.deps;
+    void (entry.type === 'page' ? nav.setRoot(entry.component) : nav.openModal(entry.component));
   }
 
   showAlert(text: string): Promise<void> {

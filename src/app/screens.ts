@@ -1,20 +1,19 @@
-import type { ComponentType } from 'react';
 import type { PageContext } from '../pages/shared/page-context';
-import type { ScreenName } from '../pages/shared/routes';
-import type { Screen } from '../ui/shell/screen';
-import type { ScreenFactory } from '../ui/shell/screen-stack';
+import type { ScreenName, ScreenParams } from '../pages/shared/routes';
+import type { Screen, ScreenModule } from '../ui/shell/screen';
+import type { BuiltScreen, ScreenFactory } from '../ui/shell/screen-stack';
 import { loadModalLayer } from '../ui/shell/stack-view';
 
-interface LoadedScreenModule {
-  create(ctx: PageContext, params: never): object;
-  View: ComponentType<{ screen: never }>;
-}
-
 /**
- * Every screen, loaded when first opened so the start-up bundle stays small. A name can be routed to
- * before its screen is part of the build: opening it then fails, and the opener handles that.
+ * Every screen with the module that builds it, checked against the parameters the navigator's table gives
+ * it: a screen left out, or one whose `create` takes other parameters, does not compile.
  */
-const screenModules: Partial<Record<ScreenName, () => Promise<LoadedScreenModule>>> = {
+export type ScreenRegistry = {
+  readonly [N in ScreenName]: () => Promise<ScreenModule<PageContext, ScreenParams[N]>>;
+};
+
+/** Every screen, loaded when first opened so the start-up bundle stays small. */
+const screenModules: ScreenRegistry = {
   TermPage: () => import('../pages/onboarding/terms'),
   RegisterPage: () => import('../pages/onboarding/registration'),
   VerifyPage: () => import('../pages/onboarding/verification'),
@@ -42,16 +41,25 @@ const screenModules: Partial<Record<ScreenName, () => Promise<LoadedScreenModule
 
 /** Starts loading a screen that is about to be opened, without waiting for it. */
 export function preloadScreen(name: ScreenName): void {
-  void screenModules[name]?.().catch(() => {});
+  void screenModules[name]().catch(() => {});
 }
 
+const isScreenName = (name: string): name is ScreenName => Object.hasOwn(screenModules, name);
+
+/**
+ * Builds the screens the stack opens. The navigator's typed table has already checked each name's
+ * parameters, so the registry's own check carries over to what is handed in here.
+ */
 export function screenFactory(context: () => PageContext): ScreenFactory {
-  return async (name, params, kind) => {
-    const load = screenModules[name as ScreenName];
-    if (!load) throw new Error(`unknown screen ${name}`);
+  return async (name, params, kind): Promise<BuiltScreen> => {
+    if (!isScreenName(name)) throw new Error(`unknown screen ${name}`);
     // A modal's dialog code loads beside the screen's own, never after it.
-    const [module] = await Promise.all([load(), kind === 'modal' ? loadModalLayer() : undefined]);
-    const screen = (module.create as (ctx: PageContext, params: unknown) => Screen)(context(), params);
-    return { screen, View: module.View as ComponentType<{ screen: Screen }> };
+    const [module] = await Promise.all([
+      screenModules[name](),
+      kind === 'modal' ? loadModalLayer() : undefined,
+    ]);
+    const { create, View } = module as ScreenModule<PageContext, unknown>;
+    const screen: Screen = create(context(), params);
+    return { screen, View: View as BuiltScreen['View'] };
   };
 }

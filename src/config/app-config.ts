@@ -7,6 +7,7 @@ import {
   type AgencyEntry,
   type Reporting,
 } from './catalogue';
+import { requestTypes } from './contract';
 import { eventTopics, type EventTopics } from './topics';
 import type { DeploymentSettings } from './deployment';
 
@@ -37,8 +38,8 @@ export function buildAppConfig(settings: DeploymentSettings): AppConfig {
     defaultCoords: Object.freeze({ lat: 12.3868892, lng: 122.4209852 }),
     defaultZoom: 5,
     lastKnownCoordsRefTime: 10 * 60 * 1000,
-    tolvaneCprReqType: 'CPR',
-    trackMyLocationReqType: '3',
+    tolvaneCprReqType: requestTypes.cpr,
+    trackMyLocationReqType: requestTypes.trackMyLocation,
     hotlineReqAssistData,
     presHotlineReqAssistData,
     tolvaneHotlineReqAssistData,

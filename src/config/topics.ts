@@ -1,4 +1,4 @@
-/** Codes of the in-app event bus topics. */
+/** Codes of the in-app event bus topics, part of the configuration. */
 export const eventTopics = Object.freeze({
   newUserData: 'nud',
   countrySelected: 'cs',
@@ -7,11 +7,15 @@ export const eventTopics = Object.freeze({
   clientGeoPos: 'cgp',
   newChat: 'nc',
   chatSeen: 'chs',
-  eventAdded: 'ea',
   eventClosed: 'ec',
 } as const);
 
 export type EventTopics = typeof eventTopics;
 
-/** Published by the alert detail when it closes; not one of the configured codes. */
-export const refreshAlertListTopic = 'refreshAlertList';
+/** Topics between two screens, which no deployment changes. */
+export const screenTopics = Object.freeze({
+  /** The alert detail closed: the list fetches again. */
+  refreshAlertList: 'refreshAlertList',
+  /** The centre confirmed a message the citizen sent: the chat list shows it as the event's latest. */
+  chatConfirmed: 'chatConfirmed',
+} as const);

@@ -2,7 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { restartableEmulator, type RestartableEmulator } from '../../test-support/restartable-emulator';
 import { buildAppConfig } from '../config/app-config';
-import { alertTopic } from '../config/channel-names';
+import { alertTopic } from '../config/contract';
 import { EventBus } from '../providers/event-bus';
 import { RealtimeChannel } from '../providers/realtime-channel';
 import type { PushNotification } from './push';

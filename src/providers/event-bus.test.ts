@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from './event-bus';
 
+/** A bus with topics of its own, to test the rules apart from the app's topics. */
+type TestTopics = { t: string; n: number; other: number; none: null };
+const testBus = () => new EventBus<TestTopics>();
+
 describe('EventBus', () => {
   it('calls handlers synchronously, in subscription order, once per subscription', () => {
-    const bus = new EventBus();
+    const bus = testBus();
     const calls: string[] = [];
     const a = (p: string) => calls.push(`a:${p}`);
     const b = (p: string) => calls.push(`b:${p}`);
@@ -15,18 +19,18 @@ describe('EventBus', () => {
   });
 
   it('unsubscribe removes one occurrence and ignores handlers not subscribed', () => {
-    const bus = new EventBus();
+    const bus = testBus();
     const calls: number[] = [];
     const handler = (p: number) => calls.push(p);
-    bus.subscribe('t', handler);
-    bus.subscribe('t', handler);
-    bus.unsubscribe('t', handler);
-    bus.unsubscribe('t', () => {});
+    bus.subscribe('n', handler);
+    bus.subscribe('n', handler);
+    bus.unsubscribe('n', handler);
+    bus.unsubscribe('n', () => {});
     bus.unsubscribe('other', handler);
-    bus.publish('t', 1);
+    bus.publish('n', 1);
     expect(calls).toEqual([1]);
-    bus.unsubscribe('t', handler);
-    bus.publish('t', 2);
+    bus.unsubscribe('n', handler);
+    bus.publish('n', 2);
     expect(calls).toEqual([1]);
   });
 
@@ -39,16 +43,16 @@ describe('EventBus', () => {
   });
 
   it('a handler that subscribes during publish is not called in the same round', () => {
-    const bus = new EventBus();
+    const bus = testBus();
     const calls: string[] = [];
     const late = () => calls.push('late');
-    bus.subscribe('t', () => {
+    bus.subscribe('none', () => {
       calls.push('first');
-      bus.subscribe('t', late);
+      bus.subscribe('none', late);
     });
-    bus.publish('t', null);
+    bus.publish('none', null);
     expect(calls).toEqual(['first']);
-    bus.publish('t', null);
+    bus.publish('none', null);
     expect(calls).toEqual(['first', 'first', 'late']);
   });
 });

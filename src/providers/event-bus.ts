@@ -1,26 +1,49 @@
-export type Handler<T = unknown> = (payload: T) => void;
+import { eventTopics, screenTopics } from '../config/topics';
+import type { AddressSelection, DialCodeEntry } from './records';
+import type { Session } from './session';
+import type { JsonObject } from './wire';
+
+/**
+ * What each topic carries. The real-time topics carry the centre's object as it came: the channel makes
+ * sure it is an object, and each subscriber reads its members through the wire helpers.
+ */
+export interface TopicPayloads {
+  [eventTopics.newUserData]: Session;
+  [eventTopics.countrySelected]: DialCodeEntry;
+  [eventTopics.addressSelected]: AddressSelection;
+  [eventTopics.newAlert]: JsonObject;
+  [eventTopics.clientGeoPos]: JsonObject;
+  [eventTopics.newChat]: JsonObject;
+  [eventTopics.chatSeen]: JsonObject;
+  [eventTopics.eventClosed]: JsonObject;
+  [screenTopics.refreshAlertList]: true;
+  [screenTopics.chatConfirmed]: JsonObject;
+}
+
+export type Topic = keyof TopicPayloads;
+export type Handler<T> = (payload: T) => void;
 
 /**
  * The in-app event bus. Publishing is synchronous and in subscription order; the same handler
  * subscribed twice is called twice, and unsubscribing removes one occurrence.
  */
-export class EventBus {
-  private readonly topics = new Map<string, Handler[]>();
+export class EventBus<Payloads extends object = TopicPayloads> {
+  private readonly topics = new Map<keyof Payloads, Handler<never>[]>();
 
-  subscribe<T>(topic: string, handler: Handler<T>): void {
+  subscribe<T extends keyof Payloads>(topic: T, handler: Handler<Payloads[T]>): void {
     const handlers = this.topics.get(topic) ?? [];
-    handlers.push(handler as Handler);
+    handlers.push(handler);
     this.topics.set(topic, handlers);
   }
 
-  unsubscribe<T>(topic: string, handler: Handler<T>): void {
+  unsubscribe<T extends keyof Payloads>(topic: T, handler: Handler<Payloads[T]>): void {
     const handlers = this.topics.get(topic);
-    const index = handlers?.indexOf(handler as Handler) ?? -1;
+    const index = handlers?.indexOf(handler) ?? -1;
     if (handlers && index >= 0) handlers.splice(index, 1);
   }
 
-  publish<T>(topic: string, payload: T): void {
+  publish<T extends keyof Payloads>(topic: T, payload: Payloads[T]): void {
     // A copy, so a handler that (un)subscribes while running does not change this round.
-    for (const handler of [...(this.topics.get(topic) ?? [])]) handler(payload);
+    for (const handler of [...(this.topics.get(topic) ?? [])]) (handler as Handler<Payloads[T]>)(payload);
   }
 }

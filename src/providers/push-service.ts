@@ -1,15 +1,15 @@
-import { alertTopic } from '../config/channel-names';
+import { alertTopic, pushNoticeTypes } from '../config/contract';
 import type { PushNotification, PushPort } from '../platform/push';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { BackendUse } from './backend-provider';
-import type { Identifier } from './records';
+import type { Identifier } from './wire';
 
 /** What push needs of a session: its client id (the token is the stored session's). */
 export interface PushSession {
   readonly id?: Identifier | null;
 }
 
-const cprNoticeTypes = new Set(['cprVolunteerNotified', 'cprAssistance']);
+const cprNoticeTypes = new Set<string>([pushNoticeTypes.cprVolunteerNotified, pushNoticeTypes.cprAssistance]);
 
 /**
  * Push notifications: the app's topic, the token registered with the centre, and the CPR notices shown

@@ -21,8 +21,7 @@ describe('RealtimeChannel against the dispatch-centre emulator', () => {
     const config = buildAppConfig(emulator.deployment);
     const bus = new EventBus();
     const seen: [string, Record<string, unknown>][] = [];
-    for (const topic of ['na', 'nc'])
-      bus.subscribe(topic, (payload: Record<string, unknown>) => seen.push([topic, payload]));
+    for (const topic of ['na', 'nc'] as const) bus.subscribe(topic, (payload) => seen.push([topic, payload]));
     new RealtimeChannel(config, bus).start({ id: citizen.id });
     // The channel connects in the background and says nothing when it is in: send until the alert arrives.
     for (let i = 0; i < 20 && seen.length === 0; i++) {

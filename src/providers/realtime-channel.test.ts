@@ -82,13 +82,19 @@ describe('RealtimeChannel', () => {
     ['event chat seen by client', { c_id: 42 }, 'chs'],
     ['event chat seen by client', { c_id: '7' }, null],
     ['event chat for client', 'not an object', null],
+    ['client geo pos', [{ mobileNo: '+639170000002' }], null],
+    ['client geo pos', null, null],
+    ['event closed', { c_id: 42, id: 31, eventNo: '2026-000031' }, 'ec'],
+    ['event closed', { c_id: '42', id: 31 }, 'ec'],
+    ['event closed', { c_id: 43, id: 31 }, null],
+    ['event closed', { id: 31 }, null],
   ])('"%s" %o publishes %s', async (event, payload, topic) => {
     const { published, connections } = await openChannel(42);
     connections[0]!.socket.emit(event, payload);
     expect(published).toEqual(topic ? [[topic, payload]] : []);
   });
 
-  it('listens to nothing but the five server events', async () => {
+  it('listens to nothing but the six server events', async () => {
     const { connections } = await openChannel(1);
     // The client's own connection events are not the server's.
     const ownEvents = new Set(['connect', 'disconnect', 'connect_error']);
@@ -99,6 +105,7 @@ describe('RealtimeChannel', () => {
         'event chat for client',
         'event chat for volunteer',
         'event chat seen by client',
+        'event closed',
         'new alert',
       ].sort(),
     );

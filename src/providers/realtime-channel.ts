@@ -1,10 +1,14 @@
 import { SignJWT } from 'jose';
 import { io, type Socket } from 'socket.io-client';
 import type { AppConfig } from '../config/app-config';
-import { serverEvents } from '../config/channel-names';
+import { serverEvents, type ServerEvent } from '../config/contract';
 import { keepConnected, type KeptConnection } from '../platform/keep-connected';
+import type { EventTopics } from '../config/topics';
 import type { EventBus } from './event-bus';
-import { sameValue } from './same-value';
+import { isJsonObject, sameId, type JsonObject } from './wire';
+
+/** The topics that carry the centre's news: each the event's object as it came. */
+type ServerNewsTopic = EventTopics['newAlert' | 'clientGeoPos' | 'newChat' | 'chatSeen' | 'eventClosed'];
 
 /** What the channel needs of a session. */
 export interface ChannelSession {
@@ -15,9 +19,6 @@ type Connect = (
   url: string,
   options: { query: { token: string }; reconnection: true; forceNew: true },
 ) => Socket;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 /** The channel's token: a standard HS256 JWT of the user's id, keyed with the channel key as text. */
 export function channelToken(userId: unknown, ioKey: string): Promise<string> {
@@ -59,15 +60,17 @@ export class RealtimeChannel {
     });
     this.connection = keepConnected(socket);
     const topics = this.config.eventTopics;
-    const mine = (payload: Record<string, unknown>) => sameValue(payload.c_id, this.session?.id);
-    const relay = (event: string, topic: string, holds: (payload: Record<string, unknown>) => boolean) =>
+    // The session's id as the event arrives: a newer session may have replaced the one that connected.
+    const mine = (payload: JsonObject) => sameId(payload.c_id, this.session?.id);
+    const relay = (event: ServerEvent, topic: ServerNewsTopic, holds: (payload: JsonObject) => boolean) =>
       socket.on(event, (payload: unknown) => {
-        if (isObject(payload) && holds(payload)) this.bus.publish(topic, payload);
+        if (isJsonObject(payload) && holds(payload)) this.bus.publish(topic, payload);
       });
     relay(serverEvents.newAlert, topics.newAlert, (p) => Boolean(p.newAlert));
     relay(serverEvents.clientGeoPos, topics.clientGeoPos, () => true);
     relay(serverEvents.chatForClient, topics.newChat, mine);
     relay(serverEvents.chatForVolunteer, topics.newChat, mine);
     relay(serverEvents.chatSeenByClient, topics.chatSeen, mine);
+    relay(serverEvents.eventClosed, topics.eventClosed, mine);
   }
 }

@@ -1,14 +1,5 @@
 /** Records that travel between the screens and the dispatch centre's API. */
-
-/** A JSON object as it came from the server; members not named by a type are kept untouched. */
-export type JsonObject = { [member: string]: unknown };
-
-/** A JSON object, as opposed to an array, null or a plain value. */
-export const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Server identifiers are opaque: they keep the JSON type they came with. */
-export type Identifier = number | string;
+import type { Identifier, JsonObject } from './wire';
 
 /** A coordinate in degrees, or the text "0" when no recent position is known. */
 export type Coordinate = number | string;

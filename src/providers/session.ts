@@ -2,7 +2,8 @@ import type { AppConfig } from '../config/app-config';
 import { noSessionHint, type SessionHint } from '../platform/session-hint';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { EventBus } from './event-bus';
-import type { Identifier, JsonObject, UserData } from './records';
+import type { UserData } from './records';
+import type { Identifier, JsonObject } from './wire';
 
 /**
  * The stored session record as screens and the app shell see it: every member but the access token, which

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../config/app-config';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { ServerSettingField } from './records';
+import { isJsonObject, shownText } from './wire';
 
 export type SettingDefaults = Pick<AppConfig, 'hotline' | 'presHotline' | 'defaultSmsNo' | 'defaultEmail'>;
 
@@ -42,16 +43,7 @@ export async function readSetting(
   } catch {
     settings = undefined;
   }
-  const value =
-    typeof settings === 'object' && settings !== null
-      ? (settings as Record<string, unknown>)[field]
-      : undefined;
-  const text =
-    typeof value === 'string'
-      ? value
-      : typeof value === 'number' && Number.isFinite(value)
-        ? String(value)
-        : '';
+  const text = shownText(isJsonObject(settings) ? settings[field] : undefined);
   if (text === '') return config[defaultFor[field]];
   const shape = shapeOf[field];
   if (shape.pattern.test(text)) return text;

@@ -1,6 +1,6 @@
 import type { HttpClient } from '../platform/http';
 import { base64OfBytes, base64OfText } from './base64';
-import type { Identifier, JsonObject } from './records';
+import { jsonObjectOf, type Identifier, type JsonObject } from './wire';
 
 /** The claims of one request, in the order they are serialised. */
 export interface Claims {
@@ -118,14 +118,4 @@ export class SignedRequests {
       });
     return this.cryptoKey;
   }
-}
-
-function jsonObjectOf(text: string): JsonObject | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
 }

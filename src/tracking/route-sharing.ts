@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { BackendUse } from '../providers/backend-provider';
 import { failureMessages } from '../providers/backend-texts';
-import type { Identifier, RoutePoint, TrackMeRoutes } from '../providers/records';
+import type { RoutePoint, TrackMeRoutes } from '../providers/records';
+import type { Identifier } from '../providers/wire';
 import type {
   BackgroundLocation,
   BackgroundPosition,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type {
   Coordinate,
-  Identifier,
   ReqAssistData,
   RequestAssistanceResult,
   TrackReportResult,
 } from '../providers/records';
+import type { Identifier } from '../providers/wire';
 import { makePageContext } from '../../test-support/page-context';
 import type { PositionPair } from '../providers/position';
 import { Disposables } from '../ui/disposables';

@@ -15,13 +15,13 @@ describe('Disposables', () => {
     held.interval(1000, () => heard.push('tick'));
     held.timeout(5000, () => heard.push('late'));
     const watch = held.add(() => stopped.push('watch'));
-    bus.publish('nc', 'first');
+    bus.publish('nc', { msg: 'first' });
     await vi.advanceTimersByTimeAsync(1000);
     held.dispose();
     watch();
-    bus.publish('nc', 'after');
+    bus.publish('nc', { msg: 'after' });
     await vi.advanceTimersByTimeAsync(10000);
-    expect(heard).toEqual(['first', 'tick']);
+    expect(heard).toEqual([{ msg: 'first' }, 'tick']);
     expect(stopped).toEqual(['watch']);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -47,7 +47,7 @@ describe('Disposables', () => {
     held.subscribe(bus, 'na', (payload) => heard.push(payload));
     held.timeout(10, () => heard.push('timer'));
     held.add(released);
-    bus.publish('na', 'alert');
+    bus.publish('na', { newAlert: true });
     await vi.advanceTimersByTimeAsync(100);
     expect(heard).toEqual([]);
     expect(released).toHaveBeenCalledTimes(1);

@@ -1,11 +1,10 @@
+import type { EventBus, Handler, Topic, TopicPayloads } from '../providers/event-bus';
+
 /** Lets go of one held thing; calling it again does nothing. */
 export type Release = () => void;
 
 /** The part of the in-app event bus a controller subscribes through. */
-export interface Topics {
-  subscribe<T>(topic: string, handler: (payload: T) => void): void;
-  unsubscribe<T>(topic: string, handler: (payload: T) => void): void;
-}
+export type Topics = Pick<EventBus, 'subscribe' | 'unsubscribe'>;
 
 /**
  * What a controller holds while it lives (bus subscriptions, listeners, timers, position watches), let go
@@ -35,7 +34,7 @@ export class Disposables {
     return once;
   }
 
-  subscribe<T>(bus: Topics, topic: string, handler: (payload: T) => void): Release {
+  subscribe<T extends Topic>(bus: Topics, topic: T, handler: Handler<TopicPayloads[T]>): Release {
     bus.subscribe(topic, handler);
     return this.add(() => bus.unsubscribe(topic, handler));
   }

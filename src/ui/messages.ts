@@ -1,3 +1,5 @@
+import { shownText } from '../providers/wire';
+
 /** The loading indicator's text while a request is awaited. */
 export const processingText = 'Processing your request. Please wait...';
 
@@ -5,8 +7,7 @@ export const processingText = 'Processing your request. Please wait...';
 export const loadingMapText = 'Loading Map . . .';
 
 /** The server's text for a message box; a reply without one shows an empty box. */
-export const messageOf = (result: { msg?: unknown }): string =>
-  typeof result.msg === 'string' ? result.msg : '';
+export const messageOf = (result: { msg?: unknown }): string => shownText(result.msg);
 
 /** When the photo library could not be opened. */
 export const galleryFailedText = 'Something went wrong opening photo gallery. Please try again.';

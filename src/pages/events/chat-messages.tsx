@@ -3,14 +3,15 @@ import { sync } from 'ionicons/icons';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { IonIcon } from '../../ui/kit/framework';
 import { ServerText } from '../../ui/kit/server-text';
-import { dateLine, isOwn, isPending, textOf, type ChatMessage } from './event-records';
+import { shownText } from '../../providers/wire';
+import { dateLine, isOwn, isPending, type ChatMessage } from './event-records';
 
 export const unableToSendText = 'Unable to send';
 
 /** Keeps a message's row (and its measured height) when it turns from pending to confirmed. */
 function keyOf(message: ChatMessage | undefined, index: number): string {
-  if (message?.refId !== undefined) return `r:${textOf(message.refId)}`;
-  if (message?.id !== undefined) return `i:${textOf(message.id)}`;
+  if (message?.refId !== undefined) return `r:${shownText(message.refId)}`;
+  if (message?.id !== undefined) return `i:${shownText(message.id)}`;
   return `n:${index}`;
 }
 
@@ -42,7 +43,11 @@ const Bubble = memo(function Bubble({ message, showsStates, onTap, pictureAddres
         onClick={onTap && (() => onTap(message))}
       >
         {message.isFile === true ? (
-          <img className="tolvane-chat-picture" src={pictureAddress(textOf(message.fileUrl))} alt="Picture" />
+          <img
+            className="tolvane-chat-picture"
+            src={pictureAddress(shownText(message.fileUrl))}
+            alt="Picture"
+          />
         ) : (
           <ServerText text={message.msg} />
         )}

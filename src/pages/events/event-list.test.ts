@@ -66,7 +66,7 @@ describe.each(screens)('$name', (screen) => {
     expect(list.eventTrans?.open.map((e) => e.eventNo)).toEqual(['B', 'A']);
     expect(list.eventTrans?.closed.map((e) => e.eventNo)).toEqual(['C']);
 
-    ctx.bus.publish(ctx.config.eventTopics.eventAdded, { eventNo: 'D' });
+    ctx.bus.publish(ctx.config.eventTopics.eventClosed, { eventNo: 'D', id: 4 });
     await flush();
     await replies.answer(1, answer([], []));
     await flush();
@@ -85,7 +85,7 @@ describe.each(screens)('$name', (screen) => {
     await flush();
     expect(list.eventTrans).toBeNull();
     expect(ctx.overlays.alerts).toEqual([]);
-    ctx.bus.publish(topics.eventAdded, {});
+    ctx.bus.publish(topics.eventClosed, { eventNo: 'B', id: 2 });
     await flush();
     await replies.answer(2, answer([row(1, 'A')], []));
     await flush();
@@ -95,7 +95,7 @@ describe.each(screens)('$name', (screen) => {
   it('applies overlapping answers as they arrive: the last to arrive wins', async () => {
     const replies = heldRoute();
     const { ctx, list } = await open(screen, replies.route);
-    ctx.bus.publish(ctx.config.eventTopics.eventAdded, {});
+    ctx.bus.publish(ctx.config.eventTopics.eventClosed, {});
     await flush();
     await replies.answer(1, answer([row(2, 'newer')], []));
     await flush();
@@ -110,7 +110,6 @@ describe.each(screens)('$name', (screen) => {
     await replies.arrived(1);
     list.unloaded();
     await replies.answer(0, answer([row(1, 'A')], []));
-    ctx.bus.publish(ctx.config.eventTopics.eventAdded, {});
     ctx.bus.publish(ctx.config.eventTopics.eventClosed, {});
     await flush();
     expect(list.eventTrans).toBeUndefined();

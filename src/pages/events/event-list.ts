@@ -3,7 +3,8 @@ import type { BackendUse } from '../../providers/backend-provider';
 import type { ResultRecord } from '../../providers/records';
 import type { Session } from '../../providers/session';
 import { Disposables } from '../../ui/disposables';
-import { isJsonObject, objectsOf, type EventTran } from './event-records';
+import { isJsonObject, objectsOf } from '../../providers/wire';
+import type { EventTran } from './event-records';
 import type { PageContext } from '../shared/page-context';
 
 export type EventListContext = Pick<PageContext, 'config' | 'bus' | 'session' | 'nav'> & {
@@ -55,7 +56,7 @@ function listsOf(value: unknown): EventLists | null {
 
 /**
  * A list of events split into active and closed ones, fetched when the screen opens and again whenever the
- * centre announces an event added or closed. Each answer is applied as it arrives, so the last one wins.
+ * centre announces that an event of the citizen's was closed. Each answer is applied as it arrives, so the last one wins.
  */
 export class EventList {
   /** Undefined until the first answer; null after a failed fetch; otherwise the lists. */
@@ -77,7 +78,6 @@ export class EventList {
 
   loaded(): void {
     const { bus, config } = this.ctx;
-    this.disposables.subscribe(bus, config.eventTopics.eventAdded, this.refetch);
     this.disposables.subscribe(bus, config.eventTopics.eventClosed, this.refetch);
     void this.fetch();
   }

@@ -1,5 +1,5 @@
 import { observable } from 'mobx';
-import type { Identifier, JsonObject } from '../../providers/records';
+import { shownText, type Identifier, type JsonObject } from '../../providers/wire';
 
 /**
  * A chat message as the dispatch centre sends it (in an event's `chats`, as a send's answer, as a real-time
@@ -50,46 +50,18 @@ export interface EventTran extends JsonObject {
   latestMsg_seen?: boolean;
 }
 
-export const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The objects of a list the centre sent; anything else in it, or a list that is none, is left out. */
-export const objectsOf = (list: unknown): JsonObject[] =>
-  Array.isArray(list) ? list.filter(isJsonObject) : [];
-
 /** Makes a record from the centre the one screens share. */
 export const eventRecord = (record: JsonObject): EventTran =>
   observable(record, {}, { deep: false }) as EventTran;
 
-const closedStatuses: readonly unknown[] = ['Closed', 'Closed: Test Event', 'Closed: Live Event'];
-
-/** Only these exact texts close an event; any other status, a letter-case variant included, is open. */
-export const isClosedStatus = (status: unknown): boolean => closedStatuses.includes(status);
-
-/** Same type and value: a number never equals a text. */
-export const sameIdStrict = (a: unknown, b: unknown): boolean => a !== undefined && a === b;
-
-/** Same value, or a number and the text that writes it in decimal ("42" and 42). */
-export function sameIdLoose(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false;
-  if (a === b) return true;
-  if (typeof a === 'number' && typeof b === 'string') return String(a) === b;
-  if (typeof a === 'string' && typeof b === 'number') return a === String(b);
-  return false;
-}
-
-/** A member shown as text: a text or a number as it came, anything else as nothing. */
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 /** An event's title line: its number and type. */
 export const eventTitle = (event: EventTran): string =>
-  `${textOf(event.eventNo)} - ${textOf(event.eventType_desc)}`;
+  `${shownText(event.eventNo)} - ${shownText(event.eventType_desc)}`;
 
 /** What a message's date line shows, once confirmed: own messages without the sender. */
 export function dateLine(message: ChatMessage): string {
-  const when = `${textOf(message.date)} ${textOf(message.time)}`;
-  return isOwn(message) ? when : `${textOf(message.source)} ${when}`;
+  const when = `${shownText(message.date)} ${shownText(message.time)}`;
+  return isOwn(message) ? when : `${shownText(message.source)} ${when}`;
 }
 
 export const isOwn = (message: ChatMessage): boolean => message.source === 'Me';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { makePageContext } from '../../../test-support/page-context';
+import { makePageContext, rethrow } from '../../../test-support/page-context';
 import { EventBus } from '../../providers/event-bus';
-import type { AddressSelection, Identifier, JsonObject, ResultRecord } from '../../providers/records';
+import type { AddressSelection, ResultRecord } from '../../providers/records';
+import type { Identifier, JsonObject } from '../../providers/wire';
 import { ScreenStack } from '../../ui/shell/screen-stack';
 import type { Screen } from '../../ui/shell/screen';
 import type { AddressPickerContext } from './address-list-picker';
@@ -170,7 +171,7 @@ async function formWithPickers() {
     entered: () => visible.push('form'),
   };
   const bus = new EventBus();
-  bus.subscribe<AddressSelection>('as', (selection) => form.selected.push(selection));
+  bus.subscribe('as', (selection) => form.selected.push(selection));
   // The pickers are built by the stack they navigate.
   const ctx = (): AddressPickerContext => ({ ...pickerContext(lists, { bus }), nav: stack });
   const stack: ScreenStack = new ScreenStack(async (name, params) => {
@@ -183,10 +184,10 @@ async function formWithPickers() {
     if (name === 'AddressSelectCityModalPage')
       return { screen: new AddressSelectCityModalPage(ctx(), params as never), View };
     return { screen: {}, View };
-  });
+  }, rethrow);
   await stack.setRoot('Root');
   await stack.openModal('Form');
-  const country = (await stack.openModal('AddressSelectCountryModalPage'))
+  const country = (await stack.openModal('AddressSelectCountryModalPage'))!
     .screen as AddressSelectCountryModalPage;
   await country.selectProvince({ id: 1 });
   const province = stack.top?.screen as AddressSelectProvinceModalPage;

@@ -1,6 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import type { BackendUse } from '../../providers/backend-provider';
-import type { JsonObject, ResultRecord } from '../../providers/records';
+import type { ResultRecord } from '../../providers/records';
+import { objectsOf, shownText, type JsonObject } from '../../providers/wire';
 import { messageOf } from '../../ui/messages';
 import type { PageContext } from '../shared/page-context';
 import { LatestLoad } from '../../ui/latest-load';
@@ -10,8 +11,7 @@ export type AddressPickerContext = Pick<PageContext, 'config' | 'bus' | 'overlay
 };
 
 /** The display text of a country, province or city row. */
-export const rowText = (row: JsonObject): string =>
-  typeof row.description === 'string' ? row.description : String(row.description ?? '');
+export const rowText = (row: JsonObject): string => shownText(row.description);
 
 /**
  * What the three address pickers share: the list is asked of the server each time the picker becomes
@@ -45,11 +45,7 @@ export abstract class AddressListPicker {
       void this.showAlert(messageOf(result));
       return;
     }
-    const list = result[this.listMember];
-    const rows = Array.isArray(list)
-      ? list.filter((row): row is JsonObject => typeof row === 'object' && row !== null)
-      : [];
-    this.rows = rows;
+    this.rows = objectsOf(result[this.listMember]);
   }
 
   showAlert(text: string): Promise<void> {

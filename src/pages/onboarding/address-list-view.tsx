@@ -1,7 +1,7 @@
 import { IonContent, IonList } from '../../ui/kit/framework';
 import { ListRow } from '../../ui/kit/list-parts';
 import { observer } from 'mobx-react-lite';
-import type { JsonObject } from '../../providers/records';
+import type { JsonObject } from '../../providers/wire';
 import { AppHeader } from '../../ui/kit/app-header';
 import { ServerText } from '../../ui/kit/server-text';
 import { ListState, TitleBar } from '../../ui/kit/view-parts';

@@ -13,14 +13,13 @@ import {
   IonRadioGroup,
 } from '../../ui/kit/framework';
 import type { Address, UserData } from '../../providers/records';
+import { shownText } from '../../providers/wire';
 import { ServerText } from '../../ui/kit/server-text';
 import { calendarDateOf, displayBirthDate, wheelStartDate } from './birth-date';
 
 const datePlaceholder = 'MMM DD, YYYY';
 
 /** The rows the registration and profile forms share: label on the left, control on the right. */
-
-export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function FormRow({
   label,
@@ -59,7 +58,7 @@ export function TextRow({
       <IonInput
         aria-label={label}
         type={type}
-        value={textOf(value)}
+        value={shownText(value)}
         onIonInput={(e) => onChange(e.detail.value ?? '')}
       />
     </FormRow>
@@ -72,7 +71,7 @@ function GenderRow({ value, onChange }: { value: unknown; onChange: (gender: str
     <FormRow label="Gender">
       <IonRadioGroup
         className="tolvane-gender"
-        value={textOf(value)}
+        value={shownText(value)}
         onIonChange={(e) => onChange(String(e.detail.value ?? ''))}
       >
         <IonRadio value="M" labelPlacement="end" justify="start">
@@ -97,7 +96,7 @@ function AddressPickerRow({ label, value, open }: { label: string; value: unknow
         className="tolvane-picker"
         aria-label={label}
         readonly
-        value={textOf(value)}
+        value={shownText(value)}
         onIonFocus={(event) => {
           void event.target.getInputElement().then((input) => input.blur());
           open();
@@ -147,7 +146,7 @@ export function BirthDateField({
   onClear: () => void;
 }) {
   const [open, setOpen] = useState(false);
-  const shown = calendarDate ? displayBirthDate(calendarDate) : textOf(value);
+  const shown = calendarDate ? displayBirthDate(calendarDate) : shownText(value);
   return (
     <div className="tolvane-date-field">
       <button

@@ -1,7 +1,8 @@
 import type { AgencyEntry } from '../../config/catalogue';
-import type { AlertRecord, Identifier, JsonObject, SurveyRecord, UserData } from '../../providers/records';
+import type { AlertRecord, SurveyRecord, UserData } from '../../providers/records';
+import type { Identifier, JsonObject } from '../../providers/wire';
 import type { Session } from '../../providers/session';
-import type { ChatMessage, EventTran } from '../events/event-records';
+import type { EventTran } from '../events/event-records';
 
 /** Every screen by name, with the parameters it opens with. */
 export interface ScreenParams {
@@ -23,8 +24,8 @@ export interface ScreenParams {
   /** The session record the list read, and the survey as the detail answer gave it. */
   SurveyTakeModalPage: { readonly userData: Session; readonly survey: SurveyRecord };
   ProfileModalPage: undefined;
-  /** `userData` is the profile view's own record, shared, not copied; `getUserData` reloads the view. */
-  ProfileFormModalPage: { userData: UserData; getUserData: () => Promise<void> };
+  /** `userData` is the profile view's own record, shared, not copied; the view reloads when it closes. */
+  ProfileFormModalPage: { readonly userData: UserData };
   /** `client_id` is the session record's `id`, handed on to the conversations. */
   MsgModalPage: { readonly client_id?: Identifier };
   TrackingGroupModalPage: undefined;
@@ -34,12 +35,8 @@ export interface ScreenParams {
   CprModalPage: undefined;
   /** `id` is the key the detail endpoint takes; `client_id` is absent when opened from CPR events. */
   EventDetailModalPage: { readonly id: Identifier | undefined; readonly client_id?: Identifier };
-  /** `eventTran` is the opener's own record, shared, not copied; `chatAdded` hears each confirmed send. */
-  MsgDetailModalPage: {
-    readonly eventTran: EventTran;
-    readonly client_id?: Identifier;
-    readonly chatAdded?: (message: ChatMessage) => void;
-  };
+  /** `eventTran` is the opener's own record, shared, not copied; each confirmed send goes out on the bus. */
+  MsgDetailModalPage: { readonly eventTran: EventTran; readonly client_id?: Identifier };
 }
 
 export type ScreenName = keyof ScreenParams;
@@ -53,11 +50,15 @@ export interface OpenedScreen {
   readonly closed: Promise<unknown>;
 }
 
-/** What screens use of the screen stack. */
+/**
+ * What screens use of the screen stack. Opening never rejects: a screen that cannot be opened is reported
+ * by the navigator itself (logged, and told to the citizen), and the opening resolves with nothing.
+ * Results come back as the close data or over the bus, never through a callback in the parameters.
+ */
 export interface Navigator {
-  setRoot<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<OpenedScreen>;
-  push<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<OpenedScreen>;
-  openModal<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<OpenedScreen>;
+  setRoot<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<OpenedScreen | undefined>;
+  push<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<OpenedScreen | undefined>;
+  openModal<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<OpenedScreen | undefined>;
   /** Closes the given screen (a pushed page or a modal). */
   close(screen: object, data?: unknown): void;
   /** Removes the `count` screens directly under the given one. */

@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { keepConnected, type KeptConnection } from '../keep-connected';
+import { pushStandIn } from '../../config/contract';
 import type { PushNotification, PushPort } from '../push';
 
 /** Where the adapter keeps its token across page loads; `localStorage` in a browser. */
@@ -39,19 +40,19 @@ export class EmulatorPush implements PushPort {
   constructor(baseUrl: string, options: EmulatorPushOptions = {}) {
     this.storage = options.storage === undefined ? defaultStorage() : options.storage;
     this.heldToken = this.storage?.getItem(storageKey) ?? null;
-    this.socket = io(`${baseUrl.replace(/\/+$/, '')}/push`, options.socket);
+    this.socket = io(`${baseUrl.replace(/\/+$/, '')}${pushStandIn.namespace}`, options.socket);
     this.connection = keepConnected(this.socket);
     this.socket.on('connect', () => this.greet());
     this.socket.on('disconnect', () => {
       this.confirmedToken = null;
     });
-    this.socket.on('notification', (raw: unknown) => this.deliver(raw));
+    this.socket.on(pushStandIn.notification, (raw: unknown) => this.deliver(raw));
   }
 
   subscribeToTopic(topic: string): Promise<void> {
     this.topics.add(topic);
     if (!this.socket.connected) return Promise.resolve();
-    return new Promise((resolve) => this.socket.emit('subscribe', { topic }, () => resolve()));
+    return new Promise((resolve) => this.socket.emit(pushStandIn.subscribe, { topic }, () => resolve()));
   }
 
   getToken(): Promise<string> {
@@ -73,8 +74,8 @@ export class EmulatorPush implements PushPort {
 
   private greet(): void {
     // Rooms do not survive a reconnection, so every connection subscribes afresh.
-    for (const topic of this.topics) this.socket.emit('subscribe', { topic });
-    this.socket.emit('hello', { token: this.heldToken ?? undefined }, (reply: unknown) => {
+    for (const topic of this.topics) this.socket.emit(pushStandIn.subscribe, { topic });
+    this.socket.emit(pushStandIn.hello, { token: this.heldToken ?? undefined }, (reply: unknown) => {
       const token =
         typeof reply === 'object' && reply !== null ? (reply as { token?: unknown }).token : undefined;
       if (typeof token !== 'string' || token === '') return;

@@ -1,5 +1,5 @@
 import { failureMessages } from '../backend-texts';
-import type { Identifier } from '../records';
+import type { Identifier } from '../wire';
 import { ApiDomain } from './signed-client';
 
 const { connection } = failureMessages;

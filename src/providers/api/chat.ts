@@ -1,5 +1,6 @@
 import { failureMessages } from '../backend-texts';
-import type { Identifier, ResultRecord } from '../records';
+import type { ResultRecord } from '../records';
+import type { Identifier } from '../wire';
 import { timeLimits } from '../signed-request';
 import { ApiDomain, byIdAndMobileNo, byMobileNo, failure } from './signed-client';
 

@@ -1,19 +1,12 @@
 import { failureMessages, uploadSummary } from '../backend-texts';
 import { coordinateText } from '../coordinate-text';
-import type {
-  Coordinate,
-  Identifier,
-  ReqAssistData,
-  RequestAssistanceResult,
-  ResultRecord,
-} from '../records';
+import type { Coordinate, ReqAssistData, RequestAssistanceResult, ResultRecord } from '../records';
+import { textOf, type Identifier } from '../wire';
 import type { Credentials } from '../session';
 import { timeLimits } from '../signed-request';
 import { ApiDomain, byIdAndMobileNo, byMobileNo, failure, isSet } from './signed-client';
 
 const { connection, connectionOrSms } = failureMessages;
-
-const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** Requests for assistance and the events they open: the lists, the detail, volunteering, tracking. */
 export class EventsApi extends ApiDomain {

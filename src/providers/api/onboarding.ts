@@ -1,5 +1,6 @@
 import { failureMessages } from '../backend-texts';
-import type { Identifier, JsonObject, RegisterResult, UserData, VerifyData, VerifyResult } from '../records';
+import type { RegisterResult, UserData, VerifyData, VerifyResult } from '../records';
+import type { Identifier, JsonObject } from '../wire';
 import { ApiDomain, failure, isSet } from './signed-client';
 import { wireAddress } from './wire-address';
 

@@ -1,13 +1,7 @@
 import { storageKeys } from '../../platform/store';
 import { failureMessages } from '../backend-texts';
-import type {
-  Identifier,
-  ResultRecord,
-  ServerSettingField,
-  ServerSettings,
-  SettingsResult,
-  UserData,
-} from '../records';
+import type { ResultRecord, ServerSettingField, ServerSettings, SettingsResult, UserData } from '../records';
+import { textOf, type Identifier } from '../wire';
 import { ApiDomain, byMobileNo, failure, isSet } from './signed-client';
 import { wireAddress } from './wire-address';
 
@@ -29,8 +23,6 @@ const isSettingValue = (value: unknown): boolean =>
   value === null ||
   (typeof value === 'number' && Number.isFinite(value)) ||
   (typeof value === 'string' && value.length <= settingLimit);
-
-const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** The citizen's own records at the centre: the profile, the server settings and the push registration. */
 export class ProfileApi extends ApiDomain {

@@ -6,14 +6,13 @@ import type { KeyValueStore } from '../../platform/store';
 import { asJpegDataAddress } from '../picture-data';
 import type {
   GroupsResult,
-  Identifier,
-  JsonObject,
   ProfileResult,
   ResultRecord,
   TrackMeResult,
   TrackReportResult,
   UnseenCounterResult,
 } from '../records';
+import type { Identifier, JsonObject } from '../wire';
 import type { Credentials, SessionProvider } from '../session';
 import { SignedRequests, type Claims, type ExtraClaims, type RequestHeaders } from '../signed-request';
 

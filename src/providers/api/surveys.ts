@@ -1,5 +1,6 @@
 import { failureMessages } from '../backend-texts';
-import type { Address, Identifier, JsonObject, SurveyRecord } from '../records';
+import type { Address, SurveyRecord } from '../records';
+import type { Identifier, JsonObject } from '../wire';
 import type { Session } from '../session';
 import { ApiDomain } from './signed-client';
 

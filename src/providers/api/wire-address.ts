@@ -1,4 +1,5 @@
-import type { Address, JsonObject } from '../records';
+import type { Address } from '../records';
+import type { JsonObject } from '../wire';
 
 /** The address as the server takes it on registration and profile updates: `zipCode` last. */
 export function wireAddress(address: Address | undefined): JsonObject | undefined {

@@ -2,20 +2,24 @@ import { describe, expect, it } from 'vitest';
 import type { Screen } from './screen';
 import { ScreenStack } from './screen-stack';
 
-/** A stack whose screens record their hooks in one shared log. */
+/** A stack whose screens record their hooks, and whose failures to open, in one shared log. */
 function recordingStack() {
   const log: string[] = [];
   const screens = new Map<string, Screen>();
-  const stack = new ScreenStack(async (name) => {
-    const screen: Screen = {
-      loaded: () => log.push(`${name}.loaded`),
-      entered: () => log.push(`${name}.entered`),
-      left: () => log.push(`${name}.left`),
-      unloaded: () => log.push(`${name}.unloaded`),
-    };
-    screens.set(name, screen);
-    return { screen, View: () => null };
-  });
+  const stack = new ScreenStack(
+    async (name) => {
+      if (name.startsWith('Broken')) throw new Error(`${name} did not load`);
+      const screen: Screen = {
+        loaded: () => log.push(`${name}.loaded`),
+        entered: () => log.push(`${name}.entered`),
+        left: () => log.push(`${name}.left`),
+        unloaded: () => log.push(`${name}.unloaded`),
+      };
+      screens.set(name, screen);
+      return { screen, View: () => null };
+    },
+    (name, error) => log.push(`not opened ${name}: ${(error as Error).message}`),
+  );
   const take = () => log.splice(0);
   const screen = (name: string) => screens.get(name) as Screen;
   const names = () => stack.entries.map((e) => `${e.kind}:${e.name}`);
@@ -88,7 +92,7 @@ describe('ScreenStack lifecycle', () => {
   it("back does what the top screen's close control does, and the depth counts the screens over the root", async () => {
     const { stack, take, names } = recordingStack();
     await stack.setRoot('AlertList');
-    const detail = (await stack.openModal('AlertDetail')).screen;
+    const detail = (await stack.openModal('AlertDetail'))!.screen;
     // Its close control tells the list first, then closes.
     const told: string[] = [];
     detail.dismiss = () => {
@@ -106,13 +110,30 @@ describe('ScreenStack lifecycle', () => {
   it('tells the opener when a screen begins to close and when it is gone, with its data', async () => {
     const { stack, screen } = recordingStack();
     await stack.setRoot('Home');
-    const opened = await stack.openModal('Chat');
+    const opened = (await stack.openModal('Chat'))!;
     const seen: string[] = [];
     void opened.willClose.then((d) => seen.push(`will:${String(d)}`));
     void opened.closed.then((d) => seen.push(`closed:${String(d)}`));
     stack.close(screen('Chat'), 'done');
     await opened.closed;
     expect(seen).toEqual(['will:done', 'closed:done']);
+  });
+
+  it('a screen that cannot be built is reported once and opens as nothing; the stack stays as it was', async () => {
+    const { stack, take, names } = recordingStack();
+    await stack.setRoot('Home');
+    await stack.openModal('Alerts');
+    take();
+    await expect(stack.openModal('BrokenDetail')).resolves.toBeUndefined();
+    await expect(stack.push('BrokenPage')).resolves.toBeUndefined();
+    await expect(stack.setRoot('BrokenRoot')).resolves.toBeUndefined();
+    expect(take()).toEqual([
+      'not opened BrokenDetail: BrokenDetail did not load',
+      'not opened BrokenPage: BrokenPage did not load',
+      'not opened BrokenRoot: BrokenRoot did not load',
+    ]);
+    expect(names()).toEqual(['root:Home', 'modal:Alerts']);
+    expect(stack.top?.name).toBe('Alerts');
   });
 
   it('ignores closing a root or a screen that is already gone', async () => {

@@ -24,6 +24,9 @@ export interface BuiltScreen {
 /** Builds a screen by name, to be shown as `kind`; the registry supplies it, so the stack knows no page. */
 export type ScreenFactory = (name: string, params: unknown, kind: ScreenKind) => Promise<BuiltScreen>;
 
+/** Told once for each screen that could not be opened (its code did not load, say). */
+export type OpenFailed = (name: string, error: unknown) => void;
+
 /** What a caller gets back from opening a screen. */
 export interface OpenedScreen<S extends Screen = Screen> {
   readonly screen: S;
@@ -41,11 +44,15 @@ export class ScreenStack {
   entries: StackEntry[] = [];
   private nextId = 1;
 
-  constructor(private readonly factory: ScreenFactory) {
+  constructor(
+    private readonly factory: ScreenFactory,
+    private readonly openFailed: OpenFailed,
+  ) {
     // Shallow: the entries hold controllers, which keep their own identity and observability.
-    makeAutoObservable<ScreenStack, 'factory' | 'nextId'>(this, {
+    makeAutoObservable<ScreenStack, 'factory' | 'openFailed' | 'nextId'>(this, {
       entries: observable.shallow,
       factory: false,
+      openFailed: false,
       nextId: false,
     });
   }
@@ -59,9 +66,23 @@ export class ScreenStack {
     return undefined;
   }
 
-  /** Makes the screen the new root; everything on the stack is discarded and cannot be reached back. */
-  async setRoot(name: string, params?: unknown): Promise<OpenedScreen> {
-    return this.installRoot(name, await this.factory(name, params, 'root'));
+  /**
+   * Makes the screen the new root; everything on the stack is discarded and cannot be reached back.
+   * Opening never rejects: a screen that cannot be built is reported once, the stack stays as it was, and
+   * the opening resolves with nothing.
+   */
+  async setRoot(name: string, params?: unknown): Promise<OpenedScreen | undefined> {
+    const built = await this.build(name, params, 'root');
+    return built && this.installRoot(name, built);
+  }
+
+  private async build(name: string, params: unknown, kind: ScreenKind): Promise<BuiltScreen | undefined> {
+    try {
+      return await this.factory(name, params, kind);
+    } catch (error) {
+      this.openFailed(name, error);
+      return undefined;
+    }
   }
 
   private installRoot(name: string, built: BuiltScreen): StackEntry {
@@ -75,16 +96,21 @@ export class ScreenStack {
     return entry;
   }
 
-  push(name: string, params?: unknown): Promise<OpenedScreen> {
+  push(name: string, params?: unknown): Promise<OpenedScreen | undefined> {
     return this.open(name, 'page', params);
   }
 
-  openModal(name: string, params?: unknown): Promise<OpenedScreen> {
+  openModal(name: string, params?: unknown): Promise<OpenedScreen | undefined> {
     return this.open(name, 'modal', params);
   }
 
-  private async open(name: string, kind: 'page' | 'modal', params: unknown): Promise<OpenedScreen> {
-    return this.installOver(name, kind, await this.factory(name, params, kind));
+  private async open(
+    name: string,
+    kind: 'page' | 'modal',
+    params: unknown,
+  ): Promise<OpenedScreen | undefined> {
+    const built = await this.build(name, params, kind);
+    return built && this.installOver(name, kind, built);
   }
 
   private installOver(name: string, kind: 'page' | 'modal', built: BuiltScreen): StackEntry {

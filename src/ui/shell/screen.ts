@@ -16,8 +16,13 @@ export interface Screen {
 
 export type ScreenKind = 'root' | 'page' | 'modal';
 
-/** What a screen module exports: how to build its controller, and the view that shows it. */
-export interface ScreenModule<Ctx, Params, C extends Screen = Screen> {
-  create(context: Ctx, params: Params): C;
-  View: ComponentType<{ screen: C }>;
+/**
+ * What a screen module exports: how to build its controller, and the view that shows it. `create` is a
+ * property, not a method, so a module whose `create` takes other parameters than `Params` does not fit.
+ */
+export interface ScreenModule<Ctx, Params> {
+  /** A controller; the hooks of `Screen` it does not have, the stack does not call. */
+  readonly create: (context: Ctx, params: Params) => object;
+  /** Each module's view takes its own controller; the stack hands it the one `create` built. */
+  readonly View: ComponentType<{ screen: never }>;
 }

@@ -138,22 +138,22 @@ describe('a new message', () => {
     expect(server.at(listPath)).toHaveLength(1);
   });
 
-  it('refetches on an event added or closed, and hears nothing once unloaded', async () => {
+  it('refetches when an event is closed, and hears nothing once unloaded', async () => {
     const { ctx, list, server } = await withList([entry(1)]);
-    const { eventAdded, eventClosed, newChat } = ctx.config.eventTopics;
-    ctx.bus.publish(eventAdded, { eventNo: 'x' });
+    const { eventClosed, newChat } = ctx.config.eventTopics;
     ctx.bus.publish(eventClosed, { eventNo: 'x', id: 1 });
-    await vi.waitFor(() => expect(server.at(listPath)).toHaveLength(3));
+    await vi.waitFor(() => expect(server.at(listPath)).toHaveLength(2));
     list.unloaded();
     ctx.bus.publish(newChat, { et_id: 1, source: 'Dispatcher', msg: 'late' });
-    ctx.bus.publish(eventAdded, {});
+    ctx.bus.publish(eventClosed, { eventNo: 'x', id: 1 });
     await flush();
     expect(list.eventTrans?.[0]?.latestMsg).toBe('Dispatcher: On the way');
+    expect(server.at(listPath)).toHaveLength(2);
   });
 });
 
 describe('opening a conversation', () => {
-  it('hands over the entry itself and this list as the update for confirmed sends', async () => {
+  it('hands over the entry itself, and shows each send a conversation has confirmed', async () => {
     const { ctx, list, stored, server } = await open(() => ({ success: true, eventTrans: [entry(1)] }));
     list.loaded();
     list.entered();
@@ -161,18 +161,15 @@ describe('opening a conversation', () => {
     const tapped = list.eventTrans?.[0];
     if (!tapped) throw new Error('no row');
     await list.openChat(tapped);
-    const params = ctx.nav.last('openModal')?.params as {
-      eventTran: unknown;
-      chatAdded: (m: unknown) => void;
-    };
-    // The list asked as the stored session; the conversation is handed no credentials, only the client id.
+    const params = ctx.nav.last('openModal')?.params as { eventTran: unknown };
+    // The list asked as the stored session; the conversation is handed no credentials and no callback.
     expect(server.at(listPath)[0]).toMatchObject({ claims: { accessToken: 'tok-1' }, body: { mobileNo } });
-    expect(Object.keys(params).sort()).toEqual(['chatAdded', 'client_id', 'eventTran']);
+    expect(Object.keys(params).sort()).toEqual(['client_id', 'eventTran']);
     expect(params).toMatchObject({ client_id: 42 });
     expect(params.eventTran).toBe(tapped);
     // The conversation attaches its messages to the entry; a confirmed send then rewrites the row.
     tapped.chats = [{ id: 3, et_id: 1, source: 'Me', msg: 'Hello', date: '05/01/2026', time: '08:09 AM' }];
-    params.chatAdded({
+    ctx.bus.publish('chatConfirmed', {
       id: 3,
       et_id: 1,
       source: 'Me',

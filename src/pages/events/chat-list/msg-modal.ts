@@ -1,18 +1,17 @@
 import { makeAutoObservable, observable } from 'mobx';
+import { screenTopics } from '../../../config/topics';
 import { storageKeys } from '../../../platform/store';
 import type { BackendUse } from '../../../providers/backend-provider';
-import type { Identifier } from '../../../providers/records';
 import { Disposables } from '../../../ui/disposables';
 import { messageOf } from '../../../ui/messages';
 import {
-  eventRecord,
-  isJsonObject,
   objectsOf,
   sameIdStrict,
-  textOf,
-  type ChatMessage,
-  type EventTran,
-} from '../event-records';
+  shownText,
+  type Identifier,
+  type JsonObject,
+} from '../../../providers/wire';
+import { eventRecord, type ChatMessage, type EventTran } from '../event-records';
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 
@@ -55,7 +54,7 @@ export class MsgModalPage {
     const { bus, config } = this.ctx;
     const topics = config.eventTopics;
     this.disposables.subscribe(bus, topics.newChat, this.chatAdded);
-    this.disposables.subscribe(bus, topics.eventAdded, this.refetch);
+    this.disposables.subscribe(bus, screenTopics.chatConfirmed, this.chatAdded);
     this.disposables.subscribe(bus, topics.eventClosed, this.refetch);
     void this.showStoredCopy();
   }
@@ -98,28 +97,24 @@ export class MsgModalPage {
   }
 
   /**
-   * A message for one of the events: its row shows it as the latest. Called on each incoming message and by
-   * a conversation with each send the centre confirmed, also after that conversation closed.
+   * A message for one of the events: its row shows it as the latest. Heard for each incoming message and
+   * for each send the centre confirmed to a conversation, also one that has closed since.
    */
-  chatAdded(payload: unknown): void {
+  chatAdded(payload: JsonObject): void {
     const held = this.eventTrans;
-    if (!held || !isJsonObject(payload)) return;
+    if (!held) return;
     const message = payload as ChatMessage;
     const entry = held.find((e) => sameIdStrict(e.id, message.et_id));
     if (!entry) return;
-    entry.latestMsg = `${textOf(message.source)}: ${textOf(message.msg)}`;
-    entry.latestMsg_createdAt = `${textOf(message.date)} ${textOf(message.time)}`;
+    entry.latestMsg = `${shownText(message.source)}: ${shownText(message.msg)}`;
+    entry.latestMsg_createdAt = `${shownText(message.date)} ${shownText(message.time)}`;
     entry.latestMsg_seen = message.seen === true;
     this.storeList();
   }
 
-  /** The conversation works on the row's own entry and tells this list of each confirmed send. */
+  /** The conversation works on the row's own entry. */
   openChat(entry: EventTran): Promise<unknown> {
-    return this.ctx.nav.openModal('MsgDetailModalPage', {
-      eventTran: entry,
-      client_id: this.client_id,
-      chatAdded: this.chatAdded,
-    });
+    return this.ctx.nav.openModal('MsgDetailModalPage', { eventTran: entry, client_id: this.client_id });
   }
 
   dismiss(): void {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { heldRoute, testBackend, type Route } from '../../../../test-support/dispatch-http';
 import { makePageContext } from '../../../../test-support/page-context';
 import { storageKeys } from '../../../platform/store';
+import type { JsonObject } from '../../../providers/wire';
 import { eventRecord, type ChatMessage, type EventTran } from '../event-records';
 import { makeRefId, MsgDetailModalPage } from './msg-detail-modal';
 
@@ -58,11 +59,10 @@ async function open(options: Options = {}) {
     ...routes,
   });
   const eventTran = record ?? eventRecord({ id: 42, eventNo: '2026-000042', eventType_desc: 'POLICE' });
-  const added: ChatMessage[] = [];
-  const chat = new MsgDetailModalPage(
-    { ...ctx, backend },
-    { eventTran, client_id, chatAdded: (m) => added.push(m) },
-  );
+  // The confirmed sends, as the chat list hears them.
+  const added: JsonObject[] = [];
+  ctx.bus.subscribe('chatConfirmed', (m) => added.push(m));
+  const chat = new MsgDetailModalPage({ ...ctx, backend }, { eventTran, client_id });
   chat.loaded();
   return { ctx, chat, server, eventTran, added };
 }

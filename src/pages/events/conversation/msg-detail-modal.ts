@@ -1,19 +1,20 @@
 import { makeAutoObservable } from 'mobx';
+import { screenTopics } from '../../../config/topics';
 import { sentPhotoLimits } from '../../../platform/photos';
 import type { BackendUse } from '../../../providers/backend-provider';
-import type { Identifier, ResultRecord } from '../../../providers/records';
+import type { ResultRecord } from '../../../providers/records';
+import {
+  isIdentifier,
+  isJsonObject,
+  objectsOf,
+  sameId,
+  shownText,
+  type Identifier,
+  type JsonObject,
+} from '../../../providers/wire';
 import { Disposables } from '../../../ui/disposables';
 import { galleryFailedText, messageOf } from '../../../ui/messages';
-import {
-  eventTitle,
-  isJsonObject,
-  isPending,
-  objectsOf,
-  sameIdLoose,
-  textOf,
-  type ChatMessage,
-  type EventTran,
-} from '../event-records';
+import { eventTitle, isPending, type ChatMessage, type EventTran } from '../event-records';
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 
@@ -37,7 +38,6 @@ const layoutDelayMs = 1;
 export class MsgDetailModalPage {
   readonly eventTran: EventTran;
   readonly client_id: Identifier | undefined;
-  readonly chatAdded: ((message: ChatMessage) => void) | undefined;
   newMsg = '';
   /** Counts the requests to show the newest message; the view scrolls on each. */
   scrollsToBottom = 0;
@@ -51,10 +51,9 @@ export class MsgDetailModalPage {
   ) {
     this.eventTran = params.eventTran;
     this.client_id = params.client_id;
-    this.chatAdded = params.chatAdded;
     makeAutoObservable<MsgDetailModalPage, 'ctx' | 'disposables' | 'issuedRefIds'>(
       this,
-      { ctx: false, disposables: false, issuedRefIds: false, eventTran: false, chatAdded: false },
+      { ctx: false, disposables: false, issuedRefIds: false, eventTran: false },
       { autoBind: true },
     );
   }
@@ -66,7 +65,7 @@ export class MsgDetailModalPage {
     void this.loadMessages();
   }
 
-  /** Sends still under way go on: their answers update the record and the opener after closing. */
+  /** Sends still under way go on: their answers update the record, and are announced, after closing. */
   unloaded(): void {
     this.disposables.dispose();
   }
@@ -98,8 +97,7 @@ export class MsgDetailModalPage {
     }
     const chats = objectsOf(loaded.chats) as ChatMessage[];
     const unconfirmed = (this.chats ?? []).filter(
-      (own) =>
-        isPending(own) && own.refId !== undefined && !chats.some((c) => sameIdLoose(c.refId, own.refId)),
+      (own) => isPending(own) && own.refId !== undefined && !chats.some((c) => sameId(c.refId, own.refId)),
     );
     this.eventTran.chats = [...chats, ...unconfirmed];
     const newest = chats[chats.length - 1];
@@ -146,14 +144,14 @@ export class MsgDetailModalPage {
   /** A tap on a failed message sends it again under its first reference; other taps do nothing. */
   msgTapped(message: ChatMessage): void {
     const chats = this.chats ?? [];
-    const at = chats.findIndex((c) => sameIdLoose(c.refId, message.refId));
+    const at = chats.findIndex((c) => sameId(c.refId, message.refId));
     const current = chats[at];
     // The message as it stands now: a second tap on a resend under way sends nothing more.
     if (!current || current.failed !== true || current.refId === undefined) return;
     const { failed: _failed, ...pending } = current;
     this.replaceAt(at, pending);
-    if (current.isFile === true) void this.doSendMsgWithFile(current.refId, textOf(current.imgData));
-    else void this.doSendMsg(current.refId, textOf(current.msg));
+    if (current.isFile === true) void this.doSendMsgWithFile(current.refId, shownText(current.imgData));
+    else void this.doSendMsg(current.refId, shownText(current.msg));
   }
 
   pictureAddress(location: string): string {
@@ -165,25 +163,24 @@ export class MsgDetailModalPage {
   }
 
   /** A message of this event arrives: shown at the end and reported seen at once. */
-  private chatReceived(payload: unknown): void {
-    if (!isJsonObject(payload)) return;
+  private chatReceived(payload: JsonObject): void {
     const message = payload as ChatMessage;
-    if (!sameIdLoose(message.et_id, this.eventTran.id)) return;
+    if (!sameId(message.et_id, this.eventTran.id)) return;
     // Already here when the load's answer carried it too.
-    if (this.chats?.some((c) => !isPending(c) && sameIdLoose(c.id, message.id))) return;
+    if (this.chats?.some((c) => !isPending(c) && sameId(c.id, message.id))) return;
     this.append(message);
     this.reportSeen(message.et_id, message.id);
     this.scrollToBottom();
   }
 
-  private eventClosed(payload: unknown): void {
-    if (isJsonObject(payload) && sameIdLoose(payload.id, this.eventTran.id)) this.dismiss();
+  private eventClosed(payload: JsonObject): void {
+    if (sameId(payload.id, this.eventTran.id)) this.dismiss();
   }
 
   /** The answer of a send finds its message by reference, in whatever order the answers come. */
   private settle(refId: string, result: ResultRecord, keptOnFailure: Partial<ChatMessage>): void {
     const chats = this.chats ?? [];
-    const at = chats.findIndex((c) => sameIdLoose(c.refId, refId));
+    const at = chats.findIndex((c) => sameId(c.refId, refId));
     const sent = chats[at];
     if (!sent) return;
     if (!result.success) {
@@ -194,7 +191,7 @@ export class MsgDetailModalPage {
     if (!isJsonObject(result.chat)) return;
     const confirmed = result.chat as ChatMessage;
     this.replaceAt(at, confirmed);
-    this.chatAdded?.(confirmed);
+    this.ctx.bus.publish(screenTopics.chatConfirmed, confirmed);
   }
 
   private reportSeen(eventId: unknown, messageId: unknown): void {
@@ -227,6 +224,3 @@ export class MsgDetailModalPage {
     });
   }
 }
-
-const isIdentifier = (value: unknown): value is Identifier =>
-  typeof value === 'number' || typeof value === 'string';

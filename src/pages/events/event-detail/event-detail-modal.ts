@@ -1,9 +1,10 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
-import type { Identifier } from '../../../providers/records';
+import { isClosedStatus } from '../../../config/contract';
+import { isJsonObject, objectsOf, shownText, type Identifier } from '../../../providers/wire';
 import { RequestFlow } from '../../../requests/request-flow';
 import { messageOf } from '../../../ui/messages';
-import { eventRecord, isClosedStatus, isJsonObject, objectsOf, type EventTran } from '../event-records';
+import { eventRecord, type EventTran } from '../event-records';
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 import { LatestLoad } from '../../../ui/latest-load';
@@ -18,8 +19,6 @@ export type EventDetailContext = Pick<
 export type EventDetailParams = ScreenParams['EventDetailModalPage'];
 
 export type DetailTab = 'Basic' | 'Volunteers' | 'Attachments' | 'Messages';
-
-const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * One event in full: its data, volunteers, attachments and messages. A citizen who is not its creator may
@@ -127,12 +126,12 @@ export class EventDetailModalPage {
   }
 
   get volunteerNames(): string[] {
-    return objectsOf(this.eventTran?.volunteers).map((v) => textOrEmpty(v.fullName));
+    return objectsOf(this.eventTran?.volunteers).map((v) => shownText(v.fullName));
   }
 
   get attachments(): string[] {
     return objectsOf(this.eventTran?.files)
-      .map((f) => textOrEmpty(f.webPath))
+      .map((f) => shownText(f.webPath))
       .filter((path) => path !== '');
   }
 

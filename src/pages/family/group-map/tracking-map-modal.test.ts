@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../providers/records';
+import type { JsonObject } from '../../../providers/wire';
 import { FakeMapLibrary } from '../../../platform/fake/map';
 import type { MapHost } from '../../../platform/map';
 import { makePageContext } from '../../../../test-support/page-context';
@@ -20,7 +20,7 @@ function open(myGroup: JsonObject = santos, maps = new FakeMapLibrary(true)) {
   screen.loaded();
   screen.attachMapArea({} as MapHost);
   const map = () => maps.maps[0];
-  const cgp = (payload: unknown) => ctx.bus.publish('cgp', payload);
+  const cgp = (payload: JsonObject) => ctx.bus.publish('cgp', payload);
   return { ctx, screen, map, cgp, maps };
 }
 
@@ -81,7 +81,6 @@ describe('the tracking map', () => {
     ['a member without a marker', { mobileNo: '+639205556666', lat: 10, long: 120 }],
     ['no number', { lat: 10, long: 120 }],
     ['no usable position', { mobileNo: '+639181112222', lat: 'north', long: 120 }],
-    ['no object at all', 'Jose'],
   ])('ignores an update for %s', (_case, payload) => {
     const { map, cgp } = open();
     cgp(payload);

@@ -1,7 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { LatLng } from '../../../config/app-config';
-import type { JsonObject } from '../../../providers/records';
-import { sameValue } from '../../../providers/same-value';
+import { isJsonObject, objectsOf, sameId, shownText, type JsonObject } from '../../../providers/wire';
 import type { InfoLine, InfoWindow, MapHost, MapMarker, MapView } from '../../../platform/map';
 import { Disposables } from '../../../ui/disposables';
 import type { PageContext } from '../../shared/page-context';
@@ -22,13 +21,6 @@ export interface MemberMarker {
   readonly member: JsonObject;
 }
 
-const isRecord = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Texts and numbers as they came; anything else shows nothing. */
-const shown = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 const degrees = (value: unknown): number =>
   typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
 
@@ -43,10 +35,10 @@ export function positionOf(lat: unknown, long: unknown): LatLng | undefined {
 /** The information window: the name, the number, then the position exactly as received. */
 export function infoLines(member: JsonObject, lat: unknown, long: unknown): InfoLine[] {
   return [
-    { look: 'heading', parts: [{ text: shown(member.description) }] },
-    { look: 'centred', parts: [{ text: shown(member.mobileNo), bold: true }] },
-    { parts: [{ text: 'Latitude: ' }, { text: shown(lat), bold: true }] },
-    { parts: [{ text: 'Longitude: ' }, { text: shown(long), bold: true }] },
+    { look: 'heading', parts: [{ text: shownText(member.description) }] },
+    { look: 'centred', parts: [{ text: shownText(member.mobileNo), bold: true }] },
+    { parts: [{ text: 'Latitude: ' }, { text: shownText(lat), bold: true }] },
+    { parts: [{ text: 'Longitude: ' }, { text: shownText(long), bold: true }] },
   ];
 }
 
@@ -133,29 +125,29 @@ export class TrackingMapModalPage {
   /** A group record without `mobileNos` is a group without members. */
   private members(): JsonObject[] {
     const { mobileNos } = this.myGroup;
-    return Array.isArray(mobileNos) ? mobileNos.filter(isRecord) : [];
+    return objectsOf(mobileNos);
   }
 
   private markMember(map: MapView, member: JsonObject): MemberMarker[] {
     const lastLoc = member.lastLoc;
-    if (!isRecord(lastLoc)) return [];
+    if (!isJsonObject(lastLoc)) return [];
     const at = positionOf(lastLoc.lat, lastLoc.long);
     if (!at) return [];
-    const marker = map.addMarker(at, { title: shown(member.description) });
+    const marker = map.addMarker(at, { title: shownText(member.description) });
     const info = map.addInfoWindow(marker, infoLines(member, lastLoc.lat, lastLoc.long));
     marker.onTap(() => info.open());
     return [{ marker, info, member }];
   }
 
   /** Moves every marker of the member the update names, and rewrites its window. */
-  private positionUpdate(payload: unknown): void {
-    if (this.memberMarkers.length === 0 || !isRecord(payload)) return;
+  private positionUpdate(payload: JsonObject): void {
+    if (this.memberMarkers.length === 0) return;
     const { mobileNo, lat, long } = payload;
     const at = positionOf(lat, long);
     // An update that names nobody, or no place a marker can stand, moves nothing.
     if (mobileNo === undefined || !at) return;
     for (const entry of this.memberMarkers) {
-      if (!sameValue(entry.member.mobileNo, mobileNo)) continue;
+      if (!sameId(entry.member.mobileNo, mobileNo)) continue;
       entry.info.setLines(infoLines(entry.member, lat, long));
       entry.marker.setPosition(at);
     }

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
-import type { JsonObject } from '../../../providers/records';
+import { objectsOf, type JsonObject } from '../../../providers/wire';
 import { messageOf } from '../../../ui/messages';
 import type { PageContext } from '../../shared/page-context';
 import { LatestLoad } from '../../../ui/latest-load';
@@ -14,9 +14,6 @@ export const trackerGroupTexts = Object.freeze({
 export type TrackingGroupDeps = Pick<PageContext, 'config' | 'overlays' | 'nav' | 'links'> & {
   readonly backend: BackendUse<{ tracker: 'myGroups' }>;
 };
-
-const isRecord = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The family-tracker groups the citizen belongs to; a group opens its map. Fetched again each time the
@@ -55,7 +52,7 @@ export class TrackingGroupModalPage {
       return;
     }
     // A success without a list of groups is a citizen in none.
-    this.showGroups(Array.isArray(result.groups) ? result.groups.filter(isRecord) : []);
+    this.showGroups(objectsOf(result.groups));
   }
 
   private showGroups(groups: readonly JsonObject[]): void {
@@ -64,11 +61,7 @@ export class TrackingGroupModalPage {
 
   /** The map gets the group record itself, as this screen last fetched it. */
   async openGroup(group: JsonObject): Promise<void> {
-    try {
-      await this.ctx.nav.openModal('TrackingMapModalPage', { myGroup: group });
-    } catch (error) {
-      console.warn('the tracking map could not be opened', error);
-    }
+    await this.ctx.nav.openModal('TrackingMapModalPage', { myGroup: group });
   }
 
   openTrackerSite(): void {

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
-import type { JsonObject } from '../../../providers/records';
+import { isJsonObject, shownText, textOf, type JsonObject } from '../../../providers/wire';
 import type { Session } from '../../../providers/session';
 import type { Disposables } from '../../../ui/disposables';
 import type { PageContext } from '../../shared/page-context';
@@ -13,12 +13,6 @@ export type HomeNewsDeps = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'na
   readonly userData: () => Session | undefined;
   readonly disposables: Disposables;
 };
-
-const isRecord = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const textOf = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
 const countOf = (value: unknown): number | undefined => {
   const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
@@ -47,24 +41,21 @@ export class HomeNews {
     disposables.subscribe(bus, topics.newAlert, () => void this.getAlerts());
     disposables.subscribe(bus, topics.newChat, this.newChat);
     disposables.subscribe(bus, topics.chatSeen, () => void this.getChatEventCtr());
-    disposables.subscribe(bus, topics.eventAdded, (payload) => this.eventNews(payload, 'added'));
-    disposables.subscribe(bus, topics.eventClosed, (payload) => this.eventNews(payload, 'closed'));
+    disposables.subscribe(bus, topics.eventClosed, this.eventClosed);
   }
 
-  private newChat(payload: unknown): void {
+  private newChat(message: JsonObject): void {
     if (!this.msgModalsIsActive) {
-      const message = isRecord(payload) ? payload : {};
       void this.deps.overlays.showAlert(
-        `${textOf(message.eventNo) ?? ''} message received:\n${textOf(message.msg) ?? ''}`,
+        `${shownText(message.eventNo)} message received:\n${shownText(message.msg)}`,
       );
     }
     // Late enough for an open conversation to have reported the message seen.
     this.deps.disposables.timeout(counterAfterChat, () => void this.getChatEventCtr());
   }
 
-  private eventNews(payload: unknown, what: 'added' | 'closed'): void {
-    const eventNo = isRecord(payload) ? textOf(payload.eventNo) : undefined;
-    void this.deps.overlays.showAlert(`Event no. ${eventNo ?? ''} has been ${what}!`);
+  private eventClosed(event: JsonObject): void {
+    void this.deps.overlays.showAlert(`Event no. ${shownText(event.eventNo)} has been closed!`);
     void this.getChatEventCtr();
   }
 
@@ -73,7 +64,7 @@ export class HomeNews {
     const result = await this.deps.backend.alerts.getAlerts();
     if (this.deps.disposables.disposed || !result.success || !Array.isArray(result.alerts)) return;
     for (const alert of result.alerts) {
-      if (!isRecord(alert)) continue;
+      if (!isJsonObject(alert)) continue;
       this.deps.overlays.alert({
         title: textOf(alert.description),
         message: textOf(alert.detail),
@@ -93,13 +84,9 @@ export class HomeNews {
     if (this.msgModalsIsActive) return;
     this.msgModalsIsActive = true;
     const clientId = this.deps.userData()?.id;
-    try {
-      const opened = await this.deps.nav.openModal('MsgModalPage', { client_id: clientId ?? undefined });
-      void opened.willClose.then(this.chatListClosing);
-    } catch (error) {
-      this.chatListClosing();
-      console.warn('the chat list could not be opened', error);
-    }
+    const opened = await this.deps.nav.openModal('MsgModalPage', { client_id: clientId ?? undefined });
+    if (opened) void opened.willClose.then(this.chatListClosing);
+    else this.chatListClosing();
   }
 
   private chatListClosing(): void {

@@ -144,7 +144,7 @@ describe('opening', () => {
     await vi.advanceTimersByTimeAsync(20000);
     expect(maps.maps).toHaveLength(0);
     ctx.bus.publish('na', {});
-    ctx.bus.publish('ea', { eventNo: 7 });
+    ctx.bus.publish('ec', { eventNo: 7 });
     await vi.advanceTimersByTimeAsync(0);
     expect(backend.calls).toEqual([]);
     expect(ctx.overlays.alerts).toHaveLength(1);
@@ -374,24 +374,22 @@ describe('reactions to in-app topics', () => {
     expect(ctx.overlays.topAlert?.subtitle).toBe('E-17 message received:\nagain');
   });
 
-  it('"chs" re-reads the counter; "ea" and "ec" tell the event number first', async () => {
+  it('"chs" re-reads the counter; "ec" tells the event number first', async () => {
     const { ctx, backend } = await openHome();
     ctx.bus.publish('chs', { eventNo: 'E-1' });
     expect(backend.count('unseen')).toBe(2);
-    ctx.bus.publish('ea', { eventNo: 1234 });
-    expect(ctx.overlays.topAlert?.subtitle).toBe('Event no. 1234 has been added!');
     ctx.bus.publish('ec', { eventNo: 1234, id: 9 });
     expect(ctx.overlays.topAlert?.subtitle).toBe('Event no. 1234 has been closed!');
-    expect(backend.count('unseen')).toBe(4);
+    expect(backend.count('unseen')).toBe(3);
   });
 
   it('a chat list that cannot be opened does not keep new messages silent', async () => {
     const { ctx, home } = await openHome();
-    ctx.nav.openModal = () => Promise.reject(new Error('unknown screen MsgModalPage'));
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    ctx.nav.openModal = async () => undefined;
     await home.news.chat();
-    warn.mockRestore();
     expect(home.news.msgModalsIsActive).toBe(false);
+    ctx.bus.publish('nc', { eventNo: 'E-17', msg: 'heard' });
+    expect(ctx.overlays.topAlert?.subtitle).toBe('E-17 message received:\nheard');
   });
 });
 

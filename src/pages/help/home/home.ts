@@ -147,20 +147,12 @@ export class HomePage {
     this.ctx.overlays.tip(homeTexts.cprTip);
   }
 
-  requestAssistance(entry: AgencyEntry): Promise<void> {
-    return this.openDialog(this.ctx.nav.openModal('RequestAssistanceModal', { agency: entry }));
+  async requestAssistance(entry: AgencyEntry): Promise<void> {
+    await this.ctx.nav.openModal('RequestAssistanceModal', { agency: entry });
   }
 
-  openAgencyModal(): Promise<void> {
-    return this.openDialog(this.ctx.nav.openModal('ReportingModal'));
-  }
-
-  private async openDialog(opening: Promise<unknown>): Promise<void> {
-    try {
-      await opening;
-    } catch (error) {
-      console.warn('a screen could not be opened', error);
-    }
+  async openAgencyModal(): Promise<void> {
+    await this.ctx.nav.openModal('ReportingModal');
   }
 
   /** Refresh on the offline notice: switches to the online layout once a connection is there. */

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { refreshAlertListTopic } from '../../../config/topics';
+import { screenTopics } from '../../../config/topics';
 import type { AlertRecord } from '../../../providers/records';
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
@@ -28,7 +28,7 @@ export class AlertDetailModalPage {
 
   // The close control, the back key and a dismissed dialog all end here.
   unloaded(): void {
-    this.ctx.bus.publish(refreshAlertListTopic, true);
+    this.ctx.bus.publish(screenTopics.refreshAlertList, true);
   }
 
   dismiss(): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { contextWithServer, type ScriptedReply } from '../../../../test-support/scripted-http';
+import { rethrow } from '../../../../test-support/page-context';
 import { storageKeys } from '../../../platform/store';
 import type { Navigator } from '../../shared/routes';
 import { ScreenStack } from '../../../ui/shell/screen-stack';
@@ -27,13 +28,16 @@ async function openList(replies: ScriptedReply[]) {
     AlertListModalPage: () => new AlertListModalPage(pageCtx),
     AlertDetailModalPage: (params) => new AlertDetailModalPage(pageCtx, params as { alert: typeof fire }),
   };
-  const stack: ScreenStack = new ScreenStack(async (name, params) => ({
-    screen: (screens[name] as (params: unknown) => object)(params),
-    View: () => null,
-  }));
+  const stack: ScreenStack = new ScreenStack(
+    async (name, params) => ({
+      screen: (screens[name] as (params: unknown) => object)(params),
+      View: () => null,
+    }),
+    rethrow,
+  );
   const pageCtx = { ...ctx, nav: stack as Navigator };
   await stack.setRoot('HomePage');
-  const list = (await stack.openModal('AlertListModalPage')).screen as AlertListModalPage;
+  const list = (await stack.openModal('AlertListModalPage'))!.screen as AlertListModalPage;
   const fetches = () => server.to(listPath).length;
   return { ctx, server, stack, list, fetches };
 }
@@ -93,7 +97,7 @@ describe('the alert list', () => {
     const third = stack.top?.screen as AlertDetailModalPage;
     list.dismiss();
     stack.close(third);
-    ctx.bus.publish('refreshAlertList', false);
+    ctx.bus.publish('refreshAlertList', true);
     await pause();
     expect(fetches()).toBe(4);
   });

@@ -1,7 +1,8 @@
 import { makeAutoObservable, observable } from 'mobx';
-import { refreshAlertListTopic } from '../../../config/topics';
+import { screenTopics } from '../../../config/topics';
 import type { BackendUse } from '../../../providers/backend-provider';
-import { isJsonObject, type AlertRecord } from '../../../providers/records';
+import { type AlertRecord } from '../../../providers/records';
+import { isJsonObject } from '../../../providers/wire';
 import { Disposables } from '../../../ui/disposables';
 import type { PageContext } from '../../shared/page-context';
 
@@ -38,7 +39,7 @@ export class AlertListModalPage {
 
   loaded(): void {
     // Whatever the payload: a closed detail asks for a fresh list.
-    this.disposables.subscribe(this.ctx.bus, refreshAlertListTopic, () => void this.getAlertList());
+    this.disposables.subscribe(this.ctx.bus, screenTopics.refreshAlertList, () => void this.getAlertList());
     void this.getAlertList();
   }
 
@@ -54,11 +55,7 @@ export class AlertListModalPage {
   }
 
   async openDetail(alert: AlertRecord): Promise<void> {
-    try {
-      await this.ctx.nav.openModal('AlertDetailModalPage', { alert });
-    } catch (error) {
-      console.warn('the alert detail could not be opened', error);
-    }
+    await this.ctx.nav.openModal('AlertDetailModalPage', { alert });
   }
 
   dismiss(): void {

@@ -1,11 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
-import {
-  isJsonObject,
-  type Identifier,
-  type JsonObject,
-  type SurveyRecord,
-} from '../../../providers/records';
+import { type SurveyRecord } from '../../../providers/records';
+import { isJsonObject, objectsOf, type Identifier, type JsonObject } from '../../../providers/wire';
 import type { Session } from '../../../providers/session';
 import { RequestFlow } from '../../../requests/request-flow';
 import { messageOf } from '../../../ui/messages';
@@ -83,7 +79,7 @@ export class SurveyModalPage {
       void this.showAlert(messageOf(result));
       return;
     }
-    this.surveys = Array.isArray(result.surveys) ? result.surveys.filter(isJsonObject) : [];
+    this.surveys = objectsOf(result.surveys);
   }
 
   /** Opens the questionnaire with the survey asked for anew, once the profile has what the answers need. */
@@ -104,11 +100,7 @@ export class SurveyModalPage {
       return;
     }
     const survey = result.survey as SurveyRecord;
-    try {
-      await this.ctx.nav.openModal('SurveyTakeModalPage', { userData, survey });
-    } catch (error) {
-      console.warn('the survey could not be opened', error);
-    }
+    await this.ctx.nav.openModal('SurveyTakeModalPage', { userData, survey });
   }
 
   showAlert(text: string): Promise<void> {

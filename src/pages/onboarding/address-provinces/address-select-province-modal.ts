@@ -1,4 +1,5 @@
-import type { Identifier, JsonObject, ResultRecord } from '../../../providers/records';
+import type { ResultRecord } from '../../../providers/records';
+import type { Identifier, JsonObject } from '../../../providers/wire';
 import { AddressListPicker, type AddressPickerContext } from '../address-list-picker';
 import type { ScreenParams } from '../../shared/routes';
 

@@ -79,7 +79,7 @@ describe('the dial-code picker', () => {
     const screen = new SelectCountryModalPage(ctx);
     await screen.load();
     const seen: [DialCodeEntry, number][] = [];
-    ctx.bus.subscribe<DialCodeEntry>('cs', (entry) => seen.push([entry, ctx.nav.calls.length]));
+    ctx.bus.subscribe('cs', (entry) => seen.push([entry, ctx.nav.calls.length]));
 
     screen.dismiss();
     expect(seen).toEqual([]);

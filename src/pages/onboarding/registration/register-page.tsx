@@ -4,7 +4,8 @@ import { AppHeader } from '../../../ui/kit/app-header';
 import { Flag } from '../../../ui/kit/flag';
 import { TitleBar } from '../../../ui/kit/view-parts';
 import { calendarDateOf } from '../../shared/birth-date';
-import { BirthDateField, FormRow, GenderEmailAddressRows, TextRow, textOf } from '../../shared/form-fields';
+import { shownText } from '../../../providers/wire';
+import { BirthDateField, FormRow, GenderEmailAddressRows, TextRow } from '../../shared/form-fields';
 import type { RegisterPage } from './register-page';
 
 export const RegisterPageView = observer(function RegisterPageView({ screen }: { screen: RegisterPage }) {
@@ -22,7 +23,7 @@ export const RegisterPageView = observer(function RegisterPageView({ screen }: {
               <button
                 type="button"
                 className="tolvane-dial-code"
-                aria-label={`Dial code ${textOf(record.mobileNoSuffix)}, change`}
+                aria-label={`Dial code ${shownText(record.mobileNoSuffix)}, change`}
                 onClick={() => void screen.selectCountry()}
               >
                 <Flag className="tolvane-dial-flag" src={record.mobileNoFlag} />
@@ -40,7 +41,7 @@ export const RegisterPageView = observer(function RegisterPageView({ screen }: {
           <FormRow label="Birth Date">
             <BirthDateField
               value={record.birthDate}
-              calendarDate={calendarDateOf(textOf(record.birthDate)) || undefined}
+              calendarDate={calendarDateOf(shownText(record.birthDate)) || undefined}
               onPick={(date) => screen.update((r) => (r.birthDate = date))}
               onClear={() => screen.update((r) => (r.birthDate = ''))}
             />

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { contextWithServer, type ScriptedReply } from '../../../../test-support/scripted-http';
 import { storageKeys } from '../../../platform/store';
-import type { UserData } from '../../../providers/records';
 import type { ScreenParams } from '../../shared/routes';
 import { RegisterPage } from '../registration/register-page';
 import { VerifyPage } from './verify';
@@ -77,8 +76,8 @@ describe('the code screen', () => {
     const { ctx, server, form, screen } = await toVerification({
       [verify]: () => ({ success: true, accessToken: 'tok-5', id: 'c-12', msg: 'Verified.' }),
     });
-    const announced: UserData[] = [];
-    ctx.bus.subscribe<UserData>('nud', (record) => announced.push(record));
+    const announced: unknown[] = [];
+    ctx.bus.subscribe('nud', (record) => announced.push(record));
     screen.setCode('4821');
     await screen.proceed();
 

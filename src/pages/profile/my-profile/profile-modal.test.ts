@@ -107,16 +107,16 @@ describe('loading the profile', () => {
 });
 
 describe('the edit control', () => {
-  it('opens the form on the view record itself, with the load operation', async () => {
+  it('opens the form on the view record itself', async () => {
     const { ctx, view } = await setUp([{ success: true, userData: serverProfile() }]);
     await view.update();
     expect(ctx.nav.calls).toEqual([]);
     await view.getUserData();
     await view.update();
-    const params = ctx.nav.last('openModal')?.params as { userData: UserData; getUserData: unknown };
+    const params = ctx.nav.last('openModal')?.params as { userData: UserData };
     expect(ctx.nav.last('openModal')?.name).toBe('ProfileFormModalPage');
+    expect(params).toEqual({ userData: view.userData });
     expect(params.userData).toBe(view.userData);
-    expect(params.getUserData).toBe(view.getUserData);
   });
 });
 

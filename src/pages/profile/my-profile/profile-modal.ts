@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { failureMessages } from '../../../providers/backend-texts';
 import type { BackendUse } from '../../../providers/backend-provider';
 import type { UserData } from '../../../providers/records';
+import { isJsonObject } from '../../../providers/wire';
 import { messageOf } from '../../../ui/messages';
 import type { PageContext } from '../../shared/page-context';
 
@@ -15,10 +16,7 @@ export const genderText = (gender: unknown): string =>
 
 /** A profile the view can show and the form can edit: an object with an address object. */
 const isProfileRecord = (value: unknown): value is UserData =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as UserData).address === 'object' &&
-  (value as UserData).address !== null;
+  isJsonObject(value) && isJsonObject(value.address);
 
 /**
  * The citizen's profile as the centre holds it, asked for each time the view becomes the visible screen
@@ -51,7 +49,7 @@ export class ProfileModalPage {
     this.userData = undefined;
   }
 
-  /** Loads the profile; the edit form calls it after a save. */
+  /** Loads the profile. */
   readonly getUserData = async (): Promise<void> => {
     const load = ++this.loadsStarted;
     const result = await this.ctx.backend.profile.myProfile();
@@ -72,10 +70,7 @@ export class ProfileModalPage {
   /** Opens the edit form on this view's own record. */
   update(): Promise<unknown> {
     if (!this.userData) return Promise.resolve();
-    return this.ctx.nav.openModal('ProfileFormModalPage', {
-      userData: this.userData,
-      getUserData: this.getUserData,
-    });
+    return this.ctx.nav.openModal('ProfileFormModalPage', { userData: this.userData });
   }
 
   showAlert(text: string): Promise<void> {

@@ -23,7 +23,6 @@ const runs = table !== undefined || (askedZone !== undefined && Object.hasOwn(lo
 function openForm(record: Partial<UserData>): ProfileFormModalPage {
   const form = new ProfileFormModalPage(makePageContext(), {
     userData: { mobileNo: '+639171234567', address: {}, ...record } as UserData,
-    getUserData: async () => {},
   });
   form.loaded();
   form.entered();

@@ -145,12 +145,15 @@ describe('submit', () => {
     expect(announced).not.toHaveBeenCalled();
   });
 
-  it('on success the view reloads and the form closes with no message; the view then shows what the server holds', async () => {
+  it('on success the form closes with no message; the view, visible again, shows what the server holds', async () => {
     const { ctx, server, view, form } = await setUp();
     form.update((r) => (r.name = '  Maria S. Santos  '));
     await form.submit();
     expect(ctx.nav.calls).toEqual([{ op: 'close', screen: form, params: undefined }]);
+    expect(server.to(profilePath)).toHaveLength(1);
+    // What the stack does as the form closes: the form stops being visible, the view becomes it again.
     form.left();
+    view.entered();
     expect(form.userData.birthDate).toBe('02/20/1988');
     await vi.waitFor(() => expect(server.to(profilePath)).toHaveLength(2));
     await expect.poll(() => view.userData?.name).toBe('Maria S. Santos');

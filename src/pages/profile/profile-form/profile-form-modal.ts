@@ -26,7 +26,6 @@ export type ProfileFormContext = Pick<PageContext, 'config' | 'bus' | 'overlays'
  */
 export class ProfileFormModalPage {
   readonly userData: UserData;
-  private readonly getUserData: () => Promise<void>;
   private readonly flow: RequestFlow;
   private readonly disposables = new Disposables();
 
@@ -35,17 +34,12 @@ export class ProfileFormModalPage {
     params: ScreenParams['ProfileFormModalPage'],
   ) {
     this.userData = params.userData;
-    this.getUserData = params.getUserData;
     this.flow = new RequestFlow(ctx);
     this.convertBirthDate(isoOfServerDate);
-    makeAutoObservable<
-      ProfileFormModalPage,
-      'ctx' | 'getUserData' | 'flow' | 'disposables' | 'addressSelected'
-    >(this, {
+    makeAutoObservable<ProfileFormModalPage, 'ctx' | 'flow' | 'disposables' | 'addressSelected'>(this, {
       ctx: false,
       // The view's record, observable already: kept as the same object.
       userData: false,
-      getUserData: false,
       flow: false,
       disposables: false,
       addressSelected: false,
@@ -112,7 +106,10 @@ export class ProfileFormModalPage {
     return this.ctx.nav.openModal('AddressSelectCountryModalPage');
   }
 
-  /** Saves the record; on success the view reloads and the form closes, on a refusal it stays as it is. */
+  /**
+   * Saves the record; on success the form closes (the view beneath reloads as it shows again), on a
+   * refusal it stays as it is.
+   */
   async submit(): Promise<void> {
     const result = await this.flow.run(() => this.ctx.backend.profile.updateProfile(this.userData));
     if (!result) return;
@@ -120,7 +117,6 @@ export class ProfileFormModalPage {
       void this.showAlert(messageOf(result));
       return;
     }
-    void this.getUserData();
     this.dismiss();
   }
 

@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { makePageContext } from '../../test-support/page-context';
+import type { AlertDetailModalPage } from '../pages/news/alert-detail/alert-detail-modal';
+import type { PageContext } from '../pages/shared/page-context';
+import { Overlays } from '../ui/shell/overlays';
+import { ScreenStack } from '../ui/shell/screen-stack';
+import { reportScreenNotOpened, screenNotOpenedText } from './app-module';
+import { screenFactory, type ScreenRegistry } from './screens';
+
+// What the registry refuses, checked by the type checker: these lines compile only while each is an error.
+const detailView = () => null;
+const withOtherParameters = {
+  create: (_ctx: PageContext, params: { readonly eventNo: string }) => ({ eventNo: params.eventNo }),
+  View: detailView,
+};
+// @ts-expect-error the detail takes `id` and `client_id`, as the navigator's table says, not `eventNo`
+export const wrongParameters: ScreenRegistry['EventDetailModalPage'] = async () => withOtherParameters;
+// @ts-expect-error a screen that takes parameters cannot be registered where the table gives none
+export const parametersWhereNone: ScreenRegistry['CprModalPage'] = async () => withOtherParameters;
+// @ts-expect-error every screen of the table needs its module
+export const screenLeftOut: ScreenRegistry = { TermPage: () => import('../pages/onboarding/terms') };
+
+describe('the screen registry', () => {
+  it('builds a registered screen with the parameters it was opened with', async () => {
+    const ctx = makePageContext();
+    const alert = { alertNo: 'A-1', alertType: 'Weather', createdAt: '05/01/2026', alertDetail: 'Flood' };
+    const built = await screenFactory(() => ctx)('AlertDetailModalPage', { alert }, 'page');
+    expect((built.screen as AlertDetailModalPage).alert).toBe(alert);
+    await expect(screenFactory(() => ctx)('NoSuchPage', undefined, 'page')).rejects.toThrow(
+      'unknown screen NoSuchPage',
+    );
+  });
+
+  it('a screen that cannot be opened is logged and the citizen told, once, in the one place', async () => {
+    const overlays = new Overlays();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const failure = new Error('Failed to fetch dynamically imported module');
+    const stack = new ScreenStack(() => Promise.reject(failure), reportScreenNotOpened(overlays));
+    await expect(stack.openModal('AlertListModalPage')).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('the screen AlertListModalPage could not be opened', failure);
+    warn.mockRestore();
+    expect(overlays.alerts.map((a) => a.subtitle)).toEqual([screenNotOpenedText]);
+  });
+});
