@@ -162,20 +162,11 @@ describe('the first screen drawn from the build', () => {
       await context.close();
     }
 
-    // The session went from the store behind the app's back: the home frame shows, the terms replace it,
-    // and the tap on the frame goes nowhere.
+    // The hint says a session is stored, the store holds none (lost apart from the page's own storage): the
+    // home frame shows, the terms replace it, the tap on the frame goes nowhere, and the hint is mended.
     const context = await phoneContext(journey.browser);
-    const page = await openedBefore(context, true);
-    await page.evaluate(
-      () =>
-        new Promise<void>((done) => {
-          const open = indexedDB.open('__tolvane_db', 1);
-          open.onsuccess = () => {
-            const removal = open.result.transaction('kv', 'readwrite').objectStore('kv').delete('userData');
-            removal.onsuccess = () => done();
-          };
-        }),
-    );
+    const page = await openedBefore(context, false);
+    await page.evaluate(() => localStorage.setItem('tolvane.sessionStored', 'yes'));
     const { release } = await heldStart(page, 'HomePage');
     await frameButton(page, 'Police').click();
     release();
