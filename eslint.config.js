@@ -56,6 +56,13 @@ export default tseslint.config(
     rules: { 'local/layers': 'error' },
   },
   {
+    // Tests may drive the app against the emulator; the emulator itself stands apart from it.
+    files: ['emulator/**/*.ts'],
+    ignores: ['emulator/**/*.test.ts'],
+    plugins: { local },
+    rules: { 'local/emulator-imports': 'error' },
+  },
+  {
     files: ['src/**/*.tsx'],
     plugins: { local },
     rules: { 'local/server-text': 'error' },

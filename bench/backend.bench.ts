@@ -118,13 +118,12 @@ async function main(): Promise<void> {
   console.log(`  tokens/s, 64 in flight:     ${thousands(figures.concurrent)}`);
   console.log(`  bare HMAC/s, one at a time: ${thousands(figures.bareSequential)}`);
   console.log(
-    `  target >= ${targets.tokensPerSecond.toLocaleString('en')} tokens/s: ` +
-      verdict(median(best) >= targets.tokensPerSecond),
+    `  ${verdict(`>= ${targets.tokensPerSecond.toLocaleString('en')} tokens/s`, median(best) >= targets.tokensPerSecond)}`,
   );
   console.log(`10,000-point route request, build and sign, 20 a round:`);
   console.log(
-    `  median ${spread(figures.routeMedian, 2, ' ms')}  target <= ${targets.routeMs} ms: ` +
-      verdict(median(figures.routeMedian) <= targets.routeMs),
+    `  median ${spread(figures.routeMedian, 2, ' ms')}  ` +
+      verdict(`<= ${targets.routeMs} ms`, median(figures.routeMedian) <= targets.routeMs),
   );
   console.log(`  p95    ${spread(figures.routeP95, 2, ' ms')}`);
   console.log(`  bare JSON text and one HMAC: ${spread(figures.bareRoute, 2, ' ms')}`);

@@ -1,5 +1,5 @@
-// The baseline the emulator is measured against: Fastify with one POST route and a Socket.IO server that
-// broadcasts when asked, and nothing else.
+// The ceiling the emulator is measured against: Fastify with the benchmark's two POST routes, answering at once,
+// and a Socket.IO server that broadcasts when asked, and nothing else.
 import Fastify from 'fastify';
 import { Server } from 'socket.io';
 
@@ -10,6 +10,10 @@ app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => d
 app.post('/api/v3/chat/unseen-ctr', async (request) => {
   JSON.parse(request.body as string);
   return { success: true, unseenCtr: 0 };
+});
+app.post('/api/v3/event-tran/new', async (request) => {
+  JSON.parse(request.body as string);
+  return { success: true, msg: 'Your request has been received.', eventNo: '2026-000001' };
 });
 app.post('/broadcast', async (request) => {
   io.emit('new alert', JSON.parse(request.body as string));

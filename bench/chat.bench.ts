@@ -8,13 +8,12 @@
 //    a busy machine slows both;
 // 4. one incoming message appended at 5,000: from its arrival on the real-time channel to the frame it shows.
 // Medians with their range across rounds; a target is met when the median meets it.
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, seedStore } from '../e2e/support/browser';
 import { serveApp } from '../e2e/support/static-server';
 import { startEmulator } from '../test-support/emulator-harness';
 import { longConversationLength } from '../emulator/scenarios';
-import { buildApp, median, percentile, spread, throttleCpu, verdict } from './support';
+import { buildApp, firstFrameWhen, median, percentile, spread, throttleCpu, verdict } from './support';
 
 const openRuns = Number(process.env.BENCH_RUNS ?? 10);
 const appendRuns = Number(process.env.BENCH_APPEND_RUNS ?? 20);
@@ -50,36 +49,17 @@ const probes = `(() => {
 })()`;
 
 /** Resolves with the time of the first frame in which a message containing `text` is inside the list's view. */
-const whenVisible = (text: string) => `new Promise((shown) => {
-  const text = ${JSON.stringify(text)};
-  let pending = false;
-  const check = (now) => {
-    pending = false;
+const whenVisible = (text: string) =>
+  firstFrameWhen(`() => {
     const list = document.querySelector('[data-screen="MsgDetailModalPage"] .tolvane-chat-scroll');
-    if (list) {
-      const view = list.getBoundingClientRect();
-      for (const message of list.querySelectorAll('.tolvane-chat-msg')) {
-        if (!message.textContent.includes(text)) continue;
-        const box = message.getBoundingClientRect();
-        if (box.height > 0 && box.top >= view.top - 1 && box.bottom <= view.bottom + 1) {
-          observer.disconnect();
-          document.removeEventListener('scroll', schedule, true);
-          return shown(now);
-        }
-      }
-    }
-  };
-  const schedule = () => {
-    if (!pending) {
-      pending = true;
-      requestAnimationFrame(check);
-    }
-  };
-  const observer = new MutationObserver(schedule);
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
-  document.addEventListener('scroll', schedule, true);
-  schedule();
-})`;
+    if (!list) return false;
+    const view = list.getBoundingClientRect();
+    return Array.from(list.querySelectorAll('.tolvane-chat-msg')).some((message) => {
+      if (!message.textContent.includes(${JSON.stringify(text)})) return false;
+      const box = message.getBoundingClientRect();
+      return box.height > 0 && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+    });
+  }`);
 
 /** Frame intervals while idle, as a yardstick for the scrolling ones. */
 const idleFrames = (count: number) => `new Promise((done) => {
@@ -167,7 +147,7 @@ interface ScrollRound {
 async function main() {
   buildApp();
   const emulator = await startEmulator({ scenario: 'longConversation' });
-  const site = await serveApp(emulator.deployment, resolve('dist'));
+  const site = await serveApp(emulator.deployment);
   const [citizen] = emulator.data.citizens;
   const [long] = emulator.data.events;
   if (!citizen || !long) throw new Error('the scenario seeded no long conversation');
@@ -252,13 +232,13 @@ async function main() {
     console.log(`    tap on the row to the newest message visible:  ${ms(opens.map((o) => o.tapToVisible))}`);
     const afterAnswer = opens.map((o) => o.answerToVisible);
     console.log(
-      `    answer arrived to the newest message visible:  ${ms(afterAnswer)}  target <= ${targets.openAfterAnswerMs} ms: ` +
-        verdict(median(afterAnswer) <= targets.openAfterAnswerMs),
+      `    answer arrived to the newest message visible:  ${ms(afterAnswer)}  ` +
+        verdict(`<= ${targets.openAfterAnswerMs} ms`, median(afterAnswer) <= targets.openAfterAnswerMs),
     );
     const most = Math.max(last.domMessages, mostWhileScrolling);
     console.log(
       `  message elements in the document: ${last.domMessages} once open, at most ${mostWhileScrolling} while scrolling` +
-        `  target <= ${targets.domMessages}: ${verdict(most <= targets.domMessages)}`,
+        `  ${verdict(`<= ${targets.domMessages}`, most <= targets.domMessages)}`,
     );
     const scrollP95 = scrolls.map((r) => r.scrollP95);
     const idleP95 = scrolls.map((r) => r.idleP95);
@@ -267,8 +247,8 @@ async function main() {
         `${scrollRounds} rounds of about ${median(scrolls.map((r) => r.frames))} frames, up and down in turn:`,
     );
     console.log(
-      `    frame time p95 while scrolling: ${spread(scrollP95, 1, ' ms')}  target <= ${targets.frameP95Ms} ms: ` +
-        verdict(median(scrollP95) <= targets.frameP95Ms),
+      `    frame time p95 while scrolling: ${spread(scrollP95, 1, ' ms')}  ` +
+        verdict(`<= ${targets.frameP95Ms} ms`, median(scrollP95) <= targets.frameP95Ms),
     );
     console.log(`    idle frames p95, same rounds:   ${spread(idleP95, 1, ' ms')}`);
     console.log(

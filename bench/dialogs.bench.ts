@@ -2,7 +2,6 @@
 // home → My Events → an event's detail → back home, again and again. After each round, with the garbage
 // collected, the page's DOM nodes, event listeners and JavaScript heap; the growth per round is what a
 // closed dialog leaves behind.
-import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { storeSession } from '../e2e/support/journey';
@@ -53,7 +52,7 @@ async function round(page: Page): Promise<void> {
 async function main() {
   buildApp();
   const emulator = await startEmulator({ scenario: 'citizenWithEvents' });
-  const site = await serveApp(emulator.deployment, resolve('dist'));
+  const site = await serveApp(emulator.deployment);
   const citizen = emulator.data.citizens[0];
   if (!citizen) throw new Error('the scenario seeded no citizen');
   const browser = await launchBrowser();
@@ -94,11 +93,11 @@ async function main() {
   const heap = growth((c) => c.heap);
   console.log(`  growth per round after ${warmUp} warm-up rounds (median, range across rounds):`);
   console.log(
-    `    nodes      ${median(nodes)} (${range(nodes, 0)})  ceiling ${ceilings.nodes}: ${verdict(median(nodes) <= ceilings.nodes)}`,
+    `    nodes      ${median(nodes)} (${range(nodes, 0)})  ${verdict(`<= ${ceilings.nodes}`, median(nodes) <= ceilings.nodes)}`,
   );
   console.log(
-    `    listeners  ${median(listeners)} (${range(listeners, 0)})  ceiling ${ceilings.listeners}: ` +
-      verdict(median(listeners) <= ceilings.listeners),
+    `    listeners  ${median(listeners)} (${range(listeners, 0)})  ` +
+      verdict(`<= ${ceilings.listeners}`, median(listeners) <= ceilings.listeners),
   );
   console.log(`    heap       ${kib(median(heap))} (${kib(Math.min(...heap))} to ${kib(Math.max(...heap))})`);
 }

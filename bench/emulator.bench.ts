@@ -1,7 +1,10 @@
-// The emulator beside a bare Fastify server in the same run: signed requests per second and latency at 100
-// connections, again after 30,000 more events, and the time until 200 Socket.IO clients all have one broadcast
-// alert. Each server is its own process on loopback and autocannon drives it from two threads of this one;
-// the CPU use of both is printed beside each figure: a server that uses a whole core is the limit.
+// The emulator beside a bare Fastify server (its ceiling) in the same run, round by round in turn: signed reads
+// of a citizen's unread count, signed requests for help that open real events, the reads again once some
+// 30,000 more events are in, and the time until 200 Socket.IO clients all have one broadcast alert. Only answers
+// that report success count. Each server is its own process on loopback and autocannon drives it from two
+// threads of this one; the CPU use of both is printed beside each figure: a server that uses a whole core is
+// the limit. On a shared machine the figures move from run to run: each line gives its range across rounds,
+// ratios are taken round by round, and a target counts as met only when the median meets it.
 import autocannon, { type Request } from 'autocannon';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -12,15 +15,18 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { defaultSettings } from '../emulator/settings';
 import { startServerProcess, type ServerProcess } from '../test-support/node-process';
 import { authorization, channelToken, claimsFor, contentType } from '../test-support/request-signer';
-import { median } from './support';
+import { median, range, verdict } from './support';
 
 const connections = 100;
 const secondsPerRun = 4;
-const rounds = Number(process.env.ROUNDS ?? 3);
-const eventsToAdd = 30_000;
+const rounds = Number(process.env.ROUNDS ?? 5);
+/** How long each round of writes runs: some 30,000 events in all, between the two rounds of reads. */
+const secondsPerWrite = 1;
 const writers = 20;
 const listeners = 200;
 const broadcasts = 10;
+/** Events of the measured citizen, each with one unread message from the dispatcher. */
+const unreadEvents = 5;
 const consoleKey = randomBytes(16).toString('hex');
 const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 
@@ -36,7 +42,9 @@ interface Figures {
   readonly p99: number;
   readonly cores: number;
   readonly clientCores: number;
-  readonly answered: number;
+  /** Answers that reported success. */
+  readonly succeeded: number;
+  /** Refusals, error statuses, errors and time-outs. */
   readonly failures: number;
 }
 
@@ -46,18 +54,19 @@ const signed = (claims: object) =>
 /**
  * Signed requests, each with a token of its own; every connection sends them in turn. Kept few: autocannon
  * builds each of them for each connection before it starts, and answers waiting out that pause would count
- * as the server's latency.
+ * as the server's latency. Built afresh for each load, as the centre refuses tokens minutes old.
  */
 function signedRequests(path: string, count: number, build: (i: number) => { claims: object; body: object }) {
-  return Array.from({ length: count }, (_, i): Request => {
-    const { claims, body } = build(i);
-    return {
-      method: 'POST',
-      path,
-      headers: { authorization: signed(claims), 'content-type': contentType },
-      body: JSON.stringify(body),
-    };
-  });
+  return () =>
+    Array.from({ length: count }, (_, i): Request => {
+      const { claims, body } = build(i);
+      return {
+        method: 'POST',
+        path,
+        headers: { authorization: signed(claims), 'content-type': contentType },
+        body: JSON.stringify(body),
+      };
+    });
 }
 
 /** CPU seconds the process has used so far (user and system), from /proc. */
@@ -68,9 +77,9 @@ function cpuSeconds(server: ServerProcess): number {
 
 async function load(
   server: ServerProcess,
-  requests: Request[],
+  requests: () => Request[],
   limit: { amount: number } | { seconds: number },
-) {
+): Promise<Figures> {
   const cpuBefore = cpuSeconds(server);
   const clientBefore = process.cpuUsage();
   const result = await autocannon({
@@ -78,19 +87,22 @@ async function load(
     connections,
     // Two client threads: one alone comes close to its limit against the bare server.
     workers: 2,
-    requests,
+    requests: requests(),
+    // Worker threads take a module path where the types say function.
+    verifyBody: here('./success-reply.cjs') as unknown as (body: unknown) => boolean,
     ...('amount' in limit ? { amount: limit.amount } : { duration: limit.seconds }),
   });
   const seconds = result.duration || 1;
+  const succeeded = result['2xx'] - result.mismatches;
   return {
-    rps: result.requests.total / seconds,
+    rps: succeeded / seconds,
     p50: result.latency.p50,
     p99: result.latency.p99,
     cores: (cpuSeconds(server) - cpuBefore) / seconds,
     clientCores: ((u) => (u.user + u.system) / 1e6 / seconds)(process.cpuUsage(clientBefore)),
-    answered: result['2xx'],
-    failures: result.non2xx + result.errors + result.timeouts,
-  } satisfies Figures;
+    succeeded,
+    failures: result.mismatches + result.non2xx + result.errors + result.timeouts,
+  };
 }
 
 async function post(url: string, path: string, headers: Record<string, string>, body: object) {
@@ -102,11 +114,23 @@ async function post(url: string, path: string, headers: Record<string, string>, 
   return (await response.json()) as Record<string, unknown>;
 }
 
-const apiPost = (url: string, path: string, claims: object, body: object) =>
-  post(url, `/api/v3${path}`, { authorization: signed(claims), 'content-type': contentType }, body);
+/** A signed API call whose reply must report success: the set-up is real work, or the figures mean nothing. */
+async function apiPost(url: string, path: string, claims: object, body: object) {
+  const json = await post(
+    url,
+    `/api/v3${path}`,
+    { authorization: signed(claims), 'content-type': contentType },
+    body,
+  );
+  if (json.success !== true) throw new Error(`${path} was refused: ${String(json.msg)}`);
+  return json;
+}
 
-const consolePost = (url: string, path: string, body: object) =>
-  post(url, `/console/api${path}`, { 'x-console-key': consoleKey }, body);
+async function consolePost(url: string, path: string, body: object) {
+  const json = await post(url, `/console/api${path}`, { 'x-console-key': consoleKey }, body);
+  if (json.ok !== true) throw new Error(`console ${path} was refused: ${String(json.error)}`);
+  return json;
+}
 
 async function register(url: string, n: number): Promise<Citizen> {
   const mobileNo = `+6391700${String(n).padStart(5, '0')}`;
@@ -115,7 +139,7 @@ async function register(url: string, n: number): Promise<Citizen> {
   return { id: json.id as number, mobileNo, accessToken: json.accessToken as string };
 }
 
-const helpRequest = { reqType: 'POLICE', lat: 14.6, long: 121, note: 'POLICE: bench', isTracked: false };
+const helpRequest = { reqType: '0', lat: 14.6, long: 121, note: 'POLICE: bench', isTracked: false };
 
 /** Milliseconds from the send until the last of the clients has the alert. */
 async function broadcast(send: () => Promise<unknown>, sockets: Socket[]): Promise<number> {
@@ -133,9 +157,12 @@ async function broadcast(send: () => Promise<unknown>, sockets: Socket[]): Promi
   return Math.max(...times);
 }
 
-async function openSockets(url: string, query: (n: number) => Record<string, string>): Promise<Socket[]> {
+async function openSockets(
+  url: string,
+  options: (n: number) => { query?: Record<string, string>; auth?: Record<string, string> },
+): Promise<Socket[]> {
   const sockets = Array.from({ length: listeners }, (_, n) =>
-    connect(url, { query: query(n), transports: ['websocket'], reconnection: false }),
+    connect(url, { ...options(n), transports: ['websocket'], reconnection: false }),
   );
   await Promise.all(
     sockets.map(
@@ -149,22 +176,34 @@ async function openSockets(url: string, query: (n: number) => Record<string, str
   return sockets;
 }
 
-const format = (v: number, digits: number) =>
-  v.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
-const range = (values: number[], digits = 0) =>
-  `${format(Math.min(...values), digits)}–${format(Math.max(...values), digits)}`;
-
-function row(label: string, runs: Figures[], target = '') {
+function row(label: string, runs: Figures[]) {
   const failed = runs.reduce((n, r) => n + r.failures, 0);
   const of = (pick: (r: Figures) => number, digits = 0) => range(runs.map(pick), digits);
   console.log(
     `  ${label.padEnd(22)} ${of((r) => r.rps).padStart(15)} req/s   p99 ${of((r) => r.p99).padStart(7)} ms` +
       `   p50 ${of((r) => r.p50).padStart(7)} ms   CPU: server ${of((r) => r.cores, 2)}, client ${of((r) => r.clientCores, 2)} cores` +
-      `   ${failed} failed${target ? `   ${target}` : ''}`,
+      `   ${failed} failed`,
   );
 }
 
-const ratio = (a: Figures[], b: Figures[]) => median(a.map((r) => r.rps)) / median(b.map((r) => r.rps));
+/** The emulator's rate over the ceiling's, round by round. */
+const ratios = (subject: Figures[], ceiling: Figures[]) =>
+  subject.map((r, i) => r.rps / (ceiling[i]?.rps ?? NaN));
+
+/** Subject and ceiling in turn, round after round, so a busy spell of the machine falls on both. */
+async function paired(
+  ceiling: ServerProcess,
+  subject: ServerProcess,
+  requests: () => Request[],
+  limit: { amount: number } | { seconds: number } = { seconds: secondsPerRun },
+) {
+  const runs = { ceiling: [] as Figures[], subject: [] as Figures[] };
+  for (let round = 0; round < rounds; round++) {
+    runs.ceiling.push(await load(ceiling, requests, limit));
+    runs.subject.push(await load(subject, requests, limit));
+  }
+  return runs;
+}
 
 const dataDir = mkdtempSync(join(tmpdir(), 'emulator-bench-'));
 const servers: ServerProcess[] = [];
@@ -187,16 +226,29 @@ try {
   // The measured citizen has events with unread messages, so the count does real work.
   const citizen = await register(emulator.url, 0);
   const own = { mobileNo: citizen.mobileNo, accessToken: citizen.accessToken };
-  for (let i = 0; i < 5; i++) await apiPost(emulator.url, '/event-tran/new', own, helpRequest);
+  const ownEvents: string[] = [];
+  for (let i = 0; i < unreadEvents; i++)
+    ownEvents.push(String((await apiPost(emulator.url, '/event-tran/new', own, helpRequest)).eventNo));
   const overview = (await (
     await fetch(`${emulator.url}/console/api/overview`, { headers: { 'x-console-key': consoleKey } })
-  ).json()) as { events: { id: number }[] };
-  for (const e of overview.events)
+  ).json()) as { events: { id: number; eventNo: string }[] };
+  for (const e of overview.events.filter((e) => ownEvents.includes(e.eventNo)))
     await consolePost(emulator.url, `/events/${e.id}/messages`, { msg: 'On our way.' });
-  const reads = signedRequests('/api/v3/chat/unseen-ctr', 8, () => ({
+  const unread = signedRequests('/api/v3/chat/unseen-ctr', 8, () => ({
     claims: { accessToken: citizen.accessToken },
     body: { mobileNo: citizen.mobileNo },
   }));
+  const checkUnread = async () => {
+    const { unseenCtr } = await apiPost(
+      emulator.url,
+      '/chat/unseen-ctr',
+      { accessToken: citizen.accessToken },
+      { mobileNo: citizen.mobileNo },
+    );
+    if (unseenCtr !== unreadEvents)
+      throw new Error(`the unread count is ${String(unseenCtr)}, not ${unreadEvents}`);
+  };
+  await checkUnread();
   const others: Citizen[] = [];
   for (let n = 1; n <= writers; n++) others.push(await register(emulator.url, n));
   const writes = signedRequests('/api/v3/event-tran/new', writers, (i) => ({
@@ -204,48 +256,48 @@ try {
     body: helpRequest,
   }));
 
-  const sideBySide = async () => {
-    const runs = { bare: [] as Figures[], emulator: [] as Figures[] };
-    for (let round = 0; round < rounds; round++) {
-      runs.bare.push(await load(bare, reads, { seconds: secondsPerRun }));
-      runs.emulator.push(await load(emulator, reads, { seconds: secondsPerRun }));
-    }
-    return runs;
+  const readTarget = 0.7;
+  const readLines = (runs: { ceiling: Figures[]; subject: Figures[] }) => {
+    row('bare Fastify', runs.ceiling);
+    row('emulator', runs.subject);
+    const r = ratios(runs.subject, runs.ceiling);
+    console.log(
+      `  emulator / bare, round by round: median ${median(r).toFixed(2)}, range ${range(r, 2)}   ` +
+        verdict(`>= ${readTarget.toFixed(2)}`, median(r) >= readTarget),
+    );
+    return r;
   };
 
-  await load(bare, reads, { seconds: 1 }); // warm-up
-  await load(emulator, reads, { seconds: 1 });
+  // Long enough for both servers' hot paths to be compiled before anything counts.
+  await load(bare, unread, { seconds: 3 });
+  await load(emulator, unread, { seconds: 3 });
   console.log(
-    `signed POST /api/v3/chat/unseen-ctr, ${connections} connections, ${rounds} runs of ${secondsPerRun} s each, alternating (ranges)`,
+    `signed POST /api/v3/chat/unseen-ctr of a citizen with ${unreadEvents} unread messages, ${connections} connections, ${rounds} rounds of ${secondsPerRun} s, in turn (ranges across rounds)`,
   );
-  const before = await sideBySide();
-  row('bare Fastify', before.bare);
-  row('emulator', before.emulator, 'target >= 20,000 req/s, p99 <= 10 ms');
-  console.log(`  emulator / bare (medians): ${ratio(before.emulator, before.bare).toFixed(2)}`);
+  const before = readLines(await paired(bare, emulator, unread));
 
-  // Timed runs at both ends; what they leave short of the 30,000 is filled in between.
-  const first = await load(emulator, writes, { seconds: secondsPerRun });
-  const fill = eventsToAdd - first.answered;
-  if (fill > 0) await load(emulator, writes, { amount: fill });
-  const last = await load(emulator, writes, { seconds: secondsPerRun });
-  console.log(`signed POST /api/v3/event-tran/new by ${writers} other citizens, ${secondsPerRun} s runs`);
-  row('on an empty centre', [first]);
-  row(`after ${format(first.answered + Math.max(fill, 0), 0)} events`, [last]);
+  // Timed rounds: a fixed count would be timed with the client's start-up in it, which the ceiling cannot hide.
+  console.log(
+    `signed POST /api/v3/event-tran/new by ${writers} other citizens, ${rounds} rounds of ${secondsPerWrite} s, in turn, each answer a new event`,
+  );
+  const written = await paired(bare, emulator, writes, { seconds: secondsPerWrite });
+  row('bare Fastify', written.ceiling);
+  row('emulator', written.subject);
+  const events = written.subject.reduce((n, r) => n + r.succeeded, 0);
 
+  await checkUnread();
   console.log(
-    `signed POST /api/v3/chat/unseen-ctr with ${format(first.answered + Math.max(fill, 0) + last.answered, 0)} more events in the centre`,
+    `signed POST /api/v3/chat/unseen-ctr again, with ${events.toLocaleString('en-US')} more events in the centre`,
   );
-  const after = await sideBySide();
-  row('bare Fastify', after.bare);
-  row('emulator', after.emulator, 'target: within 20% of before');
-  console.log(
-    `  emulator / bare (medians): ${ratio(after.emulator, after.bare).toFixed(2)}; emulator after / before: ${ratio(after.emulator, before.emulator).toFixed(2)}`,
-  );
+  const after = readLines(await paired(bare, emulator, unread));
+  const held = median(after) / median(before);
+  console.log(`  after / before (median ratios): ${held.toFixed(2)}   ${verdict('>= 0.80', held >= 0.8)}`);
 
   const listening: Citizen[] = [];
   for (let n = 0; n < listeners; n++) listening.push(await register(emulator.url, writers + 1 + n));
   const toEmulator = await openSockets(emulator.url, (n) => ({
-    token: channelToken(listening[n]?.id, defaultSettings.ioKey),
+    query: { token: channelToken(listening[n]?.id, defaultSettings.ioKey) },
+    auth: { accessToken: listening[n]?.accessToken ?? '' },
   }));
   const toBare = await openSockets(bare.url, () => ({}));
   sockets.push(...toEmulator, ...toBare);
@@ -262,12 +314,12 @@ try {
     times.emulator.push(await broadcast(sends.emulator, toEmulator));
   }
   console.log(
-    `a broadcast alert to ${listeners} Socket.IO clients, from the send until the last client has it (${broadcasts} runs each, alternating)`,
+    `a broadcast alert to ${listeners} Socket.IO clients, from the send until the last client has it (${broadcasts} runs each, in turn)`,
   );
-  for (const [label, t] of Object.entries(times))
-    console.log(
-      `  ${label.padEnd(22)} median ${format(median(t), 1)} ms, range ${range(t, 1)} ms${label === 'emulator' ? '   target <= 20 ms' : ''}`,
-    );
+  for (const [label, t] of Object.entries(times)) {
+    const target = label === 'emulator' ? `   ${verdict('<= 20 ms', median(t) <= 20)}` : '';
+    console.log(`  ${label.padEnd(22)} median ${median(t).toFixed(1)} ms, range ${range(t, 1)} ms${target}`);
+  }
 } finally {
   for (const s of sockets) s.disconnect();
   await Promise.all(servers.map((s) => s.stop()));

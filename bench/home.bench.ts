@@ -85,8 +85,8 @@ async function main() {
       `${readingsPerRound} readings, each round's median; medians (range across rounds)`,
   );
   console.log(
-    `  through the home screen:      ${spread(screenRounds, 3, ' ms')}  target <= ${targetMs} ms: ` +
-      verdict(median(screenRounds) <= targetMs),
+    `  through the home screen:      ${spread(screenRounds, 3, ' ms')}  ` +
+      verdict(`<= ${targetMs} ms`, median(screenRounds) <= targetMs),
   );
   console.log(`  the bare store write:        ${spread(bareRounds, 3, ' ms')}`);
   console.log(`  the screen's own share:      ${spread(own, 3, ' ms')}`);

@@ -6,7 +6,6 @@
 // 2. encoding and uploading three 1024x768 photos: time from the tap to the last upload's answer and the
 //    peak JavaScript heap while they go.
 // The browser's own records time the requests; the pages only note when "Send" was tapped.
-import { resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, seedStore } from '../e2e/support/browser';
 import { serveApp } from '../e2e/support/static-server';
@@ -180,7 +179,7 @@ async function bareTap(page: Page): Promise<number> {
 async function main() {
   buildApp();
   const emulator = await startEmulator({ scenario: 'registeredCitizen' });
-  const site = await serveApp(emulator.deployment, resolve('dist'));
+  const site = await serveApp(emulator.deployment);
   const citizen = emulator.data.citizens[0];
   if (!citizen) throw new Error('the scenario seeded no citizen');
   let browser: Browser | undefined;
@@ -249,8 +248,8 @@ async function main() {
     );
     const own = leave.map((ms, i) => ms - (floor[i] as number));
     console.log(
-      `  tap on Send → request on the wire:    ${spread(leave, 1, ' ms')}  ceiling ${ceilingMs} ms: ` +
-        verdict(median(leave) <= ceilingMs),
+      `  tap on Send → request on the wire:    ${spread(leave, 1, ' ms')}  ` +
+        verdict(`<= ${ceilingMs} ms`, median(leave) <= ceilingMs),
     );
     console.log(`    the bare page, same rounds:         ${spread(floor, 1, ' ms')}`);
     console.log(`    the app's own share (app - bare):   ${spread(own, 1, ' ms')}`);

@@ -196,8 +196,8 @@ async function main() {
   const emulator = await startEmulator({ scenario: 'registeredCitizen' });
   const citizen = emulator.data.citizens[0];
   if (!citizen) throw new Error('the scenario has no citizen');
-  const app = await serveApp(emulator.deployment, resolve('dist'));
-  const blankSite = await serveApp(null, `${blankDir}/dist`);
+  const app = await serveApp(emulator.deployment);
+  const blankSite = await serveApp(null, { root: `${blankDir}/dist` });
   const browser = await launchBrowser();
   const { mobileNo, accessToken, id, name } = citizen;
   const accept = `[data-frame-action="acceptTerm"]`;
@@ -280,7 +280,7 @@ async function main() {
       const goal = kind === 'first' ? undefined : goals[kind];
       line(
         '  vs the blank page',
-        spread(usable, 2, 'x') + (goal ? `  goal <= ${goal}x: ${verdict(median(usable) <= goal)}` : ''),
+        spread(usable, 2, 'x') + (goal ? `  ${verdict(`<= ${goal}x`, median(usable) <= goal)}` : ''),
       );
     }
     if (kind === 'terms' || kind === 'home') {
@@ -311,9 +311,7 @@ async function main() {
     );
     const js = median(samples.map((s) => s.jsGzip));
     const jsGoal =
-      kind === 'terms'
-        ? `  goal <= ${goals.initialJsKiB} KiB: ${verdict(js / 1024 <= goals.initialJsKiB)}`
-        : '';
+      kind === 'terms' ? `  ${verdict(`<= ${goals.initialJsKiB} KiB`, js / 1024 <= goals.initialJsKiB)}` : '';
     line('initial JS (gzip)', `${kib(js)}${jsGoal}`);
   }
   console.log(
@@ -327,14 +325,17 @@ async function main() {
   const homeLcp = network.home.map((s) => s.lcp);
   line(
     'home, stored session',
-    `${spread(homeLcp, 0, ' ms')}  goal <= ${goals.homeLcpMs} ms: ${verdict(median(homeLcp) <= goals.homeLcpMs)}`,
+    `${spread(homeLcp, 0, ' ms')}  ${verdict(`<= ${goals.homeLcpMs} ms`, median(homeLcp) <= goals.homeLcpMs)}`,
   );
   const lcpRatio = ratios(network.home, network.blank, (s) => s.lcp);
   const ratioGoal = goals.homeLcpMs / auditBlankLcpMs;
   line(
     '  vs the blank page',
-    `${spread(lcpRatio, 2, 'x')}  goal <= ${ratioGoal.toFixed(2)}x (${goals.homeLcpMs} ms over the audit's ` +
-      `${auditBlankLcpMs} ms): ${verdict(median(lcpRatio) <= ratioGoal)}`,
+    `${spread(lcpRatio, 2, 'x')}  ` +
+      verdict(
+        `<= ${ratioGoal.toFixed(2)}x (${goals.homeLcpMs} ms over the audit's ${auditBlankLcpMs} ms)`,
+        median(lcpRatio) <= ratioGoal,
+      ),
   );
 }
 

@@ -105,13 +105,45 @@ export function buildApp(): void {
   });
 }
 
-/** The lowest and highest of a figure across rounds, as "low-high". */
-export const range = (values: number[], digits = 0): string =>
-  `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
-
 /** A figure across rounds: its median, then its range in brackets. */
 export const spread = (values: number[], digits = 0, unit = ''): string =>
   `${median(values).toFixed(digits)}${unit} (${range(values, digits)})`;
 
-/** A target counts as met only when the median meets it. */
-export const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
+/**
+ * A page script (plain text: functions compiled by the test runner may carry helpers the page lacks) that
+ * resolves with the time of the first animation frame in which `holds`, the text of a function of no
+ * arguments, returns true. It looks again after every change to the document and every scroll, so nothing
+ * polls while the page is busy.
+ */
+export const firstFrameWhen = (holds: string): string => `new Promise((shown) => {
+  const holds = ${holds};
+  let pending = false;
+  const look = (now) => {
+    pending = false;
+    if (!holds()) return;
+    observer.disconnect();
+    document.removeEventListener('scroll', schedule, true);
+    shown(now);
+  };
+  const schedule = () => {
+    if (!pending) {
+      pending = true;
+      requestAnimationFrame(look);
+    }
+  };
+  const observer = new MutationObserver(schedule);
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
+  document.addEventListener('scroll', schedule, true);
+  schedule();
+})`;
+
+/** "low–high" of the values, with the given decimals. */
+export function range(values: number[], digits = 0): string {
+  const format = (v: number) =>
+    v.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+  return `${format(Math.min(...values))}–${format(Math.max(...values))}`;
+}
+
+/** How a target reads beside its figure: met only when the median (which the caller passes) meets it. */
+export const verdict = (target: string, met: boolean): string =>
+  `target ${target}: ${met ? 'met' : 'NOT met'}`;

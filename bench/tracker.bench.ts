@@ -131,8 +131,8 @@ async function main() {
       `${rounds} rounds of ${perRound}, each round's median; medians (range across rounds)`,
   );
   console.log(
-    `  through the sharing:         ${spread(sharing, 2, ' ms')}  target <= ${targetMs} ms: ` +
-      verdict(median(sharing) <= targetMs),
+    `  through the sharing:         ${spread(sharing, 2, ' ms')}  ` +
+      verdict(`<= ${targetMs} ms`, median(sharing) <= targetMs),
   );
   console.log(`  bare write and JSON text:    ${spread(bare, 2, ' ms')}`);
   console.log(

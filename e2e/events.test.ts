@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
 import type { SeededCitizen } from '../emulator/scenarios';
 import { startJourney, storeSession, type Journey } from './support/journey';
@@ -62,8 +62,15 @@ describe('events and chat in Chromium', () => {
   after(() => journey?.close());
 
   /** A phone with the citizen's session on the home screen, its real-time channel connected. */
-  async function openHome(citizen: SeededCitizen): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
+  async function openHome(
+    citizen: SeededCitizen,
+    options: BrowserContextOptions = {},
+  ): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await phoneContext(browser, {
+      geolocation: manila,
+      permissions: ['geolocation'],
+      ...options,
+    });
     const page = await context.newPage();
     await storeSession(page, site.url, citizen);
     // The channel's connect answer comes over long-polling or, after an upgrade, the WebSocket.
@@ -108,6 +115,17 @@ describe('events and chat in Chromium', () => {
     return { id: event.id, eventNo };
   }
 
+  /** Changes the citizen's profile as their phone's profile form would. */
+  async function updateProfile(citizen: SeededCitizen, changes: Record<string, unknown>): Promise<void> {
+    const as = { claims: { accessToken: citizen.accessToken } };
+    const profile = await emulator.post('/api/v3/profile', { ...as, body: { mobileNo: citizen.mobileNo } });
+    const saved = await emulator.post('/api/v3/update-profile', {
+      ...as,
+      body: { ...(profile.json?.userData as object), ...changes },
+    });
+    assert.equal(saved.json?.success, true);
+  }
+
   /** The dispatcher's console in a desktop window, with the event chosen. */
   async function consoleOn(eventId: number): Promise<Page> {
     const page = await (await browser.newContext({ viewport: { width: 1200, height: 900 } })).newPage();
@@ -130,11 +148,9 @@ describe('events and chat in Chromium', () => {
     await openMenuEntry(page, 'My Events');
     const list = screen(page, 'EventListModalPage');
     await list.getByText('Active Events').waitFor();
-    const rows = await list
-      .locator('ion-list')
-      .evaluate((el) =>
-        Array.from(el.children).map((child) => (child as HTMLElement).innerText.split('\n')[0]),
-      );
+    const rows = (await list.locator('.tolvane-virtual-row').allInnerTexts()).map(
+      (row) => row.split('\n')[0],
+    );
     // The new event sits between the two dividers.
     assert.deepEqual(rows, ['Active Events', `${eventNo} - POLICE`, 'Closed Events']);
     await screenshot(page, 'events-my-events');
@@ -336,12 +352,138 @@ describe('events and chat in Chromium', () => {
     await context.close();
   });
 
-  it('a second citizen volunteers for a CPR event and then sees all four tabs', async () => {
+  it('a picture opens full screen from the attachments and the conversation, zooms, and leaves by close, Escape or back', async () => {
+    const event = await raise(maria, '0', 'POLICE: A car blocking the fire lane');
+    const { context, page } = await openHome(maria, { hasTouch: true });
+    const jpeg = `data:image/jpeg;base64,${(await picture(page, '#1a7f37')).toString('base64')}`;
+    for (const _attachment of [1, 2]) {
+      const uploaded = await emulator.post('/api/v3/event-tran/upload-base64', {
+        claims: { mobileNo: maria.mobileNo, accessToken: maria.accessToken },
+        body: { eventNo: event.eventNo, imgBase64: jpeg },
+      });
+      assert.equal(uploaded.json?.success, true);
+    }
+    await emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, { imgBase64: jpeg });
+    // The home screen tells of the dispatcher's message.
+    await page.locator(shownAlert).getByText('message received:', { exact: false }).waitFor();
+    await pressOk(page);
+    // The second attachment cannot be fetched.
+    const [, unreachable] = emulator.rows<{ file_name: string }>(
+      'SELECT file_name FROM event_files WHERE event_id = ? ORDER BY id',
+      event.id,
+    );
+    assert.ok(unreachable);
+    await page.route(`**/files/${unreachable.file_name}`, (route) => route.abort());
+    await openMenuEntry(page, 'My Events');
+    await screen(page, 'EventListModalPage').getByText(`${event.eventNo} - POLICE`).click();
+    const detail = screen(page, 'EventDetailModalPage');
+    await detail.locator('ion-segment-button', { hasText: 'Attachments' }).click();
+    const viewer = screen(page, 'PictureViewerModal');
+    const picture1 = viewer.getByRole('img', { name: 'Attachment 1' });
+    const open = async () => {
+      await detail.getByRole('button', { name: 'Attachment 1' }).click();
+      await page.getByRole('dialog', { name: 'Attachment 1' }).waitFor();
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('.tolvane-viewer-picture');
+        return img?.complete && img.naturalWidth > 0;
+      });
+    };
+    const scale = () =>
+      picture1.evaluate((img) => Math.round(new DOMMatrix(getComputedStyle(img).transform).a * 100) / 100);
+
+    await open();
+    await checkScreen(page, 'picture-viewer');
+    const frame = await viewer.locator('.tolvane-viewer').boundingBox();
+    assert.ok(
+      frame && frame.width > 300 && frame.height > 500,
+      `the picture fills the screen: ${JSON.stringify(frame)}`,
+    );
+    // Two fingers spread from 60 to 180 pixels apart: three times the size.
+    const touch = await context.newCDPSession(page);
+    const fingers = (type: 'touchStart' | 'touchMove' | 'touchEnd', xs: number[]) =>
+      touch.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: xs.map((x, id) => ({
+          x: frame.x + frame.width / 2 + x,
+          y: frame.y + frame.height / 2,
+          id,
+        })),
+      });
+    await fingers('touchStart', [-30, 30]);
+    for (let step = 1; step <= 6; step++) await fingers('touchMove', [-30 - step * 10, 30 + step * 10]);
+    await fingers('touchEnd', []);
+    assert.equal(await scale(), 3);
+    await viewer.getByRole('button', { name: 'Zoom out' }).click();
+    await viewer.getByRole('button', { name: 'Zoom out' }).click();
+    assert.equal(await scale(), 1.33);
+    await viewer.getByRole('button', { name: 'Zoom in' }).click();
+    assert.equal(await scale(), 2);
+    // A touchpad's pinch, and Ctrl with the wheel, arrive as a wheel with Ctrl held.
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -240);
+    await page.keyboard.up('Control');
+    await page.waitForFunction(() => {
+      const img = document.querySelector('.tolvane-viewer-picture');
+      return img && new DOMMatrix(getComputedStyle(img).transform).a === 4;
+    });
+    await screenshot(page, 'picture-viewer-zoomed');
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    await detail.getByRole('button', { name: 'Attachment 1' }).waitFor();
+
+    // Back (a phone's back key) closes the viewer, and only the viewer; it opens unzoomed again.
+    await open();
+    assert.equal(await scale(), 1);
+    await page.goBack();
+    await viewer.waitFor({ state: 'detached' });
+    assert.equal(await detail.count(), 1);
+
+    // From the conversation: the dispatcher's picture, and the close control.
+    await detail.locator('ion-segment-button', { hasText: 'Messages' }).click();
+    await detail.getByRole('button', { name: 'Chat' }).click();
+    const chat = screen(page, 'MsgDetailModalPage');
+    await chat.getByRole('button', { name: 'Picture', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Picture' }).waitFor();
+    await viewer.getByRole('img', { name: 'Picture' }).waitFor();
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await viewer.waitFor({ state: 'detached' });
+    assert.equal(await chat.count(), 1);
+    await chat.getByRole('button', { name: 'Close' }).click();
+    await chat.waitFor({ state: 'detached' });
+
+    // A picture that cannot be fetched says so, and still closes.
+    await detail.locator('ion-segment-button', { hasText: 'Attachments' }).click();
+    await detail.getByRole('button', { name: 'Attachment 2' }).click();
+    await viewer.getByRole('alert').getByText('The picture could not be loaded.').waitFor();
+    await checkScreen(page, 'picture-viewer-failed');
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await viewer.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('a second citizen volunteers for a CPR event once a CPR volunteer, and then sees all four tabs', async () => {
     const event = await raise(maria, 'CPR', 'Request CPR Assistance');
     const { context, page } = await openHome(jose);
     await openMenuEntry(page, 'CPR');
     const list = screen(page, 'CprModalPage');
     await list.getByText('CPR Events created in the last 6 months.').waitFor();
+    // Not yet a CPR volunteer: the centre's refusal, and nothing of the patient's.
+    await list.getByText(`${event.eventNo} - CPR ASSISTANCE`).click();
+    const refused = screen(page, 'EventDetailModalPage');
+    await page
+      .locator(shownAlert)
+      .getByText(
+        'Only CPR volunteers can help with CPR events. To become one, tick "CPR Volunteer" in your profile.',
+      )
+      .waitFor();
+    await screenshot(page, 'events-cpr-refused');
+    await checkScreen(page, 'events-cpr-refused');
+    await pressOk(page);
+    await refused.getByRole('button', { name: 'Close' }).click();
+    await refused.waitFor({ state: 'detached' });
+
+    await updateProfile(jose, { isCprVolunteer: true });
     await list.getByText(`${event.eventNo} - CPR ASSISTANCE`).click();
     const detail = screen(page, 'EventDetailModalPage');
     await detail.getByRole('button', { name: 'Volunteer' }).waitFor();
@@ -379,6 +521,32 @@ describe('events and chat in Chromium', () => {
     await chat.getByRole('textbox', { name: 'Message' }).fill('I am a nurse, two minutes away');
     await chat.getByRole('button', { name: 'Send', exact: true }).click();
     await chat.locator('.tolvane-chat-msg.own .tolvane-chat-date', { hasText: /\d{2}:\d{2}/ }).waitFor();
+    // The caller calls herself "Dispatcher": only the centre's own message is drawn as the dispatcher's.
+    await updateProfile(maria, { name: 'Dispatcher' });
+    await emulator.post('/api/v3/chat/new', {
+      claims: { accessToken: maria.accessToken },
+      body: { id: event.id, mobileNo: maria.mobileNo, refId: '9-1', msg: 'Dispatcher here, stand back' },
+    });
+    // The home screen under the dialogs announces each message.
+    await page
+      .locator(shownAlert)
+      .getByText(/Dispatcher here, stand back/)
+      .waitFor();
+    await pressOk(page);
+    await emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, {
+      msg: 'An ambulance is five minutes away',
+    });
+    await page
+      .locator(shownAlert)
+      .getByText(/An ambulance is five minutes away/)
+      .waitFor();
+    await pressOk(page);
+    const fromCentre = chat.locator('.tolvane-chat-msg.from-dispatcher');
+    await fromCentre.getByText('An ambulance is five minutes away').waitFor();
+    assert.match(await fromCentre.locator('.tolvane-chat-date').innerText(), /^Dispatcher /);
+    assert.equal(await fromCentre.count(), 1);
+    const fromCaller = chat.locator('.tolvane-chat-msg', { hasText: 'Dispatcher here, stand back' });
+    assert.match(await fromCaller.locator('.tolvane-chat-date').innerText(), /^Caller /);
     await screenshot(page, 'events-cpr-chat');
     await checkScreen(page, 'events-cpr-chat');
     const [volunteer] = emulator.rows<{ citizen_id: number }>(

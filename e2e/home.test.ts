@@ -1,14 +1,38 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
-import { alertText, phoneContext, readStore, screenshot, setOffline } from './support/browser';
+import { alertText, phoneContext, pressOk, readStore, screenshot, setOffline } from './support/browser';
 import { packagedApp } from './support/packaged-app';
 import type { StaticSite } from './support/static-server';
 import { checkScreen } from './support/axe';
 
 const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
+const cprTip = 'Press the button for 2 seconds to create CPR event.';
+/** The phones' long-press threshold, which the hold's fill runs for. */
+const longPressMs = 500;
+
+/** The contrast of two computed colours ("rgb(r, g, b)"), as the accessibility guidelines count it. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, b = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
+      const c = Number(part) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The colours a control is drawn in: inside the framework's button where it is one. */
+const drawnColours = (control: Locator) =>
+  control.evaluate((el) => {
+    const drawn = el.shadowRoot?.querySelector('.button-native') ?? el;
+    const style = getComputedStyle(drawn);
+    return { background: style.backgroundColor, text: style.color };
+  });
 const offlineNotice =
   'The application requires valid data/internet connection to submit the request. Please enable your data/internet connection to submit requests.';
 
@@ -36,11 +60,27 @@ describe('home screen in Chromium', () => {
 
   const home = (page: Page) => page.locator('[data-screen="HomePage"]');
 
+  /** Opens the home screen and closes the current alerts it pops up, once the centre has told them. */
+  async function openHomeWithoutAlerts(page: Page): Promise<void> {
+    const answer = page.waitForResponse((r) => r.url().endsWith('/api/v3/alert'));
+    await page.reload();
+    const { alerts } = (await (await answer).json()) as { alerts?: unknown[] };
+    for (let shown = alerts?.length ?? 0; shown > 0; shown--)
+      await page
+        .locator('ion-alert:not(.overlay-hidden)')
+        .getByRole('button', { name: 'Close' })
+        .last()
+        .click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('ion-alert:not(.overlay-hidden)').length === 0,
+    );
+  }
+
   it('online: current alerts pop up, the local map centres on the marker, dragging offers "Auto Center"', async () => {
     const sent = await emulator.consoleApi('POST', '/console/api/alerts', {
       alertType: 'Weather',
       description: 'Typhoon warning',
-      detail: 'Signal no. 2 over Metro Manila',
+      detail: `Signal no. 2 over Metro Manila. ${'Stay indoors and keep your phone charged. '.repeat(40)}`,
       mobileNo: session.mobileNo,
       current: true,
     });
@@ -51,6 +91,10 @@ describe('home screen in Chromium', () => {
     await home(page).waitFor();
 
     assert.match(await alertText(page), /Typhoon warning[\s\S]*Signal no. 2 over Metro Manila/);
+    // Too long for the box, the detail scrolls: a keyboard reaches it as a region named by the title.
+    const detail = page.locator('ion-alert').getByRole('region', { name: 'Typhoon warning' });
+    assert.equal(await detail.getAttribute('tabindex'), '0');
+    await checkScreen(page, 'home-long-alert');
     await page.locator('ion-alert').getByRole('button', { name: 'Close' }).click();
 
     const map = page.locator('.tolvane-local-map');
@@ -93,6 +137,115 @@ describe('home screen in Chromium', () => {
     assert.ok(Math.abs(markerAway.x - markerBack.x) > 100);
     await screenshot(page, 'home-online');
     await checkScreen(page, 'home-online');
+    await context.close();
+  });
+
+  it('in the dark the emergency colours stay as strong as in the light, with white on every coloured button', async () => {
+    const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
+    const page = await phoneWithSession(context);
+    await openHomeWithoutAlerts(page);
+    await home(page).getByRole('button', { name: 'CPR' }).waitFor();
+    const footer = page.locator('ion-footer');
+    const emergency = {
+      hotline: footer.locator('ion-button', { hasText: '47190 EMERGENCY' }),
+      police: footer.getByRole('button', { name: 'Police' }),
+      ambulance: footer.getByRole('button', { name: 'Ambulance' }),
+      fire: footer.getByRole('button', { name: 'Fire' }),
+    };
+    const inTheme = async (colorScheme: 'light' | 'dark') => {
+      await page.emulateMedia({ colorScheme });
+      const colours: Record<string, { background: string; text: string }> = {};
+      for (const [name, control] of Object.entries(emergency)) colours[name] = await drawnColours(control);
+      return colours;
+    };
+    const light = await inTheme('light');
+    const dark = await inTheme('dark');
+    for (const name of Object.keys(emergency))
+      assert.equal(dark[name]?.background, light[name]?.background, `${name} keeps its colour in the dark`);
+    const band = dark.hotline ?? { background: '', text: '' };
+    assert.equal(band.text, 'rgb(255, 255, 255)');
+    assert.ok(contrast(band.text, band.background) >= 4.5, `the band: ${JSON.stringify(band)}`);
+    // The police, ambulance and fire pictures are drawn in white on their colour.
+    for (const name of ['police', 'ambulance', 'fire'])
+      assert.ok(contrast('rgb(255, 255, 255)', dark[name]?.background ?? '') >= 3, name);
+
+    // Coloured buttons elsewhere keep white text too: the request dialog's.
+    await emergency.police.click();
+    const dialog = page.locator('[data-screen="RequestAssistanceModal"]');
+    for (const name of ['Send', 'Add Photos', 'Send SMS', 'Send Email', 'Cancel']) {
+      const { background, text } = await drawnColours(
+        dialog.locator('ion-button', { hasText: name }).first(),
+      );
+      assert.equal(text, 'rgb(255, 255, 255)', name);
+      assert.ok(contrast(text, background) >= 4.5, `${name}: ${text} on ${background}`);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await context.close();
+  });
+
+  it('a hold shows itself filling from the first moment, over the threshold; let go early, only the tip shows', async () => {
+    const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
+    const page = await phoneWithSession(context);
+    await openHomeWithoutAlerts(page);
+    const cpr = home(page).getByRole('button', { name: 'CPR' });
+    await cpr.waitFor();
+    const fill = cpr.locator('.tolvane-hold');
+    const events = () => emulator.count('events');
+    const before = events();
+    const resting = await cpr.boundingBox();
+    assert.ok(resting);
+
+    await page.mouse.move(resting.x + resting.width / 2, resting.y + resting.height / 2);
+    await page.mouse.down();
+    await fill.waitFor({ state: 'attached' });
+    const bar = await fill.boundingBox();
+    assert.ok(bar, 'the fill shows while the press is held');
+    assert.deepEqual(await cpr.boundingBox(), resting, 'the press moves nothing');
+    assert.ok(
+      bar.x >= resting.x && bar.x + bar.width <= resting.x + resting.width && bar.y >= resting.y,
+      'the fill lies inside the button',
+    );
+    assert.ok(bar.y + bar.height <= resting.y + resting.height);
+    const durations = await fill.evaluate((el) =>
+      el.getAnimations({ subtree: true }).map((a) => a.effect?.getTiming().duration),
+    );
+    assert.deepEqual(durations, [longPressMs]);
+    await page.mouse.up();
+    await fill.waitFor({ state: 'detached' });
+    await page.locator('ion-toast').getByText(cprTip).waitFor();
+    assert.equal(events(), before, 'a press let go early sends nothing');
+    await checkScreen(page, 'home-tip');
+
+    // Without motion the fill steps, and still ends at the threshold.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.mouse.down();
+    const stepped = await fill.evaluate((el) => getComputedStyle(el, '::after').animationTimingFunction);
+    assert.match(stepped, /^steps\(4/);
+    await page.mouse.up();
+    await page.emulateMedia({ reducedMotion: null });
+
+    // The keyboard holds too: Space held past the threshold sends the CPR request, and no tip comes with it.
+    const tips = () => page.locator('ion-toast:not(.overlay-hidden)', { hasText: cprTip }).count();
+    await page
+      .locator('ion-toast:not(.overlay-hidden)')
+      .first()
+      .waitFor({ state: 'detached', timeout: 10000 });
+    await cpr.focus();
+    await page.keyboard.down(' ');
+    await page.locator('ion-alert:not(.overlay-hidden)').waitFor();
+    await page.keyboard.up(' ');
+    assert.equal(events(), before + 1);
+    assert.equal(await tips(), 0);
+    // A message box short enough to read whole offers focus only to its button.
+    const head = page.locator('ion-alert:not(.overlay-hidden) .alert-head');
+    assert.deepEqual(await head.evaluate((el) => [el.tabIndex, el.getAttribute('role')]), [-1, null]);
+    await pressOk(page);
+    // A short key press is the tap: one tip.
+    await cpr.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('ion-toast').getByText(cprTip).waitFor();
+    assert.equal(await tips(), 1);
+    assert.equal(events(), before + 1);
     await context.close();
   });
 

@@ -1,24 +1,59 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, setOffline } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { phoneContext, screenshot, seedStore, setOffline } from './support/browser';
 import { checkScreen } from './support/axe';
 import { firstHandedLink, recordHandedLinks } from './support/handed-links';
 import { startJourney, storeSession, type Journey } from './support/journey';
+import { serveApp, type ServeOptions, type StaticSite } from './support/static-server';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const offlineNotice =
   'The application requires valid data/internet connection to submit the request. Please enable your data/internet connection to submit requests.';
 
+/** Polls an asynchronous check in the page until it holds (waitForFunction takes a promise for a yes). */
+async function until(
+  page: Page,
+  what: string,
+  check: (arg: string) => Promise<boolean>,
+  arg = '',
+): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (!(await page.evaluate(check, arg))) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting until ${what}`);
+    await page.waitForTimeout(250);
+  }
+}
+
 /** Waits until the offline copy is installed: its worker is activated once every file is kept. */
 const offlineCopyInstalled = (page: Page) =>
-  page.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active;
-    if (worker?.state === 'activating')
-      await new Promise((settled) => worker.addEventListener('statechange', settled, { once: true }));
-    return worker?.state;
-  });
+  until(
+    page,
+    'the offline copy is installed',
+    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+  );
+
+/**
+ * Takes the phone's network away. The browser's switch cuts the page off but not the worker's own requests,
+ * so the site goes too.
+ */
+async function goOffline(context: BrowserContext, site: StaticSite): Promise<void> {
+  await setOffline(context, true);
+  site.setReachable(false);
+}
+
+/** Sends a police request as a text message from home; the link handed to the messaging app. */
+async function sendPoliceSms(page: Page, comment: string): Promise<string | undefined> {
+  await page.getByRole('button', { name: 'Police' }).click();
+  const dialog = screen(page, 'RequestAssistanceModal');
+  await dialog.locator('textarea').fill(comment);
+  await dialog.getByRole('button', { name: 'Send SMS' }).click();
+  return firstHandedLink(page);
+}
+
+const policeSms = (to: string, from: string, comment: string) =>
+  `sms:${to}?body=${encodeURIComponent(`${from}?0?0?0?POLICE:${comment}`)}`;
 
 describe('the installed web app', () => {
   let journey: Journey;
@@ -27,32 +62,97 @@ describe('the installed web app', () => {
   });
   after(() => journey?.close());
 
-  it('after one visit it opens with no network at home, offline, and "Send SMS" hands the request over', async () => {
-    const { browser, site, session, emulator } = journey;
-    assert.ok(session);
-    const context = await phoneContext(browser);
+  /** A site of its own (its own worker and kept copies) and a phone recording the links it hands over. */
+  async function ownSite(t: TestContext, options?: ServeOptions) {
+    const site = await serveApp(journey.emulator.deployment, options);
+    t.after(() => site.close());
+    const context = await phoneContext(journey.browser);
     const page = await context.newPage();
     await page.addInitScript(recordHandedLinks);
+    return { site, context, page };
+  }
+
+  // Servers in front of the app send these: a development server `Origin`, CDNs `Accept-Encoding`, some `*`.
+  for (const vary of ['Origin', 'Accept-Encoding', '*']) {
+    const name = `installed-offline-vary-${vary === '*' ? 'any' : vary.toLowerCase()}`;
+    it(`after one visit behind "Vary: ${vary}" it opens with no network at home, offline, and "Send SMS" hands the request over`, async (t) => {
+      const { session, emulator } = journey;
+      assert.ok(session);
+      const { site, context, page } = await ownSite(t, { vary });
+      await storeSession(page, site.url, session);
+      await offlineCopyInstalled(page);
+
+      await goOffline(context, site);
+      const reload = await page.reload();
+      assert.equal(reload?.fromServiceWorker(), true, 'the page came from the offline copy');
+      await screen(page, 'HomePage').getByText(offlineNotice).waitFor();
+      await screenshot(page, `${name}-home`);
+      await checkScreen(page, `${name}-home`);
+
+      assert.equal(
+        await sendPoliceSms(page, 'break-in next door'),
+        policeSms(emulator.deployment.defaultSmsNo, session.mobileNo, 'break-in next door'),
+      );
+      await screenshot(page, `${name}-sms`);
+      await checkScreen(page, `${name}-sms`);
+      await context.close();
+    });
+  }
+
+  it('a broken deployment.json shows its error while online, and the offline copy keeps the last good one', async (t) => {
+    const { session } = journey;
+    assert.ok(session);
+    const { site, context, page } = await ownSite(t);
     await storeSession(page, site.url, session);
-    assert.equal(await offlineCopyInstalled(page), 'activated');
+    await offlineCopyInstalled(page);
 
-    await setOffline(context, true);
-    const reload = await page.reload();
-    assert.equal(reload?.fromServiceWorker(), true, 'the page came from the offline copy');
+    site.serveDeployment('{ "appCode": ');
+    await page.reload();
+    const error = page.getByRole('alert');
+    await error.waitFor();
+    assert.match(await error.innerText(), /deployment\.json: is not valid JSON/);
+    await screenshot(page, 'installed-broken-settings');
+    await checkScreen(page, 'installed-broken-settings');
+
+    await goOffline(context, site);
+    await page.reload();
     await screen(page, 'HomePage').getByText(offlineNotice).waitFor();
-    await screenshot(page, 'installed-offline-home');
-    await checkScreen(page, 'installed-offline-home');
+    await context.close();
+  });
 
-    await page.getByRole('button', { name: 'Police' }).click();
-    const dialog = screen(page, 'RequestAssistanceModal');
-    await dialog.locator('textarea').fill('break-in next door');
-    await dialog.getByRole('button', { name: 'Send SMS' }).click();
-    assert.equal(
-      await firstHandedLink(page),
-      `sms:${emulator.deployment.defaultSmsNo}?body=${encodeURIComponent(`${session.mobileNo}?0?0?0?POLICE:break-in next door`)}`,
+  it('settings that answer only after the start has gone on without them are kept for the next start', async (t) => {
+    const { session, emulator } = journey;
+    assert.ok(session);
+    const { site, context, page } = await ownSite(t);
+    const terms = page.getByRole('button', { name: 'Accept Terms and Conditions' });
+    await page.goto(site.url);
+    await terms.waitFor();
+    await offlineCopyInstalled(page);
+
+    // Far slower than the worker waits, so the start goes on with the kept copy. No session yet: the centre's
+    // settings, which the home screen fetches, would stand in for the file's SMS number.
+    const moved = { ...emulator.deployment, defaultSmsNo: '+639175550000' };
+    site.serveDeployment(moved, 8000);
+    await page.reload();
+    await terms.waitFor();
+    await until(
+      page,
+      'the late answer is kept',
+      async (number) => {
+        const kept = await caches.match('deployment.json', { ignoreVary: true });
+        return ((await kept?.json()) as { defaultSmsNo?: string } | undefined)?.defaultSmsNo === number;
+      },
+      moved.defaultSmsNo,
     );
-    await screenshot(page, 'installed-offline-sms');
-    await checkScreen(page, 'installed-offline-sms');
+    await seedStore(page, { userData: session });
+
+    await goOffline(context, site);
+    await page.reload();
+    await screen(page, 'HomePage').getByText(offlineNotice).waitFor();
+    assert.equal(
+      await sendPoliceSms(page, 'smoke in the stairwell'),
+      policeSms(moved.defaultSmsNo, session.mobileNo, 'smoke in the stairwell'),
+    );
     await context.close();
   });
 

@@ -190,18 +190,11 @@ describe('onboarding with SMS verification', () => {
         countryId: undefined,
       },
     );
-    await page.waitForFunction(async () => {
-      const db = await new Promise<IDBDatabase>((resolve) => {
-        const open = indexedDB.open('__tolvane_db', 1);
-        open.onsuccess = () => resolve(open.result);
-      });
-      const found = await new Promise((resolve) => {
-        const get = db.transaction('kv').objectStore('kv').get('settings');
-        get.onsuccess = () => resolve(get.result !== undefined);
-      });
-      db.close();
-      return found;
-    });
+    // The settings are fetched once the session is stored: wait until they are in the store too.
+    for (let tries = 0; (await readStore(page, 'settings')) === undefined; tries++) {
+      assert.ok(tries < 100, 'the server settings were never stored');
+      await page.waitForTimeout(100);
+    }
     await context.close();
   });
 

@@ -217,7 +217,7 @@ describe('profile view and edit in Chromium', () => {
     await context.close();
   });
 
-  it('closing the form without saving shows the centre profile again; offline the view keeps its spinner', async () => {
+  it('closing the form without saving shows the centre profile again; offline the view says so, with a retry', async () => {
     const { context, page, stored } = await registeredPhone();
     await openProfile(page);
     const view = screen(page, 'ProfileModalPage');
@@ -238,14 +238,15 @@ describe('profile view and edit in Chromium', () => {
     await openProfile(page);
     assert.equal(await alertText(page), `${connectionText}\nOK`);
     await pressOk(page);
-    await view.getByRole('status', { name: 'Loading' }).waitFor();
+    await view.getByRole('alert').getByText(connectionText).waitFor();
+    await view.getByRole('button', { name: 'Try again' }).waitFor();
     assert.equal(await view.getByRole('button', { name: 'Edit profile' }).count(), 0);
     await screenshot(page, 'profile-offline');
     await checkScreen(page, 'profile-offline');
     await context.close();
   });
 
-  it('a malformed profile reply keeps the spinner; odd, missing and picked birth dates', async () => {
+  it('a malformed profile reply says it failed; odd, missing and picked birth dates', async () => {
     const { context, page } = await registeredPhone();
     // The centre's own replies, changed on their way to the phone.
     let rewrite: ((reply: Record<string, unknown>) => unknown) | undefined = () => ({
@@ -253,9 +254,14 @@ describe('profile view and edit in Chromium', () => {
       userData: 'not a profile',
     });
     await page.route('**/api/v3/profile', async (route) => {
-      const response = await route.fetch();
-      const reply = (await response.json()) as Record<string, unknown>;
-      await route.fulfill({ response, json: rewrite ? rewrite(reply) : reply });
+      try {
+        const response = await route.fetch();
+        const reply = (await response.json()) as Record<string, unknown>;
+        await route.fulfill({ response, json: rewrite ? rewrite(reply) : reply });
+      } catch (error) {
+        // A reload still on its way when the phone is put away has nobody left to answer.
+        if (!page.isClosed()) throw error;
+      }
     });
     const oddBirthDate = (birthDate: unknown) => (reply: Record<string, unknown>) => ({
       ...reply,
@@ -267,7 +273,7 @@ describe('profile view and edit in Chromium', () => {
     await openProfile(page);
     assert.equal(await alertText(page), `${connectionText}\nOK`);
     await pressOk(page);
-    await view.getByRole('status', { name: 'Loading' }).waitFor();
+    await view.getByRole('alert').getByText(connectionText).waitFor();
     await view.getByRole('button', { name: 'Close' }).click();
     await view.waitFor({ state: 'detached' });
 

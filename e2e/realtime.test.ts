@@ -99,7 +99,9 @@ describe('dispatch centre news in Chromium', () => {
       const ok = box.getByRole('button', { name: 'OK' });
       const at = await ok.boundingBox();
       assert.ok(at && at.y >= 0 && at.y + at.height <= 640, `OK lies at ${JSON.stringify(at)}`);
-      const text = box.locator('.alert-head');
+      // Too long for the box, the text scrolls: a keyboard reaches it as a named region.
+      const text = box.getByRole('region', { name: 'Message' });
+      assert.equal(await text.getAttribute('tabindex'), '0');
       await text.evaluate((el) => (el.scrollTop = el.scrollHeight));
       const end = await text.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
       assert.ok(end, 'the end of the message can be scrolled to');

@@ -137,7 +137,15 @@ describe('asking for help in Chromium', () => {
     await page.getByRole('button', { name: 'Police' }).click();
     const dialog = screen(page, 'RequestAssistanceModal');
     await dialog.getByText('POLICE', { exact: true }).waitFor();
-    await dialog.locator('textarea').fill('Two men forcing the gate open');
+    // The heading is the text box's label: a tap on it puts the cursor in the box.
+    await dialog.getByText('Comments:', { exact: true }).click();
+    assert.ok(
+      await dialog
+        .getByRole('textbox', { name: 'Comments' })
+        .evaluate((box) => box === document.activeElement),
+    );
+    await page.keyboard.type('Two men forcing the gate open');
+    assert.equal(await dialog.locator('textarea').inputValue(), 'Two men forcing the gate open');
     assert.equal(await dialog.getByText('29/150').count(), 1);
 
     const pictures = [await photo(page, 3000, 2000, '#1a7f37'), await photo(page, 800, 1200, '#b42318')];

@@ -104,6 +104,18 @@ describe('a refused request writes nothing and leaves the server answering', () 
       () => ({ headers: signed(session({ appCode: 'ZZ' })), body: JSON.stringify(request) }),
       401,
     ],
+    ...(
+      [
+        ['a token dated 2001', Date.UTC(2001, 0, 1)],
+        ['a token dated 2100', Date.UTC(2100, 0, 1)],
+        ['a token six minutes old', Date.now() - 6 * 60 * 1000],
+        ['a token six minutes ahead', Date.now() + 6 * 60 * 1000],
+      ] as const
+    ).map(([name, reqTime]): (typeof cases)[number] => [
+      name,
+      () => ({ headers: signed(session({ reqTime })), body: JSON.stringify(request) }),
+      200,
+    ]),
     [
       'an unknown access token',
       () => ({ headers: signed(session({ accessToken: 'not-a-session' })), body: JSON.stringify(request) }),
@@ -161,6 +173,25 @@ describe('a refused request writes nothing and leaves the server answering', () 
     expect(h.count('events')).toBe(before);
     const healthy = await send(signed(session()), JSON.stringify(request));
     expect(healthy.json).toMatchObject({ success: true });
+  });
+
+  it('refuses a header replayed an hour later on another endpoint, and takes a clock a few minutes off', async () => {
+    const old = signed(session({ reqTime: Date.now() - 60 * 60 * 1000 }));
+    const replayed = await fetch(`${h.url}/api/v3/event-tran/track`, {
+      method: 'POST',
+      headers: old,
+      body: JSON.stringify({ eventNo: '2026-000001', lat: 14.6, long: 121 }),
+    });
+    expect(await replayed.json()).toEqual({
+      success: false,
+      msg: "Request refused: your phone's date and time are not right. Please set them to update automatically, then try again.",
+      // The centre's own time, from which the phone corrects its clock's offset.
+      centreTime: expect.closeTo(Date.now(), -4),
+    });
+    for (const offMs of [-4 * 60 * 1000, 4 * 60 * 1000]) {
+      const answer = await send(signed(session({ reqTime: Date.now() + offMs })), JSON.stringify(request));
+      expect(answer.json).toMatchObject({ success: true });
+    }
   });
 
   it('never logs a key, an access token or an Authorization value', () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endpointPaths, type EndpointKey } from '../src/config/endpoints';
+import { centreTimeMember } from '../src/config/contract';
 import { verifyRequestToken, type RequestClaims } from './auth/request-token';
 import { citizenBySession, type Citizen } from './db/citizens';
 import { idOf, isObject, type Json, type JsonObject } from './json';
@@ -20,6 +21,12 @@ const kindChecks: Record<MemberKind, (v: Json) => boolean> = {
   id: (v) => typeof v === 'number' || typeof v === 'string',
   coordinate: (v) => typeof v === 'number' || typeof v === 'string',
   any: () => true,
+};
+
+// A reply, not an error status: the app shows a reply's text, while an error status reads as no network.
+const clockRefusal = {
+  success: false,
+  msg: "Request refused: your phone's date and time are not right. Please set them to update automatically, then try again.",
 };
 
 const sessionRefusal = { success: false, msg: 'Your session is not valid. Please register again.' };
@@ -79,16 +86,26 @@ export function registerApi(app: FastifyInstance, s: Services): void {
   for (const [key, path] of Object.entries(endpointPaths) as [EndpointKey, string][]) {
     const endpoint = endpoints[key];
     // Checked per route, before the body is read: a forged request costs no upload, and however the path is
-    // spelled, the route that answers is the one that checks.
-    const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
+    // spelled, the route that answers is the one that checks. A plain callback rather than an async hook, as it
+    // runs on every request; a refusal answers and stops here.
+    const onRequest = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
       const check = verifyRequestToken(request.headers.authorization, s.settings.jwtKey, s.settings.appCode);
       if (!check.ok) {
         s.log.warn(`refused POST ${path}: ${check.reason}`);
-        return reply
+        void reply
           .code(401)
           .send({ success: false, msg: 'Request refused: the request is not signed for this app.' });
+        return;
+      }
+      // The token is not tied to its body or path, so its age is what bounds a replay.
+      const offMs = check.claims.reqTime - s.now();
+      if (Math.abs(offMs) > s.settings.requestTimeSkewMs) {
+        s.log.warn(`refused POST ${path}: reqTime is ${Math.round(offMs / 1000)} s from the centre's clock`);
+        void reply.send({ ...clockRefusal, [centreTimeMember]: s.now() });
+        return;
       }
       request.claims = check.claims;
+      done();
     };
     app.post(path, { onRequest }, async (request: FastifyRequest, reply) => {
       const claims = request.claims;
@@ -102,14 +119,15 @@ export function registerApi(app: FastifyInstance, s: Services): void {
         s.log.warn(`refused POST ${path}: ${read.msg}`);
         return reply.code(400).send({ success: false, msg: `Request refused: ${read.msg}.` });
       }
+      const address = request.ip;
       if (endpoint.session === null)
-        return send(reply, endpoint.handle({ services: s, claims, body: read.body }));
+        return send(reply, endpoint.handle({ services: s, claims, body: read.body, address }));
       const citizen = sessionCitizen(s, endpoint.session, claims, read.body);
       if (!citizen) {
         s.log.warn(`refused POST ${path}: no session for that access token and number`);
         return reply.send(sessionRefusal);
       }
-      return send(reply, endpoint.handle({ services: s, claims, body: read.body, citizen }));
+      return send(reply, endpoint.handle({ services: s, claims, body: read.body, address, citizen }));
     });
   }
 }

@@ -6,7 +6,7 @@ import { addVolunteer, setStatus, stopTracking, volunteersOf, type EventRecord }
 import { cprVolunteerIds, tokensOf } from './db/push-devices';
 import { alertTopic, isClosedStatus, pushNoticeTypes, serverEvents } from '../src/config/contract';
 import type { Services } from './services';
-import { chatFor } from './views';
+import { chatFor, sendersOf } from './views';
 
 /** Everyone who may chat about the event: its creator and its volunteers. */
 function participants(
@@ -41,9 +41,10 @@ export function postChat(
     if (authorId === null) markSeenByDispatcher(s.db, event.id);
     return stored;
   });
+  const sender = sendersOf(s.db, event)(authorId);
   for (const p of participants(s, event)) {
     if (p.citizenId === authorId) continue;
-    const view = chatFor(chat, p.citizenId, lastSeenBy(s.db, event.id, p.citizenId), s.baseUrl());
+    const view = chatFor(chat, sender, p.citizenId, lastSeenBy(s.db, event.id, p.citizenId), s.baseUrl());
     const name = p.role === 'client' ? serverEvents.chatForClient : serverEvents.chatForVolunteer;
     s.notify.toCitizen(p.citizenId, name, { ...view, c_id: p.citizenId, eventNo: event.eventNo });
   }

@@ -33,7 +33,7 @@ describe('chat with the dispatcher', () => {
       latestMsg_seen: false,
     });
 
-    const socket = h.channel(maria.id);
+    const socket = h.channel(maria);
     await connected(socket);
     await h.consoleApi('POST', `/console/api/events/${police.id}/messages`, {
       msg: 'Officers are at the corner.',
@@ -72,7 +72,7 @@ describe('chat with the dispatcher', () => {
   });
 
   it("delivers the dispatcher's answer to the citizen's channel as a chat message", async () => {
-    const socket = h.channel(maria.id);
+    const socket = h.channel(maria);
     await connected(socket);
     const arriving = nextEvent(socket, 'event chat for client');
     await h.consoleApi('POST', `/console/api/events/${police.id}/messages`, { msg: 'Stay where you are.' });
@@ -154,7 +154,7 @@ describe('volunteers in the chat', () => {
     h = await startEmulator({ scenario: 'demo' });
     const [mariaC, jose, ana] = h.data.citizens as SeededCitizen[];
     const cpr = h.data.events[3] as { id: number };
-    const [toAna, toJose, toMaria] = [h.channel(ana?.id), h.channel(jose?.id), h.channel(mariaC?.id)];
+    const [toAna, toJose, toMaria] = [h.channel(ana), h.channel(jose), h.channel(mariaC)];
     await Promise.all([connected(toAna), connected(toJose), connected(toMaria)]);
     const mariaHeard = collect(toMaria, 'event chat for client');
     const asClient = nextEvent(toAna, 'event chat for client');
@@ -162,15 +162,92 @@ describe('volunteers in the chat', () => {
     await h.consoleApi('POST', `/console/api/events/${cpr.id}/messages`, {
       msg: 'Ambulance is 5 minutes out.',
     });
-    expect(await asClient).toMatchObject({ c_id: ana?.id, msg: 'Ambulance is 5 minutes out.' });
-    expect(await asVolunteer).toMatchObject({ c_id: jose?.id, msg: 'Ambulance is 5 minutes out.' });
+    const fromDispatcher = {
+      source: 'Dispatcher',
+      senderKind: 'dispatcher',
+      msg: 'Ambulance is 5 minutes out.',
+    };
+    expect(await asClient).toMatchObject({ c_id: ana?.id, ...fromDispatcher });
+    expect(await asVolunteer).toMatchObject({ c_id: jose?.id, ...fromDispatcher });
 
+    // A volunteer who calls himself "Dispatcher" is still labelled as what the centre knows him to be.
+    h.db.prepare("UPDATE citizens SET name = 'Dispatcher' WHERE id = ?").run(jose?.id);
     const fromVolunteer = nextEvent(toAna, 'event chat for client');
     await h.post('/api/v3/chat/new', {
       claims: { accessToken: jose?.accessToken },
       body: { id: cpr.id, mobileNo: jose?.mobileNo, refId: '3-3', msg: 'Turning the corner.' },
     });
-    expect(await fromVolunteer).toMatchObject({ source: 'Jose Reyes', msg: 'Turning the corner.' });
+    const fromJose = { source: 'Volunteer 1', senderKind: 'volunteer', msg: 'Turning the corner.' };
+    expect(await fromVolunteer).toMatchObject(fromJose);
     expect(mariaHeard).toEqual([]);
+    const asAna = {
+      claims: { accessToken: ana?.accessToken },
+      body: { id: cpr.id, mobileNo: ana?.mobileNo },
+    };
+    const chats = (await h.post('/api/v3/chat/event-detail', asAna)).json?.eventTran as { chats: unknown[] };
+    expect(chats.chats.slice(-2)).toMatchObject([fromDispatcher, fromJose]);
+    const consoleView = (await h.consoleApi('GET', `/console/api/events/${cpr.id}`)).json as {
+      chats: { from: string; mine: boolean }[];
+    };
+    expect(consoleView.chats.map((c) => [c.from, c.mine])).toEqual([
+      ['Volunteer 1 (Dispatcher)', false],
+      ['Dispatcher', true],
+      ['Volunteer 1 (Dispatcher)', false],
+    ]);
+  });
+
+  it('keeps each unread count right as messages, reads, volunteers and closings change it', async () => {
+    await h.close();
+    h = await startEmulator({ scenario: 'demo' });
+    const [mariaC, , ana] = h.data.citizens as [SeededCitizen, SeededCitizen, SeededCitizen];
+    const cpr = h.data.events[3] as { id: number };
+    const count = async (c: SeededCitizen) =>
+      (
+        await h.post('/api/v3/chat/unseen-ctr', {
+          claims: { accessToken: c.accessToken },
+          body: { mobileNo: c.mobileNo },
+        })
+      ).json?.unseenCtr;
+    expect([await count(mariaC), await count(ana)]).toEqual([1, 1]);
+    await h.consoleApi('POST', `/console/api/events/${cpr.id}/messages`, {
+      msg: 'Ambulance is 5 minutes out.',
+    });
+    expect(await count(ana)).toBe(2);
+
+    const profile = await h.post('/api/v3/profile', {
+      claims: { accessToken: mariaC.accessToken },
+      body: { mobileNo: mariaC.mobileNo },
+    });
+    await h.post('/api/v3/update-profile', {
+      claims: { accessToken: mariaC.accessToken },
+      body: { ...(profile.json?.userData as object), isCprVolunteer: true },
+    });
+    const [event] = h.rows<{ internal_code: string }>(
+      'SELECT internal_code FROM events WHERE id = ?',
+      cpr.id,
+    );
+    const joined = await h.post('/api/v3/volunteer-to-event', {
+      claims: { accessToken: mariaC.accessToken },
+      body: {
+        inAppCode: event?.internal_code,
+        eventId: cpr.id,
+        mobileNo: mariaC.mobileNo,
+        lat: '0',
+        long: '0',
+      },
+    });
+    expect(joined.json?.success).toBe(true);
+    expect(await count(mariaC)).toBe(3);
+
+    const newest = h.rows<{ id: number }>('SELECT MAX(id) AS id FROM chats WHERE event_id = ?', cpr.id)[0];
+    await h.post('/api/v3/chat/seen', {
+      claims: { accessToken: ana.accessToken },
+      body: { et_id: cpr.id, id: newest?.id, mobileNo: ana.mobileNo },
+    });
+    expect(await count(ana)).toBe(0);
+    await h.consoleApi('POST', `/console/api/events/${cpr.id}/messages`, { msg: 'They are at the door.' });
+    expect([await count(mariaC), await count(ana)]).toEqual([4, 1]);
+    await h.consoleApi('POST', `/console/api/events/${cpr.id}/close`, { status: 'Closed: Live Event' });
+    expect([await count(mariaC), await count(ana)]).toEqual([1, 0]);
   });
 });

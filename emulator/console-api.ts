@@ -4,7 +4,7 @@ import type { Namespace, Server } from 'socket.io';
 import { changeStatus, endTracking, finishAlert, postChat, sendAlert, sendCprNotice } from './centre';
 import { centreDateTime } from './clock';
 import { allAlerts } from './db/alerts';
-import { chatsOf, lastSeenBy, markSeenByDispatcher } from './db/chats';
+import { chatsOf, lastSeenBy, markSeenByDispatcher, type ChatRecord } from './db/chats';
 import { allCitizens, citizenById, citizenByMobileNo } from './db/citizens';
 import { inTransaction } from './db/database';
 import {
@@ -25,7 +25,7 @@ import { closedStatuses } from './data/event-types';
 import { decodePicture } from './files';
 import { idOf, isObject, type JsonObject } from './json';
 import type { Services } from './services';
-import { dispatcherLabel, fileUrl, profileRecord } from './views';
+import { fileUrl, profileRecord, sendersOf } from './views';
 
 export const consoleNamespace = '/console';
 
@@ -70,6 +70,8 @@ function eventSummary(s: Services, e: EventRecord): JsonObject {
     isTracked: e.isTracked,
     hasVolunteer: e.hasVolunteer,
     citizen: citizen ? `${citizen.name} (${citizen.mobileNo})` : '',
+    citizenName: citizen?.name ?? '',
+    citizenMobileNo: citizen?.mobileNo ?? '',
     createdAt: centreDateTime(e.createdAt),
     photos: filesOf(s.db, e.id).length,
     unread: chats.filter((c) => c.citizenId !== null && !c.seenByDispatcher).length,
@@ -79,6 +81,12 @@ function eventSummary(s: Services, e: EventRecord): JsonObject {
 function eventFull(s: Services, e: EventRecord): JsonObject {
   const creatorSeen = lastSeenBy(s.db, e.id, e.citizenId);
   const base = s.baseUrl();
+  const senderOf = sendersOf(s.db, e);
+  // The role the centre knows comes first; the name is only what the citizen typed.
+  const from = (c: ChatRecord) => {
+    const sender = senderOf(c.citizenId);
+    return sender.kind === 'dispatcher' ? sender.label : `${sender.label} (${c.senderName ?? ''})`;
+  };
   return {
     ...eventSummary(s, e),
     note: e.note,
@@ -94,7 +102,7 @@ function eventFull(s: Services, e: EventRecord): JsonObject {
     })),
     chats: chatsOf(s.db, e.id).map((c) => ({
       id: c.id,
-      from: c.citizenId === null ? dispatcherLabel : (c.senderName ?? ''),
+      from: from(c),
       mine: c.citizenId === null,
       msg: c.msg,
       picture: c.fileName ? fileUrl(base, c.fileName) : null,
@@ -202,8 +210,8 @@ const actions: readonly { method: 'GET' | 'POST'; path: string; handle: Handler 
     handle: withEvent((s, e, body) => {
       if (!isOpen(e)) return bad('the event is closed', 409);
       if (body.imgBase64 !== undefined) {
-        const picture = decodePicture(body.imgBase64);
-        if (!picture.ok) return bad('the picture could not be read');
+        const picture = decodePicture(body.imgBase64, s.settings.pictureLimitBytes);
+        if (!picture.ok) return bad(picture.msg);
         const fileName = s.files.save(picture.bytes, picture.ext);
         postChat(s, e, null, { fileName }, null);
         return ok();

@@ -205,7 +205,7 @@ describe('the dispatcher console', () => {
       h.settings.jwtKey,
     );
     const seen = await page.evaluate(
-      async ({ url, header, mobileNo, token }) => {
+      async ({ url, header, mobileNo, token, accessToken }) => {
         const answer = await fetch(`${url}/api/v3/chat/unseen-ctr`, {
           method: 'POST',
           headers: { Authorization: header, 'Content-Type': 'application/json; charset=UTF-8;' },
@@ -228,12 +228,18 @@ describe('the dispatcher console', () => {
         return {
           answer,
           // Long polling first, as the client does by default: each poll is a cross-origin request.
-          channel: await open('/', { query: { token }, transports: ['polling'] }),
+          channel: await open('/', { query: { token }, auth: { accessToken }, transports: ['polling'] }),
           // A WebSocket is not held to CORS, so the server checks its origin itself.
           push: await open('/push', { transports: ['websocket'] }),
         };
       },
-      { url: h.url, header, mobileNo: maria.mobileNo, token: channelToken(maria.id, h.settings.ioKey) },
+      {
+        url: h.url,
+        header,
+        mobileNo: maria.mobileNo,
+        token: channelToken(maria.id, h.settings.ioKey),
+        accessToken: maria.accessToken,
+      },
     );
     expect(seen).toEqual(expected);
   });
@@ -264,6 +270,51 @@ describe('the dispatcher console', () => {
       return (window as unknown as { injected?: boolean }).injected === true;
     });
     expect(ran).toBe(false);
+  });
+
+  it('wraps its tables between words, and keeps what the dispatcher types in the labelled chat field', async () => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await open();
+    await page.locator('#event-rows tr').first().waitFor();
+    // A word drawn over more than one line has more than one box.
+    const brokenWords = () =>
+      page.evaluate(() => {
+        const broken: string[] = [];
+        for (const cell of document.querySelectorAll('.tab:not([hidden]) th, .tab:not([hidden]) td')) {
+          const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const text = node.textContent ?? '';
+            for (const m of text.matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(node, m.index);
+              range.setEnd(node, m.index + m[0].length);
+              const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+              if (lines.size > 1) broken.push(m[0]);
+            }
+          }
+        }
+        return broken;
+      });
+    expect(await brokenWords()).toEqual([]);
+    await page.click('button[data-tab="citizens"]');
+    await page.locator('#citizen-rows tr').first().waitFor();
+    expect(await brokenWords()).toEqual([]);
+
+    await page.click('button[data-tab="events"]');
+    const event = h.data.events[0] as { id: number };
+    await page.locator(`tr[data-event-id="${event.id}"]`).click();
+    const field = page.getByLabel('Message to the citizen');
+    await field.fill('A unit is on its way');
+    // The citizen writes meanwhile: the detail is drawn again, and what the dispatcher typed stays.
+    await h.post('/api/v3/chat/new', {
+      claims: { accessToken: maria.accessToken },
+      body: { id: event.id, mobileNo: maria.mobileNo, refId: '1-1', msg: 'Are they coming?' },
+    });
+    await page.locator('#chat .msg', { hasText: 'Are they coming?' }).waitFor();
+    expect(await field.inputValue()).toBe('A unit is on its way');
+    await page.locator('.chat-form').getByRole('button', { name: 'Send' }).click();
+    await page.locator('#chat .msg.mine', { hasText: 'A unit is on its way' }).waitFor();
+    expect(await field.inputValue()).toBe('');
   });
 
   it('keeps its layout with a 100-character unbroken name', async () => {

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
 import { asDataUri, samplePhoto } from './data/sample-picture';
@@ -133,10 +134,47 @@ describe('track my location', () => {
   });
 });
 
+describe('uploads', () => {
+  it('refuse pictures past the bound and a citizen past thirty a minute, writing nothing for them', async () => {
+    let now = Date.UTC(2026, 5, 1);
+    h = await startEmulator({ scenario: 'registeredCitizen', now: () => now });
+    const maria = h.data.citizens[0] as SeededCitizen;
+    const { json } = await requestHelp(maria, { reqType: '0', note: 'POLICE: ' });
+    const upload = (bytes: Buffer) =>
+      h.post('/api/v3/event-tran/upload-base64', {
+        claims: as(maria).both,
+        body: { eventNo: json?.eventNo, imgBase64: asDataUri(bytes) },
+      });
+    const photo = samplePhoto([10, 200, 10]);
+    const padded = (size: number) => Buffer.concat([photo, Buffer.alloc(size - photo.length)]);
+    const huge = await Promise.all(Array.from({ length: 30 }, () => upload(padded(10 * 1024 * 1024))));
+    expect(new Set(huge.map((a) => a.status))).toEqual(new Set([413]));
+    expect(await upload(padded(h.settings.pictureLimitBytes + 1))).toMatchObject({
+      status: 200,
+      json: { success: false, msg: 'The picture is too large to send.' },
+    });
+    expect(readdirSync(h.filesDir)).toEqual([]);
+
+    now += 60 * 1000 + 1; // the refused picture counted
+    const answers = await Promise.all(Array.from({ length: 31 }, () => upload(photo)));
+    expect(answers.filter((a) => a.json?.success === true)).toHaveLength(30);
+    expect(answers.filter((a) => a.json?.success === false).map((a) => a.json?.msg)).toEqual([
+      'Too many pictures in a short time. Please wait a minute and try again.',
+    ]);
+    expect(readdirSync(h.filesDir)).toHaveLength(30);
+    now += 60 * 1000 + 1;
+    expect((await upload(photo)).json?.success).toBe(true);
+  });
+});
+
 describe('CPR events and volunteers', () => {
-  it('lets another citizen volunteer once, and tells the creator through push', async () => {
+  const cprOnly =
+    'Only CPR volunteers can help with CPR events. To become one, tick "CPR Volunteer" in your profile.';
+
+  it('lets a CPR volunteer volunteer once, and tells the creator through push', async () => {
     h = await startEmulator({ scenario: 'groupsWithMembers' });
     const [maria, jose] = h.data.citizens as [SeededCitizen, SeededCitizen];
+    h.db.prepare('UPDATE citizens SET is_cpr_volunteer = 1 WHERE id = ?').run(jose.id);
     await h.post('/api/v3/client/fcm-device', {
       claims: { client_id: maria.id, accessToken: maria.accessToken },
       body: { token: 'maria-phone' },
@@ -182,5 +220,38 @@ describe('CPR events and volunteers', () => {
       volunteers: [{ fullName: 'Jose Reyes' }],
     });
     expect(h.logs.join('\n')).toContain('push "cprVolunteerNotified" to 1 device(s)');
+  });
+
+  it("keeps a citizen who is no CPR volunteer from the patient's details, the volunteering and the chat", async () => {
+    h = await startEmulator({ scenario: 'demo' });
+    const maria = h.data.citizens[0] as SeededCitizen;
+    const cpr = h.data.events[3] as { id: number };
+    const claims = as(maria).token;
+    const detail = await h.post('/api/v3/event-detail', {
+      claims,
+      body: { id: cpr.id, mobileNo: maria.mobileNo },
+    });
+    expect(detail.json).toEqual({ success: false, msg: cprOnly });
+    const [event] = h.rows<{ internal_code: string }>(
+      'SELECT internal_code FROM events WHERE id = ?',
+      cpr.id,
+    );
+    const offer = await h.post('/api/v3/volunteer-to-event', {
+      claims,
+      body: {
+        inAppCode: event?.internal_code,
+        eventId: cpr.id,
+        mobileNo: maria.mobileNo,
+        lat: '0',
+        long: '0',
+      },
+    });
+    expect(offer.json).toEqual({ success: false, msg: cprOnly });
+    const chat = await h.post('/api/v3/chat/event-detail', {
+      claims,
+      body: { id: cpr.id, mobileNo: maria.mobileNo },
+    });
+    expect(chat.json).toMatchObject({ success: false });
+    expect(h.rows('SELECT citizen_id FROM volunteers WHERE event_id = ?', cpr.id)).toHaveLength(1);
   });
 });

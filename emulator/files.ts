@@ -15,14 +15,16 @@ export const fileNamePattern = /^[0-9a-f-]{36}\.(jpg|png|gif|webp)$/;
 
 export type Decoded = { ok: true; bytes: Buffer; ext: string } | { ok: false; msg: string };
 
-/** Reads a "data:image/…;base64," address into picture bytes. */
-export function decodePicture(dataUri: unknown): Decoded {
+/** Reads a "data:image/…;base64," address into picture bytes, refusing pictures over `maxBytes`. */
+export function decodePicture(dataUri: unknown, maxBytes: number): Decoded {
   const refused: Decoded = { ok: false, msg: 'The picture could not be read. Please try again.' };
   if (typeof dataUri !== 'string') return refused;
   const m = /^data:image\/[A-Za-z0-9.+*-]+;base64,/.exec(dataUri);
   if (!m) return refused;
   const text = dataUri.slice(m[0].length).replace(/[\r\n]/g, '');
   if (text === '' || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return refused;
+  if (Math.floor((text.length * 3) / 4) - (text.match(/=/g)?.length ?? 0) > maxBytes)
+    return { ok: false, msg: 'The picture is too large to send.' };
   const bytes = Buffer.from(text, 'base64');
   const kind = kinds.find((k) => k.magic.every((b, i) => bytes[i] === b));
   return kind ? { ok: true, bytes, ext: kind.ext } : refused;

@@ -15,14 +15,26 @@ async function main(): Promise<void> {
   if (!isScenarioName(scenario))
     throw new SettingsError(`EMULATOR_SCENARIO must be one of ${Object.keys(scenarios).join(', ')}`);
   const log = createLogger();
+  let seeded = false;
   const emulator = await startEmulator(settings, {
     logger: log,
     // A scenario seeds only an empty database, so a kept file is never seeded twice.
     seed: (s) => {
-      if (emptyDatabase(s)) scenarios[scenario](s);
+      if (!emptyDatabase(s)) return;
+      scenarios[scenario](s);
+      seeded = true;
     },
   });
   await log.flush(); // what seeding logged comes before the banner
+  if (scenario !== 'fresh' && !seeded) {
+    // Said plainly, or a demo on a kept database looks like a demo that failed.
+    console.log(
+      `Scenario "${scenario}" not seeded: the database ${settings.db} already holds data, kept from an earlier run.`,
+    );
+    console.log(`  To start afresh, stop the emulator, delete ${settings.db} and start again.`);
+  } else if (seeded && scenario !== 'fresh') {
+    console.log(`Scenario "${scenario}" seeded into ${settings.db}.`);
+  }
   console.log(`Dispatch-centre emulator at ${emulator.url}`);
   console.log(`  verification: ${settings.verification ? 'on' : 'off'}; database: ${settings.db}`);
   const link = writeConsoleLink(settings.dataDir, emulator.url, settings.consoleKey);

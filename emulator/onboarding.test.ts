@@ -96,6 +96,66 @@ describe('activation with verification', () => {
     expect(h.count('sessions')).toBe(0);
   });
 
+  it('sends a number a few codes in ten minutes, then refuses with a text, and again after the wait', async () => {
+    let now = Date.UTC(2026, 5, 1);
+    h = await startEmulator({ verification: true, now: () => now });
+    // An attacker floods the victim's number with activations, each voiding the owner's code.
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () => h.post('/api/v3/activation', { body: registration })),
+    );
+    const refusals = answers.filter((a) => a.json?.success === false);
+    expect(answers.filter((a) => a.json?.success === true)).toHaveLength(3);
+    expect(new Set(refusals.map((a) => [a.status, a.json?.msg].join(' ')))).toEqual(
+      new Set([
+        "200 Too many verification codes have been asked for. Please wait 10 minutes, then click 'Proceed' again.",
+      ]),
+    );
+    expect(h.rows('SELECT id FROM verifications WHERE mobile_no = ?', registration.mobileNo)).toHaveLength(3);
+    now += 10 * 60 * 1000 + 1;
+    expect((await h.post('/api/v3/activation', { body: registration })).json?.success).toBe(true);
+  });
+
+  it('limits the codes one address asks for, whatever the numbers', async () => {
+    h = await startEmulator({ verification: true });
+    const numbered = (i: number) => ({ ...registration, mobileNo: `+6391755${String(i).padStart(5, '0')}` });
+    const answers = [];
+    for (let i = 0; i < 25; i++) answers.push(await h.post('/api/v3/activation', { body: numbered(i) }));
+    expect(answers.map((a) => a.json?.success)).toEqual([
+      ...Array<boolean>(20).fill(true),
+      ...Array<boolean>(5).fill(false),
+    ]);
+    expect(h.count('verifications')).toBe(20);
+  });
+
+  it('stops guessing after ten wrong codes for a number across its activations, right code included', async () => {
+    h = await startEmulator({ verification: true });
+    const guesses: unknown[] = [];
+    let cvId: unknown;
+    // Each activation brings five more tries; sixteen clients guess in parallel.
+    for (let round = 0; round < 3; round++) {
+      cvId = (await h.post('/api/v3/activation', { body: registration })).json?.cvId;
+      const code = h.lastVerificationCode(registration.mobileNo) as string;
+      const wrong = Array.from({ length: 16 }, (_, i) =>
+        String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'),
+      );
+      const answers = await Promise.all(
+        wrong.map((typed) => h.post('/api/v3/verify', { body: { cvId, code: typed } })),
+      );
+      guesses.push(...answers.map((a) => a.json?.msg));
+    }
+    const invalid = guesses.filter((msg) => String(msg).startsWith('Invalid verification code'));
+    expect(invalid.length).toBeLessThan(10);
+    const code = h.lastVerificationCode(registration.mobileNo) as string;
+    const right = await h.post('/api/v3/verify', { body: { cvId, code } });
+    expect(right.json?.success).toBe(false);
+    const locked = await h.post('/api/v3/activation', { body: registration });
+    expect(locked.json).toEqual({
+      success: false,
+      msg: "Too many invalid codes were entered for this mobile no. Please wait an hour, then click 'Proceed' again.",
+    });
+    expect(h.count('sessions')).toBe(0);
+  });
+
   it.each([
     [
       'an empty form',

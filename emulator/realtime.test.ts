@@ -12,9 +12,10 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const tryToken = async (token: unknown) => {
+const tryToken = async (token: unknown, accessToken?: unknown) => {
   const socket = connect(h.url, {
     query: token === undefined ? {} : { token: String(token) },
+    auth: accessToken === undefined ? {} : { accessToken },
     transports: ['websocket'],
     reconnection: false,
   });
@@ -29,10 +30,58 @@ const tryToken = async (token: unknown) => {
 };
 
 describe('the channel token', () => {
-  it('lets in a standard HS256 JWT of a known citizen, with user_id as number or text', async () => {
+  it('lets in a standard HS256 JWT of a citizen, user_id as number or text, with their access token', async () => {
     const maria = h.data.citizens[0] as SeededCitizen;
-    expect(await tryToken(channelToken(maria.id, h.settings.ioKey))).toBe('connected');
-    expect(await tryToken(channelToken(String(maria.id), h.settings.ioKey))).toBe('connected');
+    expect(await tryToken(channelToken(maria.id, h.settings.ioKey), maria.accessToken)).toBe('connected');
+    expect(await tryToken(channelToken(String(maria.id), h.settings.ioKey), maria.accessToken)).toBe(
+      'connected',
+    );
+  });
+
+  it("keeps anyone holding the app's key out of another citizen's chat and family positions", async () => {
+    const [maria, jose] = h.data.citizens as [SeededCitizen, SeededCitizen];
+    const token = channelToken(maria.id, h.settings.ioKey);
+    // What anyone with the app could do: a token for user 1, and no session or another citizen's session.
+    expect(await tryToken(token)).toBe('unauthorized');
+    expect(await tryToken(token, 'guessed-token')).toBe('unauthorized');
+    expect(await tryToken(token, jose.accessToken)).toBe('unauthorized');
+    // Jose shares his route with Maria's family group: a listener passing for Maria hears none of it.
+    const listener = h.channel({ id: maria.id, accessToken: jose.accessToken });
+    const heard = collect(listener, 'client geo pos');
+    await expect(connected(listener)).rejects.toThrow('unauthorized');
+    const owner = h.channel(maria);
+    await connected(owner);
+    const ownerHears = nextEvent(owner, 'client geo pos');
+    const claims = { mobileNo: jose.mobileNo, accessToken: jose.accessToken };
+    const start = await h.post('/api/v3/track/me', { claims });
+    await h.post('/api/v3/track/route', {
+      claims,
+      body: { cvId: start.json?.id, routes: [{ time: 1766500000000, lat: 14.65, long: 121.06 }] },
+    });
+    expect(await ownerHears).toMatchObject({ mobileNo: jose.mobileNo });
+    expect(heard).toEqual([]);
+  });
+
+  it('closes the connections of a session that a new registration of the number ended', async () => {
+    await h.close();
+    h = await startEmulator({ scenario: 'registeredCitizen', verification: false });
+    const maria = h.data.citizens[0] as SeededCitizen;
+    const old = h.channel(maria);
+    await connected(old);
+    const dropped = new Promise((resolve) => old.once('disconnect', resolve));
+    const again = await h.post('/api/v3/activation', {
+      body: {
+        mobileNo: maria.mobileNo,
+        name: 'Maria Santos',
+        birthDate: '',
+        gender: '',
+        email: '',
+        address: {},
+      },
+    });
+    expect(again.json).toMatchObject({ success: true, id: maria.id });
+    expect(await dropped).toBe('io server disconnect');
+    expect(await tryToken(channelToken(maria.id, h.settings.ioKey), maria.accessToken)).toBe('unauthorized');
   });
 
   it.each([
@@ -62,7 +111,7 @@ describe('the channel token', () => {
 describe('routing', () => {
   it('sends a broadcast alert to every citizen and a personal one only to its citizen', async () => {
     const [maria, jose] = h.data.citizens as SeededCitizen[];
-    const [a, b] = [h.channel(maria?.id), h.channel(jose?.id)];
+    const [a, b] = [h.channel(maria), h.channel(jose)];
     await Promise.all([connected(a), connected(b)]);
     const both = [nextEvent(a, 'new alert'), nextEvent(b, 'new alert')];
     await h.consoleApi('POST', '/console/api/alerts', {
@@ -91,12 +140,12 @@ describe('routing', () => {
 
   it("passes a sharing citizen's latest route point to the other members of their groups", async () => {
     const [maria, jose, ana] = h.data.citizens as SeededCitizen[];
-    const [toJose, toAna] = [h.channel(jose?.id), h.channel(ana?.id)];
+    const [toJose, toAna] = [h.channel(jose), h.channel(ana)];
     await Promise.all([connected(toJose), connected(toAna)]);
     const claims = { mobileNo: jose?.mobileNo, accessToken: jose?.accessToken };
     const start = await h.post('/api/v3/track/me', { claims });
     const anaHeard = collect(toAna, 'client geo pos');
-    const toMaria = h.channel(maria?.id);
+    const toMaria = h.channel(maria);
     await connected(toMaria);
     const arriving = nextEvent(toMaria, 'client geo pos');
     const routes = [
@@ -120,11 +169,23 @@ describe('an event closed by the centre', () => {
       body: { reqType: 'CPR', note: 'Request CPR Assistance', isTracked: null, lat: 14.6, long: 121 },
     });
     const [event] = h.rows<{ id: number }>('SELECT id FROM events WHERE event_no = ?', created.json?.eventNo);
+    await h.post('/api/v3/update-profile', {
+      claims: { accessToken: jose.accessToken },
+      body: {
+        mobileNo: jose.mobileNo,
+        name: jose.name,
+        birthDate: '',
+        gender: '',
+        email: '',
+        address: {},
+        isCprVolunteer: true,
+      },
+    });
     await h.post('/api/v3/volunteer-to-event', {
       claims: { accessToken: jose.accessToken },
       body: { inAppCode: 'CPR', eventId: event?.id, mobileNo: jose.mobileNo, lat: 14.6, long: 121 },
     });
-    const [toMaria, toJose, toAna] = [h.channel(maria.id), h.channel(jose.id), h.channel(ana.id)];
+    const [toMaria, toJose, toAna] = [h.channel(maria), h.channel(jose), h.channel(ana)];
     await Promise.all([connected(toMaria), connected(toJose), connected(toAna)]);
     const heard = [
       collect(toMaria, 'event closed'),
@@ -157,16 +218,18 @@ describe('the push stand-in', () => {
   };
 
   it('hands anonymous browsers tokens without a row for each, and knows its tokens after a restart', async () => {
-    const socket = await pushSocket(h.url);
     const rows = h.count('push_devices');
-    const tokens = await Promise.all(Array.from({ length: 5000 }, () => hello(socket)));
-    expect(new Set(tokens).size).toBe(5000);
+    const sockets = await Promise.all(Array.from({ length: 50 }, () => pushSocket(h.url)));
+    const tokens = await Promise.all(sockets.map((socket) => hello(socket)));
+    expect(new Set(tokens).size).toBe(50);
     expect(h.count('push_devices')).toBe(rows);
+    for (const other of sockets.slice(1)) other.disconnect();
+    const socket = sockets[0] as (typeof sockets)[number];
 
     const [held] = tokens as [string];
     expect(await hello(socket, held)).toBe(held);
     const forged = `${held.slice(0, -4)}${held.endsWith('AAAA') ? 'BBBB' : 'AAAA'}`;
-    expect(await hello(socket, forged)).not.toBe(forged);
+    expect(await hello(socket, forged)).toBe(held);
     socket.disconnect();
 
     const restarted = await startEmulator({ scenario: 'fresh' });
@@ -177,6 +240,22 @@ describe('the push stand-in', () => {
     } finally {
       await restarted.close();
     }
+  });
+
+  it('keeps one token and a few topics per connection, however many hellos and subscriptions it sends', async () => {
+    const socket = await pushSocket(h.url);
+    const rooms = () => h.io.of('/push').adapter.rooms.size;
+    const first = await hello(socket);
+    const before = rooms();
+    const again = await Promise.all(Array.from({ length: 20_000 }, () => hello(socket)));
+    expect(new Set(again)).toEqual(new Set([first]));
+    const subscribe = (topic: string) =>
+      new Promise<unknown>((resolve) => socket.emit('subscribe', { topic }, resolve));
+    const answers = await Promise.all(Array.from({ length: 1000 }, (_, i) => subscribe(`topic${i}`)));
+    expect(answers.filter((a) => (a as { ok: boolean }).ok)).toHaveLength(8);
+    expect(rooms()).toBe(before + 8);
+    expect(await subscribe('topic0')).toEqual({ ok: true });
+    socket.disconnect();
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { registerApi } from './api';
 import { attachChannel, citizenRoom } from './realtime/channel';
 import { attachPush, pushToTokens, pushToTopic } from './realtime/push';
 import { attachConsoleChannel, registerConsoleApi } from './console-api';
+import { consoleScript } from './console-script';
 import { openDatabase, type Db } from './db/database';
 import { contentTypeOf, FileStore } from './files';
 import { createLogger, type Logger } from './log';
@@ -32,7 +33,6 @@ export interface RunningEmulator {
 
 const consoleDir = fileURLToPath(new URL('./console/', import.meta.url));
 const consoleFiles: Record<string, string> = {
-  'console.js': 'text/javascript; charset=utf-8',
   'console.css': 'text/css; charset=utf-8',
   'tracker.css': 'text/css; charset=utf-8',
 };
@@ -76,6 +76,8 @@ export async function startEmulator(
     allowRequest: ({ headers: { origin, host } }, grant) =>
       grant(null, origin === undefined || origin === `http://${host}` || appOrigin(origin)),
     serveClient: true,
+    // The app and the console send only small messages; nothing larger is held in memory for them.
+    maxHttpBufferSize: 64 * 1024,
   });
   let baseUrl = '';
 
@@ -85,6 +87,7 @@ export async function startEmulator(
 
   const notify: Notifier = {
     toCitizen: (citizenId, event, payload) => channel.to(citizenRoom(citizenId)).emit(event, payload),
+    sessionsEnded: (citizenId) => channel.in(citizenRoom(citizenId)).disconnectSockets(true),
     toEveryone: (event, payload) => channel.emit(event, payload),
     toConsole: (change) => consoleFeed.emit('change', change),
     pushToTopic: (topic, notice) => {
@@ -167,6 +170,10 @@ export async function startEmulator(
       .send(readFileSync(join(consoleDir, file)));
   app.get('/console', page('index.html', 'text/html; charset=utf-8'));
   app.get('/tracker', page('tracker.html', 'text/html; charset=utf-8'));
+  const script = await consoleScript();
+  app.get('/console/console.js', async (_request, reply) =>
+    reply.headers(pageHeaders).header('content-type', 'text/javascript; charset=utf-8').send(script),
+  );
   app.get('/console/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
     const type = consoleFiles[file];

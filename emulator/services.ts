@@ -25,6 +25,8 @@ export type ConsoleChange =
 /** How the centre reaches phones and the console; the real-time and push servers stand behind it. */
 export interface Notifier {
   toCitizen(citizenId: number, event: ServerEvent, payload: JsonObject): void;
+  /** The citizen's earlier sessions ended: their real-time connections go with them. */
+  sessionsEnded(citizenId: number): void;
   toEveryone(event: ServerEvent, payload: JsonObject): void;
   toConsole(change: ConsoleChange): void;
   pushToTopic(topic: string, notice: PushNotice): void;

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Limits } from './limits';
 
 /** Everything the emulator is configured with; read once at start. */
 export interface EmulatorSettings {
@@ -21,8 +22,13 @@ export interface EmulatorSettings {
   /** How long a stop waits for requests in flight before it cuts the connections still open. */
   readonly closeGraceMs: number;
   readonly bodyLimitBytes: number;
+  /** The largest picture an upload may carry, counted in decoded bytes. */
+  readonly pictureLimitBytes: number;
   readonly verificationTtlMs: number;
   readonly verificationAttempts: number;
+  readonly limits: Limits;
+  /** How far a request token's `reqTime` may be from the centre's clock, either way. */
+  readonly requestTimeSkewMs: number;
   readonly hotline: string;
   readonly tqHotline: string;
   readonly presHotline: string;
@@ -43,9 +49,21 @@ export const defaultSettings = Object.freeze({
   // Where `npm run dev` serves the app; `npm start` names its own port.
   appOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'] as readonly string[],
   closeGraceMs: 2000,
-  bodyLimitBytes: 15 * 1024 * 1024,
+  // A phone's photo, resized by the app, is some 50 KB; its Base64 fits well within the body's bound.
+  bodyLimitBytes: 2 * 1024 * 1024,
+  pictureLimitBytes: 1024 * 1024,
   verificationTtlMs: 5 * 60 * 1000,
   verificationAttempts: 5,
+  // Five tries a code, three codes in ten minutes and ten wrong codes an hour: a six-digit code would take
+  // years to guess, while a citizen who mistypes can still get in.
+  limits: {
+    codesPerNumber: { count: 3, windowMs: 10 * 60 * 1000 },
+    codesPerAddress: { count: 20, windowMs: 10 * 60 * 1000 },
+    wrongCodesPerNumber: { count: 10, windowMs: 60 * 60 * 1000 },
+    // Generous: a request may carry any number of photos, all sent at once.
+    picturesPerCitizen: { count: 30, windowMs: 60 * 1000 },
+  } satisfies Limits,
+  requestTimeSkewMs: 5 * 60 * 1000,
   hotline: '+63247190',
   tqHotline: '+63247190',
   presHotline: '+63247190',

@@ -48,3 +48,23 @@ describe('stopping the emulator', () => {
     expect(ended).toBe(0);
   });
 });
+
+describe('a scenario on a kept database', () => {
+  it('is seeded into a new file, and says it was not, and how to start afresh, on one that holds data', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'emulator-kept-'));
+    const db = join(dataDir, 'kept.sqlite');
+    const start = () =>
+      startServerProcess(main, {
+        cwd: dataDir,
+        env: { EMULATOR_PORT: '0', EMULATOR_DB: db, EMULATOR_SCENARIO: 'demo' },
+      });
+    emulator = await start();
+    expect(emulator.printed).toContain(`Scenario "demo" seeded into ${db}.`);
+    await emulator.stop();
+    emulator = await start();
+    expect(emulator.printed).toContain(
+      `Scenario "demo" not seeded: the database ${db} already holds data, kept from an earlier run.`,
+    );
+    expect(emulator.printed).toContain(`To start afresh, stop the emulator, delete ${db} and start again.`);
+  });
+});

@@ -9,15 +9,44 @@ import type { JsonObject } from './json';
 /** What every dispatcher's message is signed with. */
 export const dispatcherLabel = 'Dispatcher';
 
+export type SenderKind = 'dispatcher' | 'client' | 'volunteer';
+
+export interface Sender {
+  readonly kind: SenderKind;
+  readonly label: string;
+}
+
+/**
+ * Who wrote the event's messages, as the centre knows them: the dispatcher, the citizen who raised the event,
+ * or its volunteers by the order they joined. Never the name a citizen gave, which anyone may set to
+ * "Dispatcher".
+ */
+export function sendersOf(db: Db, event: EventRecord): (citizenId: number | null) => Sender {
+  const order = new Map(volunteersOf(db, event.id).map((v, i) => [v.citizenId, i + 1]));
+  return (citizenId) => {
+    if (citizenId === null) return { kind: 'dispatcher', label: dispatcherLabel };
+    if (citizenId === event.citizenId) return { kind: 'client', label: 'Caller' };
+    const n = order.get(citizenId);
+    return { kind: 'volunteer', label: n === undefined ? 'Volunteer' : `Volunteer ${n}` };
+  };
+}
+
 export const fileUrl = (baseUrl: string, fileName: string) => `${baseUrl}/files/${fileName}`;
 
 /** A chat message as one citizen sees it: their own messages are "Me", seen as of their last report. */
-export function chatFor(chat: ChatRecord, viewerId: number, lastSeenId: number, baseUrl: string): JsonObject {
+export function chatFor(
+  chat: ChatRecord,
+  sender: Sender,
+  viewerId: number,
+  lastSeenId: number,
+  baseUrl: string,
+): JsonObject {
   const own = chat.citizenId === viewerId;
   const message: JsonObject = {
     id: chat.id,
     et_id: chat.eventId,
-    source: own ? 'Me' : chat.citizenId === null ? dispatcherLabel : (chat.senderName ?? 'Volunteer'),
+    source: own ? 'Me' : sender.label,
+    senderKind: sender.kind,
     date: centreDate(chat.createdAt),
     time: centreTime(chat.createdAt),
     msg: chat.fileName ? '' : chat.msg,
@@ -31,7 +60,8 @@ export function chatFor(chat: ChatRecord, viewerId: number, lastSeenId: number, 
 
 export function chatsFor(db: Db, event: EventRecord, viewerId: number, baseUrl: string): JsonObject[] {
   const lastSeen = lastSeenBy(db, event.id, viewerId);
-  return chatsOf(db, event.id).map((c) => chatFor(c, viewerId, lastSeen, baseUrl));
+  const senderOf = sendersOf(db, event);
+  return chatsOf(db, event.id).map((c) => chatFor(c, senderOf(c.citizenId), viewerId, lastSeen, baseUrl));
 }
 
 export function eventListItem(e: EventRecord): JsonObject {
@@ -74,7 +104,8 @@ export function chatEventEntry(db: Db, e: EventRecord, viewerId: number, baseUrl
   const latest = lastChatOf(db, e.id);
   const entry: JsonObject = { id: e.id, eventNo: e.eventNo, eventType_desc: e.typeDesc };
   if (!latest) return { ...entry, latestMsg: '', latestMsg_createdAt: '', latestMsg_seen: true };
-  const view = chatFor(latest, viewerId, lastSeenBy(db, e.id, viewerId), baseUrl);
+  const sender = sendersOf(db, e)(latest.citizenId);
+  const view = chatFor(latest, sender, viewerId, lastSeenBy(db, e.id, viewerId), baseUrl);
   const text = latest.fileName ? '[Picture]' : latest.msg;
   return {
     ...entry,

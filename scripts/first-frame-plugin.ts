@@ -8,8 +8,12 @@ const root = '<div id="root"></div>';
 
 /** The frames are drawn by the app's own components, rendered in a process of their own. */
 function renderFrames(): { html: string; script: string } {
-  const script = fileURLToPath(new URL('first-frame-markup.ts', import.meta.url));
-  const output = execFileSync(process.execPath, ['--import', 'tsx', script], { encoding: 'utf8' });
+  const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+  const output = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', '--import', here('style-sheets-as-nothing.mjs'), here('first-frame-markup.ts')],
+    { encoding: 'utf8' },
+  );
   return JSON.parse(output) as { html: string; script: string };
 }
 

@@ -1,4 +1,4 @@
 import type { Rule } from 'eslint';
 
-declare const plugin: { rules: Record<'layers' | 'server-text', Rule.RuleModule> };
+declare const plugin: { rules: Record<'layers' | 'server-text' | 'emulator-imports', Rule.RuleModule> };
 export default plugin;

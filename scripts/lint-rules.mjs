@@ -1,5 +1,5 @@
-// The project's own lint rules: the direction of imports between the app's layers, and server text kept
-// out of framework elements.
+// The project's own lint rules: the direction of imports between the app's layers, server text kept out of
+// framework elements, and the emulator kept to the app's contract.
 import { dirname, relative, resolve, sep } from 'node:path';
 
 const sourceRoot = resolve(import.meta.dirname, '..', 'src');
@@ -57,6 +57,21 @@ function pageImportProblem(from, to) {
   return { messageId: 'otherGroup', data: { target: `pages/${to.group}` } };
 }
 
+/** Visitors that hand every relative import, export-from and dynamic import to `check` with the file it names. */
+function relativeImports(context, check) {
+  const visit = (node) => {
+    const source = node.source?.value;
+    if (typeof source !== 'string' || !source.startsWith('.')) return;
+    check(node, resolve(dirname(context.filename), source));
+  };
+  return {
+    ImportDeclaration: visit,
+    ExportNamedDeclaration: visit,
+    ExportAllDeclaration: visit,
+    ImportExpression: visit,
+  };
+}
+
 const layers = {
   meta: {
     type: 'problem',
@@ -75,10 +90,8 @@ const layers = {
   create(context) {
     const from = placeOf(context.filename);
     if (!from) return {};
-    const check = (node) => {
-      const source = node.source?.value;
-      if (typeof source !== 'string' || !source.startsWith('.')) return;
-      const to = placeOf(resolve(dirname(context.filename), source));
+    return relativeImports(context, (node, target) => {
+      const to = placeOf(target);
       if (!to) return;
       if (to.adapter && !mayImportAdapters.includes(from.layer)) {
         context.report({
@@ -100,13 +113,34 @@ const layers = {
           data: { from: `src/${from.layer}`, target: `src/${to.layer}` },
         });
       }
-    };
-    return {
-      ImportDeclaration: check,
-      ExportNamedDeclaration: check,
-      ExportAllDeclaration: check,
-      ImportExpression: check,
-    };
+    });
+  },
+};
+
+/** The one part of the app the emulator shares: the contract both ends speak. */
+const contractRoot = resolve(sourceRoot, 'config');
+const inside = (file, root) => !relative(root, file).startsWith('..');
+
+const emulatorImports = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'The emulator imports nothing of the app but its contract in src/config.' },
+    schema: [],
+    messages: {
+      appModule:
+        'The emulator imports nothing of the app but src/config ("{{target}}"): move what both ends need there.',
+    },
+  },
+  create(context) {
+    return relativeImports(context, (node, target) => {
+      if (inside(target, sourceRoot) && !inside(target, contractRoot)) {
+        context.report({
+          node: node.source,
+          messageId: 'appModule',
+          data: { target: relative(resolve(sourceRoot, '..'), target) },
+        });
+      }
+    });
   },
 };
 
@@ -196,4 +230,4 @@ const serverText = {
   },
 };
 
-export default { rules: { layers, 'server-text': serverText } };
+export default { rules: { layers, 'server-text': serverText, 'emulator-imports': emulatorImports } };

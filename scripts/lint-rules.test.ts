@@ -12,6 +12,7 @@ const tester = new RuleTester({
   languageOptions: { parser: tseslint.parser, parserOptions: { ecmaFeatures: { jsx: true } } },
 });
 const inSrc = (path: string) => resolve(import.meta.dirname, '..', 'src', path);
+const inEmulator = (path: string) => resolve(import.meta.dirname, '..', 'emulator', path);
 
 tester.run('server-text', local.rules['server-text'], {
   valid: [
@@ -146,4 +147,24 @@ tester.run('layers', local.rules.layers, {
       errors: [{ messageId: 'adapter', data: { from: `src/${file.split('/')[0]}`, adapter } }],
     })),
   ],
+});
+
+tester.run('emulator-imports', local.rules['emulator-imports'], {
+  valid: [
+    { code: "import { endpointPaths } from '../src/config/endpoints';", filename: inEmulator('api.ts') },
+    {
+      code: "import type { ServerEvent } from '../../src/config/channel-names';",
+      filename: inEmulator('routes/chat.ts'),
+    },
+    { code: "import { verifyRequestToken } from './auth/request-token';", filename: inEmulator('api.ts') },
+    { code: "import { build } from 'esbuild';", filename: inEmulator('console-script.ts') },
+  ],
+  invalid: (
+    [
+      ['api.ts', "import { signedRequest } from '../src/providers/signed-request';"],
+      ['routes/chat.ts', "import { isClosedStatus } from '../../src/pages/events/event-records';"],
+      ['console/src/main.ts', "export * from '../../../src/ui/kit/server-text';"],
+      ['scenarios.ts', "const m = import('../src/config-copy/endpoints');"],
+    ] as const
+  ).map(([file, code]) => ({ code, filename: inEmulator(file), errors: [{ messageId: 'appModule' }] })),
 });

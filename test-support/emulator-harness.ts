@@ -28,6 +28,10 @@ export interface EmulatorHarness {
   readonly deployment: DeploymentSettings;
   readonly data: ScenarioData;
   readonly db: Db;
+  /** Where uploaded pictures are written. */
+  readonly filesDir: string;
+  /** The Socket.IO server, to see what its connections make it keep. */
+  readonly io: RunningEmulator['io'];
   readonly logs: readonly string[];
   rows<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
   count(table: string): number;
@@ -38,8 +42,8 @@ export interface EmulatorHarness {
     options?: { claims?: Record<string, unknown>; body?: unknown; headers?: Record<string, string> },
   ): Promise<ApiAnswer>;
   consoleApi(method: 'GET' | 'POST', path: string, body?: unknown): Promise<ApiAnswer>;
-  /** A real-time client signed in as the citizen. */
-  channel(userId: unknown): Socket;
+  /** A real-time client signed in as the citizen: the channel token of its id, its access token in the auth data. */
+  channel(citizen: { readonly id: unknown; readonly accessToken?: string } | undefined): Socket;
   close(): Promise<void>;
 }
 
@@ -87,6 +91,8 @@ export async function startEmulator(options: HarnessOptions = {}): Promise<Emula
     deployment: deploymentFor(settings, emulator.url),
     data,
     db,
+    io: emulator.io,
+    filesDir: emulator.services.files.dir,
     logs,
     rows: <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[],
     count: (table) => {
@@ -98,7 +104,11 @@ export async function startEmulator(options: HarnessOptions = {}): Promise<Emula
       const response = await fetch(emulator.url + path, {
         method: 'POST',
         headers: {
-          authorization: authorization(claimsFor(settings.appCode, claims), settings.jwtKey),
+          // Signed by the emulator's clock, which a test may have set.
+          authorization: authorization(
+            claimsFor(settings.appCode, { reqTime: (options.now ?? Date.now)(), ...claims }),
+            settings.jwtKey,
+          ),
           'content-type': contentType,
           ...headers,
         },
@@ -117,9 +127,10 @@ export async function startEmulator(options: HarnessOptions = {}): Promise<Emula
       });
       return answer(response);
     },
-    channel: (userId) => {
+    channel: (citizen) => {
       const socket = connect(emulator.url, {
-        query: { token: channelToken(userId, settings.ioKey) },
+        query: { token: channelToken(citizen?.id, settings.ioKey) },
+        auth: { accessToken: citizen?.accessToken },
         transports: ['websocket'],
         reconnection: false,
       });

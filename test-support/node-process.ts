@@ -8,6 +8,8 @@ export interface ServerProcess {
   readonly child: ChildProcess;
   /** The address the server printed when it began to listen. */
   readonly url: string;
+  /** What it printed up to that address. */
+  readonly printed: string;
   /** Sends the signal and resolves with the exit code once the process has ended. */
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
@@ -42,7 +44,7 @@ export function startServerProcess(
       if (!m) return;
       child.stdout?.off('data', onData);
       child.stdout?.resume();
-      resolve({ child, url: m[1] as string, stop });
+      resolve({ child, url: m[1] as string, printed: seen, stop });
     };
     child.stdout?.on('data', onData);
     void exited.then((code) => reject(new Error(`${script} stopped before it listened (exit ${code})`)));

@@ -15,20 +15,56 @@ export const contentTypes: Record<string, string> = {
 
 export interface StaticSite {
   readonly url: string;
+  /**
+   * What `deployment.json` answers from now on (as `serveApp` takes it), each answer held back `delayMs`:
+   * a deployment fixing its file, or a slow network.
+   */
+  serveDeployment(deployment: unknown, delayMs?: number): void;
+  /**
+   * Drops every connection unanswered, or answers again. The browser's offline switch leaves a service
+   * worker's own requests on the network, so a journey without network takes the site away too.
+   */
+  setReachable(reachable: boolean): void;
   close(): Promise<void>;
+}
+
+export interface ServeOptions {
+  readonly root?: string;
+  /**
+   * The `Vary` header of every answer. Servers in front of the app send one (a development server's
+   * `Origin`, a CDN's `Accept-Encoding`), and the offline copy must find its files whatever it says.
+   */
+  readonly vary?: string;
 }
 
 /**
  * Serves the built app from `dist/` on a free loopback port. `deployment` replaces `deployment.json`:
  * a record is served as JSON, a string as it stands (to test broken files), null as a 404.
  */
-export async function serveApp(deployment: unknown, root = resolve('dist')): Promise<StaticSite> {
+export async function serveApp(
+  deployment: unknown,
+  { root = resolve('dist'), vary = 'Origin' }: ServeOptions = {},
+): Promise<StaticSite> {
+  let settings = { deployment, delayMs: 0 };
+  let reachable = true;
+  const held = new Set<NodeJS.Timeout>();
   const server: Server = createServer(async (req, res) => {
+    if (!reachable) return void req.socket.destroy();
+    res.setHeader('vary', vary);
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/deployment.json') {
-      if (deployment === null) return void res.writeHead(404).end();
-      const body = typeof deployment === 'string' ? deployment : JSON.stringify(deployment);
-      return void res.writeHead(200, { 'content-type': contentTypes['.json'] }).end(body);
+      const { deployment, delayMs } = settings;
+      const answer = () => {
+        if (deployment === null) return void res.writeHead(404).end();
+        const body = typeof deployment === 'string' ? deployment : JSON.stringify(deployment);
+        res.writeHead(200, { 'content-type': contentTypes['.json'] }).end(body);
+      };
+      if (delayMs === 0) return answer();
+      const timer = setTimeout(() => {
+        held.delete(timer);
+        answer();
+      }, delayMs);
+      return void held.add(timer);
     }
     const file = normalize(join(root, path === '/' ? 'index.html' : path));
     if (!file.startsWith(root)) return void res.writeHead(403).end();
@@ -46,6 +82,16 @@ export async function serveApp(deployment: unknown, root = resolve('dist')): Pro
   if (!address || typeof address === 'string') throw new Error('no port');
   return {
     url: `http://127.0.0.1:${address.port}/`,
-    close: () => new Promise((done) => server.close(() => done())),
+    serveDeployment: (next, delayMs = 0) => void (settings = { deployment: next, delayMs }),
+    setReachable(next) {
+      reachable = next;
+      if (!reachable) server.closeAllConnections();
+    },
+    close: () =>
+      new Promise((done) => {
+        for (const timer of held) clearTimeout(timer);
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from 'node:crypto';
 
 /** The header segment every request token carries: Base64 of {"alg":"HS256","type":"JWT"}. */
 export const requestTokenHeader = Buffer.from('{"alg":"HS256","type":"JWT"}', 'latin1').toString('base64');
@@ -24,6 +24,14 @@ function decodeBase64(text: string): Buffer | null {
 
 const fail = (reason: string): TokenCheck => ({ ok: false, reason });
 
+/** Keys by their text, made once: every request is checked with the same one. */
+const keys = new Map<string, KeyObject>();
+const keyOf = (key: string) => {
+  let made = keys.get(key);
+  if (!made) keys.set(key, (made = createSecretKey(Buffer.from(key, 'latin1'))));
+  return made;
+};
+
 /** Checks an Authorization value: fixed header, HMAC-SHA256 keyed with the key text, and the app code. */
 export function verifyRequestToken(
   authorization: string | undefined,
@@ -36,13 +44,11 @@ export function verifyRequestToken(
   if (segments.length !== 3) return fail('token does not have three segments');
   const [header, payload, signature] = segments as [string, string, string];
   if (header !== requestTokenHeader) return fail('token header segment is not the fixed one');
-  const signatureBytes = decodeBase64(signature);
-  if (!signatureBytes || signatureBytes.length !== 32)
-    return fail('token signature is not padded Base64 of 32 bytes');
-  const expected = createHmac('sha256', Buffer.from(key, 'latin1'))
-    .update(`${header}.${payload}`, 'latin1')
-    .digest();
-  if (!timingSafeEqual(expected, signatureBytes)) return fail('token signature does not match');
+  // 32 bytes have one padded Base64 spelling: comparing the texts checks the form and the signature at once.
+  if (signature.length !== 44) return fail('token signature is not padded Base64 of 32 bytes');
+  const expected = createHmac('sha256', keyOf(key)).update(`${header}.${payload}`, 'latin1').digest('base64');
+  if (!timingSafeEqual(Buffer.from(expected, 'latin1'), Buffer.from(signature, 'latin1')))
+    return fail('token signature does not match');
   const payloadBytes = decodeBase64(payload);
   if (!payloadBytes) return fail('token payload is not padded Base64');
   let claims: unknown;

@@ -1,4 +1,16 @@
+import { isClosedStatus } from '../data/event-types';
 import { prepared, type Db } from './database';
+
+/**
+ * Unread counts by citizen, kept from one change of what they count to the next: the home screen asks for
+ * its count often, and messages, reads, closings and volunteers come seldom. Any such change forgets them all.
+ */
+const unseenCaches = new WeakMap<Db, Map<number, number>>();
+const unseenKept = 10_000;
+
+export function forgetUnseenCounts(db: Db): void {
+  unseenCaches.get(db)?.clear();
+}
 
 export interface ChatRecord {
   readonly id: number;
@@ -49,6 +61,7 @@ export interface NewChat {
 }
 
 export function addChat(db: Db, chat: NewChat): ChatRecord {
+  forgetUnseenCounts(db);
   const { lastInsertRowid } = prepared(
     db,
     `INSERT INTO chats (event_id, citizen_id, msg, file_name, ref_id, seen_by_dispatcher, created_at)
@@ -97,6 +110,7 @@ export function lastSeenBy(db: Db, eventId: number, citizenId: number): number {
 
 /** Seeing a message counts every older message of the event as seen too. */
 export function markSeen(db: Db, eventId: number, citizenId: number, chatId: number): void {
+  forgetUnseenCounts(db);
   prepared(
     db,
     `INSERT INTO chat_reads (event_id, citizen_id, last_seen_id) VALUES (?, ?, ?)
@@ -111,11 +125,11 @@ export function markSeenByDispatcher(db: Db, eventId: number): void {
 }
 
 /** Messages from others, in open events the citizen takes part in, newer than what they have seen. */
-export function unseenCount(
-  db: Db,
-  citizenId: number,
-  openStatusesOnly: (status: string) => boolean,
-): number {
+export function unseenCount(db: Db, citizenId: number): number {
+  let cache = unseenCaches.get(db);
+  if (!cache) unseenCaches.set(db, (cache = new Map()));
+  const kept = cache.get(citizenId);
+  if (kept !== undefined) return kept;
   const rows = prepared(
     db,
     `SELECT e.status, COUNT(ch.id) AS n FROM events e
@@ -126,5 +140,8 @@ export function unseenCount(
          AND ch.id > COALESCE(r.last_seen_id, 0)
        GROUP BY e.id`,
   ).all({ c: citizenId }) as { status: string; n: number }[];
-  return rows.filter((r) => openStatusesOnly(r.status)).reduce((sum, r) => sum + r.n, 0);
+  const count = rows.filter((r) => !isClosedStatus(r.status)).reduce((sum, r) => sum + r.n, 0);
+  if (cache.size >= unseenKept) cache.delete(cache.keys().next().value as number);
+  cache.set(citizenId, count);
+  return count;
 }

@@ -147,6 +147,13 @@ CREATE TABLE IF NOT EXISTS tracker_members (
   description TEXT NOT NULL,
   mobile_no TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS uses (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uses_by_key ON uses (kind, key, at);
+CREATE INDEX IF NOT EXISTS uses_by_time ON uses (at);
 CREATE INDEX IF NOT EXISTS events_by_citizen ON events (citizen_id, created_at);
 CREATE INDEX IF NOT EXISTS events_taking_volunteers ON events (has_volunteer, created_at);
 CREATE INDEX IF NOT EXISTS positions_by_event ON event_positions (event_id, id);

@@ -1,4 +1,5 @@
 import { prepared, type Db } from './database';
+import { forgetUnseenCounts } from './chats';
 import { isClosedStatus } from '../data/event-types';
 
 export interface EventRecord {
@@ -154,6 +155,7 @@ export function eventsWithParticipant(db: Db, citizenId: number): EventRecord[] 
 }
 
 export function setStatus(db: Db, id: number, status: string, now: number): void {
+  forgetUnseenCounts(db);
   const closing = isClosedStatus(status);
   prepared(
     db,
@@ -234,6 +236,7 @@ export function addVolunteer(
   long: number | null,
   now: number,
 ): void {
+  forgetUnseenCounts(db);
   prepared(
     db,
     'INSERT INTO volunteers (event_id, citizen_id, lat, long, created_at) VALUES (?, ?, ?, ?, ?)',

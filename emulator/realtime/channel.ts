@@ -1,12 +1,22 @@
 import type { Namespace, Server } from 'socket.io';
 import { verifyChannelToken } from '../auth/channel-token';
-import { citizenById } from '../db/citizens';
+import { citizenBySession } from '../db/citizens';
 import type { Db } from '../db/database';
 import type { Logger } from '../log';
 
 export const citizenRoom = (citizenId: number) => `citizen:${citizenId}`;
 
-/** The app's channel: a connection is let in only with a valid token of a known citizen, and joins that citizen's room. */
+const accessTokenOf = (auth: unknown): string | null => {
+  const token =
+    typeof auth === 'object' && auth !== null ? (auth as { accessToken?: unknown }).accessToken : null;
+  return typeof token === 'string' && token !== '' ? token : null;
+};
+
+/**
+ * The app's channel. Every installation holds the key that signs channel tokens and user ids are sequential,
+ * so the token alone proves nothing about who connects: a connection joins a citizen's room only when the
+ * handshake's auth data also carries that citizen's live access token.
+ */
 export function attachChannel(io: Server, db: Db, ioKey: string, log: Logger): Namespace {
   const nsp = io.of('/');
   nsp.use((socket, next) => {
@@ -15,10 +25,14 @@ export function attachChannel(io: Server, db: Db, ioKey: string, log: Logger): N
         log.warn(`refused real-time connection: ${check.reason}`);
         return next(new Error('unauthorized'));
       }
-      const id = typeof check.userId === 'number' ? check.userId : Number(check.userId);
-      const citizen = Number.isSafeInteger(id) ? citizenById(db, id) : null;
-      if (!citizen) {
-        log.warn('refused real-time connection: user_id is no citizen');
+      const accessToken = accessTokenOf(socket.handshake.auth);
+      if (accessToken === null) {
+        log.warn('refused real-time connection: no access token in the handshake');
+        return next(new Error('unauthorized'));
+      }
+      const citizen = citizenBySession(db, accessToken);
+      if (!citizen || String(citizen.id) !== String(check.userId)) {
+        log.warn('refused real-time connection: the access token is not the session of user_id');
         return next(new Error('unauthorized'));
       }
       socket.data.citizenId = citizen.id;

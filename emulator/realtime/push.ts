@@ -38,6 +38,9 @@ function tokenIssuer(ioKey: string) {
   };
 }
 
+/** A browser needs one token and the app's one topic; a few more leave room, and nothing grows past them. */
+const topicsPerConnection = 8;
+
 export function attachPush(io: Server, db: Db, ioKey: string): Namespace {
   const tokens = tokenIssuer(ioKey);
   // Tokens handed out before they were signed were kept in the database; those stay good.
@@ -47,7 +50,11 @@ export function attachPush(io: Server, db: Db, ioKey: string): Namespace {
     socket.on(hello, (message: unknown, cb: unknown) => {
       const held =
         typeof message === 'object' && message !== null ? (message as { token?: unknown }).token : undefined;
-      const token = typeof held === 'string' && isOurs(held) ? held : tokens.issue();
+      // A connection holds one token: asking again moves it to the new one, so hellos cannot pile up rooms.
+      const previous = socket.data.token as string | undefined;
+      const token = typeof held === 'string' && isOurs(held) ? held : (previous ?? tokens.issue());
+      if (previous !== undefined && previous !== token) void socket.leave(tokenRoom(previous));
+      socket.data.token = token;
       void socket.join(tokenRoom(token));
       ackOf(cb)({ token });
     });
@@ -55,6 +62,9 @@ export function attachPush(io: Server, db: Db, ioKey: string): Namespace {
       const topic =
         typeof message === 'object' && message !== null ? (message as { topic?: unknown }).topic : undefined;
       if (typeof topic !== 'string' || !topicPattern.test(topic)) return ackOf(cb)({ ok: false });
+      const topics = [...socket.rooms].filter((room) => room.startsWith(topicRoom('')));
+      if (!socket.rooms.has(topicRoom(topic)) && topics.length >= topicsPerConnection)
+        return ackOf(cb)({ ok: false });
       void socket.join(topicRoom(topic));
       ackOf(cb)({ ok: true });
     });

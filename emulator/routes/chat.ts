@@ -2,12 +2,12 @@ import { postChat, reportSeen } from '../centre';
 import { chatById, chatByReference, lastChatOf, unseenCount, type ChatRecord } from '../db/chats';
 import type { Citizen } from '../db/citizens';
 import { eventById, eventsWithParticipant, isOpen, volunteersOf, type EventRecord } from '../db/events';
-import { isClosedStatus } from '../data/event-types';
 import { decodePicture } from '../files';
 import { idOf, type Json } from '../json';
-import { chatEventEntry, chatFor, chatsFor } from '../views';
+import { chatEventEntry, chatFor, chatsFor, sendersOf } from '../views';
 import type { Services } from '../services';
-import { refused, sessionEndpoint } from './types';
+import { refused, sessionEndpoint, tooManyPictures } from './types';
+import { takeUse } from '../limits';
 
 const notFound = refused('Event not found.');
 
@@ -28,8 +28,9 @@ function validRefId(refId: string): boolean {
  * A send is answered with its stored message. A second send under the same reference is the phone
  * trying again after an answer it never got: it gets the first one's message, and nothing is stored twice.
  */
-function sent(s: Services, citizen: Citizen, chat: ChatRecord, msg: string) {
-  return { success: true, msg, chat: chatFor(chat, citizen.id, 0, s.baseUrl()) };
+function sent(s: Services, event: EventRecord, citizen: Citizen, chat: ChatRecord, msg: string) {
+  const sender = sendersOf(s.db, event)(citizen.id);
+  return { success: true, msg, chat: chatFor(chat, sender, citizen.id, 0, s.baseUrl()) };
 }
 
 export const chatEvents = sessionEndpoint({
@@ -69,7 +70,7 @@ export const chatUnseenCtr = sessionEndpoint({
   members: { mobileNo: 'text' },
   handle: ({ services: s, citizen }) => ({
     success: true,
-    unseenCtr: unseenCount(s.db, citizen.id, (status) => !isClosedStatus(status)),
+    unseenCtr: unseenCount(s.db, citizen.id),
   }),
 });
 
@@ -102,7 +103,13 @@ export const chatNew = sessionEndpoint({
     if (msg === '' || msg.length > 1000) return refused('Please enter a message of at most 1000 characters.');
     if (!validRefId(refId)) return refused('The message reference is not valid.');
     const earlier = chatByReference(s.db, event.id, citizen.id, refId);
-    return sent(s, citizen, earlier ?? postChat(s, event, citizen.id, { msg }, refId), 'Message sent.');
+    return sent(
+      s,
+      event,
+      citizen,
+      earlier ?? postChat(s, event, citizen.id, { msg }, refId),
+      'Message sent.',
+    );
   },
 });
 
@@ -117,12 +124,13 @@ export const chatNewWithFile = sessionEndpoint({
     const refId = body.refId as string;
     if (!validRefId(refId)) return refused('The message reference is not valid.');
     const earlier = chatByReference(s.db, event.id, citizen.id, refId);
-    if (earlier) return sent(s, citizen, earlier, 'Picture sent.');
-    const picture = decodePicture(body.imgBase64);
+    if (earlier) return sent(s, event, citizen, earlier, 'Picture sent.');
+    if (!takeUse(s, 'picturesPerCitizen', String(citizen.id))) return tooManyPictures;
+    const picture = decodePicture(body.imgBase64, s.settings.pictureLimitBytes);
     if (!picture.ok) return refused(picture.msg);
     const fileName = s.files.save(picture.bytes, picture.ext);
     try {
-      return sent(s, citizen, postChat(s, event, citizen.id, { fileName }, refId), 'Picture sent.');
+      return sent(s, event, citizen, postChat(s, event, citizen.id, { fileName }, refId), 'Picture sent.');
     } catch (error) {
       s.files.remove(fileName);
       throw error;

@@ -18,7 +18,8 @@ import { decodePicture } from '../files';
 import { coordinateOf, idOf, type Json, type JsonObject } from '../json';
 import { eventDetail, eventListItem } from '../views';
 import type { Services } from '../services';
-import { refused, sessionEndpoint } from './types';
+import { refused, sessionEndpoint, tooManyPictures } from './types';
+import { takeUse } from '../limits';
 
 /** The lists cover the last six months. */
 const listWindowMs = 183 * 24 * 60 * 60 * 1000;
@@ -28,6 +29,10 @@ const notFound = refused(notFoundText);
 const closed = refused('This event has been closed.');
 const badPositionText = 'The position is not valid.';
 const badPosition = refused(badPositionText);
+/** Volunteering, and the patient's details and chat that come with it, are for citizens who signed up for CPR. */
+const forCprVolunteers = refused(
+  'Only CPR volunteers can help with CPR events. To become one, tick "CPR Volunteer" in your profile.',
+);
 
 type Position = { lat: number | null; long: number | null } | null;
 
@@ -100,7 +105,8 @@ export const doUpload = sessionEndpoint({
     const event = ownEvent(s, body.eventNo, citizen.id);
     if (!event) return notFound;
     if (!isOpen(event)) return closed;
-    const picture = decodePicture(body.imgBase64);
+    if (!takeUse(s, 'picturesPerCitizen', String(citizen.id))) return tooManyPictures;
+    const picture = decodePicture(body.imgBase64, s.settings.pictureLimitBytes);
     if (!picture.ok) return refused(picture.msg);
     const name = s.files.save(picture.bytes, picture.ext);
     try {
@@ -160,6 +166,9 @@ export const getEventDetails = sessionEndpoint({
     const event = id === null ? null : eventById(s.db, id);
     // Citizens see their own events, and the events that ask for volunteers.
     if (!event || (event.citizenId !== citizen.id && !event.hasVolunteer)) return notFound;
+    const takesPart =
+      event.citizenId === citizen.id || volunteersOf(s.db, event.id).some((v) => v.citizenId === citizen.id);
+    if (!takesPart && !citizen.isCprVolunteer) return forCprVolunteers;
     const creator = citizenById(s.db, event.citizenId);
     return {
       success: true,
@@ -179,6 +188,7 @@ export const volunteerToEvent = sessionEndpoint({
     if (!event.hasVolunteer) return refused('This event does not take volunteers.');
     if (!isOpen(event)) return closed;
     if (event.citizenId === citizen.id) return refused('You cannot volunteer for your own event.');
+    if (!citizen.isCprVolunteer) return forCprVolunteers;
     if (volunteersOf(s.db, event.id).some((v) => v.citizenId === citizen.id)) {
       return refused('You are already a volunteer for this event.');
     }

@@ -3,6 +3,7 @@ import { openSession, upsertCitizen } from '../db/citizens';
 import { inTransaction } from '../db/database';
 import { createVerification, setVerificationState, verificationById } from '../db/verifications';
 import { idOf } from '../json';
+import { countUse, hasUseLeft } from '../limits';
 import { parseDetails } from './citizen-details';
 import { publicEndpoint, refused } from './types';
 
@@ -17,7 +18,7 @@ export const doRegister = publicEndpoint({
     email: 'any',
     address: 'object',
   },
-  handle: ({ services: s, body }) => {
+  handle: ({ services: s, body, address }) => {
     const parsed = parseDetails(body, body.mobileNo as string, s.now());
     if (!parsed.ok) return refused(parsed.msg);
     const details = parsed.value;
@@ -26,6 +27,7 @@ export const doRegister = publicEndpoint({
         const citizen = upsertCitizen(s.db, details, s.now());
         return { citizen, accessToken: openSession(s.db, citizen.id, s.now()) };
       });
+      s.notify.sessionsEnded(citizen.id);
       s.log.info(`registered citizen ${citizen.id} without verification`);
       s.notify.toConsole({ kind: 'citizens' });
       return {
@@ -36,6 +38,17 @@ export const doRegister = publicEndpoint({
         msg: 'Registration successful. Welcome!',
       };
     }
+    const number = details.mobileNo;
+    if (!hasUseLeft(s, 'wrongCodesPerNumber', number)) {
+      s.log.warn(`refused a code for ${number}: too many wrong codes`);
+      return tooManyWrongCodes;
+    }
+    if (!hasUseLeft(s, 'codesPerNumber', number) || !hasUseLeft(s, 'codesPerAddress', address)) {
+      s.log.warn(`refused a code for ${number}: too many codes asked for`);
+      return tooManyCodes;
+    }
+    countUse(s, 'codesPerNumber', number);
+    countUse(s, 'codesPerAddress', address);
     const v = inTransaction(s.db, () =>
       createVerification(
         s.db,
@@ -57,6 +70,14 @@ export const doRegister = publicEndpoint({
   },
 });
 
+// Over a limit the answer is still a reply the app shows, not an error status it would take for no network.
+const tooManyCodes = refused(
+  "Too many verification codes have been asked for. Please wait 10 minutes, then click 'Proceed' again.",
+);
+const tooManyWrongCodes = refused(
+  "Too many invalid codes were entered for this mobile no. Please wait an hour, then click 'Proceed' again.",
+);
+
 const sameCode = (typed: string, code: string) =>
   typed.length === code.length && timingSafeEqual(Buffer.from(typed), Buffer.from(code));
 
@@ -72,6 +93,10 @@ export const doVerify = publicEndpoint({
       if (!v || v.state !== 'waiting') {
         return refused("This verification is no longer valid. Please go back and click 'Proceed' again.");
       }
+      if (!hasUseLeft(s, 'wrongCodesPerNumber', v.mobileNo)) {
+        setVerificationState(s.db, v.id, 'spent', v.attemptsLeft);
+        return tooManyWrongCodes;
+      }
       if (v.expiresAt <= s.now()) {
         setVerificationState(s.db, v.id, 'spent', v.attemptsLeft);
         return refused(
@@ -79,6 +104,11 @@ export const doVerify = publicEndpoint({
         );
       }
       if (!sameCode(typed, v.code)) {
+        countUse(s, 'wrongCodesPerNumber', v.mobileNo);
+        if (!hasUseLeft(s, 'wrongCodesPerNumber', v.mobileNo)) {
+          setVerificationState(s.db, v.id, 'spent', 0);
+          return tooManyWrongCodes;
+        }
         const left = v.attemptsLeft - 1;
         setVerificationState(s.db, v.id, left > 0 ? 'waiting' : 'spent', left);
         return left > 0
@@ -94,6 +124,7 @@ export const doVerify = publicEndpoint({
         id: citizen.id,
       };
     });
+    if (outcome.success === true && typeof outcome.id === 'number') s.notify.sessionsEnded(outcome.id);
     s.notify.toConsole({ kind: 'verification' });
     return outcome;
   },

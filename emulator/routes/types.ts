@@ -9,6 +9,8 @@ export interface PublicContext {
   readonly claims: RequestClaims;
   /** The JSON body; an empty object for the endpoints that send no body. */
   readonly body: JsonObject;
+  /** The network address the request came from. */
+  readonly address: string;
 }
 
 export interface SessionContext extends PublicContext {
@@ -43,3 +45,7 @@ export const sessionEndpoint = (e: SessionEndpoint): Endpoint => e;
 export type EndpointTable = Readonly<Record<EndpointKey, Endpoint>>;
 
 export const refused = (msg: string): JsonObject => ({ success: false, msg });
+
+export const tooManyPictures = refused(
+  'Too many pictures in a short time. Please wait a minute and try again.',
+);

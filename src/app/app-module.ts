@@ -118,7 +118,7 @@ export class AppModule {
       overlays: this.overlays,
       channel: loadedWithSession(async () => {
         const { RealtimeChannel } = await import('../providers/realtime-channel');
-        return new RealtimeChannel(config, this.bus);
+        return new RealtimeChannel(config, this.bus, () => this.session.credentials());
       }),
       push: loadedWithSession(async () => {
         const [{ PushService }, port] = await Promise.all([

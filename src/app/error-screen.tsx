@@ -12,9 +12,12 @@ export function ErrorScreen({
   action?: { readonly label: string; readonly run: () => void };
 }) {
   return (
-    <main className="tolvane-error" role="alert">
-      <h1>{title}</h1>
-      <p>{detail}</p>
+    <main className="tolvane-error">
+      {/* A landmark cannot carry the alert role itself. */}
+      <div role="alert">
+        <h1>{title}</h1>
+        <p>{detail}</p>
+      </div>
       {action && (
         <button type="button" className="tolvane-error-action" onClick={action.run}>
           {action.label}

@@ -37,6 +37,7 @@ const screenModules: ScreenRegistry = {
   EventDetailModalPage: () => import('../pages/events/event-detail'),
   MsgModalPage: () => import('../pages/events/chat-list'),
   MsgDetailModalPage: () => import('../pages/events/conversation'),
+  PictureViewerModal: () => import('../pages/events/picture-viewer'),
 };
 
 /** Starts loading a screen that is about to be opened, without waiting for it. */

@@ -51,3 +51,9 @@ export type ClosedStatus = (typeof closedStatuses)[number];
 /** Only these exact texts close an event; any other status, a letter-case variant included, is open. */
 export const isClosedStatus = (status: unknown): status is ClosedStatus =>
   (closedStatuses as readonly unknown[]).includes(status);
+
+/**
+ * The member in which the centre, refusing a request whose `reqTime` is too far from its own clock, gives its
+ * own time (ms since 1970): the phone then signs by the centre's clock.
+ */
+export const centreTimeMember = 'centreTime';

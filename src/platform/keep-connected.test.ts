@@ -64,12 +64,19 @@ describe('after the centre closes its connections and restarts', () => {
     const bus = new EventBus();
     const alerts: unknown[] = [];
     bus.subscribe('na', (payload) => alerts.push(payload));
-    const channel = new RealtimeChannel(buildAppConfig(centre.deployment), bus, (url, options) => {
-      const socket = io(url, { ...options, transports: ['websocket'] });
-      sockets.push(socket);
-      return socket;
-    });
-    channel.start({ id: centre.data.citizens[0]!.id });
+    const citizen = centre.data.citizens[0]!;
+    const credentials = async () => ({ accessToken: citizen.accessToken });
+    const channel = new RealtimeChannel(
+      buildAppConfig(centre.deployment),
+      bus,
+      credentials,
+      (url, options) => {
+        const socket = io(url, { ...options, transports: ['websocket'] });
+        sockets.push(socket);
+        return socket;
+      },
+    );
+    channel.start({ id: citizen.id });
     expect(await arrives(centre, alerts)).toBe(true);
 
     await restart(centre);

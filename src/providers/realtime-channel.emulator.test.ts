@@ -22,7 +22,9 @@ describe('RealtimeChannel against the dispatch-centre emulator', () => {
     const bus = new EventBus();
     const seen: [string, Record<string, unknown>][] = [];
     for (const topic of ['na', 'nc'] as const) bus.subscribe(topic, (payload) => seen.push([topic, payload]));
-    new RealtimeChannel(config, bus).start({ id: citizen.id });
+    new RealtimeChannel(config, bus, async () => ({ accessToken: citizen.accessToken })).start({
+      id: citizen.id,
+    });
     // The channel connects in the background and says nothing when it is in: send until the alert arrives.
     for (let i = 0; i < 20 && seen.length === 0; i++) {
       await emulator.consoleApi('POST', '/console/api/alerts', {

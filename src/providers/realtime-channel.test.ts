@@ -25,7 +25,7 @@ async function connected(connections: readonly unknown[], count: number): Promis
   for (let i = 0; i < 500 && connections.length < count; i++) await new Promise((r) => setTimeout(r, 5));
 }
 
-async function openChannel(sessionId: number | string) {
+async function openChannel(sessionId: number | string, accessToken?: string) {
   const config = testConfig();
   const bus = new EventBus();
   const published: [string, unknown][] = [];
@@ -34,15 +34,18 @@ async function openChannel(sessionId: number | string) {
   const connections: {
     url: string;
     token: string;
+    auth: { accessToken?: string };
     reconnection: boolean;
     forceNew: boolean;
     socket: FakeSocket;
   }[] = [];
-  const channel = new RealtimeChannel(config, bus, (url, options) => {
+  const credentials = async () => (accessToken === undefined ? {} : { accessToken });
+  const channel = new RealtimeChannel(config, bus, credentials, (url, options) => {
     const socket = new FakeSocket();
     connections.push({
       url,
       token: options.query.token,
+      auth: options.auth,
       reconnection: options.reconnection,
       forceNew: options.forceNew,
       socket,
@@ -66,6 +69,15 @@ describe('RealtimeChannel', () => {
     expect(token).not.toContain('=');
     expect(decodeProtectedHeader(token)).toEqual({ typ: 'JWT', alg: 'HS256' });
     const { payload } = await jwtVerify(token, new TextEncoder().encode(config.ioKey));
+    expect(payload).toEqual({ user_id: 42 });
+  });
+
+  it("proves the user with the session's access token in the handshake's auth data, never in the address", async () => {
+    const { connections } = await openChannel(42, 'session-token-of-42');
+    const { url, token, auth } = connections[0]!;
+    expect(auth).toEqual({ accessToken: 'session-token-of-42' });
+    expect(`${url} ${token}`).not.toContain('session-token-of-42');
+    const { payload } = await jwtVerify(token, new TextEncoder().encode(testConfig().ioKey));
     expect(payload).toEqual({ user_id: 42 });
   });
 

@@ -15,9 +15,17 @@ export interface ChannelSession {
   readonly id?: unknown;
 }
 
+/** The session's access token, read when the channel opens; it stays out of the session record screens see. */
+export type ChannelCredentials = () => Promise<{ readonly accessToken?: string }>;
+
 type Connect = (
   url: string,
-  options: { query: { token: string }; reconnection: true; forceNew: true },
+  options: {
+    query: { token: string };
+    auth: { accessToken?: string };
+    reconnection: true;
+    forceNew: true;
+  },
 ) => Socket;
 
 /** The channel's token: a standard HS256 JWT of the user's id, keyed with the channel key as text. */
@@ -38,6 +46,7 @@ export class RealtimeChannel {
   constructor(
     private readonly config: Pick<AppConfig, 'ioServer' | 'ioKey' | 'eventTopics'>,
     private readonly bus: EventBus,
+    private readonly credentials: ChannelCredentials,
     private readonly connect: Connect = io,
   ) {}
 
@@ -48,13 +57,19 @@ export class RealtimeChannel {
   }
 
   private async open(session: ChannelSession): Promise<void> {
-    const token = await channelToken(session.id, this.config.ioKey);
+    const [token, { accessToken }] = await Promise.all([
+      channelToken(session.id, this.config.ioKey),
+      this.credentials(),
+    ]);
     if (this.session !== session) return;
     this.connection?.close();
     // A connection of its own: the token travels in the handshake, which a connection shared with another
-    // client on the same server (the push stand-in, say) would not carry.
+    // client on the same server (the push stand-in, say) would not carry. The channel token proves only the
+    // app's key, which every installation holds; the session's access token, in the handshake's body rather
+    // than the address, proves the user.
     const socket = this.connect(this.config.ioServer, {
       query: { token },
+      auth: accessToken === undefined ? {} : { accessToken },
       reconnection: true,
       forceNew: true,
     });

@@ -1,3 +1,4 @@
+import { centreTimeMember } from '../config/contract';
 import type { HttpClient } from '../platform/http';
 import { base64OfBytes, base64OfText } from './base64';
 import { jsonObjectOf, type Identifier, type JsonObject } from './wire';
@@ -31,12 +32,31 @@ const utf8 = new TextEncoder();
  */
 export const timeLimits = Object.freeze({ reply: 30_000, upload: 120_000 });
 
+/** A phone clock this close to the centre's is taken as right: a refusal is not about it. */
+const clockTolerance = 60_000;
+
+/**
+ * The centre's time when a reply refuses a request for its `reqTime`; undefined for every other reply.
+ */
+function centreTimeOf(reply: JsonObject, reqTime: number): number | undefined {
+  const time = reply[centreTimeMember];
+  if (Boolean(reply.success) || typeof time !== 'number' || !Number.isSafeInteger(time)) return undefined;
+  return Math.abs(time - reqTime) > clockTolerance ? time : undefined;
+}
+
 /**
  * Signs, frames and posts API requests. Every outcome other than a direct 2xx reply holding a JSON object
  * within the time limit is `null`; nothing here throws.
+ *
+ * A phone's clock may be far off (set by hand, or lost with a flat battery), and a centre refuses a token
+ * dated far from its own clock. When a refusal gives the centre's time, the offset is kept for every later
+ * request and the refused one is signed again and sent once more: the centre did nothing with it, so
+ * nothing can be stored twice, and the citizen's request is not lost to a wrong clock.
  */
 export class SignedRequests {
   private cryptoKey: Promise<CryptoKey> | undefined;
+  /** The centre's clock minus the phone's, as the last clock refusal showed it. */
+  private clockOffsetMs = 0;
 
   constructor(
     private readonly appCode: string,
@@ -44,9 +64,12 @@ export class SignedRequests {
     private readonly http: HttpClient,
   ) {}
 
-  /** A fresh claims record: `reqTime` is read now, absent claims are left out. */
+  /** A fresh claims record: `reqTime` is read now, by the centre's clock; absent claims are left out. */
   claims(extra: ExtraClaims): Claims {
-    const claims: Record<string, unknown> = { appCode: this.appCode, reqTime: Date.now() };
+    const claims: Record<string, unknown> = {
+      appCode: this.appCode,
+      reqTime: Date.now() + this.clockOffsetMs,
+    };
     for (const [name, value] of Object.entries(extra)) {
       if (value !== undefined && value !== null) claims[name] = value;
     }
@@ -95,8 +118,22 @@ export class SignedRequests {
     body: JsonObject | undefined,
     signal: AbortSignal,
   ): Promise<JsonObject | null> {
+    const claims = this.claims(extra);
+    const reply = await this.send(url, claims, body, signal);
+    const centreTime = reply === null ? undefined : centreTimeOf(reply, claims.reqTime);
+    if (centreTime === undefined) return reply;
+    this.clockOffsetMs = centreTime - Date.now();
+    return this.send(url, this.claims(extra), body, signal);
+  }
+
+  private async send(
+    url: string,
+    claims: Claims,
+    body: JsonObject | undefined,
+    signal: AbortSignal,
+  ): Promise<JsonObject | null> {
     try {
-      const headers = await this.httpHeaders(this.claims(extra));
+      const headers = await this.httpHeaders(claims);
       const text = body === undefined ? '' : JSON.stringify(body);
       // Called unbound: a browser's fetch refuses any other receiver.
       const { http } = this;

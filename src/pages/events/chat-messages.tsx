@@ -4,7 +4,7 @@ import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { IonIcon } from '../../ui/kit/framework';
 import { ServerText } from '../../ui/kit/server-text';
 import { shownText } from '../../providers/wire';
-import { dateLine, isOwn, isPending, type ChatMessage } from './event-records';
+import { dateLine, isFromDispatcher, isOwn, isPending, type ChatMessage } from './event-records';
 
 export const unableToSendText = 'Unable to send';
 
@@ -23,6 +23,17 @@ interface BubbleProps {
   readonly pictureAddress: (location: string) => string;
 }
 
+/** A picture is a button of its own (it opens full screen), unless the whole bubble is one already. */
+function Picture({ address, opens }: { address: string; opens: boolean }) {
+  const picture = <img className="tolvane-chat-picture" src={address} alt="Picture" />;
+  if (!opens) return picture;
+  return (
+    <button type="button" className="tolvane-chat-picture-button">
+      {picture}
+    </button>
+  );
+}
+
 const DateLine = ({ message, showsStates }: Pick<BubbleProps, 'message' | 'showsStates'>) => {
   if (!showsStates || !isPending(message)) return <ServerText text={dateLine(message)} />;
   if (message.failed === true) return <span className="tolvane-chat-failed">{unableToSendText}</span>;
@@ -33,7 +44,9 @@ const DateLine = ({ message, showsStates }: Pick<BubbleProps, 'message' | 'shows
 const Bubble = memo(function Bubble({ message, showsStates, onTap, pictureAddress }: BubbleProps) {
   const failed = showsStates && message.failed === true;
   return (
-    <div className={`tolvane-chat-msg ${isOwn(message) ? 'own' : 'other'}`}>
+    <div
+      className={`tolvane-chat-msg ${isOwn(message) ? 'own' : 'other'}${isFromDispatcher(message) ? ' from-dispatcher' : ''}`}
+    >
       <div className="tolvane-chat-date">
         <DateLine message={message} showsStates={showsStates} />
       </div>
@@ -43,10 +56,9 @@ const Bubble = memo(function Bubble({ message, showsStates, onTap, pictureAddres
         onClick={onTap && (() => onTap(message))}
       >
         {message.isFile === true ? (
-          <img
-            className="tolvane-chat-picture"
-            src={pictureAddress(shownText(message.fileUrl))}
-            alt="Picture"
+          <Picture
+            address={pictureAddress(shownText(message.fileUrl))}
+            opens={onTap !== undefined && !failed}
           />
         ) : (
           <ServerText text={message.msg} />
@@ -66,12 +78,15 @@ const estimatedRowPx = 64;
 export function ChatMessages({
   chats,
   onTap,
+  showsStates = false,
   pictureAddress,
   scrollsToBottom,
 }: {
   chats: readonly ChatMessage[];
-  /** A conversation's taps; the read-only list of the event detail has none and shows no sending states. */
+  /** A tap on a message: a conversation's resend; pictures open full screen. */
   onTap?: (message: ChatMessage) => void;
+  /** A conversation's sending states; the read-only list of the event detail shows none. */
+  showsStates?: boolean;
   pictureAddress: (location: string) => string;
   /** Each new value scrolls to the newest message, without animation. */
   scrollsToBottom?: number;
@@ -91,7 +106,6 @@ export function ChatMessages({
     virtualizer.scrollToIndex(chats.length - 1, { align: 'end' });
     // Only a new request scrolls; new messages alone leave the citizen where they read.
   }, [scrollsToBottom]);
-  const showsStates = onTap !== undefined;
   return (
     <div ref={scroller} className="tolvane-chat-scroll" role="region" aria-label="Messages" tabIndex={0}>
       <div className="tolvane-chat-track" style={{ height: virtualizer.getTotalSize() }}>

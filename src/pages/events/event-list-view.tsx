@@ -1,34 +1,66 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonList } from '../../ui/kit/framework';
+import { useMemo } from 'react';
+import { IonContent } from '../../ui/kit/framework';
 import { ListIntro, ListRow } from '../../ui/kit/list-parts';
 import { AppHeader } from '../../ui/kit/app-header';
 import { ServerText } from '../../ui/kit/server-text';
-import { Divider, HeldState, TitleBar } from '../../ui/kit/view-parts';
-import type { EventList } from './event-list';
+import { Divider, TitleBar } from '../../ui/kit/view-parts';
+import { VirtualList } from '../../ui/kit/virtual-list';
+import { LoadView } from '../../ui/load-view';
+import { hasNoEvents, type EventList, type EventLists } from './event-list';
+import { shownText } from '../../providers/wire';
 import { eventTitle, type EventTran } from './event-records';
 import './events.css';
 
-function EventRows({ rows, onRow }: { rows: readonly EventTran[]; onRow: (row: EventTran) => void }) {
+/** The two lists as the rows of one: each list under its divider, both dividers even over no rows. */
+type Line = { readonly divider: string } | { readonly event: EventTran; readonly key: string };
+
+function linesOf(lists: EventLists): Line[] {
+  const rows = (events: readonly EventTran[], list: string): Line[] =>
+    events.map((event, index) => ({ event, key: `${list}${index}:${shownText(event.id)}` }));
+  return [
+    { divider: 'Active Events' },
+    ...rows(lists.open, 'o'),
+    { divider: 'Closed Events' },
+    ...rows(lists.closed, 'c'),
+  ];
+}
+
+const keyOf = (line: Line): string => ('divider' in line ? line.divider : line.key);
+
+function EventRow({ row, onRow }: { row: EventTran; onRow: (row: EventTran) => void }) {
   return (
-    <>
-      {rows.map((row, index) => (
-        <ListRow
-          key={`${index}:${String(row.id)}`}
-          onTap={() => onRow(row)}
-          note={<ServerText text={row.createdAt} />}
-        >
-          <div className="tolvane-row-title">
-            <ServerText text={eventTitle(row)} />
-          </div>
-          <div>
-            <ServerText text={row.status} />
-          </div>
-          <div className="tolvane-row-line">
-            <ServerText text={row.address} />
-          </div>
-        </ListRow>
-      ))}
-    </>
+    <ListRow onTap={() => onRow(row)} note={<ServerText text={row.createdAt} />}>
+      <div className="tolvane-row-title">
+        <ServerText text={eventTitle(row)} />
+      </div>
+      <div>
+        <ServerText text={row.status} />
+      </div>
+      <div className="tolvane-row-line">
+        <ServerText text={row.address} />
+      </div>
+    </ListRow>
+  );
+}
+
+function EventLines({
+  lists,
+  label,
+  onRow,
+}: {
+  lists: EventLists;
+  label: string;
+  onRow: (row: EventTran) => void;
+}) {
+  // The rows stay the same array while the lists do, so the list keeps what it measured.
+  const lines = useMemo(() => linesOf(lists), [lists]);
+  return (
+    <VirtualList items={lines} keyOf={keyOf} label={label} estimatedRowPx={96}>
+      {(line) =>
+        'divider' in line ? <Divider>{line.divider}</Divider> : <EventRow row={line.event} onRow={onRow} />
+      }
+    </VirtualList>
   );
 }
 
@@ -39,19 +71,14 @@ export const EventListView = observer(function EventListView({ screen }: { scree
   return (
     <>
       <AppHeader onClose={() => screen.dismiss()} />
-      <IonContent>
-        <TitleBar>{kind.title}</TitleBar>
-        <ListIntro text={kind.windowText} hint="(Click to see details.)" />
-        <HeldState held={screen.eventTrans} empty={kind.emptyText}>
-          {(lists) => (
-            <IonList>
-              <Divider>Active Events</Divider>
-              <EventRows rows={lists.open} onRow={open} />
-              <Divider>Closed Events</Divider>
-              <EventRows rows={lists.closed} onRow={open} />
-            </IonList>
-          )}
-        </HeldState>
+      <IonContent scrollY={false}>
+        <div className="tolvane-fill">
+          <TitleBar>{kind.title}</TitleBar>
+          <ListIntro text={kind.windowText} hint="(Click to see details.)" />
+          <LoadView load={screen.events} empty={kind.emptyText} isEmpty={hasNoEvents}>
+            {(lists) => <EventLines lists={lists} label={kind.title} onRow={open} />}
+          </LoadView>
+        </div>
       </IonContent>
     </>
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { storageKeys } from '../../platform/store';
+import { failureMessages } from '../../providers/backend-texts';
 import { heldRoute, testBackend, type Route } from '../../../test-support/dispatch-http';
 import { makePageContext } from '../../../test-support/page-context';
 import { CprModalPage } from './cpr-events/cpr-modal';
@@ -52,7 +53,7 @@ describe.each(screens)('$name', (screen) => {
     [screen.field]: { open, closed },
   });
 
-  it('holds both lists in the order sent, and an answer with two empty lists as lists, not as none', async () => {
+  it('holds both lists in the order sent, fetched again on an event added or closed', async () => {
     const replies = heldRoute();
     const { ctx, list, server } = await open(screen, replies.route);
     await replies.arrived(1);
@@ -69,11 +70,13 @@ describe.each(screens)('$name', (screen) => {
     ctx.bus.publish(ctx.config.eventTopics.eventClosed, { eventNo: 'D', id: 4 });
     await flush();
     await replies.answer(1, answer([], []));
+    ctx.bus.publish(ctx.config.eventTopics.eventClosed, { id: 1 });
     await flush();
     expect(list.eventTrans).toEqual({ open: [], closed: [] });
+    await replies.arrived(3);
   });
 
-  it('shows none after a failure, also after a success; a later success brings the lists back', async () => {
+  it('says a fetch failed and keeps the lists shown, without a message box; a later success clears it', async () => {
     const replies = heldRoute();
     const { ctx, list } = await open(screen, replies.route);
     const topics = ctx.config.eventTopics;
@@ -83,25 +86,21 @@ describe.each(screens)('$name', (screen) => {
     await flush();
     await replies.answer(1, { success: false, msg: 'Session expired.' });
     await flush();
-    expect(list.eventTrans).toBeNull();
+    expect(list.eventTrans?.open.map((e) => e.eventNo)).toEqual(['A']);
+    expect(list.events.failure).toBe('Session expired.');
     expect(ctx.overlays.alerts).toEqual([]);
     ctx.bus.publish(topics.eventClosed, { eventNo: 'B', id: 2 });
     await flush();
-    await replies.answer(2, answer([row(1, 'A')], []));
+    await replies.answer(2, answer([row(2, 'B')], []));
     await flush();
-    expect(list.eventTrans?.open).toHaveLength(1);
+    expect(list.eventTrans?.open.map((e) => e.eventNo)).toEqual(['B']);
+    expect(list.events.failure).toBeUndefined();
   });
 
-  it('applies overlapping answers as they arrive: the last to arrive wins', async () => {
-    const replies = heldRoute();
-    const { ctx, list } = await open(screen, replies.route);
-    ctx.bus.publish(ctx.config.eventTopics.eventClosed, {});
-    await flush();
-    await replies.answer(1, answer([row(2, 'newer')], []));
-    await flush();
-    await replies.answer(0, answer([row(1, 'older')], []));
-    await flush();
-    expect(list.eventTrans?.open.map((e) => e.eventNo)).toEqual(['older']);
+  it('counts a success without the lists as a failure', async () => {
+    const { list } = await open(screen, () => ({ success: true }));
+    await vi.waitFor(() => expect(list.events.failure).toBe(failureMessages.connection));
+    expect(list.eventTrans).toBeUndefined();
   });
 
   it('stops listening when unloaded, and drops an answer that comes after', async () => {

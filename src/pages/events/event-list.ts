@@ -4,6 +4,7 @@ import type { ResultRecord } from '../../providers/records';
 import type { Session } from '../../providers/session';
 import { Disposables } from '../../ui/disposables';
 import { isJsonObject, objectsOf } from '../../providers/wire';
+import { answerOf, Load } from '../../ui/load';
 import type { EventTran } from './event-records';
 import type { PageContext } from '../shared/page-context';
 
@@ -49,19 +50,22 @@ export interface EventLists {
 }
 
 /** The lists of an answer; a success without them counts as a failed fetch. */
-function listsOf(value: unknown): EventLists | null {
-  if (!isJsonObject(value)) return null;
+function listsOf(value: unknown): EventLists | undefined {
+  if (!isJsonObject(value)) return undefined;
   return { open: objectsOf(value.open), closed: objectsOf(value.closed) };
 }
 
+export const hasNoEvents = (lists: EventLists): boolean =>
+  lists.open.length === 0 && lists.closed.length === 0;
+
 /**
  * A list of events split into active and closed ones, fetched when the screen opens and again whenever the
- * centre announces that an event of the citizen's was closed. Each answer is applied as it arrives, so the last one wins.
+ * centre announces that an event of the citizen's was closed. A failed fetch says so and keeps the lists
+ * shown.
  */
 export class EventList {
-  /** Undefined until the first answer; null after a failed fetch; otherwise the lists. */
-  eventTrans: EventLists | null | undefined = undefined;
-  /** The session record read for the last answer: the detail is opened with its client id. */
+  readonly events = new Load<EventLists>();
+  /** The session record read for the last fetch: the detail is opened with its client id. */
   userData: Session | undefined = undefined;
   private readonly disposables = new Disposables();
 
@@ -71,7 +75,6 @@ export class EventList {
   ) {
     // Observable by hand: a class that is extended cannot be made observable automatically.
     makeObservable<EventList>(this, {
-      eventTrans: observable.ref,
       userData: observable.ref,
     });
   }
@@ -84,15 +87,25 @@ export class EventList {
 
   unloaded(): void {
     this.disposables.dispose();
+    this.events.end();
+  }
+
+  /** The lists last fetched; undefined until the first answer. */
+  get eventTrans(): EventLists | undefined {
+    return this.events.held;
   }
 
   private readonly refetch = (): void => void this.fetch();
 
-  async fetch(): Promise<void> {
-    const [session, result] = await Promise.all([this.ctx.session.read(), this.kind.fetch(this.ctx.backend)]);
-    if (this.disposables.disposed) return;
-    this.userData = session;
-    this.eventTrans = result.success ? listsOf(result[this.kind.answerField]) : null;
+  fetch(): Promise<void> {
+    return this.events.run(async () => {
+      const [session, result] = await Promise.all([
+        this.ctx.session.read(),
+        this.kind.fetch(this.ctx.backend),
+      ]);
+      this.userData = session;
+      return answerOf(result, (answer) => listsOf(answer[this.kind.answerField]));
+    });
   }
 
   /** Opens the event's detail by its `id` (never its number). */

@@ -10,6 +10,8 @@ export interface ChatMessage extends JsonObject {
   readonly id?: Identifier;
   readonly et_id?: Identifier;
   readonly source?: string;
+  /** Who the centre knows the sender to be ("dispatcher", "client", "volunteer"); `source` is only a label. */
+  readonly senderKind?: string;
   /** Absent on a message the centre has not confirmed yet. */
   readonly date?: string;
   readonly time?: string;
@@ -65,6 +67,10 @@ export function dateLine(message: ChatMessage): string {
 }
 
 export const isOwn = (message: ChatMessage): boolean => message.source === 'Me';
+
+/** By the sender the centre names, never by the label: a citizen may call themself "Dispatcher". */
+export const isFromDispatcher = (message: ChatMessage): boolean =>
+  !isOwn(message) && message.senderKind === 'dispatcher';
 
 /** Not yet confirmed by the centre: no date. */
 export const isPending = (message: ChatMessage): boolean =>

@@ -94,22 +94,25 @@ describe('loading a list', () => {
   it.each([
     ['a refusal', { success: false, msg: 'Service unavailable.' }, 'Service unavailable.'],
     ['a transport failure', { success: false, msg: connectionText }, connectionText],
-  ])('%s shows an alert and keeps the spinner, or the rows shown before', async (_case, failure, text) => {
-    const lists = fakeLists();
-    const ctx = pickerContext(lists);
-    const picker = new AddressSelectCountryModalPage(ctx);
-    lists.answers.countryList = failure;
-    await picker.load();
-    expect(picker.rows).toBeUndefined();
-    expect(ctx.overlays.topAlert).toMatchObject({ subtitle: text, buttons: [{ text: 'OK' }] });
+  ])(
+    '%s shows an alert, then the reason in place of the spinner or above the rows shown before',
+    async (_case, failure, text) => {
+      const lists = fakeLists();
+      const ctx = pickerContext(lists);
+      const picker = new AddressSelectCountryModalPage(ctx);
+      lists.answers.countryList = failure;
+      await picker.load();
+      expect([picker.rows, picker.list.failure]).toEqual([undefined, text]);
+      expect(ctx.overlays.topAlert).toMatchObject({ subtitle: text, buttons: [{ text: 'OK' }] });
 
-    lists.answers.countryList = { success: true, countries: [{ id: 1, description: 'Philippines' }] };
-    await picker.load();
-    lists.answers.countryList = failure;
-    await picker.load();
-    expect(picker.rows).toEqual([{ id: 1, description: 'Philippines' }]);
-    expect(ctx.overlays.alerts).toHaveLength(2);
-  });
+      lists.answers.countryList = { success: true, countries: [{ id: 1, description: 'Philippines' }] };
+      await picker.load();
+      lists.answers.countryList = failure;
+      await picker.load();
+      expect([picker.rows, picker.list.failure]).toEqual([[{ id: 1, description: 'Philippines' }], text]);
+      expect(ctx.overlays.alerts).toHaveLength(2);
+    },
+  );
 
   it('lets only the latest load change the list, and none after the picker is gone', async () => {
     let release!: () => void;

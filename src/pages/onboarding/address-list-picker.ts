@@ -1,10 +1,8 @@
-import { makeObservable, observable } from 'mobx';
 import type { BackendUse } from '../../providers/backend-provider';
 import type { ResultRecord } from '../../providers/records';
 import { objectsOf, shownText, type JsonObject } from '../../providers/wire';
-import { messageOf } from '../../ui/messages';
+import { answerOf, Load } from '../../ui/load';
 import type { PageContext } from '../shared/page-context';
-import { LatestLoad } from '../../ui/latest-load';
 
 export type AddressPickerContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav'> & {
   readonly backend: BackendUse<{ address: 'countryList' | 'provinceList' | 'cityList' }>;
@@ -19,11 +17,12 @@ export const rowText = (row: JsonObject): string => shownText(row.description);
  * the server's text and keeps whatever was shown.
  */
 export abstract class AddressListPicker {
-  rows: readonly JsonObject[] | undefined = undefined;
-  private readonly loads = new LatestLoad();
+  readonly list = new Load<readonly JsonObject[]>();
 
-  protected constructor(protected readonly ctx: AddressPickerContext) {
-    makeObservable<AddressListPicker>(this, { rows: observable.ref });
+  protected constructor(protected readonly ctx: AddressPickerContext) {}
+
+  get rows(): readonly JsonObject[] | undefined {
+    return this.list.held;
   }
 
   protected abstract fetchList(): Promise<ResultRecord>;
@@ -34,18 +33,16 @@ export abstract class AddressListPicker {
   }
 
   unloaded(): void {
-    this.loads.end();
+    this.list.end();
   }
 
-  async load(): Promise<void> {
-    const isLatest = this.loads.start();
-    const result = await this.fetchList();
-    if (!isLatest()) return;
-    if (!result.success) {
-      void this.showAlert(messageOf(result));
-      return;
-    }
-    this.rows = objectsOf(result[this.listMember]);
+  load(): Promise<void> {
+    return this.list.run(
+      async () => answerOf(await this.fetchList(), (result) => objectsOf(result[this.listMember])),
+      (answer) => {
+        if (!answer.ok) void this.showAlert(answer.failure);
+      },
+    );
   }
 
   showAlert(text: string): Promise<void> {

@@ -1,11 +1,15 @@
-import { IonContent, IonList } from '../../ui/kit/framework';
+import { IonContent } from '../../ui/kit/framework';
 import { ListRow } from '../../ui/kit/list-parts';
 import { observer } from 'mobx-react-lite';
 import type { JsonObject } from '../../providers/wire';
 import { AppHeader } from '../../ui/kit/app-header';
 import { ServerText } from '../../ui/kit/server-text';
-import { ListState, TitleBar } from '../../ui/kit/view-parts';
+import { TitleBar } from '../../ui/kit/view-parts';
+import { VirtualList } from '../../ui/kit/virtual-list';
+import { LoadView } from '../../ui/load-view';
 import { rowText, type AddressListPicker } from './address-list-picker';
+
+const keyOf = (row: JsonObject, index: number): string => `${String(row.id)}-${index}`;
 
 /** The layout the three address pickers share: the title, then the spinner, the empty text or the rows. */
 export const AddressListView = observer(function AddressListView({
@@ -22,19 +26,21 @@ export const AddressListView = observer(function AddressListView({
   return (
     <>
       <AppHeader onClose={() => screen.dismiss()} />
-      <IonContent>
-        <TitleBar>{title}</TitleBar>
-        <ListState items={screen.rows} empty={empty}>
-          {(rows) => (
-            <IonList>
-              {rows.map((row, index) => (
-                <ListRow key={`${String(row.id)}-${index}`} onTap={() => onRow(row)}>
-                  <ServerText text={rowText(row)} />
-                </ListRow>
-              ))}
-            </IonList>
-          )}
-        </ListState>
+      <IonContent scrollY={false}>
+        <div className="tolvane-fill">
+          <TitleBar>{title}</TitleBar>
+          <LoadView load={screen.list} empty={empty}>
+            {(rows) => (
+              <VirtualList items={rows} keyOf={keyOf} label={title}>
+                {(row) => (
+                  <ListRow onTap={() => onRow(row)}>
+                    <ServerText text={rowText(row)} />
+                  </ListRow>
+                )}
+              </VirtualList>
+            )}
+          </LoadView>
+        </div>
       </IonContent>
     </>
   );

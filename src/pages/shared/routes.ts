@@ -37,6 +37,8 @@ export interface ScreenParams {
   EventDetailModalPage: { readonly id: Identifier | undefined; readonly client_id?: Identifier };
   /** `eventTran` is the opener's own record, shared, not copied; each confirmed send goes out on the bus. */
   MsgDetailModalPage: { readonly eventTran: EventTran; readonly client_id?: Identifier };
+  /** A picture's address, ready to draw, and what to call it (its thumbnail's name). */
+  PictureViewerModal: { readonly address: string; readonly name: string };
 }
 
 export type ScreenName = keyof ScreenParams;

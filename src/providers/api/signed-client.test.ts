@@ -16,6 +16,7 @@ import {
   expectedAuthorization,
   mobile,
   now,
+  ok,
   session,
   sessionClaims,
   setUp,
@@ -99,6 +100,47 @@ describe('the request token', () => {
       Authorization: expectedAuthorization(tokenClaim),
       'Content-Type': 'application/json; charset=UTF-8;',
     });
+  });
+});
+
+describe("a phone whose clock is far from the centre's", () => {
+  const reqTimeOf = (request: SentRequest | undefined) =>
+    (JSON.parse(atob(request?.headers.Authorization?.split('.')[1] ?? '')) as { reqTime: number }).reqTime;
+  const refusal = (centreTime: unknown) =>
+    ok(JSON.stringify({ success: false, msg: 'your clock is wrong', centreTime }));
+  /** A centre an hour ahead of the phone that refuses tokens more than five minutes off its clock. */
+  const centreClock = () => Date.now() + 3_600_000;
+  const strictCentre = (request: SentRequest) =>
+    Math.abs(reqTimeOf(request) - centreClock()) > 300_000
+      ? refusal(centreClock())
+      : ok('{"success":true,"eventTrans":[]}');
+
+  it("signs the refused request again by the centre's clock, sends it once more, and keeps the offset", async () => {
+    const { provider, sent } = setUp(strictCentre, await withSession(memoryStore()));
+    expect(await provider.events.getEvents()).toEqual({ success: true, eventTrans: [] });
+    expect(sent.map(reqTimeOf)).toEqual([now, now + 3_600_000]);
+    expect(sent[1]?.body).toBe(sent[0]?.body);
+    vi.setSystemTime(now + 10);
+    await provider.events.getEvents();
+    expect(sent.map(reqTimeOf)).toEqual([now, now + 3_600_000, now + 3_600_010]);
+  });
+
+  it.each([
+    ['a second refusal after the first', [refusal(now + 3_600_000), refusal(now + 7_200_000)], 2],
+    ["a refusal that names a time close to the phone's", [refusal(now + 30_000)], 1],
+    ['a refusal whose time is no number', [refusal(String(now + 3_600_000))], 1],
+    [
+      'a success that carries a time',
+      [ok(JSON.stringify({ success: true, centreTime: now + 3_600_000 }))],
+      1,
+    ],
+  ] as const)('%s is the answer as it stands: nothing more is sent', async (_case, answers, count) => {
+    const { provider, sent } = setUp(
+      () => answers[sent.length - 1] ?? ok('{"success":true}'),
+      await withSession(memoryStore()),
+    );
+    await provider.events.getEvents();
+    expect(sent).toHaveLength(count);
   });
 });
 

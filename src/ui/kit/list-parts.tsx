@@ -12,7 +12,10 @@ export function ListIntro({ text, hint }: { text: string; hint: string }) {
   );
 }
 
-/** A row that opens its record: the lines wrap, and a `note` (the record's date) stands small at the end. */
+/**
+ * A row that opens its record: each line wraps to at most three lines (the record it opens shows it in
+ * full), and a `note` (the record's date) stands small at the end.
+ */
 export function ListRow({
   onTap,
   detail = false,
@@ -28,7 +31,7 @@ export function ListRow({
     <IonItem button detail={detail} onClick={onTap}>
       {/* Plain wrappers: a text given here never becomes the framework element's own text. */}
       <IonLabel className="ion-text-wrap">
-        <div>{children}</div>
+        <div className="tolvane-row-lines">{children}</div>
       </IonLabel>
       {note !== undefined && (
         <IonNote slot="end" className="tolvane-row-note">

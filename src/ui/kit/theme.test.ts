@@ -49,12 +49,20 @@ const pairs: [string, string, string, number][] = [
   ['headings on a band', '--tolvane-heading', '--tolvane-light', 4.5],
   ['placeholders', '--tolvane-placeholder', '--tolvane-surface', 4.5],
   ['placeholders in a raised field', '--tolvane-placeholder', '--tolvane-raised', 4.5],
-  ['the over-limit counter', '--tolvane-warning', '--tolvane-surface', 4.5],
+  ['red text: the over-limit counter, the required mark', '--tolvane-warning', '--tolvane-surface', 4.5],
   ['title and header bars', '--tolvane-on-dark', '--tolvane-dark', 4.5],
   ['labels on the red buttons', '--tolvane-on-dark', '--tolvane-red', 4.5],
   ['labels on the map buttons', '--tolvane-on-dark', '--tolvane-float', 4.5],
   ['primary buttons', '--ion-color-primary-contrast', '--ion-color-primary', 4.5],
-  ['primary text and links', '--ion-color-primary', '--tolvane-surface', 4.5],
+  ['primary buttons on the page', '--ion-color-primary', '--tolvane-surface', 3],
+  ['grey buttons', '--ion-color-medium-contrast', '--ion-color-medium', 4.5],
+  ['text-blue links, tabs and box buttons', '--tolvane-link', '--tolvane-surface', 4.5],
+  ['text-blue in a raised box', '--tolvane-link', '--tolvane-raised', 4.5],
+  ['red text (the required mark) on a raised row', '--tolvane-warning', '--tolvane-raised', 4.5],
+  ['the emergency band', '--tolvane-on-emergency', '--tolvane-emergency', 4.5],
+  ['the police picture', '--tolvane-on-emergency', '--tolvane-police', 3],
+  ['the ambulance picture', '--tolvane-on-emergency', '--tolvane-ambulance', 3],
+  ['the fire picture', '--tolvane-on-emergency', '--tolvane-fire', 3],
   ['field outlines', '--tolvane-field-border', '--tolvane-surface', 3],
   ['field outlines on a raised row', '--tolvane-field-border', '--tolvane-raised', 3],
 ];
@@ -73,8 +81,19 @@ describe.each([
 
 describe('the dark theme', () => {
   it('changes the surfaces and texts, so the screens do not stay light', () => {
-    for (const token of ['--tolvane-surface', '--tolvane-text', '--tolvane-light', '--ion-color-primary'])
+    for (const token of ['--tolvane-surface', '--tolvane-text', '--tolvane-light', '--tolvane-link'])
       expect(dark[token], token).not.toBe(light[token]);
     expect(luminance(dark['--tolvane-surface'] ?? '')).toBeLessThan(0.05);
+  });
+
+  it('still reads as an emergency app: the emergency colours stay, coloured surfaces keep white text', () => {
+    for (const token of ['--tolvane-emergency', '--tolvane-police', '--tolvane-ambulance', '--tolvane-fire'])
+      expect(dark[token], token).toBe(light[token]);
+    for (const token of [
+      '--ion-color-primary-contrast',
+      '--ion-color-medium-contrast',
+      '--tolvane-on-emergency',
+    ])
+      expect(dark[token], token).toBe('#ffffff');
   });
 });

@@ -1,31 +1,36 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { observable, runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { afterEach, describe, expect, it } from 'vitest';
-import { HeldState } from './view-parts';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { showLessText, showMoreText, TitleBar } from './view-parts';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
-describe('held server data', () => {
-  it('redraws when a value read only inside the held content changes', async () => {
-    const state = observable({ held: ['row'] as string[] | undefined, note: 'first' });
-    const View = observer(function View() {
-      return (
-        <HeldState held={state.held} empty="none">
-          {(rows) => (
-            <p>
-              {rows.length} {state.note}
-            </p>
-          )}
-        </HeldState>
-      );
-    });
-    render(<View />);
-    expect(await screen.findByText('1 first')).toBeTruthy();
-    act(() => runInAction(() => (state.note = 'second')));
-    expect(await screen.findByText('1 second')).toBeTruthy();
-    act(() => runInAction(() => (state.held = undefined)));
-    expect(await screen.findByRole('status', { name: 'Loading' })).toBeTruthy();
+describe('TitleBar', () => {
+  // jsdom lays nothing out: the title's drawn height is given here.
+  const drawn = (scrollHeight: number) => {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(scrollHeight);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(44);
+  };
+
+  it('offers the rest of a title cut to two lines, and takes the offer back', () => {
+    drawn(2000);
+    render(<TitleBar>{'2026-000123 - '.repeat(500)}</TitleBar>);
+    const more = screen.getByRole('button', { name: showMoreText });
+    expect(more.getAttribute('aria-expanded')).toBe('false');
+    fireEvent.click(more);
+    const less = screen.getByRole('button', { name: showLessText });
+    expect(less.getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(less);
+    expect(screen.getByRole('button', { name: showMoreText })).toBeTruthy();
+  });
+
+  it('offers nothing for a title that fits', () => {
+    drawn(44);
+    render(<TitleBar>My Events</TitleBar>);
+    expect(screen.getByRole('heading', { name: 'My Events' })).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -1,24 +1,52 @@
-import { Observer } from 'mobx-react-lite';
 import { IonSpinner } from './framework';
-import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { DialogTitle } from './dialog-title';
 import { loadingMapText } from '../messages';
 
+export const showMoreText = 'Show more';
+export const showLessText = 'Show less';
+
 /**
  * The dark bar that titles a screen's content; in a dialog it is also the dialog's name. A screen that shows
- * no title still has one for screen readers (`unseen`).
+ * no title still has one for screen readers (`unseen`). A title from the server may be of any length: it is
+ * cut to two lines, with a control that shows the rest.
  */
 export function TitleBar({ children, unseen = false }: { children: ReactNode; unseen?: boolean }) {
   const nameDialog = useContext(DialogTitle);
   const heading = useRef<HTMLHeadingElement>(null);
+  const [cut, setCut] = useState(false);
+  const [expanded, setExpanded] = useState(false);
   useLayoutEffect(() => {
     const title = heading.current?.textContent?.trim();
     if (nameDialog && title) nameDialog(title);
   });
+  // Whether the two lines hide some of the title: after each drawing, and when the width changes.
+  useLayoutEffect(() => {
+    const element = heading.current;
+    if (!element || unseen || expanded) return;
+    const measure = () => setCut(element.scrollHeight > element.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const resized = new ResizeObserver(measure);
+    resized.observe(element);
+    return () => resized.disconnect();
+  });
+  if (unseen) {
+    return (
+      <h1 className="tolvane-unseen" ref={heading}>
+        {children}
+      </h1>
+    );
+  }
   return (
-    <h1 className={unseen ? 'tolvane-unseen' : 'tolvane-title-bar'} ref={heading}>
-      {children}
-    </h1>
+    <div className={expanded ? 'tolvane-title-bar tolvane-title-expanded' : 'tolvane-title-bar'}>
+      <h1 ref={heading}>{children}</h1>
+      {(cut || expanded) && (
+        <button type="button" aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
+          {expanded ? showLessText : showMoreText}
+        </button>
+      )}
+    </div>
   );
 }
 
@@ -33,43 +61,6 @@ export function Loading() {
     <div className="tolvane-list-state" role="status" aria-label="Loading">
       <IonSpinner />
     </div>
-  );
-}
-
-/**
- * The three states of server data: not answered yet (undefined: a spinner), failed (null: the fixed text)
- * and held.
- */
-export function HeldState<T>({
-  held,
-  empty,
-  children,
-}: {
-  held: T | null | undefined;
-  empty: ReactNode;
-  children: (held: T) => ReactNode;
-}) {
-  if (held === undefined) return <Loading />;
-  if (held === null) return <div className="tolvane-list-state tolvane-empty">{empty}</div>;
-  // The render prop runs in this component, not in the screen's observer: it tracks what it reads itself.
-  return <Observer>{() => <>{children(held)}</>}</Observer>;
-}
-
-/** A list in the three states, where an empty list shows the fixed text. */
-export function ListState<T>({
-  items,
-  empty,
-  children,
-}: {
-  items: readonly T[] | undefined;
-  empty: ReactNode;
-  children: (items: readonly T[]) => ReactNode;
-}) {
-  const held = items === undefined ? undefined : items.length === 0 ? null : items;
-  return (
-    <HeldState held={held} empty={empty}>
-      {children}
-    </HeldState>
   );
 }
 

@@ -5,7 +5,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { autorun } from 'mobx';
 import type { AlertBox, LoadingBox, Overlays, ToastBox } from './overlays';
 
-interface OverlayElement {
+interface OverlayElement extends HTMLElement {
   /** The framework stacks its overlays by this number, in the order they are drawn. */
   overlayIndex: number;
   present(): Promise<void>;
@@ -17,10 +17,20 @@ interface Shown {
   readonly element: Promise<OverlayElement>;
 }
 
-/** A long title scrolls on its own (see the theme), so a keyboard must be able to reach it to scroll it. */
-function reachableHead(alert: HTMLIonAlertElement): HTMLIonAlertElement {
-  alert.querySelector('.alert-head')?.setAttribute('tabindex', '0');
-  return alert;
+/**
+ * A head or message too long for the box scrolls on its own (see the theme), so a keyboard must be able to
+ * reach it to scroll it; focus lands there only then, on a named region: named by the title when the box
+ * has one, since a message box's whole text would make a name too long to hear.
+ */
+function reachableTexts(alert: HTMLElement): void {
+  const title = alert.querySelector('.alert-title');
+  for (const part of alert.querySelectorAll<HTMLElement>('.alert-head, .alert-message')) {
+    if (part.scrollHeight <= part.clientHeight) continue;
+    part.tabIndex = 0;
+    part.setAttribute('role', 'region');
+    if (title?.id) part.setAttribute('aria-labelledby', title.id);
+    else part.setAttribute('aria-label', 'Message');
+  }
 }
 
 /**
@@ -39,7 +49,12 @@ export function presentOverlays(overlays: Overlays): () => void {
    */
   const aboveScreens = 10_000;
 
-  const show = (id: number, create: () => Promise<OverlayElement>, closedByUser: () => void) => {
+  const show = (
+    id: number,
+    create: () => Promise<OverlayElement>,
+    closedByUser: () => void,
+    presented?: (el: OverlayElement) => void,
+  ) => {
     if (shown.has(id)) return;
     const element = create().then(async (el) => {
       el.overlayIndex += aboveScreens;
@@ -48,6 +63,7 @@ export function presentOverlays(overlays: Overlays): () => void {
         closedByUser();
       });
       await el.present();
+      presented?.(el);
       return el;
     });
     shown.set(id, { element });
@@ -57,20 +73,19 @@ export function presentOverlays(overlays: Overlays): () => void {
     show(
       box.id,
       () =>
-        alertController
-          .create({
-            header: box.title,
-            subHeader: box.subtitle,
-            message: box.message,
-            backdropDismiss: false,
-            buttons: box.buttons.map((button) => ({
-              text: button.text,
-              role: button.role,
-              handler: () => overlays.pressAlertButton(box.id, button),
-            })),
-          })
-          .then(reachableHead),
+        alertController.create({
+          header: box.title,
+          subHeader: box.subtitle,
+          message: box.message,
+          backdropDismiss: false,
+          buttons: box.buttons.map((button) => ({
+            text: button.text,
+            role: button.role,
+            handler: () => overlays.pressAlertButton(box.id, button),
+          })),
+        }),
       () => overlays.pressAlertButton(box.id),
+      reachableTexts,
     );
   const loading = (box: LoadingBox) =>
     show(

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { storageKeys } from '../../../platform/store';
 import { heldRoute, testBackend, type Route } from '../../../../test-support/dispatch-http';
 import { makePageContext } from '../../../../test-support/page-context';
-import { MsgModalPage } from './msg-modal';
+import { failureMessages } from '../../../providers/backend-texts';
+import { keptCopyLimits, MsgModalPage } from './msg-modal';
 
 const listPath = '/api/v3/chat/events';
 const mobileNo = '+639171234567';
@@ -62,32 +63,64 @@ describe('the stored copy and the first answer', () => {
   });
 
   it.each([
-    { name: 'nothing stored (first opening)', stored: undefined },
-    { name: 'a failed fetch stored', stored: null },
-  ])('shows the text for none when $name, until an answer comes', async ({ stored }) => {
+    { name: 'nothing is kept (first opening)', stored: undefined },
+    { name: 'an older version kept null', stored: null },
+  ])('shows the spinner, not the text for none, when $name, until an answer comes', async ({ stored }) => {
     const replies = heldRoute();
-    const { list } = await open(replies.route, stored);
+    const { ctx, list } = await open(replies.route, stored);
+    const read = vi.spyOn(ctx.store, 'get');
     list.loaded();
     list.entered();
-    await vi.waitFor(() => expect(list.eventTrans).toBeNull());
-    await replies.answer(0, { success: true, eventTrans: [entry(5)] });
-    await vi.waitFor(() => expect(list.eventTrans).toHaveLength(1));
+    await vi.waitFor(() => expect(read).toHaveBeenCalled());
+    await flush();
+    expect(list.eventTrans).toBeUndefined();
+    await replies.answer(0, { success: true, eventTrans: [] });
+    await vi.waitFor(() => expect(list.eventTrans).toEqual([]));
   });
 
-  it('a failed fetch shows the reason, replaces the list by none and stores null', async () => {
+  it('a failed fetch shows the reason and keeps the list shown and the one kept', async () => {
     const replies = heldRoute();
-    const { ctx, list, stored } = await open(replies.route, [entry(1)]);
+    const { ctx, list, stored } = await open(replies.route, [entry(1, 'Me: kept')]);
     list.loaded();
     list.entered();
-    await replies.answer(0, { success: true, eventTrans: [entry(1)] });
-    await vi.waitFor(() => expect(list.eventTrans).toHaveLength(1));
+    await replies.answer(0, { success: true, eventTrans: [entry(1), entry(2)] });
+    await vi.waitFor(() => expect(list.eventTrans).toHaveLength(2));
     list.entered();
     await replies.answer(1, 'offline');
-    await vi.waitFor(() => expect(list.eventTrans).toBeNull());
-    expect(ctx.overlays.topAlert?.subtitle).toBe(
-      'Unable to send your request. Please check your data/internet connection.',
-    );
-    expect(await stored()).toBeNull();
+    await vi.waitFor(() => expect(list.list.failure).toBe(failureMessages.connection));
+    expect(ctx.overlays.topAlert?.subtitle).toBe(failureMessages.connection);
+    expect(list.eventTrans).toHaveLength(2);
+    expect(await stored()).toEqual([entry(1), entry(2)]);
+  });
+
+  it('offline from the start, shows the kept copy under the failure', async () => {
+    const { ctx, list, stored } = await open(() => 'offline', [entry(1, 'Me: kept')]);
+    const release = slowStoreRead(ctx);
+    list.loaded();
+    list.entered();
+    await vi.waitFor(() => expect(list.list.failure).toBe(failureMessages.connection));
+    release();
+    await vi.waitFor(() => expect(list.eventTrans?.map((e) => e.latestMsg)).toEqual(['Me: kept']));
+    expect(await stored()).toEqual([entry(1, 'Me: kept')]);
+  });
+
+  it('keeps the first entries only, each with its newest messages', async () => {
+    const { entries: most, messagesPerEntry } = keptCopyLimits;
+    const entries = Array.from({ length: most + 5 }, (_, n) => entry(n + 1));
+    const { list, stored } = await open(() => ({ success: true, eventTrans: entries }));
+    list.loaded();
+    list.entered();
+    await vi.waitFor(() => expect(list.eventTrans).toHaveLength(most + 5));
+    const chats = Array.from({ length: messagesPerEntry + 3 }, (_, n) => ({ id: n, et_id: 1, msg: `m${n}` }));
+    const first = list.eventTrans?.[0];
+    if (first) first.chats = chats;
+    list.chatAdded({ id: 99, et_id: 1, source: 'Dispatcher', msg: 'new', date: 'd', time: 't' });
+    await vi.waitFor(async () => {
+      const kept = (await stored()) as { id: number; chats?: unknown[] }[];
+      expect(kept.map((e) => e.id)).toEqual(entries.slice(0, most).map((e) => e.id));
+      expect(kept[0]?.chats).toEqual(chats.slice(3));
+    });
+    expect(list.eventTrans?.[0]?.chats).toHaveLength(messagesPerEntry + 3);
   });
 });
 

@@ -1,9 +1,9 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { screenTopics } from '../../../config/topics';
 import { storageKeys } from '../../../platform/store';
 import type { BackendUse } from '../../../providers/backend-provider';
 import { Disposables } from '../../../ui/disposables';
-import { messageOf } from '../../../ui/messages';
+import { answerOf, Load } from '../../../ui/load';
 import {
   objectsOf,
   sameIdStrict,
@@ -29,13 +29,30 @@ export const chatListTexts = Object.freeze({
 const entriesOf = (list: unknown): EventTran[] => objectsOf(list).map(eventRecord);
 
 /**
- * The events the citizen can chat about, each with its latest message. The list last known shows at once
- * from the store while the centre is asked again; unseen latest messages stand out.
+ * How much of the list the store keeps: it is shown at once on opening, while the centre is asked, and is
+ * written whole on every new message, so it holds the first entries and the newest messages attached to
+ * them, not an archive (about 60 KB for 200 entries of ordinary length).
+ */
+export const keptCopyLimits = Object.freeze({ entries: 200, messagesPerEntry: 50 });
+
+function keptCopyOf(entries: readonly EventTran[]): EventTran[] {
+  const { entries: most, messagesPerEntry } = keptCopyLimits;
+  return entries.slice(0, most).map((entry) => {
+    const chats = entry.chats;
+    return Array.isArray(chats) && chats.length > messagesPerEntry
+      ? { ...entry, chats: chats.slice(-messagesPerEntry) }
+      : entry;
+  });
+}
+
+/**
+ * The events the citizen can chat about, each with its latest message. The list last kept shows at once
+ * from the store while the centre is asked again, and stays, with the failure said, when the centre
+ * cannot be reached; unseen latest messages stand out.
  */
 export class MsgModalPage {
   readonly client_id: Identifier | undefined;
-  /** Undefined until the stored copy or an answer is there; null when the last fetch failed. */
-  eventTrans: EventTran[] | null | undefined = undefined;
+  readonly list = new Load<EventTran[]>();
   private readonly disposables = new Disposables();
 
   constructor(
@@ -45,7 +62,7 @@ export class MsgModalPage {
     this.client_id = params.client_id;
     makeAutoObservable<MsgModalPage, 'ctx' | 'disposables'>(
       this,
-      { ctx: false, disposables: false, eventTrans: observable.ref },
+      { ctx: false, disposables: false, list: false },
       { autoBind: true },
     );
   }
@@ -66,13 +83,22 @@ export class MsgModalPage {
 
   unloaded(): void {
     this.disposables.dispose();
+    this.list.end();
+  }
+
+  /** The entries shown; undefined until the kept copy or an answer is there. */
+  get eventTrans(): EventTran[] | undefined {
+    return this.list.held;
   }
 
   private refetch(): void {
     void this.fetch();
   }
 
-  /** The stored copy counts only while the centre has not answered yet. */
+  /**
+   * The kept copy counts only while the centre has not answered yet. Nothing kept (or the null an older
+   * version kept after a failure) leaves the spinner: no list is known, not an empty one.
+   */
   async showStoredCopy(): Promise<void> {
     let stored: unknown;
     try {
@@ -80,20 +106,23 @@ export class MsgModalPage {
     } catch {
       stored = undefined;
     }
-    if (this.eventTrans !== undefined || this.disposables.disposed) return;
-    this.eventTrans = Array.isArray(stored) ? entriesOf(stored) : null;
+    if (Array.isArray(stored)) this.list.seed(entriesOf(stored));
   }
 
-  async fetch(): Promise<void> {
-    const result = await this.ctx.backend.chat.chatEvents();
-    if (this.disposables.disposed) return;
-    if (result.success) {
-      this.eventTrans = entriesOf(result.eventTrans);
-    } else {
-      void this.ctx.overlays.showAlert(messageOf(result));
-      this.eventTrans = null;
-    }
-    this.storeList();
+  /** A failure shows the reason and leaves the list shown, and the one kept, as they were. */
+  fetch(): Promise<void> {
+    return this.list.run(
+      async () => {
+        const result = await this.ctx.backend.chat.chatEvents();
+        return answerOf(result, (answer) =>
+          Array.isArray(answer.eventTrans) ? entriesOf(answer.eventTrans) : undefined,
+        );
+      },
+      (answer) => {
+        if (answer.ok) this.storeList();
+        else void this.ctx.overlays.showAlert(answer.failure);
+      },
+    );
   }
 
   /**
@@ -121,8 +150,9 @@ export class MsgModalPage {
     this.ctx.nav.close(this);
   }
 
-  /** The whole list, or null after a failed fetch; a write that fails goes unnoticed. */
+  /** A write that fails goes unnoticed. */
   private storeList(): void {
-    this.ctx.store.set(storageKeys.chatEventTrans, this.eventTrans ?? null).catch(() => {});
+    const held = this.eventTrans;
+    if (held) this.ctx.store.set(storageKeys.chatEventTrans, keptCopyOf(held)).catch(() => {});
   }
 }

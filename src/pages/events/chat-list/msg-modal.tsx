@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { AppHeader } from '../../../ui/kit/app-header';
-import { IonContent, IonList } from '../../../ui/kit/framework';
+import { IonContent } from '../../../ui/kit/framework';
 import { ListRow } from '../../../ui/kit/list-parts';
 import { ServerText } from '../../../ui/kit/server-text';
-import { HeldState, TitleBar } from '../../../ui/kit/view-parts';
+import { TitleBar } from '../../../ui/kit/view-parts';
+import { VirtualList } from '../../../ui/kit/virtual-list';
+import { LoadView } from '../../../ui/load-view';
+import { shownText } from '../../../providers/wire';
 import { eventTitle, type EventTran } from '../event-records';
 import '../events.css';
 import { chatListTexts, type MsgModalPage } from './msg-modal';
@@ -29,25 +32,23 @@ const ChatEventRow = observer(function ChatEventRow({
   );
 });
 
+const keyOf = (entry: EventTran, index: number): string => `${index}:${shownText(entry.id)}`;
+
 export const MsgModalPageView = observer(function MsgModalPageView({ screen }: { screen: MsgModalPage }) {
   return (
     <>
       <AppHeader onClose={() => screen.dismiss()} />
-      <IonContent>
-        <TitleBar>{chatListTexts.title}</TitleBar>
-        <HeldState held={screen.eventTrans} empty={chatListTexts.empty}>
-          {(entries) => (
-            <IonList>
-              {entries.map((entry, index) => (
-                <ChatEventRow
-                  key={`${index}:${String(entry.id)}`}
-                  entry={entry}
-                  onTap={(e) => void screen.openChat(e)}
-                />
-              ))}
-            </IonList>
-          )}
-        </HeldState>
+      <IonContent scrollY={false}>
+        <div className="tolvane-fill">
+          <TitleBar>{chatListTexts.title}</TitleBar>
+          <LoadView load={screen.list} empty={chatListTexts.empty}>
+            {(entries) => (
+              <VirtualList items={entries} keyOf={keyOf} label={chatListTexts.title}>
+                {(entry) => <ChatEventRow entry={entry} onTap={(e) => void screen.openChat(e)} />}
+              </VirtualList>
+            )}
+          </LoadView>
+        </div>
       </IonContent>
     </>
   );

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { heldRoute, testBackend, type Route } from '../../../../test-support/dispatch-http';
+import { heldRoute, testBackend, type Route, type StubReply } from '../../../../test-support/dispatch-http';
+import { failureMessages } from '../../../providers/backend-texts';
 import { makePageContext } from '../../../../test-support/page-context';
 import { storageKeys } from '../../../platform/store';
 import type { JsonObject } from '../../../providers/wire';
@@ -155,12 +156,22 @@ describe('loading', () => {
     expect(record.chats).toBe(chat.chats);
   });
 
-  it('shows the reason of a failed load and keeps what was held; an answer after closing is dropped', async () => {
-    const { ctx, chat } = await open({
-      routes: { [paths.detail]: () => ({ success: false, msg: 'Event not found.' }) },
+  it('shows the reason of a failed load with a retry and keeps what was held; an answer after closing is dropped', async () => {
+    const answers: StubReply[] = [{ success: false, msg: 'Event not found.' }, 'offline'];
+    const { ctx, chat, server } = await open({
+      routes: {
+        [paths.detail]: () =>
+          answers.shift() ?? { success: true, eventTran: { id: 42, chats: [dispatcher(1, 'x')] } },
+      },
     });
     await vi.waitFor(() => expect(ctx.overlays.topAlert?.subtitle).toBe('Event not found.'));
-    expect(chat.chats).toBeUndefined();
+    expect([chat.chats, chat.messages.failure]).toEqual([undefined, 'Event not found.']);
+    chat.messages.retry();
+    await vi.waitFor(() => expect(chat.messages.failure).toBe(failureMessages.connection));
+    chat.messages.retry();
+    await vi.waitFor(() => expect(chat.chats).toHaveLength(1));
+    expect(chat.messages.failure).toBeUndefined();
+    await vi.waitFor(() => expect(server.at(paths.seen)).toHaveLength(1));
 
     const replies = heldRoute();
     const late = await open({ routes: { [paths.detail]: replies.route } });
@@ -294,6 +305,32 @@ describe('sending pictures', () => {
     await vi.waitFor(() => expect(chat.chats?.[1]?.date).toBeDefined());
     const [first, again] = bodies(server, paths.picture);
     expect(again).toEqual(first);
+  });
+
+  it('a tap on a picture, received or sent, shows it full screen; on a failed one it sends it again', async () => {
+    const received: ChatMessage = { ...dispatcher(2, ''), isFile: true, fileUrl: 'https://cad/files/2.png' };
+    const replies = heldRoute();
+    const { ctx, chat, server } = await openLoaded([received], { [paths.picture]: replies.route });
+    const viewers = () => ctx.nav.calls.filter((c) => c.name === 'PictureViewerModal').map((c) => c.params);
+    ctx.photos.nextPick = { ok: true, locations: ['file:///p/4.jpg', 'file:///p/5.jpg'] };
+    await chat.addImageFromPicker();
+    await replies.arrived(2);
+    const [, pending] = chat.chats ?? [];
+
+    chat.msgTapped(received);
+    await flush();
+    chat.msgTapped(pending as ChatMessage);
+    expect(viewers()).toEqual([
+      { address: 'preview:https://cad/files/2.png', name: 'Picture' },
+      { address: 'preview:file:///p/4.jpg', name: 'Picture' },
+    ]);
+
+    replies.held.find((h) => h.request.body?.refId === chat.chats?.[2]?.refId)?.answer('offline');
+    await vi.waitFor(() => expect(chat.chats?.[2]?.failed).toBe(true));
+    chat.msgTapped(chat.chats?.[2] as ChatMessage);
+    await replies.arrived(3);
+    expect(server.at(paths.picture)).toHaveLength(3);
+    expect(viewers()).toHaveLength(2);
   });
 
   it('tells the citizen when the photo library cannot be opened', async () => {

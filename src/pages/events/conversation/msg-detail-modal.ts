@@ -13,8 +13,10 @@ import {
   type JsonObject,
 } from '../../../providers/wire';
 import { Disposables } from '../../../ui/disposables';
-import { galleryFailedText, messageOf } from '../../../ui/messages';
+import { answerOf, Load } from '../../../ui/load';
+import { galleryFailedText } from '../../../ui/messages';
 import { eventTitle, isPending, type ChatMessage, type EventTran } from '../event-records';
+import { PictureOpener } from '../picture-opener';
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 
@@ -38,12 +40,15 @@ const layoutDelayMs = 1;
 export class MsgDetailModalPage {
   readonly eventTran: EventTran;
   readonly client_id: Identifier | undefined;
+  /** The messages live on the shared record; the load brings the event as the centre has it. */
+  readonly messages: Load<readonly ChatMessage[], JsonObject>;
   newMsg = '';
   /** Counts the requests to show the newest message; the view scrolls on each. */
   scrollsToBottom = 0;
   /** The references handed out here, so that two sends in the same millisecond never share one. */
   private readonly issuedRefIds = new Set<string>();
   private readonly disposables = new Disposables();
+  private readonly pictures: PictureOpener;
 
   constructor(
     private readonly ctx: MsgDetailContext,
@@ -51,9 +56,18 @@ export class MsgDetailModalPage {
   ) {
     this.eventTran = params.eventTran;
     this.client_id = params.client_id;
-    makeAutoObservable<MsgDetailModalPage, 'ctx' | 'disposables' | 'issuedRefIds'>(
+    this.pictures = new PictureOpener(ctx.nav);
+    this.messages = new Load({ get: () => this.eventTran.chats, set: (loaded) => this.holdLoaded(loaded) });
+    makeAutoObservable<MsgDetailModalPage, 'ctx' | 'disposables' | 'issuedRefIds' | 'pictures'>(
       this,
-      { ctx: false, disposables: false, issuedRefIds: false, eventTran: false },
+      {
+        ctx: false,
+        disposables: false,
+        issuedRefIds: false,
+        pictures: false,
+        eventTran: false,
+        messages: false,
+      },
       { autoBind: true },
     );
   }
@@ -68,6 +82,7 @@ export class MsgDetailModalPage {
   /** Sends still under way go on: their answers update the record, and are announced, after closing. */
   unloaded(): void {
     this.disposables.dispose();
+    this.messages.end();
   }
 
   get title(): string {
@@ -82,27 +97,36 @@ export class MsgDetailModalPage {
     this.newMsg = text;
   }
 
+  /** An answer after closing is dropped: it would report seen what nobody saw. */
+  loadMessages(): Promise<void> {
+    return this.messages.run(
+      async () => {
+        const result = await this.ctx.backend.chat.chatEventDetails(this.eventTran.id ?? '');
+        return answerOf(result, ({ eventTran }) => (isJsonObject(eventTran) ? eventTran : undefined));
+      },
+      (answer) => {
+        if (!answer.ok) {
+          void this.ctx.overlays.showAlert(answer.failure);
+          return;
+        }
+        const chats = objectsOf(answer.value.chats) as ChatMessage[];
+        const newest = chats[chats.length - 1];
+        if (newest) this.reportSeen(answer.value.id, newest.id);
+        this.scrollToBottom();
+      },
+    );
+  }
+
   /**
    * The loaded messages replace the held ones; the citizen's own messages that the centre has not
-   * confirmed yet stay after them, so nothing they sent disappears. An answer after closing is dropped: it
-   * would report seen what nobody saw.
+   * confirmed yet stay after them, so nothing they sent disappears.
    */
-  async loadMessages(): Promise<void> {
-    const result = await this.ctx.backend.chat.chatEventDetails(this.eventTran.id ?? '');
-    if (this.disposables.disposed) return;
-    const loaded = isJsonObject(result.eventTran) ? result.eventTran : undefined;
-    if (!result.success || !loaded) {
-      void this.ctx.overlays.showAlert(messageOf(result));
-      return;
-    }
+  private holdLoaded(loaded: JsonObject): void {
     const chats = objectsOf(loaded.chats) as ChatMessage[];
     const unconfirmed = (this.chats ?? []).filter(
       (own) => isPending(own) && own.refId !== undefined && !chats.some((c) => sameId(c.refId, own.refId)),
     );
     this.eventTran.chats = [...chats, ...unconfirmed];
-    const newest = chats[chats.length - 1];
-    if (newest) this.reportSeen(loaded.id, newest.id);
-    this.scrollToBottom();
   }
 
   sendMsg(): void {
@@ -141,13 +165,21 @@ export class MsgDetailModalPage {
     if (picked.locations.length > 0) this.scrollToBottom();
   }
 
-  /** A tap on a failed message sends it again under its first reference; other taps do nothing. */
+  /**
+   * A tap on a failed message sends it again under its first reference; a tap on any other picture shows
+   * it full screen; other taps do nothing.
+   */
   msgTapped(message: ChatMessage): void {
     const chats = this.chats ?? [];
     const at = chats.findIndex((c) => sameId(c.refId, message.refId));
-    const current = chats[at];
     // The message as it stands now: a second tap on a resend under way sends nothing more.
-    if (!current || current.failed !== true || current.refId === undefined) return;
+    const current = chats[at] ?? message;
+    if (current.failed !== true) {
+      if (current.isFile === true)
+        void this.pictures.show(this.pictureAddress(shownText(current.fileUrl)), 'Picture');
+      return;
+    }
+    if (at < 0 || current.refId === undefined) return;
     const { failed: _failed, ...pending } = current;
     this.replaceAt(at, pending);
     if (current.isFile === true) void this.doSendMsgWithFile(current.refId, shownText(current.imgData));

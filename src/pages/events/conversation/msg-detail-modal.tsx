@@ -11,7 +11,8 @@ import {
   IonToolbar,
 } from '../../../ui/kit/framework';
 import { ServerText } from '../../../ui/kit/server-text';
-import { HeldState, TitleBar } from '../../../ui/kit/view-parts';
+import { TitleBar } from '../../../ui/kit/view-parts';
+import { LoadView } from '../../../ui/load-view';
 import { ChatMessages } from '../chat-messages';
 import '../events.css';
 import type { MsgDetailModalPage } from './msg-detail-modal';
@@ -29,16 +30,17 @@ export const MsgDetailModalPageView = observer(function MsgDetailModalPageView({
           <TitleBar>
             <ServerText text={screen.title} />
           </TitleBar>
-          <HeldState held={screen.chats} empty="">
+          <LoadView load={screen.messages}>
             {(chats) => (
               <ChatMessages
                 chats={chats}
                 onTap={screen.msgTapped}
+                showsStates
                 pictureAddress={screen.pictureAddress}
                 scrollsToBottom={screen.scrollsToBottom}
               />
             )}
-          </HeldState>
+          </LoadView>
         </div>
       </IonContent>
       <IonFooter className="tolvane-chat-footer">

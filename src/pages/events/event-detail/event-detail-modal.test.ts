@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { storageKeys } from '../../../platform/store';
 import { heldRoute, testBackend, type Route } from '../../../../test-support/dispatch-http';
 import { makePageContext } from '../../../../test-support/page-context';
+import type { ChatMessage } from '../event-records';
 import { EventDetailModalPage } from './event-detail-modal';
 
 const citizen = '+639171234567';
@@ -116,7 +117,7 @@ describe('which tabs and buttons an event shows', () => {
 });
 
 describe('loading', () => {
-  it('loads each time it becomes visible; a failed reload keeps the record and shows the reason', async () => {
+  it('loads each time it becomes visible and on a retry; a failure keeps the record and shows the reason', async () => {
     const replies = heldRoute();
     const ctx = await signedIn();
     const { backend, server } = testBackend(ctx, { [detailPath]: replies.route });
@@ -124,10 +125,11 @@ describe('loading', () => {
     detail.entered();
     await replies.answer(0, { success: false, msg: 'Event not found.' });
     await vi.waitFor(() => expect(ctx.overlays.topAlert?.subtitle).toBe('Event not found.'));
-    expect(detail.eventTran).toBeUndefined();
+    expect([detail.eventTran, detail.details.failure]).toEqual([undefined, 'Event not found.']);
     ctx.overlays.press('OK');
 
-    detail.entered();
+    // The spinner gave way to the reason and a retry.
+    detail.details.retry();
     await replies.answer(1, { success: true, eventTran: event({ eventClientMobileNo: citizen }) });
     await vi.waitFor(() => expect(detail.eventTran).toBeDefined());
     detail.selectTab('Attachments');
@@ -135,6 +137,7 @@ describe('loading', () => {
     await replies.answer(2, 'offline');
     await vi.waitFor(() => expect(ctx.overlays.topAlert?.subtitle).toMatch(/^Unable to send your request/));
     expect(detail.eventTran?.eventNo).toBe('2026-000031');
+    expect(detail.details.failure).toMatch(/^Unable to send your request/);
     expect(detail.tab).toBe('Attachments');
     expect(server.at(detailPath).map((r) => r.body)).toEqual([
       { id: 31, mobileNo: citizen },
@@ -210,5 +213,29 @@ describe('the conversation', () => {
     expect(params.eventTran).toBe(detail.eventTran);
     expect(detail.eventTran?.id).toBe(900);
     expect(params).toEqual({ eventTran: detail.eventTran, client_id: undefined });
+  });
+});
+
+describe('pictures', () => {
+  it('an attachment or a picture message opens full screen, once however fast the taps; text does nothing', async () => {
+    const picture = { id: 2, et_id: 31, source: 'Dispatcher', isFile: true, fileUrl: 'https://x/c.png' };
+    const { ctx, detail } = await open({
+      [detailPath]: answering(event({ eventClientMobileNo: citizen, chats: [...event().chats, picture] })),
+    });
+    const viewers = () => ctx.nav.calls.filter((c) => c.name === 'PictureViewerModal').map((c) => c.params);
+
+    void detail.openPicture('https://x/a.png', 'Attachment 1');
+    void detail.openPicture('https://x/a.png', 'Attachment 1');
+    await flush();
+    expect(viewers()).toEqual([{ address: 'preview:https://x/a.png', name: 'Attachment 1' }]);
+
+    const [text, sent] = detail.eventTran?.chats ?? [];
+    detail.messageTapped(text as ChatMessage);
+    detail.messageTapped(sent as ChatMessage);
+    await flush();
+    expect(viewers()).toEqual([
+      { address: 'preview:https://x/a.png', name: 'Attachment 1' },
+      { address: 'preview:https://x/c.png', name: 'Picture' },
+    ]);
   });
 });

@@ -1,13 +1,13 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
 import { isClosedStatus } from '../../../config/contract';
 import { isJsonObject, objectsOf, shownText, type Identifier } from '../../../providers/wire';
 import { RequestFlow } from '../../../requests/request-flow';
-import { messageOf } from '../../../ui/messages';
-import { eventRecord, type EventTran } from '../event-records';
+import { answerOf, Load } from '../../../ui/load';
+import { eventRecord, type ChatMessage, type EventTran } from '../event-records';
+import { PictureOpener } from '../picture-opener';
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
-import { LatestLoad } from '../../../ui/latest-load';
 
 export type EventDetailContext = Pick<
   PageContext,
@@ -29,12 +29,10 @@ export class EventDetailModalPage {
   readonly client_id: Identifier | undefined;
   /** The session's number, read with each load: whether the citizen created the event. */
   mobileNo: string | undefined = undefined;
-  /** Absent until the first successful load; each later one replaces it. */
-  eventTran: EventTran | undefined = undefined;
+  readonly details = new Load<EventTran>();
   selectedTab: DetailTab = 'Basic';
-  showAttachmentsMessageTab = false;
-  private readonly loads = new LatestLoad();
   private readonly flow: RequestFlow;
+  private readonly pictures: PictureOpener;
 
   constructor(
     private readonly ctx: EventDetailContext,
@@ -43,9 +41,10 @@ export class EventDetailModalPage {
     this.id = params.id;
     this.client_id = params.client_id;
     this.flow = new RequestFlow(ctx);
-    makeAutoObservable<EventDetailModalPage, 'ctx' | 'flow' | 'loads'>(
+    this.pictures = new PictureOpener(ctx.nav);
+    makeAutoObservable<EventDetailModalPage, 'ctx' | 'flow' | 'pictures'>(
       this,
-      { ctx: false, flow: false, loads: false, eventTran: observable.ref },
+      { ctx: false, flow: false, details: false, pictures: false },
       { autoBind: true },
     );
   }
@@ -56,28 +55,39 @@ export class EventDetailModalPage {
   }
 
   unloaded(): void {
-    this.loads.end();
+    this.details.end();
   }
 
-  async load(): Promise<void> {
-    const isLatest = this.loads.start();
-    const [session, result] = await Promise.all([
-      this.ctx.session.read(),
-      this.ctx.backend.events.getEventDetails(this.id ?? ''),
-    ]);
-    if (!isLatest()) return;
-    if (!result.success || !isJsonObject(result.eventTran)) {
-      void this.ctx.overlays.showAlert(messageOf(result));
-      return;
-    }
-    const record = eventRecord(result.eventTran);
-    this.mobileNo = session?.mobileNo;
-    this.eventTran = record;
-    this.showAttachmentsMessageTab = this.attachmentsAndMessagesFor(record);
+  /** Absent until the first successful load; each later one replaces it. A failure keeps it and says why. */
+  get eventTran(): EventTran | undefined {
+    return this.details.held;
   }
 
-  /** Offered to anyone when the event takes no volunteers; otherwise to its creator and its volunteers. */
-  private attachmentsAndMessagesFor(record: EventTran): boolean {
+  load(): Promise<void> {
+    return this.details.run(
+      async () => {
+        const [session, result] = await Promise.all([
+          this.ctx.session.read(),
+          this.ctx.backend.events.getEventDetails(this.id ?? ''),
+        ]);
+        this.mobileNo = session?.mobileNo;
+        return answerOf(result, ({ eventTran }) =>
+          isJsonObject(eventTran) ? eventRecord(eventTran) : undefined,
+        );
+      },
+      (answer) => {
+        if (!answer.ok) void this.ctx.overlays.showAlert(answer.failure);
+      },
+    );
+  }
+
+  /**
+   * Offered to anyone when the event takes no volunteers; otherwise to its creator and its volunteers. Read
+   * from the record loaded, whose members it reads nobody changes.
+   */
+  get showAttachmentsMessageTab(): boolean {
+    const record = this.eventTran;
+    if (!record) return false;
     if (record.hasVolunteer !== true) return true;
     if (this.isCreator(record)) return true;
     return record.clientIsAlreadyVolunteer === true;
@@ -163,6 +173,15 @@ export class EventDetailModalPage {
 
   pictureAddress(location: string): string {
     return this.ctx.photos.previewAddress(location);
+  }
+
+  openPicture(location: string, name: string): Promise<void> {
+    return this.pictures.show(this.pictureAddress(location), name);
+  }
+
+  /** The messages here are read only: a tap on a picture shows it full screen, other taps do nothing. */
+  messageTapped(message: ChatMessage): void {
+    if (message.isFile === true) void this.openPicture(shownText(message.fileUrl), 'Picture');
   }
 
   dismiss(): void {

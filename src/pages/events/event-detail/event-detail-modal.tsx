@@ -14,7 +14,8 @@ import {
   IonSegmentButton,
 } from '../../../ui/kit/framework';
 import { ServerText } from '../../../ui/kit/server-text';
-import { HeldState, TitleBar } from '../../../ui/kit/view-parts';
+import { TitleBar } from '../../../ui/kit/view-parts';
+import { LoadView } from '../../../ui/load-view';
 import { ChatMessages } from '../chat-messages';
 import type { EventTran } from '../event-records';
 import '../events.css';
@@ -68,7 +69,13 @@ const TabContent = observer(function TabContent({
       return (
         <div className="tolvane-attachments">
           {screen.attachments.map((path, index) => (
-            <img key={`${index}:${path}`} src={screen.pictureAddress(path)} alt={`Attachment ${index + 1}`} />
+            <button
+              type="button"
+              key={`${index}:${path}`}
+              onClick={() => void screen.openPicture(path, `Attachment ${index + 1}`)}
+            >
+              <img src={screen.pictureAddress(path)} alt={`Attachment ${index + 1}`} />
+            </button>
           ))}
         </div>
       );
@@ -88,7 +95,7 @@ export const EventDetailModalPageView = observer(function EventDetailModalPageVi
       <IonContent scrollY={false}>
         <div className="tolvane-fill">
           <TitleBar>Event Details</TitleBar>
-          <HeldState held={screen.eventTran} empty="">
+          <LoadView load={screen.details}>
             {(record) => (
               <>
                 <IonSegment
@@ -107,7 +114,11 @@ export const EventDetailModalPageView = observer(function EventDetailModalPageVi
                   ))}
                 </IonSegment>
                 {screen.tab === 'Messages' ? (
-                  <ChatMessages chats={record.chats ?? []} pictureAddress={screen.pictureAddress} />
+                  <ChatMessages
+                    chats={record.chats ?? []}
+                    onTap={screen.messageTapped}
+                    pictureAddress={screen.pictureAddress}
+                  />
                 ) : (
                   <div className="tolvane-detail-body">
                     <TabContent screen={screen} record={record} />
@@ -124,7 +135,7 @@ export const EventDetailModalPageView = observer(function EventDetailModalPageVi
                 )}
               </>
             )}
-          </HeldState>
+          </LoadView>
         </div>
         {screen.showChatButton && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -26,7 +26,7 @@ const santos = {
 };
 
 describe('the groups', () => {
-  it('are fetched with the stored session each time the screen becomes visible, with the spinner meanwhile', async () => {
+  it('are fetched with the stored session each time the screen becomes visible, the spinner only at first', async () => {
     const { screen, server, answers } = await setUp();
     let release!: (reply: StubReply) => void;
     answers.push(new Promise<StubReply>((resolve) => (release = resolve)));
@@ -43,10 +43,10 @@ describe('the groups', () => {
       { claims: { mobileNo: session.mobileNo, accessToken: 'tok-1' }, bodyText: '' },
     ]);
 
-    // Changed on the web site: the next return shows it, after the spinner.
+    // Changed on the web site: the next return shows it, the groups shown until then.
     answers.push({ success: true, groups: [] });
     screen.entered();
-    expect(screen.groups).toBeUndefined();
+    expect(screen.groups).toHaveLength(3);
     await expect.poll(() => screen.groups).toEqual([]);
   });
 
@@ -83,13 +83,20 @@ describe('the groups', () => {
       'offline' as const,
       'Something went wrong. Please check your internet connection.',
     ],
-  ])('when %s: the message box, and the spinner keeps turning', async (_case, reply, text) => {
-    const { screen, answers, ctx } = await setUp();
-    answers.push(reply);
-    await screen.loadGroups();
-    expect(ctx.overlays.topAlert).toMatchObject({ subtitle: text, buttons: [{ text: 'OK' }] });
-    expect(screen.groups).toBeUndefined();
-  });
+  ])(
+    'when %s: the message box, then the reason in place of the spinner, and a retry',
+    async (_case, reply, text) => {
+      const { screen, answers, ctx } = await setUp();
+      answers.push(reply);
+      await screen.loadGroups();
+      expect(ctx.overlays.topAlert).toMatchObject({ subtitle: text, buttons: [{ text: 'OK' }] });
+      expect([screen.groups, screen.list.failure]).toEqual([undefined, text]);
+      answers.push({ success: true, groups: [santos] });
+      screen.list.retry();
+      await expect.poll(() => screen.groups).toEqual([santos]);
+      expect(screen.list.failure).toBeUndefined();
+    },
+  );
 });
 
 describe('the controls', () => {

@@ -1,9 +1,8 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
 import { objectsOf, type JsonObject } from '../../../providers/wire';
-import { messageOf } from '../../../ui/messages';
+import { answerOf, Load } from '../../../ui/load';
 import type { PageContext } from '../../shared/page-context';
-import { LatestLoad } from '../../../ui/latest-load';
 
 export const trackerGroupTexts = Object.freeze({
   title: 'Family Tracker',
@@ -17,21 +16,20 @@ export type TrackingGroupDeps = Pick<PageContext, 'config' | 'overlays' | 'nav' 
 
 /**
  * The family-tracker groups the citizen belongs to; a group opens its map. Fetched again each time the
- * screen becomes visible; until the answer is there (and after a failed one) the spinner shows.
+ * screen becomes visible, keeping the groups shown meanwhile; a failure shows the reason and keeps them.
  */
 export class TrackingGroupModalPage {
-  /** Undefined: not answered yet, or the request failed. */
-  groups: readonly JsonObject[] | undefined = undefined;
+  readonly list = new Load<readonly JsonObject[]>();
   readonly tracker_url: string;
-  private readonly fetches = new LatestLoad();
 
   constructor(private readonly ctx: TrackingGroupDeps) {
     this.tracker_url = ctx.config.tracker_url;
-    makeAutoObservable<TrackingGroupModalPage, 'ctx' | 'fetches'>(
-      this,
-      { ctx: false, fetches: false, groups: observable.ref },
-      { autoBind: true },
-    );
+    makeAutoObservable<TrackingGroupModalPage, 'ctx'>(this, { ctx: false, list: false }, { autoBind: true });
+  }
+
+  /** Undefined until the first answer with groups. */
+  get groups(): readonly JsonObject[] | undefined {
+    return this.list.held;
   }
 
   entered(): void {
@@ -39,24 +37,18 @@ export class TrackingGroupModalPage {
   }
 
   unloaded(): void {
-    this.fetches.end();
+    this.list.end();
   }
 
-  async loadGroups(): Promise<void> {
-    this.groups = undefined;
-    const isLatest = this.fetches.start();
-    const result = await this.ctx.backend.tracker.myGroups();
-    if (!isLatest()) return;
-    if (!result.success) {
-      void this.ctx.overlays.showAlert(messageOf(result));
-      return;
-    }
-    // A success without a list of groups is a citizen in none.
-    this.showGroups(objectsOf(result.groups));
-  }
-
-  private showGroups(groups: readonly JsonObject[]): void {
-    this.groups = groups;
+  loadGroups(): Promise<void> {
+    return this.list.run(
+      async () =>
+        // A success without a list of groups is a citizen in none.
+        answerOf(await this.ctx.backend.tracker.myGroups(), (result) => objectsOf(result.groups)),
+      (answer) => {
+        if (!answer.ok) void this.ctx.overlays.showAlert(answer.failure);
+      },
+    );
   }
 
   /** The map gets the group record itself, as this screen last fetched it. */

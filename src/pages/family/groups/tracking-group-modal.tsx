@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
-import { IonContent, IonList } from '../../../ui/kit/framework';
+import { IonContent } from '../../../ui/kit/framework';
 import { ListRow } from '../../../ui/kit/list-parts';
 import { AppHeader } from '../../../ui/kit/app-header';
 import { ServerText } from '../../../ui/kit/server-text';
-import { ListState, TitleBar } from '../../../ui/kit/view-parts';
+import { TitleBar } from '../../../ui/kit/view-parts';
+import { VirtualList } from '../../../ui/kit/virtual-list';
+import { LoadView } from '../../../ui/load-view';
+import type { JsonObject } from '../../../providers/wire';
 import { trackerGroupTexts, type TrackingGroupModalPage } from './tracking-group-modal';
 import './tracking-group-modal.css';
 
@@ -24,29 +27,32 @@ const NotAMember = observer(function NotAMember({ screen }: { screen: TrackingGr
   );
 });
 
+// Two groups of one name are two rows: the place in the answer tells them apart.
+const keyOf = (_group: JsonObject, index: number): string => String(index);
+
 export const TrackingGroupModalPageView = observer(function TrackingGroupModalPageView({
   screen,
 }: {
   screen: TrackingGroupModalPage;
 }) {
-  const { groups } = screen;
   return (
     <>
       <AppHeader onClose={screen.dismiss} />
-      <IonContent className="tolvane-tracker">
-        <TitleBar>{trackerGroupTexts.title}</TitleBar>
-        <ListState items={groups} empty={<NotAMember screen={screen} />}>
-          {(held) => (
-            <IonList>
-              {held.map((group, index) => (
-                // Two groups of one name are two rows: the place in the answer tells them apart.
-                <ListRow key={index} detail onTap={() => void screen.openGroup(group)}>
-                  <ServerText text={group.description} />
-                </ListRow>
-              ))}
-            </IonList>
-          )}
-        </ListState>
+      <IonContent scrollY={false} className="tolvane-tracker">
+        <div className="tolvane-fill">
+          <TitleBar>{trackerGroupTexts.title}</TitleBar>
+          <LoadView load={screen.list} empty={<NotAMember screen={screen} />}>
+            {(groups) => (
+              <VirtualList items={groups} keyOf={keyOf} label={trackerGroupTexts.title}>
+                {(group) => (
+                  <ListRow detail onTap={() => void screen.openGroup(group)}>
+                    <ServerText text={group.description} />
+                  </ListRow>
+                )}
+              </VirtualList>
+            )}
+          </LoadView>
+        </div>
       </IonContent>
     </>
   );

@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppHeader } from '../../../ui/kit/app-header';
 import { MapLoading } from '../../../ui/kit/view-parts';
 import { MenuButton } from '../../../ui/kit/menu-button';
-import { useLongPress } from '../../../ui/kit/long-press';
+import { HoldFill, useLongPress } from '../../../ui/kit/long-press';
 import { homeTexts, type HomePage } from './home';
 import { readingSummary, type HomeMap } from './home-map';
 import type { HomeNews } from './home-news';
@@ -34,7 +34,7 @@ function PressButton({
   onLongPress?: () => void;
   children: ReactNode;
 }) {
-  const handlers = useLongPress(onTap, onLongPress);
+  const { handlers, hold } = useLongPress(onTap, onLongPress);
   return (
     <button
       type="button"
@@ -45,6 +45,7 @@ function PressButton({
     >
       {children}
       {status && <span className="tolvane-home-status">{status}</span>}
+      <HoldFill hold={hold} />
     </button>
   );
 }
@@ -155,7 +156,6 @@ const Footer = observer(function Footer({ screen }: { screen: HomePage }) {
     <IonFooter className="tolvane-home-footer">
       <IonButton
         expand="full"
-        color="danger"
         className="tolvane-home-hotline"
         data-frame-action="hotline"
         onClick={() => void quickRequests.hotline()}

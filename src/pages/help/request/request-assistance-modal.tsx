@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonTextarea } from '../../../ui/kit/framework';
 import { removeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { AppHeader } from '../../../ui/kit/app-header';
 import { TitleBar } from '../../../ui/kit/view-parts';
 import type { RequestAssistanceModal } from './request-assistance-modal';
@@ -12,6 +13,7 @@ export const RequestAssistanceModalView = observer(function RequestAssistanceMod
   screen: RequestAssistanceModal;
 }) {
   const photos = screen.reqAssistData.imgUri;
+  const comments = useRef<HTMLIonTextareaElement>(null);
   return (
     <>
       <AppHeader onClose={() => screen.dismiss()} />
@@ -19,11 +21,12 @@ export const RequestAssistanceModalView = observer(function RequestAssistanceMod
         <TitleBar>Request For Assistance</TitleBar>
         <div className="tolvane-agency-band">{screen.agency.desc}</div>
         <div className="ion-padding tolvane-request-form">
-          <label className="tolvane-form-heading" htmlFor="request-comments">
+          {/* The framework's field is no labelable element: the heading hands focus on itself. */}
+          <label className="tolvane-form-heading" onClick={() => void comments.current?.setFocus()}>
             Comments:
           </label>
           <IonTextarea
-            id="request-comments"
+            ref={comments}
             className="tolvane-comments"
             rows={5}
             fill="outline"

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { contextWithServer, type ScriptedReply } from '../../../../test-support/scripted-http';
 import { rethrow } from '../../../../test-support/page-context';
 import { storageKeys } from '../../../platform/store';
+import { failureMessages } from '../../../providers/backend-texts';
 import type { Navigator } from '../../shared/routes';
 import { ScreenStack } from '../../../ui/shell/screen-stack';
 import { AlertDetailModalPage } from '../alert-detail/alert-detail-modal';
@@ -48,23 +49,27 @@ const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTru
 const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('the alert list', () => {
+  const down = failureMessages.connection;
   it.each([
-    ['a list', { success: true, alerts: [fire, flood] }, [fire, flood]],
-    ['an empty list: no rows, and not the text for no alerts', { success: true, alerts: [] }, []],
-    ['a refusal', { success: false, msg: 'Session expired.' }, 'failed'],
-    ['a success without a list', { success: true }, 'failed'],
-    ['a transport failure', new TypeError('Failed to fetch'), 'failed'],
-  ])('shows the spinner until the first answer, then for %s its state', async (_case, reply, state) => {
-    const { list, server, ctx } = await openList([reply]);
-    expect(list.alerts).toBeUndefined();
-    await until(() => list.alerts);
-    expect(list.alerts).toEqual(state);
-    expect(server.sent[0]).toMatchObject({
-      body: { mobileNo: maria.mobileNo },
-      claims: { accessToken: 'tok-1' },
-    });
-    expect(ctx.overlays.alerts).toEqual([]);
-  });
+    ['a list', { success: true, alerts: [fire, flood] }, [fire, flood], undefined],
+    ['an empty list', { success: true, alerts: [] }, [], undefined],
+    ['a refusal', { success: false, msg: 'Session expired.' }, undefined, 'Session expired.'],
+    ['a success without a list', { success: true }, undefined, down],
+    ['a transport failure', new TypeError('Failed to fetch'), undefined, down],
+  ])(
+    'shows the spinner until the first answer, then for %s its state',
+    async (_case, reply, held, failure) => {
+      const { list, server, ctx } = await openList([reply]);
+      expect(list.alerts).toBeUndefined();
+      await until(() => !list.list.loading);
+      expect([list.alerts, list.list.failure]).toEqual([held, failure]);
+      expect(server.sent[0]).toMatchObject({
+        body: { mobileNo: maria.mobileNo },
+        claims: { accessToken: 'tok-1' },
+      });
+      expect(ctx.overlays.alerts).toEqual([]);
+    },
+  );
 
   it('fetches again each time a detail closes, however it closes, and no longer once closed', async () => {
     const { list, stack, fetches, ctx, server } = await openList([
@@ -78,12 +83,13 @@ describe('the alert list', () => {
     expect(detail.alert).toBe((list.alerts as (typeof fire)[])[0]);
     expect(fetches()).toBe(1);
 
-    // The close control, then the back key: each return fetches, and the failure replaces the rows.
+    // The close control, then the back key: each return fetches; a failure keeps the rows.
     detail.dismiss();
     await until(() => list.alerts?.length === 2);
     await list.openDetail(flood);
     stack.back();
-    await until(() => list.alerts === 'failed');
+    await until(() => list.list.failure);
+    expect(list.alerts).toHaveLength(2);
     expect(fetches()).toBe(3);
 
     // A session replaced meanwhile (a profile update) signs the next fetch.
@@ -100,25 +106,5 @@ describe('the alert list', () => {
     ctx.bus.publish('refreshAlertList', true);
     await pause();
     expect(fetches()).toBe(4);
-  });
-
-  it('applies each answer as it arrives: the last to arrive wins, and none after closing', async () => {
-    const answers: ((reply: Record<string, unknown>) => void)[] = [];
-    const pending = () => new Promise<Record<string, unknown>>((resolve) => answers.push(resolve));
-    const { list, ctx, fetches } = await openList([pending(), pending(), pending()]);
-    ctx.bus.publish('refreshAlertList', true);
-    await until(() => fetches() === 2);
-    answers[1]?.({ success: true, alerts: [flood] });
-    await until(() => list.alerts);
-    expect(list.alerts).toEqual([flood]);
-    answers[0]?.({ success: true, alerts: [fire] });
-    await vi.waitFor(() => expect(list.alerts).toEqual([fire]));
-
-    ctx.bus.publish('refreshAlertList', true);
-    await until(() => fetches() === 3);
-    list.unloaded();
-    answers[2]?.({ success: true, alerts: [] });
-    await pause();
-    expect(list.alerts).toEqual([fire]);
   });
 });

@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makePageContext } from '../../../../test-support/page-context';
 import { AlertDetailModalPage } from '../alert-detail/alert-detail-modal';
 import { AlertDetailModalPageView } from '../alert-detail/alert-detail-modal.tsx';
-import { AlertListModalPage, alertListTexts, type AlertListState } from './alert-list-modal';
+import type { AlertRecord } from '../../../providers/records';
+import { answered, failed, type Answer } from '../../../ui/load';
+import { AlertListModalPage, alertListTexts } from './alert-list-modal';
 import { AlertListModalPageView } from './alert-list-modal.tsx';
 
 afterEach(cleanup);
@@ -17,9 +19,9 @@ const alert = {
   alertDetail: `${hostile}\nline two`,
 };
 
-function showList(alerts: AlertListState) {
+async function showList(answer: Answer<readonly AlertRecord[]>) {
   const list = new AlertListModalPage(makePageContext());
-  list.alerts = alerts;
+  await list.list.run(async () => answer);
   return render(<AlertListModalPageView screen={list} />);
 }
 
@@ -29,18 +31,18 @@ const noScript = (container: HTMLElement) => {
 };
 
 describe('the alert list shows', () => {
-  it('the text for no alerts after a failure only, never beside an empty list', async () => {
-    const { unmount } = showList('failed');
-    expect(await screen.findByText(alertListTexts.noAlerts)).toBeTruthy();
-    unmount();
-    const { container } = showList([]);
-    await screen.findByText(alertListTexts.window);
+  it('the text for no alerts for an empty list only, never for a failure', async () => {
+    const { unmount } = await showList(failed('Session expired.'));
+    expect((await screen.findByRole('alert')).textContent).toContain('Session expired.');
     expect(screen.queryByText(alertListTexts.noAlerts)).toBeNull();
+    unmount();
+    const { container } = await showList(answered([]));
+    expect(await screen.findByText(alertListTexts.noAlerts)).toBeTruthy();
     expect(container.querySelectorAll('ion-item')).toHaveLength(0);
   });
 
   it('each row as number - category with its date, server texts as the characters they are', async () => {
-    const { container } = showList([alert]);
+    const { container } = await showList(answered([alert]));
     const row = (await screen.findByText(hostile)).closest('ion-item') as HTMLElement;
     expect(row.querySelector('ion-label')?.textContent).toBe(`AL-00001 - ${hostile}`);
     expect(row.querySelector('ion-note')?.textContent).toBe('2025-06-01 18:00');

@@ -1,9 +1,10 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { screenTopics } from '../../../config/topics';
 import type { BackendUse } from '../../../providers/backend-provider';
 import { type AlertRecord } from '../../../providers/records';
 import { isJsonObject } from '../../../providers/wire';
 import { Disposables } from '../../../ui/disposables';
+import { answerOf, Load } from '../../../ui/load';
 import type { PageContext } from '../../shared/page-context';
 
 export const alertListTexts = Object.freeze({
@@ -17,24 +18,26 @@ export type AlertListContext = Pick<PageContext, 'bus' | 'nav'> & {
   readonly backend: BackendUse<{ alerts: 'getAlertList' }>;
 };
 
-/** Not answered yet, the last fetch failed, or the alerts in the order sent (possibly none). */
-export type AlertListState = undefined | 'failed' | readonly AlertRecord[];
-
 /**
  * The alerts of the last seven days (the server applies the window). Fetched when the list opens and
- * again each time an alert detail closes, for as long as the list exists; each answer is applied as it
- * arrives, so the last one wins.
+ * again each time an alert detail closes, for as long as the list exists; a failed fetch says so and
+ * keeps the alerts shown.
  */
 export class AlertListModalPage {
-  alerts: AlertListState = undefined;
+  readonly list = new Load<readonly AlertRecord[]>();
   private readonly disposables = new Disposables();
 
   constructor(private readonly ctx: AlertListContext) {
     makeAutoObservable<AlertListModalPage, 'ctx' | 'disposables'>(
       this,
-      { ctx: false, disposables: false, alerts: observable.ref },
+      { ctx: false, disposables: false, list: false },
       { autoBind: true },
     );
+  }
+
+  /** The alerts in the order sent; undefined until the first answer. */
+  get alerts(): readonly AlertRecord[] | undefined {
+    return this.list.held;
   }
 
   loaded(): void {
@@ -45,13 +48,16 @@ export class AlertListModalPage {
 
   unloaded(): void {
     this.disposables.dispose();
+    this.list.end();
   }
 
-  async getAlertList(): Promise<void> {
-    const result = await this.ctx.backend.alerts.getAlertList();
-    if (this.disposables.disposed) return;
-    this.alerts =
-      result.success && Array.isArray(result.alerts) ? result.alerts.filter(isJsonObject) : 'failed';
+  getAlertList(): Promise<void> {
+    return this.list.run(async () => {
+      const result = await this.ctx.backend.alerts.getAlertList();
+      return answerOf(result, (answer) =>
+        Array.isArray(answer.alerts) ? answer.alerts.filter(isJsonObject) : undefined,
+      );
+    });
   }
 
   async openDetail(alert: AlertRecord): Promise<void> {

@@ -20,7 +20,7 @@ describe('survey texts from the server show as the characters they are', () => {
   it('in the list, under the hint for a profile without a city', async () => {
     const list = new SurveyModalPage(makePageContext());
     list.userData = { mobileNo: '+639171234567', address: { cityId: '' } };
-    list.surveys = [{ id: 1, description: hostile('Safety') }];
+    list.list.seed([{ id: 1, description: hostile('Safety') }]);
     const { container } = render(<SurveyModalPageView screen={list} />);
     expect(await screen.findByText(surveyListTexts.addressHint)).toBeTruthy();
     expect(await screen.findByText(hostile('Safety'))).toBeTruthy();

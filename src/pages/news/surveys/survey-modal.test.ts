@@ -51,19 +51,19 @@ describe('the survey list', () => {
     ['a refusal', { success: false, msg: 'No surveys for you.' }, 'No surveys for you.'],
     ['a transport failure', new TypeError('Failed to fetch'), transportFailure],
   ])(
-    'on %s shows the reason and keeps the spinner, or the list shown before',
+    'on %s shows the reason in a box and in place of the spinner, or above the list shown before',
     async (_case, failure, text) => {
       const answers: ScriptedReply[] = [failure, { success: true, surveys: entries }, failure];
       const { list, ctx } = await openList({ [listPath]: () => answers.shift() as ScriptedReply });
       list.entered();
       await until(() => ctx.overlays.topAlert);
       expect(ctx.overlays.topAlert).toMatchObject({ subtitle: text, buttons: [{ text: 'OK' }] });
-      expect(list.surveys).toBeUndefined();
+      expect([list.surveys, list.list.failure]).toEqual([undefined, text]);
       list.entered();
       await until(() => list.surveys);
       list.entered();
       await until(() => ctx.overlays.alerts.length === 2);
-      expect(list.surveys).toEqual(entries);
+      expect([list.surveys, list.list.failure]).toEqual([entries, text]);
     },
   );
 

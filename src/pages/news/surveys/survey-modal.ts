@@ -4,9 +4,10 @@ import { type SurveyRecord } from '../../../providers/records';
 import { isJsonObject, objectsOf, type Identifier, type JsonObject } from '../../../providers/wire';
 import type { Session } from '../../../providers/session';
 import { RequestFlow } from '../../../requests/request-flow';
+import { failureMessages } from '../../../providers/backend-texts';
+import { answerOf, failed, Load } from '../../../ui/load';
 import { messageOf } from '../../../ui/messages';
 import type { PageContext } from '../../shared/page-context';
-import { LatestLoad } from '../../../ui/latest-load';
 
 export const surveyListTexts = Object.freeze({
   title: 'Survey List',
@@ -31,25 +32,24 @@ const isBlank = (value: unknown): boolean => value === undefined || value === nu
  * it becomes the visible screen; a failure shows the server's text and keeps what was shown.
  */
 export class SurveyModalPage {
-  surveys: readonly SurveyEntry[] | undefined = undefined;
+  readonly list = new Load<readonly SurveyEntry[]>();
   /** The session record as read at the last fetch; the survey requests answer with it. */
   userData: Session | undefined = undefined;
   private readonly flow: RequestFlow;
-  private readonly fetches = new LatestLoad();
+  private closed = false;
 
   constructor(private readonly ctx: SurveyListContext) {
     this.flow = new RequestFlow(ctx);
-    makeAutoObservable<SurveyModalPage, 'ctx' | 'flow' | 'fetches'>(
+    makeAutoObservable<SurveyModalPage, 'ctx' | 'flow' | 'closed'>(
       this,
-      {
-        ctx: false,
-        flow: false,
-        fetches: false,
-        surveys: observable.ref,
-        userData: observable.ref,
-      },
+      { ctx: false, flow: false, closed: false, list: false, userData: observable.ref },
       { autoBind: true },
     );
+  }
+
+  /** Undefined until the first answer. */
+  get surveys(): readonly SurveyEntry[] | undefined {
+    return this.list.held;
   }
 
   entered(): void {
@@ -57,7 +57,8 @@ export class SurveyModalPage {
   }
 
   unloaded(): void {
-    this.fetches.end();
+    this.closed = true;
+    this.list.end();
   }
 
   /** Shown once a record has been read whose city id is absent, null or empty. */
@@ -67,19 +68,19 @@ export class SurveyModalPage {
     return isBlank(isJsonObject(address) ? address.cityId : undefined);
   }
 
-  async getSurveys(): Promise<void> {
-    const isLatest = this.fetches.start();
-    const userData = await this.ctx.session.read();
-    if (!isLatest()) return;
-    this.userData = userData;
-    if (!userData) return;
-    const result = await this.ctx.backend.surveys.surveyList(userData);
-    if (!isLatest()) return;
-    if (!result.success) {
-      void this.showAlert(messageOf(result));
-      return;
-    }
-    this.surveys = objectsOf(result.surveys);
+  getSurveys(): Promise<void> {
+    return this.list.run(
+      async () => {
+        const userData = await this.ctx.session.read();
+        this.userData = userData;
+        if (!userData) return failed(failureMessages.somethingWentWrong);
+        const result = await this.ctx.backend.surveys.surveyList(userData);
+        return answerOf(result, (answer) => objectsOf(answer.surveys));
+      },
+      (answer) => {
+        if (!answer.ok) void this.showAlert(answer.failure);
+      },
+    );
   }
 
   /** Opens the questionnaire with the survey asked for anew, once the profile has what the answers need. */
@@ -94,7 +95,8 @@ export class SurveyModalPage {
       () => this.ctx.backend.surveys.surveyDetail(entry.id as Identifier),
       surveyListTexts.gettingDetails,
     );
-    if (!result || this.fetches.isEnded) return;
+    // Closed meanwhile: nothing opens over a list that is gone.
+    if (!result || this.closed) return;
     if (!result.success || !isJsonObject(result.survey)) {
       void this.showAlert(messageOf(result));
       return;

@@ -1,10 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonList } from '../../../ui/kit/framework';
+import { IonContent } from '../../../ui/kit/framework';
 import { ListRow } from '../../../ui/kit/list-parts';
 import { AppHeader } from '../../../ui/kit/app-header';
 import { ServerText } from '../../../ui/kit/server-text';
-import { ListState, TitleBar } from '../../../ui/kit/view-parts';
-import { surveyListTexts, type SurveyModalPage } from './survey-modal';
+import { TitleBar } from '../../../ui/kit/view-parts';
+import { VirtualList } from '../../../ui/kit/virtual-list';
+import { LoadView } from '../../../ui/load-view';
+import { surveyListTexts, type SurveyEntry, type SurveyModalPage } from './survey-modal';
+
+const keyOf = (_survey: SurveyEntry, index: number): string => String(index);
 
 export const SurveyModalPageView = observer(function SurveyModalPageView({
   screen,
@@ -14,22 +18,24 @@ export const SurveyModalPageView = observer(function SurveyModalPageView({
   return (
     <>
       <AppHeader onClose={() => screen.dismiss()} />
-      <IonContent>
-        <TitleBar>{surveyListTexts.title}</TitleBar>
-        {screen.showsAddressHint && (
-          <div className="tolvane-note ion-text-center">{surveyListTexts.addressHint}</div>
-        )}
-        <ListState items={screen.surveys} empty={surveyListTexts.noSurveys}>
-          {(surveys) => (
-            <IonList>
-              {surveys.map((survey, index) => (
-                <ListRow key={index} onTap={() => void screen.takeSurvey(survey)}>
-                  <ServerText text={survey.description} />
-                </ListRow>
-              ))}
-            </IonList>
+      <IonContent scrollY={false}>
+        <div className="tolvane-fill">
+          <TitleBar>{surveyListTexts.title}</TitleBar>
+          {screen.showsAddressHint && (
+            <div className="tolvane-note ion-text-center">{surveyListTexts.addressHint}</div>
           )}
-        </ListState>
+          <LoadView load={screen.list} empty={surveyListTexts.noSurveys}>
+            {(surveys) => (
+              <VirtualList items={surveys} keyOf={keyOf} label={surveyListTexts.title}>
+                {(survey) => (
+                  <ListRow onTap={() => void screen.takeSurvey(survey)}>
+                    <ServerText text={survey.description} />
+                  </ListRow>
+                )}
+              </VirtualList>
+            )}
+          </LoadView>
+        </div>
       </IonContent>
     </>
   );

@@ -4,7 +4,7 @@ import { makePageContext } from '../../../../test-support/page-context';
 import type { AssetReader } from '../../../platform/app-platform';
 import type { DialCodeEntry } from '../../../providers/records';
 import { parseDialCodeList, parseDialCodeRow } from './dial-code-list';
-import { SelectCountryModalPage } from './select-country-modal';
+import { dialCodesUnreadableText, SelectCountryModalPage } from './select-country-modal';
 
 const packagedAssets: AssetReader = {
   readText: (path) => readFile(new URL(`../../../../public/${path}`, import.meta.url), 'utf8'),
@@ -68,10 +68,10 @@ describe('the dial-code picker', () => {
   it.each([
     ['cannot be read', makePageContext().assets],
     ['cannot be parsed', fixedAssets('<html>')],
-  ])('keeps the spinner when the file %s', async (_case, assets) => {
+  ])('says so in place of the spinner when the file %s', async (_case, assets) => {
     const screen = new SelectCountryModalPage(makePageContext({ assets }));
     await screen.load();
-    expect(screen.entries).toBeUndefined();
+    expect([screen.entries, screen.list.failure]).toEqual([undefined, dialCodesUnreadableText]);
   });
 
   it('publishes the chosen entry before it closes; closing without a choice publishes nothing', async () => {

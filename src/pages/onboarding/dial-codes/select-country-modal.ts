@@ -1,38 +1,50 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { DialCodeEntry } from '../../../providers/records';
+import { answered, failed, Load, type Answer } from '../../../ui/load';
 import type { PageContext } from '../../shared/page-context';
 import { dialCodeListPath, parseDialCodeList } from './dial-code-list';
 
 export type SelectCountryContext = Pick<PageContext, 'config' | 'bus' | 'nav' | 'assets'>;
 
+/** Said in place of the list when the packaged file cannot be read: the install is broken. */
+export const dialCodesUnreadableText = 'The list of countries could not be read.';
+
 /** Chooses the dial code for the mobile number, from the list packaged with the app (no server). */
 export class SelectCountryModalPage {
-  /** Undefined until the list file has been read: the spinner shows. */
-  entries: readonly DialCodeEntry[] | undefined = undefined;
+  readonly list = new Load<readonly DialCodeEntry[]>();
 
   constructor(private readonly ctx: SelectCountryContext) {
-    makeAutoObservable<SelectCountryModalPage, 'ctx'>(this, { ctx: false, entries: observable.ref });
+    makeAutoObservable<SelectCountryModalPage, 'ctx'>(this, { ctx: false, list: false });
+  }
+
+  /** Undefined until the list file has been read: the spinner shows. */
+  get entries(): readonly DialCodeEntry[] | undefined {
+    return this.list.held;
   }
 
   entered(): void {
     void this.load();
   }
 
-  /** A file that cannot be read or parsed leaves the spinner; the user leaves with the close button. */
-  async load(): Promise<void> {
+  /** A file that cannot be read or parsed says so; the registration form keeps its dial code. */
+  load(): Promise<void> {
+    return this.list.run(() => this.readList());
+  }
+
+  private async readList(): Promise<Answer<readonly DialCodeEntry[]>> {
     let text: string;
     try {
       text = await this.ctx.assets.readText(dialCodeListPath);
     } catch (error) {
       console.warn(`${dialCodeListPath} could not be read`, error);
-      return;
+      return failed(dialCodesUnreadableText);
     }
     const parsed = parseDialCodeList(text);
     if (!Array.isArray(parsed)) {
       console.warn(`${dialCodeListPath}: ${parsed.error}`);
-      return;
+      return failed(dialCodesUnreadableText);
     }
-    this.entries = parsed;
+    return answered(parsed);
   }
 
   /** Reports the choice before closing, so the form shows the new dial code when it shows again. */

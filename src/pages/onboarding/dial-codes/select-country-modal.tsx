@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { AppHeader } from '../../../ui/kit/app-header';
 import { Flag } from '../../../ui/kit/flag';
 import { ServerText } from '../../../ui/kit/server-text';
-import { ListState, TitleBar } from '../../../ui/kit/view-parts';
+import { TitleBar } from '../../../ui/kit/view-parts';
+import { LoadView } from '../../../ui/load-view';
 import type { SelectCountryModalPage } from './select-country-modal';
 
 export const SelectCountryModalPageView = observer(function SelectCountryModalPageView({
@@ -16,8 +17,7 @@ export const SelectCountryModalPageView = observer(function SelectCountryModalPa
       <AppHeader onClose={() => screen.dismiss()} />
       <IonContent>
         <TitleBar>Select Country</TitleBar>
-        {/* The packaged list is never empty; an unreadable one keeps the spinner. */}
-        <ListState items={screen.entries} empty="">
+        <LoadView load={screen.list}>
           {(entries) => (
             <IonList>
               {entries.map((entry) => (
@@ -32,7 +32,7 @@ export const SelectCountryModalPageView = observer(function SelectCountryModalPa
               ))}
             </IonList>
           )}
-        </ListState>
+        </LoadView>
       </IonContent>
     </>
   );

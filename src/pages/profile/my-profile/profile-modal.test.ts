@@ -61,18 +61,21 @@ describe('loading the profile', () => {
       { success: true, userData: { name: 'x' } },
       connectionText,
     ],
-  ])('%s, keeping the spinner on a first load and the profile shown before', async (_case, failure, text) => {
-    const { ctx, view } = await setUp([failure, { success: true, userData: serverProfile() }, failure]);
-    await view.getUserData();
-    expect(view.userData).toBeUndefined();
-    await view.getUserData();
-    const shown = view.userData;
-    await view.getUserData();
-    expect(view.userData).toBe(shown);
-    expect(view.userData?.name).toBe('Maria Santos');
-    expect(ctx.overlays.alerts.map((a) => a.subtitle)).toEqual([text, text]);
-    expect(ctx.nav.calls).toEqual([]);
-  });
+  ])(
+    '%s, in place of the spinner on a first load, and above the profile shown before',
+    async (_case, failure, text) => {
+      const { ctx, view } = await setUp([failure, { success: true, userData: serverProfile() }, failure]);
+      await view.getUserData();
+      expect([view.userData, view.profile.failure]).toEqual([undefined, text]);
+      await view.getUserData();
+      const shown = view.userData;
+      await view.getUserData();
+      expect([view.userData, view.profile.failure]).toEqual([shown, text]);
+      expect(view.userData?.name).toBe('Maria Santos');
+      expect(ctx.overlays.alerts.map((a) => a.subtitle)).toEqual([text, text]);
+      expect(ctx.nav.calls).toEqual([]);
+    },
+  );
 
   it('a reply never replaces the profile of a load started after it', async () => {
     let answerFirst!: (reply: Record<string, unknown>) => void;

@@ -1,9 +1,8 @@
 import { makeAutoObservable } from 'mobx';
-import { failureMessages } from '../../../providers/backend-texts';
 import type { BackendUse } from '../../../providers/backend-provider';
 import type { UserData } from '../../../providers/records';
 import { isJsonObject } from '../../../providers/wire';
-import { messageOf } from '../../../ui/messages';
+import { answerOf, Load } from '../../../ui/load';
 import type { PageContext } from '../../shared/page-context';
 
 export type ProfileContext = Pick<PageContext, 'overlays' | 'nav'> & {
@@ -20,22 +19,21 @@ const isProfileRecord = (value: unknown): value is UserData =>
 
 /**
  * The citizen's profile as the centre holds it, asked for each time the view becomes the visible screen
- * (back from the edit form too). A failed load keeps what was shown; the record is dropped on closing.
+ * (back from the edit form too). A failed load says so and keeps what was shown; the record is dropped on
+ * closing.
  */
 export class ProfileModalPage {
   /** The server's profile record, as it came; undefined until a load succeeds. */
   userData: UserData | undefined = undefined;
-  /** Loads by the order they started in: a reply never replaces one of a later load. */
-  private loadsStarted = 0;
-  private loadShown = 0;
-  private closed = false;
+  readonly profile = new Load<UserData>({
+    get: () => this.userData,
+    set: (record) => (this.userData = record),
+  });
 
   constructor(private readonly ctx: ProfileContext) {
-    makeAutoObservable<ProfileModalPage, 'ctx' | 'loadsStarted' | 'loadShown' | 'closed'>(this, {
+    makeAutoObservable<ProfileModalPage, 'ctx'>(this, {
       ctx: false,
-      loadsStarted: false,
-      loadShown: false,
-      closed: false,
+      profile: false,
       getUserData: false,
     });
   }
@@ -45,27 +43,21 @@ export class ProfileModalPage {
   }
 
   unloaded(): void {
-    this.closed = true;
+    this.profile.end();
     this.userData = undefined;
   }
 
   /** Loads the profile. */
-  readonly getUserData = async (): Promise<void> => {
-    const load = ++this.loadsStarted;
-    const result = await this.ctx.backend.profile.myProfile();
-    if (this.closed || load < this.loadShown) return;
-    if (!result.success) {
-      void this.showAlert(messageOf(result));
-      return;
-    }
-    const record: unknown = result.userData;
-    if (!isProfileRecord(record)) {
-      void this.showAlert(failureMessages.connection);
-      return;
-    }
-    this.loadShown = load;
-    this.userData = record;
-  };
+  readonly getUserData = (): Promise<void> =>
+    this.profile.run(
+      async () =>
+        answerOf(await this.ctx.backend.profile.myProfile(), ({ userData }) =>
+          isProfileRecord(userData) ? userData : undefined,
+        ),
+      (answer) => {
+        if (!answer.ok) void this.showAlert(answer.failure);
+      },
+    );
 
   /** Opens the edit form on this view's own record. */
   update(): Promise<unknown> {

@@ -1,0 +1,41 @@
+import { addUse, forgetUsesBefore, usesSince } from './db/uses';
+import type { Services } from './services';
+
+/** At most `count` uses within any `windowMs`. */
+export interface Limit {
+  readonly count: number;
+  readonly windowMs: number;
+}
+
+export interface Limits {
+  /** Verification codes sent to one number. */
+  readonly codesPerNumber: Limit;
+  /** Verification codes requested from one network address, whatever the numbers. */
+  readonly codesPerAddress: Limit;
+  /** Wrong codes typed for one number, across all its activations. */
+  readonly wrongCodesPerNumber: Limit;
+  /** Pictures a citizen uploads, to events and chats together. */
+  readonly picturesPerCitizen: Limit;
+}
+
+export type LimitName = keyof Limits;
+
+const longestWindow = (limits: Limits) => Math.max(...Object.values(limits).map((l: Limit) => l.windowMs));
+
+/** Whether the key has uses of the limit left in its window. */
+export function hasUseLeft(s: Services, name: LimitName, key: string): boolean {
+  const limit = s.settings.limits[name];
+  return usesSince(s.db, name, key, s.now() - limit.windowMs) < limit.count;
+}
+
+export function countUse(s: Services, name: LimitName, key: string): void {
+  forgetUsesBefore(s.db, s.now() - longestWindow(s.settings.limits));
+  addUse(s.db, name, key, s.now());
+}
+
+/** Takes one use when one is left; false, and nothing counted, when the window's uses are spent. */
+export function takeUse(s: Services, name: LimitName, key: string): boolean {
+  if (!hasUseLeft(s, name, key)) return false;
+  countUse(s, name, key);
+  return true;
+}
