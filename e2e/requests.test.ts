@@ -258,6 +258,28 @@ describe('asking for help in Chromium', () => {
     await context.close();
   });
 
+  it("a phone whose clock is a day behind gets its request through, signed by the centre's clock", async () => {
+    const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
+    const page = await context.newPage();
+    await page.clock.install({ time: Date.now() - 86_400_000 });
+    await page.clock.resume();
+    await storeSession(page, site.url, session);
+    await page.reload();
+    await screen(page, 'HomePage').waitFor();
+    const before = (await events()).length;
+    await page.getByRole('button', { name: 'Fire' }).click();
+    const dialog = screen(page, 'RequestAssistanceModal');
+    await dialog.locator('textarea').fill('kitchen on fire');
+    await dialog.getByRole('button', { name: 'Send', exact: true }).click();
+    await page
+      .locator(shownAlert)
+      .getByText(/^Your request has been received\./)
+      .waitFor();
+    assert.equal((await events()).length, before + 1);
+    assert.equal((await newestEvent()).note, 'FIRE: kitchen on fire');
+    await context.close();
+  });
+
   it("with the home screen's watch running, the request's position is the watch's fresh fix, not a time-out", async () => {
     const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
     await context.addInitScript(recordPositionReadings);
