@@ -107,7 +107,8 @@ export function buildApp(): void {
 
 /** A figure across rounds: its median, then its range in brackets. */
 export const spread = (values: number[], digits = 0, unit = ''): string =>
-  `${median(values).toFixed(digits)}${unit} (${range(values, digits)})`;
+  `${median(values).toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })}` +
+  `${unit} (${range(values, digits)})`;
 
 /**
  * A page script (plain text: functions compiled by the test runner may carry helpers the page lacks) that

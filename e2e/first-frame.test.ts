@@ -126,6 +126,23 @@ describe('the first screen drawn from the build', () => {
     await phone.close();
   });
 
+  it('a control reached from the keyboard on the frame keeps the focus as the app takes over', async () => {
+    const context = await phoneContext(journey.browser);
+    const page = await openedBefore(context, true);
+    const { release } = await heldStart(page, 'HomePage');
+    await frameButton(page, 'Ambulance').focus();
+    release();
+    await page.locator('#first-frame').waitFor({ state: 'detached' });
+    const focused = page.locator('[data-screen="HomePage"] [data-frame-action="ambulance"]');
+    assert.equal(await focused.evaluate((control) => control === document.activeElement), true);
+    await page.keyboard.press('Enter');
+    await page
+      .locator('[data-screen="RequestAssistanceModal"]')
+      .getByText('AMBULANCE', { exact: true })
+      .waitFor();
+    await context.close();
+  });
+
   it("a long press on the frame's police button starts tracking my location once the app is ready", async () => {
     const context = await phoneContext(journey.browser, {
       geolocation: { latitude: 14.5995, longitude: 120.9842, accuracy: 10 },

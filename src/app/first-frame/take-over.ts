@@ -95,7 +95,12 @@ export function shownFrame(doc: Document = document): ShownFrame | undefined {
       const scrolled = frame.querySelector('[data-frame-scroll]')?.scrollTop ?? 0;
       if (scroller && scrolled > 0) scroller.scrollTop = scrolled;
       const queued = frame.dataset.queued;
+      const focused = frame.contains(document.activeElement)
+        ? document.activeElement?.closest<HTMLElement>('[data-frame-action]')?.dataset.frameAction
+        : undefined;
       drop();
+      // A control reached from the keyboard keeps the focus in the screen.
+      if (live && focused) live.querySelector<HTMLElement>(`[data-frame-action="${focused}"]`)?.focus();
       if (live && queued) replay(queued, live);
     },
   };

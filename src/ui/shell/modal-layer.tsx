@@ -28,10 +28,10 @@ function openerOf(active: Element | null): Element[] {
 function returnFocus(returnTo: readonly Element[], dialog: Element | null): void {
   requestAnimationFrame(() => {
     const target = returnTo.find((element) => element.isConnected && !hostOf(element).closest('[inert]'));
-    // A box or dialog that has opened meanwhile keeps the focus it took.
+    if (!(target instanceof HTMLElement)) return;
+    // A box or dialog that has opened meanwhile keeps the focus it took; the one going does not.
     const holder = document.activeElement?.closest('ion-modal, ion-alert');
-    const kept = holder && holder !== dialog && !holder.contains(hostOf(target as Element));
-    if (target instanceof HTMLElement && !kept) target.focus();
+    if (!holder || holder === dialog || holder.contains(hostOf(target))) target.focus();
   });
 }
 
