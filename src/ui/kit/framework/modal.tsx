@@ -1,7 +1,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { bind, type BoundProps } from './bind';
+import { bind, useAttach, type BoundProps } from './bind';
 
 const Modal = /*#__PURE__*/ bind('ion-modal', defineCustomElement);
 
@@ -13,14 +13,7 @@ const Modal = /*#__PURE__*/ bind('ion-modal', defineCustomElement);
 export function IonModal({ children, onWillPresent, onDidDismiss, ref, ...props }: BoundProps<'ion-modal'>) {
   const [shown, setShown] = useState(false);
   const modal = useRef<HTMLIonModalElement | null>(null);
-  const attach = useCallback(
-    (element: HTMLIonModalElement | null) => {
-      modal.current = element;
-      if (typeof ref === 'function') ref(element);
-      else if (ref) ref.current = element;
-    },
-    [ref],
-  );
+  const attach = useAttach(modal, ref);
   useLayoutEffect(() => {
     // Announced just before the framework takes the content, which must be there by then.
     const show = () => setShown(true);
