@@ -28,10 +28,7 @@ function allElements(root: ParentNode): Element[] {
   return found;
 }
 
-/**
- * Whether the screen is drawn as it will stay: every framework element rendered, every icon with its
- * picture, every picture decoded (so none appears a frame late).
- */
+/** Whether every framework element of the screen has rendered, every icon with its picture. */
 function settled(screen: Element): boolean {
   return allElements(screen).every((element) => {
     if (!element.localName.startsWith('ion-')) return true;
@@ -41,6 +38,7 @@ function settled(screen: Element): boolean {
   });
 }
 
+/** The screen drawn as it will stay, its pictures decoded too, so that nothing appears a frame late. */
 async function drawn(screen: Element, deadline: number): Promise<void> {
   while (!settled(screen) && performance.now() < deadline) await nextFrame();
   const pictures = [...screen.querySelectorAll('img')].map((img) => img.decode().catch(() => {}));
@@ -79,7 +77,11 @@ export function shownFrame(doc: Document = document): ShownFrame | undefined {
     drop,
     async takeOver(name, page) {
       if (taken) return;
-      if (name !== screen) return drop();
+      if (name !== screen) {
+        if (frame.dataset.queued)
+          console.warn('the first frame showed another screen: its tap is not handed on');
+        return drop();
+      }
       const deadline = performance.now() + takeOverWithinMs;
       let live: Element | null = null;
       while (!(live = page.querySelector(`[data-screen="${name}"]`)) && performance.now() < deadline)
