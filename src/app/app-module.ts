@@ -26,6 +26,7 @@ import { MenuLayer } from '../ui/shell/menu-layer';
 import { ScreenStack, type OpenFailed } from '../ui/shell/screen-stack';
 import { MyApp, type SessionService } from './my-app';
 import type { PushPort } from '../platform/push';
+import type { SessionHint } from '../platform/session-hint';
 import { preloadEmergencyScreens, screenFactory } from './screens';
 import { whenIdle } from './when-idle';
 import { followRestoredPhoto } from './restored-photo';
@@ -47,6 +48,8 @@ export interface PlatformServices {
   readonly maps: MapLibrary;
   /** The store's backend, opened as early as possible. */
   readonly storeBackend: Promise<TextBackend>;
+  /** Where the page notes whether a session is stored, for the next start's first frame. */
+  readonly sessionHint: SessionHint;
   /** The push facility, loaded when the first session starts. */
   readonly loadPush: (config: AppConfig) => Promise<PushPort>;
 }
@@ -137,7 +140,7 @@ export class AppModule {
     readonly services: PlatformServices,
   ) {
     this.store = new JsonStore(services.storeBackend, (problem) => this.reportStoreProblem(problem));
-    this.session = new SessionProvider(this.store, this.bus, config);
+    this.session = new SessionProvider(this.store, this.bus, config, services.sessionHint);
     this.backend = new BackendProvider({
       config,
       http: services.http,
