@@ -8,6 +8,7 @@ import { packagedApp } from './support/packaged-app';
 import { firstHandedLink, handedLinks, recordHandedLinks } from './support/handed-links';
 import type { StaticSite } from './support/static-server';
 import { checkScreen } from './support/axe';
+import { photo } from './support/photos';
 
 const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
 // Dismissed alert elements stay in the document, hidden: only shown ones count.
@@ -53,28 +54,6 @@ function recordPositionReadings(): void {
       failed,
       options,
     );
-}
-
-/** A JPEG of the given size, drawn in the page. */
-async function photo(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
-  const bytes = await page.evaluate(
-    async ({ width, height, colour }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const g = canvas.getContext('2d') as CanvasRenderingContext2D;
-      g.fillStyle = colour;
-      g.fillRect(0, 0, width, height);
-      g.fillStyle = '#fff';
-      g.fillRect(width / 4, height / 4, width / 2, height / 2);
-      const blob = await new Promise<Blob>((done) =>
-        canvas.toBlob((b) => done(b as Blob), 'image/jpeg', 0.9),
-      );
-      return Array.from(new Uint8Array(await blob.arrayBuffer()));
-    },
-    { width, height, colour },
-  );
-  return Buffer.from(bytes);
 }
 
 /** Waits until the dispatch centre's state satisfies the check (its answers arrive outside the page). */

@@ -19,6 +19,7 @@ import { FakePhotoSource } from '../src/platform/fake/photos';
 import { memoryStore, type MemoryStore } from '../src/platform/fake/memory-store';
 import { Overlays } from '../src/ui/shell/overlays';
 import { testConfig } from './config';
+import { testPictureFiles } from './dispatch-http';
 
 export interface NavCall {
   readonly op: 'setRoot' | 'push' | 'openModal' | 'close' | 'removeUnder';
@@ -106,7 +107,7 @@ export const offlineHttp: HttpClient = () => Promise.reject(new TypeError('Faile
 export function makePageContext(overrides: Partial<TestContext> = {}): TestContext {
   const config = overrides.config ?? testConfig();
   const store = overrides.store ?? memoryStore();
-  const files = { encode: () => Promise.reject(new Error('no file')) };
+  const files = overrides.files ?? testPictureFiles;
   const network = overrides.network ?? new FakeNetwork('wifi');
   const geolocation = overrides.geolocation ?? new FakeGeolocation();
   const loc = overrides.loc ?? new LocProvider(store, config);
@@ -122,6 +123,7 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
     nav: new FakeNavigator(),
     assets: failingAssets,
     photos: new FakePhotoSource(),
+    files,
     links: new FakeLinkOpener(),
     network,
     geolocation,

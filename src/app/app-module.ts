@@ -15,16 +15,21 @@ import type { PhotoSource } from '../platform/photos';
 import type { LocationServices } from '../platform/location-services';
 import type { MapLibrary } from '../platform/map';
 import type { NetworkInfo } from '../platform/network';
-import type { AppPlatform, AssetReader, SplashScreen } from '../platform/app-platform';
+import type { AppPlatform, AssetReader, SplashScreen, StackedScreens } from '../platform/app-platform';
 import { JsonStore, type StoreProblem, type TextBackend } from '../platform/store';
 import type { PageContext } from '../pages/shared/page-context';
+import type { ScreenParams } from '../pages/shared/routes';
+import { sendSms, type SmsRequestDeps } from '../requests/fallback-messages';
+import { RequestFlow } from '../requests/request-flow';
 import { Overlays } from '../ui/shell/overlays';
+import { MenuLayer } from '../ui/shell/menu-layer';
 import { ScreenStack, type OpenFailed } from '../ui/shell/screen-stack';
 import { MyApp, type SessionService } from './my-app';
 import type { PushPort } from '../platform/push';
 import type { SessionHint } from '../platform/session-hint';
-import { screenFactory } from './screens';
+import { preloadEmergencyScreens, screenFactory } from './screens';
 import { whenIdle } from './when-idle';
+import { followRestoredPhoto } from './restored-photo';
 
 /** The phone facilities a build runs on: web adapters in browsers, plugin adapters on phones. */
 export interface PlatformServices {
@@ -55,13 +60,33 @@ export const storeUnavailableText =
 export const screenNotOpenedText =
   'This screen could not be opened. Please check your data/internet connection and try again.';
 
-/** The one place a screen that could not be opened is reported: logged, and the tap still answers. */
+export const requestNotOpenedText =
+  'The request screen could not be opened. Please check your data/internet connection and try again, or send your request by SMS now.';
+
+/**
+ * The one place a screen that could not be opened is reported: logged, and the tap still answers. A request
+ * dialog that cannot open offers its request by SMS at once; all of this is in the start-up code, and the
+ * box is drawn even without the framework's (see the overlay host).
+ */
 export const reportScreenNotOpened =
-  (overlays: Pick<Overlays, 'showAlert'>): OpenFailed =>
-  (name, error) => {
+  (deps: SmsRequestDeps, flow: RequestFlow): OpenFailed =>
+  (name, error, params) => {
     console.warn(`the screen ${name} could not be opened`, error);
-    void overlays.showAlert(screenNotOpenedText);
+    const agency = name === 'RequestAssistanceModal' ? (params as RequestDialogParams)?.agency : undefined;
+    if (!agency) {
+      void deps.overlays.showAlert(screenNotOpenedText);
+      return;
+    }
+    deps.overlays.alert({
+      subtitle: requestNotOpenedText,
+      buttons: [
+        { text: 'Send SMS', handler: () => void sendSms(deps, flow, agency, '') },
+        { text: 'OK', role: 'cancel' },
+      ],
+    });
   };
+
+type RequestDialogParams = ScreenParams['RequestAssistanceModal'] | undefined;
 
 /**
  * A service whose code loads when the first session starts, once the first screen is drawn (it never holds
@@ -77,10 +102,30 @@ function loadedWithSession(load: () => Promise<SessionService>): SessionService 
   };
 }
 
+/**
+ * What the platform's back closes, top first: nothing while a message box is open, then the side menu, then
+ * the top screen; from the bare root it leaves.
+ */
+export function backLayers(
+  stack: ScreenStack,
+  menu: MenuLayer,
+  overlays: Pick<Overlays, 'alerts'>,
+): StackedScreens {
+  const depth = () => stack.depth + (menu.isOpen ? 1 : 0);
+  return {
+    get depth() {
+      return depth();
+    },
+    onDepthChange: (listener) => void reaction(depth, listener),
+    back: () => overlays.alerts.length > 0 || menu.close() || stack.back(),
+  };
+}
+
 /** The registry: builds every shared service once and hands them to the screens. */
 export class AppModule {
   readonly bus = new EventBus();
   readonly overlays = new Overlays();
+  readonly menu = new MenuLayer();
   readonly store: JsonStore;
   readonly session: SessionProvider;
   readonly backend: BackendProvider;
@@ -108,7 +153,10 @@ export class AppModule {
     this.takePosition = positionTaker(services.geolocation, this.loc);
     this.stack = new ScreenStack(
       screenFactory(() => this.pageContext),
-      reportScreenNotOpened(this.overlays),
+      reportScreenNotOpened(
+        { config, store: this.store, session: this.session, overlays: this.overlays, links: services.links },
+        new RequestFlow({ overlays: this.overlays, takePosition: this.takePosition }),
+      ),
     );
     this.myApp = new MyApp({
       session: this.session,
@@ -134,15 +182,29 @@ export class AppModule {
         });
       }),
     });
-    const stack = this.stack;
-    services.platform.followBack({
-      get depth() {
-        return stack.depth;
-      },
-      onDepthChange: (listener) => void reaction(() => stack.depth, listener),
-      back: () => {
-        if (this.overlays.alerts.length === 0) stack.back();
-      },
+    services.platform.followBack(backLayers(this.stack, this.menu, this.overlays));
+  }
+
+  /**
+   * Once the first screen is up, for a citizen with a session (at once, or once registration gives one): the
+   * screens an emergency needs are fetched while the network is there.
+   */
+  prefetchEmergencyScreens(): void {
+    if (this.myApp.session) whenIdle(preloadEmergencyScreens);
+    else this.session.onAnnounced(() => whenIdle(preloadEmergencyScreens));
+  }
+
+  /**
+   * Once the first screen is up: with a session, a camera photo the phone hands back after ending the app
+   * reopens the request it was taken for.
+   */
+  resumeInterruptedRequest(): void {
+    if (!this.myApp.session) return;
+    followRestoredPhoto({
+      photos: this.services.photos,
+      files: this.services.files,
+      store: this.store,
+      nav: this.stack,
     });
   }
 
@@ -157,6 +219,7 @@ export class AppModule {
       assets: this.services.assets,
       backend: this.backend,
       photos: this.services.photos,
+      files: this.services.files,
       links: this.services.links,
       loc: this.loc,
       conn: this.conn,

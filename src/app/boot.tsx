@@ -111,6 +111,8 @@ export async function boot(element: HTMLElement): Promise<void> {
   try {
     await module.myApp.start();
     void frame?.takeOver(module.stack.top?.name ?? '', element);
+    module.prefetchEmergencyScreens();
+    module.resumeInterruptedRequest();
     whenIdle(() => {
       preloadOverlayPresenter();
       maps.preload();

@@ -7,12 +7,13 @@ import { SideMenuContext, type SideMenuSlot } from '../ui/shell/side-menu-slot';
 import { OverlayHost } from '../ui/shell/overlay-host';
 import { PlatformContext } from '../ui/kit/platform-context';
 import { StackView } from '../ui/shell/stack-view';
+import type { MenuLayer } from '../ui/shell/menu-layer';
 import type { AppModule } from './app-module';
 import { ErrorScreen } from './error-screen';
 import type { MyApp } from './my-app';
 import { whenIdle } from './when-idle';
 
-type SideMenuView = ComponentType<{ app: MyApp; openAtOnce: () => boolean }>;
+type SideMenuView = ComponentType<{ app: MyApp; layer: MenuLayer; openAtOnce: () => boolean }>;
 
 /** The side menu, loaded once a menu button is shown and the browser idle; until then the page holds no menu. */
 class SideMenuLoader implements SideMenuSlot {
@@ -51,9 +52,17 @@ class SideMenuLoader implements SideMenuSlot {
   };
 }
 
-const LoadedSideMenu = observer(function LoadedSideMenu({ menu, app }: { menu: SideMenuLoader; app: MyApp }) {
+const LoadedSideMenu = observer(function LoadedSideMenu({
+  menu,
+  app,
+  layer,
+}: {
+  menu: SideMenuLoader;
+  app: MyApp;
+  layer: MenuLayer;
+}) {
   const { View } = menu;
-  return View ? <View app={app} openAtOnce={menu.openAtOnce} /> : null;
+  return View ? <View app={app} layer={layer} openAtOnce={menu.openAtOnce} /> : null;
 });
 
 export const screenFailedTexts = Object.freeze({
@@ -78,7 +87,7 @@ export function MyAppView({ module }: { module: AppModule }) {
               />
             )}
           >
-            <LoadedSideMenu menu={menu} app={module.myApp} />
+            <LoadedSideMenu menu={menu} app={module.myApp} layer={module.menu} />
             <div id="main-content" className="tolvane-main">
               <StackView stack={module.stack} />
             </div>

@@ -3,9 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { makePageContext } from '../../test-support/page-context';
 import type { AlertDetailModalPage } from '../pages/news/alert-detail/alert-detail-modal';
 import type { PageContext } from '../pages/shared/page-context';
-import { Overlays } from '../ui/shell/overlays';
 import { ScreenStack } from '../ui/shell/screen-stack';
-import { reportScreenNotOpened, screenNotOpenedText } from './app-module';
+import { storageKeys } from '../platform/store';
+import { noPosition } from '../providers/loc-provider';
+import { RequestFlow } from '../requests/request-flow';
+import { reportScreenNotOpened, requestNotOpenedText, screenNotOpenedText } from './app-module';
 import { screenFactory, type ScreenRegistry } from './screens';
 
 // What the registry refuses, checked by the type checker: these lines compile only while each is an error.
@@ -32,14 +34,38 @@ describe('the screen registry', () => {
     );
   });
 
-  it('a screen that cannot be opened is logged and the citizen told, once, in the one place', async () => {
-    const overlays = new Overlays();
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  /** A stack whose screens' code cannot be fetched, reporting as the app does. */
+  async function unreachableScreens() {
+    const ctx = makePageContext();
+    await ctx.store.set(storageKeys.userData, { mobileNo: '+639171234567', accessToken: 'tok-1' });
     const failure = new Error('Failed to fetch dynamically imported module');
-    const stack = new ScreenStack(() => Promise.reject(failure), reportScreenNotOpened(overlays));
+    const flow = new RequestFlow({ overlays: ctx.overlays, takePosition: async () => noPosition });
+    const stack = new ScreenStack(() => Promise.reject(failure), reportScreenNotOpened(ctx, flow));
+    return { ctx, stack, failure };
+  }
+
+  it('a screen that cannot be opened is logged and the citizen told, once, in the one place', async () => {
+    const { ctx, stack, failure } = await unreachableScreens();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(stack.openModal('AlertListModalPage')).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('the screen AlertListModalPage could not be opened', failure);
     warn.mockRestore();
-    expect(overlays.alerts.map((a) => a.subtitle)).toEqual([screenNotOpenedText]);
+    expect(ctx.overlays.alerts.map((a) => [a.subtitle, a.buttons.map((b) => b.text)])).toEqual([
+      [screenNotOpenedText, ['OK']],
+    ]);
+  });
+
+  it('a request dialog that cannot be opened offers its request by SMS at once', async () => {
+    const { ctx, stack } = await unreachableScreens();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fire = ctx.config.reporting.mainAgency[1];
+    await stack.openModal('RequestAssistanceModal', { agency: fire });
+    vi.mocked(console.warn).mockRestore();
+    expect(ctx.overlays.topAlert?.subtitle).toBe(requestNotOpenedText);
+    ctx.overlays.press('Send SMS');
+    await vi.waitFor(() => expect(ctx.links.opened).toHaveLength(1));
+    expect(ctx.links.opened).toEqual([
+      { kind: 'sms', number: ctx.config.defaultSmsNo, text: '+639171234567?1?0?0?FIRE:' },
+    ]);
   });
 });

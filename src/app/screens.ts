@@ -45,6 +45,16 @@ export function preloadScreen(name: ScreenName): void {
   void screenModules[name]().catch(() => {});
 }
 
+/**
+ * What an emergency needs, fetched once the first screen is up: the request dialog, the catalogue and the
+ * dialog frame they open in then open whatever happens to the network later.
+ */
+export function preloadEmergencyScreens(): void {
+  preloadScreen('RequestAssistanceModal');
+  preloadScreen('ReportingModal');
+  loadModalLayer().catch(() => {});
+}
+
 const isScreenName = (name: string): name is ScreenName => Object.hasOwn(screenModules, name);
 
 /**

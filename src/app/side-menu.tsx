@@ -14,6 +14,7 @@ import {
   IonToolbar,
 } from '../ui/kit/framework';
 import { ServerText } from '../ui/kit/server-text';
+import type { MenuLayer } from '../ui/shell/menu-layer';
 import type { MyApp } from './my-app';
 
 /**
@@ -22,16 +23,24 @@ import type { MyApp } from './my-app';
  */
 export const SideMenu = observer(function SideMenu({
   app,
+  layer,
   openAtOnce,
 }: {
   app: MyApp;
+  layer: MenuLayer;
   openAtOnce: () => boolean;
 }) {
   useEffect(() => {
     if (openAtOnce()) void menuController.open();
   }, [openAtOnce]);
   return (
-    <IonMenu contentId="main-content" type="overlay" swipeGesture={false}>
+    <IonMenu
+      contentId="main-content"
+      type="overlay"
+      swipeGesture={false}
+      onIonWillOpen={() => layer.opening(() => void menuController.close())}
+      onIonWillClose={() => layer.closing()}
+    >
       <IonHeader className="tolvane-menu-hdr">
         <IonToolbar>
           {app.session && (

@@ -1,11 +1,14 @@
-/** The screens stacked over the root, as the platform's back control sees them. */
+/** The layers over the root (the side menu, pushed pages and modals), as the platform's back control sees them. */
 export interface StackedScreens {
-  /** How many screens (pushed pages and modals) are open over the root. */
+  /** How many layers are open over the root. */
   readonly depth: number;
   /** Calls `listener` after every change of `depth`. */
   onDepthChange(listener: () => void): void;
-  /** Closes the top screen as its close control does; nothing over a root, or while a message box is open. */
-  back(): void;
+  /**
+   * Closes the top layer as its close control does; while a message box is open, nothing. False only when
+   * there was nothing over the root: the platform's back then leaves the app.
+   */
+  back(): boolean;
 }
 
 /** The phone (or browser) the app runs on. */

@@ -24,4 +24,9 @@ export interface PhotoSource {
   pickPhotos(limits: PhotoLimits): Promise<PickPhotosResult>;
   /** An address an image element can show the photo at `location` from. */
   previewAddress(location: string): string;
+  /**
+   * The camera's photo handed back at the next start when the phone ended the app while the camera was
+   * open (Android does, short of memory); told once, to the listener given at start. Browsers never do.
+   */
+  onRestoredPhoto(listener: (photo: TakePhotoResult) => void): void;
 }

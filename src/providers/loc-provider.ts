@@ -16,7 +16,24 @@ export interface LastKnownCoords {
   time: number;
 }
 
-export const noPosition: PositionPair = Object.freeze({ lat: '0', long: '0' });
+/**
+ * Where a position handed to a request came from: a reading taken now, the stored last position (of a reading
+ * at `time`), or none at all (the text zeros). The citizen is told when it was not a reading.
+ */
+export type PositionOrigin =
+  | { readonly kind: 'reading' }
+  | { readonly kind: 'last-known'; readonly time: number }
+  | { readonly kind: 'none' };
+
+export interface TakenPosition extends PositionPair {
+  readonly origin: PositionOrigin;
+}
+
+export const noPosition: TakenPosition = Object.freeze({
+  lat: '0',
+  long: '0',
+  origin: { kind: 'none' } as const,
+});
 
 const isLastKnownCoords = (value: unknown): value is LastKnownCoords => {
   if (typeof value !== 'object' || value === null) return false;
@@ -35,7 +52,7 @@ export class LocProvider {
    * The stored position if at most `lastKnownCoordsRefTime` old (a time ahead of the clock counts as
    * recent), otherwise the text zeros. Never fails: an unreadable or malformed record counts as none.
    */
-  async getLastKnownCoords(): Promise<PositionPair> {
+  async getLastKnownCoords(): Promise<TakenPosition> {
     let record: unknown;
     try {
       record = await this.store.get(storageKeys.lastKnownCoords);
@@ -44,7 +61,7 @@ export class LocProvider {
     }
     if (!isLastKnownCoords(record)) return noPosition;
     if (Date.now() - record.time > this.config.lastKnownCoordsRefTime) return noPosition;
-    return { lat: record.lat, long: record.long };
+    return { lat: record.lat, long: record.long, origin: { kind: 'last-known', time: record.time } };
   }
 
   /** Replaces the stored position with a reading that arrived at `time`. */

@@ -39,7 +39,8 @@ describe('getLastKnownCoords', () => {
   ];
   it.each(cases)('%s', async (_name, record, expected) => {
     const { loc } = await withStored(record);
-    expect(await loc.getLastKnownCoords()).toEqual(expected);
+    const { lat, long } = await loc.getLastKnownCoords();
+    expect({ lat, long }).toEqual(expected);
   });
 
   it('completes with the zeros when the store fails', async () => {
@@ -47,7 +48,7 @@ describe('getLastKnownCoords', () => {
       { get: () => Promise.reject(new Error('disk')), set: async () => {}, remove: async () => {} },
       testConfig(),
     );
-    expect(await loc.getLastKnownCoords()).toEqual({ lat: '0', long: '0' });
+    expect(await loc.getLastKnownCoords()).toEqual({ lat: '0', long: '0', origin: { kind: 'none' } });
   });
 
   it('stores a reading whole, replacing the one before', async () => {
@@ -64,21 +65,22 @@ describe('the one-shot position rule', () => {
     geo.answer = { coords: { latitude: 10.25, longitude: 123.75 }, afterMs: 2999 };
     const taken = takePosition(geo, loc);
     await vi.advanceTimersByTimeAsync(2999);
-    expect(await taken).toEqual({ lat: 10.25, long: 123.75 });
+    expect(await taken).toEqual({ lat: 10.25, long: 123.75, origin: { kind: 'reading' } });
     expect(geo.oneShotRequests).toEqual([{ enableHighAccuracy: true, timeout: 3000, maximumAge: 5000 }]);
   });
 
+  const zeros = { lat: '0', long: '0', origin: { kind: 'none' } };
   const fallbacks: [string, unknown, unknown][] = [
-    ['location off, no stored record: the text zeros', undefined, { lat: '0', long: '0' }],
+    ['location off, no stored record: the text zeros', undefined, zeros],
     [
-      'location off, a record written 9 minutes ago: that record',
+      'location off, a record written 9 minutes ago: that record, with its time',
       { lat: 14.6, long: 121.0, time: now - 9 * minute },
-      { lat: 14.6, long: 121.0 },
+      { lat: 14.6, long: 121.0, origin: { kind: 'last-known', time: now - 9 * minute } },
     ],
     [
       'location off, a record 10 minutes and 1 ms old: the zeros',
       { lat: 14.6, long: 121.0, time: now - 600_001 },
-      { lat: '0', long: '0' },
+      zeros,
     ],
   ];
   it.each(fallbacks)('%s', async (_name, record, expected) => {
@@ -95,9 +97,10 @@ describe('the one-shot position rule', () => {
     let result: unknown;
     void takePosition(geo, loc).then((r) => (result = r));
     await vi.advanceTimersByTimeAsync(3000);
-    expect(result).toEqual({ lat: 14.6, long: 121.0 });
+    const stored = { lat: 14.6, long: 121.0, origin: { kind: 'last-known', time: now - minute } };
+    expect(result).toEqual(stored);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(result).toEqual({ lat: 14.6, long: 121.0 });
+    expect(result).toEqual(stored);
   });
 
   it('falls back when the service throws at once or answers without a usable fix', async () => {
@@ -107,8 +110,8 @@ describe('the one-shot position rule', () => {
         throw new Error('no plugin');
       },
     };
-    expect(await takePosition(throwing, loc)).toEqual({ lat: '0', long: '0' });
+    expect(await takePosition(throwing, loc)).toEqual(zeros);
     const garbage = { getCurrentPosition: async () => ({ latitude: Number.NaN, longitude: 2 }) };
-    expect(await takePosition(garbage, loc)).toEqual({ lat: '0', long: '0' });
+    expect(await takePosition(garbage, loc)).toEqual(zeros);
   });
 });

@@ -1,7 +1,7 @@
 import { isUsableFix, type Geolocation, type PositionRequest } from '../platform/geolocation';
-import type { LocProvider, PositionPair } from './loc-provider';
+import type { LocProvider, TakenPosition } from './loc-provider';
 
-export type { PositionPair } from './loc-provider';
+export type { PositionOrigin, PositionPair, TakenPosition } from './loc-provider';
 
 /** How every reading is asked for: the one-shot rule and the home screen's watch alike. */
 export const positionRequest: PositionRequest = Object.freeze({ enableHighAccuracy: true, timeout: 3000 });
@@ -12,8 +12,8 @@ export const positionRequest: PositionRequest = Object.freeze({ enableHighAccura
  */
 export const oneShotRequest: PositionRequest = Object.freeze({ ...positionRequest, maximumAge: 5000 });
 
-/** Takes the phone's position at the moment the user acts; never fails. */
-export type TakePosition = () => Promise<PositionPair>;
+/** Takes the phone's position at the moment the user acts, saying where it came from; never fails. */
+export type TakePosition = () => Promise<TakenPosition>;
 
 /**
  * The one-shot position rule: a single high-accuracy reading within 3000 ms (a fix up to 5 s old
@@ -24,15 +24,18 @@ export type TakePosition = () => Promise<PositionPair>;
 export async function takePosition(
   geolocation: Pick<Geolocation, 'getCurrentPosition'>,
   loc: Pick<LocProvider, 'getLastKnownCoords'>,
-): Promise<PositionPair> {
+): Promise<TakenPosition> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<undefined>((resolve) => {
     timer = setTimeout(() => resolve(undefined), positionRequest.timeout);
   });
-  let reading: Promise<PositionPair | undefined>;
+  let reading: Promise<TakenPosition | undefined>;
   try {
     reading = geolocation.getCurrentPosition(oneShotRequest).then(
-      (coords) => (isUsableFix(coords) ? { lat: coords.latitude, long: coords.longitude } : undefined),
+      (coords) =>
+        isUsableFix(coords)
+          ? { lat: coords.latitude, long: coords.longitude, origin: { kind: 'reading' } }
+          : undefined,
       () => undefined,
     );
   } catch {

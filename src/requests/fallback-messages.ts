@@ -1,8 +1,18 @@
 import type { AgencyEntry } from '../config/catalogue';
-import { linkSafe } from '../platform/links';
+import { linkSafe, type SmsOutcome } from '../platform/links';
 import type { Coordinate } from '../providers/records';
+import type { PositionPair } from '../providers/position';
 import { coordinateText } from '../providers/coordinate-text';
-import { noteHead } from './assistance';
+import { readSetting } from '../providers/settings-reader';
+import { noteHead, type AssistanceDeps } from './assistance';
+import { positionNote, showHelpOutcome } from './help-outcome';
+import type { RequestFlow } from './request-flow';
+
+export const smsTexts = Object.freeze({
+  preparing: 'Preparing message. Please wait...',
+  cancelled:
+    "Sending request through SMS was cancelled. If you didn't do it intentionally, please make sure to provide the app the permission to use SMS service.",
+});
 
 export interface FallbackRequest {
   readonly mobileNo: string;
@@ -41,4 +51,42 @@ export function requestMailLink(address: string, request: FallbackRequest): stri
   ];
   const body = lines.map((line) => linkSafe(line) + mailLineBreak).join('');
   return `mailto:${address}?subject=${linkSafe(subject)}&body=${body}`;
+}
+
+export type SmsRequestDeps = Pick<AssistanceDeps, 'store' | 'config' | 'session' | 'links' | 'overlays'>;
+
+/** Hands the request to the messaging app as one text message to the centre's SMS number. */
+export async function doSendSms(
+  deps: SmsRequestDeps,
+  agency: AgencyEntry,
+  comment: string,
+  { lat, long }: PositionPair,
+): Promise<SmsOutcome> {
+  const number = await readSetting(deps.store, deps.config, 'smsNo');
+  const session = await deps.session.read();
+  const text = smsRequestText({ mobileNo: session?.mobileNo ?? '', agency, lat, long, comment });
+  return deps.links.openSms(number, text);
+}
+
+/**
+ * "Send SMS": needs no data connection. A message that was not handed over is explained; one that was,
+ * without a fresh position, says so.
+ */
+export async function sendSms(
+  deps: SmsRequestDeps,
+  flow: RequestFlow,
+  agency: AgencyEntry,
+  comment: string,
+): Promise<void> {
+  const outcome = await flow.positioned(
+    async (at) => ({ at, handed: await doSendSms(deps, agency, comment, at) }),
+    smsTexts.preparing,
+  );
+  if (!outcome) return;
+  if (!outcome.handed.handedOver) {
+    void deps.overlays.showAlert(smsTexts.cancelled);
+    return;
+  }
+  const note = positionNote(outcome.at, Date.now());
+  if (note !== undefined) showHelpOutcome(deps, '', note);
 }

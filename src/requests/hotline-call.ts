@@ -5,6 +5,7 @@ import { messageOf } from '../ui/messages';
 import type { AlertButton } from '../ui/shell/overlays';
 import { noteHead, type AssistanceDeps } from './assistance';
 import type { RequestFlow } from './request-flow';
+import { positionNote, withPositionNote } from './help-outcome';
 
 export interface HotlineCall {
   /** The entry whose request type and note head the logged request carries. */
@@ -25,7 +26,8 @@ export async function placeHotlineCall(
   flow: RequestFlow,
   call: HotlineCall,
 ): Promise<void> {
-  const logged = await flow.positioned(async ({ lat, long }) => {
+  const logged = await flow.positioned(async (at) => {
+    const { lat, long } = at;
     const number = await readSetting(deps.store, deps.config, call.numberSetting);
     const result = await deps.backend.events.doRequestAssistance({
       reqType: call.agency.reqType,
@@ -33,12 +35,13 @@ export async function placeHotlineCall(
       lat,
       long,
     });
-    return { number, result };
+    return { number, result, note: positionNote(at, Date.now()) };
   });
   if (!logged) return;
   const buttons: AlertButton[] = [{ text: 'Cancel', role: 'cancel' }];
   if (call.sendMessage) buttons.push({ text: 'Send message', handler: call.sendMessage });
   buttons.push({ text: 'Call', handler: () => deps.links.dial(logged.number) });
-  const message = logged.result.success ? messageOf(logged.result) : '';
+  // The call is offered whatever the request did; the position note only once it reached the centre.
+  const message = logged.result.success ? withPositionNote(messageOf(logged.result), logged.note) : '';
   deps.overlays.alert({ title: call.title, message, buttons });
 }

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { Overlays } from '../ui/shell/overlays';
-import type { PositionPair } from '../providers/position';
+import { noPosition } from '../providers/loc-provider';
+import type { TakenPosition } from '../providers/position';
 import { RequestFlow } from './request-flow';
 
 /** A flow whose position arrives when the test says. */
 function setUp() {
   const overlays = new Overlays();
-  const positions: ((at: PositionPair) => void)[] = [];
+  const positions: ((at: TakenPosition) => void)[] = [];
   const flow = new RequestFlow({
     overlays,
-    takePosition: () => new Promise<PositionPair>((resolve) => positions.push(resolve)),
+    takePosition: () => new Promise<TakenPosition>((resolve) => positions.push(resolve)),
   });
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { overlays, flow, positions, flush };
@@ -18,7 +19,7 @@ function setUp() {
 describe('RequestFlow', () => {
   it('indicator, then the position, then the request; the indicator is gone when the outcome is shown', async () => {
     const { overlays, flow, positions, flush } = setUp();
-    const sent: PositionPair[] = [];
+    const sent: TakenPosition[] = [];
     const done = flow.positionedWithMessage(async (at) => {
       sent.push(at);
       expect(overlays.loadings.map((l) => l.text)).toEqual(['Processing your request. Please wait...']);
@@ -27,9 +28,9 @@ describe('RequestFlow', () => {
     expect(overlays.loadings).toHaveLength(1);
     await flush();
     expect(sent).toEqual([]);
-    positions[0]?.({ lat: '0', long: '0' });
+    positions[0]?.(noPosition);
     await expect(done).resolves.toEqual({ success: true, msg: 'Event no. 5 created.' });
-    expect(sent).toEqual([{ lat: '0', long: '0' }]);
+    expect(sent).toEqual([noPosition]);
     expect(overlays.loadings).toHaveLength(0);
     expect(overlays.alerts.map((a) => a.subtitle)).toEqual(['Event no. 5 created.']);
   });
@@ -42,7 +43,7 @@ describe('RequestFlow', () => {
     await expect(flow.run(async () => 'second')).resolves.toBeUndefined();
     expect(overlays.loadings.map((l) => l.text)).toEqual(['Preparing message. Please wait...']);
     await flush();
-    positions[0]?.({ lat: 14.5, long: 121 });
+    positions[0]?.({ lat: 14.5, long: 121, origin: { kind: 'reading' } });
     await expect(first).rejects.toThrow('broken');
     expect(overlays.loadings).toHaveLength(0);
     await expect(flow.run(async () => 'third')).resolves.toBe('third');

@@ -1,4 +1,4 @@
-import type { PositionPair, TakePosition } from '../providers/position';
+import type { TakePosition, TakenPosition } from '../providers/position';
 import { messageOf, processingText } from '../ui/messages';
 import type { Overlays } from '../ui/shell/overlays';
 import { RequestGate } from '../ui/request-gate';
@@ -27,7 +27,7 @@ export class RequestFlow {
    * without a reading it carries the last known position or the text zeros.
    */
   positioned<R>(
-    send: (at: PositionPair) => Promise<R>,
+    send: (at: TakenPosition) => Promise<R>,
     loadingText = processingText,
   ): Promise<R | undefined> {
     return this.run(async () => send(await this.deps.takePosition()), loadingText);
@@ -35,7 +35,7 @@ export class RequestFlow {
 
   /** A positioned request whose outcome is the server's text in a message box. */
   async positionedWithMessage<R extends { msg?: unknown }>(
-    send: (at: PositionPair) => Promise<R>,
+    send: (at: TakenPosition) => Promise<R>,
   ): Promise<R | undefined> {
     const result = await this.positioned(send);
     if (result) void this.deps.overlays.showAlert(messageOf(result));

@@ -7,7 +7,8 @@ import type {
 } from '../providers/records';
 import type { Identifier } from '../providers/wire';
 import { makePageContext } from '../../test-support/page-context';
-import type { PositionPair } from '../providers/position';
+import { noPosition } from '../providers/loc-provider';
+import type { TakenPosition } from '../providers/position';
 import { Disposables } from '../ui/disposables';
 import { TrackMyLocation } from './track-my-location';
 
@@ -26,7 +27,7 @@ function setUp() {
   const state = {
     requestReply: { success: true, msg: 'Tracking event 500.', eventNo: 500 } as RequestAssistanceResult,
     reportReply: { success: true, isTracked: true } as TrackReportResult,
-    position: { lat: 14.5, long: 121 } as PositionPair,
+    position: { lat: 14.5, long: 121, origin: { kind: 'reading' } } as TakenPosition,
   };
   const held: ((reply: TrackReportResult) => void)[] = [];
   let holdReports = false;
@@ -155,7 +156,7 @@ describe('track my location', () => {
 
   it('sends a report at every tick whatever became of the previous one', async () => {
     const { tracker, reports, held, hold, state } = setUp();
-    state.position = { lat: '0', long: '0' };
+    state.position = noPosition;
     await tracker.btnPolicePress();
     hold();
     await vi.advanceTimersByTimeAsync(90000);

@@ -4,6 +4,7 @@ import type { Coordinate, RequestAssistanceResult } from '../providers/records';
 import type { Identifier } from '../providers/wire';
 import type { AssistanceDeps } from '../requests/assistance';
 import { RequestFlow } from '../requests/request-flow';
+import { askForHelp } from '../requests/help-outcome';
 import type { Disposables, Release } from '../ui/disposables';
 
 export interface TrackMyLocationDeps extends AssistanceDeps {
@@ -57,7 +58,9 @@ export class TrackMyLocation {
 
   /** A press while the request is still under way sends nothing more. */
   async btnPolicePress(): Promise<void> {
-    const result = await this.flow.positionedWithMessage(({ lat, long }) => this.doReqAssistTrack(lat, long));
+    const result = await askForHelp(this.deps, this.flow, ({ lat, long }) =>
+      this.doReqAssistTrack(lat, long),
+    );
     // Without an event number there is nothing to report for.
     if (result?.success && result.eventNo !== undefined) this.startTracking(result.eventNo);
   }

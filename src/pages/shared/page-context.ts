@@ -7,6 +7,7 @@ import type { TakePosition } from '../../providers/position';
 import type { ScreenSession } from '../../providers/session';
 import type { AssetReader } from '../../platform/app-platform';
 import type { LinkOpener } from '../../platform/links';
+import type { FileEncoder } from '../../platform/files';
 import type { PhotoSource } from '../../platform/photos';
 import type { Geolocation } from '../../platform/geolocation';
 import type { BackgroundPosition } from '../../platform/background-position';
@@ -28,6 +29,8 @@ export interface PageContext {
   readonly assets: AssetReader;
   readonly backend: BackendProvider;
   readonly photos: PhotoSource;
+  /** Reads a picture file as a data address. */
+  readonly files: FileEncoder;
   readonly links: LinkOpener;
   readonly loc: LocProvider;
   readonly conn: ConnProvider;

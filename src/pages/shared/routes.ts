@@ -15,7 +15,8 @@ export interface ScreenParams {
   AddressSelectProvinceModalPage: { countryId: Identifier };
   AddressSelectCityModalPage: { provinceId: Identifier };
   HomePage: undefined;
-  RequestAssistanceModal: { readonly agency: AgencyEntry };
+  /** `resume`: reopened at start for the draft the camera left open. */
+  RequestAssistanceModal: { readonly agency: AgencyEntry; readonly resume?: boolean };
   ReportingModal: { readonly agency?: readonly AgencyEntry[] } | undefined;
   AlertListModalPage: undefined;
   /** The list's own record, shared. */

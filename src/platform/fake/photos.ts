@@ -18,4 +18,17 @@ export class FakePhotoSource implements PhotoSource {
   previewAddress(location: string) {
     return `preview:${location}`;
   }
+  private restored: TakePhotoResult | undefined;
+  private restoredListener: ((photo: TakePhotoResult) => void) | undefined;
+  /** The phone hands a photo back at start: held, as the phone holds it, until the app listens. */
+  restorePhoto(photo: TakePhotoResult) {
+    if (this.restoredListener) this.restoredListener(photo);
+    else this.restored = photo;
+  }
+  onRestoredPhoto(listener: (photo: TakePhotoResult) => void) {
+    this.restoredListener = listener;
+    const held = this.restored;
+    this.restored = undefined;
+    if (held) listener(held);
+  }
 }

@@ -8,7 +8,10 @@ export const nativePlatform: AppPlatform = {
   ready: () => Promise.resolve(),
   isIos: () => Capacitor.getPlatform() === 'ios',
   followBack(screens) {
-    void App.addListener('backButton', () => screens.back());
+    // Listening takes over the key; from the bare root it goes to the background, as Android's own back does.
+    void App.addListener('backButton', () => {
+      if (!screens.back()) void App.minimizeApp();
+    });
   },
 };
 

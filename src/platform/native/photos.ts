@@ -1,11 +1,12 @@
-import { Camera, EncodingType, MediaTypeSelection } from '@capacitor/camera';
+import { App } from '@capacitor/app';
+import { Camera, CameraResultType, CameraSource, MediaTypeSelection, type Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import type { FileEncoder } from '../files';
-import type { PhotoSource } from '../photos';
+import type { PhotoSource, TakePhotoResult } from '../photos';
 
-// The plugin's codes for a user who backed out; the app treats them as the cancellation texts.
-const cameraCancelled = 'OS-PLUG-CAMR-0006';
+// What the plugin reports for a user who backed out; the app treats them as the cancellation texts.
+const cameraCancelled = 'User cancelled photos app';
 const galleryCancelled = 'OS-PLUG-CAMR-0020';
 
 const failure = (error: unknown): { code?: string; text: string } => {
@@ -16,22 +17,34 @@ const failure = (error: unknown): { code?: string; text: string } => {
   };
 };
 
+const cameraPhoto = (photo: Photo | undefined): TakePhotoResult =>
+  photo?.path ? { ok: true, location: photo.path } : { ok: false, error: 'No image selected' };
+
+const cameraFailure = (text: string): TakePhotoResult => ({
+  ok: false,
+  error: text === cameraCancelled ? 'Camera cancelled.' : text,
+});
+
 export const nativePhotos: PhotoSource = {
+  /**
+   * Through the plugin's older camera call: only its result is kept by Android when the app is ended while
+   * the camera is open, and handed back at the next start (see `onRestoredPhoto`).
+   */
   async takePhoto({ quality, maxWidth, maxHeight, saveToAlbum }) {
     try {
-      const photo = await Camera.takePhoto({
-        quality,
-        targetWidth: maxWidth,
-        targetHeight: maxHeight,
-        encodingType: EncodingType.JPEG,
-        saveToGallery: saveToAlbum,
-        correctOrientation: true,
-      });
-      if (!photo.uri) return { ok: false, error: 'No image selected' };
-      return { ok: true, location: photo.uri };
+      return cameraPhoto(
+        await Camera.getPhoto({
+          source: CameraSource.Camera,
+          resultType: CameraResultType.Uri,
+          quality,
+          width: maxWidth,
+          height: maxHeight,
+          saveToGallery: saveToAlbum,
+          correctOrientation: true,
+        }),
+      );
     } catch (error) {
-      const { code, text } = failure(error);
-      return { ok: false, error: code === cameraCancelled ? 'Camera cancelled.' : text };
+      return cameraFailure(failure(error).text);
     }
   },
   async pickPhotos({ quality, maxWidth, maxHeight }) {
@@ -51,6 +64,16 @@ export const nativePhotos: PhotoSource = {
     }
   },
   previewAddress: (location) => Capacitor.convertFileSrc(location),
+  onRestoredPhoto(listener) {
+    void App.addListener('appRestoredResult', (restored) => {
+      if (restored.pluginId !== 'Camera' || restored.methodName !== 'getPhoto') return;
+      listener(
+        restored.success
+          ? cameraPhoto(restored.data as Photo | undefined)
+          : cameraFailure(restored.error?.message ?? 'no photo'),
+      );
+    });
+  },
 };
 
 export const nativeFileEncoder: FileEncoder = {

@@ -74,4 +74,6 @@ export const webPhotos: PhotoSource = {
     }
   },
   previewAddress: (location) => location,
+  // The camera runs inside the page: nothing outlives it.
+  onRestoredPhoto: () => {},
 };

@@ -83,7 +83,10 @@ function screensOverRoot() {
     },
     onDepthChange: (listener) => void listeners.push(listener),
     back: () => {
-      if (!holding && depth > 0) setDepth(depth - 1);
+      if (holding) return true;
+      if (depth === 0) return false;
+      setDepth(depth - 1);
+      return true;
     },
   };
   return {

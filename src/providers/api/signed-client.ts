@@ -126,7 +126,8 @@ export class SignedClient {
   /** A picture file as a JPEG data address, or null when it cannot be read. */
   async readAsJpeg(path: string): Promise<string | null> {
     try {
-      return asJpegDataAddress(await this.files.encode(path));
+      // A photo the app holds as data already needs no reading (and a data address cannot be fetched).
+      return asJpegDataAddress(path.startsWith('data:') ? path : await this.files.encode(path));
     } catch {
       return null;
     }

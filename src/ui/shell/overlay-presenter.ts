@@ -33,12 +33,22 @@ function reachableTexts(alert: HTMLElement): void {
   }
 }
 
+/** The header of the screen in view: a toast at the top sits under it, leaving its controls free. */
+function visibleHeader(): HTMLElement | undefined {
+  const screens = document.querySelectorAll<HTMLElement>('[data-screen]:not([inert])');
+  return screens[screens.length - 1]?.querySelector<HTMLElement>('ion-header') ?? undefined;
+}
+
 /**
  * Keeps the framework's overlay elements in step with the overlay service: each new box is presented, each
  * box the service drops is dismissed, and a box the user closes is dropped from the service. Loaded beside
- * the first screen, so none of it is on the start-up path. Box ids are unique across all kinds.
+ * the first screen, so none of it is on the start-up path. Box ids are unique across all kinds. Message boxes
+ * already drawn without it (`drawsAlert` false) are left to the overlay host.
  */
-export function presentOverlays(overlays: Overlays): () => void {
+export function presentOverlays(
+  overlays: Overlays,
+  drawsAlert: (id: number) => boolean = () => true,
+): () => void {
   defineAlert();
   defineLoading();
   defineToast();
@@ -100,13 +110,14 @@ export function presentOverlays(overlays: Overlays): () => void {
         toastController.create({
           message: box.message,
           position: box.position,
+          positionAnchor: box.position === 'top' ? visibleHeader() : undefined,
           buttons: box.closeText ? [{ text: box.closeText, role: 'cancel' }] : [],
         }),
       () => overlays.dismissToast(box.id),
     );
 
   return autorun(() => {
-    overlays.alerts.forEach(alert);
+    overlays.alerts.filter((box) => drawsAlert(box.id)).forEach(alert);
     overlays.loadings.forEach(loading);
     overlays.toasts.forEach(toast);
     const current = new Set([...overlays.alerts, ...overlays.loadings, ...overlays.toasts].map((b) => b.id));

@@ -23,6 +23,7 @@ export interface LoadingBox {
 export interface ToastBox {
   readonly id: number;
   readonly message: string;
+  /** "top" is just under the visible screen's header, clear of its controls and of a footer. */
   readonly position: 'top' | 'middle' | 'bottom';
   readonly duration: number;
   readonly closeText?: string;
@@ -95,9 +96,12 @@ export class Overlays {
     return shown;
   }
 
-  /** A tip toast: at the bottom, closed with "OK" or after 3000 ms. */
+  /**
+   * A tip toast, closed with "OK" or after 3000 ms. It sits under the header: at the bottom it would lie
+   * over the request buttons, and just above them over the buttons the tips are about.
+   */
   tip(message: string): ToastBox {
-    return this.toast({ message, position: 'bottom', duration: 3000, closeText: 'OK' });
+    return this.toast({ message, position: 'top', duration: 3000, closeText: 'OK' });
   }
 
   dismissToast(id: number): void {

@@ -24,8 +24,8 @@ export interface BuiltScreen {
 /** Builds a screen by name, to be shown as `kind`; the registry supplies it, so the stack knows no page. */
 export type ScreenFactory = (name: string, params: unknown, kind: ScreenKind) => Promise<BuiltScreen>;
 
-/** Told once for each screen that could not be opened (its code did not load, say). */
-export type OpenFailed = (name: string, error: unknown) => void;
+/** Told once for each screen that could not be opened (its code did not load, say), with what it was opened with. */
+export type OpenFailed = (name: string, error: unknown, params: unknown) => void;
 
 /** What a caller gets back from opening a screen. */
 export interface OpenedScreen<S extends Screen = Screen> {
@@ -80,7 +80,7 @@ export class ScreenStack {
     try {
       return await this.factory(name, params, kind);
     } catch (error) {
-      this.openFailed(name, error);
+      this.openFailed(name, error, params);
       return undefined;
     }
   }

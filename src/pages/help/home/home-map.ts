@@ -6,6 +6,7 @@ import { isUsableFix, type PositionReading } from '../../../platform/geolocation
 import type { ControlHandle, MapHost, MapMarker, MapView, TrafficOverlay } from '../../../platform/map';
 import type { Disposables } from '../../../ui/disposables';
 import { plusCode } from '../../../providers/plus-code';
+import { ageText } from '../../../requests/help-outcome';
 import type { PageContext } from '../../shared/page-context';
 
 export const mapTexts = Object.freeze({
@@ -19,6 +20,8 @@ export const mapTimings = Object.freeze({
   locationCheckDelay: 2000,
   locationCheckPoll: 3000,
   locationToast: 60000,
+  /** Without the map library by then, the position is watched all the same: only the map is missing. */
+  positionWithoutMap: 10000,
 });
 
 /** The traffic legend's bars, top to bottom: fast to slow. */
@@ -87,15 +90,30 @@ export class HomeMap {
     this.mapArea = host ?? undefined;
   }
 
-  /** Waits for the map library, creates the map, then waits for location services to start the watch. */
+  /**
+   * Waits for the map library, creates the map, then waits for location services to start the watch. A map
+   * that has not come within 10 s takes away only the map: the watch, the position line and the Family
+   * Tracker button start without it, and the map is still drawn when its library arrives.
+   */
   doLoadMap(): void {
     const { disposables, maps } = this.deps;
+    let checking = false;
+    const checkOnce = () => {
+      if (checking) return;
+      checking = true;
+      this.checkLocationServices();
+    };
+    disposables.timeout(mapTimings.positionWithoutMap, () => {
+      if (this.map) return;
+      this.mapSettled();
+      checkOnce();
+    });
     disposables.timeout(mapTimings.mapStartDelay, () => {
       const stopPolling = disposables.interval(mapTimings.mapLibraryPoll, () => {
         if (!maps.isAvailable() || !this.mapArea) return;
         stopPolling();
         if (!this.map) this.createMap(this.mapArea);
-        this.checkLocationServices();
+        checkOnce();
       });
     });
   }
@@ -108,6 +126,8 @@ export class HomeMap {
     });
     map.onIdle(this.mapSettled);
     this.map = map;
+    // Readings came before the map did: the marker need not wait for the next one.
+    if (this.lastReading) this.initMarker(this.lastReading.lat, this.lastReading.lng);
   }
 
   private mapSettled(): void {
@@ -133,9 +153,10 @@ export class HomeMap {
           this.startWatch();
         } else if (!toastShown) {
           toastShown = true;
+          // Under the header, as the tips: never over the request buttons.
           overlays.toast({
             message: mapTexts.locationOff,
-            position: 'bottom',
+            position: 'top',
             duration: mapTimings.locationToast,
             closeText: 'OK',
           });
@@ -209,13 +230,7 @@ export class HomeMap {
 /** The line under the map: how precise the last reading was, how old it is, and its plus code. */
 export function readingSummary(reading: LastReading | undefined, now: number, usableFor: number): string {
   if (!reading) return 'Waiting for your position…';
-  const seconds = Math.max(0, Math.round((now - reading.time) / 1000));
-  const age =
-    seconds < 60
-      ? `${seconds} s`
-      : seconds < 3600
-        ? `${Math.floor(seconds / 60)} min`
-        : `${Math.floor(seconds / 3600)} h`;
+  const age = ageText(now - reading.time);
   const accuracy =
     reading.accuracy !== undefined && Number.isFinite(reading.accuracy)
       ? ` ±${Math.round(reading.accuracy)} m,`

@@ -208,6 +208,42 @@ describe('the map and the position watch', () => {
     expect(home.homeMap.trackMeVisible).toBe(true);
   });
 
+  it('without the map library after 10 s: the watch, the position and Family Tracker start; the map follows later', async () => {
+    const { maps, ctx, home, lastKnown } = await openHome({ mapAvailable: false });
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(home.homeMap.trackMeVisible).toBe(false);
+    expect(ctx.locationServices.checks).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(home.homeMap.trackMeVisible).toBe(true);
+    // The location check keeps its own delays once started: 2000 ms, then a poll of 3000 ms.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ctx.geolocation.activeWatches).toHaveLength(1);
+    ctx.geolocation.emitFix(14.5995, 120.9842, 8);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await lastKnown()).toEqual({ lat: 14.5995, long: 120.9842, time: start + 15000 });
+    expect(readingSummary(home.homeMap.lastReading, Date.now(), 600000)).toMatch(/7Q62HXXM\+RM$/);
+    expect(home.homeMap.map).toBeUndefined();
+
+    // The library arrives late: the map is drawn with the marker at once, and nothing starts twice.
+    maps.available = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(maps.maps).toHaveLength(1);
+    expect(maps.maps[0]?.markers.map((m) => m.at)).toEqual([{ lat: 14.5995, lng: 120.9842 }]);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(ctx.geolocation.watches).toHaveLength(1);
+    expect(ctx.locationServices.checks).toBe(1);
+  });
+
+  it('without the map and with location services off, the toast still comes only once', async () => {
+    const { maps, ctx } = await openHome({ mapAvailable: false, locationOn: false });
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(ctx.overlays.toasts.map((t) => t.message)).toEqual([mapTexts.locationOff]);
+    maps.available = true;
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(maps.maps).toHaveLength(1);
+    expect(ctx.overlays.toasts.map((t) => t.message)).toEqual([mapTexts.locationOff]);
+  });
+
   it('with location services off: one toast, no earlier than 7 s; the watch starts within 3000 ms of turning them on', async () => {
     const { ctx, locationServices } = await openHome({ locationOn: false });
     await vi.advanceTimersByTimeAsync(6999);
@@ -216,7 +252,7 @@ describe('the map and the position watch', () => {
     expect(ctx.overlays.toasts).toEqual([
       expect.objectContaining({
         message: mapTexts.locationOff,
-        position: 'bottom',
+        position: 'top',
         duration: 60000,
         closeText: 'OK',
       }),
@@ -440,9 +476,9 @@ describe('tips', () => {
     await home.sharing.trackMe();
     home.cprAssistanceTip();
     expect(ctx.overlays.toasts.map((t) => [t.message, t.position, t.duration, t.closeText])).toEqual([
-      ['Press the button for 2 seconds to enable family tracking.', 'bottom', 3000, 'OK'],
-      ['Press the button for 2 seconds to disable family tracking.', 'bottom', 3000, 'OK'],
-      ['Press the button for 2 seconds to create CPR event.', 'bottom', 3000, 'OK'],
+      ['Press the button for 2 seconds to enable family tracking.', 'top', 3000, 'OK'],
+      ['Press the button for 2 seconds to disable family tracking.', 'top', 3000, 'OK'],
+      ['Press the button for 2 seconds to create CPR event.', 'top', 3000, 'OK'],
     ]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(ctx.overlays.toasts).toHaveLength(0);

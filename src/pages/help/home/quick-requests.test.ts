@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { storageKeys } from '../../../platform/store';
+import { noPosition } from '../../../providers/loc-provider';
 import { makePageContext } from '../../../../test-support/page-context';
 import { testBackend, type Route } from '../../../../test-support/dispatch-http';
+import { positionNoteTexts } from '../../../requests/help-outcome';
 import { QuickRequests } from './quick-requests';
 
 const newEvent = '/api/v3/event-tran/new';
@@ -15,7 +17,7 @@ async function setUp({ route, settings }: { route?: Route; settings?: Record<str
   const quick = new QuickRequests({
     ...ctx,
     backend,
-    takePosition: async () => ({ lat: '0', long: '0' }),
+    takePosition: async () => noPosition,
   });
   return { ctx, quick, server };
 }
@@ -34,7 +36,11 @@ describe('hotline button', () => {
     );
     expect(request?.claims).toMatchObject(session);
     expect(ctx.overlays.loadings).toHaveLength(0);
-    expect(ctx.overlays.topAlert).toMatchObject({ title: 'Call 47190', message: 'Hotline event 12.' });
+    // The request went out without a position: the box says so under the centre's text.
+    expect(ctx.overlays.topAlert).toMatchObject({
+      title: 'Call 47190',
+      message: `Hotline event 12.\n\n${positionNoteTexts.none}`,
+    });
     expect(ctx.overlays.topAlert?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Call']);
   });
 

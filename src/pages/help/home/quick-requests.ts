@@ -2,6 +2,7 @@ import type { Coordinate, RequestAssistanceResult } from '../../../providers/rec
 import type { AssistanceDeps } from '../../../requests/assistance';
 import { placeHotlineCall } from '../../../requests/hotline-call';
 import { RequestFlow } from '../../../requests/request-flow';
+import { askForHelp } from '../../../requests/help-outcome';
 
 /** The home screen's one-gesture requests that need no form: the hotline call and the CPR request. */
 export class QuickRequests {
@@ -21,7 +22,7 @@ export class QuickRequests {
     });
 
   readonly cprAssistance = async (): Promise<void> => {
-    await this.flow.positionedWithMessage(({ lat, long }) => this.doRequestCprAssistance(lat, long));
+    await askForHelp(this.deps, this.flow, ({ lat, long }) => this.doRequestCprAssistance(lat, long));
   };
 
   doRequestCprAssistance(lat: Coordinate, long: Coordinate): Promise<RequestAssistanceResult> {

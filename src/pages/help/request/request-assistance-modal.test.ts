@@ -3,7 +3,9 @@ import type { AgencyEntry } from '../../../config/catalogue';
 import { storageKeys } from '../../../platform/store';
 import { makePageContext, type TestContext } from '../../../../test-support/page-context';
 import { testBackend, type Route } from '../../../../test-support/dispatch-http';
-import type { PositionPair } from '../../../providers/position';
+import { noPosition } from '../../../providers/loc-provider';
+import type { TakenPosition } from '../../../providers/position';
+import { positionNoteTexts } from '../../../requests/help-outcome';
 import { RequestAssistanceModal, texts } from './request-assistance-modal';
 
 const newEvent = '/api/v3/event-tran/new';
@@ -12,20 +14,22 @@ const mobileNo = '+639171234567';
 const police: AgencyEntry = { reqType: '0', desc: 'POLICE', forNote: 'POLICE' };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const created: Route = () => ({ success: true, msg: 'Request received. Event no. 77.', eventNo: 77 });
+/** A photo as the dialog holds it once added: its data, as the test encoder reads it. */
+const asData = (location: string) => `data:image/jpeg;base64,${btoa(location)}`;
 /** The text messages handed to the messaging app. */
 const smsSent = (ctx: TestContext) => ctx.links.opened.filter((link) => link.kind === 'sms');
 
 interface SetUpOptions {
   routes?: Record<string, Route>;
   /** A fixed answer, or the app's own rule over the test's fake location service. */
-  position?: PositionPair | 'one-shot rule';
+  position?: TakenPosition | 'one-shot rule';
   settings?: Record<string, unknown>;
   agency?: AgencyEntry;
 }
 
 async function setUp({
   routes = { [newEvent]: created },
-  position = { lat: 14.5, long: 121 },
+  position = { lat: 14.5, long: 121, origin: { kind: 'reading' } },
   settings,
   agency = police,
 }: SetUpOptions = {}) {
@@ -94,10 +98,10 @@ describe('Send', () => {
   });
 
   it.each([
-    { name: 'the text zeros', position: { lat: '0', long: '0' }, lat: '0', long: '0' },
+    { name: 'the text zeros', position: noPosition, lat: '0', long: '0' },
     {
       name: 'numbers in shortest form',
-      position: { lat: 14.599512, long: -0.0000001 },
+      position: { lat: 14.599512, long: -0.0000001, origin: { kind: 'reading' } } as const,
       lat: '14.599512',
       long: '-0.0000001',
     },
@@ -178,7 +182,7 @@ describe('Send', () => {
     expect(closed()).toBe(false);
     expect(modal.reqAssistData).toEqual({
       comments: 'fire at gate',
-      imgUri: ['file:///a.jpg', 'file:///b.jpg'],
+      imgUri: [asData('file:///a.jpg'), asData('file:///b.jpg')],
     });
     expect(ctx.overlays.loadings).toHaveLength(0);
   });
@@ -208,6 +212,56 @@ describe('Send', () => {
   });
 });
 
+describe('a request without a fresh position', () => {
+  const reading: TakenPosition = { lat: 14.5, long: 121, origin: { kind: 'reading' } };
+  const lastKnown = (ageMs: number): TakenPosition => ({
+    lat: 14.6,
+    long: 121.01,
+    origin: { kind: 'last-known', time: Date.now() - ageMs },
+  });
+
+  it.each([
+    { name: 'a reading taken now', position: () => reading, note: undefined },
+    {
+      name: 'the last known position',
+      position: () => lastKnown(4 * 60000 + 20000),
+      note: positionNoteTexts.lastKnown('4 min'),
+    },
+    { name: 'no position at all', position: () => noPosition, note: positionNoteTexts.none },
+  ])("Send with $name: the centre's text, then what to tell the dispatcher", async ({ position, note }) => {
+    const { ctx, modal } = await setUp({ position: position(), settings: { hotline: '+6347199' } });
+    await modal.submit();
+    const box = ctx.overlays.topAlert;
+    expect(ctx.overlays.alerts).toHaveLength(1);
+    expect(box?.subtitle).toBe('Request received. Event no. 77.');
+    expect(box?.message).toBe(note);
+    expect(box?.buttons.map((b) => b.text)).toEqual(note ? ['OK', 'Call 47190'] : ['OK']);
+    if (!note) return;
+    ctx.overlays.press('Call 47190');
+    await flush();
+    expect(ctx.links.opened).toEqual([{ kind: 'dial', number: '+6347199' }]);
+  });
+
+  it('a request that did not go out says only that it failed', async () => {
+    const { ctx, modal } = await setUp({ position: noPosition, routes: {} });
+    await modal.submit();
+    expect(ctx.overlays.topAlert?.subtitle).toMatch(/^Unable to send your request\./);
+    expect(ctx.overlays.topAlert?.message).toBeUndefined();
+  });
+
+  it('Send SMS and Send Email say it too, since the message carries the same position', async () => {
+    const { ctx, modal } = await setUp({ position: noPosition, routes: {} });
+    await modal.sendSms();
+    expect(ctx.overlays.topAlert?.subtitle).toBe(positionNoteTexts.none);
+    expect(ctx.overlays.topAlert).not.toHaveProperty('message');
+    ctx.overlays.press('OK');
+    await modal.sendEmail();
+    const message = ctx.overlays.topAlert?.message ?? '';
+    expect(message.startsWith('Unable to send your request.')).toBe(true);
+    expect(message.endsWith(`\n\n${positionNoteTexts.none}`)).toBe(true);
+  });
+});
+
 describe('photos', () => {
   it('offers camera, gallery or cancel, and takes camera photos as JPEG fitted to 1024×768 and kept in the album', async () => {
     const { ctx, modal } = await setUp();
@@ -219,7 +273,7 @@ describe('photos', () => {
     expect(ctx.photos.takeCalls).toEqual([
       { quality: 50, maxWidth: 1024, maxHeight: 768, saveToAlbum: true },
     ]);
-    expect(modal.reqAssistData.imgUri).toEqual(['file:///photos/camera-1.jpg']);
+    expect(modal.reqAssistData.imgUri).toEqual([asData('file:///photos/camera-1.jpg')]);
     modal.addImage();
     ctx.overlays.press('Cancel');
     expect(ctx.photos.takeCalls).toHaveLength(1);
@@ -251,9 +305,11 @@ describe('photos', () => {
     ctx.photos.nextPick = { ok: true, locations: ['file:///three.jpg'] };
     await modal.doAddImageFromPicker();
     expect(ctx.photos.pickCalls[0]).toEqual({ quality: 50, maxWidth: 1024, maxHeight: 768 });
-    expect(modal.reqAssistData.imgUri).toEqual(['file:///one.jpg', 'file:///two.png', 'file:///three.jpg']);
+    expect(modal.reqAssistData.imgUri).toEqual(
+      ['file:///one.jpg', 'file:///two.png', 'file:///three.jpg'].map(asData),
+    );
     modal.doRemoveImage(1);
-    expect(modal.reqAssistData.imgUri).toEqual(['file:///one.jpg', 'file:///three.jpg']);
+    expect(modal.reqAssistData.imgUri).toEqual(['file:///one.jpg', 'file:///three.jpg'].map(asData));
   });
 
   it('tells when the gallery cannot be opened and keeps the photos it had', async () => {
@@ -263,7 +319,7 @@ describe('photos', () => {
     ctx.photos.nextPick = { ok: false, error: 'permission denied' };
     await modal.doAddImageFromPicker();
     expect(ctx.overlays.topAlert?.subtitle).toBe(texts.galleryFailed);
-    expect(modal.reqAssistData.imgUri).toEqual(['file:///one.jpg']);
+    expect(modal.reqAssistData.imgUri).toEqual([asData('file:///one.jpg')]);
   });
 });
 
@@ -284,7 +340,7 @@ describe('Send SMS', () => {
   });
 
   it('sends the zeros as they are and keeps a "?" typed in the note', async () => {
-    const { ctx, modal } = await setUp({ position: { lat: '0', long: '0' } });
+    const { ctx, modal } = await setUp({ position: noPosition });
     modal.setComments('where? here');
     await modal.sendSms();
     expect(smsSent(ctx)[0]).toMatchObject({ text: `${mobileNo}?0?0?0?POLICE:where? here` });

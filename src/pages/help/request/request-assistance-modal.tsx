@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { AppHeader } from '../../../ui/kit/app-header';
 import { TitleBar } from '../../../ui/kit/view-parts';
-import type { RequestAssistanceModal } from './request-assistance-modal';
+import { texts, type RequestAssistanceModal } from './request-assistance-modal';
 import './request-assistance-modal.css';
 
 export const RequestAssistanceModalView = observer(function RequestAssistanceModalView({
@@ -71,6 +71,11 @@ export const RequestAssistanceModalView = observer(function RequestAssistanceMod
                   </div>
                 ))}
               </div>
+              {screen.photosNotKept > 0 && (
+                <p className="tolvane-photos-not-kept" role="status">
+                  {texts.photosNotKept(screen.photosNotKept)}
+                </p>
+              )}
             </>
           )}
         </div>

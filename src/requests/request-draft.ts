@@ -1,0 +1,119 @@
+import type { AgencyEntry } from '../config/catalogue';
+import { storageKeys, type KeyValueStore } from '../platform/store';
+import { isJsonObject } from '../providers/wire';
+
+/** A request being written, kept in the store until it is sent or discarded, so a restart loses none of it. */
+export interface RequestDraft {
+  readonly agency: AgencyEntry;
+  readonly comments: string;
+  /** The photos as data addresses, in order: file and object addresses do not outlive the app. */
+  readonly photos: readonly string[];
+  /** When it was last written, by the phone's clock. */
+  readonly savedAt: number;
+  /** The camera was open for it: a photo the phone hands back at the next start belongs to it. */
+  readonly cameraOpen?: boolean;
+}
+
+/**
+ * How much photo data a draft keeps: about thirty photos as the app sizes them (some 50 KB each). The
+ * comment is always kept; photos beyond the budget stay in the dialog but not in the store.
+ */
+export const draftPhotoBudget = 1_500_000;
+
+/** A photo the app holds as its data rather than as a file's address. */
+export const isDataAddress = (address: string): boolean => address.startsWith('data:image/');
+
+/** What a stored photo must be, whole: it came back from the store, so it is checked to the end. */
+const storedPhoto = /^data:image\/[\w.+-]+;base64,[A-Za-z0-9+/=\s]*$/;
+
+/** The photos that fit the budget, in order. */
+export function fitToBudget(photos: readonly string[]): string[] {
+  const kept: string[] = [];
+  let used = 0;
+  for (const photo of photos) {
+    if (used + photo.length > draftPhotoBudget) break;
+    used += photo.length;
+    kept.push(photo);
+  }
+  return kept;
+}
+
+const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
+
+/** A stored value as a draft, or undefined: nothing of it is logged, since it is what the citizen wrote. */
+function draftOf(value: unknown): RequestDraft | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const { agency, comments, photos, savedAt, cameraOpen } = value;
+  if (
+    !isJsonObject(agency) ||
+    typeof agency.reqType !== 'string' ||
+    typeof agency.desc !== 'string' ||
+    !optionalText(agency.forNote) ||
+    typeof comments !== 'string' ||
+    !Array.isArray(photos) ||
+    typeof savedAt !== 'number' ||
+    !Number.isFinite(savedAt) ||
+    (cameraOpen !== undefined && typeof cameraOpen !== 'boolean')
+  )
+    return undefined;
+  const readable = photos.filter(
+    (photo): photo is string => typeof photo === 'string' && storedPhoto.test(photo),
+  );
+  if (readable.length < photos.length)
+    console.warn(`the stored request draft: ${photos.length - readable.length} photos could not be read`);
+  const { reqType, desc, forNote } = agency;
+  return {
+    agency: forNote === undefined ? { reqType, desc } : { reqType, desc, forNote },
+    comments,
+    photos: readable,
+    savedAt,
+    ...(cameraOpen === undefined ? {} : { cameraOpen }),
+  };
+}
+
+/**
+ * The one request draft in the store. Writes go out in order and only the latest waiting one is written, so
+ * a draft rewritten at every key press costs one write at a time and a removal is never overtaken.
+ */
+export class RequestDrafts {
+  /** What to write next: a draft, or null to remove it; undefined when nothing waits. */
+  private next: RequestDraft | null | undefined = undefined;
+  private writing: Promise<void> | undefined;
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  async read(): Promise<RequestDraft | undefined> {
+    const stored = await this.store.get(storageKeys.requestDraft).catch(() => undefined);
+    if (stored === undefined) return undefined;
+    const draft = draftOf(stored);
+    if (!draft) console.warn('the stored request draft is malformed and was ignored');
+    return draft;
+  }
+
+  save(draft: RequestDraft): Promise<void> {
+    return this.queue(draft);
+  }
+
+  remove(): Promise<void> {
+    return this.queue(null);
+  }
+
+  private queue(next: RequestDraft | null): Promise<void> {
+    this.next = next;
+    this.writing ??= this.flush();
+    return this.writing;
+  }
+
+  private async flush(): Promise<void> {
+    for (let next = this.next; next !== undefined; next = this.next) {
+      this.next = undefined;
+      try {
+        if (next === null) await this.store.remove(storageKeys.requestDraft);
+        else await this.store.set(storageKeys.requestDraft, next);
+      } catch (error) {
+        console.warn('the request draft could not be stored', error instanceof Error ? error.name : '');
+      }
+    }
+    this.writing = undefined;
+  }
+}
