@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { drawnText } from '../../providers/wire';
 
 export interface AlertButton {
   readonly text: string;
@@ -28,6 +29,16 @@ export interface ToastBox {
   readonly closeText?: string;
 }
 
+/** A box's texts as drawn; those it lacks stay absent. */
+function drawnTexts(box: Pick<AlertBox, 'title' | 'subtitle' | 'message'>): Partial<AlertBox> {
+  const drawn: { title?: string; subtitle?: string; message?: string } = {};
+  for (const part of ['title', 'subtitle', 'message'] as const) {
+    const text = box[part];
+    if (text !== undefined) drawn[part] = drawnText(text);
+  }
+  return drawn;
+}
+
 export interface LoadingHandle {
   dismiss(): void;
 }
@@ -35,7 +46,7 @@ export interface LoadingHandle {
 /**
  * Message boxes, alert boxes, loading indicators and toasts that controllers show. It holds what the user
  * sees as plain state: the overlay host renders it, and tests read it and press its buttons.
- * Texts are plain text; a "\n" shows as a line break.
+ * Texts are plain text; a "\n" shows as a line break; controls that would reorder a text are left out.
  */
 export class Overlays {
   alerts: AlertBox[] = [];
@@ -55,7 +66,7 @@ export class Overlays {
   }
 
   alert(box: Omit<AlertBox, 'id'>): AlertBox {
-    const shown = { ...box, id: this.nextId++ };
+    const shown: AlertBox = { ...box, ...drawnTexts(box), id: this.nextId++ };
     this.alerts.push(shown);
     return shown;
   }
@@ -89,7 +100,7 @@ export class Overlays {
 
   /** Shows a toast; it closes by itself after its duration, or earlier through its close button. */
   toast(toast: Omit<ToastBox, 'id'>): ToastBox {
-    const shown = { ...toast, id: this.nextId++ };
+    const shown = { ...toast, message: drawnText(toast.message), id: this.nextId++ };
     this.toasts.push(shown);
     setTimeout(() => this.dismissToast(shown.id), shown.duration);
     return shown;
