@@ -151,6 +151,9 @@ describe('opening a survey', () => {
       'You have already taken this survey.',
     ],
     ['a transport failure', new TypeError('Failed to fetch'), transportFailure],
+    ['a success without the survey', { success: true, msg: '' }, surveyListTexts.unavailable],
+    ['a survey that is no record', { success: true, survey: 'S-1' }, surveyListTexts.unavailable],
+    ['a refusal that says nothing', { success: false }, surveyListTexts.unavailable],
   ])('on %s shows the reason and stays on the list', async (_case, failure, text) => {
     const { list, ctx } = await openList({
       [listPath]: () => ({ success: true, surveys: entries }),
