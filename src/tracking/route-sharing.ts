@@ -23,6 +23,11 @@ export const sharingTimings = Object.freeze({
   blink: 500,
   /** A foreground reading becomes a route point only this long after the last one that did. */
   foregroundEvery: 60000,
+  /**
+   * A route send starts only this long after the one before it started, and once it has answered: each
+   * carries the whole route, so a send for every 5 s point would cost about a gigabyte in a day of sharing.
+   */
+  routeSendEvery: 60000,
 });
 
 /** Applied each time the background service is started. */
@@ -57,11 +62,15 @@ function routesOf(value: unknown): TrackMeRoutes | undefined {
   return isIdentifier(cdIv) && Array.isArray(routes) ? { cdIv, routes } : undefined;
 }
 
+type RouteSendState = 'pointsStored' | 'pointsSent' | 'routeSending' | 'lastRouteSend' | 'nextRouteSend';
+
 /**
  * Sharing the route with the family group (the Family Tracker button's long press). While it is on, the
  * stored "trackMeRoutes" collects points from the foreground watch and the background service, and the whole
- * route goes to the centre after each one. Every read-append-store of the record, and the stop that removes
- * it, runs in one queue, so no point from either source is lost and none lands after the record is gone.
+ * route goes to the centre after them: one send at a time, at most one a minute, the points added meanwhile
+ * going with the next; the stop sends everything at once. Every read-append-store of the record, and the
+ * stop that removes it, runs in one queue, so no point from either source is lost and none lands after the
+ * record is gone.
  */
 export class RouteSharing {
   /** The id of the current sharing, or undefined while sharing is off. */
@@ -73,12 +82,29 @@ export class RouteSharing {
   lastGeoPosSend = 0;
   private readonly flow: RequestFlow;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Points stored since sharing began, and how many of them the last route send carried. */
+  private pointsStored = 0;
+  private pointsSent = 0;
+  private routeSending = false;
+  private lastRouteSend = Number.NEGATIVE_INFINITY;
+  private nextRouteSend: Release | undefined = undefined;
 
   constructor(private readonly deps: RouteSharingDeps) {
     this.flow = new RequestFlow(deps);
-    makeAutoObservable<RouteSharing, 'deps' | 'flow' | 'queue'>(
+    makeAutoObservable<RouteSharing, 'deps' | 'flow' | 'queue' | RouteSendState>(
       this,
-      { deps: false, flow: false, queue: false, trackMeInterval: false, lastGeoPosSend: false },
+      {
+        deps: false,
+        flow: false,
+        queue: false,
+        trackMeInterval: false,
+        lastGeoPosSend: false,
+        pointsStored: false,
+        pointsSent: false,
+        routeSending: false,
+        lastRouteSend: false,
+        nextRouteSend: false,
+      },
       { autoBind: true },
     );
     deps.disposables.add(() => {
@@ -119,7 +145,7 @@ export class RouteSharing {
     void this.addPoint({ time, lat, long });
   }
 
-  /** Resolves once the point is stored (or could not be); the route then goes out without being awaited. */
+  /** Resolves once the point is stored (or could not be); the route then goes out when a send is due. */
   addPoint(point: RoutePoint): Promise<void> {
     return this.serially(async () => {
       const cdIv = this.trackMeId;
@@ -128,9 +154,41 @@ export class RouteSharing {
       const record = (await this.readRecord()) ?? { cdIv, routes: [] };
       record.routes.push(point);
       if (!(await this.storeRecord(record))) return;
-      // A failed send is made good by the next one, which carries every point again.
-      void this.deps.backend.tracker.trackMeRoute(record);
+      this.pointsStored += 1;
+      this.sendRouteWhenDue();
     });
+  }
+
+  /** Starts a route send if points wait for one, none is under way and the last began long enough ago. */
+  private sendRouteWhenDue(): void {
+    if (this.routeSending || this.nextRouteSend || !this.isSharing) return;
+    if (this.pointsStored === this.pointsSent) return;
+    const wait = this.lastRouteSend + sharingTimings.routeSendEvery - Date.now();
+    if (wait > 0) {
+      this.nextRouteSend = this.deps.disposables.timeout(wait, () => {
+        this.nextRouteSend = undefined;
+        this.sendRouteWhenDue();
+      });
+      return;
+    }
+    void this.sendRoute();
+  }
+
+  /** A failed send is made good by the next one, which carries every point again. */
+  private async sendRoute(): Promise<void> {
+    this.routeSending = true;
+    this.lastRouteSend = Date.now();
+    try {
+      // Read in the queue: the route as stored once the additions before it are in.
+      const record = await this.serially(async () => {
+        this.pointsSent = this.pointsStored;
+        return this.readRecord();
+      });
+      if (record && this.isSharing) await this.deps.backend.tracker.trackMeRoute(record);
+    } finally {
+      this.routeSending = false;
+    }
+    this.sendRouteWhenDue();
   }
 
   private backgroundLocation(location: BackgroundLocation): void {
@@ -185,6 +243,9 @@ export class RouteSharing {
   }
 
   private sharingOff(): void {
+    this.nextRouteSend?.();
+    this.nextRouteSend = undefined;
+    this.pointsStored = this.pointsSent = 0;
     this.trackMeInterval?.();
     this.trackMeInterval = undefined;
     this.trackMeId = undefined;
