@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import type { AppConfig } from '../config/app-config';
 import { BackendProvider } from '../providers/backend-provider';
+import { ChatOutbox } from '../providers/chat-outbox';
 import { ConnProvider } from '../providers/conn-provider';
 import { EventBus } from '../providers/event-bus';
 import { LocProvider } from '../providers/loc-provider';
@@ -81,6 +82,7 @@ export class AppModule {
   readonly store: JsonStore;
   readonly session: SessionProvider;
   readonly backend: BackendProvider;
+  readonly outbox: ChatOutbox;
   readonly loc: LocProvider;
   readonly conn: ConnProvider;
   readonly takePosition: TakePosition;
@@ -100,6 +102,7 @@ export class AppModule {
       store: this.store,
       files: services.files,
     });
+    this.outbox = new ChatOutbox({ store: this.store, bus: this.bus, backend: this.backend });
     this.loc = new LocProvider(this.store, config);
     this.conn = new ConnProvider(services.network);
     this.takePosition = positionTaker(services.geolocation, this.loc);
@@ -153,6 +156,7 @@ export class AppModule {
       nav: this.stack,
       assets: this.services.assets,
       backend: this.backend,
+      outbox: this.outbox,
       photos: this.services.photos,
       links: this.services.links,
       loc: this.loc,

@@ -13,7 +13,7 @@ export interface KeyValueStore {
 
 export const storeName = '__tolvane_db';
 
-/** The six keys the app keeps. */
+/** The keys the app keeps. */
 export const storageKeys = Object.freeze({
   userData: 'userData',
   settings: 'settings',
@@ -21,6 +21,8 @@ export const storageKeys = Object.freeze({
   trackMeRoutes: 'trackMeRoutes',
   chatEventTrans: 'chatEventTrans',
   fcmToken: 'fcmToken',
+  /** The chat messages sent and not yet confirmed by the centre, of every event. */
+  chatOutbox: 'chatOutbox',
 } as const);
 
 /** Raw text backends (IndexedDB, SQLite) share the JSON framing and its corruption rule. */
