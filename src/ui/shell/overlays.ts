@@ -53,16 +53,30 @@ export class Overlays {
   loadings: LoadingBox[] = [];
   toasts: ToastBox[] = [];
   private nextId = 1;
+  /** The message boxes open, by text: a second with the same text joins the first. */
+  private readonly messageBoxes = new Map<string, { readonly id: number; readonly closed: Promise<void> }>();
 
   constructor() {
-    makeAutoObservable<Overlays, 'nextId'>(this, { nextId: false });
+    makeAutoObservable<Overlays, 'nextId' | 'messageBoxes'>(this, { nextId: false, messageBoxes: false });
   }
 
-  /** The message box: the text as subtitle and one "OK". Resolves when it is closed. */
+  /**
+   * The message box: the text as subtitle and one "OK". Resolves when it is closed. A text already shown in
+   * an open message box adds no second box over it (as when several requests meet one refusal).
+   */
   showAlert(text: string): Promise<void> {
-    return new Promise((resolve) =>
-      this.alert({ subtitle: text, buttons: [{ text: 'OK', handler: resolve }] }),
-    );
+    const drawn = drawnText(text);
+    const open = this.messageBoxes.get(drawn);
+    if (open && this.alerts.some((a) => a.id === open.id)) return open.closed;
+    let id = 0;
+    const closed = new Promise<void>((resolve) => {
+      id = this.alert({ subtitle: drawn, buttons: [{ text: 'OK', handler: resolve }] }).id;
+    });
+    this.messageBoxes.set(drawn, { id, closed });
+    void closed.then(() => {
+      if (this.messageBoxes.get(drawn)?.id === id) this.messageBoxes.delete(drawn);
+    });
+    return closed;
   }
 
   alert(box: Omit<AlertBox, 'id'>): AlertBox {

@@ -59,10 +59,11 @@ describe('the survey list', () => {
       await until(() => ctx.overlays.topAlert);
       expect(ctx.overlays.topAlert).toMatchObject({ subtitle: text, buttons: [{ text: 'OK' }] });
       expect([list.surveys, list.list.failure]).toEqual([undefined, text]);
+      ctx.overlays.press('OK');
       list.entered();
       await until(() => list.surveys);
       list.entered();
-      await until(() => ctx.overlays.alerts.length === 2);
+      await until(() => ctx.overlays.alerts.length === 1);
       expect([list.surveys, list.list.failure]).toEqual([entries, text]);
     },
   );
