@@ -63,7 +63,7 @@ export const reportScreenNotOpened =
 
 /**
  * A service whose code loads when the first session starts, once the first screen is drawn (it never holds
- * that screen up); sessions are handed over in the order they came.
+ * that screen up); sessions and their ends are handed over in the order they came.
  */
 function loadedWithSession(load: () => Promise<SessionService>): SessionService {
   let service: Promise<SessionService> | null = null;
@@ -71,6 +71,9 @@ function loadedWithSession(load: () => Promise<SessionService>): SessionService 
     start(session) {
       service ??= new Promise<void>((idle) => whenIdle(idle)).then(load);
       void service.then((s) => s.start(session));
+    },
+    stop() {
+      void service?.then((s) => s.stop());
     },
   };
 }

@@ -163,6 +163,23 @@ describe('starting and stopping', () => {
     expect(await stored()).toBeUndefined();
   });
 
+  it('ends when the centre ends the session: the service and blink stop, the record goes, later points add nothing', async () => {
+    const { ctx, sharing, stored, sent, bg } = await setUpSharing();
+    await sharing.trackMe();
+    await vi.waitFor(() => expect(bg.running).toBe(true));
+    const adding = sharing.addPoint({ time: 1, lat: 14.6, long: 121 });
+    ctx.bus.publish('sessionEnded', true);
+    await adding;
+    await vi.waitFor(() => expect(bg.running).toBe(false));
+    expect(sharing).toMatchObject({ trackMeId: undefined, trackMeRedClass: 0, isSharing: false });
+    expect(await stored()).toBeUndefined();
+    bg.emit(14.7, 121);
+    await sharing.addPoint({ time: 2, lat: 14.8, long: 121 });
+    expect(await stored()).toBeUndefined();
+    expect(sent().length).toBeLessThanOrEqual(1);
+    expect(ctx.overlays.alerts.map((a) => a.subtitle)).toEqual(['Family Tracking Enabled']);
+  });
+
   it('a second press while a request is under way sends nothing more', async () => {
     const { sharing, server } = await setUpSharing();
     await Promise.all([sharing.trackMe(), sharing.trackMe()]);

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { screenTopics } from '../config/topics';
 import type { BackendUse } from '../providers/backend-provider';
 import { failureMessages } from '../providers/backend-texts';
 import type { RoutePoint, TrackMeRoutes } from '../providers/records';
@@ -11,7 +12,7 @@ import type {
 import { isUsableFix } from '../platform/geolocation';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import { RequestFlow, type RequestFlowDeps } from '../requests/request-flow';
-import type { Disposables, Release } from '../ui/disposables';
+import type { Disposables, Release, Topics } from '../ui/disposables';
 import { messageOf } from '../ui/messages';
 
 export const sharingTexts = Object.freeze({
@@ -46,6 +47,8 @@ export const backgroundSettings: BackgroundPositionSettings = Object.freeze({
 
 export interface RouteSharingDeps extends RequestFlowDeps {
   readonly store: KeyValueStore;
+  /** Where the end of the session is heard. */
+  readonly bus: Topics;
   readonly backend: BackendUse<{ tracker: 'trackMe' | 'trackMeRoute' | 'trackMeStop' }>;
   readonly backgroundPosition: BackgroundPosition;
   /** The home screen's holdings: the blink timer and the background service end with the screen. */
@@ -109,6 +112,20 @@ export class RouteSharing {
     );
     deps.disposables.add(() => {
       if (this.isSharing) void deps.backgroundPosition.stop();
+    });
+    deps.disposables.subscribe(deps.bus, screenTopics.sessionEnded, this.sessionEnded);
+  }
+
+  /**
+   * The centre ended the session the sharing runs under, so no stop of it would be heard: it ends here,
+   * after the points queued before, and its record goes with it.
+   */
+  private sessionEnded(): void {
+    void this.serially(async () => {
+      if (!this.isSharing) return;
+      this.sharingOff();
+      await this.deps.backgroundPosition.stop();
+      await this.removeRecord();
     });
   }
 
