@@ -12,6 +12,21 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
+/** Only citizens whose profile says so may volunteer for CPR events. */
+const becomeCprVolunteer = (citizen: SeededCitizen) =>
+  h.post('/api/v3/update-profile', {
+    claims: { accessToken: citizen.accessToken },
+    body: {
+      mobileNo: citizen.mobileNo,
+      name: citizen.name,
+      birthDate: '',
+      gender: '',
+      email: '',
+      address: {},
+      isCprVolunteer: true,
+    },
+  });
+
 const tryToken = async (token: unknown, accessToken?: unknown) => {
   const socket = connect(h.url, {
     query: token === undefined ? {} : { token: String(token) },
@@ -169,18 +184,7 @@ describe('an event closed by the centre', () => {
       body: { reqType: 'CPR', note: 'Request CPR Assistance', isTracked: null, lat: 14.6, long: 121 },
     });
     const [event] = h.rows<{ id: number }>('SELECT id FROM events WHERE event_no = ?', created.json?.eventNo);
-    await h.post('/api/v3/update-profile', {
-      claims: { accessToken: jose.accessToken },
-      body: {
-        mobileNo: jose.mobileNo,
-        name: jose.name,
-        birthDate: '',
-        gender: '',
-        email: '',
-        address: {},
-        isCprVolunteer: true,
-      },
-    });
+    await becomeCprVolunteer(jose);
     await h.post('/api/v3/volunteer-to-event', {
       claims: { accessToken: jose.accessToken },
       body: { inAppCode: 'CPR', eventId: event?.id, mobileNo: jose.mobileNo, lat: 14.6, long: 121 },
@@ -265,18 +269,7 @@ describe('the push stand-in', () => {
     const [maria, jose] = h.data.citizens as [SeededCitizen, SeededCitizen];
     const phone = await pushSocket(h.url);
     const token = await hello(phone);
-    await h.post('/api/v3/update-profile', {
-      claims: { accessToken: jose.accessToken },
-      body: {
-        mobileNo: jose.mobileNo,
-        name: jose.name,
-        birthDate: '',
-        gender: '',
-        email: '',
-        address: {},
-        isCprVolunteer: true,
-      },
-    });
+    await becomeCprVolunteer(jose);
     await h.post('/api/v3/client/fcm-device', {
       claims: { client_id: jose.id, accessToken: jose.accessToken },
       body: { token },
