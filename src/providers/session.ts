@@ -65,7 +65,7 @@ const keptForSession = [
  * record, so nothing may keep an older one); the token never leaves through `read`.
  */
 export class SessionProvider {
-  /** The token of the session being ended, while its records are removed. */
+  /** The last session ended, by its token: more refusals of it wait for that end and start none. */
   private ending: { readonly token: string; readonly done: Promise<void> } | undefined;
 
   constructor(
