@@ -47,6 +47,15 @@ describe('the outbox', () => {
     warn.mockRestore();
   });
 
+  it('sends nothing it was still storing when the session ended', async () => {
+    const { ctx, outbox, server, kept } = await outboxOver();
+    outbox.sendText(42, 'typed as the session ended');
+    ctx.bus.publish('sessionEnded', true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(server.at(chatNew)).toEqual([]);
+    expect(await kept()).toBeUndefined();
+  });
+
   it('lets go of everything when the session ends, answers still on their way included', async () => {
     const { ctx, outbox, replies, kept } = await outboxOver();
     outbox.sendText(42, 'sent under the old session');

@@ -142,7 +142,10 @@ export class ChatOutbox {
   private take(message: OutgoingChat, confirmed: Confirmed | undefined): void {
     this.messages = [...this.messages, message];
     if (confirmed) this.confirmedTo.set(message.refId, confirmed);
-    void this.persist().then(() => this.send(message));
+    void this.persist().then(() => {
+      // The session may have ended while the message was being stored.
+      if (this.messages.some((m) => m.refId === message.refId)) return this.send(message);
+    });
   }
 
   private async send(message: OutgoingChat): Promise<void> {
