@@ -65,7 +65,8 @@ function routesOf(value: unknown): TrackMeRoutes | undefined {
   return isIdentifier(cdIv) && Array.isArray(routes) ? { cdIv, routes } : undefined;
 }
 
-type RouteSendState = 'pointsStored' | 'pointsSent' | 'routeSending' | 'lastRouteSend' | 'nextRouteSend';
+type RouteSendState =
+  'pointsStored' | 'pointsSent' | 'routeSending' | 'lastRouteSend' | 'nextRouteSend' | 'storedRoute';
 
 /**
  * Sharing the route with the family group (the Family Tracker button's long press). While it is on, the
@@ -91,6 +92,8 @@ export class RouteSharing {
   private routeSending = false;
   private lastRouteSend = Number.NEGATIVE_INFINITY;
   private nextRouteSend: Release | undefined = undefined;
+  /** The route as last stored, so a send need not read it back. */
+  private storedRoute: TrackMeRoutes | undefined = undefined;
 
   constructor(private readonly deps: RouteSharingDeps) {
     this.flow = new RequestFlow(deps);
@@ -107,6 +110,7 @@ export class RouteSharing {
         routeSending: false,
         lastRouteSend: false,
         nextRouteSend: false,
+        storedRoute: false,
       },
       { autoBind: true },
     );
@@ -171,6 +175,7 @@ export class RouteSharing {
       const record = (await this.readRecord()) ?? { cdIv, routes: [] };
       record.routes.push(point);
       if (!(await this.storeRecord(record))) return;
+      this.storedRoute = record;
       this.pointsStored += 1;
       this.sendRouteWhenDue();
     });
@@ -199,7 +204,7 @@ export class RouteSharing {
       // Read in the queue: the route as stored once the additions before it are in.
       const record = await this.serially(async () => {
         this.pointsSent = this.pointsStored;
-        return this.readRecord();
+        return this.storedRoute ?? this.readRecord();
       });
       if (record && this.isSharing) await this.deps.backend.tracker.trackMeRoute(record);
     } finally {
@@ -263,6 +268,7 @@ export class RouteSharing {
     this.nextRouteSend?.();
     this.nextRouteSend = undefined;
     this.pointsStored = this.pointsSent = 0;
+    this.storedRoute = undefined;
     this.trackMeInterval?.();
     this.trackMeInterval = undefined;
     this.trackMeId = undefined;
