@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstFramePlugin } from './scripts/first-frame-plugin.ts';
 
 // @ionic/core/components declares itself side-effect free, but Vite only honours that when told;
 // without it every Ionic component lands in the bundle. Our bindings of them have none either but the
 // defining of their own element: told so, a screen that takes one binding from their index brings that
 // one alone, and it travels with the screens that use it.
-const sideEffectFree = ['/node_modules/@ionic/core/components/', '/src/ui/framework/'];
+const sideEffectFree = ['/node_modules/@ionic/core/components/', '/src/ui/kit/framework/'];
 
 const brandColour = '#14213d';
 
@@ -45,7 +46,7 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), installableApp],
+  plugins: [react(), firstFramePlugin(), installableApp],
   base: './',
   build: {
     target: 'es2022',

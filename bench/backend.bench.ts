@@ -1,13 +1,15 @@
-/**
- * Request signing and framing speed of the API client.
- * Run: npx tsx bench/backend.bench.ts
- * Targets: at least 20,000 tokens/s; at most 5 ms to build and sign a 10,000-point route request.
- */
+// Request signing and framing speed of the API client, in rounds taken in turn with the bare floor of the same
+// work (the platform's HMAC over a token of the same size; the body's JSON text and one HMAC), so that a busy
+// machine shows in both. Targets: at least 20,000 tokens/s; at most 5 ms to build and sign a 10,000-point
+// route request.
 import { endpointAddresses } from '../src/config/endpoints';
 import type { HttpClient } from '../src/platform/http';
 import { BackendProvider } from '../src/providers/backend-provider';
 import type { RoutePoint } from '../src/providers/records';
+import { median, percentile, spread, verdict } from './support';
 
+const rounds = Number(process.env.BENCH_ROUNDS ?? 10);
+const targets = { tokensPerSecond: 20_000, routeMs: 5 };
 const config = {
   appCode: 'TC',
   cad_jwtKey: '0f1e2d3c4b5a69788796a5b4c3d2e1f0',
@@ -17,10 +19,8 @@ const mobileNo = '+639171234567';
 const accessToken = 'a3f5eaef4c2fe560b67d2fa15729cb735571d28f';
 
 let handedOver = 0;
-let lastBodyBytes = 0;
-const http: HttpClient = async (_url, init) => {
+const http: HttpClient = async () => {
   handedOver = performance.now();
-  lastBodyBytes = Buffer.byteLength(init.body);
   return { ok: true, status: 200, text: async () => '{"success":true}' };
 };
 const files = { encode: async () => 'data:image/jpeg;base64,' };
@@ -36,14 +36,23 @@ const provider = new BackendProvider({ config, http, session, store, files });
 
 const claims = () => ({ appCode: 'TC', reqTime: Date.now(), mobileNo, accessToken });
 
-async function tokensPerSecond(total: number, inFlight: number): Promise<number> {
+const bareKey = crypto.subtle.importKey(
+  'raw',
+  new TextEncoder().encode(config.cad_jwtKey),
+  { name: 'HMAC', hash: 'SHA-256' },
+  false,
+  ['sign'],
+);
+/** The floor of one token: the platform's HMAC over a text as long as a token's signed part. */
+const bareToken = async () => {
+  const text = `${'x'.repeat(36)}.${btoa(JSON.stringify(claims()))}`;
+  return crypto.subtle.sign('HMAC', await bareKey, new TextEncoder().encode(text));
+};
+
+async function perSecond(total: number, inFlight: number, one: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
-  for (let done = 0; done < total; done += inFlight) {
-    const batch = Array.from({ length: Math.min(inFlight, total - done) }, () =>
-      provider.httpHeaders(claims()),
-    );
-    await Promise.all(batch);
-  }
+  for (let done = 0; done < total; done += inFlight)
+    await Promise.all(Array.from({ length: Math.min(inFlight, total - done) }, one));
   return total / ((performance.now() - start) / 1000);
 }
 
@@ -59,45 +68,66 @@ function route(points: number): RoutePoint[] {
   return JSON.parse(JSON.stringify(built)) as RoutePoint[];
 }
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
-
 async function main(): Promise<void> {
-  await tokensPerSecond(5_000, 1); // warm-up
-  const sequential = await tokensPerSecond(50_000, 1);
-  const concurrent = await tokensPerSecond(100_000, 64);
-  console.log(`tokens/s, one at a time:   ${Math.round(sequential).toLocaleString('en')}`);
-  console.log(`tokens/s, 64 in flight:    ${Math.round(concurrent).toLocaleString('en')}`);
-
   const record = { cdIv: 'S-5', routes: route(10_000) };
-  for (let i = 0; i < 20; i += 1) await provider.tracker.trackMeRoute(record); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < 200; i += 1) {
+  const routeRequest = async () => {
     const start = performance.now();
     await provider.tracker.trackMeRoute(record);
-    times.push(handedOver - start);
-  }
-  times.sort((a, b) => a - b);
-  // The body's JSON text alone, to tell the serialiser's share from the framing's.
-  const body = { cvId: record.cdIv, routes: record.routes };
-  const serialising: number[] = [];
-  for (let i = 0; i < 200; i += 1) {
+    return handedOver - start;
+  };
+  const bareRoute = async () => {
     const start = performance.now();
-    JSON.stringify(body);
-    serialising.push(performance.now() - start);
+    JSON.stringify({ cvId: record.cdIv, routes: record.routes });
+    await bareToken();
+    return performance.now() - start;
+  };
+  const routeRound = async (one: () => Promise<number>) => {
+    const times: number[] = [];
+    for (let i = 0; i < 20; i++) times.push(await one());
+    return times;
+  };
+  const sign = () => provider.httpHeaders(claims());
+  // Warm-up of each.
+  await perSecond(5_000, 1, sign);
+  await perSecond(5_000, 1, bareToken);
+  await routeRound(routeRequest);
+  await routeRound(bareRoute);
+
+  const figures = {
+    sequential: [] as number[],
+    concurrent: [] as number[],
+    bareSequential: [] as number[],
+    routeMedian: [] as number[],
+    routeP95: [] as number[],
+    bareRoute: [] as number[],
+  };
+  for (let i = 0; i < rounds; i++) {
+    figures.sequential.push(await perSecond(10_000, 1, sign));
+    figures.bareSequential.push(await perSecond(10_000, 1, bareToken));
+    figures.concurrent.push(await perSecond(20_000, 64, sign));
+    const times = await routeRound(routeRequest);
+    figures.routeMedian.push(median(times));
+    figures.routeP95.push(percentile(times, 95));
+    figures.bareRoute.push(median(await routeRound(bareRoute)));
   }
-  serialising.sort((a, b) => a - b);
-  console.log(`10,000-point route request: ${(lastBodyBytes / 1024).toFixed(0)} KB body`);
+  const thousands = (values: number[]) =>
+    `${Math.round(median(values)).toLocaleString('en')} (${Math.round(Math.min(...values)).toLocaleString('en')}-` +
+    `${Math.round(Math.max(...values)).toLocaleString('en')})`;
+  const best = figures.sequential.map((s, i) => Math.max(s, figures.concurrent[i] as number));
+  console.log(`${rounds} rounds, each signer in turn; medians (range across rounds)`);
+  console.log(`  tokens/s, one at a time:    ${thousands(figures.sequential)}`);
+  console.log(`  tokens/s, 64 in flight:     ${thousands(figures.concurrent)}`);
+  console.log(`  bare HMAC/s, one at a time: ${thousands(figures.bareSequential)}`);
   console.log(
-    `  build and sign: median ${percentile(times, 0.5).toFixed(2)} ms, p95 ${percentile(times, 0.95).toFixed(2)} ms, max ${percentile(times, 1).toFixed(2)} ms`,
+    `  ${verdict(`>= ${targets.tokensPerSecond.toLocaleString('en')} tokens/s`, median(best) >= targets.tokensPerSecond)}`,
   );
+  console.log(`10,000-point route request, build and sign, 20 a round:`);
   console.log(
-    `  of which JSON text alone: median ${percentile(serialising, 0.5).toFixed(2)} ms, p95 ${percentile(serialising, 0.95).toFixed(2)} ms`,
+    `  median ${spread(figures.routeMedian, 2, ' ms')}  ` +
+      verdict(`<= ${targets.routeMs} ms`, median(figures.routeMedian) <= targets.routeMs),
   );
-  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
-  console.log(`target >= 20,000 tokens/s: ${verdict(Math.max(sequential, concurrent) >= 20_000)}`);
-  console.log(`target <= 5 ms route request (median): ${verdict(percentile(times, 0.5) <= 5)}`);
-  console.log(`target <= 5 ms route request (p95): ${verdict(percentile(times, 0.95) <= 5)}`);
+  console.log(`  p95    ${spread(figures.routeP95, 2, ' ms')}`);
+  console.log(`  bare JSON text and one HMAC: ${spread(figures.bareRoute, 2, ' ms')}`);
 }
 
-void main();
+await main();

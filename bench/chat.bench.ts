@@ -3,21 +3,21 @@
 // 1. from the tap on its row in the chat list to the newest message visible, and from the answer's arrival
 //    (the browser's own timing of the event-detail request) to the same frame;
 // 2. message elements in the document once it is open, and the most seen while scrolling;
-// 3. frame times while scrolling from the newest message to the oldest, a fixed distance each frame, beside
-//    the same page's frames while idle (the display's own cadence);
+// 3. frame times while scrolling the whole conversation, a fixed distance each frame, one way and back, in
+//    rounds, each round taking the same page's frames while idle (the display's own cadence) just before:
+//    a busy machine slows both;
 // 4. one incoming message appended at 5,000: from its arrival on the real-time channel to the frame it shows.
-// Figures only; the targets are printed beside them.
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+// Medians with their range across rounds; a target is met when the median meets it.
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, seedStore } from '../e2e/support/browser';
 import { serveApp } from '../e2e/support/static-server';
 import { startEmulator } from '../test-support/emulator-harness';
 import { longConversationLength } from '../emulator/scenarios';
-import { firstFrameWhen, median, percentile, throttleCpu } from './support';
+import { buildApp, firstFrameWhen, median, percentile, spread, throttleCpu, verdict } from './support';
 
-const openRuns = Number(process.env.BENCH_RUNS ?? 5);
-const appendRuns = Number(process.env.BENCH_APPEND_RUNS ?? 10);
+const openRuns = Number(process.env.BENCH_RUNS ?? 10);
+const appendRuns = Number(process.env.BENCH_APPEND_RUNS ?? 20);
+const scrollRounds = Number(process.env.BENCH_SCROLL_ROUNDS ?? 4);
 /** A fast fling: 400 px a frame is 24,000 px a second at 60 frames a second. */
 const scrollStepPx = Number(process.env.BENCH_SCROLL_STEP ?? 400);
 const targets = { openAfterAnswerMs: 300, frameP95Ms: 16.7, domMessages: 100 };
@@ -75,23 +75,26 @@ const idleFrames = (count: number) => `new Promise((done) => {
 })`;
 
 /**
- * Scrolls the open conversation from where it is to its top, `step` px each frame; returns the frame
- * intervals and the most message elements seen in the document.
+ * Scrolls the open conversation from where it is to its top (or its bottom), `step` px each frame; returns
+ * the frame intervals and the most message elements seen in the document.
  */
-const scrollToTop = (step: number) => `new Promise((done) => {
+const scrollPass = (step: number, toTop: boolean) => `new Promise((done) => {
   const list = document.querySelector('[data-screen="MsgDetailModalPage"] .tolvane-chat-scroll');
+  const toTop = ${toTop};
   const gaps = [];
   let most = 0;
   let last = null;
   let still = 0;
+  const atEnd = () =>
+    toTop ? list.scrollTop === 0 : list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
   const frame = (now) => {
     if (last !== null) gaps.push(now - last);
     last = now;
     most = Math.max(most, document.querySelectorAll('.tolvane-chat-msg').length);
-    // A row measured taller than estimated moves the top away again: stop only once it stays at 0.
-    still = list.scrollTop === 0 ? still + 1 : 0;
+    // A row measured taller or shorter than estimated moves the end away again: stop once it stays there.
+    still = atEnd() ? still + 1 : 0;
     if (still >= 5) return done({ gaps, most, height: list.scrollHeight });
-    list.scrollTop = Math.max(0, list.scrollTop - ${step});
+    list.scrollTop = toTop ? Math.max(0, list.scrollTop - ${step}) : list.scrollTop + ${step};
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -131,14 +134,18 @@ async function closeConversation(page: Page): Promise<void> {
   await page.locator('[data-screen="MsgDetailModalPage"]').waitFor({ state: 'detached' });
 }
 
-const ms = (values: number[]) =>
-  `median ${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+const ms = (values: number[]) => spread(values, 0, ' ms');
+
+interface ScrollRound {
+  scrollP95: number;
+  idleP95: number;
+  frames: number;
+  most: number;
+  height: number;
+}
 
 async function main() {
-  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
+  buildApp();
   const emulator = await startEmulator({ scenario: 'longConversation' });
   const site = await serveApp(emulator.deployment);
   const [citizen] = emulator.data.citizens;
@@ -174,13 +181,25 @@ async function main() {
     }
     const last = await openConversation(page, long.eventNo, newest.msg);
 
-    // The list has just scrolled to its end; let its last measurements settle before timing frames.
-    const idle = (await page.evaluate(idleFrames(120))) as number[];
-    const scroll = (await page.evaluate(scrollToTop(scrollStepPx))) as {
-      gaps: number[];
-      most: number;
-      height: number;
-    };
+    // Each round: the idle page's frames (the list's last measurements settle meanwhile), then one pass
+    // over the whole conversation, up and down in turn.
+    const scrolls: ScrollRound[] = [];
+    for (let i = 0; i < scrollRounds; i++) {
+      const idle = (await page.evaluate(idleFrames(120))) as number[];
+      const pass = (await page.evaluate(scrollPass(scrollStepPx, i % 2 === 0))) as {
+        gaps: number[];
+        most: number;
+        height: number;
+      };
+      scrolls.push({
+        scrollP95: percentile(pass.gaps, 95),
+        idleP95: percentile(idle, 95),
+        frames: pass.gaps.length,
+        most: pass.most,
+        height: pass.height,
+      });
+    }
+    const mostWhileScrolling = Math.max(...scrolls.map((r) => r.most));
 
     // Back at the newest message for the incoming ones.
     await closeConversation(page);
@@ -206,33 +225,38 @@ async function main() {
       appends.push(visibleAt - arrivedAt);
     }
 
-    const p95 = percentile(scroll.gaps, 95);
     console.log(
       `a ${longConversationLength}-message conversation, production build, 4x CPU slowdown, phone viewport`,
     );
-    console.log(`  open, ${openRuns} runs after a warm-up:`);
+    console.log(`  open, ${openRuns} runs after a warm-up, medians (range across runs):`);
     console.log(`    tap on the row to the newest message visible:  ${ms(opens.map((o) => o.tapToVisible))}`);
     const afterAnswer = opens.map((o) => o.answerToVisible);
     console.log(
-      `    answer arrived to the newest message visible:  ${ms(afterAnswer)}  target <= ${targets.openAfterAnswerMs} ms: ` +
-        verdict(median(afterAnswer) <= targets.openAfterAnswerMs),
+      `    answer arrived to the newest message visible:  ${ms(afterAnswer)}  ` +
+        verdict(`<= ${targets.openAfterAnswerMs} ms`, median(afterAnswer) <= targets.openAfterAnswerMs),
     );
-    const most = Math.max(last.domMessages, scroll.most);
+    const most = Math.max(last.domMessages, mostWhileScrolling);
     console.log(
-      `  message elements in the document: ${last.domMessages} once open, at most ${scroll.most} while scrolling` +
-        `  target <= ${targets.domMessages}: ${verdict(most <= targets.domMessages)}`,
+      `  message elements in the document: ${last.domMessages} once open, at most ${mostWhileScrolling} while scrolling` +
+        `  ${verdict(`<= ${targets.domMessages}`, most <= targets.domMessages)}`,
     );
+    const scrollP95 = scrolls.map((r) => r.scrollP95);
+    const idleP95 = scrolls.map((r) => r.idleP95);
     console.log(
-      `  scrolling newest to oldest, ${scrollStepPx} px a frame over ${(scroll.height / 1000).toFixed(0)}k px, ` +
-        `${scroll.gaps.length} frames:`,
-    );
-    console.log(
-      `    frame time median ${median(scroll.gaps).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ` +
-        `max ${Math.max(...scroll.gaps).toFixed(1)} ms  target p95 <= ${targets.frameP95Ms} ms: ` +
-        verdict(p95 <= targets.frameP95Ms),
+      `  scrolling the whole conversation (${((scrolls[0]?.height ?? 0) / 1000).toFixed(0)}k px), ${scrollStepPx} px a frame, ` +
+        `${scrollRounds} rounds of about ${median(scrolls.map((r) => r.frames))} frames, up and down in turn:`,
     );
     console.log(
-      `    idle frames for comparison: median ${median(idle).toFixed(1)} ms, p95 ${percentile(idle, 95).toFixed(1)} ms`,
+      `    frame time p95 while scrolling: ${spread(scrollP95, 1, ' ms')}  ` +
+        verdict(`<= ${targets.frameP95Ms} ms`, median(scrollP95) <= targets.frameP95Ms),
+    );
+    console.log(`    idle frames p95, same rounds:   ${spread(idleP95, 1, ' ms')}`);
+    console.log(
+      `    scrolling over idle, per round: ${spread(
+        scrollP95.map((p, i) => p - (idleP95[i] as number)),
+        1,
+        ' ms',
+      )}`,
     );
     console.log(
       `  one incoming message appended at ${longConversationLength}, arrival to shown, ${appendRuns} runs: ${ms(appends)}`,

@@ -1,18 +1,18 @@
 // Requests for assistance in the production build against the emulator, at 4x CPU slowdown, sent from
 // the home screen with its position watch running, as a citizen sends them:
-// 1. from the tap on "Send" to the request on the wire (no photos);
+// 1. from the tap on "Send" to the request on the wire (no photos), in turn with the same tap on a bare page
+//    that sends the same kind of request (signed header, JSON) at once: the floor the browser and the
+//    machine set at that moment, so a busy machine shows in both;
 // 2. encoding and uploading three 1024x768 photos: time from the tap to the last upload's answer and the
 //    peak JavaScript heap while they go.
-// The browser's own records time the requests; the page only notes when "Send" was tapped.
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+// The browser's own records time the requests; the pages only note when "Send" was tapped.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, seedStore } from '../e2e/support/browser';
 import { serveApp } from '../e2e/support/static-server';
 import { startEmulator } from '../test-support/emulator-harness';
-import { median, percentile, throttleCpu } from './support';
+import { buildApp, median, spread, throttleCpu, verdict } from './support';
 
-const runs = Number(process.env.BENCH_RUNS ?? 15);
+const runs = Number(process.env.BENCH_RUNS ?? 30);
 const photoRuns = Number(process.env.BENCH_PHOTO_RUNS ?? 5);
 const ceilingMs = 100;
 const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 10 };
@@ -47,12 +47,28 @@ function noteSendTaps(): void {
   document.addEventListener(
     'click',
     (event) => {
-      const button = (event.target as Element | null)?.closest('ion-button');
+      const button = (event.target as Element | null)?.closest('ion-button, button');
       if (button?.textContent?.trim() === 'Send')
         (window as unknown as { __sendTappedAt: number }).__sendTappedAt = event.timeStamp;
     },
     true,
   );
+}
+
+/**
+ * The bare page: a "Send" button that posts a signed JSON request the moment it is tapped, at the app's
+ * origin, to the same centre.
+ */
+function barePage(centre: string): string {
+  return `<!doctype html><meta name="viewport" content="width=device-width"><button>Send</button><script>
+    document.querySelector('button').addEventListener('click', () => {
+      void fetch(${JSON.stringify(`${centre}/api/v3/event-tran/new`)}, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer bench' },
+        body: JSON.stringify({ reqType: '0', lat: 14.5995, long: 120.9842, note: 'POLICE: bench' }),
+      }).catch(() => {});
+    });
+  </script>`;
 }
 
 /** The tap and the browser's own timing of the requests that followed it. */
@@ -146,10 +162,22 @@ function sampleHeap(session: CDPSession): () => Promise<number> {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
+/** One tap on the bare page's button: from the tap to its request on the wire. */
+async function bareTap(page: Page): Promise<number> {
+  await page.bringToFront();
+  await page.evaluate(() => performance.clearResourceTimings());
+  await page.getByRole('button', { name: 'Send' }).click();
+  const request = page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.includes('/event-tran/new')),
+  );
+  await request;
+  const { tapAt, requestAt } = await readMarks(page);
+  if (requestAt === undefined) throw new Error('the bare page sent nothing');
+  return requestAt - tapAt;
+}
+
 async function main() {
-  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
+  buildApp();
   const emulator = await startEmulator({ scenario: 'registeredCitizen' });
   const site = await serveApp(emulator.deployment);
   const citizen = emulator.data.citizens[0];
@@ -171,18 +199,30 @@ async function main() {
       },
     });
     stopLocation = liveLocation(context);
-    await page.addInitScript(noteSendTaps);
+    await context.addInitScript(noteSendTaps);
     const session = await throttleCpu(page, 4);
     await openHomeWithWatch(page, site.url);
     await page.evaluate(() => performance.setResourceTimingBufferSize(10000));
+    const bare = await context.newPage();
+    await throttleCpu(bare, 4);
+    await bare.route(`${site.url}bare`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: barePage(emulator.url) }),
+    );
+    await bare.goto(`${site.url}bare`);
 
     const leave: number[] = [];
-    for (let i = 0; i < runs; i++) {
+    const floor: number[] = [];
+    for (let i = 0; i < runs + 1; i++) {
+      await page.bringToFront();
       await openPoliceDialog(page);
       const marks = await sendAndWait(page);
       if (marks.requestAt === undefined) throw new Error('no request left the app');
+      const bareMs = await bareTap(bare);
+      if (i === 0) continue; // the first loads the dialog's code and warms both pages
       leave.push(marks.requestAt - marks.tapAt);
+      floor.push(bareMs);
     }
+    await page.bringToFront();
 
     const photo = await photoBytes(page);
     const uploadTimes: number[] = [];
@@ -201,23 +241,23 @@ async function main() {
       uploadTimes.push(last - marks.tapAt);
     }
 
-    const p = (values: number[], q: number) => percentile(values, q).toFixed(1);
     console.log(
       `CPU slowdown 4x, home screen's position watch running (a fix every ${fixEveryMs} ms); ` +
-        `${runs} runs without photos, ${photoRuns} with three`,
+        `${runs} rounds without photos (the app, then the bare page), ${photoRuns} with three; ` +
+        'medians (range across rounds)',
     );
-    console.log(`photo file: ${(photo.length / 1024).toFixed(0)} KiB JPEG, 1024x768`);
+    const own = leave.map((ms, i) => ms - (floor[i] as number));
     console.log(
-      `tap on Send → request on the wire: median ${median(leave).toFixed(1)} ms, p90 ${p(leave, 90)} ms, ` +
-        `max ${Math.max(...leave).toFixed(1)} ms  ceiling ${ceilingMs} ms: ${median(leave) <= ceilingMs ? 'met' : 'MISSED'}`,
+      `  tap on Send → request on the wire:    ${spread(leave, 1, ' ms')}  ` +
+        verdict(`<= ${ceilingMs} ms`, median(leave) <= ceilingMs),
     );
+    console.log(`    the bare page, same rounds:         ${spread(floor, 1, ' ms')}`);
+    console.log(`    the app's own share (app - bare):   ${spread(own, 1, ' ms')}`);
+    console.log(`  photo file: ${(photo.length / 1024).toFixed(0)} KiB JPEG, 1024x768`);
+    console.log(`  tap on Send → last of 3 uploads answered: ${spread(uploadTimes, 0, ' ms')}`);
     console.log(
-      `tap on Send → last of 3 uploads answered: median ${median(uploadTimes).toFixed(0)} ms, ` +
-        `max ${Math.max(...uploadTimes).toFixed(0)} ms`,
-    );
-    console.log(
-      `JS heap above the settled dialog while sending 3 photos: median peak ${mb(median(peaks))}, ` +
-        `max ${mb(Math.max(...peaks))} (baseline ${mb(baseline)})`,
+      `  JS heap above the settled dialog while sending 3 photos, peak: ${mb(median(peaks))} ` +
+        `(${mb(Math.min(...peaks))}-${mb(Math.max(...peaks))}; baseline ${mb(baseline)})`,
     );
   } finally {
     stopLocation();

@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 export const median = (values: number[]): number => {
@@ -25,34 +27,88 @@ export async function throttleCpu(page: Page, rate: number): Promise<CDPSession>
 }
 
 /**
- * Watches, from the document's start, for the first screen: the first animation frame after an element
- * matching `selector` is hydrated, which is when it is drawn and can be used. A mutation observer wakes only
- * when the page changes, so nothing polls in the page, and the time comes back through a binding, so nothing
- * is evaluated in the page while it starts. Call before navigating; the returned function's promise resolves
- * with the time since navigation began.
+ * Watches, from the document's start, for moments of a page's start: each is the first animation frame after
+ * its condition (a JavaScript expression over the page) first holds. A mutation observer wakes only when the
+ * page changes, so nothing polls in the page, and the times come back through a binding, so nothing is
+ * evaluated in the page while it starts. Call before navigating; the returned function resolves with each
+ * moment's time since navigation began.
  */
-export async function watchFirstScreen(page: Page, selector: string): Promise<() => Promise<number>> {
-  let reported!: (ms: number) => void;
-  const usable = new Promise<number>((resolve) => (reported = resolve));
-  await page.exposeBinding('__firstScreenUsable', (_source, ms: number) => reported(ms));
+export async function watchMoments<K extends string>(
+  page: Page,
+  conditions: Record<K, string>,
+): Promise<() => Promise<Record<K, number>>> {
+  const names = Object.keys(conditions) as K[];
+  const times = {} as Record<K, number>;
+  let done!: () => void;
+  const all = new Promise<void>((resolve) => (done = resolve));
+  await page.exposeBinding('__benchMoment', (_source, name: K, ms: number) => {
+    times[name] = ms;
+    if (names.every((n) => n in times)) done();
+  });
+  const checks = names.map((name) => `[${JSON.stringify(name)}, () => (${conditions[name]})]`).join(', ');
   // A plain script text: functions compiled by the test runner may carry helpers the page lacks.
   await page.addInitScript(`(() => {
-    const observer = new MutationObserver(() => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      if (!el || !el.classList.contains('hydrated')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => window.__firstScreenUsable(performance.now()));
-    });
-    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    let pending = [${checks}];
+    const check = () => {
+      pending = pending.filter(([name, holds]) => {
+        if (!holds()) return true;
+        requestAnimationFrame(() => window.__benchMoment(name, performance.now()));
+        return false;
+      });
+      if (pending.length === 0) observer.disconnect();
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
   })();`);
   return () => {
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('the first screen never became usable')), 60000);
+      const missing = () => names.filter((n) => !(n in times)).join(', ');
+      timer = setTimeout(() => reject(new Error(`never reached: ${missing()}`)), 60000);
     });
-    return Promise.race([usable, timeout]).finally(() => clearTimeout(timer));
+    return Promise.race([all.then(() => times), timeout]).finally(() => clearTimeout(timer));
   };
 }
+
+/** The page's own paint and layout records, gathered from its start: read them with `readVitals`. */
+export const vitalsScript = `(() => {
+  const vitals = (window.__vitals = { lcp: 0, cls: 0 });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) vitals.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) vitals.cls += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+})();`;
+
+export interface Vitals {
+  /** First contentful paint, ms since navigation. */
+  fcp: number;
+  /** Largest contentful paint, ms since navigation. */
+  lcp: number;
+  /** Cumulative layout shift. */
+  cls: number;
+}
+
+export function readVitals(page: Page): Promise<Vitals> {
+  return page.evaluate(() => {
+    const { lcp, cls } = (window as unknown as { __vitals: { lcp: number; cls: number } }).__vitals;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    return { fcp, lcp, cls };
+  });
+}
+
+/** The production build every browser benchmark measures. */
+export function buildApp(): void {
+  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
+}
+
+/** A figure across rounds: its median, then its range in brackets. */
+export const spread = (values: number[], digits = 0, unit = ''): string =>
+  `${median(values).toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })}` +
+  `${unit} (${range(values, digits)})`;
 
 /**
  * A page script (plain text: functions compiled by the test runner may carry helpers the page lacks) that

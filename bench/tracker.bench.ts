@@ -1,5 +1,7 @@
 // Route sharing: the cost of one added point on a long route (the queue, the stored record written to
-// IndexedDB, the whole route built into a signed request), and the heap a long sharing holds.
+// IndexedDB, the whole route built into a signed request), in rounds taken in turn with the bare floor of the
+// same work (the record written, the route's JSON text made) so that a busy machine shows in both; and the
+// heap a long sharing holds.
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
@@ -12,10 +14,12 @@ import type { HttpClient } from '../src/platform/http';
 import { JsonStore, storageKeys } from '../src/platform/store';
 import { openIndexedDbBackend } from '../src/platform/web/indexeddb-store';
 import { Disposables } from '../src/ui/disposables';
-import { median, percentile } from './support';
+import { median, spread, verdict } from './support';
 
 const stored = Number(process.env.BENCH_ROUTE ?? 10000);
-const additions = Number(process.env.BENCH_ADDITIONS ?? 300);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
+const perRound = Number(process.env.BENCH_ADDITIONS ?? 20);
+const targetMs = 20;
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -59,16 +63,42 @@ async function sharingOn(routes: ReturnType<typeof point>[]) {
   return { add, store, close: () => disposables.dispose() };
 }
 
-async function additionCosts(): Promise<number[]> {
-  const sharing = await sharingOn(Array.from({ length: stored }, (_, i) => point(i)));
-  const costs: number[] = [];
-  for (let i = 0; i < additions; i++) {
+/**
+ * Each round's median cost of one added point, through the sharing and as the bare floor: the same record
+ * written to a store and the route request's body made into text.
+ */
+async function additionRounds(): Promise<{ sharing: number[]; bare: number[] }> {
+  const routes = Array.from({ length: stored }, (_, i) => point(i));
+  const sharing = await sharingOn(routes);
+  const floorStore = new JsonStore(openIndexedDbBackend(`bench-${Date.now()}-floor`), () => {});
+  const floor = [...routes];
+  let added = 0;
+  const addOne = async () => {
     const started = performance.now();
-    await sharing.add(stored + i);
-    costs.push(performance.now() - started);
+    await sharing.add(stored + added++);
+    return performance.now() - started;
+  };
+  const bareOne = async () => {
+    const started = performance.now();
+    floor.push(point(floor.length));
+    await floorStore.set(storageKeys.trackMeRoutes, { cdIv: 7, routes: floor });
+    JSON.stringify({ cvId: 7, routes: floor });
+    return performance.now() - started;
+  };
+  const roundMedian = async (one: () => Promise<number>) => {
+    const costs: number[] = [];
+    for (let i = 0; i < perRound; i++) costs.push(await one());
+    return median(costs);
+  };
+  await roundMedian(addOne); // the first additions warm the JIT
+  await roundMedian(bareOne);
+  const result = { sharing: [] as number[], bare: [] as number[] };
+  for (let i = 0; i < rounds; i++) {
+    result.sharing.push(await roundMedian(addOne));
+    result.bare.push(await roundMedian(bareOne));
   }
   sharing.close();
-  return costs.slice(20); // the first additions warm the JIT
+  return result;
 }
 
 /** The heap after growing a route from nothing, at a few lengths, to show how it scales. */
@@ -100,12 +130,22 @@ async function main() {
     );
     previous = [length, bytes];
   }
-  const costs = await additionCosts();
+  const { sharing, bare } = await additionRounds();
   console.log(
-    `one point added to a stored route of ${stored} points (queue, IndexedDB write, signed request)`,
+    `one point added to a stored route of ${stored} points (queue, IndexedDB write, signed request), ` +
+      `${rounds} rounds of ${perRound}, each round's median; medians (range across rounds)`,
   );
   console.log(
-    `  median ${median(costs).toFixed(2)} ms, p95 ${percentile(costs, 95).toFixed(2)} ms over ${costs.length} additions  (target <= 20 ms median)`,
+    `  through the sharing:         ${spread(sharing, 2, ' ms')}  ` +
+      verdict(`<= ${targetMs} ms`, median(sharing) <= targetMs),
+  );
+  console.log(`  bare write and JSON text:    ${spread(bare, 2, ' ms')}`);
+  console.log(
+    `  the sharing's own share:     ${spread(
+      sharing.map((ms, i) => ms - (bare[i] as number)),
+      2,
+      ' ms',
+    )}`,
   );
 }
 

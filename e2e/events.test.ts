@@ -18,6 +18,19 @@ async function pressOk(page: Page): Promise<void> {
   await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, shownAlert);
 }
 
+/** The types of the window's event listeners that match, one entry per listener (the protocol sees them all). */
+async function windowListeners(page: Page, type: RegExp): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  const { result } = (await session.send('Runtime.evaluate', { expression: 'window' })) as {
+    result: { objectId: string };
+  };
+  const { listeners } = (await session.send('DOMDebugger.getEventListeners', {
+    objectId: result.objectId,
+  })) as { listeners: { type: string }[] };
+  await session.detach();
+  return listeners.map((l) => l.type).filter((t) => type.test(t));
+}
+
 /** A small picture drawn in the page, as a phone's library would hand it over. */
 async function picture(page: Page, colour: string): Promise<Buffer> {
   const bytes = await page.evaluate(async (fill) => {
@@ -153,6 +166,12 @@ describe('events and chat in Chromium', () => {
     assert.equal(await detail.getByRole('button', { name: 'Volunteer' }).count(), 0);
     await screenshot(page, 'events-detail');
     await checkScreen(page, 'events-detail');
+
+    // Closed, both dialogs are dismissed by the framework: they go, and none of their window listeners stays.
+    await detail.getByRole('button', { name: 'Close', exact: true }).click();
+    await list.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
+    assert.deepEqual(await windowListeners(page, /^ion(Keyboard|Modal)/), []);
     await context.close();
   });
 

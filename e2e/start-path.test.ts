@@ -33,6 +33,13 @@ describe('what the first screen brings with it', () => {
     assert.ok(scripts.includes('terms'), `the terms screen's own code: ${scripts.join(' ')}`);
     for (const unwanted of ['home', 'registration', 'side-menu', 'modal-layer'])
       assert.ok(!scripts.includes(unwanted), `${unwanted} was loaded: ${scripts.join(' ')}`);
+    // Nor the framework's elements that only later screens draw.
+    const defined = await page.evaluate(() =>
+      ['ion-datetime', 'ion-menu', 'ion-modal', 'ion-segment', 'ion-textarea'].filter((tag) =>
+        customElements.get(tag),
+      ),
+    );
+    assert.deepEqual(defined, []);
 
     // The first dialog brings the dialog layer.
     await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();

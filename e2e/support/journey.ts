@@ -51,6 +51,7 @@ export async function startJourney(options: HarnessOptions = {}): Promise<Journe
 /** Opens the app once (it shows the terms) and stores the session; the next load opens the home screen. */
 export async function storeSession(page: Page, url: string, session: StoredSession): Promise<void> {
   await page.goto(url);
-  await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+  // The app's own screen, not a frame drawn before it: the app has read its store by then.
+  await page.locator('[data-screen="TermPage"] ion-button').waitFor();
   await seedStore(page, { userData: session });
 }

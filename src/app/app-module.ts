@@ -23,6 +23,7 @@ import { Overlays } from '../ui/shell/overlays';
 import { ScreenStack, type OpenFailed } from '../ui/shell/screen-stack';
 import { MyApp, type SessionService } from './my-app';
 import type { PushPort } from '../platform/push';
+import type { SessionHint } from '../platform/session-hint';
 import { screenFactory } from './screens';
 import { whenIdle } from './when-idle';
 
@@ -43,6 +44,8 @@ export interface PlatformServices {
   readonly maps: MapLibrary;
   /** The store's backend, opened as early as possible. */
   readonly storeBackend: Promise<TextBackend>;
+  /** Where the page notes whether a session is stored, for the next start's first frame. */
+  readonly sessionHint: SessionHint;
   /** The push facility, loaded when the first session starts. */
   readonly loadPush: (config: AppConfig) => Promise<PushPort>;
 }
@@ -97,7 +100,7 @@ export class AppModule {
     readonly services: PlatformServices,
   ) {
     this.store = new JsonStore(services.storeBackend, (problem) => this.reportStoreProblem(problem));
-    this.session = new SessionProvider(this.store, this.bus, config);
+    this.session = new SessionProvider(this.store, this.bus, config, services.sessionHint);
     this.backend = new BackendProvider({
       config,
       http: services.http,

@@ -16,9 +16,11 @@ import { firstScreenFor } from './my-app';
 import { platformServices } from './platform-services';
 import { applyStateRules } from '../ui/state-rules';
 import { preloadScreen } from './screens';
+import type { ScreenName } from '../pages/shared/routes';
 import { whenIdle } from './when-idle';
 import { ErrorScreen } from './error-screen';
 import { MyAppView } from './my-app.tsx';
+import { shownFrame } from './first-frame/take-over';
 
 /** Reads the deployment settings once, before the first screen; a bad file stops everything else. */
 export async function readAppConfig(): Promise<AppConfig> {
@@ -73,6 +75,10 @@ function mapLibrary(config: AppConfig): MapLibrary & { preload(): void } {
 }
 
 export async function boot(element: HTMLElement): Promise<void> {
+  // The first screen's frame the page may have drawn from the build: the app's screen takes its place, and
+  // its code starts loading at once.
+  const frame = shownFrame();
+  if (frame) preloadScreen(frame.screen as ScreenName);
   const root = createRoot(element);
   const servicesReady = platformServices();
   // The first screen's code starts loading the moment the store tells which screen it is, beside the
@@ -88,6 +94,7 @@ export async function boot(element: HTMLElement): Promise<void> {
     config = await readAppConfig();
   } catch (error) {
     const detail = error instanceof DeploymentError ? error.message : `${deploymentFile}: could not be read`;
+    frame?.drop();
     root.render(<ErrorScreen title="This installation is not set up correctly" detail={detail} />);
     // On phones the native splash covers the page until it is hidden.
     const { splash } = await servicesReady.catch(() => ({ splash: webSplash }));
@@ -103,6 +110,7 @@ export async function boot(element: HTMLElement): Promise<void> {
   root.render(<MyAppView module={module} />);
   try {
     await module.myApp.start();
+    void frame?.takeOver(module.stack.top?.name ?? '', element);
     whenIdle(() => {
       preloadOverlayPresenter();
       maps.preload();
@@ -111,6 +119,7 @@ export async function boot(element: HTMLElement): Promise<void> {
     });
   } catch (error) {
     console.error('start-up failed', error);
+    frame?.drop();
     root.render(
       <ErrorScreen title="The app could not start" detail="Please close the app and open it again." />,
     );

@@ -43,9 +43,15 @@ const menuScreens: Record<(typeof menuTitles)[number], ParameterlessScreen> = {
   CPR: 'CprModalPage',
 };
 
+/** The first screen with a stored session, and without one. */
+export const firstScreens = Object.freeze({ session: 'HomePage', none: 'TermPage' } satisfies Record<
+  string,
+  ScreenName
+>);
+
 /** The first screen for what the store holds under "userData": any stored value counts as a session. */
 export const firstScreenFor = (session: Session | undefined): ScreenName =>
-  session ? 'HomePage' : 'TermPage';
+  session ? firstScreens.session : firstScreens.none;
 
 /** The root component: chooses the first screen, keeps the session, owns the side menu. */
 export class MyApp {
@@ -75,7 +81,7 @@ export class MyApp {
   /** After a screen failed to draw: back to the first screen the stored session leads to. */
   async restart(): Promise<void> {
     const record = await this.deps.session.read();
-    await this.deps.nav.setRoot(record ? 'HomePage' : 'TermPage');
+    await this.deps.nav.setRoot(firstScreenFor(record));
   }
 
   newUserDataHandler = (session: Session): void => {

@@ -8,6 +8,7 @@ import { webGeolocation } from '../platform/web/geolocation';
 import { webBackgroundPosition } from '../platform/web/background-position';
 import { webLocationServices } from '../platform/web/location-services';
 import { webNetwork } from '../platform/web/network';
+import { webSessionHint } from '../platform/web/session-hint';
 import { storeName } from '../platform/store';
 import type { PlatformServices } from './app-module';
 
@@ -48,6 +49,8 @@ export async function platformServices(): Promise<DeviceServices> {
       locationServices: nativeLocationServices,
       network: await openNativeNetwork(),
       storeBackend: openSqliteBackend(storeName),
+      // The app's page keeps its note in its own storage on phones too.
+      sessionHint: webSessionHint,
       loadPush: async () => new (await import('../platform/native/native-push')).NativePush(),
     };
   }
@@ -64,6 +67,7 @@ export async function platformServices(): Promise<DeviceServices> {
     locationServices: webLocationServices,
     network: webNetwork,
     storeBackend: openIndexedDbBackend(storeName),
+    sessionHint: webSessionHint,
     // Browsers cannot reach the push service; the dispatch-centre emulator stands in for it.
     loadPush: async (config) =>
       new (await import('../platform/web/emulator-push')).EmulatorPush(config.cad_url),

@@ -10,10 +10,11 @@ const stored = { name: 'Ana', mobileNo: '+639171234567', accessToken: 'tok-1', i
 
 function setUp() {
   const store = memoryStore();
-  const session = new SessionProvider(store, new EventBus(), testConfig());
+  const noted: boolean[] = [];
+  const session = new SessionProvider(store, new EventBus(), testConfig(), { note: (s) => noted.push(s) });
   const announced: unknown[] = [];
   session.onAnnounced((s) => announced.push(s));
-  return { store, session, announced };
+  return { store, session, announced, noted };
 }
 
 describe('the session owner', () => {
@@ -73,5 +74,36 @@ describe('the session owner', () => {
     expect(await session.save(stored)).toBe(false);
     warn.mockRestore();
     expect(announced).toEqual([]);
+  });
+
+  it('notes for the next start whether a session is stored, as the store was last seen', async () => {
+    const { store, session, noted } = setUp();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await session.read();
+    await session.credentials();
+    expect(noted).toEqual([false]);
+    await session.save(stored);
+    await session.read();
+    expect(noted).toEqual([false, true]);
+    await session.remove();
+    expect(noted).toEqual([false, true, false]);
+    // Changed behind the app's back: the next read notes what is there; a malformed record is none.
+    await store.set(storageKeys.userData, stored);
+    await session.read();
+    await store.set(storageKeys.userData, { mobileNo: 9171234567 });
+    await session.read();
+    expect(noted).toEqual([false, true, false, true, false]);
+    // A write or removal that fails leaves the note as it was.
+    await session.save(stored);
+    const remove = store.remove.bind(store);
+    store.remove = () => Promise.reject(new Error('locked'));
+    await session.remove();
+    expect(noted).toEqual([false, true, false, true, false, true]);
+    store.remove = remove;
+    await session.remove();
+    store.set = () => Promise.reject(new Error('disk full'));
+    await session.save(stored);
+    expect(noted).toEqual([false, true, false, true, false, true, false]);
+    vi.mocked(console.warn).mockRestore();
   });
 });

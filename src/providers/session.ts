@@ -1,5 +1,6 @@
 import type { AppConfig } from '../config/app-config';
 import { screenTopics } from '../config/topics';
+import { noSessionHint, type SessionHint } from '../platform/session-hint';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { EventBus } from './event-bus';
 import type { UserData } from './records';
@@ -62,9 +63,11 @@ const keptForSession = [
 /**
  * The one owner of the session record "userData": it reads, stores, announces and removes it, and hands
  * requests the number and token to sign with. Every read goes to the store (a profile save replaces the
- * record, so nothing may keep an older one); the token never leaves through `read`.
+ * record, so nothing may keep an older one); the token never leaves through `read`. What the store was last
+ * seen to hold is noted in the session hint, for the next start's first frame.
  */
 export class SessionProvider {
+  private noted: boolean | undefined;
   /** The last session ended, by its token: more refusals of it wait for that end and start none. */
   private ending: { readonly token: string; readonly done: Promise<void> } | undefined;
 
@@ -72,6 +75,7 @@ export class SessionProvider {
     private readonly store: KeyValueStore,
     private readonly bus: EventBus,
     private readonly config: Pick<AppConfig, 'eventTopics'>,
+    private readonly hint: SessionHint = noSessionHint,
   ) {}
 
   /** The stored record without its token, read now; undefined when none (or no usable one) is stored. */
@@ -100,6 +104,7 @@ export class SessionProvider {
   async save(record: UserData): Promise<boolean> {
     try {
       await this.store.set(storageKeys.userData, record);
+      this.note(sessionOf(record) !== undefined);
       return true;
     } catch {
       console.warn('the session record could not be stored');
@@ -121,6 +126,7 @@ export class SessionProvider {
   async remove(): Promise<void> {
     try {
       await this.store.remove(storageKeys.userData);
+      this.note(false);
     } catch {
       console.warn('the session record could not be removed');
     }
@@ -143,6 +149,7 @@ export class SessionProvider {
     for (const key of keptForSession) {
       try {
         await this.store.remove(key);
+        if (key === storageKeys.userData) this.note(false);
       } catch {
         console.warn(`the ended session's "${key}" could not be removed`);
       }
@@ -171,10 +178,18 @@ export class SessionProvider {
     } catch {
       return undefined;
     }
-    if (stored === undefined || stored === null) return undefined;
-    const session = sessionOf(stored);
+    const absent = stored === undefined || stored === null;
+    const session = absent ? undefined : sessionOf(stored);
     // The record holds the access token: none of its members is logged.
-    if (!session) console.warn('the stored session record is malformed: it is ignored and kept as it is');
+    if (!absent && !session)
+      console.warn('the stored session record is malformed: it is ignored and kept as it is');
+    this.note(session !== undefined);
     return session;
+  }
+
+  private note(stored: boolean): void {
+    if (this.noted === stored) return;
+    this.noted = stored;
+    this.hint.note(stored);
   }
 }

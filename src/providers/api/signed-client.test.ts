@@ -276,7 +276,9 @@ describe("the centre's refusal of the session", () => {
       if (key !== storageKeys.userData) await store.set(key, { kept: key });
     const { http, sent } = fakeHttp(answer);
     const bus = new EventBus();
-    const sessionProvider = new SessionProvider(store, bus, { eventTopics });
+    const hinted: boolean[] = [];
+    const hint = { note: (stored: boolean) => void hinted.push(stored) };
+    const sessionProvider = new SessionProvider(store, bus, { eventTopics }, hint);
     const ended: unknown[] = [];
     sessionProvider.onEnded(() => ended.push('ended'));
     const provider = new BackendProvider({
@@ -292,11 +294,11 @@ describe("the centre's refusal of the session", () => {
         if ((await store.get(key)) !== undefined) keys.push(key);
       return keys;
     };
-    return { provider, store, sent, ended, left };
+    return { provider, store, sent, ended, left, hinted };
   }
 
   it('ends the session once, however many requests meet it, removing what was kept for it, and the reply reaches each caller', async () => {
-    const { provider, ended, left } = await phoneWithSession(() => ok(refusal));
+    const { provider, ended, left, hinted } = await phoneWithSession(() => ok(refusal));
     const results = await Promise.all([
       provider.events.getEvents(),
       provider.alerts.getAlerts(),
@@ -306,6 +308,8 @@ describe("the centre's refusal of the session", () => {
     expect(results[1]).toStrictEqual({ success: false });
     expect(ended).toEqual(['ended']);
     expect(await left()).toEqual(phoneOwn);
+    // The next start draws its first frame for a phone without a session.
+    expect(hinted.at(-1)).toBe(false);
   });
 
   it.each([

@@ -1,9 +1,8 @@
 import type { ComponentType } from 'react';
 import { arrowBack, close } from 'ionicons/icons';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './framework';
+import { Logo } from './logo';
 import { usePlatform } from './platform-context';
-
-export const logoPath = 'assets/images/tolvane_logo.png';
 
 /**
  * The app's header: the logo centred; at the start a close control (back arrow on iOS, a cross elsewhere),
@@ -23,7 +22,7 @@ export function AppHeader({ onClose, menu: Menu }: { onClose?: () => void; menu?
           )}
         </IonButtons>
         <IonTitle>
-          <img className="tolvane-logo" src={logoPath} alt="Tolvane" />
+          <Logo />
         </IonTitle>
         {/* Balances the start slot so the logo stays centred. */}
         <IonButtons slot="end">{(Menu || onClose) && <span className="tolvane-hdr-spacer" />}</IonButtons>

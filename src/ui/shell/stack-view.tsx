@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useReducer, useRef } from 'react';
 import type { ScreenStack, StackEntry } from './screen-stack';
 
 /**
@@ -19,11 +19,40 @@ function ScreenView({ entry, covered }: { entry: StackEntry; covered: boolean })
   );
 }
 
+/** The element that holds focus, inside the framework's elements too (their hosts cannot take it back). */
+function focusedElement(): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
+/**
+ * The modals to draw: those on the stack, and those that have left it but are still being dismissed by the
+ * framework. A dialog element removed without its dismissal keeps the framework's window listeners, and they
+ * keep the whole dialog alive. Each notes what had focus in the first render that shows it, before the
+ * screen under it is made inert and may lose it.
+ */
+function useModals(modals: readonly StackEntry[]) {
+  // Every modal drawn and not yet gone, in the order they opened; kept across renders.
+  const drawn = useRef(new Map<number, { entry: StackEntry; opener: Element | null }>());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  for (const entry of modals)
+    if (!drawn.current.has(entry.id)) drawn.current.set(entry.id, { entry, opener: focusedElement() });
+  return [...drawn.current.values()].map(({ entry, opener }) => {
+    const open = modals.includes(entry);
+    const gone = () => {
+      if (drawn.current.delete(entry.id)) redraw();
+    };
+    return { entry, opener, open, gone };
+  });
+}
+
 /** The root and pushed pages fill the main area (only the topmost is shown); modals stack above them. */
 export const StackView = observer(function StackView({ stack }: { stack: ScreenStack }) {
   const pages = stack.entries.filter((e) => e.kind !== 'modal');
   const topPage = pages[pages.length - 1];
   const top = stack.entries[stack.entries.length - 1];
+  const modals = useModals(stack.entries.filter((e) => e.kind === 'modal'));
   return (
     <>
       {pages.map((entry) => (
@@ -32,13 +61,16 @@ export const StackView = observer(function StackView({ stack }: { stack: ScreenS
         </div>
       ))}
       <Suspense>
-        {stack.entries
-          .filter((e) => e.kind === 'modal')
-          .map((entry) => (
-            <ModalLayer key={entry.id} onDismissed={() => stack.close(entry.screen)}>
-              <ScreenView entry={entry} covered={entry !== top} />
-            </ModalLayer>
-          ))}
+        {modals.map(({ entry, opener, open, gone }) => (
+          <ModalLayer
+            key={entry.id}
+            open={open}
+            opener={opener}
+            onDismissed={open ? () => stack.close(entry.screen) : gone}
+          >
+            <ScreenView entry={entry} covered={entry !== top} />
+          </ModalLayer>
+        ))}
       </Suspense>
     </>
   );

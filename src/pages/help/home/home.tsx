@@ -9,9 +9,8 @@ import { HoldFill, useLongPress } from '../../../ui/kit/long-press';
 import { homeTexts, type HomePage } from './home';
 import { readingSummary, type HomeMap } from './home-map';
 import type { HomeNews } from './home-news';
+import { footerTexts, homeImages as images } from './home-footer';
 import './home.css';
-
-const images = 'assets/images/';
 
 /**
  * A button that also answers a long press. While it stands for something running (`status`), it says so in
@@ -21,6 +20,7 @@ function PressButton({
   label,
   status,
   className,
+  frameAction,
   onTap,
   onLongPress,
   children,
@@ -28,6 +28,8 @@ function PressButton({
   label: string;
   status?: string;
   className: string;
+  /** The name of this control in the first frame drawn from the build, whose taps it takes over. */
+  frameAction?: string;
   onTap: () => void;
   onLongPress?: () => void;
   children: ReactNode;
@@ -38,6 +40,7 @@ function PressButton({
       type="button"
       className={status ? `${className} tolvane-running` : className}
       aria-label={status ? `${label}, ${status}` : label}
+      data-frame-action={frameAction}
       {...handlers}
     >
       {children}
@@ -151,41 +154,50 @@ const Footer = observer(function Footer({ screen }: { screen: HomePage }) {
   const { quickRequests, tracking } = screen;
   return (
     <IonFooter className="tolvane-home-footer">
-      <IonButton expand="full" className="tolvane-home-hotline" onClick={() => void quickRequests.hotline()}>
+      <IonButton
+        expand="full"
+        className="tolvane-home-hotline"
+        data-frame-action="hotline"
+        onClick={() => void quickRequests.hotline()}
+      >
         <IonIcon slot="start" icon={call} aria-hidden="true" />
-        47190 EMERGENCY
+        <span>{footerTexts.hotline}</span>
       </IonButton>
       <div className="tolvane-home-agencies">
         <PressButton
-          label="Police"
+          label={footerTexts.police}
           status={tracking.isTracking ? 'Tracking' : undefined}
           className={`tolvane-home-agency police${tracking.btnPoliceRed === 1 ? ' red' : ''}`}
+          frameAction="police"
           onTap={() => police && void screen.requestAssistance(police)}
           onLongPress={tracking.btnPolicePress}
         >
           <img src={`${images}police.png`} alt="" draggable={false} />
         </PressButton>
         <PressButton
-          label="Ambulance"
+          label={footerTexts.ambulance}
           className="tolvane-home-agency ambulance"
+          frameAction="ambulance"
           onTap={() => ambulance && void screen.requestAssistance(ambulance)}
         >
           <img src={`${images}ambulance.png`} alt="" draggable={false} />
         </PressButton>
         <PressButton
-          label="Fire"
+          label={footerTexts.fire}
           className="tolvane-home-agency fire"
+          frameAction="fire"
           onTap={() => fire && void screen.requestAssistance(fire)}
         >
           <img src={`${images}fire.png`} alt="" draggable={false} />
         </PressButton>
         <PressButton
-          label="More"
+          label={footerTexts.more}
           className="tolvane-home-agency more"
+          frameAction="more"
           onTap={() => void screen.openAgencyModal()}
         >
           <IonIcon icon={list} aria-hidden="true" />
-          <span>More</span>
+          <span>{footerTexts.more}</span>
         </PressButton>
       </div>
     </IonFooter>

@@ -8,6 +8,9 @@ export interface EulaSection {
   }[];
 }
 
+/** The one button under the agreement. */
+export const acceptLabel = 'Accept Terms and Conditions';
+
 export const eulaTitle = [
   'Tolvane Citizen Emergency Assistance',
   'End-User License Agreement (EULA)',

@@ -8,6 +8,7 @@ import {
   type HTMLAttributes,
   type ReactElement,
   type Ref,
+  type RefObject,
 } from 'react';
 
 type Elements = Ionic.IntrinsicElements & Pick<Icons.IntrinsicElements, 'ion-icon'>;
@@ -51,6 +52,18 @@ function swapClasses(element: Element, before: string, after: string): void {
   element.classList.add(...next);
 }
 
+/** A ref callback that keeps the element in `own` and hands it on to the caller's `ref` too. */
+export function useAttach<E>(own: RefObject<E | null>, ref: Ref<E> | undefined): (element: E | null) => void {
+  return useCallback(
+    (element: E | null) => {
+      own.current = element;
+      if (typeof ref === 'function') ref(element);
+      else if (ref) ref.current = element;
+    },
+    [own, ref],
+  );
+}
+
 /**
  * Binds one of the framework's custom elements for React. The element is defined here, before any render,
  * so React sets every known prop as a property from the first render. Classes go through `classList`,
@@ -69,14 +82,7 @@ export function bind<Tag extends IonicTag>(tag: Tag, define: () => void) {
       swapClasses(element.current, classes.current, next);
       classes.current = next;
     });
-    const attach = useCallback(
-      (el: Element | null) => {
-        element.current = el;
-        if (typeof ref === 'function') ref(el);
-        else if (ref) ref.current = el;
-      },
-      [ref],
-    );
+    const attach = useAttach(element, ref);
     const native: Record<string, unknown> = { ref: attach };
     for (const [prop, value] of Object.entries(props)) native[nativeName(prop)] = value;
     return createElement(tag, native);

@@ -1,7 +1,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { bind, type BoundProps } from './bind';
+import { bind, useAttach, type BoundProps } from './bind';
 
 const Modal = /*#__PURE__*/ bind('ion-modal', defineCustomElement);
 
@@ -10,9 +10,10 @@ const Modal = /*#__PURE__*/ bind('ion-modal', defineCustomElement);
  * element is kept in the app's root element, where the framework moves it as it opens, so React finds it
  * where it put it; the content sits in the host element the framework expects, so it is not moved again.
  */
-export function IonModal({ children, onWillPresent, onDidDismiss, ...props }: BoundProps<'ion-modal'>) {
+export function IonModal({ children, onWillPresent, onDidDismiss, ref, ...props }: BoundProps<'ion-modal'>) {
   const [shown, setShown] = useState(false);
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<HTMLIonModalElement | null>(null);
+  const attach = useAttach(modal, ref);
   useLayoutEffect(() => {
     // Announced just before the framework takes the content, which must be there by then.
     const show = () => setShown(true);
@@ -23,7 +24,7 @@ export function IonModal({ children, onWillPresent, onDidDismiss, ...props }: Bo
   return createPortal(
     <Modal
       {...props}
-      ref={modal}
+      ref={attach}
       onWillPresent={(event) => {
         setShown(true);
         onWillPresent?.(event);

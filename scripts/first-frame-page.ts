@@ -1,0 +1,21 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import ts from 'typescript';
+import { firstFrameMarkup, frameSettings } from '../src/app/first-frame/markup.tsx';
+
+/** The page's start, from its source as it stands: nothing but the language's own is added to it. */
+function pageStart(): string {
+  const source = readFileSync(join(import.meta.dirname, '../src/app/first-frame/show-frame.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, removeComments: true },
+  });
+  const start = outputText.indexOf('export function showFirstFrame');
+  if (start < 0) throw new Error('show-frame.ts no longer exports showFirstFrame');
+  // Called as it is declared, so the page's global scope gains no name.
+  return `(${outputText.slice(start + 'export '.length).trim()})(${JSON.stringify(frameSettings)});`;
+}
+
+/** The first frames' markup and the inline script that shows one, as the build writes them into the page. */
+export function firstFramePage(): { html: string; script: string } {
+  return { html: firstFrameMarkup(), script: pageStart() };
+}

@@ -1,0 +1,53 @@
+import { FrameButton, FrameHeader, FrameIcon } from '../../../ui/kit/frame-parts';
+import { footerTexts, homeImages as images } from './home-footer';
+import { readingSummary } from './home-map';
+
+/**
+ * The home screen as the build draws it, before any script: its header, the position line and the footer
+ * with every request button, where the screen has them. The map and its controls come with the screen.
+ */
+export function HomeFrame() {
+  return (
+    <div className="tolvane-frame-page">
+      <FrameHeader menu />
+      <div className="tolvane-frame-content" role="main">
+        <div className="tolvane-home-body">
+          <div className="tolvane-home-map-wrap" />
+          {/* Offline the screen shows its notice instead: the page leaves this out then. */}
+          <div className="tolvane-home-reading" role="status" data-frame-online="">
+            {readingSummary(undefined, 0, 0)}
+          </div>
+        </div>
+      </div>
+      <footer className="tolvane-frame-footer tolvane-home-footer">
+        <FrameButton expand="full" action="hotline" className="tolvane-home-hotline">
+          <FrameIcon name="call" className="start" />
+          <span>{footerTexts.hotline}</span>
+        </FrameButton>
+        <div className="tolvane-home-agencies">
+          {(['police', 'ambulance', 'fire'] as const).map((agency) => (
+            <button
+              key={agency}
+              type="button"
+              className={`tolvane-home-agency ${agency}`}
+              aria-label={footerTexts[agency]}
+              data-frame-action={agency}
+              data-frame-hold={agency === 'police' ? '' : undefined}
+            >
+              <img src={`${images}${agency}.png`} alt="" draggable={false} />
+            </button>
+          ))}
+          <button
+            type="button"
+            className="tolvane-home-agency more"
+            aria-label={footerTexts.more}
+            data-frame-action="more"
+          >
+            <FrameIcon name="list" />
+            <span>{footerTexts.more}</span>
+          </button>
+        </div>
+      </footer>
+    </div>
+  );
+}
