@@ -30,6 +30,7 @@ const session = {
   credentials: async () => ({ mobileNo, accessToken }),
   save: async () => true,
   begin: async () => {},
+  refused: async () => {},
 };
 const provider = new BackendProvider({ config, http, session, store, files });
 

@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { makePageContext } from '../test-support/page-context';
-import { RouteSharing } from '../src/tracking/route-sharing';
+import { RouteSharing, sharingTimings } from '../src/tracking/route-sharing';
 import { BackendProvider } from '../src/providers/backend-provider';
 import { SessionProvider } from '../src/providers/session';
 import type { HttpClient } from '../src/platform/http';
@@ -50,7 +50,12 @@ async function sharingOn(routes: ReturnType<typeof point>[]) {
   await store.set(storageKeys.trackMeRoutes, { cdIv: 7, routes });
   const sharing = new RouteSharing({ ...ctx, store, backend, disposables });
   await sharing.resume();
+  // Each point comes a send's interval after the last, as the foreground watch's do: each goes out at once.
+  const realNow = Date.now.bind(Date);
+  let later = 0;
+  Date.now = () => realNow() + later;
   const add = async (i: number) => {
+    later += sharingTimings.routeSendEvery;
     const leaving = new Promise<void>((resolve) => (sent = resolve));
     await sharing.addPoint(point(i));
     await leaving;

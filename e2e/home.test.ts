@@ -60,17 +60,13 @@ describe('home screen in Chromium', () => {
 
   const home = (page: Page) => page.locator('[data-screen="HomePage"]');
 
-  /** Opens the home screen and closes the current alerts it pops up, once the centre has told them. */
+  /** Opens the home screen and closes the one box of current alerts it pops up, once the centre has told them. */
   async function openHomeWithoutAlerts(page: Page): Promise<void> {
     const answer = page.waitForResponse((r) => r.url().endsWith('/api/v3/alert'));
     await page.reload();
     const { alerts } = (await (await answer).json()) as { alerts?: unknown[] };
-    for (let shown = alerts?.length ?? 0; shown > 0; shown--)
-      await page
-        .locator('ion-alert:not(.overlay-hidden)')
-        .getByRole('button', { name: 'Close' })
-        .last()
-        .click();
+    if ((alerts?.length ?? 0) > 0)
+      await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Close' }).click();
     await page.waitForFunction(
       () => document.querySelectorAll('ion-alert:not(.overlay-hidden)').length === 0,
     );
@@ -314,6 +310,75 @@ describe('home screen in Chromium', () => {
     assert.equal((await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).innerText()).trim(), '0');
     await screenshot(page, 'home-after-refresh');
     await checkScreen(page, 'home-after-refresh');
+    await context.close();
+  });
+
+  it('a burst of alerts on a burst leaves one box, so Police is one tap away; its count leads to the list', async () => {
+    const sendAlerts = async (from: number, count: number) => {
+      for (let i = from; i < from + count; i++) {
+        const sent = await emulator.consoleApi('POST', '/console/api/alerts', {
+          alertType: 'Weather',
+          description: `Burst alert ${i}`,
+          detail: `Detail ${i}`,
+          mobileNo: session.mobileNo,
+          current: true,
+        });
+        assert.equal(sent.status, 200);
+      }
+    };
+    await sendAlerts(1, 3);
+    const context = await phoneContext(browser);
+    const page = await phoneWithSession(context);
+    const answers = () => page.waitForResponse((r) => r.url().endsWith('/api/v3/alert'));
+    // The channel's connect packet, over the websocket or over polling before the upgrade.
+    const channelUp = new Promise<void>((resolve) => {
+      page.on('websocket', (socket) =>
+        socket.on('framereceived', (frame) => String(frame.payload).startsWith('40{') && resolve()),
+      );
+      page.on('response', (response) => {
+        if (response.url().includes('/socket.io/'))
+          response.text().then(
+            (body) => body.includes('40{') && resolve(),
+            () => {},
+          );
+      });
+    });
+    let answered = answers();
+    await page.reload();
+    await home(page).waitFor();
+    // The earlier journeys' current alerts come too.
+    const { alerts } = (await (await answered).json()) as { alerts: unknown[] };
+    const current = alerts.length;
+    const shown = page.locator('ion-alert:not(.overlay-hidden)');
+    await shown.getByText(`${current} new alerts`).waitFor();
+    await channelUp;
+    // Three more, each announced on the channel, while the first box is still open.
+    for (let i = 4; i <= 6; i++) {
+      answered = answers();
+      await sendAlerts(i, 1);
+      await answered;
+    }
+    await shown.getByText(`${current + 3} new alerts`).waitFor();
+    // The boxes it replaced fade out; then it stands alone.
+    await page.waitForFunction(
+      () => document.querySelectorAll('ion-alert:not(.overlay-hidden)').length === 1,
+    );
+    assert.match(await alertText(page), new RegExp(`Burst alert 1[\\s\\S]*and ${current + 3 - 5} more`));
+    await screenshot(page, 'home-alert-burst');
+    await checkScreen(page, 'home-alert-burst');
+    await shown.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Police' }).click();
+    await page.locator('[data-screen="RequestAssistanceModal"]').waitFor();
+    await page
+      .locator('[data-screen="RequestAssistanceModal"]')
+      .getByRole('button', { name: 'Close', exact: true })
+      .click();
+
+    await sendAlerts(7, 2);
+    await shown.getByText('2 new alerts').waitFor();
+    await shown.getByRole('button', { name: 'Show alerts' }).click();
+    const list = page.locator('[data-screen="AlertListModalPage"]');
+    await list.locator('ion-item', { hasText: 'Weather' }).first().waitFor();
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { failureMessages } from '../src/providers/backend-texts';
 import type { SeededCitizen } from '../emulator/scenarios';
 import { startJourney, storeSession, type Journey } from './support/journey';
@@ -261,6 +261,80 @@ describe('outages of the centre in Chromium', () => {
       assert.equal(await box.count(), 0, `${opened.name} no longer says it failed`);
       await closeScreens(page, opened.screens);
     }
+    await context.close();
+  });
+
+  it('a message sent as the conversation closes is kept, shows on reopening and after a restart, and the centre stores it once', async () => {
+    const { context, page } = await openHome();
+    const chat = screen(page, 'MsgDetailModalPage');
+    const openConversation = async () => {
+      await page.getByRole('button', { name: /^Chats/ }).click();
+      await screen(page, 'MsgModalPage').locator('ion-item', { hasText: policeNo }).click();
+      await chat.getByText('A patrol car is on the way. Stay inside.').waitFor();
+    };
+    const bubble = (text: string) => chat.locator('.tolvane-chat-msg.own', { hasText: text });
+    const send = async (text: string) => {
+      await chat.getByRole('textbox', { name: 'Message' }).fill(text);
+      await chat.getByRole('button', { name: 'Send', exact: true }).click();
+      await bubble(text).waitFor();
+    };
+    const storedAtCentre = (text: string) =>
+      journey.emulator.rows<{ ref_id: string }>('SELECT ref_id FROM chats WHERE msg = ?', text);
+    const kept = async () =>
+      ((await readStore(page, 'chatOutbox')) ?? []) as { msg: string; refId: string }[];
+
+    // The centre never hears the first; it stores the second, but its answer is lost on the way back.
+    const held: Route[] = [];
+    await page.route('**/api/v3/chat/new', (route) => void held.push(route));
+    await openConversation();
+    await send('Held as it closed');
+    await send('Stored, answer lost');
+    await closeScreens(page, ['MsgModalPage', 'MsgDetailModalPage']);
+    assert.deepEqual(
+      (await kept()).map((m) => m.msg),
+      ['Held as it closed', 'Stored, answer lost'],
+    );
+
+    await openConversation();
+    await bubble('Held as it closed').getByRole('img', { name: 'Sending' }).waitFor();
+    await bubble('Stored, answer lost').getByRole('img', { name: 'Sending' }).waitFor();
+    await checkScreen(page, 'outage-chat-reopened-sending');
+    const second = held.find((route) => route.request().postDataJSON().msg === 'Stored, answer lost');
+    assert.ok(second);
+    await second.fetch();
+    await second.abort('connectionreset');
+    await bubble('Stored, answer lost').getByText('Unable to send').waitFor();
+    assert.equal(storedAtCentre('Stored, answer lost').length, 1);
+    assert.equal(storedAtCentre('Held as it closed').length, 0);
+
+    // The phone restarts with the first still held: the request ends with the page, unanswered.
+    await page.reload();
+    await screen(page, 'HomePage').waitFor();
+    await page.unroute('**/api/v3/chat/new');
+    assert.equal(storedAtCentre('Held as it closed').length, 0);
+    await openConversation();
+    // The centre's copy of the second came with the load: it shows once, confirmed, and is no longer kept.
+    await bubble('Stored, answer lost')
+      .getByText(/\d{2}:\d{2}/)
+      .waitFor();
+    assert.equal(await bubble('Stored, answer lost').count(), 1);
+    const first = bubble('Held as it closed');
+    await first.getByText('Unable to send').waitFor();
+    assert.deepEqual(
+      (await kept()).map((m) => m.msg),
+      ['Held as it closed'],
+    );
+    await screenshot(page, 'outage-chat-after-restart');
+    await checkScreen(page, 'outage-chat-after-restart');
+    const [{ refId } = { refId: '' }] = await kept();
+    await first.getByRole('button').click();
+    await first.getByText(/\d{2}:\d{2}/).waitFor();
+    assert.deepEqual(
+      storedAtCentre('Held as it closed').map((row) => row.ref_id),
+      [refId],
+    );
+    assert.equal(storedAtCentre('Stored, answer lost').length, 1);
+    assert.deepEqual(await kept(), []);
     await context.close();
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sessionRefusedText } from '../src/config/contract';
 import { endpointPaths, type EndpointKey } from '../src/config/endpoints';
 import { centreTimeMember } from '../src/config/contract';
 import { verifyRequestToken, type RequestClaims } from './auth/request-token';
@@ -29,7 +30,7 @@ const clockRefusal = {
   msg: "Request refused: your phone's date and time are not right. Please set them to update automatically, then try again.",
 };
 
-const sessionRefusal = { success: false, msg: 'Your session is not valid. Please register again.' };
+const sessionRefusal = { success: false, msg: sessionRefusedText };
 
 type BodyCheck = { ok: true; body: JsonObject } | { ok: false; msg: string };
 

@@ -2,6 +2,7 @@ import type { AppConfig } from '../src/config/app-config';
 import type { PageContext } from '../src/pages/shared/page-context';
 import type { Navigator, OpenedScreen, ScreenName } from '../src/pages/shared/routes';
 import { BackendProvider } from '../src/providers/backend-provider';
+import { ChatOutbox } from '../src/providers/chat-outbox';
 import { ConnProvider } from '../src/providers/conn-provider';
 import { EventBus } from '../src/providers/event-bus';
 import { LocProvider } from '../src/providers/loc-provider';
@@ -113,12 +114,15 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
   const loc = overrides.loc ?? new LocProvider(store, config);
   const bus = overrides.bus ?? new EventBus();
   const session = overrides.session ?? new SessionProvider(store, bus, config);
+  const backend =
+    overrides.backend ?? new BackendProvider({ config, http: offlineHttp, session, store, files });
   return {
     config,
     bus,
     store,
     session,
-    backend: new BackendProvider({ config, http: offlineHttp, session, store, files }),
+    backend,
+    outbox: new ChatOutbox({ store, bus, backend }),
     overlays: new Overlays(),
     nav: new FakeNavigator(),
     assets: failingAssets,

@@ -40,8 +40,8 @@ function takeRoute({ services: s, body, citizen }: SessionContext, stop: boolean
       ? { success: true, msg: 'Family Tracking has been stopped.' }
       : refused('Family tracking has been stopped.');
   }
-  // The phone does not wait for one route to arrive before it sends the next, so an older, shorter one
-  // can come second; a sharing's route only grows.
+  // An older, shorter route can come second (one the network held, or one sent just before a restart); a
+  // sharing's route only grows.
   const grown = points.length >= sharing.routes.length;
   const last = grown ? points[points.length - 1] : undefined;
   inTransaction(s.db, () => {

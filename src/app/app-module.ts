@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import type { AppConfig } from '../config/app-config';
 import { BackendProvider } from '../providers/backend-provider';
+import { ChatOutbox } from '../providers/chat-outbox';
 import { ConnProvider } from '../providers/conn-provider';
 import { EventBus } from '../providers/event-bus';
 import { LocProvider } from '../providers/loc-provider';
@@ -90,7 +91,7 @@ type RequestDialogParams = ScreenParams['RequestAssistanceModal'] | undefined;
 
 /**
  * A service whose code loads when the first session starts, once the first screen is drawn (it never holds
- * that screen up); sessions are handed over in the order they came.
+ * that screen up); sessions and their ends are handed over in the order they came.
  */
 function loadedWithSession(load: () => Promise<SessionService>): SessionService {
   let service: Promise<SessionService> | null = null;
@@ -98,6 +99,9 @@ function loadedWithSession(load: () => Promise<SessionService>): SessionService 
     start(session) {
       service ??= new Promise<void>((idle) => whenIdle(idle)).then(load);
       void service.then((s) => s.start(session));
+    },
+    stop() {
+      void service?.then((s) => s.stop());
     },
   };
 }
@@ -129,6 +133,7 @@ export class AppModule {
   readonly store: JsonStore;
   readonly session: SessionProvider;
   readonly backend: BackendProvider;
+  readonly outbox: ChatOutbox;
   readonly loc: LocProvider;
   readonly conn: ConnProvider;
   readonly takePosition: TakePosition;
@@ -148,6 +153,7 @@ export class AppModule {
       store: this.store,
       files: services.files,
     });
+    this.outbox = new ChatOutbox({ store: this.store, bus: this.bus, backend: this.backend });
     this.loc = new LocProvider(this.store, config);
     this.conn = new ConnProvider(services.network);
     this.takePosition = positionTaker(services.geolocation, this.loc);
@@ -218,6 +224,7 @@ export class AppModule {
       nav: this.stack,
       assets: this.services.assets,
       backend: this.backend,
+      outbox: this.outbox,
       photos: this.services.photos,
       files: this.services.files,
       links: this.services.links,

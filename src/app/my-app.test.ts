@@ -23,20 +23,27 @@ function makeApp() {
     return originalSetRoot(name, params);
   }) as FakeNavigator['setRoot'];
   let ready!: () => void;
+  const overlays = new Overlays();
   const app = new MyApp({
     session: new SessionProvider(store, bus, testConfig()),
     nav,
-    overlays: new Overlays(),
+    overlays,
     platform: {
       ready: () => new Promise<void>((r) => (ready = () => (log.push('ready'), r()))),
       isIos: () => false,
       followBack: () => {},
     },
     splash: { hide: async () => void log.push('splash hidden') },
-    channel: { start: (s: Session) => void log.push(`channel ${s.mobileNo}`) },
-    push: { start: (s: Session) => void log.push(`push ${s.mobileNo}`) },
+    channel: {
+      start: (s: Session) => void log.push(`channel ${s.mobileNo}`),
+      stop: () => void log.push('channel stopped'),
+    },
+    push: {
+      start: (s: Session) => void log.push(`push ${s.mobileNo}`),
+      stop: () => void log.push('push stopped'),
+    },
   });
-  return { app, log, store, nav, bus, ready: () => ready() };
+  return { app, log, store, nav, bus, overlays, ready: () => ready() };
 }
 
 describe('MyApp start-up', () => {
@@ -113,6 +120,28 @@ describe('MyApp start-up', () => {
     bus.publish('nud', { mobileNo: '+639179999999', accessToken: 'x', id: 9 });
     expect(app.session?.mobileNo).toBe('+639179999999');
     expect(log).toEqual(['channel +639179999999', 'push +639179999999']);
+  });
+});
+
+describe('MyApp when the centre ends the session', () => {
+  it('stops channel and push, opens the terms as a start without a session does, and says why once', async () => {
+    const { app, log, bus, nav, store, overlays, ready } = makeApp();
+    await store.set('userData', { mobileNo: '+639171234567', accessToken: 't', id: 7 });
+    const started = app.start();
+    ready();
+    await started;
+    log.length = 0;
+    bus.publish('sessionEnded', true);
+    expect(app.session).toBeUndefined();
+    expect(log).toEqual(['channel stopped', 'push stopped', 'root TermPage']);
+    expect(nav.last('setRoot')?.name).toBe('TermPage');
+    // The screens that met the refusal say the same: one box stands.
+    void overlays.showAlert('Your session is not valid. Please register again.');
+    expect(overlays.alerts.map((a) => a.subtitle)).toEqual([
+      'Your session is not valid. Please register again.',
+    ]);
+    bus.publish('nud', { mobileNo: '+639170000002', accessToken: 'u', id: 8 });
+    expect(log.slice(-2)).toEqual(['channel +639170000002', 'push +639170000002']);
   });
 });
 

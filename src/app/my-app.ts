@@ -3,6 +3,7 @@ import type { AppPlatform, SplashScreen } from '../platform/app-platform';
 import type { Session, SessionProvider } from '../providers/session';
 import type { Navigator, ScreenName, ScreenParams } from '../pages/shared/routes';
 import type { Overlays } from '../ui/shell/overlays';
+import { sessionRefusedText } from '../config/contract';
 
 /** The screens opened without parameters: what a menu entry may open. */
 type ParameterlessScreen = { [N in ScreenName]: undefined extends ScreenParams[N] ? N : never }[ScreenName];
@@ -13,13 +14,15 @@ export interface MenuEntry {
   readonly component: ParameterlessScreen;
 }
 
-/** Something that starts with a session: the real-time channel, push notifications. */
+/** Something that runs with a session: the real-time channel, push notifications. */
 export interface SessionService {
   start(session: Session): void;
+  /** The session ended: nothing more of it is heard or sent. */
+  stop(): void;
 }
 
 export interface MyAppDeps {
-  readonly session: Pick<SessionProvider, 'read' | 'onAnnounced'>;
+  readonly session: Pick<SessionProvider, 'read' | 'onAnnounced' | 'onEnded'>;
   readonly platform: AppPlatform;
   readonly splash: SplashScreen;
   readonly nav: Navigator;
@@ -60,6 +63,7 @@ export class MyApp {
     makeAutoObservable<MyApp, 'deps'>(this, { deps: false });
     // Subscribed before anything is read, so a session announced at any later time is picked up.
     deps.session.onAnnounced(this.newUserDataHandler);
+    deps.session.onEnded(this.sessionEndedHandler);
     this.pages = menuTitles.map((title) => ({ title, type: 'modal', component: menuScreens[title] }));
   }
 
@@ -83,6 +87,18 @@ export class MyApp {
   newUserDataHandler = (session: Session): void => {
     this.setSession(session);
     this.startSessionServices(session);
+  };
+
+  /**
+   * The centre refused the session and it is gone from the store: what ran with it stops, and the citizen
+   * starts again as a phone without a session does, told why in one message box.
+   */
+  sessionEndedHandler = (): void => {
+    this.setSession(undefined);
+    this.deps.channel.stop();
+    this.deps.push.stop();
+    void this.deps.nav.setRoot(firstScreenFor(undefined));
+    void this.deps.overlays.showAlert(sessionRefusedText);
   };
 
   private setSession(session: Session | undefined): void {

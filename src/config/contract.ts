@@ -57,3 +57,9 @@ export const isClosedStatus = (status: unknown): status is ClosedStatus =>
  * own time (ms since 1970): the phone then signs by the centre's clock.
  */
 export const centreTimeMember = 'centreTime';
+
+/**
+ * The centre's refusal of a session it no longer holds (the number registered again elsewhere, or the
+ * session ended at the centre): `success` false with this `msg`, the one sign the phone goes by.
+ */
+export const sessionRefusedText = 'Your session is not valid. Please register again.';

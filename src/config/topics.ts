@@ -12,10 +12,12 @@ export const eventTopics = Object.freeze({
 
 export type EventTopics = typeof eventTopics;
 
-/** Topics between two screens, which no deployment changes. */
+/** The app's own topics, between its screens and services, which no deployment changes. */
 export const screenTopics = Object.freeze({
   /** The alert detail closed: the list fetches again. */
   refreshAlertList: 'refreshAlertList',
   /** The centre confirmed a message the citizen sent: the chat list shows it as the event's latest. */
   chatConfirmed: 'chatConfirmed',
+  /** The centre refused the session: it is removed, and what runs with it stops. */
+  sessionEnded: 'sessionEnded',
 } as const);

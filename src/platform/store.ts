@@ -23,6 +23,8 @@ export const storageKeys = Object.freeze({
   fcmToken: 'fcmToken',
   /** The request being written in the request dialog, until it is sent or discarded. */
   requestDraft: 'requestDraft',
+  /** The chat messages sent and not yet confirmed by the centre, of every event. */
+  chatOutbox: 'chatOutbox',
 } as const);
 
 /** Raw text backends (IndexedDB, SQLite) share the JSON framing and its corruption rule. */

@@ -18,6 +18,7 @@ export interface TopicPayloads {
   [eventTopics.eventClosed]: JsonObject;
   [screenTopics.refreshAlertList]: true;
   [screenTopics.chatConfirmed]: JsonObject;
+  [screenTopics.sessionEnded]: true;
 }
 
 export type Topic = keyof TopicPayloads;

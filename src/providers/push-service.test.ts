@@ -77,4 +77,20 @@ describe('PushService', () => {
     expect(port.topics).toHaveLength(1);
     expect(fcmDevice).toHaveBeenLastCalledWith('token-1', 8);
   });
+
+  it('once its session ends, shows no notice and registers no token; the next session brings them back once', async () => {
+    const { service, port, shown, fcmDevice } = startPush();
+    service.start({ id: 7 });
+    await flush();
+    service.stop();
+    port.deliver({ type: 'cprAssistance', title: 'T', body: 'B', wasTapped: false });
+    port.refresh.forEach((h) => h('token-2'));
+    expect(shown).toEqual([]);
+    expect(fcmDevice).toHaveBeenCalledTimes(1);
+    service.start({ id: 9 });
+    await flush();
+    port.deliver({ type: 'cprAssistance', title: 'T', body: 'B', wasTapped: false });
+    expect(shown).toEqual(['T: B']);
+    expect(fcmDevice).toHaveBeenLastCalledWith('token-1', 9);
+  });
 });

@@ -17,6 +17,7 @@ const cprNoticeTypes = new Set<string>([pushNoticeTypes.cprVolunteerNotified, pu
  */
 export class PushService {
   private session: PushSession | null = null;
+  private listening = false;
 
   constructor(
     private readonly deps: {
@@ -33,7 +34,8 @@ export class PushService {
    * shown twice) and registers the token again for itself.
    */
   start(session: PushSession): void {
-    const first = this.session === null;
+    const first = !this.listening;
+    this.listening = true;
     this.session = session;
     const { push } = this.deps;
     if (first) {
@@ -47,8 +49,16 @@ export class PushService {
     );
   }
 
+  /**
+   * The session ended: its token is registered no more and its notices show no more. The platform offers
+   * no way to let go of the listeners, so they stay, idle until the next session.
+   */
+  stop(): void {
+    this.session = null;
+  }
+
   private notified(notification: PushNotification): void {
-    if (notification.wasTapped) return;
+    if (notification.wasTapped || !this.session) return;
     if (!notification.type || !cprNoticeTypes.has(notification.type)) return;
     this.deps.showAlert(`${notification.title ?? ''}: ${notification.body ?? ''}`);
   }

@@ -132,4 +132,13 @@ describe('RealtimeChannel', () => {
     connections[1]!.socket.emit('event chat for client', { c_id: 2 });
     expect(published).toEqual([['nc', { c_id: 2 }]]);
   });
+
+  it('once its session ends, closes and publishes nothing more', async () => {
+    const { channel, connections, published } = await openChannel(1);
+    channel.stop();
+    expect(connections[0]!.socket.disconnected).toBe(true);
+    connections[0]!.socket.emit('event chat for client', { c_id: 1 });
+    connections[0]!.socket.emit('new alert', { newAlert: true });
+    expect(published).toEqual([]);
+  });
 });

@@ -56,6 +56,13 @@ export class RealtimeChannel {
     void this.open(session);
   }
 
+  /** The session ended: the channel closes and hears nothing more. */
+  stop(): void {
+    this.session = null;
+    this.connection?.close();
+    this.connection = null;
+  }
+
   private async open(session: ChannelSession): Promise<void> {
     const [token, { accessToken }] = await Promise.all([
       channelToken(session.id, this.config.ioKey),
@@ -74,11 +81,14 @@ export class RealtimeChannel {
       forceNew: true,
     });
     this.connection = keepConnected(socket);
+    const connection = this.connection;
     const topics = this.config.eventTopics;
     // The session's id as the event arrives: a newer session may have replaced the one that connected.
     const mine = (payload: JsonObject) => sameId(payload.c_id, this.session?.id);
     const relay = (event: ServerEvent, topic: ServerNewsTopic, holds: (payload: JsonObject) => boolean) =>
       socket.on(event, (payload: unknown) => {
+        // Only the channel of the current session speaks: a closed one may still deliver what it had.
+        if (this.connection !== connection) return;
         if (isJsonObject(payload) && holds(payload)) this.bus.publish(topic, payload);
       });
     relay(serverEvents.newAlert, topics.newAlert, (p) => Boolean(p.newAlert));

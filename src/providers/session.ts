@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config/app-config';
+import { screenTopics } from '../config/topics';
 import { noSessionHint, type SessionHint } from '../platform/session-hint';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { EventBus } from './event-bus';
@@ -48,6 +49,18 @@ export function sessionOf(value: unknown): StoredSession | undefined {
 const withoutToken = ({ accessToken: _token, ...session }: StoredSession): Session => session;
 
 /**
+ * What is kept for the session and goes with it when it ends: the cached chat list, the route sharing
+ * started under it, the chat messages still waiting to be sent. The phone's own records (the server
+ * settings, its last position, its push token) stay.
+ */
+const keptForSession = [
+  storageKeys.userData,
+  storageKeys.chatEventTrans,
+  storageKeys.trackMeRoutes,
+  storageKeys.chatOutbox,
+] as const;
+
+/**
  * The one owner of the session record "userData": it reads, stores, announces and removes it, and hands
  * requests the number and token to sign with. Every read goes to the store (a profile save replaces the
  * record, so nothing may keep an older one); the token never leaves through `read`. What the store was last
@@ -55,6 +68,8 @@ const withoutToken = ({ accessToken: _token, ...session }: StoredSession): Sessi
  */
 export class SessionProvider {
   private noted: boolean | undefined;
+  /** The last session ended, by its token: more refusals of it wait for that end and start none. */
+  private ending: { readonly token: string; readonly done: Promise<void> } | undefined;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -117,9 +132,39 @@ export class SessionProvider {
     }
   }
 
+  /**
+   * The centre refused a request signed with this token. If it is still the stored session's, the session
+   * has ended: it is removed with what was kept for it, then "sessionEnded" is announced, once however many
+   * refusals come. A refusal of a session already replaced (a late answer) changes nothing.
+   */
+  refused(accessToken: string): Promise<void> {
+    if (this.ending?.token === accessToken) return this.ending.done;
+    const done = this.endIfStored(accessToken);
+    this.ending = { token: accessToken, done };
+    return done;
+  }
+
+  private async endIfStored(accessToken: string): Promise<void> {
+    if ((await this.readStored())?.accessToken !== accessToken) return;
+    for (const key of keptForSession) {
+      try {
+        await this.store.remove(key);
+        if (key === storageKeys.userData) this.note(false);
+      } catch {
+        console.warn(`the ended session's "${key}" could not be removed`);
+      }
+    }
+    this.bus.publish(screenTopics.sessionEnded, true);
+  }
+
   /** Hears every announced session for as long as the app runs. */
   onAnnounced(handler: (session: Session) => void): void {
     this.bus.subscribe(this.config.eventTopics.newUserData, handler);
+  }
+
+  /** Hears every session the centre ended, once it is removed, for as long as the app runs. */
+  onEnded(handler: () => void): void {
+    this.bus.subscribe(screenTopics.sessionEnded, handler);
   }
 
   /**

@@ -35,6 +35,15 @@ export const textOf = (value: unknown): string | undefined =>
 /** A member as a screen shows it: its text, or nothing (""). */
 export const shownText = (value: unknown): string => textOf(value) ?? '';
 
+/** Embeddings, overrides and isolates: an override draws "gnp.exe" as "exe.png". */
+const reorderingControls = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * A member as it is drawn: its text without the controls that reorder what follows them, so a name reads
+ * as the characters it holds. Only for drawing: what is sent back keeps the text as it came.
+ */
+export const drawnText = (value: unknown): string => shownText(value).replace(reorderingControls, '');
+
 export const isIdentifier = (value: unknown): value is Identifier =>
   typeof value === 'number' || typeof value === 'string';
 

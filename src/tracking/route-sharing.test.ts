@@ -6,9 +6,9 @@ import type { MapHost } from '../platform/map';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import { Disposables } from '../ui/disposables';
 import { makePageContext, type TestContext } from '../../test-support/page-context';
-import { testBackend, type Route, type StubReply } from '../../test-support/dispatch-http';
+import { heldRoute, testBackend, type Route, type StubReply } from '../../test-support/dispatch-http';
 import { HomePage } from '../pages/help/home/home';
-import { backgroundSettings, RouteSharing } from './route-sharing';
+import { backgroundSettings, RouteSharing, sharingTimings } from './route-sharing';
 
 const session = { mobileNo: '+639171234567', accessToken: 'tok-1', id: 42 };
 const paths = { start: '/api/v3/track/me', route: '/api/v3/track/route', stop: '/api/v3/track/stop' };
@@ -27,13 +27,16 @@ function sharingCentre() {
   return { replies, routes };
 }
 
-/** The sharing part alone, over a store the test may wrap. */
-async function setUpSharing(wrap: (store: KeyValueStore) => KeyValueStore = (s) => s) {
+/** The sharing part alone, over a store the test may wrap, with the centre's routes it may replace. */
+async function setUpSharing(
+  wrap: (store: KeyValueStore) => KeyValueStore = (s) => s,
+  replaced: Record<string, Route> = {},
+) {
   const ctx = makePageContext();
   await ctx.store.set(storageKeys.userData, session);
   const store = wrap(ctx.store);
   const centre = sharingCentre();
-  const { backend, server } = testBackend(ctx, centre.routes);
+  const { backend, server } = testBackend(ctx, { ...centre.routes, ...replaced });
   const disposables = new Disposables();
   const sharing = new RouteSharing({
     ...ctx,
@@ -160,6 +163,23 @@ describe('starting and stopping', () => {
     expect(await stored()).toBeUndefined();
   });
 
+  it('ends when the centre ends the session: the service and blink stop, the record goes, later points add nothing', async () => {
+    const { ctx, sharing, stored, sent, bg } = await setUpSharing();
+    await sharing.trackMe();
+    await vi.waitFor(() => expect(bg.running).toBe(true));
+    const adding = sharing.addPoint({ time: 1, lat: 14.6, long: 121 });
+    ctx.bus.publish('sessionEnded', true);
+    await adding;
+    await vi.waitFor(() => expect(bg.running).toBe(false));
+    expect(sharing).toMatchObject({ trackMeId: undefined, trackMeRedClass: 0, isSharing: false });
+    expect(await stored()).toBeUndefined();
+    bg.emit(14.7, 121);
+    await sharing.addPoint({ time: 2, lat: 14.8, long: 121 });
+    expect(await stored()).toBeUndefined();
+    expect(sent().length).toBeLessThanOrEqual(1);
+    expect(ctx.overlays.alerts.map((a) => a.subtitle)).toEqual(['Family Tracking Enabled']);
+  });
+
   it('a second press while a request is under way sends nothing more', async () => {
     const { sharing, server } = await setUpSharing();
     await Promise.all([sharing.trackMe(), sharing.trackMe()]);
@@ -168,20 +188,61 @@ describe('starting and stopping', () => {
 });
 
 describe('the adding rule', () => {
-  it('sends the whole route after each point under cvId, oldest first, in the order time, lat, long', async () => {
+  it('sends the whole route under cvId, oldest first, in the order time, lat, long; a failed send is made good by the next', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const { sharing, server, centre } = await setUpSharing();
     await sharing.trackMe();
     centre.replies.route = 'offline';
     await sharing.addPoint({ time: 1000, lat: 14.1, long: 121.1 });
+    await vi.waitFor(() => expect(server.at(paths.route)).toHaveLength(1));
     centre.replies.route = { success: true };
     await sharing.addPoint({ time: 2000, lat: 14.2, long: 121.2 });
+    await vi.advanceTimersByTimeAsync(sharingTimings.routeSendEvery);
     await vi.waitFor(() => expect(server.at(paths.route)).toHaveLength(2));
     const last = server.at(paths.route)[1];
-    // The send that failed is made good by the next one, which carries both points.
     expect(last?.bodyText).toBe(
       '{"cvId":"S-9","routes":[{"time":1000,"lat":14.1,"long":121.1},{"time":2000,"lat":14.2,"long":121.2}]}',
     );
     expect(last?.claims).toMatchObject({ mobileNo: session.mobileNo, accessToken: 'tok-1' });
+  });
+
+  it('sends one route at a time, at most one a minute; points added meanwhile go with the next, and the stop sends everything', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const held = heldRoute();
+    const { sharing, server } = await setUpSharing(undefined, { [paths.route]: held.route });
+    const point = (i: number) => ({ time: i, lat: 14 + i / 100, long: 121 });
+    const sentPoints = () =>
+      held.held.map((h) => (h.request.body?.routes as { time: number }[]).map((p) => p.time));
+    await sharing.trackMe();
+    await sharing.addPoint(point(1));
+    await held.arrived(1);
+    // The clock is set a minute on while the first send is held: the points meanwhile wait for its answer.
+    vi.setSystemTime(Date.now() + sharingTimings.routeSendEvery + 1);
+    await sharing.addPoint(point(2));
+    await sharing.addPoint(point(3));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sentPoints()).toEqual([[1]]);
+    held.held[0]?.answer({ success: true });
+    await held.arrived(2);
+    expect(sentPoints()).toEqual([[1], [1, 2, 3]]);
+    held.held[1]?.answer({ success: true });
+
+    // Answered at once, the next still waits for the minute since the last one began.
+    await sharing.addPoint(point(4));
+    await vi.advanceTimersByTimeAsync(sharingTimings.routeSendEvery - 1000);
+    expect(sentPoints()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    await held.arrived(3);
+    expect(sentPoints()[2]).toEqual([1, 2, 3, 4]);
+
+    await sharing.addPoint(point(5));
+    await sharing.trackMe();
+    expect((server.at(paths.stop)[0]?.body?.routes as { time: number }[]).map((p) => p.time)).toEqual([
+      1, 2, 3, 4, 5,
+    ]);
+    held.held[2]?.answer({ success: true });
+    await vi.advanceTimersByTimeAsync(sharingTimings.routeSendEvery * 2);
+    expect(sentPoints()).toHaveLength(3);
   });
 
   it('keeps every point of 1,000 interleaved foreground and background additions once, in arrival order', async () => {
@@ -204,7 +265,7 @@ describe('the adding rule', () => {
       },
       remove: (key) => store.remove(key),
     });
-    const { sharing, stored, sent, bg } = await setUpSharing(slowStore);
+    const { sharing, stored, sent, bg, server } = await setUpSharing(slowStore);
     await sharing.trackMe();
     await vi.waitFor(() => expect(bg.running).toBe(true));
 
@@ -221,9 +282,11 @@ describe('the adding rule', () => {
     );
     expect(new Set(routes.map((p) => p.long))).toEqual(new Set([120, 121, 0]));
     expect(bg.finished).toBe(routes.filter((p) => p.long === 121).length);
-    await vi.waitFor(() => expect(sent()).toHaveLength(1001));
-    const sizes = sent().map((body) => (body?.routes as unknown[]).length);
-    expect(new Set(sizes).size).toBe(1001);
+    // Each route sent so far was the stored one as it stood; the stop carries all of it.
+    for (const body of sent())
+      expect(routes.slice(0, (body?.routes as unknown[]).length)).toEqual(body?.routes);
+    await sharing.trackMe();
+    expect(server.at(paths.stop)[0]?.body?.routes).toEqual(routes);
   });
 
   it('a store write that fails leaves the record as it was and sends nothing for it', async () => {
@@ -239,6 +302,7 @@ describe('the adding rule', () => {
       },
       remove: (key) => store.remove(key),
     });
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { sharing, stored, sent } = await setUpSharing(flakyStore);
     await sharing.trackMe();
@@ -246,6 +310,8 @@ describe('the adding rule', () => {
     failNext = true;
     await sharing.addPoint({ time: 2, lat: 2, long: 2 });
     expect(await stored()).toEqual({ cdIv: 'S-9', routes: [{ time: 1, lat: 1, long: 1 }] });
+    await vi.advanceTimersByTimeAsync(sharingTimings.routeSendEvery);
+    expect(sent()).toHaveLength(1);
     await sharing.addPoint({ time: 3, lat: 3, long: 3 });
     await vi.waitFor(() => expect(sent()).toHaveLength(2));
     expect(sent()[1]?.routes).toEqual([

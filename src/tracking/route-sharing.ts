@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { screenTopics } from '../config/topics';
 import type { BackendUse } from '../providers/backend-provider';
 import { failureMessages } from '../providers/backend-texts';
 import type { RoutePoint, TrackMeRoutes } from '../providers/records';
@@ -11,7 +12,7 @@ import type {
 import { isUsableFix } from '../platform/geolocation';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import { RequestFlow, type RequestFlowDeps } from '../requests/request-flow';
-import type { Disposables, Release } from '../ui/disposables';
+import type { Disposables, Release, Topics } from '../ui/disposables';
 import { messageOf } from '../ui/messages';
 
 export const sharingTexts = Object.freeze({
@@ -23,6 +24,11 @@ export const sharingTimings = Object.freeze({
   blink: 500,
   /** A foreground reading becomes a route point only this long after the last one that did. */
   foregroundEvery: 60000,
+  /**
+   * A route send starts only this long after the one before it started, and once it has answered: each
+   * carries the whole route, so a send for every 5 s point would cost about a gigabyte in a day of sharing.
+   */
+  routeSendEvery: 60000,
 });
 
 /** Applied each time the background service is started. */
@@ -41,6 +47,8 @@ export const backgroundSettings: BackgroundPositionSettings = Object.freeze({
 
 export interface RouteSharingDeps extends RequestFlowDeps {
   readonly store: KeyValueStore;
+  /** Where the end of the session is heard. */
+  readonly bus: Topics;
   readonly backend: BackendUse<{ tracker: 'trackMe' | 'trackMeRoute' | 'trackMeStop' }>;
   readonly backgroundPosition: BackgroundPosition;
   /** The home screen's holdings: the blink timer and the background service end with the screen. */
@@ -57,11 +65,16 @@ function routesOf(value: unknown): TrackMeRoutes | undefined {
   return isIdentifier(cdIv) && Array.isArray(routes) ? { cdIv, routes } : undefined;
 }
 
+type RouteSendState =
+  'pointsStored' | 'pointsSent' | 'routeSending' | 'lastRouteSend' | 'nextRouteSend' | 'storedRoute';
+
 /**
  * Sharing the route with the family group (the Family Tracker button's long press). While it is on, the
  * stored "trackMeRoutes" collects points from the foreground watch and the background service, and the whole
- * route goes to the centre after each one. Every read-append-store of the record, and the stop that removes
- * it, runs in one queue, so no point from either source is lost and none lands after the record is gone.
+ * route goes to the centre after them: one send at a time, at most one a minute, the points added meanwhile
+ * going with the next; the stop sends everything at once. Every read-append-store of the record, and the
+ * stop that removes it, runs in one queue, so no point from either source is lost and none lands after the
+ * record is gone.
  */
 export class RouteSharing {
   /** The id of the current sharing, or undefined while sharing is off. */
@@ -73,16 +86,50 @@ export class RouteSharing {
   lastGeoPosSend = 0;
   private readonly flow: RequestFlow;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Points stored since sharing began, and how many of them the last route send carried. */
+  private pointsStored = 0;
+  private pointsSent = 0;
+  private routeSending = false;
+  private lastRouteSend = Number.NEGATIVE_INFINITY;
+  private nextRouteSend: Release | undefined = undefined;
+  /** The route as last stored, so a send need not read it back. */
+  private storedRoute: TrackMeRoutes | undefined = undefined;
 
   constructor(private readonly deps: RouteSharingDeps) {
     this.flow = new RequestFlow(deps);
-    makeAutoObservable<RouteSharing, 'deps' | 'flow' | 'queue'>(
+    makeAutoObservable<RouteSharing, 'deps' | 'flow' | 'queue' | RouteSendState>(
       this,
-      { deps: false, flow: false, queue: false, trackMeInterval: false, lastGeoPosSend: false },
+      {
+        deps: false,
+        flow: false,
+        queue: false,
+        trackMeInterval: false,
+        lastGeoPosSend: false,
+        pointsStored: false,
+        pointsSent: false,
+        routeSending: false,
+        lastRouteSend: false,
+        nextRouteSend: false,
+        storedRoute: false,
+      },
       { autoBind: true },
     );
     deps.disposables.add(() => {
       if (this.isSharing) void deps.backgroundPosition.stop();
+    });
+    deps.disposables.subscribe(deps.bus, screenTopics.sessionEnded, this.sessionEnded);
+  }
+
+  /**
+   * The centre ended the session the sharing runs under, so no stop of it would be heard: it ends here,
+   * after the points queued before, and its record goes with it.
+   */
+  private sessionEnded(): void {
+    void this.serially(async () => {
+      if (!this.isSharing) return;
+      this.sharingOff();
+      await this.deps.backgroundPosition.stop();
+      await this.removeRecord();
     });
   }
 
@@ -119,7 +166,7 @@ export class RouteSharing {
     void this.addPoint({ time, lat, long });
   }
 
-  /** Resolves once the point is stored (or could not be); the route then goes out without being awaited. */
+  /** Resolves once the point is stored (or could not be); the route then goes out when a send is due. */
   addPoint(point: RoutePoint): Promise<void> {
     return this.serially(async () => {
       const cdIv = this.trackMeId;
@@ -128,9 +175,42 @@ export class RouteSharing {
       const record = (await this.readRecord()) ?? { cdIv, routes: [] };
       record.routes.push(point);
       if (!(await this.storeRecord(record))) return;
-      // A failed send is made good by the next one, which carries every point again.
-      void this.deps.backend.tracker.trackMeRoute(record);
+      this.storedRoute = record;
+      this.pointsStored += 1;
+      this.sendRouteWhenDue();
     });
+  }
+
+  /** Starts a route send if points wait for one, none is under way and the last began long enough ago. */
+  private sendRouteWhenDue(): void {
+    if (this.routeSending || this.nextRouteSend || !this.isSharing) return;
+    if (this.pointsStored === this.pointsSent) return;
+    const wait = this.lastRouteSend + sharingTimings.routeSendEvery - Date.now();
+    if (wait > 0) {
+      this.nextRouteSend = this.deps.disposables.timeout(wait, () => {
+        this.nextRouteSend = undefined;
+        this.sendRouteWhenDue();
+      });
+      return;
+    }
+    void this.sendRoute();
+  }
+
+  /** A failed send is made good by the next one, which carries every point again. */
+  private async sendRoute(): Promise<void> {
+    this.routeSending = true;
+    this.lastRouteSend = Date.now();
+    try {
+      // Read in the queue: the route as stored once the additions before it are in.
+      const record = await this.serially(async () => {
+        this.pointsSent = this.pointsStored;
+        return this.storedRoute ?? this.readRecord();
+      });
+      if (record && this.isSharing) await this.deps.backend.tracker.trackMeRoute(record);
+    } finally {
+      this.routeSending = false;
+    }
+    this.sendRouteWhenDue();
   }
 
   private backgroundLocation(location: BackgroundLocation): void {
@@ -185,6 +265,10 @@ export class RouteSharing {
   }
 
   private sharingOff(): void {
+    this.nextRouteSend?.();
+    this.nextRouteSend = undefined;
+    this.pointsStored = this.pointsSent = 0;
+    this.storedRoute = undefined;
     this.trackMeInterval?.();
     this.trackMeInterval = undefined;
     this.trackMeId = undefined;

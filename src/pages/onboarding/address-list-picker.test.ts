@@ -104,13 +104,14 @@ describe('loading a list', () => {
       await picker.load();
       expect([picker.rows, picker.list.failure]).toEqual([undefined, text]);
       expect(ctx.overlays.topAlert).toMatchObject({ subtitle: text, buttons: [{ text: 'OK' }] });
+      ctx.overlays.press('OK');
 
       lists.answers.countryList = { success: true, countries: [{ id: 1, description: 'Philippines' }] };
       await picker.load();
       lists.answers.countryList = failure;
       await picker.load();
       expect([picker.rows, picker.list.failure]).toEqual([[{ id: 1, description: 'Philippines' }], text]);
-      expect(ctx.overlays.alerts).toHaveLength(2);
+      expect(ctx.overlays.alerts.map((a) => a.subtitle)).toEqual([text]);
     },
   );
 

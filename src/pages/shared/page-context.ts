@@ -1,5 +1,6 @@
 import type { AppConfig } from '../../config/app-config';
 import type { BackendProvider } from '../../providers/backend-provider';
+import type { ChatOutbox } from '../../providers/chat-outbox';
 import type { ConnProvider } from '../../providers/conn-provider';
 import type { EventBus } from '../../providers/event-bus';
 import type { LocProvider } from '../../providers/loc-provider';
@@ -28,6 +29,8 @@ export interface PageContext {
   readonly nav: Navigator;
   readonly assets: AssetReader;
   readonly backend: BackendProvider;
+  /** The citizen's chat messages on their way to the centre, of every event. */
+  readonly outbox: ChatOutbox;
   readonly photos: PhotoSource;
   /** Reads a picture file as a data address. */
   readonly files: FileEncoder;

@@ -5,6 +5,10 @@ import { endpointAddresses, endpointPaths, type EndpointKey } from '../../config
 import { memoryStore } from '../../platform/fake/memory-store';
 import type { HttpClient } from '../../platform/http';
 import { storageKeys } from '../../platform/store';
+import { eventTopics } from '../../config/topics';
+import { BackendProvider } from '../backend-provider';
+import { EventBus } from '../event-bus';
+import { SessionProvider } from '../session';
 import {
   atFixedTime,
   clientOver,
@@ -14,9 +18,11 @@ import {
   describeOutcomes,
   domainEndpoints,
   expectedAuthorization,
+  fakeHttp,
   mobile,
   now,
   ok,
+  pictureEncoder,
   session,
   sessionClaims,
   setUp,
@@ -251,5 +257,91 @@ describe('a centre that redirects or never answers, over real HTTP', () => {
     } finally {
       await close();
     }
+  });
+});
+
+describe("the centre's refusal of the session", () => {
+  const refusal = '{"success":false,"msg":"Your session is not valid. Please register again."}';
+  const belongingToSession = [
+    storageKeys.userData,
+    storageKeys.chatEventTrans,
+    storageKeys.trackMeRoutes,
+    storageKeys.chatOutbox,
+  ];
+  const phoneOwn = [storageKeys.settings, storageKeys.lastKnownCoords, storageKeys.fcmToken];
+
+  async function phoneWithSession(answer: Parameters<typeof setUp>[0]) {
+    const store = await withSession(memoryStore());
+    for (const key of [...belongingToSession, ...phoneOwn])
+      if (key !== storageKeys.userData) await store.set(key, { kept: key });
+    const { http, sent } = fakeHttp(answer);
+    const bus = new EventBus();
+    const hinted: boolean[] = [];
+    const hint = { note: (stored: boolean) => void hinted.push(stored) };
+    const sessionProvider = new SessionProvider(store, bus, { eventTopics }, hint);
+    const ended: unknown[] = [];
+    sessionProvider.onEnded(() => ended.push('ended'));
+    const provider = new BackendProvider({
+      config,
+      http,
+      session: sessionProvider,
+      store,
+      files: pictureEncoder,
+    });
+    const left = async () => {
+      const keys: string[] = [];
+      for (const key of [...belongingToSession, ...phoneOwn])
+        if ((await store.get(key)) !== undefined) keys.push(key);
+      return keys;
+    };
+    return { provider, store, sent, ended, left, hinted };
+  }
+
+  it('ends the session once, however many requests meet it, removing what was kept for it, and the reply reaches each caller', async () => {
+    const { provider, ended, left, hinted } = await phoneWithSession(() => ok(refusal));
+    const results = await Promise.all([
+      provider.events.getEvents(),
+      provider.alerts.getAlerts(),
+      provider.chat.chatUnseenCtr(),
+    ]);
+    expect(results[0]).toStrictEqual(JSON.parse(refusal));
+    expect(results[1]).toStrictEqual({ success: false });
+    expect(ended).toEqual(['ended']);
+    expect(await left()).toEqual(phoneOwn);
+    // The next start draws its first frame for a phone without a session.
+    expect(hinted.at(-1)).toBe(false);
+  });
+
+  it.each([
+    ['a transport failure', () => new TypeError('Failed to fetch')],
+    ['an error status with the same text', () => ok(refusal, 401)],
+    ['another refusal', () => ok('{"success":false,"msg":"Event not found."}')],
+    [
+      'a success with the same text',
+      () => ok('{"success":true,"msg":"Your session is not valid. Please register again."}'),
+    ],
+    [
+      'the text in other letters',
+      () => ok('{"success":false,"msg":"your session is not valid. please register again."}'),
+    ],
+  ])('ends nothing on %s', async (_case, answer) => {
+    const { provider, ended, left } = await phoneWithSession(answer as Parameters<typeof setUp>[0]);
+    await provider.events.getEvents();
+    expect(ended).toEqual([]);
+    expect(await left()).toEqual([...belongingToSession, ...phoneOwn]);
+  });
+
+  it('ends nothing when a request made without a token, or with one since replaced, meets it', async () => {
+    const meanwhile: { renew?: () => Promise<void> } = {};
+    const { provider, store, ended, left } = await phoneWithSession(async () => {
+      await meanwhile.renew?.();
+      return ok(refusal);
+    });
+    await provider.address.countryList();
+    // The phone registered again while the request was on its way.
+    meanwhile.renew = () => store.set(storageKeys.userData, { ...session(), accessToken: 'tok-2' });
+    await provider.events.getEvents();
+    expect(ended).toEqual([]);
+    expect(await left()).toEqual([...belongingToSession, ...phoneOwn]);
   });
 });

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../config/app-config';
+import { sessionRefusedText } from '../../config/contract';
 import type { EndpointAddresses, EndpointKey } from '../../config/endpoints';
 import type { FileEncoder } from '../../platform/files';
 import type { HttpClient } from '../../platform/http';
@@ -21,8 +22,11 @@ export type BackendConfig = Pick<AppConfig, 'appCode' | 'cad_jwtKey'> & Endpoint
 export interface BackendDependencies {
   config: BackendConfig;
   http: HttpClient;
-  /** Signs every request with the stored session, read as the request is made; stores new sessions. */
-  session: Pick<SessionProvider, 'credentials' | 'save' | 'begin'>;
+  /**
+   * Signs every request with the stored session, read as the request is made; stores new sessions, and
+   * ends one the centre refuses.
+   */
+  session: Pick<SessionProvider, 'credentials' | 'save' | 'begin' | 'refused'>;
   /** Where the server settings are kept. */
   store: KeyValueStore;
   files: FileEncoder;
@@ -93,13 +97,21 @@ export class SignedClient {
     return this.requests.httpHeaders(claims);
   }
 
-  post(
+  /**
+   * The centre's refusal of the session it was signed with ends that session, here for every request; the
+   * reply still reaches the caller as it came.
+   */
+  async post(
     endpoint: EndpointKey,
     claims: ExtraClaims,
     body?: JsonObject,
     timeLimitMs?: number,
   ): Promise<JsonObject | null> {
-    return this.requests.post(this.config[endpoint], claims, body, timeLimitMs);
+    const reply = await this.requests.post(this.config[endpoint], claims, body, timeLimitMs);
+    const { accessToken } = claims;
+    if (accessToken !== undefined && reply && !isSet(reply.success) && reply.msg === sessionRefusedText)
+      await this.session.refused(accessToken);
+    return reply;
   }
 
   /** The server's object as received, or the operation's fixed failure record. */

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { drawnText } from '../../providers/wire';
 
 export interface AlertButton {
   readonly text: string;
@@ -29,6 +30,16 @@ export interface ToastBox {
   readonly closeText?: string;
 }
 
+/** A box's texts as drawn; those it lacks stay absent. */
+function drawnTexts(box: Pick<AlertBox, 'title' | 'subtitle' | 'message'>): Partial<AlertBox> {
+  const drawn: { title?: string; subtitle?: string; message?: string } = {};
+  for (const part of ['title', 'subtitle', 'message'] as const) {
+    const text = box[part];
+    if (text !== undefined) drawn[part] = drawnText(text);
+  }
+  return drawn;
+}
+
 export interface LoadingHandle {
   dismiss(): void;
 }
@@ -36,27 +47,41 @@ export interface LoadingHandle {
 /**
  * Message boxes, alert boxes, loading indicators and toasts that controllers show. It holds what the user
  * sees as plain state: the overlay host renders it, and tests read it and press its buttons.
- * Texts are plain text; a "\n" shows as a line break.
+ * Texts are plain text; a "\n" shows as a line break; controls that would reorder a text are left out.
  */
 export class Overlays {
   alerts: AlertBox[] = [];
   loadings: LoadingBox[] = [];
   toasts: ToastBox[] = [];
   private nextId = 1;
+  /** The message boxes open, by text: a second with the same text joins the first. */
+  private readonly messageBoxes = new Map<string, { readonly id: number; readonly closed: Promise<void> }>();
 
   constructor() {
-    makeAutoObservable<Overlays, 'nextId'>(this, { nextId: false });
+    makeAutoObservable<Overlays, 'nextId' | 'messageBoxes'>(this, { nextId: false, messageBoxes: false });
   }
 
-  /** The message box: the text as subtitle and one "OK". Resolves when it is closed. */
+  /**
+   * The message box: the text as subtitle and one "OK". Resolves when it is closed. A text already shown in
+   * an open message box adds no second box over it (as when several requests meet one refusal).
+   */
   showAlert(text: string): Promise<void> {
-    return new Promise((resolve) =>
-      this.alert({ subtitle: text, buttons: [{ text: 'OK', handler: resolve }] }),
-    );
+    const drawn = drawnText(text);
+    const open = this.messageBoxes.get(drawn);
+    if (open && this.alerts.some((a) => a.id === open.id)) return open.closed;
+    let id = 0;
+    const closed = new Promise<void>((resolve) => {
+      id = this.alert({ subtitle: drawn, buttons: [{ text: 'OK', handler: resolve }] }).id;
+    });
+    this.messageBoxes.set(drawn, { id, closed });
+    void closed.then(() => {
+      if (this.messageBoxes.get(drawn)?.id === id) this.messageBoxes.delete(drawn);
+    });
+    return closed;
   }
 
   alert(box: Omit<AlertBox, 'id'>): AlertBox {
-    const shown = { ...box, id: this.nextId++ };
+    const shown: AlertBox = { ...box, ...drawnTexts(box), id: this.nextId++ };
     this.alerts.push(shown);
     return shown;
   }
@@ -90,7 +115,7 @@ export class Overlays {
 
   /** Shows a toast; it closes by itself after its duration, or earlier through its close button. */
   toast(toast: Omit<ToastBox, 'id'>): ToastBox {
-    const shown = { ...toast, id: this.nextId++ };
+    const shown = { ...toast, message: drawnText(toast.message), id: this.nextId++ };
     this.toasts.push(shown);
     setTimeout(() => this.dismissToast(shown.id), shown.duration);
     return shown;

@@ -5,7 +5,8 @@ import { makePageContext } from '../../../../test-support/page-context';
 import { storageKeys } from '../../../platform/store';
 import type { JsonObject } from '../../../providers/wire';
 import { eventRecord, type ChatMessage, type EventTran } from '../event-records';
-import { makeRefId, MsgDetailModalPage } from './msg-detail-modal';
+import { ChatOutbox, makeRefId, outboxLimits, outboxTexts } from '../../../providers/chat-outbox';
+import { MsgDetailModalPage } from './msg-detail-modal';
 
 const paths = {
   detail: '/api/v3/chat/event-detail',
@@ -59,13 +60,19 @@ async function open(options: Options = {}) {
     [paths.seen]: () => ({ success: true }),
     ...routes,
   });
+  // The app's one outbox, which outlives every conversation.
+  const outbox = new ChatOutbox({ ...ctx, backend });
   const eventTran = record ?? eventRecord({ id: 42, eventNo: '2026-000042', eventType_desc: 'POLICE' });
   // The confirmed sends, as the chat list hears them.
   const added: JsonObject[] = [];
   ctx.bus.subscribe('chatConfirmed', (m) => added.push(m));
-  const chat = new MsgDetailModalPage({ ...ctx, backend }, { eventTran, client_id });
-  chat.loaded();
-  return { ctx, chat, server, eventTran, added };
+  const openChat = (shown: EventTran = eventTran) => {
+    const opened = new MsgDetailModalPage({ ...ctx, backend, outbox }, { eventTran: shown, client_id });
+    opened.loaded();
+    return opened;
+  };
+  const chat = openChat();
+  return { ctx, chat, server, eventTran, added, outbox, openChat };
 }
 
 /** Opens with the event's messages loaded. */
@@ -153,7 +160,7 @@ describe('loading', () => {
     });
     await vi.waitFor(() => expect(chat.chats).toHaveLength(3));
     expect(chat.chats?.map((m) => m.msg)).toEqual(['a', 'b', 'typed before the load']);
-    expect(record.chats).toBe(chat.chats);
+    expect(record.chats?.map((m) => m.msg)).toEqual(['a', 'b']);
   });
 
   it('shows the reason of a failed load with a retry and keeps what was held; an answer after closing is dropped', async () => {
@@ -190,7 +197,9 @@ describe('sending texts', () => {
     chat.setNewMsg('   ');
     chat.sendMsg();
     expect(chat.newMsg).toBe('');
-    expect(chat.chats).toEqual([{ refId: expect.stringMatching(refIdForm), source: 'Me', msg: '   ' }]);
+    expect(chat.chats).toEqual([
+      { et_id: 42, refId: expect.stringMatching(refIdForm), source: 'Me', msg: '   ' },
+    ]);
     await vi.waitFor(() => expect(server.at(paths.text)).toHaveLength(1));
     expect(server.at(paths.text)[0]?.body).toEqual({
       id: 42,
@@ -200,7 +209,7 @@ describe('sending texts', () => {
     });
   });
 
-  it('turns each send confirmed or failed by its own answer, whatever their order', async () => {
+  it('turns each send confirmed or failed by its own answer, whatever their order; confirmed ones join as the centre confirms them', async () => {
     const replies = heldRoute();
     const { chat, server, added, ctx } = await openLoaded([dispatcher(1, 'hello')], {
       [paths.text]: replies.route,
@@ -219,12 +228,12 @@ describe('sending texts', () => {
     await vi.waitFor(() => expect(added).toHaveLength(2));
     expect(chat.chats?.map((m) => [m.msg, m.date !== undefined, m.failed === true])).toEqual([
       ['hello', true, false],
-      ['first', false, true],
-      ['second', true, false],
       ['third', true, false],
+      ['second', true, false],
+      ['first', false, true],
     ]);
     expect(added.map((m) => m.msg)).toEqual(['third', 'second']);
-    expect(chat.chats?.[1]?.refId).toBe(refOf(at('first')));
+    expect(chat.chats?.[3]?.refId).toBe(refOf(at('first')));
     expect(ctx.overlays.alerts).toEqual([]);
     // Own sends are never reported seen: the one report is the load's.
     expect(server.at(paths.seen)).toHaveLength(1);
@@ -243,7 +252,7 @@ describe('sending texts', () => {
     online = true;
     chat.msgTapped(failed);
     chat.msgTapped(failed);
-    expect(chat.chats?.[1]).toEqual({ refId: failed.refId, source: 'Me', msg: 'help' });
+    expect(chat.chats?.[1]).toEqual({ et_id: 42, refId: failed.refId, source: 'Me', msg: 'help' });
     await vi.waitFor(() => expect(chat.chats?.[1]?.date).toBeDefined());
     chat.msgTapped(chat.chats?.[1] as ChatMessage);
     await flush();
@@ -302,7 +311,7 @@ describe('sending pictures', () => {
 
     online = true;
     chat.msgTapped(chat.chats?.[1] as ChatMessage);
-    await vi.waitFor(() => expect(chat.chats?.[1]?.date).toBeDefined());
+    await vi.waitFor(() => expect(chat.chats?.map((m) => m.date !== undefined)).toEqual([true, false]));
     const [first, again] = bodies(server, paths.picture);
     expect(again).toEqual(first);
   });
@@ -367,5 +376,105 @@ describe('news of the event', () => {
     chat.unloaded();
     ctx.bus.publish(newChat, dispatcher(9, 'after closing'));
     expect(chat.chats).toEqual([]);
+  });
+});
+
+describe('messages on their way belong to the event, not to the open conversation', () => {
+  const kept = (ctx: { store: { get(key: string): Promise<unknown> } }) =>
+    ctx.store.get(storageKeys.chatOutbox) as Promise<JsonObject[] | undefined>;
+
+  it('are in the store before they go out and leave it once the centre confirms them', async () => {
+    const replies = heldRoute();
+    const { ctx, chat } = await openLoaded([], { [paths.text]: replies.route });
+    chat.setNewMsg('help');
+    chat.sendMsg();
+    await replies.arrived(1);
+    const refId = replies.held[0]?.request.body?.refId;
+    expect(await kept(ctx)).toEqual([{ et_id: 42, refId, source: 'Me', msg: 'help' }]);
+    await replies.answer(0, await confirming(replies.held[0]!.request));
+    await vi.waitFor(async () => expect(await kept(ctx)).toBeUndefined());
+    expect(chat.chats?.map((m) => [m.msg, m.date])).toEqual([['help', '05/01/2026']]);
+  });
+
+  it('a send under way when the conversation closes completes; reopened, it shows, and a failed one goes again under its reference', async () => {
+    const replies = heldRoute();
+    const { ctx, chat, openChat, eventTran, server } = await openLoaded([], { [paths.text]: replies.route });
+    chat.setNewMsg('sent as it closed');
+    chat.sendMsg();
+    await replies.arrived(1);
+    // Closed by the centre closing the event, as by the citizen.
+    ctx.bus.publish(ctx.config.eventTopics.eventClosed, { id: 42, eventNo: '2026-000042' });
+    chat.unloaded();
+    // Opened again from a fresh list entry, which carries no messages.
+    const again = openChat(eventRecord({ id: '42', eventNo: '2026-000042' }));
+    expect(again.chats?.map((m) => [m.msg, m.failed])).toEqual([['sent as it closed', undefined]]);
+    await replies.answer(0, 'offline');
+    await vi.waitFor(() => expect(again.chats?.[0]?.failed).toBe(true));
+    expect(await kept(ctx)).toMatchObject([{ msg: 'sent as it closed', failed: true }]);
+    again.msgTapped(again.chats?.[0] as ChatMessage);
+    await replies.arrived(2);
+    const refIds = bodies(server, paths.text).map((b) => b?.refId);
+    expect(refIds[1]).toBe(refIds[0]);
+    await replies.answer(1, await confirming(replies.held[1]!.request));
+    await vi.waitFor(() => expect(again.chats?.[0]?.date).toBeDefined());
+    expect(again.eventTran.chats?.map((m) => m.msg)).toEqual(['sent as it closed']);
+    expect(eventTran.chats).toEqual([]);
+    expect(await kept(ctx)).toBeUndefined();
+  });
+
+  it('after a restart, what was on its way shows as failed; one the centre holds already goes with its load', async () => {
+    const first = await openLoaded([], { [paths.text]: heldRoute().route });
+    for (const text of ['stored before the restart', 'never arrived']) {
+      first.chat.setNewMsg(text);
+      first.chat.sendMsg();
+    }
+    await vi.waitFor(async () => expect(await kept(first.ctx)).toHaveLength(2));
+    const [arrived, lost] = (await kept(first.ctx)) ?? [];
+
+    // The next start: a new outbox over the same store, and the centre holding the first one.
+    const ctx = makePageContext({ store: first.ctx.store });
+    const outbox = new ChatOutbox(ctx);
+    await outbox.ready();
+    expect(outbox.pendingOf(42).map((m) => [m.msg, m.failed])).toEqual([
+      ['stored before the restart', true],
+      ['never arrived', true],
+    ]);
+    const stored = { ...dispatcher(9, String(arrived?.msg)), source: 'Me', refId: arrived?.refId };
+    const { backend } = testBackend(ctx, {
+      [paths.detail]: () => ({ success: true, eventTran: { id: 42, chats: [stored] } }),
+      [paths.seen]: () => ({ success: true }),
+    });
+    const reopened = new MsgDetailModalPage(
+      { ...ctx, backend, outbox },
+      { eventTran: eventRecord({ id: 42 }), client_id: 7 },
+    );
+    reopened.loaded();
+    // Shown at once, before the centre answers.
+    expect(reopened.chats).toHaveLength(2);
+    await vi.waitFor(() => expect(reopened.chats?.[0]?.date).toBeDefined());
+    expect(reopened.chats?.map((m) => [m.msg, m.date !== undefined, m.failed === true])).toEqual([
+      ['stored before the restart', true, false],
+      ['never arrived', false, true],
+    ]);
+    await vi.waitFor(async () => expect(await kept(ctx)).toEqual([{ ...lost, failed: true }]));
+  });
+
+  it('at the bound a send is refused with the reason and the text stays in the field', async () => {
+    const { ctx, chat, server } = await openLoaded([], { [paths.text]: () => 'offline' });
+    for (let i = 0; i < outboxLimits.messagesPerEvent; i++) {
+      chat.setNewMsg(`message ${i}`);
+      chat.sendMsg();
+    }
+    chat.setNewMsg('one too many');
+    chat.sendMsg();
+    expect(ctx.overlays.topAlert?.subtitle).toBe(outboxTexts.full);
+    expect(chat.newMsg).toBe('one too many');
+    expect(chat.chats).toHaveLength(outboxLimits.messagesPerEvent);
+    await vi.waitFor(() => expect(server.at(paths.text)).toHaveLength(outboxLimits.messagesPerEvent));
+
+    chat.setNewMsg('x'.repeat(outboxLimits.textPerEvent + 1));
+    chat.sendMsg();
+    expect(ctx.overlays.topAlert?.subtitle).toBe(outboxTexts.tooLong);
+    expect(chat.newMsg).toHaveLength(outboxLimits.textPerEvent + 1);
   });
 });

@@ -1,8 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import { screenTopics } from '../../../config/topics';
 import { sentPhotoLimits } from '../../../platform/photos';
 import type { BackendUse } from '../../../providers/backend-provider';
-import type { ResultRecord } from '../../../providers/records';
+import type { Taken } from '../../../providers/chat-outbox';
 import {
   isIdentifier,
   isJsonObject,
@@ -20,22 +19,23 @@ import { PictureOpener } from '../picture-opener';
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 
-export type MsgDetailContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav' | 'photos'> & {
-  readonly backend: BackendUse<{ chat: 'chatEventDetails' | 'chatSeen' | 'chatNew' | 'chatNewWithFile' }>;
+export type MsgDetailContext = Pick<
+  PageContext,
+  'config' | 'bus' | 'overlays' | 'nav' | 'photos' | 'outbox'
+> & {
+  readonly backend: BackendUse<{ chat: 'chatEventDetails' | 'chatSeen' }>;
 };
 
 export type MsgDetailParams = ScreenParams['MsgDetailModalPage'];
-
-/** A reference for a message sent from this phone: 1 to 999, "-", the time in ms. */
-export const makeRefId = (): string => `${1 + Math.floor(Math.random() * 999)}-${Date.now()}`;
 
 /** The delay that lets new messages be laid out before the list scrolls to them. */
 const layoutDelayMs = 1;
 
 /**
  * The chat about one event. Every message the citizen sends shows at once as pending, then as confirmed or
- * failed; a failed one goes out again, under the same reference, when tapped. The record is the opener's
- * own: what is loaded and sent here is what the opener shows.
+ * failed; a failed one goes out again, under the same reference, when tapped. The messages on their way
+ * are the outbox's, so they outlive the screen and show again when it reopens, also after a restart. The
+ * record is the opener's own: what is loaded and confirmed here is what the opener shows.
  */
 export class MsgDetailModalPage {
   readonly eventTran: EventTran;
@@ -45,8 +45,6 @@ export class MsgDetailModalPage {
   newMsg = '';
   /** Counts the requests to show the newest message; the view scrolls on each. */
   scrollsToBottom = 0;
-  /** The references handed out here, so that two sends in the same millisecond never share one. */
-  private readonly issuedRefIds = new Set<string>();
   private readonly disposables = new Disposables();
   private readonly pictures: PictureOpener;
 
@@ -57,13 +55,12 @@ export class MsgDetailModalPage {
     this.eventTran = params.eventTran;
     this.client_id = params.client_id;
     this.pictures = new PictureOpener(ctx.nav);
-    this.messages = new Load({ get: () => this.eventTran.chats, set: (loaded) => this.holdLoaded(loaded) });
-    makeAutoObservable<MsgDetailModalPage, 'ctx' | 'disposables' | 'issuedRefIds' | 'pictures'>(
+    this.messages = new Load({ get: () => this.chats, set: (loaded) => this.holdLoaded(loaded) });
+    makeAutoObservable<MsgDetailModalPage, 'ctx' | 'disposables' | 'pictures'>(
       this,
       {
         ctx: false,
         disposables: false,
-        issuedRefIds: false,
         pictures: false,
         eventTran: false,
         messages: false,
@@ -79,7 +76,7 @@ export class MsgDetailModalPage {
     void this.loadMessages();
   }
 
-  /** Sends still under way go on: their answers update the record, and are announced, after closing. */
+  /** Sends still under way go on in the outbox: their answers update the record after closing. */
   unloaded(): void {
     this.disposables.dispose();
     this.messages.end();
@@ -89,8 +86,17 @@ export class MsgDetailModalPage {
     return eventTitle(this.eventTran);
   }
 
+  /**
+   * The event's messages as the centre has them, then the citizen's own still on their way; undefined
+   * while neither is known.
+   */
   get chats(): readonly ChatMessage[] | undefined {
-    return this.eventTran.chats;
+    const held = this.eventTran.chats;
+    const pending = this.ctx.outbox
+      .pendingOf(this.eventTran.id)
+      .filter((own) => !held?.some((c) => sameId(c.refId, own.refId)));
+    if (held === undefined && pending.length === 0) return undefined;
+    return pending.length === 0 ? held : [...(held ?? []), ...pending];
   }
 
   setNewMsg(text: string): void {
@@ -117,36 +123,20 @@ export class MsgDetailModalPage {
     );
   }
 
-  /**
-   * The loaded messages replace the held ones; the citizen's own messages that the centre has not
-   * confirmed yet stay after them, so nothing they sent disappears.
-   */
+  /** The loaded messages replace the held ones; the citizen's own that they carry are sent. */
   private holdLoaded(loaded: JsonObject): void {
     const chats = objectsOf(loaded.chats) as ChatMessage[];
-    const unconfirmed = (this.chats ?? []).filter(
-      (own) => isPending(own) && own.refId !== undefined && !chats.some((c) => sameId(c.refId, own.refId)),
-    );
-    this.eventTran.chats = [...chats, ...unconfirmed];
+    this.eventTran.chats = chats;
+    this.ctx.outbox.heldByCentre(this.eventTran.id, chats);
   }
 
+  /** At the outbox's bound the text stays in the field, and the box says why. */
   sendMsg(): void {
     if (this.newMsg === '') return;
-    const refId = this.newRefId();
-    const text = this.newMsg;
+    const sent = this.ctx.outbox.sendText(this.eventTran.id ?? '', this.newMsg, this.holdConfirmed);
+    if (!this.taken(sent)) return;
     this.newMsg = '';
-    this.append({ refId, source: 'Me', msg: text });
     this.scrollToBottom();
-    void this.doSendMsg(refId, text);
-  }
-
-  async doSendMsg(refId: string, text: string): Promise<void> {
-    const result = await this.ctx.backend.chat.chatNew(this.eventTran.id ?? '', refId, text);
-    this.settle(refId, result, {});
-  }
-
-  async doSendMsgWithFile(refId: string, path: string): Promise<void> {
-    const result = await this.ctx.backend.chat.chatNewWithFile(this.eventTran.id ?? '', refId, path);
-    this.settle(refId, result, { imgData: path });
   }
 
   /** Pictures from the library go out side by side, each as its own message. */
@@ -158,11 +148,27 @@ export class MsgDetailModalPage {
     }
     for (const path of picked.locations) {
       if (path === '' || !path.includes('.')) continue;
-      const refId = this.newRefId();
-      this.append({ refId, source: 'Me', isFile: true, fileUrl: path });
-      void this.doSendMsgWithFile(refId, path);
+      const sent = this.ctx.outbox.sendPicture(this.eventTran.id ?? '', path, this.holdConfirmed);
+      if (!this.taken(sent)) break;
     }
     if (picked.locations.length > 0) this.scrollToBottom();
+  }
+
+  private taken(sent: Taken): boolean {
+    if (!sent.taken) void this.ctx.overlays.showAlert(sent.why);
+    return sent.taken;
+  }
+
+  /**
+   * The centre's copy of a message sent from here joins the shared record, also once the screen has
+   * closed, so the opener shows it; a load may have brought it first.
+   */
+  private holdConfirmed(chat: JsonObject): void {
+    const confirmed = chat as ChatMessage;
+    const held = this.eventTran.chats ?? [];
+    if (held.some((c) => sameId(c.refId, confirmed.refId) || (!isPending(c) && sameId(c.id, confirmed.id))))
+      return;
+    this.eventTran.chats = [...held, confirmed];
   }
 
   /**
@@ -180,10 +186,7 @@ export class MsgDetailModalPage {
       return;
     }
     if (at < 0 || current.refId === undefined) return;
-    const { failed: _failed, ...pending } = current;
-    this.replaceAt(at, pending);
-    if (current.isFile === true) void this.doSendMsgWithFile(current.refId, shownText(current.imgData));
-    else void this.doSendMsg(current.refId, shownText(current.msg));
+    this.ctx.outbox.resend(current.refId, this.holdConfirmed);
   }
 
   pictureAddress(location: string): string {
@@ -209,45 +212,13 @@ export class MsgDetailModalPage {
     if (sameId(payload.id, this.eventTran.id)) this.dismiss();
   }
 
-  /** The answer of a send finds its message by reference, in whatever order the answers come. */
-  private settle(refId: string, result: ResultRecord, keptOnFailure: Partial<ChatMessage>): void {
-    const chats = this.chats ?? [];
-    const at = chats.findIndex((c) => sameId(c.refId, refId));
-    const sent = chats[at];
-    if (!sent) return;
-    if (!result.success) {
-      this.replaceAt(at, { ...sent, failed: true, ...keptOnFailure });
-      return;
-    }
-    // A success that does not carry the stored message leaves it pending: sending it again could double it.
-    if (!isJsonObject(result.chat)) return;
-    const confirmed = result.chat as ChatMessage;
-    this.replaceAt(at, confirmed);
-    this.ctx.bus.publish(screenTopics.chatConfirmed, confirmed);
-  }
-
   private reportSeen(eventId: unknown, messageId: unknown): void {
     if (!isIdentifier(eventId) || !isIdentifier(messageId)) return;
     void this.ctx.backend.chat.chatSeen(eventId, messageId, this.client_id);
   }
 
-  private newRefId(): string {
-    const taken = (refId: string) =>
-      this.issuedRefIds.has(refId) || (this.chats ?? []).some((c) => c.refId === refId);
-    let refId = makeRefId();
-    while (taken(refId)) refId = makeRefId();
-    this.issuedRefIds.add(refId);
-    return refId;
-  }
-
   private append(message: ChatMessage): void {
-    this.eventTran.chats = [...(this.chats ?? []), message];
-  }
-
-  private replaceAt(at: number, message: ChatMessage): void {
-    const next = [...(this.chats ?? [])];
-    next[at] = message;
-    this.eventTran.chats = next;
+    this.eventTran.chats = [...(this.eventTran.chats ?? []), message];
   }
 
   private scrollToBottom(): void {

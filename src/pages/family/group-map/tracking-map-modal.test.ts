@@ -51,6 +51,15 @@ describe('the tracking map', () => {
     ]);
   });
 
+  it('draws a name as the characters it holds, without the controls that would reorder it', () => {
+    const spoofed = { ...jose, description: 'Jose \u202Egnp.exe', mobileNo: '+63\u20669181112222\u2069' };
+    const { map } = open({ mobileNos: [spoofed] });
+    expect(map()?.markers[0]?.title).toBe('Jose gnp.exe');
+    expect(map()?.infoWindows[0]?.text).toBe(
+      'Jose gnp.exe\n+639181112222\nLatitude: 14.6542\nLongitude: 121.0614',
+    );
+  });
+
   it('opens a window per tapped marker, several at once, and an update rewrites the open one and moves its marker', () => {
     const { map, cgp } = open();
     map()?.markers[0]?.tap();

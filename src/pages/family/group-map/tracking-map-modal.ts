@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { LatLng } from '../../../config/app-config';
-import { isJsonObject, objectsOf, sameId, shownText, type JsonObject } from '../../../providers/wire';
+import { drawnText, isJsonObject, objectsOf, sameId, type JsonObject } from '../../../providers/wire';
 import type { InfoLine, InfoWindow, MapHost, MapMarker, MapView } from '../../../platform/map';
 import { Disposables } from '../../../ui/disposables';
 import type { PageContext } from '../../shared/page-context';
@@ -35,10 +35,10 @@ export function positionOf(lat: unknown, long: unknown): LatLng | undefined {
 /** The information window: the name, the number, then the position exactly as received. */
 export function infoLines(member: JsonObject, lat: unknown, long: unknown): InfoLine[] {
   return [
-    { look: 'heading', parts: [{ text: shownText(member.description) }] },
-    { look: 'centred', parts: [{ text: shownText(member.mobileNo), bold: true }] },
-    { parts: [{ text: 'Latitude: ' }, { text: shownText(lat), bold: true }] },
-    { parts: [{ text: 'Longitude: ' }, { text: shownText(long), bold: true }] },
+    { look: 'heading', parts: [{ text: drawnText(member.description) }] },
+    { look: 'centred', parts: [{ text: drawnText(member.mobileNo), bold: true }] },
+    { parts: [{ text: 'Latitude: ' }, { text: drawnText(lat), bold: true }] },
+    { parts: [{ text: 'Longitude: ' }, { text: drawnText(long), bold: true }] },
   ];
 }
 
@@ -133,7 +133,7 @@ export class TrackingMapModalPage {
     if (!isJsonObject(lastLoc)) return [];
     const at = positionOf(lastLoc.lat, lastLoc.long);
     if (!at) return [];
-    const marker = map.addMarker(at, { title: shownText(member.description) });
+    const marker = map.addMarker(at, { title: drawnText(member.description) });
     const info = map.addInfoWindow(marker, infoLines(member, lastLoc.lat, lastLoc.long));
     marker.onTap(() => info.open());
     return [{ marker, info, member }];

@@ -1,11 +1,32 @@
 import { makeAutoObservable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
-import { isJsonObject, shownText, textOf, type JsonObject } from '../../../providers/wire';
+import { isIdentifier, objectsOf, shownText, textOf, type JsonObject } from '../../../providers/wire';
 import type { Session } from '../../../providers/session';
 import type { Disposables } from '../../../ui/disposables';
+import type { AlertBox } from '../../../ui/shell/overlays';
 import type { PageContext } from '../../shared/page-context';
 
 export const counterAfterChat = 3000;
+
+export const alertBoxTexts = Object.freeze({
+  close: 'Close',
+  showAll: 'Show alerts',
+  newAlerts: (count: number) => `${count} new alerts`,
+  more: (count: number) => `and ${count} more`,
+});
+
+/** How many alerts a box for several names before it counts the rest. */
+const namedInBox = 5;
+
+/**
+ * An alert's identity: the number the centre gives it (a number and its text alike), or, for an alert
+ * without a usable one, what it says.
+ */
+function alertKey(alert: JsonObject): string {
+  const { alertNo } = alert;
+  if (isIdentifier(alertNo) && String(alertNo) !== '') return `no ${String(alertNo)}`;
+  return `says ${JSON.stringify([textOf(alert.description) ?? null, textOf(alert.detail) ?? null])}`;
+}
 
 export type HomeNewsDeps = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav'> & {
   readonly backend: BackendUse<{ chat: 'chatUnseenCtr'; alerts: 'getAlerts' }>;
@@ -27,9 +48,17 @@ export class HomeNews {
   chatEventCtr = 0;
   /** True while the chat event list opened from here is shown. */
   msgModalsIsActive = false;
+  /** The alerts shown since the screen opened, by identity: none is shown twice. */
+  private readonly alertsShown = new Set<string>();
+  /** The one box of new alerts, with the alerts it stands for, while it is open. */
+  private alertBox: { readonly box: AlertBox; readonly alerts: readonly JsonObject[] } | undefined;
 
   constructor(private readonly deps: HomeNewsDeps) {
-    makeAutoObservable<HomeNews, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeAutoObservable<HomeNews, 'deps' | 'alertsShown' | 'alertBox'>(
+      this,
+      { deps: false, alertsShown: false, alertBox: false },
+      { autoBind: true },
+    );
   }
 
   /** Opening with a session: the alerts, the counter, and from now on the topics. */
@@ -59,18 +88,45 @@ export class HomeNews {
     void this.getChatEventCtr();
   }
 
-  /** Pops up the alerts the dispatch centre currently has for the citizen, the last one on top. */
+  /**
+   * Pops up the current alerts not shown yet. However many the centre sends, one box stands over the
+   * request buttons: a single new alert as itself, several as their count with the way to the alert list.
+   * New ones arriving while that box is open join it.
+   */
   async getAlerts(): Promise<void> {
     const result = await this.deps.backend.alerts.getAlerts();
-    if (this.deps.disposables.disposed || !result.success || !Array.isArray(result.alerts)) return;
-    for (const alert of result.alerts) {
-      if (!isJsonObject(alert)) continue;
-      this.deps.overlays.alert({
-        title: textOf(alert.description),
-        message: textOf(alert.detail),
-        buttons: [{ text: 'Close' }],
-      });
+    if (this.deps.disposables.disposed || !result.success) return;
+    const fresh = objectsOf(result.alerts).filter((alert) => {
+      const key = alertKey(alert);
+      if (this.alertsShown.has(key)) return false;
+      this.alertsShown.add(key);
+      return true;
+    });
+    if (fresh.length === 0) return;
+    const { overlays } = this.deps;
+    const shown = this.alertBox;
+    const open = shown && overlays.alerts.some((box) => box.id === shown.box.id) ? shown : undefined;
+    if (open) overlays.pressAlertButton(open.box.id);
+    const alerts = [...(open?.alerts ?? []), ...fresh];
+    this.alertBox = { box: overlays.alert(this.alertBoxOf(alerts)), alerts };
+  }
+
+  private alertBoxOf(alerts: readonly JsonObject[]): Omit<AlertBox, 'id'> {
+    const [only] = alerts;
+    if (only && alerts.length === 1) {
+      const buttons = [{ text: alertBoxTexts.close }];
+      return { title: textOf(only.description), message: textOf(only.detail), buttons };
     }
+    const named = alerts.slice(0, namedInBox).map((alert) => shownText(alert.description));
+    const rest = alerts.length - named.length;
+    return {
+      title: alertBoxTexts.newAlerts(alerts.length),
+      message: [...named, ...(rest > 0 ? [alertBoxTexts.more(rest)] : [])].join('\n'),
+      buttons: [
+        { text: alertBoxTexts.showAll, handler: () => void this.deps.nav.openModal('AlertListModalPage') },
+        { text: alertBoxTexts.close, role: 'cancel' },
+      ],
+    };
   }
 
   async getChatEventCtr(): Promise<void> {

@@ -17,6 +17,8 @@ import { storageKeys } from '../../../platform/store';
 import { makePageContext } from '../../../../test-support/page-context';
 import { HomePage, homeTexts, type HomeContext } from './home';
 import { mapTexts, readingSummary } from './home-map';
+import type { AlertBox } from '../../../ui/shell/overlays';
+import type { JsonObject } from '../../../providers/wire';
 
 const session = { mobileNo: '+639171234567', accessToken: 'tok-1', id: 42, name: 'Ana' };
 const start = Date.UTC(2026, 4, 1, 8, 0, 0);
@@ -334,23 +336,82 @@ describe('the map and the position watch', () => {
 });
 
 describe('alerts and the chat counter', () => {
-  it('one alert box per current alert, in list order, the last on top', async () => {
-    const { ctx, backend, home } = await openHome();
+  const flood = { alertNo: 'AL-00001', description: 'Flood', detail: 'Stay indoors.' };
+  const fire = { alertNo: 'AL-00002', description: 'Fire', detail: 'Avoid Mabini St.' };
+  const typhoon = { alertNo: 'AL-00003', description: 'Typhoon', detail: 'Signal no. 2\nover Metro Manila' };
+  const boxes = (ctx: { overlays: { alerts: readonly AlertBox[] } }) =>
+    ctx.overlays.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)]);
+
+  it('a single new alert shows as itself; one already shown never again', async () => {
+    const { ctx, backend, news } = await openHome();
+    backend.currentAlerts = { success: true, alerts: [typhoon] };
+    await news.getAlerts();
+    expect(boxes(ctx)).toEqual([['Typhoon', 'Signal no. 2\nover Metro Manila', ['Close']]]);
+    ctx.overlays.press('Close');
+    await news.getAlerts();
+    expect(ctx.overlays.alerts).toEqual([]);
+  });
+
+  it('several new at once come as one box that counts them and opens the alert list', async () => {
+    const { ctx, backend, news } = await openHome();
+    backend.currentAlerts = { success: true, alerts: [flood, fire, typhoon] };
+    await news.getAlerts();
+    expect(boxes(ctx)).toEqual([['3 new alerts', 'Flood\nFire\nTyphoon', ['Show alerts', 'Close']]]);
+    ctx.overlays.press('Show alerts');
+    expect(ctx.overlays.alerts).toEqual([]);
+    expect(ctx.nav.last('openModal')).toMatchObject({ name: 'AlertListModalPage', params: undefined });
+  });
+
+  it('a burst on a burst leaves one box over the request buttons, counting what the citizen has not closed', async () => {
+    const { ctx, backend, news } = await openHome();
+    const many = Array.from({ length: 50 }, (_, i) => ({ alertNo: i + 10, description: `Alert ${i + 10}` }));
+    backend.currentAlerts = { success: true, alerts: [flood, fire, typhoon] };
+    await news.getAlerts();
+    // Three more while the first box is open: it becomes one box for all six.
+    backend.currentAlerts = { success: true, alerts: [flood, fire, typhoon, ...many.slice(0, 3)] };
+    ctx.bus.publish('na', { newAlert: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(boxes(ctx)).toEqual([
+      ['6 new alerts', 'Flood\nFire\nTyphoon\nAlert 10\nAlert 11\nand 1 more', ['Show alerts', 'Close']],
+    ]);
+    ctx.overlays.press('Close');
+    backend.currentAlerts = { success: true, alerts: [flood, fire, typhoon, ...many] };
+    await news.getAlerts();
+    expect(boxes(ctx)).toEqual([
+      [
+        '47 new alerts',
+        'Alert 13\nAlert 14\nAlert 15\nAlert 16\nAlert 17\nand 42 more',
+        ['Show alerts', 'Close'],
+      ],
+    ]);
+  });
+
+  it('knows an alert by its number, a number and its text alike, or else by what it says', async () => {
+    const { ctx, backend, news } = await openHome();
+    const unnumbered = { description: 'Road closed', detail: 'EDSA northbound' };
+    backend.currentAlerts = {
+      success: true,
+      // What a hostile centre may put in the list.
+      alerts: [{ alertNo: 7, description: 'Seven' }, unnumbered, 'no record', null, [flood]] as JsonObject[],
+    };
+    await news.getAlerts();
+    expect(ctx.overlays.topAlert?.title).toBe('2 new alerts');
+    ctx.overlays.press('Close');
     backend.currentAlerts = {
       success: true,
       alerts: [
-        { description: 'Flood', detail: 'Stay indoors.' },
-        { description: 'Fire', detail: 'Avoid Mabini St.' },
-        { description: 'Typhoon', detail: 'Signal no. 2\nover Metro Manila' },
+        { alertNo: '7', description: 'Seven, reworded' },
+        { ...unnumbered, alertNo: null },
+        { alertNo: { forged: 1 }, ...unnumbered },
+        { alertNo: '', description: 'Road closed', detail: 'EDSA southbound' },
       ],
     };
-    await home.news.getAlerts();
-    expect(ctx.overlays.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
-      ['Flood', 'Stay indoors.', ['Close']],
-      ['Fire', 'Avoid Mabini St.', ['Close']],
-      ['Typhoon', 'Signal no. 2\nover Metro Manila', ['Close']],
-    ]);
-    expect(ctx.overlays.topAlert?.title).toBe('Typhoon');
+    await news.getAlerts();
+    expect(boxes(ctx)).toEqual([['Road closed', 'EDSA southbound', ['Close']]]);
+    ctx.overlays.press('Close');
+    backend.currentAlerts = { success: true, alerts: 'AL-00001' as unknown as [] };
+    await news.getAlerts();
+    expect(ctx.overlays.alerts).toEqual([]);
   });
 
   it('failures of either request show nothing and change nothing', async () => {
@@ -368,7 +429,7 @@ describe('alerts and the chat counter', () => {
 });
 
 describe('reactions to in-app topics', () => {
-  it('"na" pops the current alerts up again', async () => {
+  it('"na" fetches the current alerts and pops up the new one', async () => {
     const { ctx, backend } = await openHome();
     backend.currentAlerts = { success: true, alerts: [{ description: 'Flood', detail: 'Stay indoors.' }] };
     ctx.bus.publish('na', { alertNo: 3 });

@@ -74,10 +74,12 @@ describe('comment counter and length limit', () => {
     const { ctx, modal, server } = await setUp();
     modal.setComments('x'.repeat(151));
     await modal.sendSms();
+    expect(ctx.overlays.alerts.map((a) => a.subtitle)).toEqual([texts.tooLong]);
+    ctx.overlays.press('OK');
     await modal.sendEmail();
     expect(smsSent(ctx)).toHaveLength(0);
     expect(server.received).toHaveLength(0);
-    expect(ctx.overlays.alerts.map((a) => a.subtitle)).toEqual([texts.tooLong, texts.tooLong]);
+    expect(ctx.overlays.alerts.map((a) => a.subtitle)).toEqual([texts.tooLong]);
   });
 });
 

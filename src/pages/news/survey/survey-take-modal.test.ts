@@ -70,6 +70,34 @@ describe('the choice count', () => {
   });
 });
 
+describe('a question that asks for more ticks than it can take', () => {
+  it.each([
+    ['more than it offers', { minAnsCtr: 4 }, [11, 12], 'at least 4 option(s) but allows only 3'],
+    ['more than its most', { minAnsCtr: 3, maxAnsCtr: 1 }, [12], 'at least 3 option(s) but allows only 1'],
+  ] as const)('asking for %s says so and lets the citizen go on', async (_case, limits, ticks, said) => {
+    const { ctx, page, tick } = takeSurvey([question(limits), question({ minAnsCtr: 3 })]);
+    expect(page.unmeetableNote).toContain(said);
+    tick(...ticks);
+    await page.submit();
+    expect(ctx.overlays.alerts).toEqual([]);
+    expect(page.idx).toBe(1);
+    // A question that can be answered as asked has no note, and still holds its least.
+    expect(page.unmeetableNote).toBeUndefined();
+    await page.submit();
+    expect([page.idx, ctx.overlays.topAlert?.subtitle]).toEqual([1, 'Please select at least 3 option(s).']);
+  });
+
+  it('still holds its most', async () => {
+    const { ctx, page, tick } = takeSurvey([question({ minAnsCtr: 3, maxAnsCtr: 1 }), question()]);
+    tick(11, 12);
+    await page.submit();
+    expect([page.idx, ctx.overlays.topAlert?.subtitle]).toEqual([
+      0,
+      'You have selected 2 option(s). Please select only 1.',
+    ]);
+  });
+});
+
 describe('ticking', () => {
   it('keeps the ids in tick order from the first change on; each question comes up unticked', async () => {
     const { page, tick, sent } = takeSurvey([question({ maxAnsCtr: 2 }), question(), question()]);

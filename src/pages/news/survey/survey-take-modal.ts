@@ -17,6 +17,12 @@ function limitOf(value: unknown): number | undefined {
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }
 
+/** The least and most ticks a question asks for; the most never exceeds the choices it offers. */
+interface TickLimits {
+  readonly least: number | undefined;
+  readonly most: number;
+}
+
 /**
  * One survey, question by question, with no way back. The ticks are kept in the survey record itself, which
  * goes back whole, with every member it came with, when the last question is answered.
@@ -64,6 +70,26 @@ export class SurveyTakeModalPage {
     return this.isLast ? 'Submit' : 'Next Question';
   }
 
+  private get limits(): TickLimits {
+    const question = this.question;
+    const max = limitOf(question?.maxAnsCtr);
+    const offered = this.choices.length;
+    return {
+      least: limitOf(question?.minAnsCtr),
+      most: max === undefined ? offered : Math.min(max, offered),
+    };
+  }
+
+  /**
+   * Said under a question that asks for more ticks than it offers or allows: no answer could pass, so the
+   * least is not held against the citizen, who goes on with what applies.
+   */
+  get unmeetableNote(): string | undefined {
+    const { least, most } = this.limits;
+    if (least === undefined || least <= most) return undefined;
+    return `This question asks for at least ${least} option(s) but allows only ${most}. Tick those that apply, then go on.`;
+  }
+
   isTicked(choice: SurveyChoice): boolean {
     return this.question?.selectedChoices?.includes(choice.id) ?? false;
   }
@@ -90,7 +116,7 @@ export class SurveyTakeModalPage {
       void this.showAlert(`You have selected ${ticked} option(s). Please select only ${max}.`);
       return;
     }
-    if (min !== undefined && ticked < min) {
+    if (min !== undefined && ticked < min && this.unmeetableNote === undefined) {
       void this.showAlert(`Please select at least ${min} option(s).`);
       return;
     }

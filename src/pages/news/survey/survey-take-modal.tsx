@@ -23,6 +23,9 @@ export const SurveyTakeModalPageView = observer(function SurveyTakeModalPageView
             <ServerText text={screen.question.description} />
           </div>
         )}
+        {screen.unmeetableNote !== undefined && (
+          <p className="tolvane-question-note">{screen.unmeetableNote}</p>
+        )}
         {/* A new list for each question: its boxes start as the record says, unticked. */}
         <IonList key={screen.idx}>
           {screen.choices.map((choice, index) => (

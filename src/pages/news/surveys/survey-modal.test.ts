@@ -59,10 +59,11 @@ describe('the survey list', () => {
       await until(() => ctx.overlays.topAlert);
       expect(ctx.overlays.topAlert).toMatchObject({ subtitle: text, buttons: [{ text: 'OK' }] });
       expect([list.surveys, list.list.failure]).toEqual([undefined, text]);
+      ctx.overlays.press('OK');
       list.entered();
       await until(() => list.surveys);
       list.entered();
-      await until(() => ctx.overlays.alerts.length === 2);
+      await until(() => ctx.overlays.alerts.length === 1);
       expect([list.surveys, list.list.failure]).toEqual([entries, text]);
     },
   );
@@ -151,6 +152,9 @@ describe('opening a survey', () => {
       'You have already taken this survey.',
     ],
     ['a transport failure', new TypeError('Failed to fetch'), transportFailure],
+    ['a success without the survey', { success: true, msg: '' }, surveyListTexts.unavailable],
+    ['a survey that is no record', { success: true, survey: 'S-1' }, surveyListTexts.unavailable],
+    ['a refusal that says nothing', { success: false }, surveyListTexts.unavailable],
   ])('on %s shows the reason and stays on the list', async (_case, failure, text) => {
     const { list, ctx } = await openList({
       [listPath]: () => ({ success: true, surveys: entries }),

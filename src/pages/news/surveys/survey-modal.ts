@@ -16,6 +16,8 @@ export const surveyListTexts = Object.freeze({
   profileNeeded:
     'Your birth date and gender is needed in order to take this survey. Please update your profile to continue. Thank you!',
   gettingDetails: 'Getting survey details. Please wait...',
+  /** When the centre sends no survey, or refuses one without saying why. */
+  unavailable: 'This survey cannot be opened. Please try again later.',
 });
 
 export type SurveyListContext = Pick<PageContext, 'session' | 'overlays' | 'nav' | 'takePosition'> & {
@@ -98,7 +100,8 @@ export class SurveyModalPage {
     // Closed meanwhile: nothing opens over a list that is gone.
     if (!result || this.closed) return;
     if (!result.success || !isJsonObject(result.survey)) {
-      void this.showAlert(messageOf(result));
+      const said = result.success ? '' : messageOf(result);
+      void this.showAlert(said === '' ? surveyListTexts.unavailable : said);
       return;
     }
     const survey = result.survey as SurveyRecord;

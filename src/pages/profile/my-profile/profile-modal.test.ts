@@ -67,12 +67,14 @@ describe('loading the profile', () => {
       const { ctx, view } = await setUp([failure, { success: true, userData: serverProfile() }, failure]);
       await view.getUserData();
       expect([view.userData, view.profile.failure]).toEqual([undefined, text]);
+      expect(ctx.overlays.alerts.map((a) => a.subtitle)).toEqual([text]);
+      ctx.overlays.press('OK');
       await view.getUserData();
       const shown = view.userData;
       await view.getUserData();
       expect([view.userData, view.profile.failure]).toEqual([shown, text]);
       expect(view.userData?.name).toBe('Maria Santos');
-      expect(ctx.overlays.alerts.map((a) => a.subtitle)).toEqual([text, text]);
+      expect(ctx.overlays.alerts.map((a) => a.subtitle)).toEqual([text]);
       expect(ctx.nav.calls).toEqual([]);
     },
   );
