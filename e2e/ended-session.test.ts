@@ -11,6 +11,7 @@ import {
   setOffline,
 } from './support/browser';
 import { checkScreen } from './support/axe';
+import { firstHandedLink, recordHandedLinks } from './support/handed-links';
 
 const refusedText = 'Your session is not valid. Please register again.';
 const shownAlerts = 'ion-alert:not(.overlay-hidden)';
@@ -63,21 +64,77 @@ describe('a session the centre ended, in Chromium', () => {
     });
     assert.equal(elsewhere.json?.success, true);
 
-    // The next request meets the refusal; the screens that hear it say the same, in one box.
+    // The next request meets the refusal; the screens that hear it say the same, in one box. The screen
+    // open stays until it is closed, then the terms come.
     await page.getByRole('button', { name: /^Chats/ }).click();
     assert.equal(await alertText(page), `${refusedText}\nOK`);
+    await pressOk(page);
+    await page.locator('[data-screen="MsgModalPage"]').getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 1, shownAlerts);
+    assert.equal(await page.locator(shownAlerts).count(), 0);
     await screenshot(page, 'ended-session');
     await checkScreen(page, 'ended-session');
     for (const key of ['userData', 'trackMeRoutes', 'chatOutbox', 'chatEventTrans'])
       assert.equal(await readStore(page, key), undefined, key);
     assert.ok(await readStore(page, 'settings'), "the centre's settings are the phone's and stay");
-    await pressOk(page);
 
     await page.reload();
     await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
     assert.equal(await page.locator('[data-screen="HomePage"]').count(), 0);
+    await context.close();
+  });
+
+  it('a request for help that meets the end of the session keeps its dialog and goes out by SMS with the number', async () => {
+    const context = await phoneContext(journey.browser, {
+      geolocation: { latitude: 14.5995, longitude: 120.9842, accuracy: 12 },
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+    await page.addInitScript(recordHandedLinks);
+    // The real-time link is down, so the request for help is the first to hear that the session ended.
+    await page.routeWebSocket(/\/socket\.io\//, (socket) => socket.close());
+    await page.route(/\/socket\.io\//, (route) => route.abort());
+    const { json } = await journey.emulator.post('/api/v3/activation', {
+      body: {
+        mobileNo: '+639170004444',
+        name: 'Ana Cruz',
+        birthDate: '',
+        gender: '',
+        email: '',
+        address: {},
+      },
+    });
+    const ana = { mobileNo: '+639170004444', name: 'Ana Cruz', accessToken: json?.accessToken, id: json?.id };
+    assert.equal(typeof ana.accessToken, 'string');
+    await storeSession(page, journey.site.url, ana as StoredSession);
+    // The home screen's own requests are answered before the session ends.
+    const answered = ['/api/v3/alert', '/api/v3/chat/unseen-ctr'].map((path) =>
+      page.waitForResponse((r) => r.url().endsWith(path)),
+    );
+    await page.reload();
+    await page.locator('[data-screen="HomePage"]').waitFor();
+    await Promise.all(answered);
+    // Registered again on another phone: the session on this one has ended at the centre.
+    const again = await journey.emulator.post('/api/v3/activation', {
+      body: { mobileNo: ana.mobileNo, name: ana.name, birthDate: '', gender: '', email: '', address: {} },
+    });
+    assert.equal(again.json?.success, true);
+
+    await page.getByRole('button', { name: 'Police' }).click();
+    const dialog = page.locator('[data-screen="RequestAssistanceModal"]');
+    await dialog.locator('textarea').fill('someone is breaking in');
+    await dialog.getByRole('button', { name: 'Send', exact: true }).click();
+    assert.equal(await alertText(page), `${refusedText}\nOK`);
+    await pressOk(page);
+    assert.equal(await dialog.locator('textarea').inputValue(), 'someone is breaking in');
+    await checkScreen(page, 'ended-session-request');
+    await dialog.getByRole('button', { name: 'Send SMS' }).click();
+    const text = decodeURIComponent(((await firstHandedLink(page)) ?? '').split('body=')[1] ?? '');
+    assert.match(text, /^\+639170004444\?0\?[\d.]+\?[\d.]+\?POLICE:someone is breaking in$/);
+    assert.equal(await readStore(page, 'userData'), undefined);
+
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
     await context.close();
   });
 });

@@ -1,3 +1,4 @@
+import { makeObservable, observable } from 'mobx';
 import type { AppConfig } from '../src/config/app-config';
 import type { PageContext } from '../src/pages/shared/page-context';
 import type { Navigator, OpenedScreen, ScreenName } from '../src/pages/shared/routes';
@@ -33,6 +34,12 @@ export interface NavCall {
 /** Records what a controller asks of the screen stack; `closeOpened` plays the user closing a screen. */
 export class FakeNavigator implements Navigator {
   readonly calls: NavCall[] = [];
+  /** How many screens a test says are open over the root. */
+  depth = 0;
+
+  constructor() {
+    makeObservable(this, { depth: observable });
+  }
   private readonly open = new Map<
     number,
     { resolveWill(d: unknown): void; resolveClosed(d: unknown): void }

@@ -143,6 +143,23 @@ describe('MyApp when the centre ends the session', () => {
     bus.publish('nud', { mobileNo: '+639170000002', accessToken: 'u', id: 8 });
     expect(log.slice(-2)).toEqual(['channel +639170000002', 'push +639170000002']);
   });
+
+  it('leaves a screen still open in place, so a request for help keeps its "Send SMS", until it is closed', async () => {
+    const { app, log, bus, nav, store, overlays, ready } = makeApp();
+    await store.set('userData', { mobileNo: '+639171234567', accessToken: 't', id: 7 });
+    const started = app.start();
+    ready();
+    await started;
+    nav.depth = 1;
+    log.length = 0;
+    bus.publish('sessionEnded', true);
+    expect(log).toEqual(['channel stopped', 'push stopped']);
+    expect(overlays.alerts.map((a) => a.subtitle)).toEqual([
+      'Your session is not valid. Please register again.',
+    ]);
+    nav.depth = 0;
+    expect(log).toEqual(['channel stopped', 'push stopped', 'root TermPage']);
+  });
 });
 
 describe('MyApp side menu', () => {

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, when, type IReactionDisposer } from 'mobx';
 import type { AppPlatform, SplashScreen } from '../platform/app-platform';
 import type { Session, SessionProvider } from '../providers/session';
 import type { Navigator, ScreenName, ScreenParams } from '../pages/shared/routes';
@@ -25,7 +25,8 @@ export interface MyAppDeps {
   readonly session: Pick<SessionProvider, 'read' | 'onAnnounced' | 'onEnded'>;
   readonly platform: AppPlatform;
   readonly splash: SplashScreen;
-  readonly nav: Navigator;
+  /** `depth`: how many screens are open over the root (observable). */
+  readonly nav: Navigator & { readonly depth: number };
   readonly overlays: Overlays;
   readonly channel: SessionService;
   readonly push: SessionService;
@@ -58,9 +59,11 @@ export class MyApp {
   /** The in-memory session: the record read at start-up or the last one announced. */
   session: Session | undefined = undefined;
   readonly pages: readonly MenuEntry[];
+  /** The way to the terms after the centre ended the session, waiting for the screens still open. */
+  private toTerms: IReactionDisposer | undefined;
 
   constructor(private readonly deps: MyAppDeps) {
-    makeAutoObservable<MyApp, 'deps'>(this, { deps: false });
+    makeAutoObservable<MyApp, 'deps' | 'toTerms'>(this, { deps: false, toTerms: false });
     // Subscribed before anything is read, so a session announced at any later time is picked up.
     deps.session.onAnnounced(this.newUserDataHandler);
     deps.session.onEnded(this.sessionEndedHandler);
@@ -85,20 +88,26 @@ export class MyApp {
   }
 
   newUserDataHandler = (session: Session): void => {
+    this.toTerms?.();
     this.setSession(session);
     this.startSessionServices(session);
   };
 
   /**
-   * The centre refused the session and it is gone from the store: what ran with it stops, and the citizen
-   * starts again as a phone without a session does, told why in one message box.
+   * The centre refused the session and it is gone from the store: what ran with it stops, the citizen is
+   * told why in one message box, and starts again as a phone without a session does. A screen still open
+   * stays until it is closed: a request for help the refusal met keeps its dialog, and with it "Send SMS".
    */
   sessionEndedHandler = (): void => {
     this.setSession(undefined);
     this.deps.channel.stop();
     this.deps.push.stop();
-    void this.deps.nav.setRoot(firstScreenFor(undefined));
     void this.deps.overlays.showAlert(sessionRefusedText);
+    this.toTerms?.();
+    this.toTerms = when(
+      () => this.deps.nav.depth === 0,
+      () => void this.deps.nav.setRoot(firstScreenFor(undefined)),
+    );
   };
 
   private setSession(session: Session | undefined): void {

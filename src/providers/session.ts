@@ -34,7 +34,7 @@ export interface CheckedSession {
 }
 
 /** What screens may do with the session: read it at the moments their rules name, and discard it. */
-export type ScreenSession = Pick<SessionProvider, 'read' | 'readChecked' | 'remove'>;
+export type ScreenSession = Pick<SessionProvider, 'read' | 'readChecked' | 'remove' | 'senderNumber'>;
 
 /** A record the app can use as its session, or undefined for anything else. */
 export function sessionOf(value: unknown): StoredSession | undefined {
@@ -70,6 +70,8 @@ export class SessionProvider {
   private noted: boolean | undefined;
   /** The last session ended, by its token: more refusals of it wait for that end and start none. */
   private ending: { readonly token: string; readonly done: Promise<void> } | undefined;
+  /** The number of the session the centre ended in this run, held in memory only. */
+  private endedNumber: string | undefined;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -89,6 +91,15 @@ export class SessionProvider {
       session: stored && withoutToken(stored),
       hasToken: stored?.accessToken !== undefined,
     };
+  }
+
+  /**
+   * The citizen's number for a text message to the centre: the stored session's, else that of a session
+   * the centre ended in this run. A request for help met by the end of the session still goes out by SMS,
+   * saying who sends it.
+   */
+  async senderNumber(): Promise<string> {
+    return (await this.readStored())?.mobileNo ?? this.endedNumber ?? '';
   }
 
   /** The number and token of the stored record, for signing a request now. */
@@ -145,7 +156,9 @@ export class SessionProvider {
   }
 
   private async endIfStored(accessToken: string): Promise<void> {
-    if ((await this.readStored())?.accessToken !== accessToken) return;
+    const stored = await this.readStored();
+    if (stored?.accessToken !== accessToken) return;
+    this.endedNumber = stored.mobileNo;
     for (const key of keptForSession) {
       try {
         await this.store.remove(key);

@@ -63,8 +63,8 @@ export async function doSendSms(
   { lat, long }: PositionPair,
 ): Promise<SmsOutcome> {
   const number = await readSetting(deps.store, deps.config, 'smsNo');
-  const session = await deps.session.read();
-  const text = smsRequestText({ mobileNo: session?.mobileNo ?? '', agency, lat, long, comment });
+  const mobileNo = await deps.session.senderNumber();
+  const text = smsRequestText({ mobileNo, agency, lat, long, comment });
   return deps.links.openSms(number, text);
 }
 
