@@ -68,7 +68,7 @@ export class Overlays {
   showAlert(text: string): Promise<void> {
     const drawn = drawnText(text);
     const open = this.messageBoxes.get(drawn);
-    if (open && this.alerts.some((a) => a.id === open.id)) return open.closed;
+    if (open && this.isShown(open.id)) return open.closed;
     let id = 0;
     const closed = new Promise<void>((resolve) => {
       id = this.alert({ subtitle: drawn, buttons: [{ text: 'OK', handler: resolve }] }).id;
@@ -86,9 +86,14 @@ export class Overlays {
     return shown;
   }
 
+  /** Whether the alert box is still open. */
+  isShown(id: number): boolean {
+    return this.alerts.some((a) => a.id === id);
+  }
+
   /** Closes an alert box through one of its buttons (or its backdrop, with no button) and runs its action. */
   pressAlertButton(id: number, button?: AlertButton): void {
-    if (!this.alerts.some((a) => a.id === id)) return;
+    if (!this.isShown(id)) return;
     this.alerts = this.alerts.filter((a) => a.id !== id);
     button?.handler?.();
   }

@@ -15,7 +15,7 @@ export const alertBoxTexts = Object.freeze({
   more: (count: number) => `and ${count} more`,
 });
 
-/** How many alerts a box for several names before it counts the rest. */
+/** How many alerts or chat messages a box for several names before it counts the rest. */
 const namedInBox = 5;
 
 /**
@@ -52,11 +52,13 @@ export class HomeNews {
   private readonly alertsShown = new Set<string>();
   /** The one box of new alerts, with the alerts it stands for, while it is open. */
   private alertBox: { readonly box: AlertBox; readonly alerts: readonly JsonObject[] } | undefined;
+  /** The one box of chat messages received, with what each said, while it is open. */
+  private chatBox: { readonly box: AlertBox; readonly lines: readonly string[] } | undefined;
 
   constructor(private readonly deps: HomeNewsDeps) {
-    makeAutoObservable<HomeNews, 'deps' | 'alertsShown' | 'alertBox'>(
+    makeAutoObservable<HomeNews, 'deps' | 'alertsShown' | 'alertBox' | 'chatBox'>(
       this,
-      { deps: false, alertsShown: false, alertBox: false },
+      { deps: false, alertsShown: false, alertBox: false, chatBox: false },
       { autoBind: true },
     );
   }
@@ -73,11 +75,22 @@ export class HomeNews {
     disposables.subscribe(bus, topics.eventClosed, this.eventClosed);
   }
 
+  /**
+   * A message box for a chat message, unless the chat list is shown. Messages arriving while that box is
+   * open join it, the first few by their text and the rest counted, so they never pile up over the
+   * request buttons; each is in its conversation anyway.
+   */
   private newChat(message: JsonObject): void {
     if (!this.msgModalsIsActive) {
-      void this.deps.overlays.showAlert(
-        `${shownText(message.eventNo)} message received:\n${shownText(message.msg)}`,
-      );
+      const line = `${shownText(message.eventNo)} message received:\n${shownText(message.msg)}`;
+      const { overlays } = this.deps;
+      const open = this.chatBox && overlays.isShown(this.chatBox.box.id) ? this.chatBox : undefined;
+      if (open) overlays.pressAlertButton(open.box.id);
+      const lines = [...(open?.lines ?? []), line];
+      const rest = lines.length - namedInBox;
+      const subtitle = [...lines.slice(0, namedInBox), ...(rest > 0 ? [alertBoxTexts.more(rest)] : [])];
+      const box = overlays.alert({ subtitle: subtitle.join('\n\n'), buttons: [{ text: 'OK' }] });
+      this.chatBox = { box, lines };
     }
     // Late enough for an open conversation to have reported the message seen.
     this.deps.disposables.timeout(counterAfterChat, () => void this.getChatEventCtr());
@@ -104,8 +117,7 @@ export class HomeNews {
     });
     if (fresh.length === 0) return;
     const { overlays } = this.deps;
-    const shown = this.alertBox;
-    const open = shown && overlays.alerts.some((box) => box.id === shown.box.id) ? shown : undefined;
+    const open = this.alertBox && overlays.isShown(this.alertBox.box.id) ? this.alertBox : undefined;
     if (open) overlays.pressAlertButton(open.box.id);
     const alerts = [...(open?.alerts ?? []), ...fresh];
     this.alertBox = { box: overlays.alert(this.alertBoxOf(alerts)), alerts };

@@ -450,6 +450,17 @@ describe('reactions to in-app topics', () => {
     expect(home.news.chatEventCtr).toBe(2);
   });
 
+  it('"nc" in a flood: one box, the first five messages by their text and the rest counted; after OK a new one stands alone', async () => {
+    const { ctx } = await openHome();
+    for (let n = 1; n <= 8; n += 1) ctx.bus.publish('nc', { eventNo: 'E-17', msg: `update ${n}` });
+    expect(ctx.overlays.alerts).toHaveLength(1);
+    const lines = [1, 2, 3, 4, 5].map((n) => `E-17 message received:\nupdate ${n}`);
+    expect(ctx.overlays.topAlert?.subtitle).toBe([...lines, 'and 3 more'].join('\n\n'));
+    ctx.overlays.press('OK');
+    ctx.bus.publish('nc', { eventNo: 'E-18', msg: 'on our way' });
+    expect(ctx.overlays.alerts.map((a) => a.subtitle)).toEqual(['E-18 message received:\non our way']);
+  });
+
   it('"nc" while the chat list opened here is shown: no message box, the counter still 3000 ms later', async () => {
     const { ctx, backend, home } = await openHome();
     await home.news.chat();
