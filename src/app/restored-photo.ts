@@ -2,7 +2,6 @@ import type { FileEncoder } from '../platform/files';
 import type { PhotoSource, TakePhotoResult } from '../platform/photos';
 import type { KeyValueStore } from '../platform/store';
 import { asJpegDataAddress } from '../providers/picture-data';
-import { RequestDrafts } from '../requests/request-draft';
 import type { Navigator } from '../pages/shared/routes';
 
 export interface RestoredPhotoDeps {
@@ -27,6 +26,8 @@ async function photoData(files: FileEncoder, photo: TakePhotoResult): Promise<st
  * nowhere to go; neither case shows the photo's contents in the log.
  */
 export async function takeUpRestoredPhoto(deps: RestoredPhotoDeps, photo: TakePhotoResult): Promise<void> {
+  // Loaded only when a photo comes back: the first screen's code stays without the drafts.
+  const { RequestDrafts } = await import('../requests/request-draft');
   const drafts = new RequestDrafts(deps.store);
   const draft = await drafts.read();
   if (!draft?.cameraOpen) {
