@@ -104,11 +104,15 @@ export class Overlays {
     return { dismiss: () => this.dismissLoading(shown.id) };
   }
 
-  /** Shows the loading indicator until the task has finished, however it ends. */
+  /**
+   * Shows the loading indicator until the task has finished, however it ends. The task starts first, so
+   * drawing the indicator does not hold back what it stands for (a request for help on its way).
+   */
   async whileLoading<T>(text: string, task: () => Promise<T>): Promise<T> {
+    const running = task();
     const loading = this.showLoading(text);
     try {
-      return await task();
+      return await running;
     } finally {
       loading.dismiss();
     }
