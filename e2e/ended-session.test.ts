@@ -11,7 +11,7 @@ import {
   setOffline,
 } from './support/browser';
 import { checkScreen } from './support/axe';
-import { firstHandedLink, recordHandedLinks } from './support/handed-links';
+import { firstHandedLink, handedLinks, recordHandedLinks } from './support/handed-links';
 
 const refusedText = 'Your session is not valid. Please register again.';
 const shownAlerts = 'ion-alert:not(.overlay-hidden)';
@@ -132,6 +132,16 @@ describe('a session the centre ended, in Chromium', () => {
     const text = decodeURIComponent(((await firstHandedLink(page)) ?? '').split('body=')[1] ?? '');
     assert.match(text, /^\+639170004444\?0\?[\d.]+\?[\d.]+\?POLICE:someone is breaking in$/);
     assert.equal(await readStore(page, 'userData'), undefined);
+    // "Send Email" tries the centre again, then hands over the e-mail, which names the citizen too.
+    await dialog.getByRole('button', { name: 'Send Email' }).click();
+    await page.locator(shownAlerts).getByRole('button', { name: 'Continue' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __handedLinks: string[] }).__handedLinks.length > 1,
+    );
+    const mail = decodeURIComponent((await handedLinks(page))[1] ?? '');
+    assert.match(mail, /^mailto:/);
+    assert.match(mail, /\+639170004444/);
+    assert.match(mail, /someone is breaking in/);
 
     await dialog.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();

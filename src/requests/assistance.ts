@@ -13,7 +13,7 @@ export interface AssistanceDeps {
   /** Where the server settings (hotline, SMS and e-mail) are stored. */
   readonly store: KeyValueStore;
   /** The number a written request names the citizen by. */
-  readonly session: Pick<ScreenSession, 'read' | 'senderNumber'>;
+  readonly session: Pick<ScreenSession, 'senderNumber'>;
   readonly overlays: Overlays;
   readonly links: LinkOpener;
   readonly backend: BackendUse<{ events: 'doRequestAssistance' }>;

@@ -249,10 +249,10 @@ export class RequestAssistanceModal {
 
   async doSendEmail(lat: Coordinate, long: Coordinate): Promise<EmailSent> {
     const address = await readSetting(this.ctx.store, this.ctx.config, 'email');
-    const session = await this.ctx.session.read();
+    const mobileNo = await this.ctx.session.senderNumber();
     const input = this.requestInput(`${noteHead(this.agency)}: Email from APP. `, lat, long);
     const mailLink = requestMailLink(address, {
-      mobileNo: session?.mobileNo ?? '',
+      mobileNo,
       agency: this.agency,
       lat,
       long,
