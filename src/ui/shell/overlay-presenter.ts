@@ -33,6 +33,14 @@ function reachableTexts(alert: HTMLElement): void {
   }
 }
 
+/**
+ * A loading indicator is drawn this long after it is raised, if it is still up. Drawing it costs the phone
+ * several frames, and the request it stands for (a request for help) waits behind them at each step before
+ * it leaves: its position, the session, its signature. One that is over sooner is never drawn, so a quick
+ * answer does not flash it; the tapped control shows the tap meanwhile.
+ */
+export const loadingDrawnAfterMs = 100;
+
 /** The header of the screen in view: a toast at the top sits under it, leaving its controls free. */
 function visibleHeader(): HTMLElement | undefined {
   const screens = document.querySelectorAll<HTMLElement>('[data-screen]:not([inert])');
@@ -97,12 +105,19 @@ export function presentOverlays(
       () => overlays.pressAlertButton(box.id),
       reachableTexts,
     );
-  const loading = (box: LoadingBox) =>
-    show(
-      box.id,
-      () => loadingController.create({ message: box.text, backdropDismiss: false }),
-      () => {},
-    );
+  const waiting = new Map<number, ReturnType<typeof setTimeout>>();
+  const loading = (box: LoadingBox) => {
+    if (shown.has(box.id) || waiting.has(box.id)) return;
+    const draw = () => {
+      waiting.delete(box.id);
+      show(
+        box.id,
+        () => loadingController.create({ message: box.text, backdropDismiss: false }),
+        () => {},
+      );
+    };
+    waiting.set(box.id, setTimeout(draw, loadingDrawnAfterMs));
+  };
   const toast = (box: ToastBox) =>
     show(
       box.id,
@@ -116,15 +131,24 @@ export function presentOverlays(
       () => overlays.dismissToast(box.id),
     );
 
-  return autorun(() => {
+  const stop = autorun(() => {
     overlays.alerts.filter((box) => drawsAlert(box.id)).forEach(alert);
     overlays.loadings.forEach(loading);
     overlays.toasts.forEach(toast);
     const current = new Set([...overlays.alerts, ...overlays.loadings, ...overlays.toasts].map((b) => b.id));
+    for (const [id, timer] of waiting) {
+      if (current.has(id)) continue;
+      clearTimeout(timer);
+      waiting.delete(id);
+    }
     for (const [id, { element }] of shown) {
       if (current.has(id)) continue;
       shown.delete(id);
       void element.then((el) => el.dismiss());
     }
   });
+  return () => {
+    stop();
+    for (const timer of waiting.values()) clearTimeout(timer);
+  };
 }
