@@ -29,6 +29,29 @@ const frameworkElements = {
   message: 'Framework components come from src/ui/kit/framework, bound one per module.',
 };
 
+// Browser facilities are reached through the platform's ports: only its adapters and the first frame (drawn
+// before any port exists) touch them. Views may work on the document they are drawn into.
+const browserGlobals = [
+  'window',
+  'self',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'location',
+  'history',
+  'fetch',
+  'globalThis',
+].map((name) => ({
+  name,
+  message: 'Browser facilities are used only in src/platform/web (or the first frame): use a port.',
+}));
+const documentGlobal = {
+  name: 'document',
+  message: 'Only views (src/ui, src/app) and the platform adapters work on the document.',
+};
+const adapterFolders = ['src/platform/web/**', 'src/platform/native/**', 'src/app/first-frame/**'];
+
 export default tseslint.config(
   {
     ignores: ['dist/', 'node_modules/', 'public/', '.data/', '.bench/', 'test-results/', 'android/', 'ios/'],
@@ -54,6 +77,16 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { local },
     rules: { 'local/layers': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...adapterFolders, 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals, documentGlobal] },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: [...adapterFolders, 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   {
     // Tests may drive the app against the emulator; the emulator itself stands apart from it.

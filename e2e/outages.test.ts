@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { failureMessages } from '../src/providers/backend-texts';
+import { failureMessages } from '../src/config/backend-texts';
 import type { SeededCitizen } from '../emulator/scenarios';
 import { startJourney, storeSession, type Journey } from './support/journey';
 import { alertText, phoneContext, pressOk, readStore, screenshot, setOffline } from './support/browser';

@@ -4,34 +4,40 @@ import { dirname, relative, resolve, sep } from 'node:path';
 
 const sourceRoot = resolve(import.meta.dirname, '..', 'src');
 
-/** What each layer may never import: the layers above it. */
-const above = ['pages', 'app', 'requests', 'tracking'];
-const layersAbove = {
-  providers: above,
-  platform: above,
-  ui: above,
-  config: above,
-  requests: ['pages', 'app', 'tracking'],
-  tracking: ['pages', 'app'],
-};
-
-/** The platform's adapters: only the app's start-up chooses one; everything else uses the ports. */
-const adapterFolders = ['web', 'native', 'fake'];
-/** The layers that may import an adapter: the platform itself, and start-up, which wires them. */
-const mayImportAdapters = ['platform', 'app'];
+/** Route sharing and track my location: services the home screen runs. */
+const sharing = 'tracking';
+/** The platform's ports (its own top-level files) and its adapters, each a layer of its own. */
+const ports = 'platform';
+const adapters = ['platform/web', 'platform/native', 'platform/fake'];
 
 /**
- * Where a file lies in src: its layer and, for pages, its group (`pages/<group>/`) and screen folder
- * (`pages/<group>/<screen>/`); a group's shared parts have a group and no screen. A platform file in an
- * adapter's folder names that adapter.
+ * What each layer may import besides its own files: every import not listed here is refused, and a folder
+ * of src that the table does not name is refused as a whole. Only start-up wires adapters to the ports;
+ * an adapter uses the ports it serves and the configuration.
+ */
+const mayImport = {
+  app: ['config', ports, ...adapters, 'providers', 'ui', 'requests', sharing, 'pages'],
+  pages: ['config', ports, 'providers', 'ui', 'requests', sharing],
+  [sharing]: ['config', ports, 'providers', 'ui', 'requests'],
+  requests: ['config', ports, 'providers', 'ui'],
+  providers: ['config', ports],
+  ui: ['config', ports],
+  ...Object.fromEntries(adapters.map((adapter) => [adapter, ['config', ports]])),
+  [ports]: ['config'],
+  config: [],
+};
+
+/**
+ * Where a file lies in src: its layer (an adapter's folder is `platform/<adapter>`) and, for pages, its
+ * group (`pages/<group>/`) and screen folder (`pages/<group>/<screen>/`); a group's shared parts have a
+ * group and no screen.
  */
 function placeOf(file) {
   const parts = relative(sourceRoot, file).split(sep);
   if (parts[0] === '..' || parts.length < 2) return undefined;
   const [layer, group, screen] = parts;
-  if (layer === 'platform' && parts.length > 2 && adapterFolders.includes(group)) {
-    return { layer, adapter: group };
-  }
+  const adapter = `${layer}/${group}`;
+  if (parts.length > 2 && adapters.includes(adapter)) return { layer: adapter };
   if (layer !== 'pages') return { layer };
   return {
     layer,
@@ -75,44 +81,52 @@ function relativeImports(context, check) {
 const layers = {
   meta: {
     type: 'problem',
-    docs: { description: 'Imports point down the layers, and a screen never imports another screen.' },
+    docs: {
+      description: 'Each layer imports only the layers it is allowed, and a screen never another screen.',
+    },
     schema: [],
     messages: {
       otherScreen:
         'A page never imports another screen\'s folder ("{{target}}"): move what both need into the group\'s shared parts.',
       otherGroup:
         'A page never imports another group\'s shared parts ("{{target}}"): move what both need into pages/shared.',
-      upward: '{{from}} never imports {{target}}: the dependency must point the other way.',
+      notAllowed: 'src/{{from}} never imports src/{{target}}: {{allowed}}.',
       adapter:
-        '{{from}} never imports an adapter (platform/{{adapter}}): use the platform port, which start-up gives it.',
+        'src/{{from}} never imports an adapter (src/{{target}}): use the platform port, which start-up gives it.',
+      unknownLayer:
+        'src/{{layer}} is no layer of the app: add it to the table of what each layer may import (scripts/lint-rules.mjs).',
     },
   },
   create(context) {
     const from = placeOf(context.filename);
     if (!from) return {};
+    const allowed = mayImport[from.layer];
+    if (!allowed) {
+      return {
+        Program(node) {
+          context.report({ node, messageId: 'unknownLayer', data: { layer: from.layer } });
+        },
+      };
+    }
     return relativeImports(context, (node, target) => {
       const to = placeOf(target);
       if (!to) return;
-      if (to.adapter && !mayImportAdapters.includes(from.layer)) {
-        context.report({
-          node: node.source,
-          messageId: 'adapter',
-          data: { from: `src/${from.layer}`, adapter: to.adapter },
-        });
-        return;
-      }
       if (from.layer === 'pages' && to.layer === 'pages') {
         const problem = pageImportProblem(from, to);
         if (problem) context.report({ node: node.source, ...problem });
         return;
       }
-      if (layersAbove[from.layer]?.includes(to.layer)) {
-        context.report({
-          node: node.source,
-          messageId: 'upward',
-          data: { from: `src/${from.layer}`, target: `src/${to.layer}` },
-        });
+      if (to.layer === from.layer || allowed.includes(to.layer)) return;
+      const data = { from: from.layer, target: to.layer };
+      if (adapters.includes(to.layer)) {
+        context.report({ node: node.source, messageId: 'adapter', data });
+        return;
       }
+      const list =
+        allowed.length > 0
+          ? `it imports only ${allowed.map((layer) => `src/${layer}`).join(', ')}`
+          : 'it imports nothing of the app';
+      context.report({ node: node.source, messageId: 'notAllowed', data: { ...data, allowed: list } });
     });
   },
 };

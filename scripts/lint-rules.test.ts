@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
-import { RuleTester } from 'eslint';
+import { ESLint, RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import local from './lint-rules.mjs';
 
 RuleTester.describe = describe;
@@ -13,6 +13,13 @@ const tester = new RuleTester({
 });
 const inSrc = (path: string) => resolve(import.meta.dirname, '..', 'src', path);
 const inEmulator = (path: string) => resolve(import.meta.dirname, '..', 'emulator', path);
+/** The layer a file of src lies in, as the rule names it. */
+const layerOf = (file: string) => {
+  const [layer, folder] = file.split('/');
+  return layer === 'platform' && ['web', 'native', 'fake'].includes(folder ?? '')
+    ? `${layer}/${folder}`
+    : layer;
+};
 
 tester.run('server-text', local.rules['server-text'], {
   valid: [
@@ -57,35 +64,31 @@ tester.run('layers', local.rules.layers, {
       code: "import { isJsonObject } from './event-records';",
       filename: inSrc('pages/events/event-list.ts'),
     },
-    {
-      code: "import { RequestFlow } from '../../../requests/request-flow';",
-      filename: inSrc('pages/help/home/home.ts'),
-    },
-    { code: "import { Overlays } from '../ui/shell/overlays';", filename: inSrc('requests/request-flow.ts') },
-    {
-      code: "import { RequestFlow } from '../requests/request-flow';",
-      filename: inSrc('tracking/route-sharing.ts'),
-    },
-    { code: "import { storageKeys } from '../platform/store';", filename: inSrc('providers/session.ts') },
-    { code: "import { MyApp } from './my-app';", filename: inSrc('app/app-module.ts') },
-    // Ports for everyone; adapters for start-up and the platform's own files.
-    {
-      code: "import type { LinkOpener } from '../../../platform/links';",
-      filename: inSrc('pages/help/home/home.ts'),
-    },
-    {
-      code: "import { webLinks } from '../platform/web/links';",
-      filename: inSrc('app/platform-services.ts'),
-    },
-    {
-      code: "import { isNativePlatform } from '../platform/native/detect';",
-      filename: inSrc('app/boot.tsx'),
-    },
-    {
-      code: "import { keepConnected } from '../keep-connected';",
-      filename: inSrc('platform/web/emulator-push.ts'),
-    },
-    { code: "import { FakeMapLibrary } from '../fake/map';", filename: inSrc('platform/web/local-map.ts') },
+    // Each layer's allow-list, one import of each kind.
+    ...(
+      [
+        ['app/app-module.ts', "import { MyApp } from './my-app';"],
+        ['app/platform-services.ts', "import { webLinks } from '../platform/web/links';"],
+        ['app/boot.tsx', "import { isNativePlatform } from '../platform/native/detect';"],
+        ['app/boot.tsx', "const m = import('../pages/help/home/home');"],
+        ['pages/help/home/home.ts', "import { RequestFlow } from '../../../requests/request-flow';"],
+        ['pages/help/home/home.ts', "import { RouteSharing } from '../../../tracking/route-sharing';"],
+        ['pages/help/home/home.ts', "import type { LinkOpener } from '../../../platform/links';"],
+        ['tracking/route-sharing.ts', "import { RequestFlow } from '../requests/request-flow';"],
+        ['tracking/route-sharing.ts', "import type { Disposables } from '../ui/disposables';"],
+        ['requests/request-flow.ts', "import { Overlays } from '../ui/shell/overlays';"],
+        ['requests/assistance.ts', "import type { Session } from '../providers/session';"],
+        ['providers/session.ts', "import { storageKeys } from '../platform/store';"],
+        ['providers/session.ts', "import { topics } from '../config/topics';"],
+        ['ui/kit/server-text.tsx', "import { drawnText } from '../../config/wire';"],
+        ['ui/shell/overlays.ts', "import type { LinkOpener } from '../../platform/links';"],
+        ['platform/map.ts', "import type { MapKind } from '../config/deployment';"],
+        ['platform/web/links.ts', "import { webPlatform } from './web-platform';"],
+        ['platform/web/emulator-push.ts', "import { keepConnected } from '../keep-connected';"],
+        ['platform/native/network.ts', "import type { Network } from '../network';"],
+        ['config/app-config.ts', "import { topics } from './topics';"],
+      ] as const
+    ).map(([file, code]) => ({ code, filename: inSrc(file) })),
   ],
   invalid: [
     {
@@ -108,44 +111,82 @@ tester.run('layers', local.rules.layers, {
       filename: inSrc('pages/news/alerts/alert-list-modal.ts'),
       errors: [{ messageId: 'otherGroup' }],
     },
+    // One import outside each layer's allow-list.
     ...(
       [
-        ['providers/session.ts', "import type { Navigator } from '../pages/shared/routes';"],
-        ['ui/shell/overlays.ts', "import type { MyApp } from '../../app/my-app';"],
-        ['platform/web/links.ts', "const m = import('../../pages/help/home');"],
-        ['config/app-config.ts', "import { noteHead } from '../requests/assistance';"],
-        ['requests/hotline-call.ts', "import type { ScreenName } from '../pages/shared/routes';"],
-        ['requests/assistance.ts', "import { RouteSharing } from '../tracking/route-sharing';"],
+        ['pages/help/home/home.ts', "import type { MyApp } from '../../../app/my-app';"],
         ['tracking/route-sharing.ts', "import type { PageContext } from '../pages/shared/page-context';"],
+        ['requests/assistance.ts', "import { RouteSharing } from '../tracking/route-sharing';"],
+        ['requests/hotline-call.ts', "import type { ScreenName } from '../pages/shared/routes';"],
+        ['providers/session.ts', "import { Overlays } from '../ui/shell/overlays';"],
+        ['providers/push-service.ts', "import { RequestFlow } from '../requests/request-flow';"],
+        ['ui/shell/overlays.ts', "import type { Session } from '../../providers/session';"],
+        ['ui/load.ts', "export { RequestFlow } from '../requests/request-flow';"],
+        ['platform/store.ts', "import { sessionOf } from '../providers/session';"],
+        ['platform/web/links.ts', "const m = import('../../pages/help/home');"],
+        ['platform/native/links.ts', "import { messageOf } from '../../ui/messages';"],
+        ['platform/fake/map.ts', "import { ServerText } from '../../ui/kit/server-text';"],
+        ['config/app-config.ts', "import { SessionProvider } from '../providers/session';"],
+        ['config/topics.ts', "import type { Disposables } from '../ui/disposables';"],
+        ['config/deployment.ts', "import type { Network } from '../platform/network';"],
       ] as const
-    ).map(([file, code]) => ({ code, filename: inSrc(file), errors: [{ messageId: 'upward' }] })),
+    ).map(([file, code]) => ({
+      code,
+      filename: inSrc(file),
+      errors: [{ messageId: 'notAllowed' }],
+    })),
+    // Only start-up wires an adapter to its port.
     ...(
       [
         [
           'pages/help/home/home-map.ts',
           "import { localMaps } from '../../../platform/web/local-map';",
-          'web',
+          'platform/web',
         ],
-        ['pages/onboarding/terms/index.ts', "const m = import('../../../platform/native/detect');", 'native'],
-        ['pages/events/event-list.ts', "export { FakeNetwork } from '../../platform/fake/network';", 'fake'],
-        ['providers/push-service.ts', "import { EmulatorPush } from '../platform/web/emulator-push';", 'web'],
+        [
+          'pages/onboarding/terms/index.ts',
+          "const m = import('../../../platform/native/detect');",
+          'platform/native',
+        ],
+        [
+          'pages/events/event-list.ts',
+          "export { FakeNetwork } from '../../platform/fake/network';",
+          'platform/fake',
+        ],
+        [
+          'providers/push-service.ts',
+          "import { EmulatorPush } from '../platform/web/emulator-push';",
+          'platform/web',
+        ],
         [
           'tracking/route-sharing.ts',
           "import { nativeBackgroundPosition } from '../platform/native/background-position';",
-          'native',
+          'platform/native',
         ],
         [
           'ui/kit/platform-context.ts',
           "import { webPlatform } from '../../platform/web/web-platform';",
-          'web',
+          'platform/web',
         ],
-        ['requests/hotline-call.ts', "import { webLinks } from '../platform/web/links';", 'web'],
+        ['requests/hotline-call.ts', "import { webLinks } from '../platform/web/links';", 'platform/web'],
+        [
+          'platform/store.ts',
+          "import { openIndexedDbBackend } from './web/indexeddb-store';",
+          'platform/web',
+        ],
+        ['platform/web/local-map.ts', "import { FakeMapLibrary } from '../fake/map';", 'platform/fake'],
+        ['platform/native/links.ts', "import { webLinks } from '../web/links';", 'platform/web'],
       ] as const
-    ).map(([file, code, adapter]) => ({
+    ).map(([file, code, target]) => ({
       code,
       filename: inSrc(file),
-      errors: [{ messageId: 'adapter', data: { from: `src/${file.split('/')[0]}`, adapter } }],
+      errors: [{ messageId: 'adapter', data: { from: layerOf(file), target } }],
     })),
+    {
+      code: "import { storageKeys } from '../platform/store';",
+      filename: inSrc('helpers/stored.ts'),
+      errors: [{ messageId: 'unknownLayer', data: { layer: 'helpers' } }],
+    },
   ],
 });
 
@@ -167,4 +208,35 @@ tester.run('emulator-imports', local.rules['emulator-imports'], {
       ['scenarios.ts', "const m = import('../src/config-copy/endpoints');"],
     ] as const
   ).map(([file, code]) => ({ code, filename: inEmulator(file), errors: [{ messageId: 'appModule' }] })),
+});
+
+describe('browser globals', () => {
+  const eslint = new ESLint({ cwd: resolve(import.meta.dirname, '..') });
+  const globalsRefused = async (file: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: inSrc(file) });
+    return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-globals').map((m) => m.line);
+  };
+
+  it.each([
+    ['providers/session.ts', 'localStorage.getItem("userData");'],
+    ['pages/help/home/home.ts', 'navigator.onLine;'],
+    ['requests/hotline-call.ts', 'window.open("tel:47190");'],
+    ['tracking/route-sharing.ts', 'globalThis.indexedDB;'],
+    ['platform/store.ts', 'void fetch("/deployment.json");'],
+    ['config/deployment.ts', 'document.title;'],
+    ['ui/kit/framework/setup.ts', 'window.matchMedia("(prefers-reduced-motion: reduce)");'],
+    ['app/boot.tsx', 'location.reload();'],
+  ])('are refused in %s: %s', async (file, code) => {
+    expect(await globalsRefused(file, code)).toEqual([1]);
+  });
+
+  it.each([
+    ['platform/web/links.ts', 'window.open("tel:47190");'],
+    ['platform/native/network.ts', 'navigator.onLine;'],
+    ['app/first-frame/take-over.ts', 'localStorage.getItem("note");'],
+    ['ui/shell/modal-layer.tsx', 'document.activeElement;'],
+    ['app/main.tsx', 'document.getElementById("root");'],
+  ])('are the adapters’ and the views’ in %s: %s', async (file, code) => {
+    expect(await globalsRefused(file, code)).toEqual([]);
+  });
 });

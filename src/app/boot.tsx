@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig, type AppConfig } from '../config/app-config';
 import { DeploymentError, deploymentFile, parseDeploymentText } from '../config/deployment';
-import { webSplash } from '../platform/web/web-platform';
+import { prefersReducedMotion, webAssets, webSplash } from '../platform/web/web-platform';
 import { installOfflineCopy } from '../platform/web/offline-copy';
 import { enforceContentPolicy } from '../platform/web/content-policy';
 import { contentPolicy } from '../config/content-policy';
@@ -24,14 +24,8 @@ import { shownFrame } from './first-frame/take-over';
 
 /** Reads the deployment settings once, before the first screen; a bad file stops everything else. */
 export async function readAppConfig(): Promise<AppConfig> {
-  let text: string | null = null;
-  try {
-    // index.html preloads the file, so this read overlaps the script's own loading.
-    const response = await fetch(deploymentFile);
-    if (response.ok) text = await response.text();
-  } catch {
-    text = null;
-  }
+  // index.html preloads the file, so this read overlaps the script's own loading.
+  const text = await webAssets.readText(deploymentFile).catch(() => null);
   return buildAppConfig(parseDeploymentText(text));
 }
 
@@ -105,7 +99,7 @@ export async function boot(element: HTMLElement): Promise<void> {
   enforceContentPolicy(contentPolicy(config));
   const maps = mapLibrary(config);
   const services: PlatformServices = { ...(await servicesReady), maps };
-  setupFramework();
+  setupFramework({ reduceMotion: prefersReducedMotion() });
   const module = new AppModule(config, services);
   root.render(<MyAppView module={module} />);
   try {

@@ -1,5 +1,5 @@
 import { isNativePlatform } from '../platform/native/detect';
-import { webAssets, webPlatform, webSplash } from '../platform/web/web-platform';
+import { webAssets, webHttp, webPlatform, webSplash } from '../platform/web/web-platform';
 import { openIndexedDbBackend } from '../platform/web/indexeddb-store';
 import { webFiles } from '../platform/web/web-files';
 import { webLinks } from '../platform/web/links';
@@ -40,7 +40,7 @@ export async function platformServices(): Promise<DeviceServices> {
       platform: nativePlatform,
       splash: nativeSplash,
       assets: webAssets,
-      http: fetch,
+      http: webHttp,
       files: photos.nativeFileEncoder,
       photos: photos.nativePhotos,
       links: nativeLinks,
@@ -58,7 +58,7 @@ export async function platformServices(): Promise<DeviceServices> {
     platform: webPlatform,
     splash: webSplash,
     assets: webAssets,
-    http: fetch,
+    http: webHttp,
     files: webFiles,
     photos: webPhotos,
     links: webLinks,

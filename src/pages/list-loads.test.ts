@@ -4,9 +4,9 @@ import { makePageContext, type TestContext } from '../../test-support/page-conte
 import { surveyRespondent } from '../../test-support/survey-respondent';
 import { screenTopics } from '../config/topics';
 import { storageKeys } from '../platform/store';
-import { failureMessages } from '../providers/backend-texts';
+import { failureMessages } from '../config/backend-texts';
 import type { BackendProvider } from '../providers/backend-provider';
-import type { JsonObject } from '../providers/wire';
+import type { JsonObject } from '../config/wire';
 import { MsgModalPage } from './events/chat-list/msg-modal';
 import { CprModalPage } from './events/cpr-events/cpr-modal';
 import { EventListModalPage } from './events/my-events/event-list-modal';

@@ -4,7 +4,7 @@ import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { BackendUse } from './backend-provider';
 import type { EventBus } from './event-bus';
 import type { ResultRecord } from './records';
-import { isIdentifier, isJsonObject, sameId, type Identifier, type JsonObject } from './wire';
+import { isIdentifier, isJsonObject, sameId, type Identifier, type JsonObject } from '../config/wire';
 
 /**
  * A message the citizen sent that the centre has not confirmed yet, kept in the shape of a chat message:

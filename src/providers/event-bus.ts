@@ -1,7 +1,7 @@
 import { eventTopics, screenTopics } from '../config/topics';
 import type { AddressSelection, DialCodeEntry } from './records';
 import type { Session } from './session';
-import type { JsonObject } from './wire';
+import type { JsonObject } from '../config/wire';
 
 /**
  * What each topic carries. The real-time topics carry the centre's object as it came: the channel makes
@@ -29,6 +29,8 @@ export type Handler<T> = (payload: T) => void;
  * subscribed twice is called twice, and unsubscribing removes one occurrence.
  */
 export class EventBus<Payloads extends object = TopicPayloads> {
+  /** What each topic carries, for the types of those who subscribe; it holds nothing. */
+  declare readonly payloads?: Payloads;
   private readonly topics = new Map<keyof Payloads, Handler<never>[]>();
 
   subscribe<T extends keyof Payloads>(topic: T, handler: Handler<Payloads[T]>): void {
@@ -48,3 +50,6 @@ export class EventBus<Payloads extends object = TopicPayloads> {
     for (const handler of [...(this.topics.get(topic) ?? [])]) (handler as Handler<Payloads[T]>)(payload);
   }
 }
+
+/** The part of the in-app event bus a controller subscribes through. */
+export type Topics = Pick<EventBus, 'payloads' | 'subscribe' | 'unsubscribe'>;

@@ -2,7 +2,7 @@ import { alertTopic, pushNoticeTypes } from '../config/contract';
 import type { PushNotification, PushPort } from '../platform/push';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { BackendUse } from './backend-provider';
-import type { Identifier } from './wire';
+import type { Identifier } from '../config/wire';
 
 /** What push needs of a session: its client id (the token is the stored session's). */
 export interface PushSession {

@@ -5,7 +5,7 @@ import { serverEvents, type ServerEvent } from '../config/contract';
 import { keepConnected, type KeptConnection } from '../platform/keep-connected';
 import type { EventTopics } from '../config/topics';
 import type { EventBus } from './event-bus';
-import { isJsonObject, sameId, type JsonObject } from './wire';
+import { isJsonObject, sameId, type JsonObject } from '../config/wire';
 
 /** The topics that carry the centre's news: each the event's object as it came. */
 type ServerNewsTopic = EventTopics['newAlert' | 'clientGeoPos' | 'newChat' | 'chatSeen' | 'eventClosed'];

@@ -1,5 +1,5 @@
 /** Records that travel between the screens and the dispatch centre's API. */
-import type { Identifier, JsonObject } from './wire';
+import type { Identifier, JsonObject } from '../config/wire';
 
 /** A coordinate in degrees, or the text "0" when no recent position is known. */
 export type Coordinate = number | string;

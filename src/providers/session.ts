@@ -4,7 +4,7 @@ import { noSessionHint, type SessionHint } from '../platform/session-hint';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { EventBus } from './event-bus';
 import type { UserData } from './records';
-import type { Identifier, JsonObject } from './wire';
+import type { Identifier, JsonObject } from '../config/wire';
 
 /**
  * The stored session record as screens and the app shell see it: every member but the access token, which

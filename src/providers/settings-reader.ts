@@ -1,7 +1,7 @@
 import type { AppConfig } from '../config/app-config';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { ServerSettingField } from './records';
-import { isJsonObject, shownText } from './wire';
+import { isJsonObject, shownText } from '../config/wire';
 
 export type SettingDefaults = Pick<AppConfig, 'hotline' | 'presHotline' | 'defaultSmsNo' | 'defaultEmail'>;
 

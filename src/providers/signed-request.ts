@@ -1,7 +1,7 @@
 import { centreTimeMember } from '../config/contract';
 import type { HttpClient } from '../platform/http';
 import { base64OfBytes, base64OfText } from './base64';
-import { jsonObjectOf, type Identifier, type JsonObject } from './wire';
+import { jsonObjectOf, type Identifier, type JsonObject } from '../config/wire';
 
 /** The claims of one request, in the order they are serialised. */
 export interface Claims {

@@ -1,6 +1,6 @@
 import type { AgencyEntry } from '../config/catalogue';
 import { storageKeys, type KeyValueStore } from '../platform/store';
-import { isJsonObject } from '../providers/wire';
+import { isJsonObject } from '../config/wire';
 
 /** A request being written, kept in the store until it is sent or discarded, so a restart loses none of it. */
 export interface RequestDraft {

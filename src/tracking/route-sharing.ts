@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { screenTopics } from '../config/topics';
 import type { BackendUse } from '../providers/backend-provider';
-import { failureMessages } from '../providers/backend-texts';
+import type { Topics } from '../providers/event-bus';
+import { failureMessages } from '../config/backend-texts';
 import type { RoutePoint, TrackMeRoutes } from '../providers/records';
-import type { Identifier } from '../providers/wire';
+import type { Identifier } from '../config/wire';
 import type {
   BackgroundLocation,
   BackgroundPosition,
@@ -12,7 +13,7 @@ import type {
 import { isUsableFix } from '../platform/geolocation';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import { RequestFlow, type RequestFlowDeps } from '../requests/request-flow';
-import type { Disposables, Release, Topics } from '../ui/disposables';
+import type { Disposables, Release } from '../ui/disposables';
 import { messageOf } from '../ui/messages';
 
 export const sharingTexts = Object.freeze({

@@ -5,7 +5,7 @@ import type {
   RequestAssistanceResult,
   TrackReportResult,
 } from '../providers/records';
-import type { Identifier } from '../providers/wire';
+import type { Identifier } from '../config/wire';
 import { makePageContext } from '../../test-support/page-context';
 import { noPosition } from '../providers/loc-provider';
 import type { TakenPosition } from '../providers/position';

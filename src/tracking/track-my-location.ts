@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { BackendUse } from '../providers/backend-provider';
 import type { Coordinate, RequestAssistanceResult } from '../providers/records';
-import type { Identifier } from '../providers/wire';
+import type { Identifier } from '../config/wire';
 import type { AssistanceDeps } from '../requests/assistance';
 import { RequestFlow } from '../requests/request-flow';
 import { askForHelp } from '../requests/help-outcome';

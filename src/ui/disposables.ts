@@ -1,10 +1,13 @@
-import type { EventBus, Handler, Topic, TopicPayloads } from '../providers/event-bus';
-
 /** Lets go of one held thing; calling it again does nothing. */
 export type Release = () => void;
 
-/** The part of the in-app event bus a controller subscribes through. */
-export type Topics = Pick<EventBus, 'subscribe' | 'unsubscribe'>;
+/** What a controller subscribes through: a bus of topics, each with the payload it carries. */
+export interface Subscribable<P> {
+  /** Each topic's payload: a type only, from which a subscription's handler is checked. */
+  readonly payloads?: P;
+  subscribe<T extends keyof P>(topic: T, handler: (payload: P[T]) => void): void;
+  unsubscribe<T extends keyof P>(topic: T, handler: (payload: P[T]) => void): void;
+}
 
 /**
  * What a controller holds while it lives (bus subscriptions, listeners, timers, position watches), let go
@@ -34,7 +37,7 @@ export class Disposables {
     return once;
   }
 
-  subscribe<T extends Topic>(bus: Topics, topic: T, handler: Handler<TopicPayloads[T]>): Release {
+  subscribe<P, T extends keyof P>(bus: Subscribable<P>, topic: T, handler: (payload: P[T]) => void): Release {
     bus.subscribe(topic, handler);
     return this.add(() => bus.unsubscribe(topic, handler));
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failureMessages } from '../providers/backend-texts';
+import { failureMessages } from '../config/backend-texts';
 import type { ResultRecord } from '../providers/records';
 import { answerOf, answered, failed, Load, type Answer } from './load';
 

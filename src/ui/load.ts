@@ -1,6 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { failureMessages } from '../providers/backend-texts';
-import type { ResultRecord } from '../providers/records';
+import { failureMessages } from '../config/backend-texts';
 
 /** What one load brought: the value to hold, or the text that says why it failed. */
 export type Answer<T> =
@@ -13,7 +12,10 @@ export const failed = (failure: string): Answer<never> => ({ ok: false, failure 
  * A result record as an answer. A refusal says what the server said (the connection text when it said
  * nothing); a success whose value `pick` cannot find is a broken reply, no better than no reply.
  */
-export function answerOf<T>(result: ResultRecord, pick: (result: ResultRecord) => T | undefined): Answer<T> {
+export function answerOf<R extends { readonly success: boolean; readonly msg?: unknown }, T>(
+  result: R,
+  pick: (result: R) => T | undefined,
+): Answer<T> {
   const said = typeof result.msg === 'string' && result.msg !== '' ? result.msg : failureMessages.connection;
   if (!result.success) return failed(said);
   const value = pick(result);

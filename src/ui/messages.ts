@@ -1,4 +1,4 @@
-import { shownText } from '../providers/wire';
+import { shownText } from '../config/wire';
 
 /** The loading indicator's text while a request is awaited. */
 export const processingText = 'Processing your request. Please wait...';

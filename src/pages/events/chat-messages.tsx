@@ -3,7 +3,7 @@ import { sync } from 'ionicons/icons';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { IonIcon } from '../../ui/kit/framework';
 import { ServerText } from '../../ui/kit/server-text';
-import { shownText } from '../../providers/wire';
+import { shownText } from '../../config/wire';
 import { dateLine, isFromDispatcher, isOwn, isPending, type ChatMessage } from './event-records';
 
 export const unableToSendText = 'Unable to send';

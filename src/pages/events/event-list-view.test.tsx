@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePageContext } from '../../../test-support/page-context';
-import { failureMessages } from '../../providers/backend-texts';
+import { failureMessages } from '../../config/backend-texts';
 import { answered, failed } from '../../ui/load';
 import { CprModalPage } from './cpr-events/cpr-modal';
 import { EventListView } from './event-list-view';

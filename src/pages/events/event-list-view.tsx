@@ -8,7 +8,7 @@ import { Divider, TitleBar } from '../../ui/kit/view-parts';
 import { VirtualList } from '../../ui/kit/virtual-list';
 import { LoadView } from '../../ui/load-view';
 import { hasNoEvents, type EventList, type EventLists } from './event-list';
-import { shownText } from '../../providers/wire';
+import { shownText } from '../../config/wire';
 import { eventTitle, type EventTran } from './event-records';
 import './events.css';
 

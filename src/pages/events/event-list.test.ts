@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { storageKeys } from '../../platform/store';
-import { failureMessages } from '../../providers/backend-texts';
+import { failureMessages } from '../../config/backend-texts';
 import { heldRoute, testBackend, type Route } from '../../../test-support/dispatch-http';
 import { makePageContext } from '../../../test-support/page-context';
 import { CprModalPage } from './cpr-events/cpr-modal';

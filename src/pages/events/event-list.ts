@@ -3,7 +3,7 @@ import type { BackendUse } from '../../providers/backend-provider';
 import type { ResultRecord } from '../../providers/records';
 import type { Session } from '../../providers/session';
 import { Disposables } from '../../ui/disposables';
-import { isJsonObject, objectsOf } from '../../providers/wire';
+import { isJsonObject, objectsOf } from '../../config/wire';
 import { answerOf, Load } from '../../ui/load';
 import type { EventTran } from './event-records';
 import type { PageContext } from '../shared/page-context';

@@ -1,5 +1,5 @@
 import { observable } from 'mobx';
-import { shownText, type Identifier, type JsonObject } from '../../providers/wire';
+import { shownText, type Identifier, type JsonObject } from '../../config/wire';
 
 /**
  * A chat message as the dispatch centre sends it (in an event's `chats`, as a send's answer, as a real-time

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makePageContext, rethrow } from '../../../test-support/page-context';
 import { EventBus } from '../../providers/event-bus';
 import type { AddressSelection, ResultRecord } from '../../providers/records';
-import type { Identifier, JsonObject } from '../../providers/wire';
+import type { Identifier, JsonObject } from '../../config/wire';
 import { ScreenStack } from '../../ui/shell/screen-stack';
 import type { Screen } from '../../ui/shell/screen';
 import type { AddressPickerContext } from './address-list-picker';

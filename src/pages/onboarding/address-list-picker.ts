@@ -1,6 +1,6 @@
 import type { BackendUse } from '../../providers/backend-provider';
 import type { ResultRecord } from '../../providers/records';
-import { objectsOf, shownText, type JsonObject } from '../../providers/wire';
+import { objectsOf, shownText, type JsonObject } from '../../config/wire';
 import { answerOf, Load } from '../../ui/load';
 import type { PageContext } from '../shared/page-context';
 

@@ -1,7 +1,7 @@
 import { IonContent } from '../../ui/kit/framework';
 import { ListRow } from '../../ui/kit/list-parts';
 import { observer } from 'mobx-react-lite';
-import type { JsonObject } from '../../providers/wire';
+import type { JsonObject } from '../../config/wire';
 import { AppHeader } from '../../ui/kit/app-header';
 import { ServerText } from '../../ui/kit/server-text';
 import { TitleBar } from '../../ui/kit/view-parts';

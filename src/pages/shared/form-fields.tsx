@@ -13,7 +13,7 @@ import {
   IonRadioGroup,
 } from '../../ui/kit/framework';
 import type { Address, UserData } from '../../providers/records';
-import { shownText } from '../../providers/wire';
+import { shownText } from '../../config/wire';
 import { ServerText } from '../../ui/kit/server-text';
 import { calendarDateOf, displayBirthDate, wheelStartDate } from './birth-date';
 

@@ -1,6 +1,6 @@
 import type { AgencyEntry } from '../../config/catalogue';
 import type { AlertRecord, SurveyRecord, UserData } from '../../providers/records';
-import type { Identifier, JsonObject } from '../../providers/wire';
+import type { Identifier, JsonObject } from '../../config/wire';
 import type { Session } from '../../providers/session';
 import type { EventTran } from '../events/event-records';
 

@@ -1,4 +1,5 @@
 import type { AppPlatform, AssetReader, SplashScreen } from '../app-platform';
+import type { HttpClient } from '../http';
 import { followHistory } from './screen-history';
 
 export const webPlatform: AppPlatform = {
@@ -24,6 +25,9 @@ export const webSplash: SplashScreen = {
   },
 };
 
+/** The browser's own client, also in the phone projects' web view. */
+export const webHttp: HttpClient = (url, init) => fetch(url, init);
+
 export const webAssets: AssetReader = {
   async readText(path) {
     const response = await fetch(path);
@@ -31,3 +35,7 @@ export const webAssets: AssetReader = {
     return response.text();
   },
 };
+
+/** Whether the phone is set to reduce motion; in the phone projects the web view answers for the phone. */
+export const prefersReducedMotion = (): boolean =>
+  window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;

@@ -1,5 +1,5 @@
-import { failureMessages } from '../backend-texts';
-import type { Identifier } from '../wire';
+import { failureMessages } from '../../config/backend-texts';
+import type { Identifier } from '../../config/wire';
 import { ApiDomain } from './signed-client';
 
 const { connection } = failureMessages;

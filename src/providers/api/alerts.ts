@@ -1,4 +1,4 @@
-import { failureMessages } from '../backend-texts';
+import { failureMessages } from '../../config/backend-texts';
 import type { AlertsResult } from '../records';
 import { ApiDomain, byMobileNo, failure, isSet } from './signed-client';
 

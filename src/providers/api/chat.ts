@@ -1,6 +1,6 @@
-import { failureMessages } from '../backend-texts';
+import { failureMessages } from '../../config/backend-texts';
 import type { ResultRecord } from '../records';
-import type { Identifier } from '../wire';
+import type { Identifier } from '../../config/wire';
 import { timeLimits } from '../signed-request';
 import { ApiDomain, byIdAndMobileNo, byMobileNo, failure } from './signed-client';
 

@@ -1,7 +1,7 @@
-import { failureMessages, uploadSummary } from '../backend-texts';
+import { failureMessages, uploadSummary } from '../../config/backend-texts';
 import { coordinateText } from '../coordinate-text';
 import type { Coordinate, ReqAssistData, RequestAssistanceResult, ResultRecord } from '../records';
-import { textOf, type Identifier } from '../wire';
+import { textOf, type Identifier } from '../../config/wire';
 import type { Credentials } from '../session';
 import { timeLimits } from '../signed-request';
 import { ApiDomain, byIdAndMobileNo, byMobileNo, failure, isSet } from './signed-client';

@@ -1,6 +1,6 @@
-import { failureMessages } from '../backend-texts';
+import { failureMessages } from '../../config/backend-texts';
 import type { RegisterResult, UserData, VerifyData, VerifyResult } from '../records';
-import type { Identifier, JsonObject } from '../wire';
+import type { Identifier, JsonObject } from '../../config/wire';
 import { ApiDomain, failure, isSet } from './signed-client';
 import { wireAddress } from './wire-address';
 

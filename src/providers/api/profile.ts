@@ -1,7 +1,7 @@
 import { storageKeys } from '../../platform/store';
-import { failureMessages } from '../backend-texts';
+import { failureMessages } from '../../config/backend-texts';
 import type { ResultRecord, ServerSettingField, ServerSettings, SettingsResult, UserData } from '../records';
-import { textOf, type Identifier } from '../wire';
+import { textOf, type Identifier } from '../../config/wire';
 import { ApiDomain, byMobileNo, failure, isSet } from './signed-client';
 import { wireAddress } from './wire-address';
 

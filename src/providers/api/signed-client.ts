@@ -13,7 +13,7 @@ import type {
   TrackReportResult,
   UnseenCounterResult,
 } from '../records';
-import type { Identifier, JsonObject } from '../wire';
+import type { Identifier, JsonObject } from '../../config/wire';
 import type { Credentials, SessionProvider } from '../session';
 import { SignedRequests, type Claims, type ExtraClaims, type RequestHeaders } from '../signed-request';
 

@@ -1,6 +1,6 @@
-import { failureMessages } from '../backend-texts';
+import { failureMessages } from '../../config/backend-texts';
 import type { Address, SurveyRecord } from '../records';
-import type { Identifier, JsonObject } from '../wire';
+import type { Identifier, JsonObject } from '../../config/wire';
 import type { Session } from '../session';
 import { ApiDomain } from './signed-client';
 

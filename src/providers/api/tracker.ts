@@ -1,4 +1,4 @@
-import { failureMessages } from '../backend-texts';
+import { failureMessages } from '../../config/backend-texts';
 import type { TrackMeRoutes } from '../records';
 import { ApiDomain, signedBySession, type Declaration } from './signed-client';
 

@@ -1,5 +1,5 @@
 import type { Address } from '../records';
-import type { JsonObject } from '../wire';
+import type { JsonObject } from '../../config/wire';
 
 /** The address as the server takes it on registration and profile updates: `zipCode` last. */
 export function wireAddress(address: Address | undefined): JsonObject | undefined {

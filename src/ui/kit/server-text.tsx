@@ -1,4 +1,4 @@
-import { drawnText } from '../../providers/wire';
+import { drawnText } from '../../config/wire';
 
 /**
  * Shows a text from outside the app (the dispatch centre, the store, a packaged file) as plain text. It is

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { drawnText } from '../../providers/wire';
+import { drawnText } from '../../config/wire';
 
 export interface AlertButton {
   readonly text: string;

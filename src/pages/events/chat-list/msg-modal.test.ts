@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { storageKeys } from '../../../platform/store';
 import { heldRoute, testBackend, type Route } from '../../../../test-support/dispatch-http';
 import { makePageContext } from '../../../../test-support/page-context';
-import { failureMessages } from '../../../providers/backend-texts';
+import { failureMessages } from '../../../config/backend-texts';
 import { keptCopyLimits, MsgModalPage } from './msg-modal';
 
 const listPath = '/api/v3/chat/events';

@@ -4,13 +4,7 @@ import { storageKeys } from '../../../platform/store';
 import type { BackendUse } from '../../../providers/backend-provider';
 import { Disposables } from '../../../ui/disposables';
 import { answerOf, Load } from '../../../ui/load';
-import {
-  objectsOf,
-  sameIdStrict,
-  shownText,
-  type Identifier,
-  type JsonObject,
-} from '../../../providers/wire';
+import { objectsOf, sameIdStrict, shownText, type Identifier, type JsonObject } from '../../../config/wire';
 import { eventRecord, type ChatMessage, type EventTran } from '../event-records';
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';

@@ -6,7 +6,7 @@ import { ServerText } from '../../../ui/kit/server-text';
 import { TitleBar } from '../../../ui/kit/view-parts';
 import { VirtualList } from '../../../ui/kit/virtual-list';
 import { LoadView } from '../../../ui/load-view';
-import { shownText } from '../../../providers/wire';
+import { shownText } from '../../../config/wire';
 import { eventTitle, type EventTran } from '../event-records';
 import '../events.css';
 import { chatListTexts, type MsgModalPage } from './msg-modal';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { heldRoute, testBackend, type Route, type StubReply } from '../../../../test-support/dispatch-http';
-import { failureMessages } from '../../../providers/backend-texts';
+import { failureMessages } from '../../../config/backend-texts';
 import { makePageContext } from '../../../../test-support/page-context';
 import { storageKeys } from '../../../platform/store';
-import type { JsonObject } from '../../../providers/wire';
+import type { JsonObject } from '../../../config/wire';
 import { eventRecord, type ChatMessage, type EventTran } from '../event-records';
 import { ChatOutbox, makeRefId, outboxLimits, outboxTexts } from '../../../providers/chat-outbox';
 import { MsgDetailModalPage } from './msg-detail-modal';

@@ -10,7 +10,7 @@ import {
   shownText,
   type Identifier,
   type JsonObject,
-} from '../../../providers/wire';
+} from '../../../config/wire';
 import { Disposables } from '../../../ui/disposables';
 import { answerOf, Load } from '../../../ui/load';
 import { galleryFailedText } from '../../../ui/messages';

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
 import { isClosedStatus } from '../../../config/contract';
-import { isJsonObject, objectsOf, shownText, type Identifier } from '../../../providers/wire';
+import { isJsonObject, objectsOf, shownText, type Identifier } from '../../../config/wire';
 import { RequestFlow } from '../../../requests/request-flow';
 import { answerOf, Load } from '../../../ui/load';
 import { eventRecord, type ChatMessage, type EventTran } from '../event-records';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../providers/wire';
+import type { JsonObject } from '../../../config/wire';
 import { FakeMapLibrary } from '../../../platform/fake/map';
 import type { MapHost } from '../../../platform/map';
 import { makePageContext } from '../../../../test-support/page-context';

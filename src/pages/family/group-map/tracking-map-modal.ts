@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { LatLng } from '../../../config/app-config';
-import { drawnText, isJsonObject, objectsOf, sameId, type JsonObject } from '../../../providers/wire';
+import { drawnText, isJsonObject, objectsOf, sameId, type JsonObject } from '../../../config/wire';
 import type { InfoLine, InfoWindow, MapHost, MapMarker, MapView } from '../../../platform/map';
 import { Disposables } from '../../../ui/disposables';
 import type { PageContext } from '../../shared/page-context';

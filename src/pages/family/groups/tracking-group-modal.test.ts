@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../providers/wire';
+import type { JsonObject } from '../../../config/wire';
 import { storageKeys } from '../../../platform/store';
 import { makePageContext } from '../../../../test-support/page-context';
 import { testBackend, type StubReply } from '../../../../test-support/dispatch-http';

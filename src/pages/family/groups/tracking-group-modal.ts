@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
-import { objectsOf, type JsonObject } from '../../../providers/wire';
+import { objectsOf, type JsonObject } from '../../../config/wire';
 import { answerOf, Load } from '../../../ui/load';
 import type { PageContext } from '../../shared/page-context';
 

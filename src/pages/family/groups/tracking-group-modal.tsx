@@ -7,7 +7,7 @@ import { ServerText } from '../../../ui/kit/server-text';
 import { TitleBar } from '../../../ui/kit/view-parts';
 import { VirtualList } from '../../../ui/kit/virtual-list';
 import { LoadView } from '../../../ui/load-view';
-import type { JsonObject } from '../../../providers/wire';
+import type { JsonObject } from '../../../config/wire';
 import { trackerGroupTexts, type TrackingGroupModalPage } from './tracking-group-modal';
 import './tracking-group-modal.css';
 

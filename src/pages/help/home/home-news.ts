@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
-import { isIdentifier, objectsOf, shownText, textOf, type JsonObject } from '../../../providers/wire';
+import { isIdentifier, objectsOf, shownText, textOf, type JsonObject } from '../../../config/wire';
 import type { Session } from '../../../providers/session';
 import type { Disposables } from '../../../ui/disposables';
 import type { AlertBox } from '../../../ui/shell/overlays';

@@ -18,7 +18,7 @@ import { makePageContext } from '../../../../test-support/page-context';
 import { HomePage, homeTexts, type HomeContext } from './home';
 import { mapTexts, readingSummary } from './home-map';
 import type { AlertBox } from '../../../ui/shell/overlays';
-import type { JsonObject } from '../../../providers/wire';
+import type { JsonObject } from '../../../config/wire';
 
 const session = { mobileNo: '+639171234567', accessToken: 'tok-1', id: 42, name: 'Ana' };
 const start = Date.UTC(2026, 4, 1, 8, 0, 0);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { contextWithServer, type ScriptedReply } from '../../../../test-support/scripted-http';
 import { rethrow } from '../../../../test-support/page-context';
 import { storageKeys } from '../../../platform/store';
-import { failureMessages } from '../../../providers/backend-texts';
+import { failureMessages } from '../../../config/backend-texts';
 import type { Navigator } from '../../shared/routes';
 import { ScreenStack } from '../../../ui/shell/screen-stack';
 import { AlertDetailModalPage } from '../alert-detail/alert-detail-modal';

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { screenTopics } from '../../../config/topics';
 import type { BackendUse } from '../../../providers/backend-provider';
 import { type AlertRecord } from '../../../providers/records';
-import { isJsonObject } from '../../../providers/wire';
+import { isJsonObject } from '../../../config/wire';
 import { Disposables } from '../../../ui/disposables';
 import { answerOf, Load } from '../../../ui/load';
 import type { PageContext } from '../../shared/page-context';

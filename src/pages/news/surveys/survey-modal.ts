@@ -1,10 +1,10 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
 import { type SurveyRecord } from '../../../providers/records';
-import { isJsonObject, objectsOf, type Identifier, type JsonObject } from '../../../providers/wire';
+import { isJsonObject, objectsOf, type Identifier, type JsonObject } from '../../../config/wire';
 import type { Session } from '../../../providers/session';
 import { RequestFlow } from '../../../requests/request-flow';
-import { failureMessages } from '../../../providers/backend-texts';
+import { failureMessages } from '../../../config/backend-texts';
 import { answerOf, failed, Load } from '../../../ui/load';
 import { messageOf } from '../../../ui/messages';
 import type { PageContext } from '../../shared/page-context';

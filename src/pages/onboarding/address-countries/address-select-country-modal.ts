@@ -1,5 +1,5 @@
 import type { ResultRecord } from '../../../providers/records';
-import type { Identifier, JsonObject } from '../../../providers/wire';
+import type { Identifier, JsonObject } from '../../../config/wire';
 import { AddressListPicker, type AddressPickerContext } from '../address-list-picker';
 
 export const countryPickerTexts = { title: 'Select Country', empty: 'There is no available country.' };

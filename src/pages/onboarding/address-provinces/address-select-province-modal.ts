@@ -1,5 +1,5 @@
 import type { ResultRecord } from '../../../providers/records';
-import type { Identifier, JsonObject } from '../../../providers/wire';
+import type { Identifier, JsonObject } from '../../../config/wire';
 import { AddressListPicker, type AddressPickerContext } from '../address-list-picker';
 import type { ScreenParams } from '../../shared/routes';
 

@@ -4,7 +4,7 @@ import { AppHeader } from '../../../ui/kit/app-header';
 import { Flag } from '../../../ui/kit/flag';
 import { TitleBar } from '../../../ui/kit/view-parts';
 import { calendarDateOf } from '../../shared/birth-date';
-import { shownText } from '../../../providers/wire';
+import { shownText } from '../../../config/wire';
 import { BirthDateField, FormRow, GenderEmailAddressRows, TextRow } from '../../shared/form-fields';
 import type { RegisterPage } from './register-page';
 

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
 import type { UserData, VerifyData } from '../../../providers/records';
-import type { Identifier } from '../../../providers/wire';
+import type { Identifier } from '../../../config/wire';
 import { messageOf } from '../../../ui/messages';
 import { RequestFlow } from '../../../requests/request-flow';
 import type { PageContext } from '../../shared/page-context';

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
 import type { UserData } from '../../../providers/records';
-import { isJsonObject } from '../../../providers/wire';
+import { isJsonObject } from '../../../config/wire';
 import { answerOf, Load } from '../../../ui/load';
 import type { PageContext } from '../../shared/page-context';
 

@@ -5,10 +5,9 @@ import { initialize } from '@ionic/core/components';
  * stay off: the screen stack owns the back key. Overlay texts (message boxes, toasts, loading) stay plain
  * text, never markup. A phone set to reduce motion gets dialogs and menus that appear without sliding.
  */
-export function setupFramework(): void {
+export function setupFramework({ reduceMotion }: { readonly reduceMotion: boolean }): void {
   // Marks the page as using the framework's custom elements directly, as its own React setup would.
   document.documentElement.classList.add('ion-ce');
-  const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   initialize({
     hardwareBackButton: false,
     swipeBackEnabled: false,
