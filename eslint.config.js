@@ -112,7 +112,14 @@ export default tseslint.config(
   {
     files: ['scripts/**/*.mjs', 'emulator/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: {
-      globals: { process: 'readonly', console: 'readonly', setTimeout: 'readonly', URL: 'readonly' },
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        setTimeout: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
+        URL: 'readonly',
+      },
     },
   },
 );
