@@ -12,17 +12,46 @@ export interface BrowserExecutable {
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-function systemChromium(): string | undefined {
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+/** The system's browsers, in order of preference: the usual path, then those on PATH. */
+function systemCandidates(): string[] {
+  let onPath: string[] = [];
   try {
-    const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    onPath = execFileSync('sh', ['-c', 'command -v chromium; command -v chromium-browser; true'], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'ignore'],
-    }).trim();
-    return found || undefined;
+    })
+      .split('\n')
+      .filter(Boolean);
   } catch {
-    return undefined;
+    onPath = [];
   }
+  return [...new Set(['/usr/bin/chromium', ...onPath])].filter((path) => existsSync(path));
+}
+
+/**
+ * Whether the browser at `path` runs: it names itself and its version. A stub (a package that only points to
+ * another installer) or a broken package (a library missing) does not.
+ */
+export function browserRuns(path: string): boolean {
+  try {
+    const said = execFileSync(path, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+      timeout: 30_000,
+    });
+    return /\bChrom(e|ium) \d+\.\d+/.test(said);
+  } catch {
+    return false;
+  }
+}
+
+/** The first of `candidates` that runs, else the packaged browser. */
+export function chooseBrowser(
+  candidates: readonly string[],
+  packaged: () => BrowserExecutable,
+): BrowserExecutable {
+  const usable = candidates.find(browserRuns);
+  return usable ? { executablePath: usable } : packaged();
 }
 
 /**
@@ -57,10 +86,17 @@ function packagedChromium(): BrowserExecutable {
   return { executablePath: join(dir, 'chromium'), env: { FONTCONFIG_FILE: join(dir, 'fonts.conf') } };
 }
 
-/** In this order: CHROMIUM_PATH, a system Chromium, else the one `npm ci` brought. */
+let chosen: BrowserExecutable | undefined;
+
+/**
+ * In this order: CHROMIUM_PATH as it is set, a system Chromium that runs, else the one `npm ci` brought.
+ * Chosen once per process.
+ */
 export function browserExecutable(): BrowserExecutable {
-  const chosen = process.env.CHROMIUM_PATH || systemChromium();
-  return chosen ? { executablePath: chosen } : packagedChromium();
+  const setting = process.env.CHROMIUM_PATH;
+  if (setting) return { executablePath: setting };
+  chosen ??= chooseBrowser(systemCandidates(), packagedChromium);
+  return chosen;
 }
 
 /** Headless Chromium that makes no connections of its own. */
