@@ -25,6 +25,8 @@ export const storageKeys = Object.freeze({
   requestDraft: 'requestDraft',
   /** The chat messages sent and not yet confirmed by the centre, of every event. */
   chatOutbox: 'chatOutbox',
+  /** How far the centre's clock is from the phone's, in ms; kept by the signing of requests alone. */
+  clockOffset: 'clockOffset',
 } as const);
 
 /** Raw text backends (IndexedDB, SQLite) share the JSON framing and its corruption rule. */

@@ -1,5 +1,6 @@
 import { centreTimeMember } from '../config/contract';
 import type { HttpClient } from '../platform/http';
+import { storageKeys, type KeyValueStore } from '../platform/store';
 import { base64OfBytes, base64OfText } from './base64';
 import { jsonObjectOf, type Identifier, type JsonObject } from '../config/wire';
 
@@ -35,6 +36,12 @@ export const timeLimits = Object.freeze({ reply: 30_000, upload: 120_000 });
 /** A phone clock this close to the centre's is taken as right: a refusal is not about it. */
 const clockTolerance = 60_000;
 
+/** No phone clock is further off than this: a centre time beyond it is a fault, not a clock. */
+const furthestOffsetMs = 365 * 24 * 60 * 60 * 1000;
+
+const isSaneOffset = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && Math.abs(value) <= furthestOffsetMs;
+
 /**
  * The centre's time when a reply refuses a request for its `reqTime`; undefined for every other reply.
  */
@@ -49,27 +56,31 @@ function centreTimeOf(reply: JsonObject, reqTime: number): number | undefined {
  * within the time limit is `null`; nothing here throws.
  *
  * A phone's clock may be far off (set by hand, or lost with a flat battery), and a centre refuses a token
- * dated far from its own clock. When a refusal gives the centre's time, the offset is kept for every later
- * request and the refused one is signed again and sent once more: the centre did nothing with it, so
- * nothing can be stored twice, and the citizen's request is not lost to a wrong clock.
+ * dated far from its own clock. When a refusal gives the centre's time (within a year of the phone's), the
+ * refused request is signed again by it and sent once more: the centre did nothing with it, so nothing can be
+ * stored twice, and the citizen's request is not lost to a wrong clock. The offset is kept, for every later
+ * request and in the store for the next start, only once a request signed with it was accepted, and dropped
+ * as soon as one signed with it is refused: one odd answer never locks the app out.
  */
 export class SignedRequests {
   private cryptoKey: Promise<CryptoKey> | undefined;
-  /** The centre's clock minus the phone's, as the last clock refusal showed it. */
+  /** The centre's clock minus the phone's, as the last accepted request signed by it showed; 0 when none. */
   private clockOffsetMs = 0;
+  /** The kept offset read back from the store, once, before the first request is signed. */
+  private restored: Promise<void> | undefined;
+  /** Writes of the kept offset, in order. */
+  private storing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly appCode: string,
     private readonly jwtKey: string,
     private readonly http: HttpClient,
+    private readonly store: KeyValueStore,
   ) {}
 
   /** A fresh claims record: `reqTime` is read now, by the centre's clock; absent claims are left out. */
-  claims(extra: ExtraClaims): Claims {
-    const claims: Record<string, unknown> = {
-      appCode: this.appCode,
-      reqTime: Date.now() + this.clockOffsetMs,
-    };
+  claims(extra: ExtraClaims, offsetMs = this.clockOffsetMs): Claims {
+    const claims: Record<string, unknown> = { appCode: this.appCode, reqTime: Date.now() + offsetMs };
     for (const [name, value] of Object.entries(extra)) {
       if (value !== undefined && value !== null) claims[name] = value;
     }
@@ -118,12 +129,46 @@ export class SignedRequests {
     body: JsonObject | undefined,
     signal: AbortSignal,
   ): Promise<JsonObject | null> {
-    const claims = this.claims(extra);
+    await this.restoreOffset();
+    const offset = this.clockOffsetMs;
+    const claims = this.claims(extra, offset);
     const reply = await this.send(url, claims, body, signal);
     const centreTime = reply === null ? undefined : centreTimeOf(reply, claims.reqTime);
     if (centreTime === undefined) return reply;
-    this.clockOffsetMs = centreTime - Date.now();
-    return this.send(url, this.claims(extra), body, signal);
+    if (offset !== 0) this.forgetOffset(offset);
+    const candidate = centreTime - Date.now();
+    if (!isSaneOffset(candidate)) return reply;
+    const again = this.claims(extra, candidate);
+    const second = await this.send(url, again, body, signal);
+    if (second !== null && centreTimeOf(second, again.reqTime) === undefined) this.keepOffset(candidate);
+    return second;
+  }
+
+  private restoreOffset(): Promise<void> {
+    this.restored ??= this.store.get(storageKeys.clockOffset).then(
+      (kept) => {
+        if (isSaneOffset(kept)) this.clockOffsetMs = kept;
+      },
+      () => {},
+    );
+    return this.restored;
+  }
+
+  private keepOffset(offset: number): void {
+    this.clockOffsetMs = offset;
+    this.storeOffset(() => this.store.set(storageKeys.clockOffset, offset));
+  }
+
+  /** Only the offset the refused request was signed with: another request may have kept a newer one. */
+  private forgetOffset(offset: number): void {
+    if (this.clockOffsetMs !== offset) return;
+    this.clockOffsetMs = 0;
+    this.storeOffset(() => this.store.remove(storageKeys.clockOffset));
+  }
+
+  /** A write that fails costs only a refusal at the next start. */
+  private storeOffset(write: () => Promise<void>): void {
+    this.storing = this.storing.then(write).catch(() => {});
   }
 
   private async send(

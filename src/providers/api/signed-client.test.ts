@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
 import { endpointAddresses, endpointPaths, type EndpointKey } from '../../config/endpoints';
-import { memoryStore } from '../../platform/fake/memory-store';
+import { memoryStore, type MemoryStore } from '../../platform/fake/memory-store';
 import type { HttpClient } from '../../platform/http';
 import { storageKeys } from '../../platform/store';
 import { eventTopics } from '../../config/topics';
@@ -32,6 +32,7 @@ import {
   withSession,
   type SentRequest,
 } from '../../../test-support/wire-requests';
+import { until } from '../../../test-support/until';
 
 atFixedTime();
 
@@ -147,6 +148,119 @@ describe("a phone whose clock is far from the centre's", () => {
     );
     await provider.events.getEvents();
     expect(sent).toHaveLength(count);
+  });
+
+  const hour = 3_600_000;
+  const year = 365 * 24 * hour;
+  /** A centre `ahead` ms ahead of the phone; `says` is the time its refusals name (its own by default). */
+  function centre(ahead: number) {
+    const clock = { ahead, says: () => Date.now() + clock.ahead };
+    const answer = (request: SentRequest) =>
+      Math.abs(reqTimeOf(request) - (Date.now() + clock.ahead)) > 300_000
+        ? refusal(clock.says())
+        : ok('{"success":true,"eventTrans":[]}');
+    return { clock, answer };
+  }
+  const kept = (store: MemoryStore) => store.get(storageKeys.clockOffset);
+
+  it.each([
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER],
+    ['a year and a day ahead', now + year + 24 * hour],
+    ['a year and a day behind', now - year - 24 * hour],
+  ])(
+    "a refusal naming %s is no clock: it stands, and the next request is signed by the phone's own",
+    async (_case, says) => {
+      const honest = centre(0);
+      let hostile = true;
+      const store = await withSession(memoryStore());
+      const { provider, sent } = setUp(
+        (request) => (hostile ? refusal(says) : honest.answer(request)),
+        store,
+      );
+      expect(await provider.events.getEvents()).toMatchObject({ success: false, centreTime: says });
+      expect(sent).toHaveLength(1);
+      hostile = false;
+      expect(await provider.events.getEvents()).toEqual({ success: true, eventTrans: [] });
+      expect(sent.map(reqTimeOf)).toEqual([now, now]);
+      expect(await kept(store)).toBeUndefined();
+    },
+  );
+
+  it('takes a centre up to a year ahead', async () => {
+    const store = await withSession(memoryStore());
+    const { provider, sent } = setUp(centre(year - hour).answer, store);
+    expect(await provider.events.getEvents()).toEqual({ success: true, eventTrans: [] });
+    expect(sent.map(reqTimeOf)).toEqual([now, now + year - hour]);
+    await until(async () => expect(await kept(store)).toBe(year - hour));
+  });
+
+  it('keeps an offset only once a request signed with it is accepted', async () => {
+    // The request signed an hour ahead is refused too, for a time further on: that hour proved nothing.
+    const store = await withSession(memoryStore());
+    const answers = [refusal(now + hour), refusal(now + 2 * hour)];
+    const { provider, sent } = setUp(() => answers[sent.length - 1] ?? ok('{"success":true}'), store);
+    expect(await provider.events.getEvents()).toMatchObject({ success: false, centreTime: now + 2 * hour });
+    expect(await provider.events.getEvents()).toEqual({ success: true });
+    expect(sent.map(reqTimeOf)).toEqual([now, now + hour, now]);
+    expect(await kept(store)).toBeUndefined();
+  });
+
+  it('drops the kept offset as soon as a request signed with it is refused', async () => {
+    const store = await withSession(memoryStore());
+    const { clock, answer } = centre(hour);
+    const { provider, sent } = setUp(answer, store);
+    await provider.events.getEvents();
+    await until(async () => expect(await kept(store)).toBe(hour));
+
+    // The centre's clock is put right, and its refusals now name a time no phone can be at.
+    clock.ahead = 0;
+    clock.says = () => Number.MAX_SAFE_INTEGER;
+    expect(await provider.events.getEvents()).toMatchObject({ success: false });
+    await until(async () => expect(await kept(store)).toBeUndefined());
+    expect(await provider.events.getEvents()).toEqual({ success: true, eventTrans: [] });
+    expect(sent.map(reqTimeOf)).toEqual([now, now + hour, now + hour, now]);
+  });
+
+  it('a refused kept offset gives way to the one the refusal names, once that is accepted', async () => {
+    const store = await withSession(memoryStore());
+    const { clock, answer } = centre(hour);
+    const { provider, sent } = setUp(answer, store);
+    await provider.events.getEvents();
+    clock.ahead = 2 * hour;
+    expect(await provider.events.getEvents()).toEqual({ success: true, eventTrans: [] });
+    expect(sent.map(reqTimeOf)).toEqual([now, now + hour, now + hour, now + 2 * hour]);
+    await until(async () => expect(await kept(store)).toBe(2 * hour));
+  });
+
+  it('a kept offset signs the first request after a restart, so it is not refused', async () => {
+    const store = await withSession(memoryStore());
+    const first = setUp(centre(hour).answer, store);
+    await first.provider.events.getEvents();
+    await until(async () => expect(await kept(store)).toBe(hour));
+
+    const restarted = setUp(centre(hour).answer, store);
+    const replies = await Promise.all([
+      restarted.provider.events.getEvents(),
+      restarted.provider.events.getEvents(),
+    ]);
+    expect(replies).toEqual([
+      { success: true, eventTrans: [] },
+      { success: true, eventTrans: [] },
+    ]);
+    expect(restarted.sent.map(reqTimeOf)).toEqual([now + hour, now + hour]);
+  });
+
+  it.each([
+    ['text', '3600000'],
+    ['a fraction', 3_600_000.5],
+    ['more than a year', 2 * year],
+    ['an object', { offset: hour }],
+  ])('a kept offset that is %s is ignored', async (_case, value) => {
+    const store = await withSession(memoryStore());
+    await store.set(storageKeys.clockOffset, value);
+    const { provider, sent } = setUp(centre(0).answer, store);
+    expect(await provider.events.getEvents()).toEqual({ success: true, eventTrans: [] });
+    expect(sent.map(reqTimeOf)).toEqual([now]);
   });
 });
 
@@ -268,7 +382,12 @@ describe("the centre's refusal of the session", () => {
     storageKeys.trackMeRoutes,
     storageKeys.chatOutbox,
   ];
-  const phoneOwn = [storageKeys.settings, storageKeys.lastKnownCoords, storageKeys.fcmToken];
+  const phoneOwn = [
+    storageKeys.settings,
+    storageKeys.lastKnownCoords,
+    storageKeys.fcmToken,
+    storageKeys.clockOffset,
+  ];
 
   async function phoneWithSession(answer: Parameters<typeof setUp>[0]) {
     const store = await withSession(memoryStore());

@@ -89,7 +89,7 @@ export class SignedClient {
     this.session = session;
     this.store = store;
     this.files = files;
-    this.requests = new SignedRequests(config.appCode, config.cad_jwtKey, http);
+    this.requests = new SignedRequests(config.appCode, config.cad_jwtKey, http, store);
   }
 
   /** The two headers of a request carrying these claims, with a freshly signed token. */
