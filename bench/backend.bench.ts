@@ -72,7 +72,7 @@ async function main(): Promise<void> {
   const record = { cdIv: 'S-5', routes: route(10_000) };
   const routeRequest = async () => {
     const start = performance.now();
-    await provider.tracker.trackMeRoute(record);
+    await provider.familyTracker.trackMeRoute(record);
     return handedOver - start;
   };
   const bareRoute = async () => {

@@ -35,7 +35,7 @@ describe('a citizen and a dispatcher, end to end', () => {
     const backend = new BackendProvider({
       config,
       http: (input, init) => fetch(input, init),
-      session: new SessionProvider(store, new EventBus(), config),
+      session: new SessionProvider(store, new EventBus()),
       store,
       files: { encode: async () => asDataUri(photo, 'image/*') },
     });

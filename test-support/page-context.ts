@@ -120,7 +120,7 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
   const geolocation = overrides.geolocation ?? new FakeGeolocation();
   const loc = overrides.loc ?? new LocProvider(store, config);
   const bus = overrides.bus ?? new EventBus();
-  const session = overrides.session ?? new SessionProvider(store, bus, config);
+  const session = overrides.session ?? new SessionProvider(store, bus);
   const backend =
     overrides.backend ?? new BackendProvider({ config, http: offlineHttp, session, store, files });
   return {

@@ -47,7 +47,7 @@ export function contextWithServer(routes: Record<string, (body: unknown) => Scri
   const config = testConfig();
   const store = memoryStore();
   const bus = new EventBus();
-  const session = new SessionProvider(store, bus, config);
+  const session = new SessionProvider(store, bus);
   const files = { encode: () => Promise.reject(new Error('no file')) };
   const ctx = makePageContext({
     config,

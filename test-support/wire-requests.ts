@@ -1,7 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpointAddresses, endpointPaths, type EndpointKey } from '../src/config/endpoints';
-import { eventTopics } from '../src/config/topics';
 import type { FileEncoder } from '../src/platform/files';
 import type { HttpClient } from '../src/platform/http';
 import { memoryStore, type MemoryStore } from '../src/platform/fake/memory-store';
@@ -61,7 +60,7 @@ export const pictureEncoder: FileEncoder = {
 
 /** The client over a store's session; `announced` collects the sessions it announces. */
 export function clientOver(http: HttpClient, store: MemoryStore = memoryStore(), clientConfig = config) {
-  const session = new SessionProvider(store, new EventBus(), { eventTopics });
+  const session = new SessionProvider(store, new EventBus());
   const announced: unknown[] = [];
   session.onAnnounced((s) => announced.push(s));
   const provider = new BackendProvider({ config: clientConfig, http, session, store, files: pictureEncoder });
@@ -174,7 +173,7 @@ export const domainEndpoints: Readonly<Record<BackendDomain, readonly EndpointKe
   ],
   alerts: ['cad_alertListUrl', 'cad_alertUrl'],
   surveys: ['cad_surveyListUrl', 'cad_surveyDetailUrl', 'cad_surveySubmitUrl'],
-  tracker: ['cad_trackMeUrl', 'cad_trackRouteUrl', 'cad_trackStopUrl', 'cad_trackerGroupUrl'],
+  familyTracker: ['cad_trackMeUrl', 'cad_trackRouteUrl', 'cad_trackStopUrl', 'cad_trackerGroupUrl'],
 };
 
 export interface WireCase {

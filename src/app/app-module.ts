@@ -73,7 +73,7 @@ export const reportScreenNotOpened =
   (deps: SmsRequestDeps, flow: RequestFlow): OpenFailed =>
   (name, error, params) => {
     console.warn(`the screen ${name} could not be opened`, error);
-    const agency = name === 'RequestAssistanceModal' ? (params as RequestDialogParams)?.agency : undefined;
+    const agency = name === 'RequestScreen' ? (params as RequestDialogParams)?.agency : undefined;
     if (!agency) {
       void deps.overlays.showAlert(screenNotOpenedText);
       return;
@@ -87,7 +87,7 @@ export const reportScreenNotOpened =
     });
   };
 
-type RequestDialogParams = ScreenParams['RequestAssistanceModal'] | undefined;
+type RequestDialogParams = ScreenParams['RequestScreen'] | undefined;
 
 /**
  * A service whose code loads when the first session starts, once the first screen is drawn (it never holds
@@ -145,7 +145,7 @@ export class AppModule {
     readonly services: PlatformServices,
   ) {
     this.store = new JsonStore(services.storeBackend, (problem) => this.reportStoreProblem(problem));
-    this.session = new SessionProvider(this.store, this.bus, config, services.sessionHint);
+    this.session = new SessionProvider(this.store, this.bus, services.sessionHint);
     this.backend = new BackendProvider({
       config,
       http: services.http,

@@ -43,7 +43,7 @@ export async function takeUpRestoredPhoto(deps: RestoredPhotoDeps, photo: TakePh
     photos: data === undefined ? kept.photos : [...kept.photos, data],
     savedAt: Date.now(),
   });
-  await deps.nav.openModal('RequestAssistanceModal', { agency: draft.agency, resume: true });
+  await deps.nav.openModal('RequestScreen', { agency: draft.agency, resume: true });
 }
 
 /** Listens, once the first screen is up, for a camera photo the phone hands back. */

@@ -1,10 +1,10 @@
 import { makeAutoObservable, observable } from 'mobx';
-import { screenTopics } from '../config/topics';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { BackendUse } from './backend-provider';
 import type { EventBus } from './event-bus';
 import type { ResultRecord } from './records';
 import { isIdentifier, isJsonObject, sameId, type Identifier, type JsonObject } from './wire';
+import { topics } from '../config/topics';
 
 /**
  * A message the citizen sent that the centre has not confirmed yet, kept in the shape of a chat message:
@@ -84,7 +84,7 @@ export class ChatOutbox {
       { autoBind: true },
     );
     this.loading = this.load();
-    deps.bus.subscribe(screenTopics.sessionEnded, this.clear);
+    deps.bus.subscribe(topics.sessionEnded, this.clear);
   }
 
   /** The messages of one event still on their way or failed, in the order sent. */
@@ -175,7 +175,7 @@ export class ChatOutbox {
     void this.persist();
     this.confirmedTo.get(refId)?.(confirmed);
     this.confirmedTo.delete(refId);
-    this.deps.bus.publish(screenTopics.chatConfirmed, confirmed);
+    this.deps.bus.publish(topics.chatConfirmed, confirmed);
   }
 
   private replace(refId: string, message: OutgoingChat): void {
