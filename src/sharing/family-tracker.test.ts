@@ -7,6 +7,7 @@ import { storageKeys, type KeyValueStore } from '../platform/store';
 import { Disposables } from '../ui/disposables';
 import { makePageContext, type TestContext } from '../../test-support/page-context';
 import { heldRoute, testBackend, type Route, type StubReply } from '../../test-support/dispatch-http';
+import { until } from '../../test-support/until';
 import { HomeScreen } from '../pages/help/home/home-screen';
 import { backgroundSettings, FamilyTracker, familyTrackerTimings } from './family-tracker';
 
@@ -66,7 +67,7 @@ afterEach(() => {
 
 describe('starting and stopping', () => {
   it('starts: the indicator, the empty record under the new id, the blink, the service and the message', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: false });
+    vi.useFakeTimers();
     const { ctx, sharing, server, stored, bg } = await setUpSharing();
     const starting = sharing.toggle();
     expect(ctx.overlays.loadings.map((l) => l.text)).toEqual([processing]);
@@ -189,16 +190,16 @@ describe('starting and stopping', () => {
 
 describe('the adding rule', () => {
   it('sends the whole route under cvId, oldest first, in the order time, lat, long; a failed send is made good by the next', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const { sharing, server, centre } = await setUpSharing();
     await sharing.toggle();
     centre.replies.route = 'offline';
     await sharing.addPoint({ time: 1000, lat: 14.1, long: 121.1 });
-    await vi.waitFor(() => expect(server.at(paths.route)).toHaveLength(1));
+    await until(() => expect(server.at(paths.route)).toHaveLength(1));
     centre.replies.route = { success: true };
     await sharing.addPoint({ time: 2000, lat: 14.2, long: 121.2 });
     await vi.advanceTimersByTimeAsync(familyTrackerTimings.routeSendEvery);
-    await vi.waitFor(() => expect(server.at(paths.route)).toHaveLength(2));
+    await until(() => expect(server.at(paths.route)).toHaveLength(2));
     const last = server.at(paths.route)[1];
     expect(last?.bodyText).toBe(
       '{"cvId":"S-9","routes":[{"time":1000,"lat":14.1,"long":121.1},{"time":2000,"lat":14.2,"long":121.2}]}',
@@ -207,7 +208,7 @@ describe('the adding rule', () => {
   });
 
   it('sends one route at a time, at most one a minute; points added meanwhile go with the next, and the stop sends everything', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const held = heldRoute();
     const { sharing, server } = await setUpSharing(undefined, { [paths.route]: held.route });
     const point = (i: number) => ({ time: i, lat: 14 + i / 100, long: 121 });
@@ -302,7 +303,7 @@ describe('the adding rule', () => {
       },
       remove: (key) => store.remove(key),
     });
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { sharing, stored, sent } = await setUpSharing(flakyStore);
     await sharing.toggle();
@@ -310,10 +311,12 @@ describe('the adding rule', () => {
     failNext = true;
     await sharing.addPoint({ time: 2, lat: 2, long: 2 });
     expect(await stored()).toEqual({ cdIv: 'S-9', routes: [{ time: 1, lat: 1, long: 1 }] });
+    // The first send is answered before the minute passes: only the point that failed to store could follow.
+    await until(() => expect(sent()).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(familyTrackerTimings.routeSendEvery);
     expect(sent()).toHaveLength(1);
     await sharing.addPoint({ time: 3, lat: 3, long: 3 });
-    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    await until(() => expect(sent()).toHaveLength(2));
     expect(sent()[1]?.routes).toEqual([
       { time: 1, lat: 1, long: 1 },
       { time: 3, lat: 3, long: 3 },

@@ -187,7 +187,7 @@ describe('volunteering', () => {
       [volunteerPath]: () => ({ success: false, msg: 'This event has been closed.' }),
     });
     await ctx.store.set(storageKeys.lastKnownCoords, { lat: 14.6, long: 121.1, time: Date.now() });
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     ctx.geolocation.answer = { coords: { latitude: 1, longitude: 1, accuracy: 5 }, afterMs: 60000 };
     const going = detail.volunteer();
     await vi.advanceTimersByTimeAsync(3000);
