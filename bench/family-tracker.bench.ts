@@ -8,7 +8,9 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { makePageContext } from '../test-support/page-context';
 import { FamilyTracker, familyTrackerTimings } from '../src/sharing/family-tracker';
+import { sharedRouteRecord } from '../src/sharing/shared-route';
 import { BackendProvider } from '../src/providers/backend-provider';
+import { StoredSettings } from '../src/providers/settings-reader';
 import { SessionProvider } from '../src/providers/session';
 import type { HttpClient } from '../src/platform/http';
 import { JsonStore, storageKeys } from '../src/platform/store';
@@ -44,11 +46,12 @@ async function sharingOn(routes: ReturnType<typeof point>[]) {
   // Each route request reads the session from the same store, as on the phone.
   const session = new SessionProvider(store, ctx.bus);
   const files = { encode: async () => '' };
-  const backend = new BackendProvider({ config: ctx.config, http, session, store, files });
+  const settings = new StoredSettings(store, ctx.config);
+  const backend = new BackendProvider({ config: ctx.config, http, session, settings, files });
   const disposables = new Disposables();
   await store.set(storageKeys.userData, { mobileNo: '+639171234567', accessToken: 'tok' });
   await store.set(storageKeys.trackMeRoutes, { cdIv: 7, routes });
-  const sharing = new FamilyTracker({ ...ctx, store, backend, disposables });
+  const sharing = new FamilyTracker({ ...ctx, sharedRoute: sharedRouteRecord(store), backend, disposables });
   await sharing.resume();
   // Each point comes a send's interval after the last, as the foreground watch's do: each goes out at once.
   const realNow = Date.now.bind(Date);

@@ -35,7 +35,7 @@ async function trackedStore() {
 async function screenReadings() {
   const { store, written } = await trackedStore();
   const ctx = makePageContext();
-  const { homeMap } = new HomeScreen({ ...ctx, store, loc: new LocProvider(store, ctx.config) });
+  const { homeMap } = new HomeScreen({ ...ctx, loc: new LocProvider(store, ctx.config) });
   homeMap.attachMapArea({} as MapHost);
   homeMap.map = ctx.maps.createMap({} as MapHost, {
     center: ctx.config.defaultCoords,

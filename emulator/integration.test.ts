@@ -8,6 +8,7 @@ import { BackendProvider } from '../src/providers/backend-provider';
 import { EventBus } from '../src/providers/event-bus';
 import type { UserData } from '../src/providers/records';
 import { SessionProvider } from '../src/providers/session';
+import { StoredSettings } from '../src/providers/settings-reader';
 import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
 import { asDataUri, samplePhoto } from './data/sample-picture';
 
@@ -36,7 +37,7 @@ describe('a citizen and a dispatcher, end to end', () => {
       config,
       http: (input, init) => fetch(input, init),
       session: new SessionProvider(store, new EventBus()),
-      store,
+      settings: new StoredSettings(store, config),
       files: { encode: async () => asDataUri(photo, 'image/*') },
     });
 

@@ -1,5 +1,6 @@
 import type { HttpClient } from '../src/platform/http';
 import { memoryStore } from '../src/platform/fake/memory-store';
+import { StoredSettings } from '../src/providers/settings-reader';
 import { BackendProvider } from '../src/providers/backend-provider';
 import { EventBus } from '../src/providers/event-bus';
 import { SessionProvider } from '../src/providers/session';
@@ -54,7 +55,13 @@ export function contextWithServer(routes: Record<string, (body: unknown) => Scri
     store,
     bus,
     session,
-    backend: new BackendProvider({ config, http: server.http, session, store, files }),
+    backend: new BackendProvider({
+      config,
+      http: server.http,
+      session,
+      settings: new StoredSettings(store, config),
+      files,
+    }),
   });
   return { ctx, server };
 }

@@ -5,6 +5,8 @@ import type { FileEncoder } from '../src/platform/files';
 import type { HttpClient } from '../src/platform/http';
 import { memoryStore, type MemoryStore } from '../src/platform/fake/memory-store';
 import { storageKeys } from '../src/platform/store';
+import { StoredSettings } from '../src/providers/settings-reader';
+import { testConfig } from './config';
 import { BackendProvider, type BackendDomain } from '../src/providers/backend-provider';
 import { EventBus } from '../src/providers/event-bus';
 import type { ResultRecord, SurveyRecord, UserData } from '../src/providers/records';
@@ -63,7 +65,13 @@ export function clientOver(http: HttpClient, store: MemoryStore = memoryStore(),
   const session = new SessionProvider(store, new EventBus());
   const announced: unknown[] = [];
   session.onAnnounced((s) => announced.push(s));
-  const provider = new BackendProvider({ config: clientConfig, http, session, store, files: pictureEncoder });
+  const provider = new BackendProvider({
+    config: clientConfig,
+    http,
+    session,
+    settings: new StoredSettings(store, testConfig()),
+    files: pictureEncoder,
+  });
   return { provider, announced };
 }
 

@@ -10,6 +10,7 @@ import { heldRoute, testBackend, type Route, type StubReply } from '../../test-s
 import { until } from '../../test-support/until';
 import { HomeScreen } from '../pages/help/home/home-screen';
 import { backgroundSettings, FamilyTracker, familyTrackerTimings } from './family-tracker';
+import { sharedRouteRecord } from './shared-route';
 
 const session = { mobileNo: '+639171234567', accessToken: 'tok-1', id: 42 };
 const paths = { start: '/api/v3/track/me', route: '/api/v3/track/route', stop: '/api/v3/track/stop' };
@@ -41,7 +42,7 @@ async function setUpSharing(
   const disposables = new Disposables();
   const sharing = new FamilyTracker({
     ...ctx,
-    store,
+    sharedRoute: sharedRouteRecord(store),
     backend,
     disposables,
   });

@@ -9,10 +9,10 @@ import type {
   BackgroundPositionSettings,
 } from '../platform/background-position';
 import { isUsableFix } from '../platform/geolocation';
-import { storageKeys, type KeyValueStore } from '../platform/store';
 import { RequestFlow, type RequestFlowDeps } from '../requests/request-flow';
 import type { Disposables, Release, Topics } from '../ui/disposables';
 import { messageOf } from '../ui/messages';
+import { isSharingId, type SharedRouteRecord } from './shared-route';
 import { topics } from '../config/topics';
 
 export const familyTrackerTexts = Object.freeze({
@@ -46,23 +46,13 @@ export const backgroundSettings: BackgroundPositionSettings = Object.freeze({
 });
 
 export interface FamilyTrackerDeps extends RequestFlowDeps {
-  readonly store: KeyValueStore;
+  readonly sharedRoute: SharedRouteRecord;
   /** Where the end of the session is heard. */
   readonly bus: Topics;
   readonly backend: BackendUse<{ familyTracker: 'trackMe' | 'trackMeRoute' | 'trackMeStop' }>;
   readonly backgroundPosition: BackgroundPosition;
   /** The home screen's holdings: the blink timer and the background service end with the screen. */
   readonly disposables: Disposables;
-}
-
-const isIdentifier = (value: unknown): value is Identifier =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-
-/** A stored value the sharing can go on with; anything else counts as no record. */
-function routesOf(value: unknown): SharedRoute | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { cdIv, routes } = value as Partial<SharedRoute>;
-  return isIdentifier(cdIv) && Array.isArray(routes) ? { cdIv, routes } : undefined;
 }
 
 type RouteSendState =
@@ -155,7 +145,7 @@ export class FamilyTracker {
 
   /** At opening in the online layout: a stored sharing goes on under its id, with no message and no request. */
   async resume(): Promise<void> {
-    const record = await this.serially(() => this.readRecord());
+    const record = await this.serially(() => this.deps.sharedRoute.read());
     if (!record || this.isSharing || this.deps.disposables.disposed) return;
     this.sharingOn(record.cdIv);
   }
@@ -173,7 +163,7 @@ export class FamilyTracker {
       const cdIv = this.sharingId;
       // A point that waited behind a successful stop belongs to no sharing.
       if (cdIv === undefined) return;
-      const record = (await this.readRecord()) ?? { cdIv, routes: [] };
+      const record = (await this.deps.sharedRoute.read()) ?? { cdIv, routes: [] };
       record.routes.push(point);
       if (!(await this.storeRecord(record))) return;
       this.storedRoute = record;
@@ -205,7 +195,7 @@ export class FamilyTracker {
       // Read in the queue: the route as stored once the additions before it are in.
       const record = await this.serially(async () => {
         this.pointsSent = this.pointsStored;
-        return this.storedRoute ?? this.readRecord();
+        return this.storedRoute ?? this.deps.sharedRoute.read();
       });
       if (record && this.isSharing) await this.deps.backend.familyTracker.trackMeRoute(record);
     } finally {
@@ -226,7 +216,7 @@ export class FamilyTracker {
   private async start(): Promise<void> {
     const result = await this.flow.run(() => this.deps.backend.familyTracker.trackMe());
     if (!result) return;
-    if (!result.success || !isIdentifier(result.id)) {
+    if (!result.success || !isSharingId(result.id)) {
       // A success without a usable id would leave a sharing no route could be sent for.
       void this.deps.overlays.showAlert(
         result.success ? failureMessages.somethingWentWrong : messageOf(result),
@@ -245,7 +235,7 @@ export class FamilyTracker {
     const result = await this.flow.run(() =>
       this.serially(async () => {
         const cdIv = this.sharingId as Identifier;
-        const record = (await this.readRecord()) ?? { cdIv, routes: [] };
+        const record = (await this.deps.sharedRoute.read()) ?? { cdIv, routes: [] };
         const reply = await this.deps.backend.familyTracker.trackMeStop(record);
         if (reply.success) {
           await this.deps.backgroundPosition.stop();
@@ -287,19 +277,10 @@ export class FamilyTracker {
     return run;
   }
 
-  /** Never fails: a record that cannot be read counts as none, as the store itself counts it. */
-  private async readRecord(): Promise<SharedRoute | undefined> {
-    try {
-      return routesOf(await this.deps.store.get(storageKeys.trackMeRoutes));
-    } catch {
-      return undefined;
-    }
-  }
-
   /** False when the write failed: the store then still holds the record as it was. */
   private async storeRecord(record: SharedRoute): Promise<boolean> {
     try {
-      await this.deps.store.set(storageKeys.trackMeRoutes, record);
+      await this.deps.sharedRoute.write(record);
       return true;
     } catch {
       console.warn('the shared route could not be stored; it is sent with the next point that is');
@@ -309,7 +290,7 @@ export class FamilyTracker {
 
   private async removeRecord(): Promise<void> {
     try {
-      await this.deps.store.remove(storageKeys.trackMeRoutes);
+      await this.deps.sharedRoute.remove();
     } catch {
       console.warn('the stopped sharing could not be removed from the store');
     }

@@ -5,6 +5,8 @@ import { endpointAddresses, endpointPaths, type EndpointKey } from '../../config
 import { memoryStore } from '../../platform/fake/memory-store';
 import type { HttpClient } from '../../platform/http';
 import { storageKeys } from '../../platform/store';
+import { StoredSettings } from '../settings-reader';
+import { testConfig } from '../../../test-support/config';
 import { BackendProvider } from '../backend-provider';
 import { EventBus } from '../event-bus';
 import { SessionProvider } from '../session';
@@ -284,7 +286,7 @@ describe("the centre's refusal of the session", () => {
       config,
       http,
       session: sessionProvider,
-      store,
+      settings: new StoredSettings(store, testConfig()),
       files: pictureEncoder,
     });
     const left = async () => {

@@ -3,7 +3,8 @@ import { storageKeys } from '../../../platform/store';
 import { heldRoute, testBackend, type Route } from '../../../../test-support/dispatch-http';
 import { makePageContext } from '../../../../test-support/page-context';
 import { failureMessages } from '../../../providers/backend-texts';
-import { keptCopyLimits, ChatListScreen } from './chat-list-screen';
+import { keptCopyLimits } from '../../../providers/chat-list-copy';
+import { ChatListScreen } from './chat-list-screen';
 import { topics } from '../../../config/topics';
 
 const listPath = '/api/v3/chat/events';

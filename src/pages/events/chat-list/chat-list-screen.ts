@@ -1,5 +1,4 @@
 import { makeAutoObservable } from 'mobx';
-import { storageKeys } from '../../../platform/store';
 import type { BackendUse } from '../../../providers/backend-provider';
 import { Disposables } from '../../../ui/disposables';
 import { answerOf, Load } from '../../../ui/load';
@@ -15,7 +14,7 @@ import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 import { topics } from '../../../config/topics';
 
-export type ChatListContext = Pick<PageContext, 'bus' | 'store' | 'overlays' | 'nav'> & {
+export type ChatListContext = Pick<PageContext, 'bus' | 'chatListCopy' | 'overlays' | 'nav'> & {
   readonly backend: BackendUse<{ chat: 'chatEvents' }>;
 };
 
@@ -27,23 +26,6 @@ export const chatListTexts = Object.freeze({
 });
 
 const entriesOf = (list: unknown): EventTran[] => objectsOf(list).map(eventRecord);
-
-/**
- * How much of the list the store keeps: it is shown at once on opening, while the centre is asked, and is
- * written whole on every new message, so it holds the first entries and the newest messages attached to
- * them, not an archive (about 60 KB for 200 entries of ordinary length).
- */
-export const keptCopyLimits = Object.freeze({ entries: 200, messagesPerEntry: 50 });
-
-function keptCopyOf(entries: readonly EventTran[]): EventTran[] {
-  const { entries: most, messagesPerEntry } = keptCopyLimits;
-  return entries.slice(0, most).map((entry) => {
-    const chats = entry.chats;
-    return Array.isArray(chats) && chats.length > messagesPerEntry
-      ? { ...entry, chats: chats.slice(-messagesPerEntry) }
-      : entry;
-  });
-}
 
 /**
  * The events the citizen can chat about, each with its latest message. The list last kept shows at once
@@ -99,13 +81,8 @@ export class ChatListScreen {
    * version kept after a failure) leaves the spinner: no list is known, not an empty one.
    */
   async showStoredCopy(): Promise<void> {
-    let stored: unknown;
-    try {
-      stored = await this.ctx.store.get(storageKeys.chatEventTrans);
-    } catch {
-      stored = undefined;
-    }
-    if (Array.isArray(stored)) this.list.seed(entriesOf(stored));
+    const kept = await this.ctx.chatListCopy.read();
+    if (kept) this.list.seed(entriesOf(kept));
   }
 
   /** A failure shows the reason and leaves the list shown, and the one kept, as they were. */
@@ -149,9 +126,8 @@ export class ChatListScreen {
     this.ctx.nav.close(this);
   }
 
-  /** A write that fails goes unnoticed. */
   private storeList(): void {
     const held = this.eventTrans;
-    if (held) this.ctx.store.set(storageKeys.chatEventTrans, keptCopyOf(held)).catch(() => {});
+    if (held) this.ctx.chatListCopy.keep(held);
   }
 }

@@ -27,7 +27,8 @@ export type HomeContext = Pick<
   PageContext,
   | 'config'
   | 'bus'
-  | 'store'
+  | 'settings'
+  | 'sharedRoute'
   | 'session'
   | 'overlays'
   | 'nav'

@@ -4,7 +4,6 @@ import type { FileEncoder } from '../../../platform/files';
 import { sentPhotoLimits, type PhotoSource } from '../../../platform/photos';
 import { asJpegDataAddress } from '../../../providers/picture-data';
 import type { Coordinate, HelpRequest, RequestAssistanceResult } from '../../../providers/records';
-import { readSetting } from '../../../providers/settings-reader';
 import { galleryFailedText, messageOf } from '../../../ui/messages';
 import { noteHead, type AssistanceDeps } from '../../../requests/assistance';
 import { requestMailLink, sendSms, smsTexts } from '../../../requests/fallback-messages';
@@ -13,8 +12,8 @@ import { ageText, askForHelp, positionNote, withPositionNote } from '../../../re
 import {
   fitToBudget,
   isDataAddress,
-  RequestDrafts,
   type RequestDraft,
+  type RequestDrafts,
 } from '../../../requests/request-draft';
 import type { Navigator } from '../../shared/routes';
 
@@ -23,6 +22,7 @@ export interface RequestScreenDeps extends AssistanceDeps {
   readonly photos: PhotoSource;
   /** Reads a photo's data as it is added, so the draft can keep it. */
   readonly files: FileEncoder;
+  readonly drafts: () => Promise<RequestDrafts>;
 }
 
 /** The request sent for "Send Email", and the e-mail offered after it. */
@@ -78,7 +78,8 @@ export class RequestScreen {
   photosNotKept = 0;
   /** "Send", "Send SMS" and "Send Email" share it: one of them at a time. */
   private readonly flow: RequestFlow;
-  private readonly drafts: RequestDrafts;
+  /** Loaded with the dialog's own code, so it is there at once. */
+  private readonly drafts: Promise<RequestDrafts>;
   private readonly resume: boolean;
   /** The stored draft has been offered, or there was none: from now on the dialog's content is kept. */
   private draftReady = false;
@@ -92,7 +93,7 @@ export class RequestScreen {
     this.agency = params.agency;
     this.resume = params.resume === true;
     this.flow = new RequestFlow(ctx);
-    this.drafts = new RequestDrafts(ctx.store);
+    this.drafts = ctx.drafts();
     makeAutoObservable<RequestScreen, 'ctx' | 'flow' | 'drafts' | 'resume' | 'draftReady' | 'draftOwned'>(
       this,
       {
@@ -113,7 +114,7 @@ export class RequestScreen {
 
   /** A draft of the same request type, left unsent, is offered again (or taken up at once when resumed). */
   async takeUpDraft(): Promise<void> {
-    const draft = await this.drafts.read();
+    const draft = await (await this.drafts).read();
     const offered =
       draft?.agency.reqType === this.agency.reqType && (draft.comments !== '' || draft.photos.length > 0)
         ? draft
@@ -140,7 +141,7 @@ export class RequestScreen {
   }
 
   private discardDraft(): void {
-    void this.drafts.remove();
+    void this.drafts.then((drafts) => drafts.remove());
     this.draftSettled();
   }
 
@@ -160,25 +161,27 @@ export class RequestScreen {
       this.photosNotKept = 0;
       if (!this.draftOwned) return Promise.resolve();
       this.draftOwned = false;
-      return this.drafts.remove();
+      return this.drafts.then((drafts) => drafts.remove());
     }
     const kept = fitToBudget(imgUri.filter(isDataAddress));
     this.photosNotKept = imgUri.length - kept.length;
     this.draftOwned = true;
     const { reqType, desc, forNote } = this.agency;
-    return this.drafts.save({
-      agency: forNote === undefined ? { reqType, desc } : { reqType, desc, forNote },
-      comments,
-      photos: kept,
-      savedAt: Date.now(),
-      ...(cameraOpen ? { cameraOpen } : {}),
-    });
+    return this.drafts.then((drafts) =>
+      drafts.save({
+        agency: forNote === undefined ? { reqType, desc } : { reqType, desc, forNote },
+        comments,
+        photos: kept,
+        savedAt: Date.now(),
+        ...(cameraOpen ? { cameraOpen } : {}),
+      }),
+    );
   }
 
   /** The request went out: its draft is done with. */
   private sent(): void {
     this.draftOwned = false;
-    void this.drafts.remove();
+    void this.drafts.then((drafts) => drafts.remove());
     this.dismiss();
   }
 
@@ -248,7 +251,7 @@ export class RequestScreen {
   }
 
   async doSendEmail(lat: Coordinate, long: Coordinate): Promise<EmailSent> {
-    const address = await readSetting(this.ctx.store, this.ctx.config, 'email');
+    const address = await this.ctx.settings.read('email');
     const mobileNo = await this.ctx.session.senderNumber();
     const input = this.requestInput(`${noteHead(this.agency)}: Email from APP. `, lat, long);
     const mailLink = requestMailLink(address, {
