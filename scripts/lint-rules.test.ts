@@ -51,10 +51,10 @@ tester.run('server-text: no markup from strings', local.rules['server-text'], {
 
 tester.run('layers', local.rules.layers, {
   valid: [
-    { code: "import { HomeMap } from './home-map';", filename: inSrc('pages/help/home/home.ts') },
+    { code: "import { HomeMap } from './home-map';", filename: inSrc('pages/help/home/home-screen.ts') },
     {
       code: "import type { PageContext } from '../../shared/page-context';",
-      filename: inSrc('pages/help/home/home.ts'),
+      filename: inSrc('pages/help/home/home-screen.ts'),
     },
     {
       code: "import { EventList } from '../event-list';",
@@ -71,11 +71,14 @@ tester.run('layers', local.rules.layers, {
         ['app/platform-services.ts', "import { webLinks } from '../platform/web/links';"],
         ['app/boot.tsx', "import { isNativePlatform } from '../platform/native/detect';"],
         ['app/boot.tsx', "const m = import('../pages/help/home/home');"],
-        ['pages/help/home/home.ts', "import { RequestFlow } from '../../../requests/request-flow';"],
-        ['pages/help/home/home.ts', "import { RouteSharing } from '../../../tracking/route-sharing';"],
-        ['pages/help/home/home.ts', "import type { LinkOpener } from '../../../platform/links';"],
-        ['tracking/route-sharing.ts', "import { RequestFlow } from '../requests/request-flow';"],
-        ['tracking/route-sharing.ts', "import type { Disposables } from '../ui/disposables';"],
+        ['pages/help/home/home-screen.ts', "import { RequestFlow } from '../../../requests/request-flow';"],
+        [
+          'pages/help/home/home-screen.ts',
+          "import { FamilyTracker } from '../../../sharing/family-tracker';",
+        ],
+        ['pages/help/home/home-screen.ts', "import type { LinkOpener } from '../../../platform/links';"],
+        ['sharing/family-tracker.ts', "import { RequestFlow } from '../requests/request-flow';"],
+        ['sharing/family-tracker.ts', "import type { Disposables } from '../ui/disposables';"],
         ['requests/request-flow.ts', "import { Overlays } from '../ui/shell/overlays';"],
         ['requests/assistance.ts', "import type { Session } from '../providers/session';"],
         ['providers/session.ts', "import { storageKeys } from '../platform/store';"],
@@ -92,13 +95,13 @@ tester.run('layers', local.rules.layers, {
   ],
   invalid: [
     {
-      code: "import { HomePage } from '../home/home';",
-      filename: inSrc('pages/help/catalogue/reporting-modal.ts'),
+      code: "import { HomeScreen } from '../home/home-screen';",
+      filename: inSrc('pages/help/catalogue/catalogue-screen.ts'),
       errors: [{ messageId: 'otherScreen' }],
     },
     {
-      code: "export { texts } from '../request/request-assistance-modal';",
-      filename: inSrc('pages/help/home/home.ts'),
+      code: "export { texts } from '../request/request-screen';",
+      filename: inSrc('pages/help/home/home-screen.ts'),
       errors: [{ messageId: 'otherScreen' }],
     },
     {
@@ -108,22 +111,22 @@ tester.run('layers', local.rules.layers, {
     },
     {
       code: "import { eventTitle } from '../../events/event-records';",
-      filename: inSrc('pages/news/alerts/alert-list-modal.ts'),
+      filename: inSrc('pages/news/alerts/alert-list-screen.ts'),
       errors: [{ messageId: 'otherGroup' }],
     },
     // One import outside each layer's allow-list.
     ...(
       [
-        ['pages/help/home/home.ts', "import type { MyApp } from '../../../app/my-app';"],
-        ['tracking/route-sharing.ts', "import type { PageContext } from '../pages/shared/page-context';"],
-        ['requests/assistance.ts', "import { RouteSharing } from '../tracking/route-sharing';"],
+        ['pages/help/home/home-screen.ts', "import type { MyApp } from '../../../app/my-app';"],
+        ['sharing/family-tracker.ts', "import type { PageContext } from '../pages/shared/page-context';"],
+        ['requests/assistance.ts', "import { FamilyTracker } from '../sharing/family-tracker';"],
         ['requests/hotline-call.ts', "import type { ScreenName } from '../pages/shared/routes';"],
         ['providers/session.ts', "import { Overlays } from '../ui/shell/overlays';"],
         ['providers/push-service.ts', "import { RequestFlow } from '../requests/request-flow';"],
         ['ui/shell/overlays.ts', "import type { Session } from '../../providers/session';"],
         ['ui/load.ts', "export { RequestFlow } from '../requests/request-flow';"],
         ['platform/store.ts', "import { sessionOf } from '../providers/session';"],
-        ['platform/web/links.ts', "const m = import('../../pages/help/home');"],
+        ['platform/web/links.ts', "const m = import('../../pages/help/home/home-screen');"],
         ['platform/native/links.ts', "import { messageOf } from '../../ui/messages';"],
         ['platform/fake/map.ts', "import { ServerText } from '../../ui/kit/server-text';"],
         ['config/app-config.ts', "import { SessionProvider } from '../providers/session';"],
@@ -159,7 +162,7 @@ tester.run('layers', local.rules.layers, {
           'platform/web',
         ],
         [
-          'tracking/route-sharing.ts',
+          'sharing/family-tracker.ts',
           "import { nativeBackgroundPosition } from '../platform/native/background-position';",
           'platform/native',
         ],
@@ -219,9 +222,9 @@ describe('browser globals', () => {
 
   it.each([
     ['providers/session.ts', 'localStorage.getItem("userData");'],
-    ['pages/help/home/home.ts', 'navigator.onLine;'],
+    ['pages/help/home/home-screen.ts', 'navigator.onLine;'],
     ['requests/hotline-call.ts', 'window.open("tel:47190");'],
-    ['tracking/route-sharing.ts', 'globalThis.indexedDB;'],
+    ['sharing/family-tracker.ts', 'globalThis.indexedDB;'],
     ['platform/store.ts', 'void fetch("/deployment.json");'],
     ['config/deployment.ts', 'document.title;'],
     ['ui/kit/framework/setup.ts', 'window.matchMedia("(prefers-reduced-motion: reduce)");'],

@@ -1,9 +1,11 @@
 import type { FileEncoder } from '../src/platform/files';
 import type { HttpClient } from '../src/platform/http';
 import type { KeyValueStore } from '../src/platform/store';
+import { StoredSettings } from '../src/providers/settings-reader';
 import type { AppConfig } from '../src/config/app-config';
 import { BackendProvider } from '../src/providers/backend-provider';
 import type { SessionProvider } from '../src/providers/session';
+import { keptClockOffset } from '../src/providers/signed-request';
 
 /** One request as the dispatch centre would receive it. */
 export interface ReceivedRequest {
@@ -74,7 +76,18 @@ export function testBackend(
   files: FileEncoder = testPictureFiles,
 ) {
   const server = dispatchHttp(routes);
-  return { backend: new BackendProvider({ config, http: server.http, session, store, files }), server };
+  const settings = new StoredSettings(store, config);
+  return {
+    backend: new BackendProvider({
+      config,
+      http: server.http,
+      session,
+      settings,
+      clockOffset: keptClockOffset(store),
+      files,
+    }),
+    server,
+  };
 }
 
 /**

@@ -29,6 +29,8 @@ export const storageKeys = Object.freeze({
   clockOffset: 'clockOffset',
 } as const);
 
+export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];
+
 /** Raw text backends (IndexedDB, SQLite) share the JSON framing and its corruption rule. */
 export interface TextBackend {
   read(key: string): Promise<string | undefined>;

@@ -9,6 +9,8 @@ import { storageKeys } from '../platform/store';
 import { BackendProvider } from './backend-provider';
 import { EventBus } from './event-bus';
 import { SessionProvider } from './session';
+import { StoredSettings } from './settings-reader';
+import { keptClockOffset } from './signed-request';
 
 let emulator: EmulatorHarness | undefined;
 afterEach(async () => {
@@ -39,8 +41,14 @@ describe("a centre whose clock is far from the phone's, the real emulator", () =
     };
     /** The app as it starts on the phone: a new client over the phone's store. */
     const appStart = (kept: MemoryStore) => {
-      const session = new SessionProvider(kept, new EventBus(), config);
-      return new BackendProvider({ config, http, session, store: kept, files: testPictureFiles });
+      return new BackendProvider({
+        config,
+        http,
+        session: new SessionProvider(kept, new EventBus()),
+        settings: new StoredSettings(kept, config),
+        clockOffset: keptClockOffset(kept),
+        files: testPictureFiles,
+      });
     };
     const refusals = () => emulator!.logs.filter((line) => line.includes("from the centre's clock")).length;
     /** The offset kept for the next start is the centre's, give or take the time a request takes. */

@@ -1,6 +1,7 @@
 import { centreTimeMember } from '../config/contract';
 import type { HttpClient } from '../platform/http';
 import { storageKeys, type KeyValueStore } from '../platform/store';
+import { StoredRecord } from './stored-record';
 import { base64OfBytes, base64OfText } from './base64';
 import { jsonObjectOf, type Identifier, type JsonObject } from '../config/wire';
 
@@ -42,6 +43,13 @@ const furthestOffsetMs = 365 * 24 * 60 * 60 * 1000;
 const isSaneOffset = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && Math.abs(value) <= furthestOffsetMs;
 
+/** Where the offset is kept for the next start: its one owner is the signing here. */
+export type KeptClockOffset = Pick<StoredRecord<number>, 'read' | 'write' | 'remove'>;
+
+/** The store's "clockOffset": the centre's clock minus the phone's, in ms; a value no clock can be off by is none. */
+export const keptClockOffset = (store: KeyValueStore): KeptClockOffset =>
+  new StoredRecord(store, storageKeys.clockOffset, (value) => (isSaneOffset(value) ? value : undefined));
+
 /**
  * The centre's time when a reply refuses a request for its `reqTime`; undefined for every other reply.
  */
@@ -75,7 +83,7 @@ export class SignedRequests {
     private readonly appCode: string,
     private readonly jwtKey: string,
     private readonly http: HttpClient,
-    private readonly store: KeyValueStore,
+    private readonly kept: KeptClockOffset,
   ) {}
 
   /** A fresh claims record: `reqTime` is read now, by the centre's clock; absent claims are left out. */
@@ -145,25 +153,22 @@ export class SignedRequests {
   }
 
   private restoreOffset(): Promise<void> {
-    this.restored ??= this.store.get(storageKeys.clockOffset).then(
-      (kept) => {
-        if (isSaneOffset(kept)) this.clockOffsetMs = kept;
-      },
-      () => {},
-    );
+    this.restored ??= this.kept.read().then((kept) => {
+      if (kept !== undefined) this.clockOffsetMs = kept;
+    });
     return this.restored;
   }
 
   private keepOffset(offset: number): void {
     this.clockOffsetMs = offset;
-    this.storeOffset(() => this.store.set(storageKeys.clockOffset, offset));
+    this.storeOffset(() => this.kept.write(offset));
   }
 
   /** Only the offset the refused request was signed with: another request may have kept a newer one. */
   private forgetOffset(offset: number): void {
     if (this.clockOffsetMs !== offset) return;
     this.clockOffsetMs = 0;
-    this.storeOffset(() => this.store.remove(storageKeys.clockOffset));
+    this.storeOffset(() => this.kept.remove());
   }
 
   /** A write that fails costs only a refusal at the next start. */
