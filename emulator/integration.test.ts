@@ -98,7 +98,7 @@ describe('a citizen and a dispatcher, end to end', () => {
       msg: expect.stringContaining('1 photo was also uploaded.'),
     });
     const row = page.locator('#event-rows tr', { hasText: String(request.eventNo) });
-    await row.waitFor({ timeout: 2000 });
+    await row.waitFor();
     await row.click();
     const img = page.locator('#event-detail .photos img');
     await img.waitFor();

@@ -12,6 +12,22 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
+/**
+ * A broadcast alert that every socket waits for: what the centre sent each of them before it has arrived by
+ * then, since each connection keeps its order. So what a socket was not sent can be checked, with no wait.
+ */
+async function afterAllSent(sockets: readonly ReturnType<typeof connect>[]): Promise<void> {
+  const heard = sockets.map((socket) => nextEvent(socket, 'new alert'));
+  await h.consoleApi('POST', '/console/api/alerts', {
+    alertType: 'Notice',
+    description: 'Everyone',
+    detail: 'For all.',
+    current: true,
+    mobileNo: '',
+  });
+  await Promise.all(heard);
+}
+
 /** Only citizens whose profile says so may volunteer for CPR events. */
 const becomeCprVolunteer = (citizen: SeededCitizen) =>
   h.post('/api/v3/update-profile', {
@@ -149,8 +165,8 @@ describe('routing', () => {
       mobileNo: maria?.mobileNo,
     });
     expect(await toMaria).toMatchObject({ newAlert: false, description: 'For Maria' });
-    await new Promise((r) => setTimeout(r, 100));
-    expect(joseHeard).toEqual([]);
+    await afterAllSent([b]);
+    expect(joseHeard).toMatchObject([{ description: 'Everyone' }]);
   });
 
   it("passes a sharing citizen's latest route point to the other members of their groups", async () => {
@@ -205,7 +221,7 @@ describe('an event closed by the centre', () => {
       { ...told, c_id: maria.id },
       { ...told, c_id: jose.id },
     ]);
-    await new Promise((r) => setTimeout(r, 100));
+    await afterAllSent([toMaria, toJose, toAna]);
     expect(heard.map((events) => events.length)).toEqual([1, 1, 0]);
   });
 });

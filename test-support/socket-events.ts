@@ -1,7 +1,11 @@
 import type { Socket } from 'socket.io-client';
 
-/** Resolves with the next payload of `event`, or rejects after `ms`. */
-export function nextEvent<T = Record<string, unknown>>(socket: Socket, event: string, ms = 3000): Promise<T> {
+/** Resolves with the next payload of `event`, or rejects after `ms` (a bound for a fault, generous for a busy machine). */
+export function nextEvent<T = Record<string, unknown>>(
+  socket: Socket,
+  event: string,
+  ms = 15_000,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no "${event}" within ${ms} ms`)), ms);
     socket.once(event, (payload: T) => {

@@ -16,3 +16,10 @@ if (typeof HTMLElement !== 'undefined') {
     });
   }
 }
+
+// Testing Library gives up on a find after one second, which a busy machine can take to draw an Ionic screen:
+// its bound is a fault's, not a duration anything waits on.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/dom');
+  configure({ asyncUtilTimeout: 15_000 });
+}

@@ -21,3 +21,10 @@ export async function until<T>(check: () => T | Promise<T>, limitMs = 15_000): P
     }
   }
 }
+
+/**
+ * One turn of the real event loop: every promise continuation queued so far has run. For checking that
+ * something did not happen after work that is made of promise continuations alone (fakes answering, a
+ * memory store); work that takes real time (signing, a socket) is waited for with `until`.
+ */
+export const nextTurn = (): Promise<void> => new Promise((resolve) => realTimeout(resolve, 0));

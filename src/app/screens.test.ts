@@ -9,6 +9,7 @@ import { noPosition } from '../providers/loc-provider';
 import { RequestFlow } from '../requests/request-flow';
 import { reportScreenNotOpened, requestNotOpenedText, screenNotOpenedText } from './app-module';
 import { screenFactory, type ScreenRegistry } from './screens';
+import { until } from '../../test-support/until';
 
 // What the registry refuses, checked by the type checker: these lines compile only while each is an error.
 const detailView = () => null;
@@ -63,7 +64,7 @@ describe('the screen registry', () => {
     vi.mocked(console.warn).mockRestore();
     expect(ctx.overlays.topAlert?.subtitle).toBe(requestNotOpenedText);
     ctx.overlays.press('Send SMS');
-    await vi.waitFor(() => expect(ctx.links.opened).toHaveLength(1));
+    await until(() => expect(ctx.links.opened).toHaveLength(1));
     expect(ctx.links.opened).toEqual([
       { kind: 'sms', number: ctx.config.defaultSmsNo, text: '+639171234567?1?0?0?FIRE:' },
     ]);

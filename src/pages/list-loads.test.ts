@@ -14,6 +14,7 @@ import { AlertListScreen } from './news/alerts/alert-list-screen';
 import { SurveyListScreen } from './news/surveys/survey-list-screen';
 import { CountryPicker } from './onboarding/address-countries/country-picker';
 import { topics } from '../config/topics';
+import { nextTurn } from '../../test-support/until';
 
 /** A list screen as the citizen meets it: opened, asked again while open, closed. */
 interface Opened {
@@ -167,8 +168,8 @@ async function opened(list: ListScreen) {
   const replies = heldRoute();
   const { backend } = testBackend(ctx, { [list.path]: replies.route });
   const screen = list.make(ctx, backend);
-  const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
-  return { ctx, replies, screen, settled };
+  // What an answer brings is applied by promise continuations alone.
+  return { ctx, replies, screen, settled: nextTurn };
 }
 
 describe.each(screens)('$name', (list) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { heldRoute, testBackend } from '../../test-support/dispatch-http';
 import { makePageContext } from '../../test-support/page-context';
+import { until } from '../../test-support/until';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import { ChatOutbox } from './chat-outbox';
 
@@ -15,7 +16,7 @@ async function outboxOver(kept?: unknown, wrap: (store: KeyValueStore) => KeyVal
   const { backend, server } = testBackend(ctx, { [chatNew]: replies.route });
   const outbox = new ChatOutbox({ ...ctx, store: wrap(ctx.store), backend });
   await outbox.ready();
-  return { ctx, outbox, replies, server, kept: () => ctx.store.get(storageKeys.chatOutbox) };
+  return { ctx, outbox, replies, server, backend, kept: () => ctx.store.get(storageKeys.chatOutbox) };
 }
 
 describe('the outbox', () => {
@@ -48,10 +49,19 @@ describe('the outbox', () => {
   });
 
   it('sends nothing it was still storing when the session ended', async () => {
-    const { ctx, outbox, server, kept } = await outboxOver();
+    const writes: string[] = [];
+    const recorded = (store: KeyValueStore): KeyValueStore => ({
+      get: (key) => store.get(key),
+      set: (key, value) => store.set(key, value).then(() => void writes.push('set')),
+      remove: (key) => store.remove(key).then(() => void writes.push('remove')),
+    });
+    const { ctx, outbox, server, kept, backend } = await outboxOver(undefined, recorded);
+    const sending = vi.spyOn(backend.chat, 'chatNew');
     outbox.sendText(42, 'typed as the session ended');
     ctx.bus.publish('sessionEnded', true);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Two writes, for the message and for the ending: whether to send it was settled between the two.
+    await until(() => expect(writes).toHaveLength(2));
+    expect(sending).not.toHaveBeenCalled();
     expect(server.at(chatNew)).toEqual([]);
     expect(await kept()).toBeUndefined();
   });
@@ -64,8 +74,7 @@ describe('the outbox', () => {
     ctx.bus.publish('sessionEnded', true);
     expect(outbox.messages).toEqual([]);
     await replies.answer(0, { success: false, msg: 'Your session is not valid. Please register again.' });
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(await kept()).toBeUndefined();
+    await until(async () => expect(await kept()).toBeUndefined());
     expect(outbox.messages).toEqual([]);
   });
 });

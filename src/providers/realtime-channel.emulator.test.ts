@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startEmulator, type EmulatorHarness } from '../../test-support/emulator-harness';
+import { until } from '../../test-support/until';
 import { buildAppConfig } from '../config/app-config';
 import { EventBus } from './event-bus';
 import { RealtimeChannel } from './realtime-channel';
@@ -8,10 +9,6 @@ let emulator: EmulatorHarness | undefined;
 afterEach(async () => {
   await emulator?.close();
 });
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-};
 
 describe('RealtimeChannel against the dispatch-centre emulator', () => {
   it('is let in with its token and republishes a current alert and a dispatcher message for this citizen', async () => {
@@ -25,20 +22,20 @@ describe('RealtimeChannel against the dispatch-centre emulator', () => {
     new RealtimeChannel(config, bus, async () => ({ accessToken: citizen.accessToken })).start({
       id: citizen.id,
     });
-    // The channel connects in the background and says nothing when it is in: send until the alert arrives.
-    for (let i = 0; i < 20 && seen.length === 0; i++) {
-      await emulator.consoleApi('POST', '/console/api/alerts', {
-        alertType: 'Weather',
-        description: 'Flood warning',
-        detail: 'Move to higher ground',
-        current: true,
-      });
-      await until(() => seen.length > 0);
-    }
+    // The channel connects in the background and says nothing when it is in: the centre's side says.
+    const centre = emulator;
+    await until(() => expect(centre.io.of('/').sockets.size).toBe(1));
+    await emulator.consoleApi('POST', '/console/api/alerts', {
+      alertType: 'Weather',
+      description: 'Flood warning',
+      detail: 'Move to higher ground',
+      current: true,
+    });
+    await until(() => expect(seen.map(([topic]) => topic)).toContain('na'));
     await emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, {
       msg: 'Help is on the way',
     });
-    await until(() => seen.some(([t]) => t === 'nc'));
+    await until(() => expect(seen.map(([topic]) => topic)).toContain('nc'));
 
     expect(new Set(seen.map(([topic]) => topic))).toEqual(new Set(['na', 'nc']));
     expect(seen.find(([t]) => t === 'na')?.[1]).toMatchObject({ newAlert: true });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { until } from '../../test-support/until';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 import type { Socket } from 'socket.io-client';
 import { testConfig } from '../../test-support/config';
@@ -22,9 +23,8 @@ class FakeSocket {
 }
 
 /** The token is signed asynchronously: waits until the channel has made its next connection. */
-async function connected(connections: readonly unknown[], count: number): Promise<void> {
-  for (let i = 0; i < 500 && connections.length < count; i++) await new Promise((r) => setTimeout(r, 5));
-}
+const connected = (connections: readonly unknown[], count: number) =>
+  until(() => expect(connections.length).toBeGreaterThanOrEqual(count));
 
 async function openChannel(sessionId: number | string, accessToken?: string) {
   const config = testConfig();

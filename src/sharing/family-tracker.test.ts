@@ -7,7 +7,7 @@ import { storageKeys, type KeyValueStore } from '../platform/store';
 import { Disposables } from '../ui/disposables';
 import { makePageContext, type TestContext } from '../../test-support/page-context';
 import { heldRoute, testBackend, type Route, type StubReply } from '../../test-support/dispatch-http';
-import { until } from '../../test-support/until';
+import { nextTurn, until } from '../../test-support/until';
 import { HomeScreen } from '../pages/help/home/home-screen';
 import { backgroundSettings, FamilyTracker, familyTrackerTimings } from './family-tracker';
 import { sharedRouteRecord } from './shared-route';
@@ -114,9 +114,9 @@ describe('starting and stopping', () => {
   it('stops: the route goes with the stop, then the service stops and the record goes; later locations add nothing', async () => {
     const { ctx, sharing, server, stored, sent, bg } = await setUpSharing();
     await sharing.toggle();
-    await vi.waitFor(() => expect(bg.running).toBe(true));
+    await until(() => expect(bg.running).toBe(true));
     bg.emit(14.6, 121.05);
-    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    await until(() => expect(sent()).toHaveLength(1));
 
     const stopping = sharing.toggle();
     expect(ctx.overlays.loadings.map((l) => l.text)).toEqual([processing]);
@@ -132,9 +132,10 @@ describe('starting and stopping', () => {
 
     // A location the service had already on its way when it stopped.
     const finishedBefore = bg.finished;
-    await sharing.addPoint({ time: Date.now(), lat: 1, long: 2 });
     sharing.foregroundReading(1, 2, Date.now() + 120000);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Points are added one after another: this one comes after the foreground reading's.
+    await sharing.addPoint({ time: Date.now(), lat: 1, long: 2 });
+    await nextTurn();
     expect(await stored()).toBeUndefined();
     expect(sent()).toHaveLength(1);
     expect(bg.finished).toBe(finishedBefore);
@@ -168,11 +169,11 @@ describe('starting and stopping', () => {
   it('ends when the centre ends the session: the service and blink stop, the record goes, later points add nothing', async () => {
     const { ctx, sharing, stored, sent, bg } = await setUpSharing();
     await sharing.toggle();
-    await vi.waitFor(() => expect(bg.running).toBe(true));
+    await until(() => expect(bg.running).toBe(true));
     const adding = sharing.addPoint({ time: 1, lat: 14.6, long: 121 });
     ctx.bus.publish('sessionEnded', true);
     await adding;
-    await vi.waitFor(() => expect(bg.running).toBe(false));
+    await until(() => expect(bg.running).toBe(false));
     expect(sharing).toMatchObject({ sharingId: undefined, buttonRed: 0, isSharing: false });
     expect(await stored()).toBeUndefined();
     bg.emit(14.7, 121);
@@ -269,7 +270,7 @@ describe('the adding rule', () => {
     });
     const { sharing, stored, sent, bg, server } = await setUpSharing(slowStore);
     await sharing.toggle();
-    await vi.waitFor(() => expect(bg.running).toBe(true));
+    await until(() => expect(bg.running).toBe(true));
 
     let foregroundTime = Date.now();
     for (let i = 0; i < 1000; i++) {
@@ -329,11 +330,11 @@ describe('the adding rule', () => {
   it('begins a new record under the sharing id when none is stored, and tells the service each location is handled', async () => {
     const { ctx, sharing, stored, bg } = await setUpSharing();
     await sharing.toggle();
-    await vi.waitFor(() => expect(bg.running).toBe(true));
+    await until(() => expect(bg.running).toBe(true));
     await ctx.store.remove(storageKeys.trackMeRoutes);
     bg.emit(14.5, 121);
     bg.emit(Number.NaN, 121);
-    await vi.waitFor(() => expect(bg.finished).toBe(2));
+    await until(() => expect(bg.finished).toBe(2));
     expect(await stored()).toEqual({
       cdIv: 'S-9',
       routes: [{ time: expect.any(Number), lat: 14.5, long: 121 }],
@@ -397,7 +398,7 @@ describe('on the home screen', () => {
     expect(home.familyTracker.buttonRed).not.toBe(phase);
 
     ctx.backgroundPosition.emit(14.61, 121.01);
-    await vi.waitFor(() => expect(server.at(paths.route)).toHaveLength(1));
+    await until(() => expect(server.at(paths.route)).toHaveLength(1));
     expect(server.at(paths.route).map((r) => r.body)).toEqual([
       { cvId: 77, routes: [earlier.routes[0], { time: expect.any(Number), lat: 14.61, long: 121.01 }] },
     ]);

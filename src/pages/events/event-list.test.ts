@@ -6,6 +6,7 @@ import { makePageContext } from '../../../test-support/page-context';
 import { CprEventsScreen } from './cpr-events/cpr-events-screen';
 import { MyEventsScreen } from './my-events/my-events-screen';
 import { topics } from '../../config/topics';
+import { until } from '../../../test-support/until';
 
 const session = { name: 'Ana', mobileNo: '+639171234567', accessToken: 'tok-1', id: 42 };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -99,7 +100,7 @@ describe.each(screens)('$name', (screen) => {
 
   it('counts a success without the lists as a failure', async () => {
     const { list } = await open(screen, () => ({ success: true }));
-    await vi.waitFor(() => expect(list.events.failure).toBe(failureMessages.connection));
+    await until(() => expect(list.events.failure).toBe(failureMessages.connection));
     expect(list.eventTrans).toBeUndefined();
   });
 
@@ -117,7 +118,7 @@ describe.each(screens)('$name', (screen) => {
 
   it("opens the detail with the row's id, not its number, and no credentials", async () => {
     const { ctx, list } = await open(screen, () => answer([row(7, '2026-000099')], []));
-    await vi.waitFor(() => expect(list.eventTrans).toBeTruthy());
+    await until(() => expect(list.eventTrans).toBeTruthy());
     const tapped = list.eventTrans?.open[0];
     expect(tapped).toBeDefined();
     if (tapped) await list.openDetail(tapped);

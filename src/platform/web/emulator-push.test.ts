@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { until } from '../../../test-support/until';
 import { startEmulator, type EmulatorHarness } from '../../../test-support/emulator-harness';
 import type { PushNotification } from '../push';
 import { EmulatorPush, type TokenStorage } from './emulator-push';
@@ -34,10 +35,7 @@ const received = (push: EmulatorPush) => {
   return list;
 };
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-  expect(check()).toBe(true);
-};
+const holds = (check: () => boolean) => until(() => expect(check()).toBe(true));
 
 describe('the push stand-in behind the push port', () => {
   it('delivers broadcast alerts to the topic and CPR notices to the registered token', async () => {
@@ -45,6 +43,8 @@ describe('the push stand-in behind the push port', () => {
     const mariaPhone = adapter();
     const josePhone = adapter();
     const [toMaria, toJose] = [received(mariaPhone), received(josePhone)];
+    // Once connected (a token is confirmed), a subscription resolves only when the centre has taken it.
+    await mariaPhone.getToken();
     await mariaPhone.subscribeToTopic(`citizenAlerts_${h.settings.appCode}`);
     const token = await josePhone.getToken();
     expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
@@ -61,7 +61,7 @@ describe('the push stand-in behind the push port', () => {
       current: false,
       mobileNo: '',
     });
-    await until(() => toMaria.length === 1);
+    await holds(() => toMaria.length === 1);
     expect(toMaria[0]).toEqual({
       type: 'alert',
       title: 'Heat index 42°C',
@@ -77,7 +77,7 @@ describe('the push stand-in behind the push port', () => {
     const [event] = h.rows<{ id: number }>('SELECT id FROM events WHERE event_no = ?', fresh.json?.eventNo);
     const notice = await h.consoleApi('POST', `/console/api/events/${event?.id}/cpr-notice`);
     expect(notice.json).toMatchObject({ devices: 1 });
-    await until(() => toJose.length === 1);
+    await holds(() => toJose.length === 1);
     expect(toJose[0]).toMatchObject({
       type: 'cprAssistance',
       title: expect.any(String),

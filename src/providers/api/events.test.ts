@@ -124,7 +124,7 @@ describe('photos of a request for assistance', () => {
   });
   const uploadPath = '/api/v3/event-tran/upload-base64';
 
-  /** Uploads answer only once all of them are in flight, so uploads one after another would fail. */
+  /** Uploads answer only once all of them are in flight: uploads one after another would never be answered. */
   async function server(expectedUploads: number) {
     let release: () => void = () => {};
     const allInFlight = new Promise<void>((resolve) => (release = resolve));
@@ -134,11 +134,7 @@ describe('photos of a request for assistance', () => {
       if (!req.url.endsWith(uploadPath)) return ok('{"success":true,"eventNo":1001,"msg":"Request sent."}');
       uploads += 1;
       if (uploads === expectedUploads) release();
-      const together = await Promise.race([
-        allInFlight.then(() => true),
-        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 1000)),
-      ]);
-      if (!together) return ok('{"success":true}', 503);
+      await allInFlight;
       const picture = atob(String(JSON.parse(req.body).imgBase64).replace('data:image/jpeg;base64,', ''));
       if (picture.startsWith('refused')) return ok('{"success":false,"msg":"Too large"}');
       if (picture.startsWith('offline')) return new Error('offline');

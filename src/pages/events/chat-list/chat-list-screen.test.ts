@@ -6,6 +6,7 @@ import { failureMessages } from '../../../config/backend-texts';
 import { keptCopyLimits } from '../../../providers/chat-list-copy';
 import { ChatListScreen } from './chat-list-screen';
 import { topics } from '../../../config/topics';
+import { until } from '../../../../test-support/until';
 
 const listPath = '/api/v3/chat/events';
 const mobileNo = '+639171234567';
@@ -38,7 +39,7 @@ async function open(route: Route, stored?: unknown) {
   if (stored !== undefined) await ctx.store.set(storageKeys.chatEventTrans, stored);
   const { backend, server } = testBackend(ctx, { [listPath]: route });
   const list = new ChatListScreen({ ...ctx, backend }, { client_id: 42 });
-  return { ctx, list, server, stored: () => ctx.store.get(storageKeys.chatEventTrans) };
+  return { ctx, list, server, backend, stored: () => ctx.store.get(storageKeys.chatEventTrans) };
 }
 
 describe('the stored copy and the first answer', () => {
@@ -47,9 +48,9 @@ describe('the stored copy and the first answer', () => {
     const { list, stored } = await open(replies.route, [entry(1, 'Me: stored')]);
     list.loaded();
     list.entered();
-    await vi.waitFor(() => expect(list.eventTrans?.map((e) => e.latestMsg)).toEqual(['Me: stored']));
+    await until(() => expect(list.eventTrans?.map((e) => e.latestMsg)).toEqual(['Me: stored']));
     await replies.answer(0, { success: true, eventTrans: [entry(1), entry(2)] });
-    await vi.waitFor(() => expect(list.eventTrans).toHaveLength(2));
+    await until(() => expect(list.eventTrans).toHaveLength(2));
     expect(await stored()).toEqual([entry(1), entry(2)]);
   });
 
@@ -58,7 +59,7 @@ describe('the stored copy and the first answer', () => {
     const release = slowStoreRead(ctx);
     list.loaded();
     list.entered();
-    await vi.waitFor(() => expect(list.eventTrans).toEqual([]));
+    await until(() => expect(list.eventTrans).toEqual([]));
     release();
     await flush();
     expect(list.eventTrans).toEqual([]);
@@ -73,11 +74,11 @@ describe('the stored copy and the first answer', () => {
     const read = vi.spyOn(ctx.store, 'get');
     list.loaded();
     list.entered();
-    await vi.waitFor(() => expect(read).toHaveBeenCalled());
+    await until(() => expect(read).toHaveBeenCalled());
     await flush();
     expect(list.eventTrans).toBeUndefined();
     await replies.answer(0, { success: true, eventTrans: [] });
-    await vi.waitFor(() => expect(list.eventTrans).toEqual([]));
+    await until(() => expect(list.eventTrans).toEqual([]));
   });
 
   it('a failed fetch shows the reason and keeps the list shown and the one kept', async () => {
@@ -86,10 +87,10 @@ describe('the stored copy and the first answer', () => {
     list.loaded();
     list.entered();
     await replies.answer(0, { success: true, eventTrans: [entry(1), entry(2)] });
-    await vi.waitFor(() => expect(list.eventTrans).toHaveLength(2));
+    await until(() => expect(list.eventTrans).toHaveLength(2));
     list.entered();
     await replies.answer(1, 'offline');
-    await vi.waitFor(() => expect(list.list.failure).toBe(failureMessages.connection));
+    await until(() => expect(list.list.failure).toBe(failureMessages.connection));
     expect(ctx.overlays.topAlert?.subtitle).toBe(failureMessages.connection);
     expect(list.eventTrans).toHaveLength(2);
     expect(await stored()).toEqual([entry(1), entry(2)]);
@@ -100,9 +101,9 @@ describe('the stored copy and the first answer', () => {
     const release = slowStoreRead(ctx);
     list.loaded();
     list.entered();
-    await vi.waitFor(() => expect(list.list.failure).toBe(failureMessages.connection));
+    await until(() => expect(list.list.failure).toBe(failureMessages.connection));
     release();
-    await vi.waitFor(() => expect(list.eventTrans?.map((e) => e.latestMsg)).toEqual(['Me: kept']));
+    await until(() => expect(list.eventTrans?.map((e) => e.latestMsg)).toEqual(['Me: kept']));
     expect(await stored()).toEqual([entry(1, 'Me: kept')]);
   });
 
@@ -112,12 +113,12 @@ describe('the stored copy and the first answer', () => {
     const { list, stored } = await open(() => ({ success: true, eventTrans: entries }));
     list.loaded();
     list.entered();
-    await vi.waitFor(() => expect(list.eventTrans).toHaveLength(most + 5));
+    await until(() => expect(list.eventTrans).toHaveLength(most + 5));
     const chats = Array.from({ length: messagesPerEntry + 3 }, (_, n) => ({ id: n, et_id: 1, msg: `m${n}` }));
     const first = list.eventTrans?.[0];
     if (first) first.chats = chats;
     list.chatAdded({ id: 99, et_id: 1, source: 'Dispatcher', msg: 'new', date: 'd', time: 't' });
-    await vi.waitFor(async () => {
+    await until(async () => {
       const kept = (await stored()) as { id: number; chats?: unknown[] }[];
       expect(kept.map((e) => e.id)).toEqual(entries.slice(0, most).map((e) => e.id));
       expect(kept[0]?.chats).toEqual(chats.slice(3));
@@ -131,7 +132,7 @@ describe('a new message', () => {
     const opened = await open(() => ({ success: true, eventTrans: entries }));
     opened.list.loaded();
     opened.list.entered();
-    await vi.waitFor(() => expect(opened.list.eventTrans).toHaveLength(entries.length));
+    await until(() => expect(opened.list.eventTrans).toHaveLength(entries.length));
     return opened;
   }
 
@@ -152,7 +153,7 @@ describe('a new message', () => {
       latestMsg_createdAt: '05/01/2026 08:05 AM',
       latestMsg_seen: false,
     });
-    await vi.waitFor(async () =>
+    await until(async () =>
       expect(((await stored()) as { latestMsg: string }[]).map((e) => e.latestMsg)).toEqual([
         'Dispatcher: On the way',
         'Dispatcher: Stay inside',
@@ -174,14 +175,16 @@ describe('a new message', () => {
   });
 
   it('refetches when an event is closed, and hears nothing once unloaded', async () => {
-    const { ctx, list, server } = await withList([entry(1)]);
+    const { ctx, list, server, backend } = await withList([entry(1)]);
     const { eventClosed, newChat } = topics;
     ctx.bus.publish(eventClosed, { eventNo: 'x', id: 1 });
-    await vi.waitFor(() => expect(server.at(listPath)).toHaveLength(2));
+    await until(() => expect(server.at(listPath)).toHaveLength(2));
     list.unloaded();
+    const fetching = vi.spyOn(backend.chat, 'chatEvents');
     ctx.bus.publish(newChat, { et_id: 1, source: 'Dispatcher', msg: 'late' });
     ctx.bus.publish(eventClosed, { eventNo: 'x', id: 1 });
     await flush();
+    expect(fetching).not.toHaveBeenCalled();
     expect(list.eventTrans?.[0]?.latestMsg).toBe('Dispatcher: On the way');
     expect(server.at(listPath)).toHaveLength(2);
   });
@@ -192,7 +195,7 @@ describe('opening a conversation', () => {
     const { ctx, list, stored, server } = await open(() => ({ success: true, eventTrans: [entry(1)] }));
     list.loaded();
     list.entered();
-    await vi.waitFor(() => expect(list.eventTrans).toHaveLength(1));
+    await until(() => expect(list.eventTrans).toHaveLength(1));
     const tapped = list.eventTrans?.[0];
     if (!tapped) throw new Error('no row');
     await list.openChat(tapped);
@@ -214,7 +217,7 @@ describe('opening a conversation', () => {
       seen: true,
     });
     expect(tapped).toMatchObject({ latestMsg: 'Me: Hello', latestMsg_seen: true });
-    await vi.waitFor(async () =>
+    await until(async () =>
       expect((await stored()) as unknown[]).toEqual([expect.objectContaining({ chats: tapped.chats })]),
     );
   });

@@ -8,6 +8,7 @@ import { eventRecord, type ChatMessage, type EventTran } from '../event-records'
 import { ChatOutbox, makeRefId, outboxLimits, outboxTexts } from '../../../providers/chat-outbox';
 import { ConversationScreen } from './conversation-screen';
 import { topics } from '../../../config/topics';
+import { until } from '../../../../test-support/until';
 
 const paths = {
   detail: '/api/v3/chat/event-detail',
@@ -73,7 +74,7 @@ async function open(options: Options = {}) {
     return opened;
   };
   const chat = openChat();
-  return { ctx, chat, server, eventTran, added, outbox, openChat };
+  return { ctx, chat, server, backend, eventTran, added, outbox, openChat };
 }
 
 /** Opens with the event's messages loaded. */
@@ -81,7 +82,7 @@ async function openLoaded(chats: ChatMessage[], routes: Record<string, Route> = 
   const opened = await open({
     routes: { [paths.detail]: () => ({ success: true, eventTran: { id: 42, chats } }), ...routes },
   });
-  await vi.waitFor(() => expect(opened.chat.chats).toBeDefined());
+  await until(() => expect(opened.chat.chats).toBeDefined());
   return opened;
 }
 
@@ -122,15 +123,15 @@ describe('the reference of a sent message', () => {
 describe('loading', () => {
   it('reports exactly the newest message seen, with the client id, and scrolls to it', async () => {
     const { server, chat } = await openLoaded([dispatcher(1, 'first'), dispatcher(2, 'newest')]);
-    await vi.waitFor(() => expect(server.at(paths.seen)).toHaveLength(1));
+    await until(() => expect(server.at(paths.seen)).toHaveLength(1));
     expect(server.at(paths.seen)[0]?.bodyText).toBe(`{"et_id":42,"id":2,"c_id":7,"mobileNo":"${mobileNo}"}`);
     expect(bodies(server, paths.detail)).toEqual([{ id: 42, mobileNo }]);
-    await vi.waitFor(() => expect(chat.scrollsToBottom).toBe(1));
+    await until(() => expect(chat.scrollsToBottom).toBe(1));
   });
 
   it('reports nothing for a conversation without messages', async () => {
     const { server, chat } = await openLoaded([]);
-    await vi.waitFor(() => expect(chat.scrollsToBottom).toBe(1));
+    await until(() => expect(chat.scrollsToBottom).toBe(1));
     expect(server.at(paths.seen)).toHaveLength(0);
   });
 
@@ -141,7 +142,7 @@ describe('loading', () => {
         [paths.detail]: () => ({ success: true, eventTran: { id: 42, chats: [dispatcher(5, 'x')] } }),
       },
     });
-    await vi.waitFor(() => expect(ctx.server.at(paths.seen)).toHaveLength(1));
+    await until(() => expect(ctx.server.at(paths.seen)).toHaveLength(1));
     expect(ctx.server.at(paths.seen)[0]?.body).toEqual({ et_id: 42, id: 5, mobileNo });
   });
 
@@ -159,7 +160,7 @@ describe('loading', () => {
       success: true,
       eventTran: { id: 42, chats: [dispatcher(1, 'a'), dispatcher(2, 'b')] },
     });
-    await vi.waitFor(() => expect(chat.chats).toHaveLength(3));
+    await until(() => expect(chat.chats).toHaveLength(3));
     expect(chat.chats?.map((m) => m.msg)).toEqual(['a', 'b', 'typed before the load']);
     expect(record.chats?.map((m) => m.msg)).toEqual(['a', 'b']);
   });
@@ -172,20 +173,22 @@ describe('loading', () => {
           answers.shift() ?? { success: true, eventTran: { id: 42, chats: [dispatcher(1, 'x')] } },
       },
     });
-    await vi.waitFor(() => expect(ctx.overlays.topAlert?.subtitle).toBe('Event not found.'));
+    await until(() => expect(ctx.overlays.topAlert?.subtitle).toBe('Event not found.'));
     expect([chat.chats, chat.messages.failure]).toEqual([undefined, 'Event not found.']);
     chat.messages.retry();
-    await vi.waitFor(() => expect(chat.messages.failure).toBe(failureMessages.connection));
+    await until(() => expect(chat.messages.failure).toBe(failureMessages.connection));
     chat.messages.retry();
-    await vi.waitFor(() => expect(chat.chats).toHaveLength(1));
+    await until(() => expect(chat.chats).toHaveLength(1));
     expect(chat.messages.failure).toBeUndefined();
-    await vi.waitFor(() => expect(server.at(paths.seen)).toHaveLength(1));
+    await until(() => expect(server.at(paths.seen)).toHaveLength(1));
 
     const replies = heldRoute();
     const late = await open({ routes: { [paths.detail]: replies.route } });
     late.chat.unloaded();
+    const reporting = vi.spyOn(late.backend.chat, 'chatSeen');
     await replies.answer(0, { success: true, eventTran: { id: 42, chats: [dispatcher(1, 'x')] } });
     await flush();
+    expect(reporting).not.toHaveBeenCalled();
     expect(late.chat.chats).toBeUndefined();
     expect(late.server.at(paths.seen)).toHaveLength(0);
   });
@@ -201,7 +204,7 @@ describe('sending texts', () => {
     expect(chat.chats).toEqual([
       { et_id: 42, refId: expect.stringMatching(refIdForm), source: 'Me', msg: '   ' },
     ]);
-    await vi.waitFor(() => expect(server.at(paths.text)).toHaveLength(1));
+    await until(() => expect(server.at(paths.text)).toHaveLength(1));
     expect(server.at(paths.text)[0]?.body).toEqual({
       id: 42,
       mobileNo,
@@ -226,7 +229,7 @@ describe('sending texts', () => {
     await replies.answer(at('third'), await confirming(replies.held[at('third')]!.request));
     await replies.answer(at('first'), 'offline');
     await replies.answer(at('second'), await confirming(replies.held[at('second')]!.request));
-    await vi.waitFor(() => expect(added).toHaveLength(2));
+    await until(() => expect(added).toHaveLength(2));
     expect(chat.chats?.map((m) => [m.msg, m.date !== undefined, m.failed === true])).toEqual([
       ['hello', true, false],
       ['third', true, false],
@@ -247,14 +250,14 @@ describe('sending texts', () => {
     });
     chat.setNewMsg('help');
     chat.sendMsg();
-    await vi.waitFor(() => expect(chat.chats?.[1]?.failed).toBe(true));
+    await until(() => expect(chat.chats?.[1]?.failed).toBe(true));
     const failed = chat.chats?.[1] as ChatMessage;
     chat.msgTapped(chat.chats?.[0] as ChatMessage);
     online = true;
     chat.msgTapped(failed);
     chat.msgTapped(failed);
     expect(chat.chats?.[1]).toEqual({ et_id: 42, refId: failed.refId, source: 'Me', msg: 'help' });
-    await vi.waitFor(() => expect(chat.chats?.[1]?.date).toBeDefined());
+    await until(() => expect(chat.chats?.[1]?.date).toBeDefined());
     chat.msgTapped(chat.chats?.[1] as ChatMessage);
     await flush();
     expect(bodies(server, paths.text).map((b) => b?.refId)).toEqual([failed.refId, failed.refId]);
@@ -268,7 +271,7 @@ describe('sending texts', () => {
     chat.unloaded();
     await replies.arrived(1);
     await replies.answer(0, await confirming(replies.held[0]!.request));
-    await vi.waitFor(() => expect(added).toHaveLength(1));
+    await until(() => expect(added).toHaveLength(1));
     expect(eventTran.chats?.[0]).toMatchObject({ msg: 'late', date: '05/01/2026', source: 'Me' });
   });
 });
@@ -286,7 +289,7 @@ describe('sending pictures', () => {
       [true, 'file:///p/1.jpg', undefined],
       [true, 'file:///p/2.jpg', undefined],
     ]);
-    await vi.waitFor(() => expect(server.at(paths.picture)).toHaveLength(2));
+    await until(() => expect(server.at(paths.picture)).toHaveLength(2));
     // Side by side: the two requests may reach the centre in either order.
     expect(
       bodies(server, paths.picture)
@@ -296,7 +299,7 @@ describe('sending pictures', () => {
       `data:image/jpeg;base64,${Buffer.from('file:///p/1.jpg').toString('base64')}`,
       `data:image/jpeg;base64,${Buffer.from('file:///p/2.jpg').toString('base64')}`,
     ]);
-    await vi.waitFor(() => expect(chat.chats?.every((m) => m.date !== undefined)).toBe(true));
+    await until(() => expect(chat.chats?.every((m) => m.date !== undefined)).toBe(true));
   });
 
   it('an unreadable picture fails with no request; a failed one is read again from its file on a tap', async () => {
@@ -306,13 +309,13 @@ describe('sending pictures', () => {
     });
     ctx.photos.nextPick = { ok: true, locations: ['file:///p/broken.jpg', 'file:///p/3.jpg'] };
     await chat.addImageFromPicker();
-    await vi.waitFor(() => expect(chat.chats?.filter((m) => m.failed)).toHaveLength(2));
+    await until(() => expect(chat.chats?.filter((m) => m.failed)).toHaveLength(2));
     expect(bodies(server, paths.picture).map((b) => b?.refId)).toEqual([chat.chats?.[1]?.refId]);
     expect(chat.chats?.map((m) => m.imgData)).toEqual(['file:///p/broken.jpg', 'file:///p/3.jpg']);
 
     online = true;
     chat.msgTapped(chat.chats?.[1] as ChatMessage);
-    await vi.waitFor(() => expect(chat.chats?.map((m) => m.date !== undefined)).toEqual([true, false]));
+    await until(() => expect(chat.chats?.map((m) => m.date !== undefined)).toEqual([true, false]));
     const [first, again] = bodies(server, paths.picture);
     expect(again).toEqual(first);
   });
@@ -336,7 +339,7 @@ describe('sending pictures', () => {
     ]);
 
     replies.held.find((h) => h.request.body?.refId === chat.chats?.[2]?.refId)?.answer('offline');
-    await vi.waitFor(() => expect(chat.chats?.[2]?.failed).toBe(true));
+    await until(() => expect(chat.chats?.[2]?.failed).toBe(true));
     chat.msgTapped(chat.chats?.[2] as ChatMessage);
     await replies.arrived(3);
     expect(server.at(paths.picture)).toHaveLength(3);
@@ -357,13 +360,13 @@ describe('sending pictures', () => {
 describe('news of the event', () => {
   it("adds a message of its event, matched loosely, and reports it seen at once; others' are ignored", async () => {
     const { ctx, chat, server } = await openLoaded([dispatcher(1, 'hello')]);
-    await vi.waitFor(() => expect(server.at(paths.seen)).toHaveLength(1));
+    await until(() => expect(server.at(paths.seen)).toHaveLength(1));
     const { newChat } = topics;
     ctx.bus.publish(newChat, { ...dispatcher(2, 'for another event'), et_id: 43 });
     ctx.bus.publish(newChat, { ...dispatcher(3, 'arrived'), et_id: '42', c_id: 7, eventNo: '2026-000042' });
     ctx.bus.publish(newChat, { ...dispatcher(3, 'arrived'), et_id: 42 });
     expect(chat.chats?.map((m) => m.msg)).toEqual(['hello', 'arrived']);
-    await vi.waitFor(() => expect(server.at(paths.seen)).toHaveLength(2));
+    await until(() => expect(server.at(paths.seen)).toHaveLength(2));
     expect(server.at(paths.seen)[1]?.body).toEqual({ et_id: '42', id: 3, c_id: 7, mobileNo });
   });
 
@@ -393,7 +396,7 @@ describe('messages on their way belong to the event, not to the open conversatio
     const refId = replies.held[0]?.request.body?.refId;
     expect(await kept(ctx)).toEqual([{ et_id: 42, refId, source: 'Me', msg: 'help' }]);
     await replies.answer(0, await confirming(replies.held[0]!.request));
-    await vi.waitFor(async () => expect(await kept(ctx)).toBeUndefined());
+    await until(async () => expect(await kept(ctx)).toBeUndefined());
     expect(chat.chats?.map((m) => [m.msg, m.date])).toEqual([['help', '05/01/2026']]);
   });
 
@@ -410,14 +413,14 @@ describe('messages on their way belong to the event, not to the open conversatio
     const again = openChat(eventRecord({ id: '42', eventNo: '2026-000042' }));
     expect(again.chats?.map((m) => [m.msg, m.failed])).toEqual([['sent as it closed', undefined]]);
     await replies.answer(0, 'offline');
-    await vi.waitFor(() => expect(again.chats?.[0]?.failed).toBe(true));
+    await until(() => expect(again.chats?.[0]?.failed).toBe(true));
     expect(await kept(ctx)).toMatchObject([{ msg: 'sent as it closed', failed: true }]);
     again.msgTapped(again.chats?.[0] as ChatMessage);
     await replies.arrived(2);
     const refIds = bodies(server, paths.text).map((b) => b?.refId);
     expect(refIds[1]).toBe(refIds[0]);
     await replies.answer(1, await confirming(replies.held[1]!.request));
-    await vi.waitFor(() => expect(again.chats?.[0]?.date).toBeDefined());
+    await until(() => expect(again.chats?.[0]?.date).toBeDefined());
     expect(again.eventTran.chats?.map((m) => m.msg)).toEqual(['sent as it closed']);
     expect(eventTran.chats).toEqual([]);
     expect(await kept(ctx)).toBeUndefined();
@@ -429,7 +432,7 @@ describe('messages on their way belong to the event, not to the open conversatio
       first.chat.setNewMsg(text);
       first.chat.sendMsg();
     }
-    await vi.waitFor(async () => expect(await kept(first.ctx)).toHaveLength(2));
+    await until(async () => expect(await kept(first.ctx)).toHaveLength(2));
     const [arrived, lost] = (await kept(first.ctx)) ?? [];
 
     // The next start: a new outbox over the same store, and the centre holding the first one.
@@ -452,12 +455,12 @@ describe('messages on their way belong to the event, not to the open conversatio
     reopened.loaded();
     // Shown at once, before the centre answers.
     expect(reopened.chats).toHaveLength(2);
-    await vi.waitFor(() => expect(reopened.chats?.[0]?.date).toBeDefined());
+    await until(() => expect(reopened.chats?.[0]?.date).toBeDefined());
     expect(reopened.chats?.map((m) => [m.msg, m.date !== undefined, m.failed === true])).toEqual([
       ['stored before the restart', true, false],
       ['never arrived', false, true],
     ]);
-    await vi.waitFor(async () => expect(await kept(ctx)).toEqual([{ ...lost, failed: true }]));
+    await until(async () => expect(await kept(ctx)).toEqual([{ ...lost, failed: true }]));
   });
 
   it('at the bound a send is refused with the reason and the text stays in the field', async () => {
@@ -471,7 +474,7 @@ describe('messages on their way belong to the event, not to the open conversatio
     expect(ctx.overlays.topAlert?.subtitle).toBe(outboxTexts.full);
     expect(chat.newMsg).toBe('one too many');
     expect(chat.chats).toHaveLength(outboxLimits.messagesPerEvent);
-    await vi.waitFor(() => expect(server.at(paths.text)).toHaveLength(outboxLimits.messagesPerEvent));
+    await until(() => expect(server.at(paths.text)).toHaveLength(outboxLimits.messagesPerEvent));
 
     chat.setNewMsg('x'.repeat(outboxLimits.textPerEvent + 1));
     chat.sendMsg();

@@ -4,6 +4,7 @@ import { heldRoute, testBackend, type Route } from '../../../../test-support/dis
 import { makePageContext } from '../../../../test-support/page-context';
 import type { ChatMessage } from '../event-records';
 import { EventDetailScreen } from './event-detail-screen';
+import { until } from '../../../../test-support/until';
 
 const citizen = '+639171234567';
 const detailPath = '/api/v3/event-detail';
@@ -40,7 +41,7 @@ async function open(routes: Record<string, Route>, params: { client_id?: number 
   const { backend, server } = testBackend(ctx, routes);
   const detail = new EventDetailScreen({ ...ctx, backend }, { id: 31, ...params });
   detail.entered();
-  await vi.waitFor(() => expect(detail.eventTran ?? ctx.overlays.topAlert).toBeDefined());
+  await until(() => expect(detail.eventTran ?? ctx.overlays.topAlert).toBeDefined());
   return { ctx, detail, server };
 }
 
@@ -124,18 +125,18 @@ describe('loading', () => {
     const detail = new EventDetailScreen({ ...ctx, backend }, { id: 31 });
     detail.entered();
     await replies.answer(0, { success: false, msg: 'Event not found.' });
-    await vi.waitFor(() => expect(ctx.overlays.topAlert?.subtitle).toBe('Event not found.'));
+    await until(() => expect(ctx.overlays.topAlert?.subtitle).toBe('Event not found.'));
     expect([detail.eventTran, detail.details.failure]).toEqual([undefined, 'Event not found.']);
     ctx.overlays.press('OK');
 
     // The spinner gave way to the reason and a retry.
     detail.details.retry();
     await replies.answer(1, { success: true, eventTran: event({ eventClientMobileNo: citizen }) });
-    await vi.waitFor(() => expect(detail.eventTran).toBeDefined());
+    await until(() => expect(detail.eventTran).toBeDefined());
     detail.selectTab('Attachments');
     detail.entered();
     await replies.answer(2, 'offline');
-    await vi.waitFor(() => expect(ctx.overlays.topAlert?.subtitle).toMatch(/^Unable to send your request/));
+    await until(() => expect(ctx.overlays.topAlert?.subtitle).toMatch(/^Unable to send your request/));
     expect(detail.eventTran?.eventNo).toBe('2026-000031');
     expect(detail.details.failure).toMatch(/^Unable to send your request/);
     expect(detail.tab).toBe('Attachments');

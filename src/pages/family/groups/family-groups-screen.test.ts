@@ -4,6 +4,7 @@ import { storageKeys } from '../../../platform/store';
 import { makePageContext } from '../../../../test-support/page-context';
 import { testBackend, type StubReply } from '../../../../test-support/dispatch-http';
 import { FamilyGroupsScreen } from './family-groups-screen';
+import { nextTurn, until } from '../../../../test-support/until';
 
 const groupsPath = '/api/v3/tracker/group';
 const session = { mobileNo: '+639171234567', accessToken: 'tok-1', id: 42 };
@@ -33,7 +34,7 @@ describe('the groups', () => {
     screen.entered();
     expect(screen.groups).toBeUndefined();
     release({ success: true, groups: [santos, { ...santos }, { description: 'Barangay Watch' }] });
-    await expect.poll(() => screen.groups).toBeDefined();
+    await until(() => expect(screen.groups).toBeDefined());
     expect(screen.groups?.map((g) => g.description)).toEqual([
       'Santos Family',
       'Santos Family',
@@ -47,7 +48,7 @@ describe('the groups', () => {
     answers.push({ success: true, groups: [] });
     screen.entered();
     expect(screen.groups).toHaveLength(3);
-    await expect.poll(() => screen.groups).toEqual([]);
+    await until(() => expect(screen.groups).toEqual([]));
   });
 
   it('only the latest answer is shown when an earlier one arrives after it', async () => {
@@ -57,10 +58,10 @@ describe('the groups', () => {
     answers.push({ success: true, groups: [santos] });
     screen.entered();
     // Signing runs off the main thread: the second request could otherwise overtake the first.
-    await expect.poll(() => server.at(groupsPath).length).toBe(1);
+    await until(() => expect(server.at(groupsPath).length).toBe(1));
     await screen.loadGroups();
     releaseFirst({ success: true, groups: [] });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await nextTurn();
     expect(screen.groups?.map((g) => g.description)).toEqual(['Santos Family']);
   });
 
@@ -93,7 +94,7 @@ describe('the groups', () => {
       expect([screen.groups, screen.list.failure]).toEqual([undefined, text]);
       answers.push({ success: true, groups: [santos] });
       screen.list.retry();
-      await expect.poll(() => screen.groups).toEqual([santos]);
+      await until(() => expect(screen.groups).toEqual([santos]));
       expect(screen.list.failure).toBeUndefined();
     },
   );

@@ -7,6 +7,7 @@ import type { Navigator } from '../../shared/routes';
 import { ScreenStack } from '../../../ui/shell/screen-stack';
 import { AlertDetailScreen } from '../alert-detail/alert-detail-screen';
 import { AlertListScreen } from './alert-list-screen';
+import { nextTurn, until } from '../../../../test-support/until';
 
 const listPath = '/api/v3/get-alerts';
 const maria = { mobileNo: '+639171234567', accessToken: 'tok-1' };
@@ -44,9 +45,7 @@ async function openList(replies: ScriptedReply[]) {
 }
 
 /** Waits until the check holds (a request is read from the store, signed and answered asynchronously). */
-const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy());
-/** Long enough for a request that was going to be made to have been. */
-const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
+const holds = (check: () => unknown) => until(() => expect(check()).toBeTruthy());
 
 describe('the alert list', () => {
   const down = failureMessages.connection;
@@ -61,7 +60,7 @@ describe('the alert list', () => {
     async (_case, reply, held, failure) => {
       const { list, server, ctx } = await openList([reply]);
       expect(list.alerts).toBeUndefined();
-      await until(() => !list.list.loading);
+      await holds(() => !list.list.loading);
       expect([list.alerts, list.list.failure]).toEqual([held, failure]);
       expect(server.sent[0]).toMatchObject({
         body: { mobileNo: maria.mobileNo },
@@ -77,7 +76,7 @@ describe('the alert list', () => {
       { success: true, alerts: [fire, flood] },
       { success: false },
     ]);
-    await until(() => list.alerts);
+    await holds(() => list.alerts);
     await list.openDetail(list.alerts?.[0] as typeof fire);
     const detail = stack.top?.screen as AlertDetailScreen;
     expect(detail.alert).toBe((list.alerts as (typeof fire)[])[0]);
@@ -85,10 +84,10 @@ describe('the alert list', () => {
 
     // The close control, then the back key: each return fetches; a failure keeps the rows.
     detail.dismiss();
-    await until(() => list.alerts?.length === 2);
+    await holds(() => list.alerts?.length === 2);
     await list.openDetail(flood);
     stack.back();
-    await until(() => list.list.failure);
+    await holds(() => list.list.failure);
     expect(list.alerts).toHaveLength(2);
     expect(fetches()).toBe(3);
 
@@ -97,14 +96,17 @@ describe('the alert list', () => {
     await list.openDetail(fire);
     const second = stack.top?.screen as AlertDetailScreen;
     second.dismiss();
-    await until(() => fetches() === 4);
+    await holds(() => fetches() === 4);
     expect(server.to(listPath)[3]?.claims).toMatchObject({ accessToken: 'tok-2' });
     await list.openDetail(fire);
     const third = stack.top?.screen as AlertDetailScreen;
     list.dismiss();
     stack.close(third);
+    const fetching = vi.spyOn(ctx.backend.alerts, 'getAlertList');
     ctx.bus.publish('refreshAlertList', true);
-    await pause();
+    // A fetch would be asked for at once, while the request it makes takes its time.
+    await nextTurn();
+    expect(fetching).not.toHaveBeenCalled();
     expect(fetches()).toBe(4);
   });
 });

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { surveyRespondent } from '../../../../test-support/survey-respondent';
 import { contextWithServer, type ScriptedReply } from '../../../../test-support/scripted-http';
 import { storageKeys } from '../../../platform/store';
 import { SurveyListScreen, surveyListTexts } from './survey-list-screen';
+import { nextTurn, until } from '../../../../test-support/until';
 
 const listPath = '/api/v3/survey/list';
 const detailPath = '/api/v3/survey/detail';
@@ -24,7 +25,7 @@ async function openList(
   return { ctx, server, list };
 }
 
-const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy());
+const holds = (check: () => unknown) => until(() => expect(check()).toBeTruthy());
 
 describe('the survey list', () => {
   it('asks with the number, province and city each time it becomes visible, signed with the token', async () => {
@@ -34,10 +35,10 @@ describe('the survey list', () => {
     ];
     const { list, server } = await openList({ [listPath]: () => answers.shift() as ScriptedReply });
     list.entered();
-    await until(() => list.surveys);
+    await holds(() => list.surveys);
     expect(list.surveys).toEqual(entries);
     list.entered();
-    await until(() => list.surveys?.length === 0);
+    await holds(() => list.surveys?.length === 0);
     expect(server.to(listPath)).toHaveLength(2);
     expect(server.to(listPath)[0]).toMatchObject({
       body: {
@@ -56,14 +57,14 @@ describe('the survey list', () => {
       const answers: ScriptedReply[] = [failure, { success: true, surveys: entries }, failure];
       const { list, ctx } = await openList({ [listPath]: () => answers.shift() as ScriptedReply });
       list.entered();
-      await until(() => ctx.overlays.topAlert);
+      await holds(() => ctx.overlays.topAlert);
       expect(ctx.overlays.topAlert).toMatchObject({ subtitle: text, buttons: [{ text: 'OK' }] });
       expect([list.surveys, list.list.failure]).toEqual([undefined, text]);
       ctx.overlays.press('OK');
       list.entered();
-      await until(() => list.surveys);
+      await holds(() => list.surveys);
       list.entered();
-      await until(() => ctx.overlays.alerts.length === 1);
+      await holds(() => ctx.overlays.alerts.length === 1);
       expect([list.surveys, list.list.failure]).toEqual([entries, text]);
     },
   );
@@ -82,7 +83,7 @@ describe('the survey list', () => {
     );
     expect(list.showsAddressHint).toBe(false);
     list.entered();
-    await until(() => list.surveys);
+    await holds(() => list.surveys);
     expect(list.showsAddressHint).toBe(hint);
   });
 
@@ -92,10 +93,10 @@ describe('the survey list', () => {
       [listPath]: () => new Promise((resolve) => (answer = resolve)),
     });
     list.entered();
-    await until(() => server.to(listPath).length === 1);
+    await holds(() => server.to(listPath).length === 1);
     list.unloaded();
     answer({ success: false, msg: 'late' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextTurn();
     expect(ctx.overlays.alerts).toEqual([]);
     expect(list.surveys).toBeUndefined();
   });
@@ -116,7 +117,7 @@ describe('opening a survey', () => {
       { ...juan, ...change },
     );
     list.entered();
-    await until(() => list.surveys);
+    await holds(() => list.surveys);
     await list.takeSurvey(entries[0] as (typeof entries)[0]);
     expect(ctx.overlays.topAlert?.subtitle).toBe(surveyListTexts.profileNeeded);
     expect(server.to(detailPath)).toEqual([]);
@@ -129,7 +130,7 @@ describe('opening a survey', () => {
       [detailPath]: () => ({ success: true, survey }),
     });
     list.entered();
-    await until(() => list.surveys);
+    await holds(() => list.surveys);
     const opening = list.takeSurvey(entries[1] as (typeof entries)[1]);
     expect(ctx.overlays.loadings.map((l) => l.text)).toEqual([surveyListTexts.gettingDetails]);
     await opening;
@@ -161,7 +162,7 @@ describe('opening a survey', () => {
       [detailPath]: () => failure,
     });
     list.entered();
-    await until(() => list.surveys);
+    await holds(() => list.surveys);
     await list.takeSurvey(entries[0] as (typeof entries)[0]);
     expect(ctx.overlays.topAlert?.subtitle).toBe(text);
     expect(ctx.nav.calls).toEqual([]);

@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { contextWithServer, type ScriptedReply } from '../../../../test-support/scripted-http';
 import { storageKeys } from '../../../platform/store';
 import type { AddressSelection, DialCodeEntry } from '../../../providers/records';
 import { RegistrationScreen } from './registration-screen';
 import { displayBirthDate, calendarDateOf, wheelStartDate } from '../../shared/birth-date';
+import { until } from '../../../../test-support/until';
 
 const activation = '/api/v3/activation';
 const settings = '/api/v3/settings';
@@ -175,7 +176,7 @@ describe('proceed', () => {
     // The server's text stays up over the home screen.
     expect(ctx.overlays.topAlert?.subtitle).toBe('Welcome!');
     expect(ctx.overlays.loadings).toEqual([]);
-    await vi.waitFor(() => expect(server.to(settings)).toHaveLength(1));
+    await until(() => expect(server.to(settings)).toHaveLength(1));
     expect(server.to(settings)[0]?.claims).toMatchObject({
       mobileNo: '+6309171234567',
       accessToken: 'tok-9',
@@ -228,7 +229,7 @@ describe('proceed', () => {
     const second = page.proceed();
     await second;
     expect(ctx.overlays.loadings.map((l) => l.text)).toEqual(['Processing your request. Please wait...']);
-    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    await until(() => expect(answer).toBeTypeOf('function'));
     answer({ success: false, msg: 'No.' });
     await first;
     expect(server.bodiesTo(activation)).toHaveLength(1);

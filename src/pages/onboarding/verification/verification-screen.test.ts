@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { contextWithServer, type ScriptedReply } from '../../../../test-support/scripted-http';
 import { storageKeys } from '../../../platform/store';
 import type { ScreenParams } from '../../shared/routes';
 import { RegistrationScreen } from '../registration/registration-screen';
 import { VerificationScreen } from './verification-screen';
+import { until } from '../../../../test-support/until';
 
 const activation = '/api/v3/activation';
 const verify = '/api/v3/verify';
@@ -94,7 +95,7 @@ describe('the code screen', () => {
     expect(form.userData.mobileNo).toBe('9171234567');
     expect(ctx.nav.last('setRoot')?.name).toBe('HomeScreen');
     expect(ctx.overlays.topAlert?.subtitle).toBe('Verified.');
-    await vi.waitFor(() => expect(server.to(settings)).toHaveLength(1));
+    await until(() => expect(server.to(settings)).toHaveLength(1));
     expect(server.to(settings)[0]?.claims).toMatchObject({ mobileNo: '+639171234567', accessToken: 'tok-5' });
   });
 

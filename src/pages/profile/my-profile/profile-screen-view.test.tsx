@@ -6,6 +6,7 @@ import { serverProfile } from '../../../../test-support/profile';
 import type { UserData } from '../../../providers/records';
 import { ProfileScreen } from './profile-screen';
 import { ProfileScreenView } from './profile-screen.tsx';
+import { until } from '../../../../test-support/until';
 
 afterEach(cleanup);
 
@@ -42,15 +43,15 @@ describe('the profile view', () => {
 
   it('shows the birth date as sent, gender and CPR by their rules, and no ids', async () => {
     await shown({ ...serverProfile(), birthDate: '2/5/88', gender: 'X', isCprVolunteer: 2 });
-    await expect.poll(() => rowText('Birth Date')).toBe('2/5/88');
-    await expect.poll(() => rowText('Gender')).toBe('');
-    await expect.poll(() => rowText('CPR')).toBe('Yes');
-    await expect.poll(() => rowText('City')).toBe('Quezon City');
+    await until(() => expect(rowText('Birth Date')).toBe('2/5/88'));
+    await until(() => expect(rowText('Gender')).toBe(''));
+    await until(() => expect(rowText('CPR')).toBe('Yes'));
+    await until(() => expect(rowText('City')).toBe('Quezon City'));
     expect(screen.queryByText('10102')).toBeNull();
     cleanup();
     const { isCprVolunteer: _absent, ...withoutCpr } = serverProfile();
     await shown({ ...withoutCpr, gender: 'M' });
-    await expect.poll(() => rowText('Gender')).toBe('Male');
-    await expect.poll(() => rowText('CPR')).toBe('No');
+    await until(() => expect(rowText('Gender')).toBe('Male'));
+    await until(() => expect(rowText('CPR')).toBe('No'));
   });
 });

@@ -5,6 +5,7 @@ import { storageKeys } from '../../../platform/store';
 import type { UserData } from '../../../providers/records';
 import { volunteersForCpr } from '../profile-record';
 import { genderText, ProfileScreen } from './profile-screen';
+import { until } from '../../../../test-support/until';
 
 const profilePath = '/api/v3/profile';
 const connectionText = 'Unable to send your request. Please check your data/internet connection.';
@@ -41,10 +42,10 @@ describe('loading the profile', () => {
       { success: true, userData: { ...serverProfile(), name: 'Maria S. Santos' } },
     ]);
     view.entered();
-    await expect.poll(() => view.userData?.name).toBe('Maria Santos');
+    await until(() => expect(view.userData?.name).toBe('Maria Santos'));
     await ctx.store.set(storageKeys.userData, { ...storedSession(), accessToken: 'tok-8' });
     view.entered();
-    await expect.poll(() => view.userData?.name).toBe('Maria S. Santos');
+    await until(() => expect(view.userData?.name).toBe('Maria S. Santos'));
     expect(server.to(profilePath).map((r) => r.claims.accessToken)).toEqual(['tok-7', 'tok-8']);
   });
 
@@ -87,7 +88,7 @@ describe('loading the profile', () => {
     ]);
     const first = view.getUserData();
     // Replies go out in arrival order, and signing can let a later request arrive first.
-    await expect.poll(() => server.to(profilePath).length).toBe(1);
+    await until(() => expect(server.to(profilePath).length).toBe(1));
     await view.getUserData();
     answerFirst({ success: true, userData: { ...serverProfile(), name: 'Old name' } });
     await first;

@@ -5,6 +5,7 @@ import { storageKeys } from '../../../platform/store';
 import type { AddressSelection, UserData } from '../../../providers/records';
 import { ProfileScreen } from '../my-profile/profile-screen';
 import { ProfileFormScreen } from './profile-form-screen';
+import { until } from '../../../../test-support/until';
 
 const profilePath = '/api/v3/profile';
 const updatePath = '/api/v3/update-profile';
@@ -153,8 +154,8 @@ describe('submit', () => {
     form.left();
     view.entered();
     expect(form.userData.birthDate).toBe('02/20/1988');
-    await vi.waitFor(() => expect(server.to(profilePath)).toHaveLength(2));
-    await expect.poll(() => view.userData?.name).toBe('Maria S. Santos');
+    await until(() => expect(server.to(profilePath)).toHaveLength(2));
+    await until(() => expect(view.userData?.name).toBe('Maria S. Santos'));
     expect(view.userData).not.toBe(form.userData);
     expect(ctx.overlays.alerts).toEqual([]);
     expect(ctx.overlays.loadings).toEqual([]);
@@ -191,7 +192,7 @@ describe('submit', () => {
     const first = form.submit();
     await form.submit();
     expect(ctx.overlays.loadings.map((l) => l.text)).toEqual(['Processing your request. Please wait...']);
-    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    await until(() => expect(answer).toBeTypeOf('function'));
     answer({ success: false, msg: 'No.' });
     await first;
     expect(server.to(updatePath)).toHaveLength(1);
