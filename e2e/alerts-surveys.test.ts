@@ -6,6 +6,7 @@ import { startJourney, type Journey } from './support/journey';
 import { phoneContext, screenshot, seedStore, setOffline } from './support/browser';
 import type { StaticSite } from './support/static-server';
 import { checkScreen } from './support/axe';
+import { until } from '../test-support/until';
 
 // Dismissed alert elements stay in the document, hidden: only shown ones count.
 const shownAlert = 'ion-alert:not(.overlay-hidden)';
@@ -143,8 +144,7 @@ describe('alerts and surveys in Chromium', () => {
     );
     await list.locator('ion-label', { hasText: 'AL-00003 - Traffic' }).waitFor();
     // The emulator logs a request once its answer has gone out, which may be just after the page shows it.
-    await page.waitForTimeout(200);
-    assert.equal(requestsTo('/api/v3/get-alerts'), fetched + 1);
+    await until(() => assert.equal(requestsTo('/api/v3/get-alerts'), fetched + 1));
     await screenshot(page, 'alerts-list-refetched');
     await checkScreen(page, 'alerts-list-refetched');
     await page.context().close();

@@ -2,6 +2,8 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
+import { until } from '../test-support/until';
+import { citizenRoom } from '../emulator/realtime/channel';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
 import { alertText, longPress, phoneContext, readStore, screenshot, setOffline } from './support/browser';
 import { checkScreen } from './support/axe';
@@ -188,11 +190,9 @@ describe('family tracker in Chromium', () => {
     await longPress(sharer.page, sharer.familyTracker);
     await pressOk(sharer.page);
     await sharer.context.setGeolocation(at(10, 123.9));
-    const deadline = Date.now() + 10000;
-    while (((await liveSharing())?.count ?? 0) === 0) {
-      assert.ok(Date.now() < deadline, 'the first point never reached the centre');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await until(async () =>
+      assert.ok(((await liveSharing())?.count ?? 0) > 0, 'no point reached the centre'),
+    );
 
     const context = await phoneContext(browser);
     const page = await context.newPage();
@@ -225,21 +225,11 @@ describe('family tracker in Chromium', () => {
     await screenshot(page, 'family-tracker-map');
     await checkScreen(page, 'family-tracker-map');
 
-    // The channel connects in the background: the sharer moves on until the update has reached the map.
-    let latitude = 10;
-    for (let tries = 1; tries <= 10; tries++) {
-      latitude = 10 + tries / 2;
-      await moveTo(sharer.context, sharer.page, at(latitude, 123.9));
-      const arrived = await mariaWindow
-        .getByText(`Latitude: ${latitude}`)
-        .waitFor({ timeout: 3000 })
-        .then(
-          () => true,
-          () => false,
-        );
-      if (arrived) break;
-    }
-    await mariaWindow.getByText(`Latitude: ${latitude}`).waitFor({ timeout: 1000 });
+    // The map hears of moves on the real-time channel, which connects in the background: once the centre
+    // holds the viewer's connection, the sharer's next point reaches the map.
+    await until(() => assert.ok(emulator.io.of('/').adapter.rooms.get(citizenRoom(jose.id))?.size));
+    await moveTo(sharer.context, sharer.page, at(10.5, 123.9));
+    await mariaWindow.getByText('Latitude: 10.5').waitFor();
     const moved = await marker.boundingBox();
     assert.ok(before && moved && moved.y < before.y - 1, 'the marker moved north');
     assert.equal(await windows.count(), 2);

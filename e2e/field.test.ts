@@ -8,6 +8,7 @@ import { photo } from './support/photos';
 import { firstHandedLink, recordHandedLinks } from './support/handed-links';
 import type { StaticSite } from './support/static-server';
 import { checkScreen } from './support/axe';
+import { until } from '../test-support/until';
 
 const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
 const locationOff = 'Location/GPS service is off. Please enable for better app experience.';
@@ -48,15 +49,6 @@ const tapReaches = (control: Locator) =>
     const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
     return hit !== null && el.contains(hit);
   });
-
-/** Waits until the check holds: the store is written a moment after the screen changes. */
-async function eventually(check: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('never reached the expected state');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** Chunks of the built app, by the folder of the code they hold. */
 const chunkOf = (...folders: string[]) => new RegExp(`/assets/(${folders.join('|')})-[\\w-]{8}\\.(js|css)$`);
@@ -111,7 +103,7 @@ describe('in the field in Chromium', () => {
 
       const clearOfToast = async (text: string) => {
         const wrapper = page.locator(shownToast, { hasText: text }).locator('.toast-wrapper');
-        await wrapper.waitFor({ timeout: 15000 });
+        await wrapper.waitFor();
         await checkScreen(page, `home-toast-${viewport.width}`);
         const toast = await wrapper.boundingBox();
         assert.ok(toast);
@@ -128,7 +120,7 @@ describe('in the field in Chromium', () => {
       await clearOfToast(locationOff);
       await screenshot(page, `field-toast-${viewport.width}`);
       // A tap on the footer goes to its button while the toast shows.
-      await controls.police.click({ timeout: 5000 });
+      await controls.police.click();
       await screen(page, 'RequestScreen').getByRole('button', { name: 'Cancel' }).click();
       await page.locator('[data-screen="RequestScreen"]').waitFor({ state: 'detached' });
       assert.equal(await page.locator(shownToast, { hasText: locationOff }).count(), 1);
@@ -162,7 +154,10 @@ describe('in the field in Chromium', () => {
 
   it('with only the last known position, the box says how old the position sent is', async () => {
     const context = await phoneContext(browser);
-    const fourMinutesAgo = { lat: 14.6, long: 121.01, time: Date.now() - 4 * 60000 - 10000 };
+    // The page's clock stands still (its timers run): the position is as old when sent as when stored.
+    const now = Date.now();
+    await context.clock.setFixedTime(now);
+    const fourMinutesAgo = { lat: 14.6, long: 121.01, time: now - 4 * 60000 - 10000 };
     const page = await openHome(context, { lastKnownCoords: fourMinutesAgo });
     await page.getByRole('button', { name: 'Police' }).click();
     await screen(page, 'RequestScreen').getByRole('button', { name: 'Send', exact: true }).click();
@@ -187,7 +182,7 @@ describe('in the field in Chromium', () => {
     await home
       .getByRole('status')
       .filter({ hasText: /^Your position ±12 m, \d+ s ago · 7Q62HXXM\+RM$/ })
-      .waitFor({ timeout: 20000 });
+      .waitFor();
     await home.getByRole('button', { name: 'Family Tracker' }).waitFor();
     assert.ok(await home.getByText('Loading Map . . .').isVisible());
     assert.equal(await page.locator('.tolvane-local-map').count(), 0);
@@ -196,7 +191,7 @@ describe('in the field in Chromium', () => {
 
     // The library comes at last: the map is drawn, with the marker where the position is.
     release();
-    await page.locator('.tolvane-local-map-marker').waitFor({ state: 'visible', timeout: 15000 });
+    await page.locator('.tolvane-local-map-marker').waitFor({ state: 'visible' });
     assert.equal(await home.getByText('Loading Map . . .').count(), 0);
     await context.close();
   });
@@ -215,7 +210,8 @@ describe('in the field in Chromium', () => {
     await dialog.locator('.tolvane-photo img').waitFor();
     const draft = async () =>
       (await readStore(page, 'requestDraft')) as { comments: string; photos: string[] } | undefined;
-    await eventually(async () => (await draft())?.photos.length === 1);
+    // The store is written a moment after the screen changes.
+    await until(async () => assert.equal((await draft())?.photos.length, 1));
     assert.equal((await draft())?.comments, 'smoke from the third floor');
 
     // The phone ends the app; at the next start the same request offers what was written.
@@ -239,7 +235,7 @@ describe('in the field in Chromium', () => {
       .getByText(/1 photo was also uploaded\./)
       .waitFor();
     await pressOk(page);
-    await eventually(async () => (await draft()) === undefined);
+    await until(async () => assert.equal(await draft(), undefined));
     const [sent] = emulator.rows<{ photos: number }>(
       `SELECT COUNT(f.id) AS photos FROM events e LEFT JOIN event_files f ON f.event_id = e.id
        WHERE e.note = 'FIRE: smoke from the third floor' GROUP BY e.id`,
@@ -288,7 +284,6 @@ describe('in the field in Chromium', () => {
         (source) =>
           performance.getEntriesByType('resource').some((entry) => new RegExp(source).test(entry.name)),
         pattern.source,
-        { timeout: 10000 },
       );
     await fetched(chunkOf('request'));
     await fetched(chunkOf('catalogue'));

@@ -147,7 +147,7 @@ describe('the first screen drawn from the build', () => {
     });
     const page = await openedBefore(context, true);
     const { release } = await heldStart(page, 'HomeScreen');
-    await longPress(page, frameButton(page, 'Police'));
+    await longPress(page, frameButton(page, 'Police'), '[data-queued]');
     assert.equal(await page.locator('#first-frame').getAttribute('data-queued'), 'police:hold');
     release();
     await page

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
 import { testDeployment } from '../test-support/config';
-import { launchBrowser, phoneContext, readStore, screenshot, seedStore } from './support/browser';
+import { launchBrowser, pageIdle, phoneContext, readStore, screenshot, seedStore } from './support/browser';
 import { serveApp, type StaticSite } from './support/static-server';
 import { storeUnavailableText } from '../src/app/app-module';
 import { checkScreen } from './support/axe';
@@ -107,7 +107,7 @@ describe('app shell in Chromium', () => {
     await page.locator('[data-screen="RegistrationScreen"]').waitFor();
     // Dismissed boxes leave the page once their animation ends; none comes back.
     await page.waitForFunction(() => document.querySelectorAll('ion-alert').length === 0);
-    await page.waitForTimeout(500);
+    await pageIdle(page);
     assert.equal(await page.locator('ion-alert').count(), 0);
     await context.close();
   });

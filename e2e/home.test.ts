@@ -83,6 +83,7 @@ describe('home screen in Chromium', () => {
     assert.equal(sent.status, 200);
     const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
     const page = await phoneWithSession(context);
+    const opened = Date.now();
     await page.reload();
     await home(page).waitFor();
 
@@ -96,7 +97,7 @@ describe('home screen in Chromium', () => {
     const map = page.locator('.tolvane-local-map');
     await map.waitFor();
     const marker = page.locator('.tolvane-local-map-marker');
-    await marker.waitFor({ state: 'visible', timeout: 15000 });
+    await marker.waitFor({ state: 'visible' });
     assert.match(
       await page.locator('.tolvane-local-map-caption').innerText(),
       /14\.59950, 120\.98420 · zoom 18/,
@@ -111,7 +112,8 @@ describe('home screen in Chromium', () => {
       .waitFor();
     const stored = (await readStore(page, 'lastKnownCoords')) as { lat: number; long: number; time: number };
     assert.deepEqual([stored.lat, stored.long], [manila.latitude, manila.longitude]);
-    assert.ok(Math.abs(Date.now() - stored.time) < 60000);
+    // Read by the phone's clock while the home screen was open.
+    assert.ok(stored.time >= opened && stored.time <= Date.now(), `stored at ${stored.time}`);
 
     const autoCenter = page.getByRole('button', { name: 'Auto Center' });
     assert.equal(await autoCenter.isVisible(), false);
@@ -222,10 +224,7 @@ describe('home screen in Chromium', () => {
 
     // The keyboard holds too: Space held past the threshold sends the CPR request, and no tip comes with it.
     const tips = () => page.locator('ion-toast:not(.overlay-hidden)', { hasText: cprTip }).count();
-    await page
-      .locator('ion-toast:not(.overlay-hidden)')
-      .first()
-      .waitFor({ state: 'detached', timeout: 10000 });
+    await page.locator('ion-toast:not(.overlay-hidden)').first().waitFor({ state: 'detached' });
     await cpr.focus();
     await page.keyboard.down(' ');
     await page.locator('ion-alert:not(.overlay-hidden)').waitFor();
@@ -296,12 +295,12 @@ describe('home screen in Chromium', () => {
     await refresh.click();
     await page.locator('ion-loading').getByText('Checking your data/internet connection...').waitFor();
     await checkScreen(page, 'loading-box');
-    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 6000 });
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
     assert.ok(await page.getByText(offlineNotice).isVisible());
 
     await setOffline(context, false);
     await refresh.click();
-    await page.locator('.tolvane-local-map-marker').waitFor({ state: 'visible', timeout: 15000 });
+    await page.locator('.tolvane-local-map-marker').waitFor({ state: 'visible' });
     assert.equal(await page.getByText(offlineNotice).count(), 0);
     assert.ok(await page.getByRole('button', { name: 'CPR' }).isVisible());
     await page.getByRole('button', { name: 'Family Tracker' }).waitFor();

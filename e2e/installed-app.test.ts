@@ -6,6 +6,7 @@ import { checkScreen } from './support/axe';
 import { firstHandedLink, recordHandedLinks } from './support/handed-links';
 import { startJourney, storeSession, type Journey } from './support/journey';
 import { serveApp, type ServeOptions, type StaticSite } from './support/static-server';
+import { until } from '../test-support/until';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
@@ -13,22 +14,12 @@ const offlineNotice =
   'The application requires valid data/internet connection to submit the request. Please enable your data/internet connection to submit requests.';
 
 /** Polls an asynchronous check in the page until it holds (waitForFunction takes a promise for a yes). */
-async function until(
-  page: Page,
-  what: string,
-  check: (arg: string) => Promise<boolean>,
-  arg = '',
-): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (!(await page.evaluate(check, arg))) {
-    if (Date.now() > deadline) throw new Error(`gave up waiting until ${what}`);
-    await page.waitForTimeout(250);
-  }
-}
+const untilInPage = (page: Page, what: string, check: (arg: string) => Promise<boolean>, arg = '') =>
+  until(async () => assert.ok(await page.evaluate(check, arg), `gave up waiting until ${what}`), 60_000);
 
 /** Waits until the offline copy is installed: its worker is activated once every file is kept. */
 const offlineCopyInstalled = (page: Page) =>
-  until(
+  untilInPage(
     page,
     'the offline copy is installed',
     async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
@@ -135,7 +126,7 @@ describe('the installed web app', () => {
     site.serveDeployment(moved, 8000);
     await page.reload();
     await terms.waitFor();
-    await until(
+    await untilInPage(
       page,
       'the late answer is kept',
       async (number) => {

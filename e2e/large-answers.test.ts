@@ -5,6 +5,7 @@ import type { SeededCitizen } from '../emulator/scenarios';
 import { startJourney, storeSession, type Journey } from './support/journey';
 import { phoneContext, screenshot } from './support/browser';
 import { checkScreen } from './support/axe';
+import { until } from '../test-support/until';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 const rowCount = 20_000;
@@ -64,11 +65,14 @@ describe('large answers in Chromium', () => {
 
     const last = list.locator('ion-item', { hasText: `2026-0${rowCount} - POLICE` });
     // Rows are measured as they come into view: scroll until the end stays the end.
-    for (let tries = 0; tries < 20 && !(await last.isVisible()); tries++) {
-      await list.locator('.tolvane-virtual-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(100);
-    }
-    await last.waitFor();
+    await until(async () => {
+      await list.locator('.tolvane-virtual-scroll').evaluate(async (el) => {
+        el.scrollTo({ top: el.scrollHeight });
+        // The rows that came into view are measured before the next frame.
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+      assert.ok(await last.isVisible(), 'the last row is in view');
+    });
     assert.ok((await list.locator('ion-item').count()) <= 100);
     await page.context().close();
   });

@@ -5,6 +5,7 @@ import { startEmulator, type EmulatorHarness } from '../test-support/emulator-ha
 import {
   alertText,
   launchBrowser,
+  pageIdle,
   phoneContext,
   pickAddress,
   pressOk,
@@ -14,6 +15,7 @@ import {
 } from './support/browser';
 import { serveApp, type StaticSite } from './support/static-server';
 import { checkScreen } from './support/axe';
+import { until } from '../test-support/until';
 
 const connectionText = 'Unable to send your request. Please check your data/internet connection.';
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -191,10 +193,7 @@ describe('onboarding with SMS verification', () => {
       },
     );
     // The settings are fetched once the session is stored: wait until they are in the store too.
-    for (let tries = 0; (await readStore(page, 'settings')) === undefined; tries++) {
-      assert.ok(tries < 100, 'the server settings were never stored');
-      await page.waitForTimeout(100);
-    }
+    await until(async () => assert.notEqual(await readStore(page, 'settings'), undefined));
     await context.close();
   });
 
@@ -208,7 +207,7 @@ describe('onboarding with SMS verification', () => {
     await countries.getByText('Philippines', { exact: true }).waitFor();
     await countries.getByRole('button', { name: 'Close' }).click();
     await countries.waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await pageIdle(page);
     assert.equal(await countries.count(), 0);
     assert.equal(await field(page, 'City').inputValue(), '');
     await pickAddress(page, 'Philippines', 'Benguet', 'Baguio');

@@ -2,6 +2,8 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
+import { until } from '../test-support/until';
+import { citizenRoom } from '../emulator/realtime/channel';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
 import { phoneContext, screenshot } from './support/browser';
 import type { StaticSite } from './support/static-server';
@@ -33,29 +35,28 @@ describe('dispatch centre news in Chromium', () => {
       logs.push(`ws open ${ws.url()}`);
       ws.on('close', () => logs.push('ws closed'));
     });
+    const before = channelsOf(session.id);
     await storeSession(page, site.url, session);
     await page.reload();
     await page.locator('[data-screen="HomeScreen"]').waitFor();
+    // The channel connects in the background and says nothing when it is in: the centre's side says.
+    await until(() =>
+      assert.ok(
+        [...channelsOf(session.id)].some((socket) => !before.has(socket)),
+        `the app never joined its channel\n${logs.join('\n')}\n${emulator.logs.slice(-30).join('\n')}`,
+      ),
+    );
     return page;
   }
 
-  /** Repeats a dispatcher's action until the app shows its effect: the channel connects in the background. */
-  async function untilShown(page: Page, text: string, act: () => Promise<unknown>): Promise<void> {
-    const box = page.locator('ion-alert', { hasText: text });
-    for (let i = 0; i < 10; i++) {
-      await act();
-      if (
-        await box
-          .first()
-          .waitFor({ timeout: 2000 })
-          .then(
-            () => true,
-            () => false,
-          )
-      )
-        return;
-    }
-    assert.fail(`"${text}" never appeared\n${logs.join('\n')}\n${emulator.logs.slice(-30).join('\n')}`);
+  /** The centre's real-time connections that hear the citizen's news. */
+  const channelsOf = (citizenId: number) =>
+    new Set(emulator.io.of('/').adapter.rooms.get(citizenRoom(citizenId)) ?? []);
+
+  /** A dispatcher's action, then the box the app shows for it. */
+  async function shown(page: Page, text: string, act: () => Promise<unknown>): Promise<void> {
+    await act();
+    await page.locator('ion-alert', { hasText: text }).first().waitFor();
   }
 
   it('a dispatcher message pops up with its event number and the unseen badge counts it', async () => {
@@ -66,7 +67,7 @@ describe('dispatch centre news in Chromium', () => {
     const unseen = async () => Number((await chats.getAttribute('aria-label'))?.match(/\d+/)?.[0]);
     await page.waitForFunction(() => document.querySelector('.tolvane-home-badge')?.textContent === '1');
     const before = await unseen();
-    await untilShown(page, 'Help is on the way', () =>
+    await shown(page, 'Help is on the way', () =>
       emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, { msg: 'Help is on the way' }),
     );
     const box = page.locator('ion-alert', { hasText: 'Help is on the way' }).first();
@@ -80,7 +81,6 @@ describe('dispatch centre news in Chromium', () => {
     await page.waitForFunction(
       (n) => Number(document.querySelector('.tolvane-home-badge')?.textContent) > n,
       before,
-      { timeout: 10000 },
     );
     assert.ok((await unseen()) > before);
   });
@@ -92,7 +92,7 @@ describe('dispatch centre news in Chromium', () => {
     const msg = `${'Stay where you are, the team is coming. '.repeat(25).slice(0, 999)}!`;
     for (const rootFontSize of ['', '32px']) {
       await page.evaluate((size) => (document.documentElement.style.fontSize = size), rootFontSize);
-      await untilShown(page, 'the team is coming', () =>
+      await shown(page, 'the team is coming', () =>
         emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, { msg }),
       );
       const box = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'the team is coming' }).first();

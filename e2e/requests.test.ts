@@ -9,6 +9,7 @@ import { firstHandedLink, handedLinks, recordHandedLinks } from './support/hande
 import type { StaticSite } from './support/static-server';
 import { checkScreen } from './support/axe';
 import { photo } from './support/photos';
+import { until } from '../test-support/until';
 
 const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
 // Dismissed alert elements stay in the document, hidden: only shown ones count.
@@ -54,15 +55,6 @@ function recordPositionReadings(): void {
       failed,
       options,
     );
-}
-
-/** Waits until the dispatch centre's state satisfies the check (its answers arrive outside the page). */
-async function eventually(check: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('the dispatch centre never reached the expected state');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 describe('asking for help in Chromium', () => {
@@ -267,7 +259,6 @@ describe('asking for help in Chromium', () => {
       page.waitForFunction(
         (n) => (window as unknown as { __watchReadings: number }).__watchReadings > n,
         count,
-        { timeout: 10000 },
       );
     await readingsAbove(0);
     // The phone's location service reports a new fix, as it does every second or so while a watch runs.
@@ -395,7 +386,8 @@ describe('asking for help in Chromium', () => {
 
     // The first report goes out 30 s after the request and is stored as the event's second position.
     await page.clock.runFor(30000);
-    await eventually(async () => (await newestEvent()).positions.length === 2);
+    // The centre's state changes outside the page.
+    await until(async () => assert.equal((await newestEvent()).positions.length, 2));
     assert.ok(await police.isVisible());
 
     const stopped = await emulator.consoleApi('POST', `/console/api/events/${event.id}/stop-tracking`);

@@ -1,7 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { phoneContext, seedStore } from './support/browser';
+import { pageIdle, phoneContext, seedStore } from './support/browser';
+import { until } from '../test-support/until';
 import { startJourney, type Journey } from './support/journey';
 import { checkScreen } from './support/axe';
 
@@ -25,14 +26,21 @@ describe('what the first screen brings with it', () => {
   it('the terms bring no other screen, no side menu and no modal dialog, even once the app is idle', async () => {
     const context = await phoneContext(journey.browser);
     const page = await context.newPage();
+    // Every script asked for, as it is asked for: one on its way counts too.
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('.js')) requested.push((path.split('/').pop() ?? '').replace(/-[\w-]{8}\.js$/, ''));
+    });
     await page.goto(journey.site.url);
     await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
-    // Past the idle moment when the app loads what later screens may need.
-    await page.waitForTimeout(1500);
-    const scripts = await scriptsAskedFor(page);
-    assert.ok(scripts.includes('terms'), `the terms screen's own code: ${scripts.join(' ')}`);
+    // Past the idle moment when the app loads what later screens may need: its first load has been asked
+    // for, and the page has been idle since.
+    await until(() => assert.ok(requested.includes('overlay-presenter'), requested.join(' ')));
+    await pageIdle(page);
+    assert.ok(requested.includes('terms'), `the terms screen's own code: ${requested.join(' ')}`);
     for (const unwanted of ['home', 'registration', 'side-menu', 'modal-layer'])
-      assert.ok(!scripts.includes(unwanted), `${unwanted} was loaded: ${scripts.join(' ')}`);
+      assert.ok(!requested.includes(unwanted), `${unwanted} was asked for: ${requested.join(' ')}`);
     // Nor the framework's elements that only later screens draw.
     const defined = await page.evaluate(() =>
       ['ion-datetime', 'ion-menu', 'ion-modal', 'ion-segment', 'ion-textarea'].filter((tag) =>

@@ -21,23 +21,28 @@ const runOptions: RunOptions = {
   resultTypes: ['violations'],
 };
 
-const quiet = () =>
-  document
-    .getAnimations()
-    .every(
-      (animation) =>
-        animation.playState !== 'running' ||
-        animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-    );
-
 /**
  * Waits until the framework's transitions (modal slides, fades, a theme change) have finished, endless
- * spinners aside. One dialog closing may open the next a moment later, so the page must stay quiet a while.
+ * spinners aside; its components run theirs inside their shadow roots. One dialog closing may open the next
+ * once it has gone, so the page must stay quiet through two rounds of: every transition at its end, the page
+ * idle, a frame drawn.
  */
 async function settled(page: Page): Promise<void> {
   for (let calm = 0; calm < 2;) {
-    await page.waitForTimeout(120);
-    calm = (await page.evaluate(quiet)) ? calm + 1 : 0;
+    // (No named functions inside: the page has none of the helpers the test runner's compiler adds for them.)
+    const quiet = await page.evaluate(async () => {
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (const root of roots)
+        for (const el of root.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      const running = roots
+        .flatMap((root) => root.getAnimations())
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+      await new Promise((resolve) => requestIdleCallback(resolve));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      return running.length === 0;
+    });
+    calm = quiet ? calm + 1 : 0;
   }
 }
 

@@ -133,6 +133,19 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
+/**
+ * Resolves once the page has twice been idle, with a frame drawn between: what its last events set off has
+ * run, boxes and screens included. For checking that something did not happen, without waiting a while.
+ */
+export async function pageIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) {
+      await new Promise((resolve) => requestIdleCallback(resolve));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+}
+
 /** Waits until Ionic has presented the overlays and returns the visible alert's text. */
 export async function alertText(page: Page): Promise<string> {
   const alert = page.locator('ion-alert').last();
@@ -175,12 +188,28 @@ export async function pickAddress(
   await page.locator('[data-screen="CityPicker"]').waitFor({ state: 'detached' });
 }
 
-/** Holds the control down past the long-press threshold. */
-export async function longPress(page: Page, control: Locator): Promise<void> {
+/**
+ * Holds the control down until the press has counted as a long one, then lets go. An app control shows it
+ * held with its hold bar (`[data-hold="held"]`), if only for a moment when the long action takes the pointer
+ * away; pass `held` for a control that tells it another way (a selector for the control or an element in it).
+ */
+export async function longPress(page: Page, control: Locator, held = '[data-hold="held"]'): Promise<void> {
   const box = await control.boundingBox();
   if (!box) throw new Error('the control is not on the screen');
+  // Watched from before the press: a change seen once counts, however soon it is undone.
+  // (No named functions inside: the page has none of the helpers the test runner's compiler adds for them.)
+  await control.evaluate((el, selector) => {
+    (el as Element & { held?: Promise<void> }).held = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!el.matches(selector) && el.querySelector(selector) === null) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(el, { subtree: true, childList: true, attributes: true });
+    });
+  }, held);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await control.evaluate((el) => (el as Element & { held?: Promise<void> }).held);
   await page.mouse.up();
 }
