@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, assert, describe, expect, it, vi } from 'vitest';
 import { makePageContext, rethrow } from '../../test-support/page-context';
 import { storageKeys } from '../platform/store';
 import type { Navigator } from '../pages/shared/routes';
@@ -16,8 +16,7 @@ afterEach(() => vi.restoreAllMocks());
  * The running app on a real screen stack, its home screen the root and the request dialogs real; `open` is
  * the phone opening the app at an address (Android's URL-open event), as the platform hands it over.
  */
-async function runningApp({ session = true } = {}) {
-  const ctx = makePageContext();
+async function runningApp({ session = true, ctx = makePageContext() } = {}) {
   const stack: ScreenStack = new ScreenStack(
     async (name, params) => ({
       screen:
@@ -127,6 +126,31 @@ describe('a shortcut of the app icon', () => {
     await openAt('./?request=ambulance');
     expect(dialogs().map((dialog) => dialog.agency.desc)).toEqual(['AMBULANCE']);
     expect(stack.depth).toBe(1);
+  });
+
+  const never = () => new Promise<never>(() => {});
+  it.each([
+    ['a comment', (dialog: RequestAssistanceModal) => dialog.setComments('break-in next door')],
+    ['a request under way', (dialog: RequestAssistanceModal) => void dialog.submit()],
+    ['photos on their way', (dialog: RequestAssistanceModal) => void dialog.doAddImageFromPicker()],
+    ['a draft still offered', () => {}],
+  ])('never replaces a dialog of another request that holds %s', async (held, hold) => {
+    const ctx = makePageContext({ takePosition: never });
+    ctx.photos.pickPhotos = never;
+    if (held === 'a draft still offered')
+      await ctx.store.set(storageKeys.requestDraft, {
+        agency: { reqType: '0', desc: 'POLICE', forNote: 'POLICE' },
+        comments: 'two men at the gate',
+        photos: [],
+        savedAt: Date.now(),
+      });
+    const { dialogs, openAt } = await runningApp({ ctx });
+    await openAt('./?request=police');
+    const [police] = dialogs();
+    assert(police);
+    hold(police);
+    await openAt('./?request=ambulance');
+    expect(dialogs().map((dialog) => dialog.agency.desc)).toEqual(['POLICE', 'AMBULANCE']);
   });
 
   it('opens over a dialog of another request that holds a comment, which keeps it, and its draft once on top again', async () => {
