@@ -7,7 +7,7 @@ import { checkScreen } from './support/axe';
 import { startJourney, storeSession, type Journey } from './support/journey';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const requestDialogs = (page: Page) => screen(page, 'RequestAssistanceModal');
+const requestDialogs = (page: Page) => screen(page, 'RequestScreen');
 
 /** The shortcuts of the built app's manifest, as a browser offers them on a long press of the icon. */
 const manifestShortcuts = (
@@ -56,7 +56,7 @@ describe("shortcuts of the installed app's icon", () => {
       await dialog.waitFor({ state: 'detached' });
       assert.equal(page.url(), site.url);
       await page.reload();
-      await screen(page, 'HomePage').getByRole('button', { name: 'Ambulance' }).click();
+      await screen(page, 'HomeScreen').getByRole('button', { name: 'Ambulance' }).click();
       await dialog.locator('.tolvane-agency-band', { hasText: 'AMBULANCE' }).waitFor();
       assert.equal(await dialog.count(), 1);
       await context.close();
@@ -74,7 +74,7 @@ describe("shortcuts of the installed app's icon", () => {
     assert.equal(page.url(), journey.site.url);
     await checkScreen(page, 'shortcut-no-session-terms');
     await accept.click();
-    await screen(page, 'RegisterPage').waitFor();
+    await screen(page, 'RegistrationScreen').waitFor();
     assert.equal(await requestDialogs(page).count(), 0);
     await context.close();
   });

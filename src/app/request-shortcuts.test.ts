@@ -2,7 +2,7 @@ import { afterEach, assert, describe, expect, it, vi } from 'vitest';
 import { makePageContext, rethrow } from '../../test-support/page-context';
 import { storageKeys } from '../platform/store';
 import type { Navigator } from '../pages/shared/routes';
-import { RequestAssistanceModal } from '../pages/help/request/request-assistance-modal';
+import { RequestScreen } from '../pages/help/request/request-screen';
 import type { RequestDraft } from '../requests/request-draft';
 import { MenuLayer } from '../ui/shell/menu-layer';
 import { ScreenStack } from '../ui/shell/screen-stack';
@@ -20,17 +20,17 @@ async function runningApp({ session = true, ctx = makePageContext() } = {}) {
   const stack: ScreenStack = new ScreenStack(
     async (name, params) => ({
       screen:
-        name === 'RequestAssistanceModal'
-          ? new RequestAssistanceModal(
+        name === 'RequestScreen'
+          ? new RequestScreen(
               { ...ctx, nav: stack as Navigator },
-              params as ConstructorParameters<typeof RequestAssistanceModal>[1],
+              params as ConstructorParameters<typeof RequestScreen>[1],
             )
           : {},
       View: () => null,
     }),
     rethrow,
   );
-  await stack.setRoot('HomePage');
+  await stack.setRoot('HomeScreen');
   const menu = new MenuLayer();
   let open: (address: string) => void = () => {};
   followRequestShortcuts({
@@ -44,8 +44,8 @@ async function runningApp({ session = true, ctx = makePageContext() } = {}) {
   });
   const dialogs = () =>
     stack.entries
-      .filter((entry) => entry.name === 'RequestAssistanceModal')
-      .map((entry) => entry.screen as RequestAssistanceModal);
+      .filter((entry) => entry.name === 'RequestScreen')
+      .map((entry) => entry.screen as RequestScreen);
   /** Opens the app at the address and lets the dialog settle. */
   const openAt = async (address: string) => {
     open(address);
@@ -64,13 +64,13 @@ describe('a shortcut of the app icon', () => {
     '"%s" opens the home button\'s request dialog on top of the open screen, and closes the menu',
     async (request, reqType, desc) => {
       const { stack, menu, dialogs, openAt } = await runningApp();
-      await stack.openModal('EventListModalPage');
+      await stack.openModal('MyEventsScreen');
       menu.opening(() => {});
       await openAt(`./?request=${request}`);
       expect(stack.entries.map((entry) => entry.name)).toEqual([
-        'HomePage',
-        'EventListModalPage',
-        'RequestAssistanceModal',
+        'HomeScreen',
+        'MyEventsScreen',
+        'RequestScreen',
       ]);
       expect(dialogs()[0]?.agency).toMatchObject({ reqType, desc });
       expect(menu.isOpen).toBe(false);
@@ -80,7 +80,7 @@ describe('a shortcut of the app icon', () => {
   it('without a session opens nothing: the app stays on the screen it opened on', async () => {
     const { stack, openAt } = await runningApp({ session: false });
     await openAt('./?request=police');
-    expect(stack.entries.map((entry) => entry.name)).toEqual(['HomePage']);
+    expect(stack.entries.map((entry) => entry.name)).toEqual(['HomeScreen']);
   });
 
   it.each([
@@ -116,7 +116,7 @@ describe('a shortcut of the app icon', () => {
     dialogs()[0]?.setComments('a man with a knife');
     await openAt('./?request=police');
     expect(dialogs()).toHaveLength(1);
-    expect(dialogs()[0]?.reqAssistData.comments).toBe('a man with a knife');
+    expect(dialogs()[0]?.form.comments).toBe('a man with a knife');
     expect(ctx.overlays.alerts).toEqual([]);
   });
 
@@ -130,9 +130,9 @@ describe('a shortcut of the app icon', () => {
 
   const never = () => new Promise<never>(() => {});
   it.each([
-    ['a comment', (dialog: RequestAssistanceModal) => dialog.setComments('break-in next door')],
-    ['a request under way', (dialog: RequestAssistanceModal) => void dialog.submit()],
-    ['photos on their way', (dialog: RequestAssistanceModal) => void dialog.doAddImageFromPicker()],
+    ['a comment', (dialog: RequestScreen) => dialog.setComments('break-in next door')],
+    ['a request under way', (dialog: RequestScreen) => void dialog.submit()],
+    ['photos on their way', (dialog: RequestScreen) => void dialog.doAddImageFromPicker()],
     ['a draft still offered', () => {}],
   ])('never replaces a dialog of another request that holds %s', async (held, hold) => {
     const ctx = makePageContext({ takePosition: never });
@@ -170,7 +170,7 @@ describe('a shortcut of the app icon', () => {
     expect(await storedComment()).toBe('smoke from the roof');
     fire?.dismiss();
     await flush();
-    expect(police?.reqAssistData.comments).toBe('break-in next door');
+    expect(police?.form.comments).toBe('break-in next door');
     expect(await storedComment()).toBe('break-in next door');
   });
 
@@ -181,7 +181,7 @@ describe('a shortcut of the app icon', () => {
     await openAt('./?request=fire');
     dialogs()[1]?.setComments('smoke from the roof');
     await openAt('./?request=police');
-    expect(dialogs().map((dialog) => dialog.reqAssistData.comments)).toEqual([
+    expect(dialogs().map((dialog) => dialog.form.comments)).toEqual([
       'break-in next door',
       'smoke from the roof',
     ]);

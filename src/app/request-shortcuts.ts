@@ -1,7 +1,7 @@
 import { mainAgencies, type Reporting } from '../config/catalogue';
 import { requestAskedAt, type ShortcutRequest } from '../config/shortcuts';
 import type { AppPlatform } from '../platform/app-platform';
-import type { RequestAssistanceModal } from '../pages/help/request/request-assistance-modal';
+import type { RequestScreen } from '../pages/help/request/request-screen';
 import type { Navigator } from '../pages/shared/routes';
 import type { MenuLayer } from '../ui/shell/menu-layer';
 import type { Overlays } from '../ui/shell/overlays';
@@ -18,7 +18,7 @@ export interface RequestShortcutDeps {
   readonly overlays: Pick<Overlays, 'showAlert'>;
 }
 
-const requestScreen = 'RequestAssistanceModal';
+const requestScreen = 'RequestScreen';
 
 export const shortcutTexts = Object.freeze({
   coveredBy: (top: string, asked: string) =>
@@ -26,10 +26,10 @@ export const shortcutTexts = Object.freeze({
 });
 
 /** The request dialogs open, the lowest first. */
-function openDialogs(stack: RequestShortcutDeps['stack']): RequestAssistanceModal[] {
+function openDialogs(stack: RequestShortcutDeps['stack']): RequestScreen[] {
   return stack.entries
     .filter((entry) => entry.name === requestScreen && !entry.closing)
-    .map((entry) => entry.screen as RequestAssistanceModal);
+    .map((entry) => entry.screen as RequestScreen);
 }
 
 /**
