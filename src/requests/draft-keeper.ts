@@ -72,6 +72,11 @@ export class DraftKeeper {
     });
   }
 
+  /** The stored draft is still being read or offered: what the dialog holds may yet change. */
+  get offering(): boolean {
+    return !this.ready;
+  }
+
   /** A draft of the same request type, left unsent, is offered again (or taken up at once when resumed). */
   async takeUp(): Promise<void> {
     const draft = await (await this.drafts).read();

@@ -33,6 +33,8 @@ export interface RequestPhotosDeps {
  */
 export class RequestPhotos {
   list: string[] = [];
+  /** Photos asked of the camera or the gallery that have not joined the list yet. */
+  coming = 0;
 
   constructor(
     private readonly deps: RequestPhotosDeps,
@@ -57,25 +59,29 @@ export class RequestPhotos {
     });
   }
 
-  async fromCamera(): Promise<void> {
-    await this.changed(true);
-    const photo = await this.deps.photos.takePhoto({ ...sentPhotoLimits, saveToAlbum: true });
-    if (photo.ok) {
-      await this.add([photo.location]);
-      return;
-    }
-    void this.changed();
-    if (!cameraCancellations.has(photo.error.toUpperCase()))
-      void this.deps.overlays.showAlert(photoTexts.cameraFailed);
+  fromCamera(): Promise<void> {
+    return this.whileComing(async () => {
+      await this.changed(true);
+      const photo = await this.deps.photos.takePhoto({ ...sentPhotoLimits, saveToAlbum: true });
+      if (photo.ok) {
+        await this.add([photo.location]);
+        return;
+      }
+      void this.changed();
+      if (!cameraCancellations.has(photo.error.toUpperCase()))
+        void this.deps.overlays.showAlert(photoTexts.cameraFailed);
+    });
   }
 
-  async fromGallery(): Promise<void> {
-    const picked = await this.deps.photos.pickPhotos(sentPhotoLimits);
-    if (!picked.ok) {
-      void this.deps.overlays.showAlert(photoTexts.galleryFailed);
-      return;
-    }
-    await this.add(picked.locations.filter((location) => location !== '' && location.includes('.')));
+  fromGallery(): Promise<void> {
+    return this.whileComing(async () => {
+      const picked = await this.deps.photos.pickPhotos(sentPhotoLimits);
+      if (!picked.ok) {
+        void this.deps.overlays.showAlert(photoTexts.galleryFailed);
+        return;
+      }
+      await this.add(picked.locations.filter((location) => location !== '' && location.includes('.')));
+    });
   }
 
   remove(index: number): void {
@@ -90,6 +96,19 @@ export class RequestPhotos {
 
   previewAddress(location: string): string {
     return isDataAddress(location) ? location : this.deps.photos.previewAddress(location);
+  }
+
+  private async whileComing(add: () => Promise<void>): Promise<void> {
+    this.comingChanged(1);
+    try {
+      await add();
+    } finally {
+      this.comingChanged(-1);
+    }
+  }
+
+  private comingChanged(by: number): void {
+    this.coming += by;
   }
 
   private async add(locations: readonly string[]): Promise<void> {

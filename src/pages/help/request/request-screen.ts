@@ -65,6 +65,28 @@ export class RequestScreen {
     void this.draft.takeUp();
   }
 
+  /**
+   * On top again, after a request dialog opened over it (from a shortcut of the app's icon): the store keeps
+   * one draft, and the one shown is the one kept.
+   */
+  entered(): void {
+    void this.draft.keep();
+  }
+
+  /**
+   * Nothing of the citizen's is in it or on its way: no comment, no photo, no request under way, no draft
+   * still being offered. Such a dialog may give way to another.
+   */
+  get holdsNothing(): boolean {
+    return (
+      !this.draft.offering &&
+      !this.flow.busy &&
+      this.photos.coming === 0 &&
+      this.comments === '' &&
+      this.photos.list.length === 0
+    );
+  }
+
   get overLimit(): boolean {
     return this.commentLen > commentLimit;
   }
