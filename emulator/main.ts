@@ -1,4 +1,4 @@
-import { writeConsoleLink } from './console-link';
+import { writeConsoleLink } from './console/server/link';
 import { createLogger } from './log';
 import { isScenarioName, scenarios } from './scenarios';
 import { startEmulator } from './server';

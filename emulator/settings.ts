@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Limits } from './limits';
+import type { Limits } from './centre/limits';
 
 /** Everything the emulator is configured with; read once at start. */
 export interface EmulatorSettings {

@@ -1,13 +1,13 @@
-import { postChat, reportSeen } from '../centre';
+import { postChat, reportSeen } from '../centre/actions';
 import { chatById, chatByReference, lastChatOf, unseenCount, type ChatRecord } from '../db/chats';
 import type { Citizen } from '../db/citizens';
 import { eventById, eventsWithParticipant, isOpen, volunteersOf, type EventRecord } from '../db/events';
-import { decodePicture } from '../files';
-import { idOf, type Json } from '../json';
-import { chatEventEntry, chatFor, chatsFor, sendersOf } from '../views';
+import { decodePicture } from '../centre/files';
+import { idOf, type Json } from '../centre/json';
+import { chatEventEntry, chatFor, chatsFor, sendersOf } from '../centre/views';
 import type { Services } from '../services';
 import { refused, sessionEndpoint, tooManyPictures } from './types';
-import { takeUse } from '../limits';
+import { takeUse } from '../centre/limits';
 
 const notFound = refused('Event not found.');
 

@@ -1,6 +1,6 @@
-import { parseBirthDate } from '../clock';
+import { parseBirthDate } from '../centre/clock';
 import { emptyAddress, type Address, type CitizenDetails } from '../db/citizens';
-import { isObject, type Json, type JsonObject } from '../json';
+import { isObject, type Json, type JsonObject } from '../centre/json';
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; msg: string };
 

@@ -1,4 +1,4 @@
-import { volunteer } from '../centre';
+import { volunteer } from '../centre/actions';
 import { citizenById } from '../db/citizens';
 import { inTransaction } from '../db/database';
 import {
@@ -14,12 +14,12 @@ import {
   type EventRecord,
 } from '../db/events';
 import { eventTypeOf } from '../data/event-types';
-import { decodePicture } from '../files';
-import { coordinateOf, idOf, type Json, type JsonObject } from '../json';
-import { eventDetail, eventListItem } from '../views';
+import { decodePicture } from '../centre/files';
+import { coordinateOf, idOf, type Json, type JsonObject } from '../centre/json';
+import { eventDetail, eventListItem } from '../centre/views';
 import type { Services } from '../services';
 import { refused, sessionEndpoint, tooManyPictures } from './types';
-import { takeUse } from '../limits';
+import { takeUse } from '../centre/limits';
 
 /** The lists cover the last six months. */
 const listWindowMs = 183 * 24 * 60 * 60 * 1000;

@@ -2,8 +2,8 @@ import { timingSafeEqual } from 'node:crypto';
 import { openSession, upsertCitizen } from '../db/citizens';
 import { inTransaction } from '../db/database';
 import { createVerification, setVerificationState, verificationById } from '../db/verifications';
-import { idOf } from '../json';
-import { countUse, hasUseLeft } from '../limits';
+import { idOf } from '../centre/json';
+import { countUse, hasUseLeft } from '../centre/limits';
 import { parseDetails } from './citizen-details';
 import { publicEndpoint, refused } from './types';
 

@@ -1,7 +1,7 @@
 import type { EndpointKey } from '../../src/config/endpoints';
 import type { RequestClaims } from '../auth/request-token';
 import type { Citizen } from '../db/citizens';
-import type { JsonObject } from '../json';
+import type { JsonObject } from '../centre/json';
 import type { Services } from '../services';
 
 export interface PublicContext {

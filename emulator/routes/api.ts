@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sessionRefusedText } from '../src/config/contract';
-import { endpointPaths, type EndpointKey } from '../src/config/endpoints';
-import { centreTimeMember } from '../src/config/contract';
-import { verifyRequestToken, type RequestClaims } from './auth/request-token';
-import { citizenBySession, type Citizen } from './db/citizens';
-import { idOf, isObject, type Json, type JsonObject } from './json';
-import { endpoints } from './routes';
-import type { Endpoint, MemberKind, Reply, SessionRule } from './routes/types';
-import type { Services } from './services';
+import { sessionRefusedText } from '../../src/config/contract';
+import { endpointPaths, type EndpointKey } from '../../src/config/endpoints';
+import { centreTimeMember } from '../../src/config/contract';
+import { verifyRequestToken, type RequestClaims } from '../auth/request-token';
+import { citizenBySession, type Citizen } from '../db/citizens';
+import { idOf, isObject, type Json, type JsonObject } from '../centre/json';
+import { endpoints } from './index';
+import type { Endpoint, MemberKind, Reply, SessionRule } from './types';
+import type { Services } from '../services';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
-import { asDataUri, samplePhoto } from './data/sample-picture';
-import type { SeededCitizen } from './scenarios';
+import { startEmulator, type EmulatorHarness } from '../../test-support/emulator-harness';
+import { asDataUri, samplePhoto } from '../data/sample-picture';
+import type { SeededCitizen } from '../scenarios';
 
 let h: EmulatorHarness;
 afterEach(() => h.close());

@@ -1,5 +1,5 @@
-import { addUse, forgetUsesBefore, usesSince } from './db/uses';
-import type { Services } from './services';
+import { addUse, forgetUsesBefore, usesSince } from '../db/uses';
+import type { Services } from '../services';
 
 /** At most `count` uses within any `windowMs`. */
 export interface Limit {

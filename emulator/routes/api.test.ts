@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
-import { authorization, claimsFor, contentType, fixedHeaderSegment } from '../test-support/request-signer';
-import type { SeededCitizen } from './scenarios';
+import { startEmulator, type EmulatorHarness } from '../../test-support/emulator-harness';
+import { authorization, claimsFor, contentType, fixedHeaderSegment } from '../../test-support/request-signer';
+import type { SeededCitizen } from '../scenarios';
 
 let h: EmulatorHarness;
 let maria: SeededCitizen;

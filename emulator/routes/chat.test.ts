@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
-import { collect, connected, nextEvent } from '../test-support/socket-events';
-import { asDataUri, samplePhoto } from './data/sample-picture';
-import type { SeededCitizen } from './scenarios';
+import { startEmulator, type EmulatorHarness } from '../../test-support/emulator-harness';
+import { collect, connected, nextEvent } from '../../test-support/socket-events';
+import { asDataUri, samplePhoto } from '../data/sample-picture';
+import type { SeededCitizen } from '../scenarios';
 
 let h: EmulatorHarness;
 let maria: SeededCitizen;

@@ -1,9 +1,9 @@
 import { birthDateForProfile, centreDate, centreDateTime, centreTime } from './clock';
-import type { Citizen } from './db/citizens';
-import type { ChatRecord } from './db/chats';
-import { chatsOf, lastChatOf, lastSeenBy } from './db/chats';
-import type { Db } from './db/database';
-import { filesOf, volunteersOf, type EventRecord } from './db/events';
+import type { Citizen } from '../db/citizens';
+import type { ChatRecord } from '../db/chats';
+import { chatsOf, lastChatOf, lastSeenBy } from '../db/chats';
+import type { Db } from '../db/database';
+import { filesOf, volunteersOf, type EventRecord } from '../db/events';
 import type { JsonObject } from './json';
 
 /** What every dispatcher's message is signed with. */

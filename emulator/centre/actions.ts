@@ -1,11 +1,11 @@
-import { addChat, lastSeenBy, markSeen, markSeenByDispatcher, type ChatRecord } from './db/chats';
-import type { Citizen } from './db/citizens';
-import { inTransaction } from './db/database';
-import { createAlert, endAlert, type AlertRecord, type NewAlert } from './db/alerts';
-import { addVolunteer, setStatus, stopTracking, volunteersOf, type EventRecord } from './db/events';
-import { cprVolunteerIds, tokensOf } from './db/push-devices';
-import { alertTopic, isClosedStatus, pushNoticeTypes, serverEvents } from '../src/config/contract';
-import type { Services } from './services';
+import { addChat, lastSeenBy, markSeen, markSeenByDispatcher, type ChatRecord } from '../db/chats';
+import type { Citizen } from '../db/citizens';
+import { inTransaction } from '../db/database';
+import { createAlert, endAlert, type AlertRecord, type NewAlert } from '../db/alerts';
+import { addVolunteer, setStatus, stopTracking, volunteersOf, type EventRecord } from '../db/events';
+import { cprVolunteerIds, tokensOf } from '../db/push-devices';
+import { alertTopic, isClosedStatus, pushNoticeTypes, serverEvents } from '../../src/config/contract';
+import type { Services } from '../services';
 import { chatFor, sendersOf } from './views';
 
 /** Everyone who may chat about the event: its creator and its volunteers. */
