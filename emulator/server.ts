@@ -13,6 +13,7 @@ import { contentTypeOf, FileStore } from './centre/files';
 import { createLogger, type Logger } from './log';
 import type { Notifier, Services } from './services';
 import type { EmulatorSettings } from './settings';
+import { idempotencyKeyHeader } from '../src/config/contract';
 
 export interface EmulatorOptions {
   readonly logger?: Logger;
@@ -39,7 +40,7 @@ const consoleFiles: Record<string, string> = {
 
 const corsHeaders = {
   'access-control-allow-methods': 'POST',
-  'access-control-allow-headers': 'Authorization, Content-Type',
+  'access-control-allow-headers': `Authorization, Content-Type, ${idempotencyKeyHeader}`,
   'access-control-max-age': '600',
 };
 

@@ -27,6 +27,8 @@ export interface EmulatorSettings {
   readonly verificationTtlMs: number;
   readonly verificationAttempts: number;
   readonly limits: Limits;
+  /** How long a request for help's idempotency key names its event. */
+  readonly requestKeyTtlMs: number;
   /** How far a request token's `reqTime` may be from the centre's clock, either way. */
   readonly requestTimeSkewMs: number;
   readonly hotline: string;
@@ -63,6 +65,7 @@ export const defaultSettings = Object.freeze({
     // Generous: a request may carry any number of photos, all sent at once.
     picturesPerCitizen: { count: 30, windowMs: 60 * 1000 },
   } satisfies Limits,
+  requestKeyTtlMs: 24 * 60 * 60 * 1000,
   requestTimeSkewMs: 5 * 60 * 1000,
   hotline: '+63247190',
   tqHotline: '+63247190',

@@ -152,6 +152,15 @@ CREATE TABLE IF NOT EXISTS uses (
   key TEXT NOT NULL,
   at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS request_keys (
+  citizen_id INTEGER NOT NULL REFERENCES citizens(id),
+  key TEXT NOT NULL,
+  request TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (citizen_id, key)
+);
+CREATE INDEX IF NOT EXISTS request_keys_by_time ON request_keys (created_at);
 CREATE INDEX IF NOT EXISTS uses_by_key ON uses (kind, key, at);
 CREATE INDEX IF NOT EXISTS uses_by_time ON uses (at);
 CREATE INDEX IF NOT EXISTS events_by_citizen ON events (citizen_id, created_at);

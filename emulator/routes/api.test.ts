@@ -219,20 +219,22 @@ describe('framing', () => {
     expect((await h.post('/api/v3/settings', { claims, body: { x: 1 } })).status).toBe(400);
   });
 
-  it('answers CORS preflights for the app on another origin, and only for it', async () => {
+  it('answers CORS preflights for the app on another origin, its key header admitted, and only for it', async () => {
     const preflight = (origin: string) =>
       fetch(h.url + path, {
         method: 'OPTIONS',
         headers: {
           origin,
           'access-control-request-method': 'POST',
-          'access-control-request-headers': 'authorization,content-type',
+          'access-control-request-headers': 'authorization,content-type,idempotency-key',
         },
       });
     const response = await preflight('http://127.0.0.1:5173');
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
-    expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase().split(/, */)).toEqual(
+      expect.arrayContaining(['authorization', 'content-type', 'idempotency-key']),
+    );
     expect(
       (await preflight('https://elsewhere.example')).headers.get('access-control-allow-origin'),
     ).toBeNull();

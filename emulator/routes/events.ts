@@ -66,6 +66,12 @@ export const doRequestAssistance = sessionEndpoint({
   body: 'object',
   session: { mobileNo: 'claim' },
   members: { reqType: 'text', lat: 'coordinate', long: 'coordinate', note: 'text', isTracked: 'any' },
+  // A repeat may carry a fresher position; what was asked for must be the same.
+  idempotent: (body) => ({
+    reqType: body.reqType as string,
+    note: body.note as string,
+    isTracked: body.isTracked === true,
+  }),
   handle: ({ services: s, body, citizen }) => {
     const reqType = body.reqType as string;
     const note = body.note as string;
