@@ -21,6 +21,7 @@ export interface EmulatorSettings {
   readonly appOrigins: readonly string[];
   /** How long a stop waits for requests in flight before it cuts the connections still open. */
   readonly closeGraceMs: number;
+  readonly timeouts: Timeouts;
   readonly bodyLimitBytes: number;
   /** The largest picture an upload may carry, counted in decoded bytes. */
   readonly pictureLimitBytes: number;
@@ -38,6 +39,18 @@ export interface EmulatorSettings {
   readonly email: string;
 }
 
+/** How long a client may take: what it sent so far is held in memory until the request is whole. */
+export interface Timeouts {
+  /** From the connection (or the answer before) to the request's last header. */
+  readonly headersMs: number;
+  /** A body that brings no byte for this long is cut. */
+  readonly bodyStallMs: number;
+  /** The whole request, headers and body, however steadily it comes. */
+  readonly requestMs: number;
+  /** An idle connection waits this long for its next request. */
+  readonly keepAliveMs: number;
+}
+
 /** The local defaults; the development deployment.json is built from these. */
 export const defaultSettings = Object.freeze({
   host: '127.0.0.1',
@@ -51,6 +64,9 @@ export const defaultSettings = Object.freeze({
   // Where `npm run dev` serves the app; `npm start` names its own port.
   appOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'] as readonly string[],
   closeGraceMs: 2000,
+  // A stalled body is cut soon; a slow one that keeps coming is not: a 1 MB photo is some 1.4 MB of Base64,
+  // 45 s at 250 kbps, and a body of the 2 MB bound takes 67 s.
+  timeouts: { headersMs: 15_000, bodyStallMs: 15_000, requestMs: 120_000, keepAliveMs: 30_000 },
   // A phone's photo, resized by the app, is some 50 KB; its Base64 fits well within the body's bound.
   bodyLimitBytes: 2 * 1024 * 1024,
   pictureLimitBytes: 1024 * 1024,
