@@ -80,6 +80,9 @@ export const defaultSettings = Object.freeze({
     wrongCodesPerNumber: { count: 10, windowMs: 60 * 60 * 1000 },
     // Generous: a request may carry any number of photos, all sent at once.
     picturesPerCitizen: { count: 30, windowMs: 60 * 1000 },
+    // A citizen in trouble may ask every agency at once and write a line every second; no more than that.
+    eventsPerCitizen: { count: 10, windowMs: 60 * 1000 },
+    chatMessagesPerCitizen: { count: 60, windowMs: 60 * 1000 },
   } satisfies Limits,
   requestKeyTtlMs: 24 * 60 * 60 * 1000,
   requestTimeSkewMs: 5 * 60 * 1000,
@@ -143,8 +146,13 @@ export function loadSettings(env: Env = process.env): EmulatorSettings {
   if (!/^[A-Za-z0-9_-]{16,128}$/.test(consoleKey)) {
     throw new SettingsError('EMULATOR_CONSOLE_KEY must be 16 to 128 letters, digits, "-" or "_"');
   }
+  const citizenBounds = parseSwitch('EMULATOR_CITIZEN_BOUNDS', pick(env, 'EMULATOR_CITIZEN_BOUNDS', 'on'));
+  const unbounded = { count: Infinity, windowMs: 0 };
   return {
     ...defaultSettings,
+    limits: citizenBounds
+      ? defaultSettings.limits
+      : { ...defaultSettings.limits, eventsPerCitizen: unbounded, chatMessagesPerCitizen: unbounded },
     host: pick(env, 'EMULATOR_HOST', defaultSettings.host),
     port: parsePort(pick(env, 'EMULATOR_PORT', String(defaultSettings.port))),
     appCode,

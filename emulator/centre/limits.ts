@@ -1,7 +1,7 @@
 import { addUse, forgetUsesBefore, usesSince } from '../db/uses';
 import type { Services } from '../services';
 
-/** At most `count` uses within any `windowMs`. */
+/** At most `count` uses within any `windowMs`; an infinite count is no bound, and counts nothing. */
 export interface Limit {
   readonly count: number;
   readonly windowMs: number;
@@ -16,6 +16,10 @@ export interface Limits {
   readonly wrongCodesPerNumber: Limit;
   /** Pictures a citizen uploads, to events and chats together. */
   readonly picturesPerCitizen: Limit;
+  /** Requests for help that made an event. */
+  readonly eventsPerCitizen: Limit;
+  /** Chat messages, texts and pictures together. */
+  readonly chatMessagesPerCitizen: Limit;
 }
 
 export type LimitName = keyof Limits;
@@ -25,10 +29,12 @@ const longestWindow = (limits: Limits) => Math.max(...Object.values(limits).map(
 /** Whether the key has uses of the limit left in its window. */
 export function hasUseLeft(s: Services, name: LimitName, key: string): boolean {
   const limit = s.settings.limits[name];
+  if (limit.count === Infinity) return true;
   return usesSince(s.db, name, key, s.now() - limit.windowMs) < limit.count;
 }
 
 export function countUse(s: Services, name: LimitName, key: string): void {
+  if (s.settings.limits[name].count === Infinity) return;
   forgetUsesBefore(s.db, s.now() - longestWindow(s.settings.limits));
   addUse(s.db, name, key, s.now());
 }

@@ -2,12 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmulator, type EmulatorHarness } from '../../test-support/emulator-harness';
 import { authorization, claimsFor, contentType, fixedHeaderSegment } from '../../test-support/request-signer';
 import type { SeededCitizen } from '../scenarios';
+import { defaultSettings } from '../settings';
 
 let h: EmulatorHarness;
 let maria: SeededCitizen;
 
 beforeAll(async () => {
-  h = await startEmulator({ scenario: 'groupsWithMembers' });
+  // After every refusal below, a sound request for help must still make an event: more than a citizen may
+  // make in a minute.
+  const limits = { ...defaultSettings.limits, eventsPerCitizen: { count: Infinity, windowMs: 0 } };
+  h = await startEmulator({ scenario: 'groupsWithMembers', settings: { limits } });
   maria = h.data.citizens[0] as SeededCitizen;
 });
 afterAll(() => h.close());

@@ -111,6 +111,35 @@ describe('requests for assistance', () => {
   });
 });
 
+describe('a citizen asking again and again', () => {
+  it('has ten requests for help a minute, those sent again under their key not counted', async () => {
+    let now = Date.UTC(2026, 5, 1, 8);
+    h = await startEmulator({ scenario: 'groupsWithMembers', now: () => now });
+    const [maria, jose] = h.data.citizens as [SeededCitizen, SeededCitizen];
+    const ask = (c: SeededCitizen, key: string) =>
+      h.post('/api/v3/event-tran/new', {
+        claims: as(c).both,
+        headers: { 'idempotency-key': key },
+        body: { reqType: '0', lat: '14.6', long: '121', note: 'POLICE: ', isTracked: null },
+      });
+    const first = await ask(maria, 'k-0');
+    expect(await Promise.all([1, 2, 3].map(() => ask(maria, 'k-0')))).toEqual([first, first, first]);
+    const more = await Promise.all(Array.from({ length: 9 }, (_, i) => ask(maria, `k-${i + 1}`)));
+    expect(more.every((a) => a.json?.success === true)).toBe(true);
+    expect(await ask(maria, 'k-10')).toEqual({
+      status: 200,
+      json: {
+        success: false,
+        msg: `You have sent many requests in a short time. Please wait a minute before the next, or call ${h.settings.hotline}.`,
+      },
+    });
+    expect((await ask(jose, 'k-10')).json).toMatchObject({ success: true });
+    expect(h.count('events')).toBe(11);
+    now += 60 * 1000 + 1;
+    expect((await ask(maria, 'k-10')).json).toMatchObject({ success: true });
+  });
+});
+
 describe('track my location', () => {
   it('keeps reporting tracked until the dispatcher stops it', async () => {
     h = await startEmulator({ scenario: 'registeredCitizen' });

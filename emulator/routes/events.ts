@@ -19,7 +19,7 @@ import { coordinateOf, idOf, type Json, type JsonObject } from '../centre/json';
 import { eventDetail, eventListItem } from '../centre/views';
 import type { Services } from '../services';
 import { refused, sessionEndpoint, tooManyPictures } from './types';
-import { takeUse } from '../centre/limits';
+import { countUse, hasUseLeft, takeUse } from '../centre/limits';
 
 /** The lists cover the last six months. */
 const listWindowMs = 183 * 24 * 60 * 60 * 1000;
@@ -80,7 +80,14 @@ export const doRequestAssistance = sessionEndpoint({
     if (note.length > 2000) return refused('The note is too long.');
     const position = positionOf(body);
     if (!position) return badPosition;
+    if (!hasUseLeft(s, 'eventsPerCitizen', String(citizen.id))) {
+      s.log.warn(`refused a request for help from citizen ${citizen.id}: too many in a minute`);
+      return refused(
+        `You have sent many requests in a short time. Please wait a minute before the next, or call ${s.settings.hotline}.`,
+      );
+    }
     const event = inTransaction(s.db, () => {
+      countUse(s, 'eventsPerCitizen', String(citizen.id));
       const created = createEvent(s.db, {
         citizenId: citizen.id,
         reqType,

@@ -57,3 +57,7 @@ export const refused = (msg: string): JsonObject => ({ success: false, msg });
 export const tooManyPictures = refused(
   'Too many pictures in a short time. Please wait a minute and try again.',
 );
+
+export const tooManyMessages = refused(
+  'Too many messages in a short time. Please wait a minute, then tap the message to send it again.',
+);
