@@ -72,12 +72,15 @@ export const defaultSettings = Object.freeze({
   pictureLimitBytes: 1024 * 1024,
   verificationTtlMs: 5 * 60 * 1000,
   verificationAttempts: 5,
-  // Five tries a code, three codes in ten minutes and ten wrong codes an hour: a six-digit code would take
-  // years to guess, while a citizen who mistypes can still get in.
+  // Five tries a code, three codes in ten minutes and ten wrong codes an hour from one address: a citizen who
+  // mistypes still gets in. A number takes twice that from all addresses together, so one address cannot lock
+  // it out, while a six-digit code still takes years to guess.
   limits: {
-    codesPerNumber: { count: 3, windowMs: 10 * 60 * 1000 },
+    codesPerNumber: { count: 6, windowMs: 10 * 60 * 1000 },
+    codesPerNumberAndAddress: { count: 3, windowMs: 10 * 60 * 1000 },
     codesPerAddress: { count: 20, windowMs: 10 * 60 * 1000 },
-    wrongCodesPerNumber: { count: 10, windowMs: 60 * 60 * 1000 },
+    wrongCodesPerNumber: { count: 20, windowMs: 60 * 60 * 1000 },
+    wrongCodesPerNumberAndAddress: { count: 10, windowMs: 60 * 60 * 1000 },
     // Generous: a request may carry any number of photos, all sent at once.
     picturesPerCitizen: { count: 30, windowMs: 60 * 1000 },
     // A citizen in trouble may ask every agency at once and write a line every second; no more than that.

@@ -10,10 +10,14 @@ export interface Limit {
 export interface Limits {
   /** Verification codes sent to one number. */
   readonly codesPerNumber: Limit;
+  /** Verification codes sent to one number at the asking of one network address. */
+  readonly codesPerNumberAndAddress: Limit;
   /** Verification codes requested from one network address, whatever the numbers. */
   readonly codesPerAddress: Limit;
   /** Wrong codes typed for one number, across all its activations. */
   readonly wrongCodesPerNumber: Limit;
+  /** Wrong codes typed for one number from one network address. */
+  readonly wrongCodesPerNumberAndAddress: Limit;
   /** Pictures a citizen uploads, to events and chats together. */
   readonly picturesPerCitizen: Limit;
   /** Requests for help that made an event. */

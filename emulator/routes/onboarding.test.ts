@@ -15,6 +15,10 @@ const address = {
   countryId: 1,
   zipCode: '2600',
 };
+const tooManyWrong = {
+  success: false,
+  msg: "Too many invalid codes were entered for this mobile no. Please wait an hour, then click 'Proceed' again.",
+};
 const registration = {
   mobileNo: '+639175550001',
   name: 'Rosa Lim',
@@ -99,7 +103,8 @@ describe('activation with verification', () => {
   it('sends a number a few codes in ten minutes, then refuses with a text, and again after the wait', async () => {
     let now = Date.UTC(2026, 5, 1);
     h = await startEmulator({ verification: true, now: () => now });
-    // An attacker floods the victim's number with activations, each voiding the owner's code.
+    // One address floods a number with activations: three in ten minutes, for it and for any other address
+    // together six.
     const answers = await Promise.all(
       Array.from({ length: 40 }, () => h.post('/api/v3/activation', { body: registration })),
     );
@@ -111,6 +116,10 @@ describe('activation with verification', () => {
       ]),
     );
     expect(h.rows('SELECT id FROM verifications WHERE mobile_no = ?', registration.mobileNo)).toHaveLength(3);
+    const elsewhere = [];
+    for (const from of ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.4'])
+      elsewhere.push((await h.post('/api/v3/activation', { body: registration, from })).json?.success);
+    expect(elsewhere).toEqual([true, true, true, false]);
     now += 10 * 60 * 1000 + 1;
     expect((await h.post('/api/v3/activation', { body: registration })).json?.success).toBe(true);
   });
@@ -127,33 +136,67 @@ describe('activation with verification', () => {
     expect(h.count('verifications')).toBe(20);
   });
 
-  it('stops guessing after ten wrong codes for a number across its activations, right code included', async () => {
+  it('stops guessing after twenty wrong codes for a number from any addresses, right code included', async () => {
     h = await startEmulator({ verification: true });
     const guesses: unknown[] = [];
     let cvId: unknown;
-    // Each activation brings five more tries; sixteen clients guess in parallel.
-    for (let round = 0; round < 3; round++) {
-      cvId = (await h.post('/api/v3/activation', { body: registration })).json?.cvId;
+    // Each address asks for a code and sixteen of its clients guess in parallel.
+    for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6']) {
+      cvId = (await h.post('/api/v3/activation', { body: registration, from })).json?.cvId;
       const code = h.lastVerificationCode(registration.mobileNo) as string;
       const wrong = Array.from({ length: 16 }, (_, i) =>
         String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'),
       );
       const answers = await Promise.all(
-        wrong.map((typed) => h.post('/api/v3/verify', { body: { cvId, code: typed } })),
+        wrong.map((typed) => h.post('/api/v3/verify', { body: { cvId, code: typed }, from })),
       );
       guesses.push(...answers.map((a) => a.json?.msg));
     }
     const invalid = guesses.filter((msg) => String(msg).startsWith('Invalid verification code'));
-    expect(invalid.length).toBeLessThan(10);
+    expect(invalid.length).toBeLessThan(20);
     const code = h.lastVerificationCode(registration.mobileNo) as string;
-    const right = await h.post('/api/v3/verify', { body: { cvId, code } });
+    const right = await h.post('/api/v3/verify', { body: { cvId, code }, from: '127.0.0.6' });
     expect(right.json?.success).toBe(false);
-    const locked = await h.post('/api/v3/activation', { body: registration });
-    expect(locked.json).toEqual({
-      success: false,
-      msg: "Too many invalid codes were entered for this mobile no. Please wait an hour, then click 'Proceed' again.",
-    });
+    const locked = await h.post('/api/v3/activation', { body: registration, from: '127.0.0.7' });
+    expect(locked.json).toEqual(tooManyWrong);
     expect(h.count('sessions')).toBe(0);
+  });
+
+  it('keeps the code a citizen is about to type whatever another address asks for or guesses', async () => {
+    h = await startEmulator({ verification: true });
+    const own = await h.post('/api/v3/activation', { body: registration });
+    const code = h.lastVerificationCode(registration.mobileNo) as string;
+    // Another address asks for codes for the same number, and guesses at the citizen's code (ids come in
+    // order), until it is refused.
+    const attacker = '127.0.0.2';
+    const asked = [];
+    for (let i = 0; i < 4; i++)
+      asked.push(await h.post('/api/v3/activation', { body: registration, from: attacker }));
+    expect(asked.map((a) => a.json?.success)).toEqual([true, true, true, false]);
+    const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+    const guesses = [];
+    for (let i = 0; i < 11; i++) {
+      guesses.push(
+        (await h.post('/api/v3/verify', { body: { cvId: own.json?.cvId, code: wrong(i) }, from: attacker }))
+          .json?.msg,
+      );
+    }
+    expect(guesses.slice(0, 9)).toEqual(
+      Array(9).fill('Invalid verification code. You have 5 attempt(s) left.'),
+    );
+    expect(guesses.slice(9)).toEqual([tooManyWrong.msg, tooManyWrong.msg]);
+    expect((await h.post('/api/v3/activation', { body: registration, from: attacker })).json).toEqual(
+      tooManyWrong,
+    );
+
+    // The citizen can still ask for a code of their own, and the first one still works.
+    expect(
+      (await h.post('/api/v3/activation', { body: registration, from: '127.0.0.3' })).json?.success,
+    ).toBe(true);
+    const verified = await h.post('/api/v3/verify', { body: { cvId: own.json?.cvId, code } });
+    expect(verified.json).toMatchObject({ success: true, accessToken: expect.any(String) });
+    // With the session open, no other code of the number is good any more.
+    expect(h.rows("SELECT COUNT(*) AS n FROM verifications WHERE state = 'waiting'")).toEqual([{ n: 0 }]);
   });
 
   it.each([
