@@ -63,7 +63,7 @@ describe('the push stand-in', () => {
   });
 
   it.each([
-    [{ lat: 14.6, long: 121 }, 'needs CPR (Near 14.60000, 121.00000). Open CPR events to volunteer.'],
+    [{ lat: 14.6, long: 121 }, 'needs CPR (Near 14.600, 121.000). Open CPR events to volunteer.'],
     [{ lat: '0', long: '0' }, 'needs CPR (Location not given). Open CPR events to volunteer.'],
   ])('asks CPR volunteers to help with an event at %o', async (position, text) => {
     const [maria, jose] = h.data.citizens as [SeededCitizen, SeededCitizen];

@@ -8,6 +8,7 @@ import {
   eventById,
   eventByNo,
   eventsOfCitizen,
+  eventsWithParticipant,
   isOpen,
   volunteerEvents,
   volunteersOf,
@@ -16,7 +17,7 @@ import {
 import { eventTypeOf } from '../data/event-types';
 import { decodePicture } from '../centre/files';
 import { coordinateOf, idOf, type Json, type JsonObject } from '../centre/json';
-import { eventDetail, eventListItem } from '../centre/views';
+import { approximatePlace, eventDetail, eventListItem } from '../centre/views';
 import type { Services } from '../services';
 import { refused, sessionEndpoint, tooManyPictures } from './types';
 import { countUse, hasUseLeft, takeUse } from '../centre/limits';
@@ -43,10 +44,10 @@ function positionOf(body: JsonObject): Position {
   return lat === null || long === null ? { lat: null, long: null } : { lat, long };
 }
 
-function split(events: EventRecord[]): JsonObject {
+function split(events: EventRecord[], item: (e: EventRecord) => JsonObject = eventListItem): JsonObject {
   return {
-    open: events.filter(isOpen).map(eventListItem),
-    closed: events.filter((e) => !isOpen(e)).map(eventListItem),
+    open: events.filter(isOpen).map(item),
+    closed: events.filter((e) => !isOpen(e)).map(item),
   };
 }
 
@@ -164,10 +165,18 @@ export const getCprEvents = sessionEndpoint({
   body: 'object',
   session: { mobileNo: 'body' },
   members: { mobileNo: 'text' },
-  handle: ({ services: s }) => ({
-    success: true,
-    cprEventTrans: split(volunteerEvents(s.db, s.now() - listWindowMs)),
-  }),
+  handle: ({ services: s, citizen }) => {
+    // A patient's place is the citizen's to know once on the event; a closed event is none of theirs otherwise.
+    const onEvent = new Set(eventsWithParticipant(s.db, citizen.id).map((e) => e.id));
+    const shown = volunteerEvents(s.db, s.now() - listWindowMs).filter((e) => isOpen(e) || onEvent.has(e.id));
+    return {
+      success: true,
+      cprEventTrans: split(shown, (e) => ({
+        ...eventListItem(e),
+        address: onEvent.has(e.id) ? e.address : approximatePlace(e),
+      })),
+    };
+  },
 });
 
 export const getEventDetails = sessionEndpoint({
@@ -181,6 +190,7 @@ export const getEventDetails = sessionEndpoint({
     if (!event || (event.citizenId !== citizen.id && !event.hasVolunteer)) return notFound;
     const takesPart =
       event.citizenId === citizen.id || volunteersOf(s.db, event.id).some((v) => v.citizenId === citizen.id);
+    if (!takesPart && !isOpen(event)) return notFound;
     if (!takesPart && !citizen.isCprVolunteer) return forCprVolunteers;
     const creator = citizenById(s.db, event.citizenId);
     return {
