@@ -220,6 +220,64 @@ describe('activation with verification', () => {
   });
 });
 
+describe('registering a number the centre knows', () => {
+  const emptyForm = {
+    mobileNo: '+639171234567',
+    name: '',
+    birthDate: '',
+    gender: '',
+    email: '',
+    address: Object.fromEntries(Object.keys(address).map((k) => [k, ''])),
+  };
+  const registerAndVerify = async (body: object) => {
+    const activation = await h.post('/api/v3/activation', { body });
+    const code = h.lastVerificationCode(emptyForm.mobileNo);
+    const verified = await h.post('/api/v3/verify', { body: { cvId: activation.json?.cvId, code } });
+    const token = verified.json?.accessToken;
+    const profile = await h.post('/api/v3/profile', {
+      claims: { accessToken: token },
+      body: { mobileNo: emptyForm.mobileNo },
+    });
+    return { token, profile: profile.json?.userData };
+  };
+
+  it("keeps the demo citizen's own details where the form is left empty, and her events", async () => {
+    h = await startEmulator({ scenario: 'demo', verification: true });
+    const { token, profile } = await registerAndVerify(emptyForm);
+    expect(profile).toMatchObject({
+      name: 'Maria Santos',
+      birthDate: '02/20/1988',
+      gender: 'F',
+      email: 'maria@mail.example',
+      address: { city: 'Quezon City', cityId: 10102, province: 'Metro Manila', zipCode: '1100' },
+    });
+    const events = await h.post('/api/v3/get-events', {
+      claims: { accessToken: token },
+      body: { mobileNo: emptyForm.mobileNo },
+    });
+    expect((events.json?.eventTrans as { open: unknown[] }).open).toHaveLength(2);
+  });
+
+  it('takes what the form does hold, the address as a whole', async () => {
+    h = await startEmulator({ scenario: 'demo', verification: true });
+    const { profile } = await registerAndVerify({
+      ...emptyForm,
+      name: 'Maria S. Santos',
+      gender: 'F',
+      address,
+    });
+    expect(profile).toMatchObject({ name: 'Maria S. Santos', birthDate: '02/20/1988', address });
+  });
+
+  it('still asks a number it does not know for a name', async () => {
+    h = await startEmulator({ scenario: 'demo', verification: true });
+    const activation = await h.post('/api/v3/activation', {
+      body: { ...emptyForm, mobileNo: '+639170000123' },
+    });
+    expect(activation.json).toEqual({ success: false, msg: 'Please enter your name.' });
+  });
+});
+
 describe('activation without verification', () => {
   it('opens the session at once; registering the number again ends the earlier session', async () => {
     h = await startEmulator({ verification: false });

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import { openSession, upsertCitizen } from '../db/citizens';
+import { citizenByMobileNo, openSession, upsertCitizen } from '../db/citizens';
 import { inTransaction } from '../db/database';
 import {
   createVerification,
@@ -9,7 +9,7 @@ import {
 } from '../db/verifications';
 import { idOf } from '../centre/json';
 import { countUse, hasUseLeft } from '../centre/limits';
-import { parseDetails } from './citizen-details';
+import { parseDetails, withHeldDetails } from './citizen-details';
 import { publicEndpoint, refused } from './types';
 
 /** The key of what one address does with one number. */
@@ -27,9 +27,10 @@ export const doRegister = publicEndpoint({
     address: 'object',
   },
   handle: ({ services: s, body, address }) => {
-    const parsed = parseDetails(body, body.mobileNo as string, s.now());
+    const held = citizenByMobileNo(s.db, body.mobileNo as string);
+    const parsed = parseDetails(body, body.mobileNo as string, s.now(), held);
     if (!parsed.ok) return refused(parsed.msg);
-    const details = parsed.value;
+    const details = withHeldDetails(parsed.value, held);
     if (!s.settings.verification) {
       const { citizen, accessToken } = inTransaction(s.db, () => {
         const citizen = upsertCitizen(s.db, details, s.now());
