@@ -114,3 +114,26 @@ describe('slow clients', () => {
     expect(nothing).toMatch(/^HTTP\/1\.1 408 /);
   });
 });
+
+describe('the log', () => {
+  it('has every single request at debug, and warnings and the verification codes at info', async () => {
+    const mobileNo = '+639175550077';
+    const before = h.logs.length;
+    await fetch(`${h.url}/api/v3/activation`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST' },
+    });
+    await fetch(`${h.url}/api/v3/activation`, { method: 'POST', body: '{}' });
+    const body = { mobileNo, name: 'Lito', birthDate: '', gender: '', email: '', address: {} };
+    await h.post('/api/v3/activation', { body });
+    const code = h.lastVerificationCode(mobileNo) as string;
+    const lines = h.logs.slice(before).map((line) => line.replace(/ \d+ms$/, ''));
+    expect(lines).toEqual([
+      'debug OPTIONS /api/v3/activation 204',
+      'warn refused POST /api/v3/activation: no Authorization header',
+      'debug POST /api/v3/activation 401',
+      expect.stringMatching(new RegExp(`^info verification code for \\${mobileNo}: ${code} `)),
+      'debug POST /api/v3/activation 200',
+    ]);
+  });
+});

@@ -149,7 +149,7 @@ export async function startEmulator(
   });
   app.addHook('onResponse', (request, reply, done) => {
     // The path only: console addresses carry the key in their query.
-    log.info(
+    log.debug(
       `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     );
     done();

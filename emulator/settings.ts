@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Limits } from './centre/limits';
+import type { LogLevel } from './log';
 
 /** Everything the emulator is configured with; read once at start. */
 export interface EmulatorSettings {
@@ -15,6 +16,7 @@ export interface EmulatorSettings {
   /** Where the database file and the uploaded pictures live by default. */
   readonly dataDir: string;
   readonly verification: boolean;
+  readonly logLevel: LogLevel;
   /** Guards the dispatcher console and its API. */
   readonly consoleKey: string;
   /** The browser origins the app is served from: only these may call the API and open the channels. */
@@ -61,6 +63,7 @@ export const defaultSettings = Object.freeze({
   db: '.data/emulator.sqlite',
   dataDir: '.data',
   verification: true,
+  logLevel: 'info' as LogLevel,
   // Where `npm run dev` serves the app; `npm start` names its own port.
   appOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'] as readonly string[],
   closeGraceMs: 2000,
@@ -122,6 +125,11 @@ function parseSwitch(name: string, text: string): boolean {
   throw new SettingsError(`${name} must be "on" or "off"`);
 }
 
+function parseLogLevel(text: string): LogLevel {
+  if (text === 'info' || text === 'debug') return text;
+  throw new SettingsError('EMULATOR_LOG_LEVEL must be "info" or "debug"');
+}
+
 function parseOrigins(text: string): readonly string[] {
   return text.split(',').map((entry) => {
     const url = URL.canParse(entry.trim()) ? new URL(entry.trim()) : null;
@@ -163,6 +171,7 @@ export function loadSettings(env: Env = process.env): EmulatorSettings {
     ioKey,
     db: pick(env, 'EMULATOR_DB', defaultSettings.db),
     verification: parseSwitch('EMULATOR_VERIFICATION', pick(env, 'EMULATOR_VERIFICATION', 'on')),
+    logLevel: parseLogLevel(pick(env, 'EMULATOR_LOG_LEVEL', defaultSettings.logLevel)),
     consoleKey,
     appOrigins: parseOrigins(pick(env, 'EMULATOR_APP_ORIGINS', defaultSettings.appOrigins.join(','))),
   };

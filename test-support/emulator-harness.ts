@@ -72,7 +72,11 @@ export async function startEmulator(options: HarnessOptions = {}): Promise<Emula
   let data: ScenarioData = { citizens: [], events: [] };
   const scenario = scenarios[options.scenario ?? 'fresh'];
   const emulator: RunningEmulator = await startServer(settings, {
-    logger: { info: (m) => logs.push(`info ${m}`), warn: (m) => logs.push(`warn ${m}`) },
+    logger: {
+      debug: (m) => logs.push(`debug ${m}`),
+      info: (m) => logs.push(`info ${m}`),
+      warn: (m) => logs.push(`warn ${m}`),
+    },
     now: options.now,
     // Journeys serve the app on a free port found only later, so any loopback page counts as the app's,
     // unless the test names the app's origins itself.
