@@ -46,7 +46,7 @@ async function goOffline(context: BrowserContext, site: StaticSite): Promise<voi
 /** Sends a police request as a text message from home; the link handed to the messaging app. */
 async function sendPoliceSms(page: Page, comment: string): Promise<string | undefined> {
   await page.getByRole('button', { name: 'Police' }).click();
-  const dialog = screen(page, 'RequestAssistanceModal');
+  const dialog = screen(page, 'RequestScreen');
   await dialog.locator('textarea').fill(comment);
   await dialog.getByRole('button', { name: 'Send SMS' }).click();
   return firstHandedLink(page);
@@ -85,7 +85,7 @@ describe('the installed web app', () => {
       await goOffline(context, site);
       const reload = await page.reload();
       assert.equal(reload?.fromServiceWorker(), true, 'the page came from the offline copy');
-      await screen(page, 'HomePage').getByText(offlineNotice).waitFor();
+      await screen(page, 'HomeScreen').getByText(offlineNotice).waitFor();
       await screenshot(page, `${name}-home`);
       await checkScreen(page, `${name}-home`);
 
@@ -116,7 +116,7 @@ describe('the installed web app', () => {
 
     await goOffline(context, site);
     await page.reload();
-    await screen(page, 'HomePage').getByText(offlineNotice).waitFor();
+    await screen(page, 'HomeScreen').getByText(offlineNotice).waitFor();
     await context.close();
   });
 
@@ -148,7 +148,7 @@ describe('the installed web app', () => {
 
     await goOffline(context, site);
     await page.reload();
-    await screen(page, 'HomePage').getByText(offlineNotice).waitFor();
+    await screen(page, 'HomeScreen').getByText(offlineNotice).waitFor();
     assert.equal(
       await sendPoliceSms(page, 'smoke in the stairwell'),
       policeSms(moved.defaultSmsNo, session.mobileNo, 'smoke in the stairwell'),
@@ -167,28 +167,28 @@ describe('the installed web app', () => {
     await field(page, 'Mobile No.').fill('9171234567');
 
     await page.getByRole('button', { name: /^Dial code/ }).click();
-    await screen(page, 'SelectCountryModalPage').locator('ion-item').first().waitFor();
+    await screen(page, 'DialCodePicker').locator('ion-item').first().waitFor();
     await page.goBack();
-    await screen(page, 'SelectCountryModalPage').waitFor({ state: 'detached' });
+    await screen(page, 'DialCodePicker').waitFor({ state: 'detached' });
     assert.equal(await field(page, 'Name').inputValue(), 'Rosa Lim');
 
     // Two pickers stacked: each back closes the top one only.
     await field(page, 'Province').click();
-    await screen(page, 'AddressSelectCountryModalPage').getByText('Philippines', { exact: true }).click();
-    await screen(page, 'AddressSelectProvinceModalPage').locator('ion-item').first().waitFor();
+    await screen(page, 'CountryPicker').getByText('Philippines', { exact: true }).click();
+    await screen(page, 'ProvincePicker').locator('ion-item').first().waitFor();
     await page.goBack();
-    await screen(page, 'AddressSelectProvinceModalPage').waitFor({ state: 'detached' });
-    assert.ok(await screen(page, 'AddressSelectCountryModalPage').isVisible());
+    await screen(page, 'ProvincePicker').waitFor({ state: 'detached' });
+    assert.ok(await screen(page, 'CountryPicker').isVisible());
     await page.goBack();
-    await screen(page, 'AddressSelectCountryModalPage').waitFor({ state: 'detached' });
+    await screen(page, 'CountryPicker').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Proceed' }).click();
     await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'OK' }).click();
-    await screen(page, 'VerifyPage').getByRole('button', { name: 'Go Back' }).waitFor();
+    await screen(page, 'VerificationScreen').getByRole('button', { name: 'Go Back' }).waitFor();
     await screenshot(page, 'back-verify-pushed');
     await checkScreen(page, 'back-verify-pushed');
     await page.goBack();
-    await screen(page, 'VerifyPage').waitFor({ state: 'detached' });
+    await screen(page, 'VerificationScreen').waitFor({ state: 'detached' });
     assert.deepEqual(
       [await field(page, 'Name').inputValue(), await field(page, 'Mobile No.').inputValue()],
       ['Rosa Lim', '9171234567'],

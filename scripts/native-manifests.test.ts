@@ -104,7 +104,7 @@ describe('the Android app, as its manifest merges with the plugins', () => {
         ].map(permission),
       ),
     );
-    // Route sharing runs as a foreground service started from the screen: the while-in-use grant serves.
+    // The family tracker runs as a foreground service started from the screen: the while-in-use grant serves.
     for (const name of ['ACCESS_BACKGROUND_LOCATION', 'RECEIVE_BOOT_COMPLETED', 'SEND_SMS'])
       expect(merged.permissions, name).not.toContain(permission(name));
     const locationService = merged.components.find(
