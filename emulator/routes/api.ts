@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sessionRefusedText } from '../../src/config/contract';
+import { centreTimeMember, idempotencyKeyHeader, sessionRefusedText } from '../../src/config/contract';
 import { endpointPaths, type EndpointKey } from '../../src/config/endpoints';
-import { centreTimeMember, idempotencyKeyHeader } from '../../src/config/contract';
 import { verifyRequestToken, type RequestClaims } from '../auth/request-token';
 import { citizenBySession, type Citizen } from '../db/citizens';
 import { idOf, isObject, type Json, type JsonObject } from '../centre/json';

@@ -5,17 +5,18 @@ import type { Json, JsonObject } from '../centre/json';
 import type { Services } from '../services';
 import { refused, type Reply } from './types';
 
-export const longestKey = 128;
+/** At most 128 printable ASCII characters, with no blank at either end. */
+const keyForm = /^(?! )[\x20-\x7e]{1,128}(?<! )$/;
 
 /**
  * The key as the app sends it: a Structured Field string (`"…"`, as the convention writes it) or the bare
- * text, which name the same key. At most `longestKey` printable ASCII characters; null when there is none.
+ * text, which name the same key; null when there is none.
  */
 export function readIdempotencyKey(raw: string | string[] | undefined): string | null | 'invalid' {
   if (raw === undefined) return null;
   if (typeof raw !== 'string') return 'invalid';
   const key = /^"[^"\\]*"$/.test(raw) ? raw.slice(1, -1) : raw;
-  return new RegExp(`^[\\x20-\\x7e]{1,${longestKey}}$`).test(key) && key.trim() === key ? key : 'invalid';
+  return keyForm.test(key) ? key : 'invalid';
 }
 
 export const invalidKey = refused(
