@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import type { Limits } from './centre/limits';
 import type { LogLevel } from './log';
 
 /** Everything the emulator is configured with; read once at start. */
@@ -39,6 +38,31 @@ export interface EmulatorSettings {
   readonly presHotline: string;
   readonly smsNo: string;
   readonly email: string;
+}
+
+/** At most `count` uses within any `windowMs`; an infinite count is no bound, and counts nothing. */
+export interface Limit {
+  readonly count: number;
+  readonly windowMs: number;
+}
+
+export interface Limits {
+  /** Verification codes sent to one number. */
+  readonly codesPerNumber: Limit;
+  /** Verification codes sent to one number at the asking of one network address. */
+  readonly codesPerNumberAndAddress: Limit;
+  /** Verification codes requested from one network address, whatever the numbers. */
+  readonly codesPerAddress: Limit;
+  /** Wrong codes typed for one number, across all its activations. */
+  readonly wrongCodesPerNumber: Limit;
+  /** Wrong codes typed for one number from one network address. */
+  readonly wrongCodesPerNumberAndAddress: Limit;
+  /** Pictures a citizen uploads, to events and chats together. */
+  readonly picturesPerCitizen: Limit;
+  /** Requests for help that made an event. */
+  readonly eventsPerCitizen: Limit;
+  /** Chat messages, texts and pictures together. */
+  readonly chatMessagesPerCitizen: Limit;
 }
 
 /** How long a client may take: what it sent so far is held in memory until the request is whole. */
