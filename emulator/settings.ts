@@ -67,7 +67,7 @@ export interface Limits {
 
 /** How long a client may take: what it sent so far is held in memory until the request is whole. */
 export interface Timeouts {
-  /** From the connection (or the answer before) to the request's last header. */
+  /** From a request's start (a new connection's, at the latest) to its last header. */
   readonly headersMs: number;
   /** A body that brings no byte for this long is cut. */
   readonly bodyStallMs: number;
