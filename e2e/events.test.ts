@@ -52,12 +52,14 @@ describe('events and chat in Chromium', () => {
   let site: StaticSite;
   let maria: SeededCitizen;
   let jose: SeededCitizen;
+  /** Spends her chat messages of the minute: no other journey of the file is hers. */
+  let ana: SeededCitizen;
   let journey: Journey | undefined;
 
   before(async () => {
     journey = await startJourney({ scenario: 'groupsWithMembers' });
     ({ emulator, site, browser } = journey);
-    [maria, jose] = emulator.data.citizens as [SeededCitizen, SeededCitizen];
+    [maria, jose, ana] = emulator.data.citizens as [SeededCitizen, SeededCitizen, SeededCitizen];
   });
   after(() => journey?.close());
 
@@ -314,16 +316,16 @@ describe('events and chat in Chromium', () => {
   });
 
   it("a message the centre refuses shows the centre's reason beside it, and no box", async () => {
-    const event = await raise(jose, '0', 'POLICE: Car alarm for an hour');
-    const as = { claims: { accessToken: jose.accessToken } };
+    const event = await raise(ana, '0', 'POLICE: Car alarm for an hour');
+    const as = { claims: { accessToken: ana.accessToken } };
     for (let i = 0; i < 60; i++) {
       const sent = await emulator.post('/api/v3/chat/new', {
         ...as,
-        body: { id: event.id, mobileNo: jose.mobileNo, refId: `${i}-7`, msg: `from the tablet ${i}` },
+        body: { id: event.id, mobileNo: ana.mobileNo, refId: `${i}-7`, msg: `from the tablet ${i}` },
       });
       assert.equal(sent.json?.success, true);
     }
-    const { context, page } = await openHome(jose);
+    const { context, page } = await openHome(ana);
     await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
     await screen(page, 'ChatListScreen').getByText(`${event.eventNo} - POLICE`).click();
     const chat = screen(page, 'ConversationScreen');
