@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from
 import type { EmulatorHarness } from '../test-support/emulator-harness';
 import type { SeededCitizen } from '../emulator/scenarios';
 import { startJourney, storeSession, type Journey } from './support/journey';
-import { phoneContext, screenshot, setOffline } from './support/browser';
+import { back, phoneContext, screenshot, setOffline } from './support/browser';
 import { checkScreen } from './support/axe';
 import type { StaticSite } from './support/static-server';
 
@@ -466,7 +466,8 @@ describe('events and chat in Chromium', () => {
     // Back (a phone's back key) closes the viewer, and only the viewer; it opens unzoomed again.
     await open();
     assert.equal(await scale(), 1);
-    await page.goBack();
+    // Over the home screen: My Events, the detail and the viewer.
+    await back(page, 3);
     await viewer.waitFor({ state: 'detached' });
     assert.equal(await detail.count(), 1);
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
-import { phoneContext, pressOk, readStore, screenshot, seedStore } from './support/browser';
+import { back, phoneContext, pressOk, readStore, screenshot, seedStore } from './support/browser';
 import { photo } from './support/photos';
 import { firstHandedLink, recordHandedLinks } from './support/handed-links';
 import type { StaticSite } from './support/static-server';
@@ -259,7 +259,7 @@ describe('in the field in Chromium', () => {
     await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
     await checkScreen(page, 'side-menu');
 
-    await page.goBack();
+    await back(page, 1);
     await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
     assert.equal(page.url(), site.url);
     assert.ok(await home.isVisible());
@@ -268,10 +268,10 @@ describe('in the field in Chromium', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await menu.getByText('My Events').click();
     await screen(page, 'MyEventsScreen').waitFor();
-    await page.goBack();
+    await back(page, 1);
     await page.locator('[data-screen="MyEventsScreen"]').waitFor({ state: 'detached' });
     assert.equal(page.url(), site.url);
-    await page.goBack();
+    await back(page, 0);
     await page.waitForURL(before);
     await context.close();
   });

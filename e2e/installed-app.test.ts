@@ -1,7 +1,7 @@
 import { after, before, describe, it, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phoneContext, screenshot, seedStore, setOffline } from './support/browser';
+import { back, phoneContext, screenshot, seedStore, setOffline } from './support/browser';
 import { checkScreen } from './support/axe';
 import { firstHandedLink, recordHandedLinks } from './support/handed-links';
 import { startJourney, storeSession, type Journey } from './support/journey';
@@ -211,7 +211,7 @@ describe('the installed web app', () => {
 
     await page.getByRole('button', { name: /^Dial code/ }).click();
     await screen(page, 'DialCodePicker').locator('ion-item').first().waitFor();
-    await page.goBack();
+    await back(page, 1);
     await screen(page, 'DialCodePicker').waitFor({ state: 'detached' });
     assert.equal(await field(page, 'Name').inputValue(), 'Rosa Lim');
 
@@ -219,10 +219,10 @@ describe('the installed web app', () => {
     await field(page, 'Province').click();
     await screen(page, 'CountryPicker').getByText('Philippines', { exact: true }).click();
     await screen(page, 'ProvincePicker').locator('ion-item').first().waitFor();
-    await page.goBack();
+    await back(page, 2);
     await screen(page, 'ProvincePicker').waitFor({ state: 'detached' });
     assert.ok(await screen(page, 'CountryPicker').isVisible());
-    await page.goBack();
+    await back(page, 1);
     await screen(page, 'CountryPicker').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Proceed' }).click();
@@ -230,7 +230,7 @@ describe('the installed web app', () => {
     await screen(page, 'VerificationScreen').getByRole('button', { name: 'Go Back' }).waitFor();
     await screenshot(page, 'back-verify-pushed');
     await checkScreen(page, 'back-verify-pushed');
-    await page.goBack();
+    await back(page, 1);
     await screen(page, 'VerificationScreen').waitFor({ state: 'detached' });
     assert.deepEqual(
       [await field(page, 'Name').inputValue(), await field(page, 'Mobile No.').inputValue()],
@@ -241,7 +241,7 @@ describe('the installed web app', () => {
     await checkScreen(page, 'back-register-kept');
 
     // Nothing is stacked over the root any more: back now leaves the app.
-    await page.goBack();
+    await back(page, 0);
     assert.equal(page.url(), `${journey.emulator.url}/api/v3/none`);
     await context.close();
   });

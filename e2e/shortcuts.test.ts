@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, seedStore } from './support/browser';
+import { back, phoneContext, screenshot, seedStore } from './support/browser';
 import { checkScreen } from './support/axe';
 import { startJourney, storeSession, type Journey } from './support/journey';
 
@@ -52,7 +52,7 @@ describe("shortcuts of the installed app's icon", () => {
 
       // Back closes the dialog as its close control does; the home screen stays, and a start at the address
       // now left opens nothing over it: the home screen's own button opens the only dialog.
-      await page.goBack();
+      await back(page, 1);
       await dialog.waitFor({ state: 'detached' });
       assert.equal(page.url(), site.url);
       await page.reload();

@@ -4,7 +4,7 @@ import { dirname, relative, resolve, sep } from 'node:path';
 
 const sourceRoot = resolve(import.meta.dirname, '..', 'src');
 
-/** Route sharing and track my location: services the home screen runs. */
+/** The family tracker's route sharing and track my location: services the home screen runs. */
 const sharing = 'sharing';
 /** The platform's ports (its own top-level files) and its adapters, each a layer of its own. */
 const ports = 'platform';

@@ -146,6 +146,19 @@ export async function pageIdle(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The phone's back, once the page's history stands for the `open` layers stacked over the root (the app's
+ * entries, one per layer). The app takes an entry out, or puts one in, a moment after a layer closes or
+ * opens: a back before that would go to an entry it is about to change.
+ */
+export async function back(page: Page, open: number): Promise<void> {
+  await page.waitForFunction(
+    (depth) => ((history.state as { stackedScreens?: number } | null)?.stackedScreens ?? 0) === depth,
+    open,
+  );
+  await page.goBack();
+}
+
 /** Waits until Ionic has presented the overlays and returns the visible alert's text. */
 export async function alertText(page: Page): Promise<string> {
   const alert = page.locator('ion-alert').last();
