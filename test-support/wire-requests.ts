@@ -60,11 +60,23 @@ export const pictureEncoder: FileEncoder = {
 };
 
 /** The client over a store's session; `announced` collects the sessions it announces. */
-export function clientOver(http: HttpClient, store: MemoryStore = memoryStore(), clientConfig = config) {
+export function clientOver(
+  http: HttpClient,
+  store: MemoryStore = memoryStore(),
+  clientConfig = config,
+  settingsStored?: () => void,
+) {
   const session = new SessionProvider(store, new EventBus(), { eventTopics });
   const announced: unknown[] = [];
   session.onAnnounced((s) => announced.push(s));
-  const provider = new BackendProvider({ config: clientConfig, http, session, store, files: pictureEncoder });
+  const provider = new BackendProvider({
+    config: clientConfig,
+    http,
+    session,
+    store,
+    files: pictureEncoder,
+    settingsStored,
+  });
   return { provider, announced };
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../platform/fake/memory-store';
 import { storageKeys } from '../platform/store';
 import type { ServerSettingField } from './records';
-import { readSetting } from './settings-reader';
+import { noteHelpNumbers, readSetting } from './settings-reader';
 
 const defaults = {
   hotline: '+6347190',
@@ -62,5 +62,20 @@ describe('readSetting', () => {
       expect(logged).toContain(`"${field}"`);
       expect(logged).not.toContain(value);
     }
+  });
+});
+
+describe('noteHelpNumbers', () => {
+  it("notes the hotline and the SMS number the app would use: the server's, else the deployment's", async () => {
+    const noted: unknown[] = [];
+    const note = { note: (numbers: unknown) => void noted.push(numbers) };
+    const store = memoryStore();
+    await noteHelpNumbers(store, defaults, note);
+    await store.set(storageKeys.settings, { hotline: '+631', smsNo: '+63917?body=x' });
+    await noteHelpNumbers(store, defaults, note);
+    expect(noted).toEqual([
+      { hotline: '+6347190', smsNo: '+639170000000' },
+      { hotline: '+631', smsNo: '+639170000000' },
+    ]);
   });
 });

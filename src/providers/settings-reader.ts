@@ -1,5 +1,6 @@
 import type { AppConfig } from '../config/app-config';
 import { storageKeys, type KeyValueStore } from '../platform/store';
+import type { HelpNumbersNote } from '../platform/help-numbers-note';
 import type { ServerSettingField } from './records';
 import { isJsonObject, shownText } from './wire';
 
@@ -50,4 +51,23 @@ export async function readSetting(
   // The refused value came from outside: it is not repeated in the log.
   console.warn(`server setting "${field}" is not a plain ${shape.kind}; the deployment's value is used`);
   return config[defaultFor[field]];
+}
+
+/** What a number noted for the page's own start must look like, as the page checks it again there. */
+export const phoneNumberPattern = phoneNumber.pattern;
+
+/**
+ * Notes the hotline and the SMS number as the app would use them now (the server's settings, else the
+ * deployment's), for a later start whose app's code does not load.
+ */
+export async function noteHelpNumbers(
+  store: KeyValueStore,
+  config: SettingDefaults,
+  note: HelpNumbersNote,
+): Promise<void> {
+  const [hotline, smsNo] = await Promise.all([
+    readSetting(store, config, 'hotline'),
+    readSetting(store, config, 'smsNo'),
+  ]);
+  note.note({ hotline, smsNo });
 }

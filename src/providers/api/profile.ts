@@ -73,6 +73,7 @@ export class ProfileApi extends ApiDomain {
     }
     try {
       await this.client.store.set(storageKeys.settings, settings);
+      this.client.settingsStored();
     } catch {
       // The server has already accepted: a failed local write is not reported as its refusal.
     }

@@ -30,6 +30,8 @@ export interface BackendDependencies {
   /** Where the server settings are kept. */
   store: KeyValueStore;
   files: FileEncoder;
+  /** Told each time new server settings have been stored. */
+  settingsStored?: () => void;
 }
 
 /** What one request sends: its claims after `appCode` and `reqTime`, and its body (none: zero bytes). */
@@ -80,14 +82,16 @@ export const signedBySession: Declaration<[]> = ({ mobileNo, accessToken }) => (
 export class SignedClient {
   readonly session: BackendDependencies['session'];
   readonly store: KeyValueStore;
+  readonly settingsStored: () => void;
   private readonly config: BackendConfig;
   private readonly files: FileEncoder;
   private readonly requests: SignedRequests;
 
-  constructor({ config, http, session, store, files }: BackendDependencies) {
+  constructor({ config, http, session, store, files, settingsStored = () => {} }: BackendDependencies) {
     this.config = config;
     this.session = session;
     this.store = store;
+    this.settingsStored = settingsStored;
     this.files = files;
     this.requests = new SignedRequests(config.appCode, config.cad_jwtKey, http);
   }
