@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { reaction, when } from 'mobx';
 import type { AppConfig } from '../config/app-config';
 import { BackendProvider } from '../providers/backend-provider';
 import { ChatOutbox } from '../providers/chat-outbox';
@@ -28,6 +28,8 @@ import { ScreenStack, type OpenFailed } from '../ui/shell/screen-stack';
 import { MyApp, type SessionService } from './my-app';
 import type { PushPort } from '../platform/push';
 import type { SessionHint } from '../platform/session-hint';
+import type { HelpNumbersNote } from '../platform/help-numbers-note';
+import { noteHelpNumbers } from '../providers/settings-reader';
 import { preloadEmergencyScreens, screenFactory } from './screens';
 import { whenIdle } from './when-idle';
 import { followRestoredPhoto } from './restored-photo';
@@ -51,6 +53,8 @@ export interface PlatformServices {
   readonly storeBackend: Promise<TextBackend>;
   /** Where the page notes whether a session is stored, for the next start's first frame. */
   readonly sessionHint: SessionHint;
+  /** Where the page notes the hotline and SMS number, for a next start whose app does not load. */
+  readonly helpNumbersNote: HelpNumbersNote;
   /** The push facility, loaded when the first session starts. */
   readonly loadPush: (config: AppConfig) => Promise<PushPort>;
 }
@@ -152,6 +156,7 @@ export class AppModule {
       session: this.session,
       store: this.store,
       files: services.files,
+      settingsStored: () => void this.noteHelpNumbers(),
     });
     this.outbox = new ChatOutbox({ store: this.store, bus: this.bus, backend: this.backend });
     this.loc = new LocProvider(this.store, config);
@@ -189,6 +194,27 @@ export class AppModule {
       }),
     });
     services.platform.followBack(backLayers(this.stack, this.menu, this.overlays));
+  }
+
+  /**
+   * Resolves once the app next shows something new for the citizen: a screen over the root or in its
+   * place, the side menu, a box or a loading indicator.
+   */
+  nextAnswer(): Promise<void> {
+    const { top } = this.stack;
+    const box = this.overlays.topAlert;
+    return when(
+      () =>
+        this.stack.top !== top ||
+        this.menu.isOpen ||
+        this.overlays.topAlert !== box ||
+        this.overlays.loadings.length > 0,
+    );
+  }
+
+  /** The hotline and SMS number as they stand now, noted for a start whose app does not load. */
+  noteHelpNumbers(): Promise<void> {
+    return noteHelpNumbers(this.store, this.config, this.services.helpNumbersNote);
   }
 
   /**

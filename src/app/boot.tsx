@@ -110,8 +110,9 @@ export async function boot(element: HTMLElement): Promise<void> {
   root.render(<MyAppView module={module} />);
   try {
     await module.myApp.start();
-    void frame?.takeOver(module.stack.top?.name ?? '', element);
+    void frame?.takeOver(module.stack.top?.name ?? '', element, () => module.nextAnswer());
     module.prefetchEmergencyScreens();
+    void module.noteHelpNumbers();
     module.resumeInterruptedRequest();
     whenIdle(() => {
       preloadOverlayPresenter();
