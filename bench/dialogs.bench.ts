@@ -35,10 +35,10 @@ async function counts(session: CDPSession): Promise<Counts> {
 async function round(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.locator('ion-menu ion-item', { hasText: 'My Events' }).click();
-  const list = screen(page, 'EventListModalPage');
+  const list = screen(page, 'MyEventsScreen');
   await list.getByText('Active Events').waitFor();
   await list.locator('ion-item').first().click();
-  const detail = screen(page, 'EventDetailModalPage');
+  const detail = screen(page, 'EventDetailScreen');
   await detail.getByText('Event No.', { exact: true }).waitFor();
   await detail.getByRole('button', { name: 'Close', exact: true }).click();
   await detail.waitFor({ state: 'detached' });
@@ -63,7 +63,7 @@ async function main() {
     const { mobileNo, accessToken, id, name } = citizen;
     await storeSession(page, site.url, { mobileNo, accessToken, id, name });
     await page.reload();
-    await screen(page, 'HomePage').locator('ion-footer').waitFor();
+    await screen(page, 'HomeScreen').locator('ion-footer').waitFor();
     const session = await page.context().newCDPSession(page);
     await page.waitForTimeout(1500); // the home screen's own start (map, alerts, counter) has settled
     samples.push(await counts(session));

@@ -163,11 +163,11 @@ async function usedBefore(browser: Browser, url: string, session?: Record<string
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(url);
-  await page.locator('[data-screen="TermPage"] ion-button.hydrated').waitFor();
+  await page.locator('[data-screen="TermsScreen"] ion-button.hydrated').waitFor();
   if (session) {
     await seedStore(page, { userData: session });
     await page.reload();
-    await page.locator('[data-screen="HomePage"] ion-footer ion-button.hydrated').waitFor();
+    await page.locator('[data-screen="HomeScreen"] ion-footer ion-button.hydrated').waitFor();
   }
   const state = await context.storageState({ indexedDB: true });
   await context.close();
@@ -212,20 +212,20 @@ async function main() {
       url: app.url,
       context: { storageState: await usedBefore(browser, app.url) },
       root: resolve('dist'),
-      usable: `(document.querySelector('#first-frame[data-taking-taps] ${accept}') || ${appDrawn('TermPage', 'ion-button')})`,
-      takenOver: appDrawn('TermPage', 'ion-button'),
+      usable: `(document.querySelector('#first-frame[data-taking-taps] ${accept}') || ${appDrawn('TermsScreen', 'ion-button')})`,
+      takenOver: appDrawn('TermsScreen', 'ion-button'),
     },
     // Nothing stored yet, not even the session hint: the neutral splash until the app draws the terms.
     first: {
       url: app.url,
       root: resolve('dist'),
-      usable: appDrawn('TermPage', 'ion-button'),
+      usable: appDrawn('TermsScreen', 'ion-button'),
     },
     home: {
       url: app.url,
       root: resolve('dist'),
-      usable: `(document.querySelector('#first-frame[data-taking-taps] ${police}') || ${appDrawn('HomePage', 'ion-footer ion-button')})`,
-      takenOver: appDrawn('HomePage', 'ion-footer ion-button'),
+      usable: `(document.querySelector('#first-frame[data-taking-taps] ${police}') || ${appDrawn('HomeScreen', 'ion-footer ion-button')})`,
+      takenOver: appDrawn('HomeScreen', 'ion-footer ion-button'),
       context: {
         storageState: await usedBefore(browser, app.url, { mobileNo, accessToken, id, name }),
         geolocation: { latitude: 14.5995, longitude: 120.9842, accuracy: 10 },

@@ -48,10 +48,10 @@ describe('the first screen drawn from the build', () => {
       assert.ok(journey.session);
       await storeSession(page, journey.site.url, journey.session);
       await page.reload();
-      await page.locator('[data-screen="HomePage"] ion-footer ion-button.hydrated').waitFor();
+      await page.locator('[data-screen="HomeScreen"] ion-footer ion-button.hydrated').waitFor();
     } else {
       await page.goto(journey.site.url);
-      await page.locator('[data-screen="TermPage"] ion-button.hydrated').waitFor();
+      await page.locator('[data-screen="TermsScreen"] ion-button.hydrated').waitFor();
     }
     return page;
   }
@@ -97,20 +97,20 @@ describe('the first screen drawn from the build', () => {
   it('on the first start ever, the terms, scrolled to their button, look the same before and after the app takes them over, in both themes', async () => {
     await beforeAndAfter(
       'never',
-      'TermPage',
+      'TermsScreen',
       async (page, drawnByTheBuild, drawnByTheApp) => {
         const viewport = { x: 0, y: 0, ...page.viewportSize()! };
         assert.equal(await pixelsApart(page, drawnByTheBuild, drawnByTheApp, [viewport]), 0);
-        assert.ok(await page.locator('[data-screen="TermPage"] ion-button').isVisible());
+        assert.ok(await page.locator('[data-screen="TermsScreen"] ion-button').isVisible());
       },
       (page) => page.locator('[data-frame-scroll]').evaluate((el) => (el.scrollTop = el.scrollHeight)),
     );
   });
 
   it("the home screen's header, position line and footer look the same before and after, in both themes", async () => {
-    await beforeAndAfter(true, 'HomePage', async (page, drawnByTheBuild, drawnByTheApp) => {
+    await beforeAndAfter(true, 'HomeScreen', async (page, drawnByTheBuild, drawnByTheApp) => {
       // The map and its controls come with the app: what lies below the header and above the position line.
-      const home = page.locator('[data-screen="HomePage"]');
+      const home = page.locator('[data-screen="HomeScreen"]');
       const header = await home.locator('ion-header').boundingBox();
       const line = await home.locator('.tolvane-home-reading').boundingBox();
       assert.ok(header && line);
@@ -126,21 +126,21 @@ describe('the first screen drawn from the build', () => {
   it('a tap on the frame before the app is ready is kept, and the app answers it once it is', async () => {
     const context = await phoneContext(journey.browser);
     const terms = await openedBefore(context, false);
-    const held = await heldStart(terms, 'TermPage');
+    const held = await heldStart(terms, 'TermsScreen');
     await frameButton(terms, 'Accept Terms and Conditions').click();
     await held.release();
-    await terms.locator('[data-screen="RegisterPage"]').waitFor();
+    await terms.locator('[data-screen="RegistrationScreen"]').waitFor();
     await context.close();
 
     const phone = await phoneContext(journey.browser);
     const home = await openedBefore(phone, true);
-    const start = await heldStart(home, 'HomePage');
+    const start = await heldStart(home, 'HomeScreen');
     await frameButton(home, 'Police').click();
     // Only the first tap counts: the others repeat it while nothing seems to happen.
     await frameButton(home, 'Fire').click();
     assert.equal(await home.locator('#first-frame').getAttribute('data-queued'), 'police');
     await start.release();
-    const dialog = home.locator('[data-screen="RequestAssistanceModal"]');
+    const dialog = home.locator('[data-screen="RequestScreen"]');
     await dialog.getByText('POLICE', { exact: true }).waitFor();
     assert.equal(await home.locator('ion-modal').count(), 1);
     await phone.close();
@@ -149,17 +149,14 @@ describe('the first screen drawn from the build', () => {
   it('a control reached from the keyboard on the frame keeps the focus as the app takes over', async () => {
     const context = await phoneContext(journey.browser);
     const page = await openedBefore(context, true);
-    const { release } = await heldStart(page, 'HomePage');
+    const { release } = await heldStart(page, 'HomeScreen');
     await frameButton(page, 'Ambulance').focus();
     await release();
     await page.locator('#first-frame').waitFor({ state: 'detached' });
-    const focused = page.locator('[data-screen="HomePage"] [data-frame-action="ambulance"]');
+    const focused = page.locator('[data-screen="HomeScreen"] [data-frame-action="ambulance"]');
     assert.equal(await focused.evaluate((control) => control === document.activeElement), true);
     await page.keyboard.press('Enter');
-    await page
-      .locator('[data-screen="RequestAssistanceModal"]')
-      .getByText('AMBULANCE', { exact: true })
-      .waitFor();
+    await page.locator('[data-screen="RequestScreen"]').getByText('AMBULANCE', { exact: true }).waitFor();
     await context.close();
   });
 
@@ -169,7 +166,7 @@ describe('the first screen drawn from the build', () => {
       permissions: ['geolocation'],
     });
     const page = await openedBefore(context, true);
-    const { release } = await heldStart(page, 'HomePage');
+    const { release } = await heldStart(page, 'HomeScreen');
     // The page's clock stands still while the app is held back: the hold is timed by hand.
     const police = await frameButton(page, 'Police').boundingBox();
     assert.ok(police);
@@ -199,7 +196,7 @@ describe('the first screen drawn from the build', () => {
     await phone.locator('#splash').waitFor();
     assert.equal(await phone.locator('#first-frame').isHidden(), true);
     await held();
-    await phone.locator('[data-screen="TermPage"] ion-button.hydrated').waitFor();
+    await phone.locator('[data-screen="TermsScreen"] ion-button.hydrated').waitFor();
     await apple.close();
 
     // The hint says a session is stored, the store holds none (lost apart from the page's own storage): the
@@ -207,10 +204,10 @@ describe('the first screen drawn from the build', () => {
     const context = await phoneContext(journey.browser);
     const page = await openedBefore(context, false);
     await page.evaluate(() => localStorage.setItem('tolvane.sessionStored', 'yes'));
-    const { release } = await heldStart(page, 'HomePage');
+    const { release } = await heldStart(page, 'HomeScreen');
     await frameButton(page, 'Police').click();
     await release();
-    await page.locator('[data-screen="TermPage"] ion-button.hydrated').waitFor();
+    await page.locator('[data-screen="TermsScreen"] ion-button.hydrated').waitFor();
     await page.locator('#first-frame').waitFor({ state: 'detached' });
     assert.equal(await page.locator('ion-modal').count(), 0);
     assert.equal(await opening(page).textContent(), '');
@@ -224,26 +221,23 @@ describe('the first screen drawn from the build', () => {
     const page = await openedBefore(context, true);
     // The first visit's slow link: the request screen's code comes long after the app's.
     const dialogCode = await holdFiles(page, chunksOf('request'));
-    const { release } = await heldStart(page, 'HomePage');
+    const { release } = await heldStart(page, 'HomeScreen');
     await frameButton(page, 'Police').click();
     assert.equal(await frameButton(page, 'Police').getAttribute('data-queued'), '');
     assert.equal(await opening(page).textContent(), 'Opening…');
-    await checkStillPage(page, 'HomePage-frame-tap-kept');
+    await checkStillPage(page, 'HomeScreen-frame-tap-kept');
 
     await release();
     await page.locator('#first-frame').waitFor({ state: 'detached' });
-    const police = page.locator('[data-screen="HomePage"] [data-frame-action="police"]');
+    const police = page.locator('[data-screen="HomeScreen"] [data-frame-action="police"]');
     await police.waitFor();
-    assert.equal(await page.locator('[data-screen="RequestAssistanceModal"]').count(), 0);
+    assert.equal(await page.locator('[data-screen="RequestScreen"]').count(), 0);
     assert.equal(await police.getAttribute('data-queued'), '');
     assert.equal(await opening(page).textContent(), 'Opening…');
-    await checkScreen(page, 'HomePage-tap-kept');
+    await checkScreen(page, 'HomeScreen-tap-kept');
 
     dialogCode();
-    await page
-      .locator('[data-screen="RequestAssistanceModal"]')
-      .getByText('POLICE', { exact: true })
-      .waitFor();
+    await page.locator('[data-screen="RequestScreen"]').getByText('POLICE', { exact: true }).waitFor();
     assert.equal(await opening(page).textContent(), '');
     assert.equal(await police.getAttribute('data-queued'), null);
     await context.close();
@@ -261,7 +255,7 @@ describe('the first screen drawn from the build', () => {
           localStorage.getItem('tolvane.helpNumbers') === '{"hotline":"+63247190","smsNo":"+639171247190"}',
       );
       const refused = await withoutApp(page, () => page.reload({ waitUntil: 'commit' }));
-      await frameShown(page, 'HomePage');
+      await frameShown(page, 'HomeScreen');
       await frameButton(page, 'Police').click();
       await page.clock.runFor(9_000);
       assert.equal(await page.getByRole('alert').count(), 0);
@@ -278,14 +272,14 @@ describe('the first screen drawn from the build', () => {
       await band.click();
       assert.deepEqual(await handedLinks(page), ['tel:+63247190']);
       assert.ok(refused() > 0, "the app's script was asked for and refused");
-      await checkStillPage(page, 'HomePage-frame-without-app');
+      await checkStillPage(page, 'HomeScreen-frame-without-app');
       await context.close();
 
       // The first start ever has no note yet: the page reads the deployment's file for the numbers.
       const first = await phoneContext(journey.browser);
       const blank = await first.newPage();
       await withoutApp(blank, () => blank.goto(journey.site.url, { waitUntil: 'commit' }));
-      await frameShown(blank, 'TermPage');
+      await frameShown(blank, 'TermsScreen');
       await blank.clock.runFor(10_000);
       const notice = blank.getByRole('alert');
       await notice.getByText(noticeText).waitFor();
@@ -302,7 +296,7 @@ describe('the first screen drawn from the build', () => {
         await frameButton(blank, 'Accept Terms and Conditions').getAttribute('aria-disabled'),
         'true',
       );
-      await checkStillPage(blank, 'TermPage-frame-without-app');
+      await checkStillPage(blank, 'TermsScreen-frame-without-app');
       await first.close();
     } finally {
       journey.site.serveDeployment(journey.emulator.deployment);

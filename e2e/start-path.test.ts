@@ -44,7 +44,7 @@ describe('what the first screen brings with it', () => {
     // The first dialog brings the dialog layer.
     await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();
     await page.getByRole('button', { name: /^Dial code/ }).click();
-    await page.locator('[data-screen="SelectCountryModalPage"] ion-item').first().waitFor();
+    await page.locator('[data-screen="DialCodePicker"] ion-item').first().waitFor();
     assert.ok((await scriptsAskedFor(page)).includes('modal-layer'));
     await context.close();
   });

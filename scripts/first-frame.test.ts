@@ -57,10 +57,10 @@ afterEach(() => {
 
 describe("the page's first frame", () => {
   it.each([
-    ['a stored session', 'HomePage', { hint: 'yes' }],
-    ['none stored', 'TermPage', { hint: 'no' }],
-    ['no hint yet: the first start, or storage the system cleared', 'TermPage', {}],
-    ['a hint it does not know', 'TermPage', { hint: 'maybe' }],
+    ['a stored session', 'HomeScreen', { hint: 'yes' }],
+    ['none stored', 'TermsScreen', { hint: 'no' }],
+    ['no hint yet: the first start, or storage the system cleared', 'TermsScreen', {}],
+    ['a hint it does not know', 'TermsScreen', { hint: 'maybe' }],
     ['an Apple phone', 'none: the splash stays', { hint: 'yes', agent: applePhone }],
     ['storage the page cannot read', 'none: the splash stays', { hint: 'yes', storage: false }],
   ])('%s: the frame of %s', (_case, shown, options) => {

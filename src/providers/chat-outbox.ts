@@ -1,10 +1,11 @@
 import { makeAutoObservable, observable } from 'mobx';
-import { screenTopics } from '../config/topics';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { BackendUse } from './backend-provider';
 import type { EventBus } from './event-bus';
 import type { ResultRecord } from './records';
+import { StoredRecord } from './stored-record';
 import { isIdentifier, isJsonObject, sameId, type Identifier, type JsonObject } from './wire';
+import { topics } from '../config/topics';
 
 /**
  * A message the citizen sent that the centre has not confirmed yet, kept in the shape of a chat message:
@@ -69,9 +70,12 @@ export class ChatOutbox {
   private readonly confirmedTo = new Map<string, Confirmed>();
   private writes: Promise<unknown> = Promise.resolve();
   private readonly loading: Promise<void>;
+  /** The messages on their way, of every event: "chatOutbox". */
+  private readonly record: StoredRecord<readonly OutgoingChat[]>;
 
   constructor(private readonly deps: ChatOutboxDeps) {
-    makeAutoObservable<ChatOutbox, 'deps' | 'issued' | 'confirmedTo' | 'writes' | 'loading'>(
+    this.record = new StoredRecord(deps.store, storageKeys.chatOutbox, keptOf);
+    makeAutoObservable<ChatOutbox, 'deps' | 'issued' | 'confirmedTo' | 'writes' | 'loading' | 'record'>(
       this,
       {
         deps: false,
@@ -79,12 +83,13 @@ export class ChatOutbox {
         confirmedTo: false,
         writes: false,
         loading: false,
+        record: false,
         messages: observable.ref,
       },
       { autoBind: true },
     );
     this.loading = this.load();
-    deps.bus.subscribe(screenTopics.sessionEnded, this.clear);
+    deps.bus.subscribe(topics.sessionEnded, this.clear);
   }
 
   /** The messages of one event still on their way or failed, in the order sent. */
@@ -175,7 +180,7 @@ export class ChatOutbox {
     void this.persist();
     this.confirmedTo.get(refId)?.(confirmed);
     this.confirmedTo.delete(refId);
-    this.deps.bus.publish(screenTopics.chatConfirmed, confirmed);
+    this.deps.bus.publish(topics.chatConfirmed, confirmed);
   }
 
   private replace(refId: string, message: OutgoingChat): void {
@@ -192,12 +197,7 @@ export class ChatOutbox {
 
   /** What a run before this one left: nothing is on its way any more, so each waits for a tap. */
   private async load(): Promise<void> {
-    let kept: OutgoingChat[];
-    try {
-      kept = keptOf(await this.deps.store.get(storageKeys.chatOutbox));
-    } catch {
-      kept = [];
-    }
+    const kept = (await this.record.read()) ?? [];
     this.loaded(kept.map((m) => (m.failed === true ? m : { ...m, failed: true })));
   }
 
@@ -214,8 +214,8 @@ export class ChatOutbox {
     const write = this.writes.then(async () => {
       await this.loading;
       try {
-        if (this.messages.length === 0) await this.deps.store.remove(storageKeys.chatOutbox);
-        else await this.deps.store.set(storageKeys.chatOutbox, this.messages);
+        if (this.messages.length === 0) await this.record.remove();
+        else await this.record.write(this.messages);
       } catch {
         console.warn('the messages waiting to be sent could not be stored; they stay shown until sent');
       }

@@ -3,7 +3,6 @@ import { linkSafe, type SmsOutcome } from '../platform/links';
 import type { Coordinate } from '../providers/records';
 import type { PositionPair } from '../providers/position';
 import { coordinateText } from '../providers/coordinate-text';
-import { readSetting } from '../providers/settings-reader';
 import { noteHead, type AssistanceDeps } from './assistance';
 import { positionNote, showHelpOutcome } from './help-outcome';
 import type { RequestFlow } from './request-flow';
@@ -53,7 +52,7 @@ export function requestMailLink(address: string, request: FallbackRequest): stri
   return `mailto:${address}?subject=${linkSafe(subject)}&body=${body}`;
 }
 
-export type SmsRequestDeps = Pick<AssistanceDeps, 'store' | 'config' | 'session' | 'links' | 'overlays'>;
+export type SmsRequestDeps = Pick<AssistanceDeps, 'settings' | 'session' | 'links' | 'overlays'>;
 
 /** Hands the request to the messaging app as one text message to the centre's SMS number. */
 export async function doSendSms(
@@ -62,7 +61,7 @@ export async function doSendSms(
   comment: string,
   { lat, long }: PositionPair,
 ): Promise<SmsOutcome> {
-  const number = await readSetting(deps.store, deps.config, 'smsNo');
+  const number = await deps.settings.read('smsNo');
   const mobileNo = await deps.session.senderNumber();
   const text = smsRequestText({ mobileNo, agency, lat, long, comment });
   return deps.links.openSms(number, text);

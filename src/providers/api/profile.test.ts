@@ -4,8 +4,6 @@ import { storageKeys } from '../../platform/store';
 import {
   atFixedTime,
   citizen,
-  clientOver,
-  fakeHttp,
   connection,
   connectionOrSms,
   describeOutcomes,
@@ -142,17 +140,5 @@ describe('store writes', () => {
     expect(await store.get(storageKeys.settings)).toStrictEqual(expected);
     await provider.profile.doGetSettings();
     expect(await store.get(storageKeys.settings)).toStrictEqual({ tqHotline: '47190' });
-  });
-
-  it('doGetSettings tells once the settings are stored, and not when none were', async () => {
-    const replies = ['{"success":true,"hotline":"+631"}', '{"success":false}', '{"success":true}'];
-    const { http } = fakeHttp(() => ok(replies.shift() ?? ''));
-    const store = memoryStore();
-    const told: unknown[] = [];
-    const { provider } = clientOver(http, store, undefined, () =>
-      told.push(store.memory.data.get(storageKeys.settings)),
-    );
-    for (let i = 0; i < 3; i++) await provider.profile.doGetSettings();
-    expect(told).toEqual(['{"hotline":"+631"}', '{}']);
   });
 });
