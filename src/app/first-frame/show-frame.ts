@@ -146,7 +146,6 @@ function offerWithoutApp(frame: HTMLElement, shown: boolean, settings: FrameSett
   const notice = document.getElementById('first-frame-notice');
   if (!host?.isConnected || frame.dataset.takingOver !== undefined) return;
   if (!(notice instanceof HTMLTemplateElement)) return;
-  frame.dataset.failed = '';
   frame.querySelectorAll('[data-queued]').forEach((control) => control.removeAttribute('data-queued'));
   const status = document.getElementById('first-frame-status');
   if (status) status.textContent = '';
@@ -166,9 +165,9 @@ function offerWithoutApp(frame: HTMLElement, shown: boolean, settings: FrameSett
       .querySelectorAll('a[data-frame-dial]')
       .forEach((link) => link.setAttribute('href', `tel:${dialled}`));
     const texted = usable(smsNo);
-    document.querySelectorAll<HTMLElement>('[data-frame-text]').forEach((host) => {
-      host.hidden = texted === undefined;
-      host.querySelector('a')?.setAttribute('href', `sms:${texted ?? ''}`);
+    document.querySelectorAll<HTMLElement>('[data-frame-text]').forEach((part) => {
+      part.hidden = texted === undefined;
+      part.querySelector('a')?.setAttribute('href', `sms:${texted ?? ''}`);
     });
   };
   const kept = keptNumbers(settings);

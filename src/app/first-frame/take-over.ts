@@ -69,9 +69,9 @@ export function shownFrame(doc: Document = document): ShownFrame | undefined {
   const screen = frame?.dataset.frameScreen;
   if (!frame || frame.hidden || !screen) return undefined;
   const status = doc.getElementById('first-frame-status');
-  const showTaken = (control: HTMLElement | null, taken: boolean) => {
-    control?.toggleAttribute('data-queued', taken);
-    if (status) status.textContent = taken ? openingText : '';
+  const showTaken = (control: HTMLElement | null, waiting: boolean) => {
+    control?.toggleAttribute('data-queued', waiting);
+    if (status) status.textContent = waiting ? openingText : '';
   };
   let taken = false;
   const remove = () => {
