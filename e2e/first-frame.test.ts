@@ -303,6 +303,20 @@ describe('the first screen drawn from the build', () => {
     }
   });
 
+  it('an app that comes after the page gave up on it takes over and still answers the tap kept before', async () => {
+    const context = await phoneContext(journey.browser);
+    const page = await openedBefore(context, true);
+    const { release } = await heldStart(page, 'HomeScreen');
+    await frameButton(page, 'Police').click();
+    await page.clock.runFor(10_000);
+    await page.getByRole('alert').getByText(noticeText).waitFor();
+    await release();
+    await page.locator('[data-screen="RequestScreen"]').getByText('POLICE', { exact: true }).waitFor();
+    assert.equal(await page.locator('#first-frame').count(), 0);
+    assert.equal(await page.getByText(noticeText).count(), 0);
+    await context.close();
+  });
+
   /**
    * Starts the page with the app's script refused (a broken deploy, a lost cache, a cut link) and the
    * page's clock in the journey's hands; the links the page hands to the phone are recorded. Returns how
