@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { pageIdle, phoneContext, seedStore } from './support/browser';
+import { pageIdle, phoneContext, seedStore, termsAccept } from './support/browser';
 import { until } from '../test-support/until';
 import { startJourney, type Journey } from './support/journey';
 import { checkScreen } from './support/axe';
@@ -33,7 +33,7 @@ describe('what the first screen brings with it', () => {
       if (path.endsWith('.js')) requested.push((path.split('/').pop() ?? '').replace(/-[\w-]{8}\.js$/, ''));
     });
     await page.goto(journey.site.url);
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await termsAccept(page).waitFor();
     // Past the idle moment when the app loads what later screens may need: its first load has been asked
     // for, and the page has been idle since.
     await until(() => assert.ok(requested.includes('overlay-presenter'), requested.join(' ')));
@@ -50,7 +50,7 @@ describe('what the first screen brings with it', () => {
     assert.deepEqual(defined, []);
 
     // The first dialog brings the dialog layer.
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();
+    await termsAccept(page).click();
     await page.getByRole('button', { name: /^Dial code/ }).click();
     await page.locator('[data-screen="DialCodePicker"] ion-item').first().waitFor();
     assert.ok((await scriptsAskedFor(page)).includes('modal-layer'));
@@ -63,7 +63,7 @@ describe('what the first screen brings with it', () => {
     const context = await phoneContext(journey.browser);
     const page = await context.newPage();
     await page.goto(journey.site.url);
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await termsAccept(page).waitFor();
     await seedStore(page, { userData: session });
     let held = 0;
     let release = () => {};
