@@ -276,6 +276,30 @@ describe('in the field in Chromium', () => {
     await context.close();
   });
 
+  it('an entry tapped while the menu still slides in opens its screen, and the menu is gone under it', async () => {
+    const context = await phoneContext(browser);
+    const page = await openHome(context);
+    const menu = page.locator('ion-menu');
+    await menu.waitFor({ state: 'attached' });
+    // A quick finger: the entry is tapped as the menu begins to slide in, before it has come to rest.
+    await menu.evaluate((el) =>
+      el.addEventListener(
+        'ionWillOpen',
+        () => [...el.querySelectorAll('ion-item')].find((i) => i.textContent === 'My Events')?.click(),
+        { once: true },
+      ),
+    );
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const events = screen(page, 'MyEventsScreen');
+    await events.waitFor();
+    await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+    await events.getByRole('button', { name: 'Close' }).click();
+    await events.waitFor({ state: 'detached' });
+    // The home screen is uncovered again: its controls answer.
+    await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    await context.close();
+  });
+
   it('the request dialog and the catalogue fetched after the first screen still open with the network gone', async () => {
     const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
     const page = await openHome(context);

@@ -1,7 +1,7 @@
 import { menuController } from '@ionic/core/components';
 import { observer } from 'mobx-react-lite';
 import { personCircle } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   IonContent,
   IonHeader,
@@ -33,12 +33,22 @@ export const SideMenu = observer(function SideMenu({
   useEffect(() => {
     if (openAtOnce()) void menuController.open();
   }, [openAtOnce]);
+  // The framework ignores a close while the menu still slides in: an entry tapped then closes it once in.
+  const sliding = useRef({ in: false, closeOnceIn: false });
   return (
     <IonMenu
       contentId="main-content"
       type="overlay"
       swipeGesture={false}
-      onIonWillOpen={() => layer.opening(() => void menuController.close())}
+      onIonWillOpen={() => {
+        sliding.current = { in: true, closeOnceIn: false };
+        layer.opening(() => void menuController.close());
+      }}
+      onIonDidOpen={() => {
+        const { closeOnceIn } = sliding.current;
+        sliding.current = { in: false, closeOnceIn: false };
+        if (closeOnceIn) void menuController.close();
+      }}
       onIonWillClose={() => layer.closing()}
     >
       <IonHeader className="tolvane-menu-hdr">
@@ -55,7 +65,14 @@ export const SideMenu = observer(function SideMenu({
         <IonList>
           {app.pages.map((entry) => (
             <IonMenuToggle key={entry.title} autoHide={false}>
-              <IonItem button detail={false} onClick={() => app.openPage(entry)}>
+              <IonItem
+                button
+                detail={false}
+                onClick={() => {
+                  if (sliding.current.in) sliding.current.closeOnceIn = true;
+                  app.openPage(entry);
+                }}
+              >
                 <IonLabel>
                   <span>{entry.title}</span>
                 </IonLabel>
