@@ -527,22 +527,27 @@ describe('events and chat in Chromium', () => {
       claims: { accessToken: maria.accessToken },
       body: { id: event.id, mobileNo: maria.mobileNo, refId: '9-1', msg: 'Dispatcher here, stand back' },
     });
-    // The home screen under the dialogs announces each message.
-    await page
-      .locator(shownAlert)
-      .getByText(/Dispatcher here, stand back/)
-      .waitFor();
-    await pressOk(page);
     await emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, {
       msg: 'An ambulance is five minutes away',
     });
-    await page
-      .locator(shownAlert)
-      .getByText(/An ambulance is five minutes away/)
-      .waitFor();
-    await pressOk(page);
     const fromCentre = chat.locator('.tolvane-chat-msg.from-dispatcher');
     await fromCentre.getByText('An ambulance is five minutes away').waitFor();
+    // Messages of the conversation on the screen join it and raise no box over it, though it was opened
+    // from the event detail; one of another event still comes as a box, and the only one.
+    const other = await raise(jose, '1', 'FIRE: smoke next door');
+    await emulator.consoleApi('POST', `/console/api/events/${other.id}/messages`, {
+      msg: 'Fire crew coming',
+    });
+    await page
+      .locator(shownAlert)
+      .getByText(/Fire crew coming/)
+      .waitFor();
+    const shown = await page.locator(`${shownAlert} .alert-wrapper`).allInnerTexts();
+    assert.deepEqual(
+      shown.map((text) => text.trim()),
+      [`${other.eventNo} message received:\nFire crew coming\nOK`],
+    );
+    await pressOk(page);
     assert.match(await fromCentre.locator('.tolvane-chat-date').innerText(), /^Dispatcher /);
     assert.equal(await fromCentre.count(), 1);
     const fromCaller = chat.locator('.tolvane-chat-msg', { hasText: 'Dispatcher here, stand back' });

@@ -6,6 +6,7 @@ import { ChatOutbox } from '../providers/chat-outbox';
 import { ConnProvider } from '../providers/conn-provider';
 import { EventBus } from '../providers/event-bus';
 import { LocProvider } from '../providers/loc-provider';
+import { OpenConversations } from '../providers/open-conversations';
 import { positionTaker, type TakePosition } from '../providers/position';
 import { SessionProvider } from '../providers/session';
 import { StoredSettings } from '../providers/settings-reader';
@@ -141,6 +142,7 @@ export class AppModule {
   readonly backend: BackendProvider;
   readonly outbox: ChatOutbox;
   readonly chatListCopy: ChatListCopy;
+  readonly openConversations = new OpenConversations();
   readonly sharedRoute: SharedRouteRecord;
   readonly loc: LocProvider;
   readonly conn: ConnProvider;
@@ -251,6 +253,7 @@ export class AppModule {
       assets: this.services.assets,
       backend: this.backend,
       outbox: this.outbox,
+      openConversations: this.openConversations,
       photos: this.services.photos,
       files: this.services.files,
       links: this.services.links,

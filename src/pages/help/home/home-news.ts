@@ -29,7 +29,7 @@ function alertKey(alert: JsonObject): string {
   return `says ${JSON.stringify([textOf(alert.description) ?? null, textOf(alert.detail) ?? null])}`;
 }
 
-export type HomeNewsDeps = Pick<PageContext, 'bus' | 'overlays' | 'nav'> & {
+export type HomeNewsDeps = Pick<PageContext, 'bus' | 'overlays' | 'nav' | 'openConversations'> & {
   readonly backend: BackendUse<{ chat: 'chatUnseenCtr'; alerts: 'getAlerts' }>;
   /** The session record the home screen read when it opened: the chat list opens with its client id. */
   readonly userData: () => Session | undefined;
@@ -76,12 +76,12 @@ export class HomeNews {
   }
 
   /**
-   * A message box for a chat message, unless the chat list is shown. Messages arriving while that box is
-   * open join it, the first few by their text and the rest counted, so they never pile up over the
-   * request buttons; each is in its conversation anyway.
+   * A message box for a chat message, unless the chat list is shown or the message joins its conversation
+   * on the screen. Messages arriving while that box is open join it, the first few by their text and the
+   * rest counted, so they never pile up over the request buttons; each is in its conversation anyway.
    */
   private newChat(message: JsonObject): void {
-    if (!this.chatListOpen) {
+    if (!this.chatListOpen && !this.deps.openConversations.shows(message.et_id)) {
       const line = `${shownText(message.eventNo)} message received:\n${shownText(message.msg)}`;
       const { overlays } = this.deps;
       const open = this.chatBox && overlays.isShown(this.chatBox.box.id) ? this.chatBox : undefined;
