@@ -9,6 +9,8 @@ import {
   pickAddress,
   pressOk,
   readStore,
+  recordBoxes,
+  recordedBoxes,
   screenshot,
   setOffline,
 } from './support/browser';
@@ -241,8 +243,16 @@ describe('onboarding without verification', () => {
     await emulator?.close();
   });
 
-  it('goes straight home with the session stored and the number in the menu', async () => {
+  it('goes straight home with the session stored and the number in the menu; the alerts wait for the welcome', async () => {
+    for (const description of ['Flood warning', 'Road closed'])
+      await emulator.consoleApi('POST', '/console/api/alerts', {
+        alertType: 'Advisory',
+        description,
+        detail: `${description} in your area.`,
+        current: true,
+      });
     const context = await phoneContext(browser);
+    await recordBoxes(context);
     const page = await openRegistration(context, site);
     await fillForm(page, '9173334444');
     await page.getByRole('button', { name: 'Birth Date, choose' }).click();
@@ -262,7 +272,16 @@ describe('onboarding without verification', () => {
     await page.getByRole('button', { name: 'Proceed' }).click();
     await screen(page, 'HomeScreen').waitFor();
     assert.equal(await alertText(page), 'Registration successful. Welcome!\nOK');
-    await pressOk(page);
+    // The centre's alerts come once the welcome is closed, never over it.
+    await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-alert:not(.overlay-hidden)', { hasText: '2 new alerts' }).waitFor();
+    assert.deepEqual(await recordedBoxes(page), [
+      'shown Registration successful. Welcome!',
+      'closed Registration successful. Welcome!',
+      'shown 2 new alerts',
+    ]);
+    await checkScreen(page, 'alerts-after-welcome');
+    await page.getByRole('button', { name: 'Close' }).click();
     assert.equal(await menuNumber(page), '+639173334444');
     const stored = (await readStore(page, 'userData')) as Record<string, unknown>;
     assert.equal(stored.mobileNo, '+639173334444');

@@ -133,6 +133,23 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
+/**
+ * Records, in order, each of the framework's boxes as it begins to show and to close, by its head: which
+ * box came over which, whatever the timing. Install before the page loads; `recordedBoxes` reads it.
+ */
+export async function recordBoxes(target: Page | BrowserContext): Promise<void> {
+  // A plain script text: functions compiled by the test runner may carry helpers the page lacks.
+  await target.addInitScript(`(() => {
+    const log = (window.__boxes = []);
+    const head = (event) => event.target.header || event.target.subHeader || '';
+    document.addEventListener('ionAlertWillPresent', (event) => log.push('shown ' + head(event)));
+    document.addEventListener('ionAlertWillDismiss', (event) => log.push('closed ' + head(event)));
+  })();`);
+}
+
+export const recordedBoxes = (page: Page): Promise<string[]> =>
+  page.evaluate('window.__boxes') as Promise<string[]>;
+
 /** Waits until Ionic has presented the overlays and returns the visible alert's text. */
 export async function alertText(page: Page): Promise<string> {
   const alert = page.locator('ion-alert').last();

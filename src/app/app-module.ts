@@ -197,7 +197,7 @@ export class AppModule {
           push: port,
           backend: this.backend,
           store: this.store,
-          showAlert: (text) => this.overlays.showAlert(text),
+          showAlert: (text) => this.overlays.showNotice(text),
         });
       }),
     });

@@ -85,11 +85,10 @@ export class HomeNews {
       const line = `${shownText(message.eventNo)} message received:\n${shownText(message.msg)}`;
       const { overlays } = this.deps;
       const open = this.chatBox && overlays.isShown(this.chatBox.box.id) ? this.chatBox : undefined;
-      if (open) overlays.pressAlertButton(open.box.id);
       const lines = [...(open?.lines ?? []), line];
       const rest = lines.length - namedInBox;
       const subtitle = [...lines.slice(0, namedInBox), ...(rest > 0 ? [alertBoxTexts.more(rest)] : [])];
-      const box = overlays.alert({ subtitle: subtitle.join('\n\n'), buttons: [{ text: 'OK' }] });
+      const box = overlays.notice({ subtitle: subtitle.join('\n\n'), buttons: [{ text: 'OK' }] }, open?.box);
       this.chatBox = { box, lines };
     }
     // Late enough for an open conversation to have reported the message seen.
@@ -97,7 +96,7 @@ export class HomeNews {
   }
 
   private eventClosed(event: JsonObject): void {
-    void this.deps.overlays.showAlert(`Event no. ${shownText(event.eventNo)} has been closed!`);
+    void this.deps.overlays.showNotice(`Event no. ${shownText(event.eventNo)} has been closed!`);
     void this.getChatEventCtr();
   }
 
@@ -118,9 +117,8 @@ export class HomeNews {
     if (fresh.length === 0) return;
     const { overlays } = this.deps;
     const open = this.alertBox && overlays.isShown(this.alertBox.box.id) ? this.alertBox : undefined;
-    if (open) overlays.pressAlertButton(open.box.id);
     const alerts = [...(open?.alerts ?? []), ...fresh];
-    this.alertBox = { box: overlays.alert(this.alertBoxOf(alerts)), alerts };
+    this.alertBox = { box: overlays.notice(this.alertBoxOf(alerts), open?.box), alerts };
   }
 
   private alertBoxOf(alerts: readonly JsonObject[]): Omit<AlertBox, 'id'> {
