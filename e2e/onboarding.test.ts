@@ -42,19 +42,39 @@ const focusedIn = (page: Page) =>
       : (active?.getAttribute('aria-label') ?? '');
   });
 
-async function pickDialCode(page: Page, name: string): Promise<void> {
+/**
+ * Picks a dial code the way a citizen finds a row among hundreds: by typing what they know of it. Returns
+ * the rows the search found.
+ */
+async function pickDialCode(page: Page, search: string, name: string): Promise<string[]> {
   await page.getByRole('button', { name: /^Dial code/ }).click();
-  await screen(page, 'DialCodePicker').locator('ion-item').first().waitFor();
+  const picker = screen(page, 'DialCodePicker');
+  await picker.locator('ion-item').first().waitFor();
   await checkScreen(page, 'dial-code-picker');
   await page.getByRole('dialog', { name: 'Select Country' }).waitFor();
   assert.equal(await focusedIn(page), 'dialog Select Country');
-  await screen(page, 'DialCodePicker')
-    .locator('ion-item', { hasText: ` ${name}` })
-    .click();
+  const searchField = picker.getByRole('searchbox', { name: 'Search countries' });
+  // The field stays in view however far the rows are scrolled.
+  await picker.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  const header = await picker.locator('ion-header').boundingBox();
+  const found = await searchField.boundingBox();
+  assert.ok(header && found && found.y >= header.y + header.height - 1 && found.y < header.y + 120);
+  await searchField.fill('zz');
+  await picker.getByText('No country matches "zz".').waitFor();
+  await searchField.fill(search);
+  await picker.locator('ion-item', { hasText: ` ${name}` }).waitFor();
+  const rows = (await picker.locator('ion-item').allInnerTexts()).map((row) => row.trim());
+  await screenshot(page, 'onboarding-dial-code-search');
+  await checkScreen(page, 'dial-code-picker-search');
+  await picker.locator('ion-item', { hasText: ` ${name}` }).click();
   await screen(page, 'DialCodePicker').waitFor({ state: 'detached' });
   await page.waitForFunction(() =>
     /^Dial code/.test(document.activeElement?.getAttribute('aria-label') ?? ''),
   );
+  return rows;
 }
 
 async function fillForm(page: Page, digits: string): Promise<void> {
@@ -99,7 +119,12 @@ describe('onboarding with SMS verification', () => {
     const context = await phoneContext(browser);
     const page = await openRegistration(context, site);
     await fillForm(page, '7875550101');
-    await pickDialCode(page, 'Puerto Rico');
+    // The rows a search finds stay in the list's order.
+    assert.deepEqual(await pickDialCode(page, '+1', 'Puerto Rico'), [
+      '+1 Canada',
+      '+1 Puerto Rico',
+      '+1 United States',
+    ]);
     assert.equal(await field(page, 'Mobile No.').inputValue(), '7875550101');
     await pickAddress(page, 'Philippines', 'Metro Manila', 'Makati');
     assert.deepEqual((await formValues(page)).slice(4, 7), ['Makati', 'Metro Manila', 'Philippines']);
