@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { longPress, phoneContext, pressOk, readStore } from './support/browser';
 import { startJourney, storeSession, type Journey } from './support/journey';
 import { checkScreen } from './support/axe';
+import { firstHandedLink, recordHandedLinks } from './support/handed-links';
 import { frameShown, holdAppScript, pixelsApart, watchLayoutShift, type Region } from './support/first-frame';
 
 const themes = ['light', 'dark'] as const;
@@ -111,6 +112,16 @@ describe('the first screen drawn from the build', () => {
     held.release();
     await terms.locator('[data-screen="RegistrationScreen"]').waitFor();
     await context.close();
+
+    // The terms' hotline band, tapped before the app is ready, dials once it is.
+    const again = await phoneContext(journey.browser);
+    await again.addInitScript(recordHandedLinks);
+    const onTerms = await openedBefore(again, false);
+    const heldAgain = await heldStart(onTerms, 'TermsScreen');
+    await frameButton(onTerms, 'Emergency? Call 47190').click();
+    heldAgain.release();
+    assert.equal(await firstHandedLink(onTerms), `tel:${journey.emulator.deployment.hotline}`);
+    await again.close();
 
     const phone = await phoneContext(journey.browser);
     const home = await openedBefore(phone, true);

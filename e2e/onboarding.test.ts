@@ -16,6 +16,7 @@ import {
 } from './support/browser';
 import { serveApp, type StaticSite } from './support/static-server';
 import { checkScreen } from './support/axe';
+import { handedLinks, recordHandedLinks } from './support/handed-links';
 
 const connectionText = 'Unable to send your request. Please check your data/internet connection.';
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -222,6 +223,44 @@ describe('onboarding with SMS verification', () => {
       assert.ok(tries < 100, 'the server settings were never stored');
       await page.waitForTimeout(100);
     }
+    await context.close();
+  });
+
+  it('the terms, registration and verification offer the hotline, in reach on a small phone; it dials and files nothing', async () => {
+    const context = await phoneContext(browser, { viewport: { width: 360, height: 640 } });
+    await context.addInitScript(recordHandedLinks);
+    const page = await context.newPage();
+    const dialled: string[] = [];
+    const callFrom = async (name: string) => {
+      const band = screen(page, name).getByRole('button', { name: 'Emergency? Call 47190' });
+      const box = await band.boundingBox();
+      assert.ok(box && box.y >= 0 && box.y + box.height <= 640, `the hotline is in view on ${name}`);
+      await band.click();
+      await page.waitForFunction(
+        (count) => (window as unknown as { __handedLinks: string[] }).__handedLinks.length > count,
+        dialled.length,
+      );
+      dialled.splice(0, Infinity, ...(await handedLinks(page)));
+    };
+    await page.goto(site.url);
+    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await callFrom('TermsScreen');
+    await screenshot(page, 'onboarding-terms-hotline');
+    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();
+    await screen(page, 'RegistrationScreen').waitFor();
+    await callFrom('RegistrationScreen');
+    await screenshot(page, 'onboarding-registration-hotline');
+    await fillForm(page, '9170005555');
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await alertText(page);
+    await pressOk(page);
+    await screen(page, 'VerificationScreen').getByRole('textbox', { name: 'Verification code' }).waitFor();
+    await callFrom('VerificationScreen');
+    await screenshot(page, 'onboarding-verification-hotline');
+    await checkScreen(page, 'verification-small-phone');
+    const hotline = `tel:${emulator.deployment.hotline}`;
+    assert.deepEqual(dialled, [hotline, hotline, hotline]);
+    assert.equal(emulator.count('events'), 0);
     await context.close();
   });
 
