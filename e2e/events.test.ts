@@ -178,7 +178,7 @@ describe('events and chat in Chromium', () => {
   it('a chat with the dispatcher both ways, a picture each way, shown as plain text and seen', async () => {
     const event = await raise(maria, '1', 'FIRE: Smoke from the kitchen next door');
     const { context, page } = await openHome(maria);
-    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    await page.getByRole('button', { name: /^Open chats, \d+ unseen$/ }).click();
     const list = screen(page, 'ChatListScreen');
     await list.getByText(`${event.eventNo} - FIRE`).click();
     const chat = screen(page, 'ConversationScreen');
@@ -263,7 +263,7 @@ describe('events and chat in Chromium', () => {
     for (let n = 1; n <= 30; n++)
       await emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, { msg: `Update ${n}` });
     const { context, page } = await openHome(maria);
-    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    await page.getByRole('button', { name: /^Open chats, \d+ unseen$/ }).click();
     await screen(page, 'ChatListScreen').getByText(`${event.eventNo} - POLICE`).click();
     const chat = screen(page, 'ConversationScreen');
     const inView = (text: string) =>
@@ -292,7 +292,7 @@ describe('events and chat in Chromium', () => {
   it('an event the dispatcher closes: its open conversation closes, the chat list drops it, the citizen is told', async () => {
     const event = await raise(maria, '2', 'AMBULANCE: Bleeding from the head');
     const { context, page } = await openHome(maria);
-    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    await page.getByRole('button', { name: /^Open chats, \d+ unseen$/ }).click();
     const list = screen(page, 'ChatListScreen');
     await list.getByText(`${event.eventNo} - AMBULANCE`).click();
     const chat = screen(page, 'ConversationScreen');
@@ -321,7 +321,7 @@ describe('events and chat in Chromium', () => {
       if (request.url().endsWith('/api/v3/chat/new') && request.method() === 'POST')
         refIds.push(JSON.parse(request.postData() ?? '{}').refId);
     });
-    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    await page.getByRole('button', { name: /^Open chats, \d+ unseen$/ }).click();
     await screen(page, 'ChatListScreen').getByText(`${event.eventNo} - AMBULANCE`).click();
     const chat = screen(page, 'ConversationScreen');
     await chat.locator('.tolvane-chat-scroll').waitFor();
@@ -441,7 +441,7 @@ describe('events and chat in Chromium', () => {
 
     // From the conversation: the dispatcher's picture, and the close control.
     await detail.locator('ion-segment-button', { hasText: 'Messages' }).click();
-    await detail.getByRole('button', { name: 'Chat' }).click();
+    await detail.getByRole('button', { name: 'Open chat' }).click();
     const chat = screen(page, 'ConversationScreen');
     await chat.getByRole('button', { name: 'Picture', exact: true }).click();
     await page.getByRole('dialog', { name: 'Picture' }).waitFor();
@@ -516,7 +516,7 @@ describe('events and chat in Chromium', () => {
     await again.locator('ion-segment-button', { hasText: 'Messages' }).click();
     await screenshot(page, 'events-cpr-messages');
     await checkScreen(page, 'events-cpr-messages');
-    await again.getByRole('button', { name: 'Chat' }).click();
+    await again.getByRole('button', { name: 'Open chat' }).click();
     const chat = screen(page, 'ConversationScreen');
     await chat.getByRole('textbox', { name: 'Message' }).fill('I am a nurse, two minutes away');
     await chat.getByRole('button', { name: 'Send', exact: true }).click();

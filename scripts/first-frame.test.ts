@@ -59,7 +59,7 @@ describe("the page's first frame", () => {
       actions.map((a) => [a.dataset.frameAction, a.getAttribute('aria-label') ?? a.textContent]),
     ).toEqual([
       ['menu', 'Open menu'],
-      ['hotline', '47190 EMERGENCY'],
+      ['hotline', 'Call 47190 EMERGENCY'],
       ['police', 'Police'],
       ['ambulance', 'Ambulance'],
       ['fire', 'Fire'],

@@ -112,7 +112,7 @@ async function tour(context: BrowserContext, url: string, session: StoredSession
   await closeTop(page, 'EventDetailScreen');
   await closeTop(page, 'MyEventsScreen');
 
-  await home.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+  await home.getByRole('button', { name: /^Open chats, \d+ unseen$/ }).click();
   const chats = screen(page, 'ChatListScreen');
   await chats
     .getByText(/ - POLICE$/)

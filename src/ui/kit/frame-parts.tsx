@@ -66,17 +66,20 @@ export function FrameHeader({ menu = false }: { menu?: boolean }) {
 export function FrameButton({
   expand,
   action,
+  label,
   className,
   children,
 }: {
   expand: 'block' | 'full';
   action: string;
+  /** Its name, where its text alone does not say what it does. */
+  label?: string;
   className?: string;
   children: ReactNode;
 }) {
   return (
     <div className={`tolvane-frame-button-host ${expand}${className ? ` ${className}` : ''}`}>
-      <button type="button" className="tolvane-frame-button" data-frame-action={action}>
+      <button type="button" className="tolvane-frame-button" aria-label={label} data-frame-action={action}>
         <span className="tolvane-frame-button-inner">{children}</span>
       </button>
     </div>
