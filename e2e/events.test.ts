@@ -324,7 +324,7 @@ describe('events and chat in Chromium', () => {
       assert.equal(sent.json?.success, true);
     }
     const { context, page } = await openHome(jose);
-    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    await page.getByRole('button', { name: /^Open chats, \d+ unseen$/ }).click();
     await screen(page, 'ChatListScreen').getByText(`${event.eventNo} - POLICE`).click();
     const chat = screen(page, 'ConversationScreen');
     await chat.locator('.tolvane-chat-scroll').waitFor();
