@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { phoneContext, pressOk, seedStore } from './support/browser';
+import { closeTop, openMenuEntry, phoneContext, pressOk, seedStore } from './support/browser';
 import { startJourney, type Journey } from './support/journey';
 import { checkScreen } from './support/axe';
 
@@ -36,17 +36,6 @@ async function namesItself(page: Page, name: string, heading: string, named: str
     `${name}: every button has a name (${buttons.join(', ')})`,
   );
   for (const control of named) assert.ok(buttons.includes(control), `${name}: "${control}" in ${buttons}`);
-}
-
-async function closeTop(page: Page, name: string): Promise<void> {
-  await screen(page, name).getByRole('button', { name: 'Close', exact: true }).click();
-  await screen(page, name).waitFor({ state: 'detached' });
-}
-
-async function openMenuEntry(page: Page, title: string): Promise<void> {
-  await screen(page, 'HomeScreen').getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('ion-menu .tolvane-menu-number').waitFor({ state: 'visible' });
-  await page.locator('ion-menu').getByText(title, { exact: true }).click();
 }
 
 describe('every screen names itself and its controls', () => {

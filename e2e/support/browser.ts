@@ -201,3 +201,19 @@ export async function longPress(page: Page, control: Locator): Promise<void> {
   await page.waitForTimeout(800);
   await page.mouse.up();
 }
+
+/** The screen of that name on top, as journeys find it. */
+const topScreen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
+
+/** Closes the screen on top through its close control, and waits until it has gone. */
+export async function closeTop(page: Page, name: string): Promise<void> {
+  await topScreen(page, name).getByRole('button', { name: 'Close', exact: true }).click();
+  await topScreen(page, name).waitFor({ state: 'detached' });
+}
+
+/** Opens the side menu from the home screen, and there the entry of that title. */
+export async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await topScreen(page, 'HomeScreen').getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu .tolvane-menu-number').waitFor({ state: 'visible' });
+  await page.locator('ion-menu').getByText(title, { exact: true }).click();
+}
