@@ -24,6 +24,7 @@ export function HomeFrame() {
         <FrameButton
           expand="full"
           action="hotline"
+          dials
           label={footerTexts.hotlineName}
           className="tolvane-home-hotline"
         >
