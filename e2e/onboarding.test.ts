@@ -234,6 +234,7 @@ describe('onboarding with SMS verification', () => {
     const dialled: string[] = [];
     const callFrom = async (name: string) => {
       const band = screen(page, name).getByRole('button', { name: 'Emergency? Call 47190' });
+      await band.waitFor();
       const box = await band.boundingBox();
       assert.ok(box && box.y >= 0 && box.y + box.height <= 640, `the hotline is in view on ${name}`);
       await band.click();
@@ -244,7 +245,6 @@ describe('onboarding with SMS verification', () => {
       dialled.splice(0, Infinity, ...(await handedLinks(page)));
     };
     await page.goto(site.url);
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
     await callFrom('TermsScreen');
     await screenshot(page, 'onboarding-terms-hotline');
     await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();

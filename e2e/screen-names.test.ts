@@ -1,8 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeTop, openMenuEntry, phoneContext, pressOk, seedStore } from './support/browser';
-import { startJourney, type Journey } from './support/journey';
+import { closeTop, openMenuEntry, phoneContext, pressOk } from './support/browser';
+import { startJourney, storeSession, type Journey } from './support/journey';
 import { checkScreen } from './support/axe';
 
 const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
@@ -49,7 +49,8 @@ describe('every screen names itself and its controls', () => {
     const context = await phoneContext(journey.browser);
     const page = await context.newPage();
     await page.goto(journey.site.url);
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    // The app's own screen, not the frame the page draws before it.
+    await screen(page, 'TermsScreen').getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
     await namesItself(
       page,
       'TermsScreen',
@@ -89,10 +90,9 @@ describe('every screen names itself and its controls', () => {
       permissions: ['geolocation'],
     });
     const page = await context.newPage();
-    await page.goto(journey.site.url);
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
     // With what a survey asks of the profile.
-    await seedStore(page, { userData: { ...session, birthDate: '1988-02-20', gender: 'F' } });
+    const surveyed = { ...session, birthDate: '1988-02-20', gender: 'F' };
+    await storeSession(page, journey.site.url, surveyed);
     await page.reload();
     const home = screen(page, 'HomeScreen');
     await home.getByRole('button', { name: 'Family Tracker' }).waitFor();
