@@ -1,7 +1,7 @@
 import { menuController } from '@ionic/core/components';
 import { observer } from 'mobx-react-lite';
 import { personCircle } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import {
   IonContent,
   IonHeader,
@@ -33,22 +33,13 @@ export const SideMenu = observer(function SideMenu({
   useEffect(() => {
     if (openAtOnce()) void menuController.open();
   }, [openAtOnce]);
-  // The framework ignores a close while the menu still slides in: an entry tapped then closes it once in.
-  const sliding = useRef({ in: false, closeOnceIn: false });
   return (
     <IonMenu
       contentId="main-content"
       type="overlay"
       swipeGesture={false}
-      onIonWillOpen={() => {
-        sliding.current = { in: true, closeOnceIn: false };
-        layer.opening(() => void menuController.close());
-      }}
-      onIonDidOpen={() => {
-        const { closeOnceIn } = sliding.current;
-        sliding.current = { in: false, closeOnceIn: false };
-        if (closeOnceIn) void menuController.close();
-      }}
+      onIonWillOpen={() => layer.opening(() => void menuController.close())}
+      onIonDidOpen={() => layer.opened()}
       onIonWillClose={() => layer.closing()}
     >
       <IonHeader className="tolvane-menu-hdr">
@@ -69,7 +60,8 @@ export const SideMenu = observer(function SideMenu({
                 button
                 detail={false}
                 onClick={() => {
-                  if (sliding.current.in) sliding.current.closeOnceIn = true;
+                  // The toggle's close is ignored while the menu still slides in; the layer's waits for it.
+                  layer.close();
                   app.openPage(entry);
                 }}
               >
