@@ -4,18 +4,20 @@ const realNow = Date.now;
 const pause = () => new Promise<void>((resolve) => realTimeout(resolve, 2));
 
 /**
- * Resolves with the result of `check` once it returns without throwing, trying again on the real clock.
+ * Resolves once `check` (an assertion) returns without throwing, trying again on the real clock. A check that
+ * returns a value does not compile: a value that is not there yet would not throw, and would pass at once.
  * Unlike `vi.waitFor`, it leaves fake clocks where the test put them, so waiting for real work (signing, a
  * store, a socket) never fires a timer the test did not move to. Each try comes after a macrotask, so the
  * promise chains of what it waited for have run. Gives up with the last failure after `limitMs`: a bound
  * for a fault, not a duration anything waits on.
  */
-export async function until<T>(check: () => T | Promise<T>, limitMs = 15_000): Promise<T> {
+export async function until<R extends void | Promise<void>>(check: () => R, limitMs = 15_000): Promise<void> {
   const deadline = realNow() + limitMs;
   for (;;) {
     await pause();
     try {
-      return await check();
+      await check();
+      return;
     } catch (failure) {
       if (realNow() > deadline) throw failure;
     }

@@ -84,8 +84,10 @@ describe('the outbox', () => {
     await replies.arrived(2);
     const why =
       'Too many messages in a short time. Please wait a minute, then tap the message to send it again.';
-    await replies.answer(0, { success: false, msg: why });
-    await replies.answer(1, 'offline');
+    // Each is signed on its own: either may arrive first.
+    const heldFor = (msg: string) => replies.held.find((h) => h.request.body?.msg === msg);
+    heldFor('one too many')?.answer({ success: false, msg: why });
+    heldFor('lost on the way')?.answer('offline');
     await until(() => expect(outbox.pendingOf(42).every((m) => m.failed)).toBe(true));
     const [refused, lost] = outbox.pendingOf(42);
     expect(refused).toMatchObject({ msg: 'one too many', failed: true, refusedWhy: why });

@@ -412,6 +412,8 @@ describe('messages on their way belong to the event, not to the open conversatio
     // Opened again from a fresh list entry, which carries no messages.
     const again = openChat(eventRecord({ id: '42', eventNo: '2026-000042' }));
     expect(again.chats?.map((m) => [m.msg, m.failed])).toEqual([['sent as it closed', undefined]]);
+    // Its load answers first, with the centre's messages from before the send was stored.
+    await until(() => expect(again.messages.loading).toBe(false));
     await replies.answer(0, 'offline');
     await until(() => expect(again.chats?.[0]?.failed).toBe(true));
     expect(await kept(ctx)).toMatchObject([{ msg: 'sent as it closed', failed: true }]);

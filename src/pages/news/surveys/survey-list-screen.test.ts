@@ -140,7 +140,7 @@ describe('opening a survey', () => {
         { ...juan, birthDate: '' },
       );
       opened.list.entered();
-      await until(() => opened.list.surveys);
+      await holds(() => opened.list.surveys);
       await opened.list.takeSurvey(entries[1] as (typeof entries)[1]);
       opened.ctx.overlays.press('Edit profile');
       return opened;
@@ -148,7 +148,7 @@ describe('opening a survey', () => {
 
     it('opens the profile form on the profile the centre holds; after a save the survey opens with it', async () => {
       const { ctx, server } = await editingProfile();
-      await until(() => ctx.nav.last('openModal'));
+      await holds(() => ctx.nav.last('openModal'));
       expect(ctx.nav.last('openModal')).toEqual({
         op: 'openModal',
         name: 'ProfileFormScreen',
@@ -160,7 +160,7 @@ describe('opening a survey', () => {
       const saved = { ...juan, birthDate: '1990-02-19T16:00:00.000Z' };
       await ctx.store.set(storageKeys.userData, saved);
       ctx.nav.closeOpened('openModal', profileSaved);
-      await until(() => ctx.nav.last('openModal')?.name === 'SurveyScreen');
+      await holds(() => ctx.nav.last('openModal')?.name === 'SurveyScreen');
       expect(server.to(detailPath)[0]?.body).toEqual({ surveyId: 'S-1' });
       // The session as screens read it: without its token.
       expect(ctx.nav.last('openModal')?.params).toEqual({
@@ -171,7 +171,7 @@ describe('opening a survey', () => {
 
     it('closed without a save, or saved still without what the survey needs, the survey stays closed', async () => {
       const { ctx, server } = await editingProfile();
-      await until(() => ctx.nav.last('openModal'));
+      await holds(() => ctx.nav.last('openModal'));
       ctx.nav.closeOpened('openModal');
       // Everything the close sets off has run once the promises queued so far have.
       await new Promise((resolve) => setImmediate(resolve));
@@ -179,9 +179,9 @@ describe('opening a survey', () => {
       expect(ctx.overlays.alerts).toEqual([]);
 
       const again = await editingProfile();
-      await until(() => again.ctx.nav.last('openModal'));
+      await holds(() => again.ctx.nav.last('openModal'));
       again.ctx.nav.closeOpened('openModal', profileSaved);
-      await until(() => again.ctx.overlays.topAlert);
+      await holds(() => again.ctx.overlays.topAlert);
       expect(again.ctx.overlays.topAlert?.subtitle).toBe(surveyListTexts.profileNeeded);
       expect(again.server.to(detailPath)).toEqual([]);
     });
@@ -200,7 +200,7 @@ describe('opening a survey', () => {
       ],
     ])('on %s says why and opens no form', async (_case, reply, text) => {
       const { ctx } = await editingProfile(reply);
-      await until(() => ctx.overlays.topAlert);
+      await holds(() => ctx.overlays.topAlert);
       expect(ctx.overlays.topAlert?.subtitle).toBe(text);
       expect(ctx.nav.calls).toEqual([]);
     });
