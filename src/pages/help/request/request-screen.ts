@@ -3,7 +3,8 @@ import type { AgencyEntry } from '../../../config/catalogue';
 import type { FileEncoder } from '../../../platform/files';
 import { sentPhotoLimits, type PhotoSource } from '../../../platform/photos';
 import { asJpegDataAddress } from '../../../providers/picture-data';
-import type { Coordinate, HelpRequest, RequestAssistanceResult } from '../../../providers/records';
+import type { HelpRequest, RequestAssistanceResult } from '../../../providers/records';
+import type { TakenPosition } from '../../../providers/position';
 import { galleryFailedText, messageOf } from '../../../ui/messages';
 import { noteHead, type AssistanceDeps } from '../../../requests/assistance';
 import { requestMailLink, sendSms, smsTexts } from '../../../requests/fallback-messages';
@@ -213,15 +214,13 @@ export class RequestScreen {
 
   async submit(): Promise<void> {
     if (!this.formIsValid()) return;
-    const result = await askForHelp(this.ctx, this.flow, ({ lat, long }) => this.doReqAssist(lat, long));
+    const result = await askForHelp(this.ctx, this.flow, (at) => this.doReqAssist(at));
     if (result?.success) this.sent();
   }
 
   /** Builds the request input and sends it. */
-  async doReqAssist(lat: Coordinate, long: Coordinate): Promise<RequestAssistanceResult> {
-    return this.ctx.backend.events.doRequestAssistance(
-      this.requestInput(`${noteHead(this.agency)}: `, lat, long),
-    );
+  async doReqAssist(at: TakenPosition): Promise<RequestAssistanceResult> {
+    return this.ctx.backend.events.doRequestAssistance(this.requestInput(`${noteHead(this.agency)}: `, at));
   }
 
   /** Hands the request to the messaging app; no data connection needed, and the dialog stays open. */
@@ -233,10 +232,7 @@ export class RequestScreen {
   /** Sends the request through the API first, then offers the e-mail whatever became of it. */
   async sendEmail(): Promise<void> {
     if (!this.formIsValid()) return;
-    const sent = await this.flow.positioned(async (at) => ({
-      at,
-      ...(await this.doSendEmail(at.lat, at.long)),
-    }));
+    const sent = await this.flow.positioned(async (at) => ({ at, ...(await this.doSendEmail(at)) }));
     if (!sent) return;
     // The e-mail carries the same position whether or not the request went through.
     this.ctx.overlays.alert({
@@ -250,15 +246,15 @@ export class RequestScreen {
     if (sent.result.success) this.sent();
   }
 
-  async doSendEmail(lat: Coordinate, long: Coordinate): Promise<EmailSent> {
+  async doSendEmail(at: TakenPosition): Promise<EmailSent> {
     const address = await this.ctx.settings.read('email');
     const mobileNo = await this.ctx.session.senderNumber();
-    const input = this.requestInput(`${noteHead(this.agency)}: Email from APP. `, lat, long);
+    const input = this.requestInput(`${noteHead(this.agency)}: Email from APP. `, at);
     const mailLink = requestMailLink(address, {
       mobileNo,
       agency: this.agency,
-      lat,
-      long,
+      lat: at.lat,
+      long: at.long,
       comment: this.form.comments,
     });
     return { result: await this.ctx.backend.events.doRequestAssistance(input), mailLink };
@@ -335,14 +331,13 @@ export class RequestScreen {
     void this.keepDraft();
   }
 
-  private requestInput(head: string, lat: Coordinate, long: Coordinate): HelpRequest {
+  private requestInput(head: string, position: TakenPosition): HelpRequest {
     return {
       reqType: this.agency.reqType,
       comments: head + this.form.comments,
       // A plain list: the uploads run after the reply and should not hold the dialog's observable state.
       imgUri: [...this.form.imgUri],
-      lat,
-      long,
+      position,
     };
   }
 }
