@@ -10,6 +10,7 @@ import { HomeNews } from './home-news';
 import { QuickRequests } from './quick-requests';
 import { FamilyTracker } from '../../../sharing/family-tracker';
 import { TrackMyLocation } from '../../../sharing/track-my-location';
+import { PositionFollowUp } from '../../../sharing/position-follow-up';
 
 export const homeTexts = Object.freeze({
   staleSession:
@@ -65,6 +66,8 @@ export class HomeScreen {
   readonly news: HomeNews;
   readonly quickRequests: QuickRequests;
   readonly trackMyLocation: TrackMyLocation;
+  /** Follows a request for help that went with a poor position by a good one. */
+  readonly positionFollowUp: PositionFollowUp;
   readonly familyTracker: FamilyTracker;
   private readonly disposables = new Disposables();
 
@@ -78,6 +81,7 @@ export class HomeScreen {
     this.news = new HomeNews({ ...ctx, disposables, userData });
     this.quickRequests = new QuickRequests(ctx);
     this.trackMyLocation = new TrackMyLocation({ ...ctx, disposables });
+    this.positionFollowUp = new PositionFollowUp({ ...ctx, disposables, tracking: this.trackMyLocation });
     makeAutoObservable<HomeScreen, 'ctx' | 'disposables'>(
       this,
       {
@@ -88,6 +92,7 @@ export class HomeScreen {
         news: false,
         quickRequests: false,
         trackMyLocation: false,
+        positionFollowUp: false,
         familyTracker: false,
         loading: false,
         userData: observable.ref,

@@ -166,7 +166,7 @@ const Footer = observer(function Footer({ screen }: { screen: HomeScreen }) {
       <div className="tolvane-home-agencies">
         <PressButton
           label={footerTexts.police}
-          status={trackMyLocation.isTracking ? 'Tracking' : undefined}
+          status={trackMyLocation.status}
           className={`tolvane-home-agency police${trackMyLocation.btnPoliceRed === 1 ? ' red' : ''}`}
           frameAction="police"
           onTap={() => police && void screen.requestAssistance(police)}
