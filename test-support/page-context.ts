@@ -155,7 +155,8 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
     conn: new ConnProvider(network),
     takePosition: positionTaker(geolocation, loc),
     backgroundPosition: new FakeBackgroundPosition(),
-    locationServices: new FakeLocationServices(true),
+    locationServices: new FakeLocationServices('on'),
+    appSettings: undefined,
     maps: new FakeMapLibrary(true),
     ...overrides,
   };

@@ -26,6 +26,7 @@ export async function platformServices(): Promise<DeviceServices> {
       photos,
       { nativeLinks },
       { nativeBackgroundPosition },
+      { nativeAppSettings },
     ] = await Promise.all([
       import('../platform/native/native-platform'),
       import('../platform/native/sqlite-store'),
@@ -35,6 +36,7 @@ export async function platformServices(): Promise<DeviceServices> {
       import('../platform/native/photos'),
       import('../platform/native/links'),
       import('../platform/native/background-position'),
+      import('../platform/native/app-settings'),
     ]);
     return {
       platform: nativePlatform,
@@ -47,6 +49,7 @@ export async function platformServices(): Promise<DeviceServices> {
       geolocation: nativeGeolocation,
       backgroundPosition: nativeBackgroundPosition,
       locationServices: nativeLocationServices,
+      appSettings: nativeAppSettings,
       network: await openNativeNetwork(),
       storeBackend: openSqliteBackend(storeName),
       // The app's page keeps its note in its own storage on phones too.
@@ -65,6 +68,8 @@ export async function platformServices(): Promise<DeviceServices> {
     geolocation: webGeolocation,
     backgroundPosition: webBackgroundPosition,
     locationServices: webLocationServices,
+    // A web page cannot open the phone's settings.
+    appSettings: undefined,
     network: webNetwork,
     storeBackend: openIndexedDbBackend(storeName),
     sessionHint: webSessionHint,

@@ -38,6 +38,7 @@ export type HomeContext = Pick<
   | 'geolocation'
   | 'backgroundPosition'
   | 'locationServices'
+  | 'appSettings'
   | 'maps'
   | 'links'
   | 'takePosition'

@@ -7,7 +7,7 @@ import { MapLoading } from '../../../ui/kit/view-parts';
 import { MenuButton } from '../../../ui/kit/menu-button';
 import { HoldFill, useLongPress } from '../../../ui/kit/long-press';
 import { homeTexts, type HomeScreen } from './home-screen';
-import { readingSummary, type HomeMap } from './home-map';
+import { positionLine, type HomeMap } from './home-map';
 import type { HomeNews } from './home-news';
 import { footerTexts, homeImages as images } from './home-footer';
 import './home-screen.css';
@@ -62,10 +62,20 @@ function useNow(): number {
 
 const ReadingLine = observer(function ReadingLine({ homeMap }: { homeMap: HomeMap }) {
   const now = useNow();
+  const line = positionLine(homeMap.lastReading, homeMap.location, now, homeMap.usableFor);
   return (
-    <div className="tolvane-home-reading" role="status">
-      {readingSummary(homeMap.lastReading, now, homeMap.usableFor)}
-    </div>
+    <>
+      <div className="tolvane-home-reading" role="status">
+        {line.text}
+      </div>
+      {line.offerSettings && homeMap.canOpenSettings && (
+        <div className="tolvane-home-settings">
+          <IonButton size="small" fill="outline" onClick={homeMap.openAppSettings}>
+            Open settings
+          </IonButton>
+        </div>
+      )}
+    </>
   );
 });
 
