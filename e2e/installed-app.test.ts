@@ -99,6 +99,58 @@ describe('the installed web app', () => {
     });
   }
 
+  it('after one visit with no network, a shortcut of the icon opens its request dialog from the offline copy', async (t) => {
+    const { session } = journey;
+    assert.ok(session);
+    const { site, context, page } = await ownSite(t);
+    await storeSession(page, site.url, session);
+    await offlineCopyInstalled(page);
+
+    await goOffline(context, site);
+    const opened = await page.goto(new URL('./?request=fire', site.url).href);
+    assert.equal(opened?.fromServiceWorker(), true, 'the page came from the offline copy');
+    await screen(page, 'RequestScreen').getByText('FIRE', { exact: true }).waitFor();
+    await screenshot(page, 'installed-offline-shortcut');
+    await checkScreen(page, 'installed-offline-shortcut');
+    await context.close();
+  });
+
+  it('installs with no error the browser finds, its shortcuts with icons of at least 96 px and the page described as the manifest is', async () => {
+    const context = await phoneContext(journey.browser);
+    const page = await context.newPage();
+    await page.goto(journey.site.url);
+    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    const browser = await context.newCDPSession(page);
+    assert.deepEqual((await browser.send('Page.getInstallabilityErrors')).installabilityErrors, []);
+    const { errors, data } = await browser.send('Page.getAppManifest');
+    assert.deepEqual(errors, []);
+    const manifest = JSON.parse(data ?? '{}') as {
+      description: string;
+      id: string;
+      categories: string[];
+      shortcuts: { icons: { src: string }[] }[];
+    };
+    assert.equal(new URL(manifest.id, journey.site.url).href, journey.site.url);
+    assert.ok(manifest.categories.length > 0);
+    assert.equal(
+      await page.locator('meta[name="description"]').getAttribute('content'),
+      manifest.description,
+    );
+    const base = new URL('manifest.webmanifest', journey.site.url);
+    for (const shortcut of manifest.shortcuts) {
+      for (const icon of shortcut.icons) {
+        const picture = await page.request.get(new URL(icon.src, base).href);
+        assert.equal(picture.headers()['content-type'], 'image/png', icon.src);
+        const png = await picture.body();
+        assert.ok(
+          Math.min(png.readUInt32BE(16), png.readUInt32BE(20)) >= 96,
+          `${icon.src} is at least 96 px`,
+        );
+      }
+    }
+    await context.close();
+  });
+
   it('a broken deployment.json shows its error while online, and the offline copy keeps the last good one', async (t) => {
     const { session } = journey;
     assert.ok(session);

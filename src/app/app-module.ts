@@ -36,6 +36,7 @@ import type { SessionHint } from '../platform/session-hint';
 import { preloadEmergencyScreens, screenFactory } from './screens';
 import { whenIdle } from './when-idle';
 import { followRestoredPhoto } from './restored-photo';
+import { followRequestShortcuts } from './request-shortcuts';
 
 /** The phone facilities a build runs on: web adapters in browsers, plugin adapters on phones. */
 export interface PlatformServices {
@@ -226,6 +227,22 @@ export class AppModule {
       files: this.services.files,
       drafts: this.drafts,
       nav: this.stack,
+    });
+  }
+
+  /**
+   * Once the first screen is up: the address the app was started at, and each one it is opened at later (a
+   * shortcut of its icon), opens the request it asks for, with a session.
+   */
+  followRequestShortcuts(): void {
+    followRequestShortcuts({
+      platform: this.services.platform,
+      hasSession: () => this.myApp.session !== undefined,
+      reporting: this.config.reporting,
+      nav: this.stack,
+      stack: this.stack,
+      menu: this.menu,
+      overlays: this.overlays,
     });
   }
 

@@ -116,6 +116,7 @@ export async function boot(element: HTMLElement): Promise<void> {
     void frame?.takeOver(module.stack.top?.name ?? '', element);
     module.prefetchEmergencyScreens();
     module.resumeInterruptedRequest();
+    module.followRequestShortcuts();
     whenIdle(() => {
       preloadOverlayPresenter();
       maps.preload();

@@ -31,6 +31,7 @@ function makeApp() {
       ready: () => new Promise<void>((r) => (ready = () => (log.push('ready'), r()))),
       isIos: () => false,
       followBack: () => {},
+      followOpenedAddresses: () => {},
     },
     splash: { hide: async () => void log.push('splash hidden') },
     channel: {

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
-import type { AgencyEntry, Reporting } from '../../../config/catalogue';
+import { mainAgencies, type AgencyEntry, type Reporting } from '../../../config/catalogue';
 import type { BackendUse } from '../../../providers/backend-provider';
 import type { Session } from '../../../providers/session';
 import { Disposables } from '../../../ui/disposables';
@@ -110,10 +110,8 @@ export class HomeScreen {
     this.disposables.dispose();
   }
 
-  /** The three main agencies in catalogue order police, fire, ambulance. */
-  get mainAgencies(): { police?: AgencyEntry; fire?: AgencyEntry; ambulance?: AgencyEntry } {
-    const [police, fire, ambulance] = this.catalogue.mainAgency;
-    return { police, fire, ambulance };
+  get mainAgencies(): ReturnType<typeof mainAgencies> {
+    return mainAgencies(this.catalogue);
   }
 
   /** Opening: the session is read in both layouts; everything else needs the online layout. */

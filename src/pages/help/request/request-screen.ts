@@ -86,6 +86,8 @@ export class RequestScreen {
   private draftReady = false;
   /** The stored draft is this dialog's: only then does emptying the dialog remove it. */
   private draftOwned = false;
+  /** Photos asked of the camera or the gallery that have not joined the list yet. */
+  private photosComing = 0;
 
   constructor(
     private readonly ctx: RequestScreenDeps,
@@ -95,22 +97,40 @@ export class RequestScreen {
     this.resume = params.resume === true;
     this.flow = new RequestFlow(ctx);
     this.drafts = ctx.drafts();
-    makeAutoObservable<RequestScreen, 'ctx' | 'flow' | 'drafts' | 'resume' | 'draftReady' | 'draftOwned'>(
-      this,
-      {
-        ctx: false,
-        flow: false,
-        drafts: false,
-        resume: false,
-        draftReady: false,
-        draftOwned: false,
-        agency: false,
-      },
-    );
+    makeAutoObservable<
+      RequestScreen,
+      'ctx' | 'flow' | 'drafts' | 'resume' | 'draftReady' | 'draftOwned' | 'photosComing'
+    >(this, {
+      ctx: false,
+      flow: false,
+      drafts: false,
+      resume: false,
+      draftReady: false,
+      draftOwned: false,
+      photosComing: false,
+      agency: false,
+    });
   }
 
   loaded(): void {
     void this.takeUpDraft();
+  }
+
+  /**
+   * On top again, after a request dialog opened over it (from a shortcut of the app's icon): the store keeps
+   * one draft, and the one shown is the one kept.
+   */
+  entered(): void {
+    void this.keepDraft();
+  }
+
+  /**
+   * Nothing of the citizen's is in it or on its way: no comment, no photo, no request under way, no draft
+   * still being offered. Such a dialog may give way to another.
+   */
+  get holdsNothing(): boolean {
+    const { comments, imgUri } = this.form;
+    return this.draftReady && !this.flow.busy && this.photosComing === 0 && comments === '' && !imgUri.length;
   }
 
   /** A draft of the same request type, left unsent, is offered again (or taken up at once when resumed). */
@@ -272,24 +292,37 @@ export class RequestScreen {
   }
 
   async doAddImage(_source: 'camera'): Promise<void> {
-    // The phone may end the app while its camera is open; the draft then tells where the photo belongs.
-    await this.keepDraft(true);
-    const photo = await this.ctx.photos.takePhoto({ ...sentPhotoLimits, saveToAlbum: true });
-    if (photo.ok) {
-      await this.addPhotos([photo.location]);
-      return;
-    }
-    void this.keepDraft();
-    if (!cameraCancellations.has(photo.error.toUpperCase())) void this.showAlert(texts.cameraFailed);
+    await this.whilePhotosCome(async () => {
+      // The phone may end the app while its camera is open; the draft then tells where the photo belongs.
+      await this.keepDraft(true);
+      const photo = await this.ctx.photos.takePhoto({ ...sentPhotoLimits, saveToAlbum: true });
+      if (photo.ok) {
+        await this.addPhotos([photo.location]);
+        return;
+      }
+      void this.keepDraft();
+      if (!cameraCancellations.has(photo.error.toUpperCase())) void this.showAlert(texts.cameraFailed);
+    });
   }
 
   async doAddImageFromPicker(): Promise<void> {
-    const picked = await this.ctx.photos.pickPhotos(sentPhotoLimits);
-    if (!picked.ok) {
-      void this.showAlert(texts.galleryFailed);
-      return;
+    await this.whilePhotosCome(async () => {
+      const picked = await this.ctx.photos.pickPhotos(sentPhotoLimits);
+      if (!picked.ok) {
+        void this.showAlert(texts.galleryFailed);
+        return;
+      }
+      await this.addPhotos(picked.locations.filter((location) => location !== '' && location.includes('.')));
+    });
+  }
+
+  private async whilePhotosCome(add: () => Promise<void>): Promise<void> {
+    this.photosComing++;
+    try {
+      await add();
+    } finally {
+      this.photosComing--;
     }
-    await this.addPhotos(picked.locations.filter((location) => location !== '' && location.includes('.')));
   }
 
   doRemoveImage(index: number): void {
