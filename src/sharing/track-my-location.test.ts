@@ -131,6 +131,7 @@ describe('track my location', () => {
     // Five minutes since the centre last heard of the event (the request itself).
     await vi.advanceTimersByTimeAsync(30000);
     expect(trackMyLocation.status).toBe('Tracking: position not getting through');
+    expect(trackMyLocation.statusTag).toBe('Not getting through');
     const phases = new Set<number>();
     for (let i = 0; i < 4; i++) {
       await vi.advanceTimersByTimeAsync(300);

@@ -24,6 +24,8 @@ export const notGettingThroughAfter = 5 * 60000;
 export const trackingTexts = Object.freeze({
   tracking: 'Tracking',
   notGettingThrough: 'Tracking: position not getting through',
+  /** What the button's small tag has room for. */
+  notGettingThroughTag: 'Not getting through',
 });
 
 /**
@@ -85,6 +87,11 @@ export class TrackMyLocation {
   get status(): string | undefined {
     if (!this.isTracking) return undefined;
     return this.notGettingThrough ? trackingTexts.notGettingThrough : trackingTexts.tracking;
+  }
+
+  /** The same, as short as the button's tag needs it. */
+  get statusTag(): string | undefined {
+    return this.isTracking && this.notGettingThrough ? trackingTexts.notGettingThroughTag : this.status;
   }
 
   /** A press while the request is still under way sends nothing more. */

@@ -181,7 +181,8 @@ export class HomeMap {
       const state = await locationServices.state().catch(() => 'off' as const);
       asking = false;
       if (!this.checkingLocation || disposables.disposed) return;
-      this.locationFound(state);
+      // A question refused leaves the permission "not yet given" on some phones and browsers.
+      this.locationFound(state === 'ask' && this.refusedByWatch ? 'refused' : state);
       if (state === 'on' || (state === 'ask' && !this.refusedByWatch)) {
         this.checkingLocation = false;
         stopPolling();

@@ -326,6 +326,7 @@ describe('the truth about location on the line under the map', () => {
     // Still not given: asking again would only put the question again.
     await vi.advanceTimersByTimeAsync(9000);
     expect(ctx.geolocation.watches).toHaveLength(1);
+    expect(line(home).text).toBe('Location is off: requests go without your position');
     locationServices.current = 'on';
     await vi.advanceTimersByTimeAsync(3000);
     expect(ctx.geolocation.activeWatches).toHaveLength(1);

@@ -14,11 +14,13 @@ import './home-screen.css';
 
 /**
  * A button that also answers a long press. While it stands for something running (`status`), it says so in
- * words too, for those who cannot see its blink or have motion turned off.
+ * words too, for those who cannot see its blink or have motion turned off; `tag` is the shown words where
+ * the full ones do not fit.
  */
 function PressButton({
   label,
   status,
+  tag = status,
   className,
   frameAction,
   onTap,
@@ -27,6 +29,7 @@ function PressButton({
 }: {
   label: string;
   status?: string;
+  tag?: string;
   className: string;
   /** The name of this control in the first frame drawn from the build, whose taps it takes over. */
   frameAction?: string;
@@ -44,7 +47,7 @@ function PressButton({
       {...handlers}
     >
       {children}
-      {status && <span className="tolvane-home-status">{status}</span>}
+      {tag && <span className="tolvane-home-status">{tag}</span>}
       <HoldFill hold={hold} />
     </button>
   );
@@ -70,7 +73,7 @@ const ReadingLine = observer(function ReadingLine({ homeMap }: { homeMap: HomeMa
       </div>
       {line.offerSettings && homeMap.canOpenSettings && (
         <div className="tolvane-home-settings">
-          <IonButton size="small" fill="outline" onClick={homeMap.openAppSettings}>
+          <IonButton size="small" onClick={homeMap.openAppSettings}>
             Open settings
           </IonButton>
         </div>
@@ -177,6 +180,7 @@ const Footer = observer(function Footer({ screen }: { screen: HomeScreen }) {
         <PressButton
           label={footerTexts.police}
           status={trackMyLocation.status}
+          tag={trackMyLocation.statusTag}
           className={`tolvane-home-agency police${trackMyLocation.btnPoliceRed === 1 ? ' red' : ''}`}
           frameAction="police"
           onTap={() => police && void screen.requestAssistance(police)}
