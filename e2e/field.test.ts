@@ -129,9 +129,11 @@ describe('in the field in Chromium', () => {
       await screenshot(page, `field-toast-${viewport.width}`);
       // A tap on the footer goes to its button while the toast shows.
       await controls.police.click({ timeout: 5000 });
+      // The toast is about the home screen: over the dialog it would lie on the dialog's top, so it goes.
+      await page.locator(shownToast, { hasText: locationOff }).waitFor({ state: 'detached' });
       await screen(page, 'RequestScreen').getByRole('button', { name: 'Cancel' }).click();
       await page.locator('[data-screen="RequestScreen"]').waitFor({ state: 'detached' });
-      assert.equal(await page.locator(shownToast, { hasText: locationOff }).count(), 1);
+      assert.equal(await page.locator(shownToast, { hasText: locationOff }).count(), 0);
 
       await controls.cpr.click();
       await clearOfToast(cprTip);

@@ -6,6 +6,7 @@ import { isUsableFix, type PositionReading } from '../../../platform/geolocation
 import type { LocationState } from '../../../platform/location-services';
 import type { ControlHandle, MapHost, MapMarker, MapView, TrafficOverlay } from '../../../platform/map';
 import type { Disposables, Release } from '../../../ui/disposables';
+import type { ToastBox } from '../../../ui/shell/overlays';
 import { plusCode } from '../../../providers/plus-code';
 import { ageText } from '../../../requests/help-outcome';
 import type { PageContext } from '../../shared/page-context';
@@ -76,6 +77,8 @@ export class HomeMap {
   /** The location check runs until it starts the watch. */
   private checkingLocation = false;
   private locationToastShown = false;
+  /** The location toast while it shows: it is about this screen, and goes when another opens over it. */
+  private locationToast: ToastBox | undefined;
   /** The watch was refused: asking again would only ask again, so it waits for the permission itself. */
   private refusedByWatch = false;
 
@@ -88,6 +91,7 @@ export class HomeMap {
       | 'stopWatch'
       | 'checkingLocation'
       | 'locationToastShown'
+      | 'locationToast'
       | 'refusedByWatch'
     >(
       this,
@@ -98,6 +102,7 @@ export class HomeMap {
         stopWatch: false,
         checkingLocation: false,
         locationToastShown: false,
+        locationToast: false,
         refusedByWatch: false,
         map: observable.ref,
         marker: observable.ref,
@@ -201,12 +206,21 @@ export class HomeMap {
     if (this.locationToastShown) return;
     this.locationToastShown = true;
     // Under the header, as the tips: never over the request buttons.
-    this.deps.overlays.toast({
+    this.locationToast = this.deps.overlays.toast({
       message: mapTexts.locationOff,
       position: 'top',
       duration: mapTimings.locationToast,
       closeText: 'OK',
     });
+  }
+
+  /**
+   * A screen opened over the home screen: the location toast, which would lie over the top of that screen for
+   * up to a minute, goes (the position line still says what it said).
+   */
+  screenLeft(): void {
+    if (this.locationToast) this.deps.overlays.dismissToast(this.locationToast.id);
+    this.locationToast = undefined;
   }
 
   private startWatch(): void {

@@ -268,6 +268,11 @@ describe('the map and the position watch', () => {
     expect(ctx.overlays.toasts).toHaveLength(1);
     expect(locationServices.checks).toBe(5);
     expect(ctx.geolocation.watches).toHaveLength(0);
+    // A screen opened over the home screen: the toast would lie over its top, and goes.
+    home.left();
+    expect(ctx.overlays.toasts).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ctx.overlays.toasts).toHaveLength(0);
 
     locationServices.current = 'on';
     await vi.advanceTimersByTimeAsync(3000);
@@ -276,7 +281,7 @@ describe('the map and the position watch', () => {
     ]);
     await vi.advanceTimersByTimeAsync(9000);
     expect(ctx.geolocation.watches).toHaveLength(1);
-    expect(locationServices.checks).toBe(6);
+    expect(locationServices.checks).toBe(7);
   });
 
   it('without the map and with location services off, the toast still comes only once', async () => {

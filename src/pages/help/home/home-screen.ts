@@ -106,6 +106,11 @@ export class HomeScreen {
     void this.open();
   }
 
+  /** Another screen opened over this one. */
+  left(): void {
+    this.homeMap.screenLeft();
+  }
+
   unloaded(): void {
     this.disposables.dispose();
   }
