@@ -116,7 +116,7 @@ describe('a shortcut of the app icon', () => {
     dialogs()[0]?.setComments('a man with a knife');
     await openAt('./?request=police');
     expect(dialogs()).toHaveLength(1);
-    expect(dialogs()[0]?.form.comments).toBe('a man with a knife');
+    expect(dialogs()[0]?.comments).toBe('a man with a knife');
     expect(ctx.overlays.alerts).toEqual([]);
   });
 
@@ -132,7 +132,7 @@ describe('a shortcut of the app icon', () => {
   it.each([
     ['a comment', (dialog: RequestScreen) => dialog.setComments('break-in next door')],
     ['a request under way', (dialog: RequestScreen) => void dialog.submit()],
-    ['photos on their way', (dialog: RequestScreen) => void dialog.doAddImageFromPicker()],
+    ['photos on their way', (dialog: RequestScreen) => void dialog.photos.fromGallery()],
     ['a draft still offered', () => {}],
   ])('never replaces a dialog of another request that holds %s', async (held, hold) => {
     const ctx = makePageContext({ takePosition: never });
@@ -170,7 +170,7 @@ describe('a shortcut of the app icon', () => {
     expect(await storedComment()).toBe('smoke from the roof');
     fire?.dismiss();
     await flush();
-    expect(police?.form.comments).toBe('break-in next door');
+    expect(police?.comments).toBe('break-in next door');
     expect(await storedComment()).toBe('break-in next door');
   });
 
@@ -181,10 +181,7 @@ describe('a shortcut of the app icon', () => {
     await openAt('./?request=fire');
     dialogs()[1]?.setComments('smoke from the roof');
     await openAt('./?request=police');
-    expect(dialogs().map((dialog) => dialog.form.comments)).toEqual([
-      'break-in next door',
-      'smoke from the roof',
-    ]);
+    expect(dialogs().map((dialog) => dialog.comments)).toEqual(['break-in next door', 'smoke from the roof']);
     expect(ctx.overlays.alerts.map((alert) => alert.subtitle)).toEqual([
       shortcutTexts.coveredBy('FIRE', 'POLICE'),
     ]);

@@ -6,6 +6,9 @@ import { RequestScreen } from '../pages/help/request/request-screen';
 import type { RequestDraft } from '../requests/request-draft';
 import { followRestoredPhoto } from './restored-photo';
 
+/** What the dialog holds that its draft keeps. */
+const contentOf = (dialog: RequestScreen) => ({ comments: dialog.comments, photos: dialog.photos.list });
+
 const police = { reqType: '0', desc: 'POLICE', forNote: 'POLICE' };
 const asData = (location: string) => `data:image/jpeg;base64,${btoa(location)}`;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -48,9 +51,9 @@ describe('a camera photo handed back at start', () => {
     });
     const modal = await dialog();
     expect(ctx.overlays.alerts).toEqual([]);
-    expect(modal.form).toEqual({
+    expect(contentOf(modal)).toEqual({
       comments: 'man with a knife at the gate',
-      imgUri: [asData('file:///photos/earlier.jpg'), asData('file:///photos/camera-2.jpg')],
+      photos: [asData('file:///photos/earlier.jpg'), asData('file:///photos/camera-2.jpg')],
     });
     const stored = (await ctx.store.get(storageKeys.requestDraft)) as RequestDraft;
     expect(stored.photos).toHaveLength(2);
@@ -60,7 +63,7 @@ describe('a camera photo handed back at start', () => {
   it('a cancelled camera still reopens the dialog on its draft', async () => {
     const { opened, dialog } = await restartWith(waitingForCamera, { ok: false, error: 'Camera cancelled.' });
     expect(opened?.name).toBe('RequestScreen');
-    expect((await dialog()).form.imgUri).toEqual([asData('file:///photos/earlier.jpg')]);
+    expect((await dialog()).photos.list).toEqual([asData('file:///photos/earlier.jpg')]);
   });
 
   it.each([

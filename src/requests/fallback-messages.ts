@@ -4,8 +4,10 @@ import type { Coordinate } from '../providers/records';
 import type { PositionPair } from '../providers/position';
 import { coordinateText } from '../providers/coordinate-text';
 import { noteHead, type AssistanceDeps } from './assistance';
-import { positionNote, showHelpOutcome } from './help-outcome';
+import { positionNote, showHelpOutcome, withPositionNote } from './help-outcome';
 import type { RequestFlow } from './request-flow';
+import { helpRequestOf, type WrittenRequest } from './written-request';
+import { messageOf } from '../ui/messages';
 
 export const smsTexts = Object.freeze({
   preparing: 'Preparing message. Please wait...',
@@ -88,4 +90,39 @@ export async function sendSms(
   }
   const note = positionNote(outcome.at, Date.now());
   if (note !== undefined) showHelpOutcome(deps, '', note);
+}
+
+export const emailTexts = Object.freeze({ title: 'Send Email', cancel: 'Cancel', continue: 'Continue' });
+
+export type EmailRequestDeps = SmsRequestDeps & Pick<AssistanceDeps, 'backend'>;
+
+/**
+ * "Send Email": the request goes through the API first, then the e-mail is offered whatever became of it,
+ * with the same position. Tells whether the request reached the centre.
+ */
+export async function sendEmail(
+  deps: EmailRequestDeps,
+  flow: RequestFlow,
+  written: WrittenRequest,
+): Promise<boolean> {
+  const sent = await flow.positioned(async (at) => {
+    const address = await deps.settings.read('email');
+    const mobileNo = await deps.session.senderNumber();
+    const { agency, comment } = written;
+    const mailLink = requestMailLink(address, { mobileNo, agency, lat: at.lat, long: at.long, comment });
+    const result = await deps.backend.events.doRequestAssistance(
+      helpRequestOf(written, at, 'Email from APP. '),
+    );
+    return { at, result, mailLink };
+  });
+  if (!sent) return false;
+  deps.overlays.alert({
+    title: emailTexts.title,
+    message: withPositionNote(messageOf(sent.result), positionNote(sent.at, Date.now())),
+    buttons: [
+      { text: emailTexts.cancel, role: 'cancel' },
+      { text: emailTexts.continue, handler: () => deps.links.openMail(sent.mailLink) },
+    ],
+  });
+  return sent.result.success;
 }

@@ -1,11 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { AppHeader } from '../../../ui/kit/app-header';
-import { IonContent } from '../../../ui/kit/framework';
 import { ListRow } from '../../../ui/kit/list-parts';
+import { ListScreen } from '../../../ui/kit/list-screen';
 import { ServerText } from '../../../ui/kit/server-text';
-import { TitleBar } from '../../../ui/kit/view-parts';
-import { VirtualList } from '../../../ui/kit/virtual-list';
-import { LoadView } from '../../../ui/load-view';
 import { shownText } from '../../../providers/wire';
 import { eventTitle, type EventTran } from '../event-records';
 import '../events.css';
@@ -40,20 +36,14 @@ export const ChatListScreenView = observer(function ChatListScreenView({
   screen: ChatListScreen;
 }) {
   return (
-    <>
-      <AppHeader onClose={() => screen.dismiss()} />
-      <IonContent scrollY={false}>
-        <div className="tolvane-fill">
-          <TitleBar>{chatListTexts.title}</TitleBar>
-          <LoadView load={screen.list} empty={chatListTexts.empty}>
-            {(entries) => (
-              <VirtualList items={entries} keyOf={keyOf} label={chatListTexts.title}>
-                {(entry) => <ChatEventRow entry={entry} onTap={(e) => void screen.openChat(e)} />}
-              </VirtualList>
-            )}
-          </LoadView>
-        </div>
-      </IonContent>
-    </>
+    <ListScreen
+      title={chatListTexts.title}
+      onClose={() => screen.dismiss()}
+      load={screen.list}
+      empty={chatListTexts.empty}
+      keyOf={keyOf}
+    >
+      {(entry) => <ChatEventRow entry={entry} onTap={(e) => void screen.openChat(e)} />}
+    </ListScreen>
   );
 });

@@ -1,12 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
-import { IonContent } from '../../../ui/kit/framework';
 import { ListRow } from '../../../ui/kit/list-parts';
-import { AppHeader } from '../../../ui/kit/app-header';
+import { ListScreen } from '../../../ui/kit/list-screen';
 import { ServerText } from '../../../ui/kit/server-text';
-import { TitleBar } from '../../../ui/kit/view-parts';
-import { VirtualList } from '../../../ui/kit/virtual-list';
-import { LoadView } from '../../../ui/load-view';
 import type { JsonObject } from '../../../providers/wire';
 import { familyGroupsTexts, type FamilyGroupsScreen } from './family-groups-screen';
 import './family-groups-screen.css';
@@ -36,24 +32,19 @@ export const FamilyGroupsScreenView = observer(function FamilyGroupsScreenView({
   screen: FamilyGroupsScreen;
 }) {
   return (
-    <>
-      <AppHeader onClose={screen.dismiss} />
-      <IonContent scrollY={false} className="tolvane-family-groups">
-        <div className="tolvane-fill">
-          <TitleBar>{familyGroupsTexts.title}</TitleBar>
-          <LoadView load={screen.list} empty={<NotAMember screen={screen} />}>
-            {(groups) => (
-              <VirtualList items={groups} keyOf={keyOf} label={familyGroupsTexts.title}>
-                {(group) => (
-                  <ListRow detail onTap={() => void screen.openGroup(group)}>
-                    <ServerText text={group.description} />
-                  </ListRow>
-                )}
-              </VirtualList>
-            )}
-          </LoadView>
-        </div>
-      </IonContent>
-    </>
+    <ListScreen
+      title={familyGroupsTexts.title}
+      onClose={screen.dismiss}
+      className="tolvane-family-groups"
+      load={screen.list}
+      empty={<NotAMember screen={screen} />}
+      keyOf={keyOf}
+    >
+      {(group) => (
+        <ListRow detail onTap={() => void screen.openGroup(group)}>
+          <ServerText text={group.description} />
+        </ListRow>
+      )}
+    </ListScreen>
   );
 });

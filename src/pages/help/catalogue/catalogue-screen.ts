@@ -53,7 +53,7 @@ export class CatalogueScreen {
     const choice = chooseCatalogueEntry(entry);
     switch (choice.kind) {
       case 'subList':
-        return this.openAgencyModal(choice.options);
+        return this.openCatalogue(choice.options);
       case 'presidentHotline':
         return this.hotline('president');
       case 'serviceHotline':
@@ -67,7 +67,7 @@ export class CatalogueScreen {
     await this.ctx.nav.openModal('RequestScreen', { agency });
   }
 
-  async openAgencyModal(agency: readonly AgencyEntry[]): Promise<void> {
+  async openCatalogue(agency: readonly AgencyEntry[]): Promise<void> {
     await this.ctx.nav.openModal('CatalogueScreen', { agency });
   }
 

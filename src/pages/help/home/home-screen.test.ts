@@ -186,7 +186,7 @@ describe('opening', () => {
       params: { agency: police },
     });
     expect(ctx.nav.last('openModal')?.params).toEqual({ agency: ctx.config.reporting.mainAgency[0] });
-    await home.openAgencyModal();
+    await home.openCatalogue();
     expect(ctx.nav.last('openModal')).toEqual({
       op: 'openModal',
       name: 'CatalogueScreen',

@@ -161,7 +161,7 @@ export class HomeScreen {
     await this.ctx.nav.openModal('RequestScreen', { agency: entry });
   }
 
-  async openAgencyModal(): Promise<void> {
+  async openCatalogue(): Promise<void> {
     await this.ctx.nav.openModal('CatalogueScreen');
   }
 

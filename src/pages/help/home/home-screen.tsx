@@ -208,7 +208,7 @@ const Footer = observer(function Footer({ screen }: { screen: HomeScreen }) {
           label={footerTexts.more}
           className="tolvane-home-agency more"
           frameAction="more"
-          onTap={() => void screen.openAgencyModal()}
+          onTap={() => void screen.openCatalogue()}
         >
           <IonIcon icon={list} aria-hidden="true" />
           <span>{footerTexts.more}</span>

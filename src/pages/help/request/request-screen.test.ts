@@ -5,7 +5,9 @@ import { makePageContext, type TestContext } from '../../../../test-support/page
 import { testBackend, type Route } from '../../../../test-support/dispatch-http';
 import { noPosition } from '../../../providers/loc-provider';
 import type { TakenPosition } from '../../../providers/position';
+import { smsTexts } from '../../../requests/fallback-messages';
 import { positionNoteTexts } from '../../../requests/help-outcome';
+import { photoTexts } from '../../../requests/request-photos';
 import { RequestScreen, texts } from './request-screen';
 
 const newEvent = '/api/v3/event-tran/new';
@@ -13,6 +15,9 @@ const upload = '/api/v3/event-tran/upload-base64';
 const mobileNo = '+639171234567';
 const police: AgencyEntry = { reqType: '0', desc: 'POLICE', forNote: 'POLICE' };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** What the dialog holds that its draft keeps. */
+const contentOf = (dialog: RequestScreen) => ({ comments: dialog.comments, photos: dialog.photos.list });
 const created: Route = () => ({ success: true, msg: 'Request received. Event no. 77.', eventNo: 77 });
 /** A photo as the dialog holds it once added: its data, as the test encoder reads it. */
 const asData = (location: string) => `data:image/jpeg;base64,${btoa(location)}`;
@@ -61,7 +66,7 @@ describe('comment counter and length limit', () => {
     modal.setComments(comment);
     expect(modal.counterText).toBe(counter);
     expect(modal.overLimit).toBe(!allowed);
-    expect(modal.form.comments).toBe(comment);
+    expect(modal.comments).toBe(comment);
     await modal.submit();
     expect(server.at(newEvent)).toHaveLength(allowed ? 1 : 0);
     if (!allowed) {
@@ -178,13 +183,13 @@ describe('Send', () => {
     const { ctx, modal, closed } = await setUp({ routes: { [newEvent]: route } });
     modal.setComments('fire at gate');
     ctx.photos.nextPick = { ok: true, locations: ['file:///a.jpg', 'file:///b.jpg'] };
-    await modal.doAddImageFromPicker();
+    await modal.photos.fromGallery();
     await modal.submit();
     expect(ctx.overlays.topAlert?.subtitle).toBe(message);
     expect(closed()).toBe(false);
-    expect(modal.form).toEqual({
+    expect(contentOf(modal)).toEqual({
       comments: 'fire at gate',
-      imgUri: [asData('file:///a.jpg'), asData('file:///b.jpg')],
+      photos: [asData('file:///a.jpg'), asData('file:///b.jpg')],
     });
     expect(ctx.overlays.loadings).toHaveLength(0);
   });
@@ -199,7 +204,7 @@ describe('Send', () => {
       ok: true,
       locations: ['file:///a.jpg', 'file:///broken.jpg', 'file:///refused.jpg'],
     };
-    await modal.doAddImageFromPicker();
+    await modal.photos.fromGallery();
     await modal.submit();
     // The uploads run side by side and may arrive in any order.
     const arrived = server.at(upload).map((r) => [r.body?.eventNo, r.body?.imgBase64]);
@@ -267,7 +272,7 @@ describe('a request without a fresh position', () => {
 describe('photos', () => {
   it('offers camera, gallery or cancel, and takes camera photos as JPEG fitted to 1024×768 and kept in the album', async () => {
     const { ctx, modal } = await setUp();
-    modal.addImage();
+    modal.photos.chooseSource();
     expect(ctx.overlays.topAlert?.title).toBe('Select source');
     expect(ctx.overlays.topAlert?.buttons.map((b) => b.text)).toEqual(['Camera', 'Photo Gallery', 'Cancel']);
     ctx.overlays.press('Camera');
@@ -275,8 +280,8 @@ describe('photos', () => {
     expect(ctx.photos.takeCalls).toEqual([
       { quality: 50, maxWidth: 1024, maxHeight: 768, saveToAlbum: true },
     ]);
-    expect(modal.form.imgUri).toEqual([asData('file:///photos/camera-1.jpg')]);
-    modal.addImage();
+    expect(modal.photos.list).toEqual([asData('file:///photos/camera-1.jpg')]);
+    modal.photos.chooseSource();
     ctx.overlays.press('Cancel');
     expect(ctx.photos.takeCalls).toHaveLength(1);
     expect(ctx.photos.pickCalls).toHaveLength(0);
@@ -292,9 +297,9 @@ describe('photos', () => {
   ])('camera error "%s" shows a message: %s', async (error, shown) => {
     const { ctx, modal } = await setUp();
     ctx.photos.nextPhoto = { ok: false, error };
-    await modal.doAddImage('camera');
-    expect(ctx.overlays.alerts.map((a) => a.subtitle)).toEqual(shown ? [texts.cameraFailed] : []);
-    expect(modal.form.imgUri).toEqual([]);
+    await modal.photos.fromCamera();
+    expect(ctx.overlays.alerts.map((a) => a.subtitle)).toEqual(shown ? [photoTexts.cameraFailed] : []);
+    expect(modal.photos.list).toEqual([]);
   });
 
   it('adds gallery photos in order after earlier ones, skipping empty locations and ones without a "."', async () => {
@@ -303,25 +308,25 @@ describe('photos', () => {
       ok: true,
       locations: ['file:///one.jpg', '', 'content://media/42', 'file:///two.png'],
     };
-    await modal.doAddImageFromPicker();
+    await modal.photos.fromGallery();
     ctx.photos.nextPick = { ok: true, locations: ['file:///three.jpg'] };
-    await modal.doAddImageFromPicker();
+    await modal.photos.fromGallery();
     expect(ctx.photos.pickCalls[0]).toEqual({ quality: 50, maxWidth: 1024, maxHeight: 768 });
-    expect(modal.form.imgUri).toEqual(
+    expect(modal.photos.list).toEqual(
       ['file:///one.jpg', 'file:///two.png', 'file:///three.jpg'].map(asData),
     );
-    modal.doRemoveImage(1);
-    expect(modal.form.imgUri).toEqual(['file:///one.jpg', 'file:///three.jpg'].map(asData));
+    modal.photos.remove(1);
+    expect(modal.photos.list).toEqual(['file:///one.jpg', 'file:///three.jpg'].map(asData));
   });
 
   it('tells when the gallery cannot be opened and keeps the photos it had', async () => {
     const { ctx, modal } = await setUp();
     ctx.photos.nextPick = { ok: true, locations: ['file:///one.jpg'] };
-    await modal.doAddImageFromPicker();
+    await modal.photos.fromGallery();
     ctx.photos.nextPick = { ok: false, error: 'permission denied' };
-    await modal.doAddImageFromPicker();
-    expect(ctx.overlays.topAlert?.subtitle).toBe(texts.galleryFailed);
-    expect(modal.form.imgUri).toEqual([asData('file:///one.jpg')]);
+    await modal.photos.fromGallery();
+    expect(ctx.overlays.topAlert?.subtitle).toBe(photoTexts.galleryFailed);
+    expect(modal.photos.list).toEqual([asData('file:///one.jpg')]);
   });
 });
 
@@ -363,7 +368,7 @@ describe('Send SMS', () => {
     const { ctx, modal } = await setUp();
     ctx.links.smsOutcome = { handedOver: false, reason: 'Send cancelled' };
     await modal.sendSms();
-    expect(ctx.overlays.topAlert?.subtitle).toBe(texts.smsCancelled);
+    expect(ctx.overlays.topAlert?.subtitle).toBe(smsTexts.cancelled);
     expect(ctx.overlays.loadings).toHaveLength(0);
   });
 });
@@ -406,7 +411,7 @@ describe('Send Email', () => {
       routes: { [newEvent]: created, [upload]: () => ({ success: true }) },
     });
     ctx.photos.nextPick = { ok: true, locations: ['file:///a.jpg', 'file:///b.jpg'] };
-    await modal.doAddImageFromPicker();
+    await modal.photos.fromGallery();
     await modal.sendEmail();
     expect(server.at(upload)).toHaveLength(2);
     expect(ctx.overlays.topAlert?.message).toBe(

@@ -4,11 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { AppHeader } from '../../../ui/kit/app-header';
 import { TitleBar } from '../../../ui/kit/view-parts';
-import { texts, type RequestScreen } from './request-screen';
+import { draftTexts } from '../../../requests/draft-keeper';
+import type { RequestScreen } from './request-screen';
 import './request-screen.css';
 
 export const RequestScreenView = observer(function RequestScreenView({ screen }: { screen: RequestScreen }) {
-  const photos = screen.form.imgUri;
+  const { photos, draft } = screen;
   const comments = useRef<HTMLIonTextareaElement>(null);
   return (
     <>
@@ -27,7 +28,7 @@ export const RequestScreenView = observer(function RequestScreenView({ screen }:
             rows={5}
             fill="outline"
             aria-label="Comments"
-            value={screen.form.comments}
+            value={screen.comments}
             onIonInput={(event) => screen.setComments(event.detail.value ?? '')}
             onKeyUp={() => screen.commentLenCtr()}
           />
@@ -37,7 +38,7 @@ export const RequestScreenView = observer(function RequestScreenView({ screen }:
           <IonButton expand="block" className="tolvane-send" onClick={() => void screen.submit()}>
             Send
           </IonButton>
-          <IonButton expand="block" onClick={() => screen.addImage()}>
+          <IonButton expand="block" onClick={() => photos.chooseSource()}>
             Add Photos
           </IonButton>
           <IonButton expand="block" onClick={() => void screen.sendSms()}>
@@ -49,27 +50,27 @@ export const RequestScreenView = observer(function RequestScreenView({ screen }:
           <IonButton expand="block" color="medium" onClick={() => screen.dismiss()}>
             Cancel
           </IonButton>
-          {photos.length > 0 && (
+          {photos.list.length > 0 && (
             <>
               <div className="tolvane-form-heading">Photos:</div>
               <div className="tolvane-photo-grid">
-                {photos.map((location, index) => (
+                {photos.list.map((location, index) => (
                   <div className="tolvane-photo" key={`${index}:${location}`}>
-                    <img src={screen.previewAddress(location)} alt={`Photo ${index + 1}`} />
+                    <img src={photos.previewAddress(location)} alt={`Photo ${index + 1}`} />
                     <button
                       type="button"
                       className="tolvane-photo-remove"
                       aria-label={`Remove photo ${index + 1}`}
-                      onClick={() => screen.doRemoveImage(index)}
+                      onClick={() => photos.remove(index)}
                     >
                       <IonIcon icon={removeCircle} />
                     </button>
                   </div>
                 ))}
               </div>
-              {screen.photosNotKept > 0 && (
+              {draft.photosNotKept > 0 && (
                 <p className="tolvane-photos-not-kept" role="status">
-                  {texts.photosNotKept(screen.photosNotKept)}
+                  {draftTexts.photosNotKept(draft.photosNotKept)}
                 </p>
               )}
             </>
