@@ -342,11 +342,6 @@ describe('events and chat in Chromium', () => {
     assert.equal(await page.locator(shownAlert).count(), 0);
     await checkScreen(page, 'events-message-refused');
     await context.close();
-    // The centre's minute ends here, not when the clock says: the journeys after this one may write again
-    // however soon they come.
-    emulator.db
-      .prepare("DELETE FROM uses WHERE kind = 'chatMessagesPerCitizen' AND key = ?")
-      .run(String(jose.id));
   });
 
   it('a text sent offline turns to "Unable to send" and goes out under the same reference after a tap', async () => {
