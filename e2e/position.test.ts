@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
-import { longPress, phoneContext, pressOk, screenshot } from './support/browser';
+import { longPress, phoneContext, pressOk, refuseLocation, screenshot } from './support/browser';
+import { until } from '../test-support/until';
 import type { StaticSite } from './support/static-server';
 import { checkScreen } from './support/axe';
 
@@ -13,28 +14,6 @@ const shownAlert = 'ion-alert:not(.overlay-hidden)';
 const shownToast = 'ion-toast:not(.overlay-hidden)';
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 const positionLine = (page: Page) => screen(page, 'HomeScreen').locator('.tolvane-home-reading');
-
-/** The browser reports the location permission as refused, as a phone does once the citizen said no. */
-function refuseLocation(): void {
-  const query = navigator.permissions.query.bind(navigator.permissions);
-  navigator.permissions.query = (descriptor) =>
-    descriptor.name === 'geolocation'
-      ? Promise.resolve({
-          state: 'denied',
-          name: 'geolocation',
-          onchange: null,
-        } as unknown as PermissionStatus)
-      : query(descriptor);
-}
-
-/** Waits until the check holds: the centre stores a report a moment after the phone sends it. */
-async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 10000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('never reached the expected state');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 describe('the position in Chromium', () => {
   let browser: Browser;
@@ -136,7 +115,7 @@ describe('the position in Chromium', () => {
       .locator(shownToast)
       .filter({ hasText: `Your position (±8 m) was sent to the dispatch centre for event no. ${eventNo}.` });
     await told.waitFor();
-    await eventually(() => newestPositions().positions.length === 2);
+    await until(() => assert.equal(newestPositions().positions.length, 2));
     assert.deepEqual(newestPositions().positions[1], { lat: good.latitude, long: good.longitude });
     // Told under the header, over none of the request buttons.
     const toast = await told.locator('.toast-wrapper').boundingBox();
@@ -189,7 +168,7 @@ describe('the position in Chromium', () => {
     // Out of it: the next report gets through, and the button says plain "Tracking" again.
     await page.unroute(track);
     await page.clock.runFor(30000);
-    await eventually(() => newestPositions().positions.length === 2);
+    await until(() => assert.equal(newestPositions().positions.length, 2));
     await page.getByRole('button', { name: 'Police, Tracking' }).waitFor();
     await context.close();
   });
