@@ -41,6 +41,7 @@ export type HomeContext = Pick<
   | 'appSettings'
   | 'maps'
   | 'links'
+  | 'openConversations'
   | 'takePosition'
 > & {
   readonly backend: BackendUse<{
