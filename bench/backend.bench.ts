@@ -5,6 +5,7 @@
 import { endpointAddresses } from '../src/config/endpoints';
 import type { HttpClient } from '../src/platform/http';
 import { BackendProvider } from '../src/providers/backend-provider';
+import { EventBus } from '../src/providers/event-bus';
 import type { RoutePoint } from '../src/providers/records';
 import { median, percentile, spread, verdict } from './support';
 
@@ -34,7 +35,15 @@ const session = {
 // Nothing is stored: the settings answer is not among the requests measured.
 const settings = { save: async () => {} };
 const clockOffset = { read: async () => undefined, write: async () => {}, remove: async () => {} };
-const provider = new BackendProvider({ config, http, session, settings, clockOffset, files });
+const provider = new BackendProvider({
+  config,
+  http,
+  session,
+  settings,
+  clockOffset,
+  files,
+  bus: new EventBus(),
+});
 
 const claims = () => ({ appCode: 'TC', reqTime: Date.now(), mobileNo, accessToken });
 

@@ -55,6 +55,7 @@ async function sharingOn(routes: ReturnType<typeof point>[]) {
     settings,
     clockOffset: keptClockOffset(store),
     files,
+    bus: ctx.bus,
   });
   const disposables = new Disposables();
   await store.set(storageKeys.userData, { mobileNo: '+639171234567', accessToken: 'tok' });

@@ -6,6 +6,7 @@ import type { AppConfig } from '../src/config/app-config';
 import { BackendProvider } from '../src/providers/backend-provider';
 import type { SessionProvider } from '../src/providers/session';
 import { keptClockOffset } from '../src/providers/signed-request';
+import { EventBus } from '../src/providers/event-bus';
 
 /** One request as the dispatch centre would receive it. */
 export interface ReceivedRequest {
@@ -71,23 +72,27 @@ export const testPictureFiles: FileEncoder = {
 
 /** The app's own API client for a context's session and store, talking to a stand-in centre. */
 export function testBackend(
-  { config, store, session }: { config: AppConfig; store: KeyValueStore; session: SessionProvider },
+  {
+    config,
+    store,
+    session,
+    bus = new EventBus(),
+  }: { config: AppConfig; store: KeyValueStore; session: SessionProvider; bus?: EventBus },
   routes: Record<string, Route> = {},
   files: FileEncoder = testPictureFiles,
 ) {
   const server = dispatchHttp(routes);
   const settings = new StoredSettings(store, config);
-  return {
-    backend: new BackendProvider({
-      config,
-      http: server.http,
-      session,
-      settings,
-      clockOffset: keptClockOffset(store),
-      files,
-    }),
-    server,
-  };
+  const backend = new BackendProvider({
+    config,
+    http: server.http,
+    session,
+    settings,
+    clockOffset: keptClockOffset(store),
+    files,
+    bus,
+  });
+  return { backend, server };
 }
 
 /**

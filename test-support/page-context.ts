@@ -140,6 +140,7 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
       settings,
       clockOffset: keptClockOffset(store),
       files,
+      bus,
     });
   const drafts = new RequestDrafts(store);
   return {
@@ -166,7 +167,8 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
     conn: new ConnProvider(network),
     takePosition: positionTaker(geolocation, loc),
     backgroundPosition: new FakeBackgroundPosition(),
-    locationServices: new FakeLocationServices(true),
+    locationServices: new FakeLocationServices('on'),
+    appSettings: undefined,
     maps: new FakeMapLibrary(true),
     ...overrides,
   };

@@ -41,10 +41,12 @@ describe("a centre whose clock is far from the phone's, the real emulator", () =
     };
     /** The app as it starts on the phone: a new client over the phone's store. */
     const appStart = (kept: MemoryStore) => {
+      const bus = new EventBus();
       return new BackendProvider({
         config,
         http,
-        session: new SessionProvider(kept, new EventBus()),
+        bus,
+        session: new SessionProvider(kept, bus),
         settings: new StoredSettings(kept, config),
         clockOffset: keptClockOffset(kept),
         files: testPictureFiles,
