@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstFramePlugin } from './scripts/first-frame-plugin.ts';
+import { reactAsPreact } from './scripts/react-as-preact.ts';
 
 // @ionic/core/components declares itself side-effect free, but Vite only honours that when told;
 // without it every Ionic component lands in the bundle. Our bindings of them have none either but the
@@ -46,8 +46,9 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), firstFramePlugin(), installableApp],
+  plugins: [firstFramePlugin(), installableApp],
   base: './',
+  resolve: { alias: reactAsPreact },
   build: {
     target: 'es2022',
     rolldownOptions: {
