@@ -19,9 +19,15 @@ interface ImageJob {
 
 export const imageJobs: readonly ImageJob[] = [
   { source: 'tolvane-logo.svg', output: 'assets/images/tolvane_logo.png', width: 360, height: 96 },
-  { source: 'police.svg', output: 'assets/images/police.png', width: 192, height: 192 },
-  { source: 'ambulance.svg', output: 'assets/images/ambulance.png', width: 192, height: 192 },
-  { source: 'fire.svg', output: 'assets/images/fire.png', width: 192, height: 192 },
+  // The agency pictures, shown 64 px square: at 1x, and at 2x for denser screens.
+  ...['police', 'ambulance', 'fire'].flatMap((name) =>
+    [1, 2].map((k) => ({
+      source: `${name}.svg`,
+      output: `assets/images/${name}${k === 1 ? '' : `@${k}x`}.png`,
+      width: 64 * k,
+      height: 64 * k,
+    })),
+  ),
   { source: 'family.svg', output: 'assets/images/family.png', width: 96, height: 96 },
   {
     source: 'heart-red-transparent.svg',

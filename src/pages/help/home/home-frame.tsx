@@ -1,5 +1,5 @@
 import { FrameButton, FrameHeader, FrameIcon } from '../../../ui/kit/frame-parts';
-import { footerTexts, homeImages as images } from './home-footer';
+import { agencyPicture, footerTexts } from './home-footer';
 import { readingSummary } from './home-map';
 
 /**
@@ -34,7 +34,7 @@ export function HomeFrame() {
               data-frame-action={agency}
               data-frame-hold={agency === 'police' ? '' : undefined}
             >
-              <img src={`${images}${agency}.png`} alt="" draggable={false} />
+              <img {...agencyPicture(agency)} alt="" draggable={false} />
             </button>
           ))}
           <button

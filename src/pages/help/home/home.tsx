@@ -9,7 +9,7 @@ import { HoldFill, useLongPress } from '../../../ui/kit/long-press';
 import { homeTexts, type HomePage } from './home';
 import { readingSummary, type HomeMap } from './home-map';
 import type { HomeNews } from './home-news';
-import { footerTexts, homeImages as images } from './home-footer';
+import { agencyPicture, footerTexts, homeImages as images } from './home-footer';
 import './home.css';
 
 /**
@@ -172,7 +172,7 @@ const Footer = observer(function Footer({ screen }: { screen: HomePage }) {
           onTap={() => police && void screen.requestAssistance(police)}
           onLongPress={tracking.btnPolicePress}
         >
-          <img src={`${images}police.png`} alt="" draggable={false} />
+          <img {...agencyPicture('police')} alt="" draggable={false} />
         </PressButton>
         <PressButton
           label={footerTexts.ambulance}
@@ -180,7 +180,7 @@ const Footer = observer(function Footer({ screen }: { screen: HomePage }) {
           frameAction="ambulance"
           onTap={() => ambulance && void screen.requestAssistance(ambulance)}
         >
-          <img src={`${images}ambulance.png`} alt="" draggable={false} />
+          <img {...agencyPicture('ambulance')} alt="" draggable={false} />
         </PressButton>
         <PressButton
           label={footerTexts.fire}
@@ -188,7 +188,7 @@ const Footer = observer(function Footer({ screen }: { screen: HomePage }) {
           frameAction="fire"
           onTap={() => fire && void screen.requestAssistance(fire)}
         >
-          <img src={`${images}fire.png`} alt="" draggable={false} />
+          <img {...agencyPicture('fire')} alt="" draggable={false} />
         </PressButton>
         <PressButton
           label={footerTexts.more}
