@@ -1,5 +1,6 @@
 import { FrameButton, FrameHeader, FrameIcon } from '../../../ui/kit/frame-parts';
-import { agencyPicture, footerTexts } from './home-footer';
+import { footerTexts } from './home-footer';
+import { picture } from '../../../ui/kit/picture';
 import { readingSummary } from './home-map';
 
 /**
@@ -34,7 +35,7 @@ export function HomeFrame() {
               data-frame-action={agency}
               data-frame-hold={agency === 'police' ? '' : undefined}
             >
-              <img {...agencyPicture(agency)} alt="" draggable={false} />
+              <img {...picture(agency)} alt="" draggable={false} />
             </button>
           ))}
           <button

@@ -9,7 +9,8 @@ import { HoldFill, useLongPress } from '../../../ui/kit/long-press';
 import { homeTexts, type HomePage } from './home';
 import { readingSummary, type HomeMap } from './home-map';
 import type { HomeNews } from './home-news';
-import { agencyPicture, footerTexts, homeImages as images } from './home-footer';
+import { footerTexts } from './home-footer';
+import { picture } from '../../../ui/kit/picture';
 import './home.css';
 
 /**
@@ -91,7 +92,7 @@ const MapArea = observer(function MapArea({ screen }: { screen: HomePage }) {
             onTap={screen.trackMeTip}
             onLongPress={screen.sharing.trackMe}
           >
-            <img src={`${images}family.png`} alt="" draggable={false} />
+            <img {...picture('family')} alt="" draggable={false} />
             <span>
               Family
               <br />
@@ -105,7 +106,7 @@ const MapArea = observer(function MapArea({ screen }: { screen: HomePage }) {
           onTap={screen.cprAssistanceTip}
           onLongPress={screen.quickRequests.cprAssistance}
         >
-          <img src={`${images}heart-red-transparent.png`} alt="" draggable={false} />
+          <img {...picture('heart-red-transparent')} alt="" draggable={false} />
           <span>CPR</span>
         </PressButton>
       </div>
@@ -172,7 +173,7 @@ const Footer = observer(function Footer({ screen }: { screen: HomePage }) {
           onTap={() => police && void screen.requestAssistance(police)}
           onLongPress={tracking.btnPolicePress}
         >
-          <img {...agencyPicture('police')} alt="" draggable={false} />
+          <img {...picture('police')} alt="" draggable={false} />
         </PressButton>
         <PressButton
           label={footerTexts.ambulance}
@@ -180,7 +181,7 @@ const Footer = observer(function Footer({ screen }: { screen: HomePage }) {
           frameAction="ambulance"
           onTap={() => ambulance && void screen.requestAssistance(ambulance)}
         >
-          <img {...agencyPicture('ambulance')} alt="" draggable={false} />
+          <img {...picture('ambulance')} alt="" draggable={false} />
         </PressButton>
         <PressButton
           label={footerTexts.fire}
@@ -188,7 +189,7 @@ const Footer = observer(function Footer({ screen }: { screen: HomePage }) {
           frameAction="fire"
           onTap={() => fire && void screen.requestAssistance(fire)}
         >
-          <img {...agencyPicture('fire')} alt="" draggable={false} />
+          <img {...picture('fire')} alt="" draggable={false} />
         </PressButton>
         <PressButton
           label={footerTexts.more}
