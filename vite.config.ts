@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstFramePlugin } from './scripts/first-frame-plugin.ts';
 import { reactAsPreact } from './scripts/react-as-preact.ts';
+import { firstVisitChunks } from './scripts/first-visit-chunks.ts';
 
 // @ionic/core/components declares itself side-effect free, but Vite only honours that when told;
 // without it every Ionic component lands in the bundle. Our bindings of them have none either but the
@@ -51,10 +52,13 @@ export default defineConfig({
   resolve: { alias: reactAsPreact },
   build: {
     target: 'es2022',
+    // One style sheet, fetched with the page: on a slow link each screen's own would cost a round trip.
+    cssCodeSplit: false,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((path) => id.includes(path)),
       },
+      output: { codeSplitting: firstVisitChunks() },
     },
   },
   server: {

@@ -76,9 +76,7 @@ async function policeTaps(browser: Browser, url: string, citizen: StoredSession)
     const home = screen(page, 'HomePage');
     await home.locator('ion-footer ion-button.hydrated').first().waitFor();
     await page.waitForFunction(() =>
-      ['request', 'modal-layer'].every((name) =>
-        performance.getEntriesByType('resource').some((e) => new RegExp(`/assets/${name}-`).test(e.name)),
-      ),
+      performance.getEntriesByType('resource').some((e) => /\/assets\/emergency-[\w-]+\.js$/.test(e.name)),
     );
     await page.waitForTimeout(1000);
     const shown = page.evaluate(`(async () => {

@@ -47,12 +47,15 @@ export function preloadScreen(name: ScreenName): void {
 
 /**
  * What an emergency needs, fetched once the first screen is up: the request dialog, the catalogue and the
- * dialog frame they open in then open whatever happens to the network later.
+ * dialog frame they open in then open whatever happens to the network later. Settles once each has come or
+ * failed.
  */
-export function preloadEmergencyScreens(): void {
-  preloadScreen('RequestAssistanceModal');
-  preloadScreen('ReportingModal');
-  loadModalLayer().catch(() => {});
+export function preloadEmergencyScreens(): Promise<unknown> {
+  return Promise.allSettled([
+    screenModules.RequestAssistanceModal(),
+    screenModules.ReportingModal(),
+    loadModalLayer(),
+  ]);
 }
 
 const isScreenName = (name: string): name is ScreenName => Object.hasOwn(screenModules, name);
