@@ -18,6 +18,8 @@ const indexes = ['/node_modules/@ionic/core/components/index.js', '/src/ui/kit/f
 
 type Info = (id: string) => ModuleInfo | null;
 
+const inPackage = (id: string) => id.includes('/node_modules/');
+
 /** The path a module id ends with for an import of `specifier`: `../kit/framework` → `/kit/framework`. */
 const tailOf = (specifier: string) =>
   `/${specifier.replace(/^(\.\.?\/)+/, '').replace(/\.[cm]?[jt]sx?$/, '')}`;
@@ -112,11 +114,17 @@ export function firstVisitChunks(): CodeSplittingOptions {
           const info: Info = (module) => context.getModuleInfo(module);
           if (!comesWith.has(id)) comesWith = loadedWith(id, info);
           const roots = comesWith.get(id);
-          if (!roots || [...roots].some((root) => info(root)?.isEntry)) return null;
+          const withEntry = (module: string) =>
+            [...(comesWith.get(module) ?? [])].some((root) => info(root)?.isEntry);
+          if (!roots || withEntry(id)) return null;
           const home = among(roots, [homeRoot]);
           const emergency = among(roots, emergencyRoots);
           if (!home && !emergency) return null;
-          if (among(roots, [termsRoot])) return 'first-screens';
+          // Parts the framework's start-up code loads later itself are loaded on every start, as the terms are.
+          const everyStart = (root: string) =>
+            inPackage(root) &&
+            (info(root)?.dynamicImporters ?? []).every((by) => inPackage(by) && withEntry(by));
+          if (among(roots, [termsRoot]) || [...roots].some(everyStart)) return 'first-screens';
           const outsideScreens = [...roots].some(
             (root) => !screenRoot.test(root) && !among(new Set([root]), emergencyRoots),
           );

@@ -40,9 +40,14 @@ const screenModules: ScreenRegistry = {
   PictureViewerModal: () => import('../pages/events/picture-viewer'),
 };
 
-/** Starts loading a screen that is about to be opened, without waiting for it. */
+/**
+ * Starts loading a screen that is about to be opened, without waiting for it. The home screen's code comes
+ * with what an emergency opens from it, fetched side by side: on a slow link a tap on Police made meanwhile
+ * would otherwise wait a round trip and the dialog's whole download more.
+ */
 export function preloadScreen(name: ScreenName): void {
   void screenModules[name]().catch(() => {});
+  if (name === 'HomePage') void preloadEmergencyScreens();
 }
 
 /**

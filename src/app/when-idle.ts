@@ -15,10 +15,19 @@ export function whenIdle(task: () => void): void {
   schedule(() => void before.then(() => schedule(task)));
 }
 
+/** Holds every idle work until `work` has settled too. */
+export function idleWorkAfter(work: Promise<unknown>): void {
+  const settled = work.then(
+    () => {},
+    () => {},
+  );
+  before = Promise.all([before, settled]).then(() => {});
+}
+
 /**
  * Starts `work` once the browser is next idle, and holds every other idle work until it has settled: on a slow
  * link what an emergency needs comes first, with nothing else fetched beside it.
  */
 export function firstWhenIdle(work: () => Promise<unknown>): void {
-  before = new Promise<void>((done) => schedule(() => void work().then(() => done(), () => done())));
+  idleWorkAfter(new Promise((done) => schedule(() => done(work()))));
 }
