@@ -28,6 +28,12 @@ const frameworkElements = {
   group: ['@ionic/core/components/*'],
   message: 'Framework components come from src/ui/kit/framework, bound one per module.',
 };
+// Each stored record has one owner, and screens get the owners they use (the page context), never the store.
+const rawStore = {
+  group: ['**/platform/store', '**/platform/store.ts'],
+  message:
+    'A screen never reaches the store: it reads and writes a record through its owner in the page context.',
+};
 
 export default tseslint.config(
   {
@@ -47,6 +53,16 @@ export default tseslint.config(
     ignores: ['src/platform/native/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [plugins, ...frameworkPackages, frameworkElements] }],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,tsx}'],
+    ignores: ['src/pages/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [plugins, ...frameworkPackages, frameworkElements, rawStore] },
+      ],
     },
   },
   {

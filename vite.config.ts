@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { firstFramePlugin } from './scripts/first-frame-plugin.ts';
 import { reactAsPreact } from './scripts/react-as-preact.ts';
 import { firstVisitChunks } from './scripts/first-visit-chunks.ts';
+import { requestShortcuts, shortcutAddress } from './src/config/shortcuts.ts';
 
 // @ionic/core/components declares itself side-effect free, but Vite only honours that when told;
 // without it every Ionic component lands in the bundle. Our bindings of them have none either but the
@@ -24,13 +25,25 @@ const installableApp = VitePWA({
   manifest: {
     name: 'Tolvane',
     short_name: 'Tolvane',
-    description: 'Ask the dispatch centre for help',
+    // The same as the page's own description in index.html.
+    description:
+      'Ask the dispatch centre for police, ambulance or fire help in one tap, with your position, a comment and photos; by text message when data fails.',
+    // The start address it was known by before it had an id, so installed copies stay the same app.
+    id: './',
     start_url: './',
     scope: './',
     display: 'standalone',
     orientation: 'portrait',
     theme_color: brandColour,
     background_color: brandColour,
+    categories: ['utilities', 'medical', 'government'],
+    // A long press on the installed app's icon: each opens its request's dialog.
+    shortcuts: requestShortcuts.map(({ request, name, shortName }) => ({
+      name,
+      short_name: shortName,
+      url: shortcutAddress(request),
+      icons: [{ src: `icons/shortcut-${request}.png`, sizes: '192x192', type: 'image/png' }],
+    })),
     icons: [
       { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
       { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

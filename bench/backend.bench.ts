@@ -24,7 +24,6 @@ const http: HttpClient = async () => {
   return { ok: true, status: 200, text: async () => '{"success":true}' };
 };
 const files = { encode: async () => 'data:image/jpeg;base64,' };
-const store = { get: async () => undefined, set: async () => {}, remove: async () => {} };
 // The stored session as the client reads it for each request, without a store's own cost.
 const session = {
   credentials: async () => ({ mobileNo, accessToken }),
@@ -32,7 +31,9 @@ const session = {
   begin: async () => {},
   refused: async () => {},
 };
-const provider = new BackendProvider({ config, http, session, store, files });
+// Nothing is stored: the settings answer is not among the requests measured.
+const settings = { save: async () => {} };
+const provider = new BackendProvider({ config, http, session, settings, files });
 
 const claims = () => ({ appCode: 'TC', reqTime: Date.now(), mobileNo, accessToken });
 
@@ -72,7 +73,7 @@ async function main(): Promise<void> {
   const record = { cdIv: 'S-5', routes: route(10_000) };
   const routeRequest = async () => {
     const start = performance.now();
-    await provider.tracker.trackMeRoute(record);
+    await provider.familyTracker.trackMeRoute(record);
     return handedOver - start;
   };
   const bareRoute = async () => {

@@ -43,7 +43,7 @@ const probes = `(() => {
     }
   };
   document.addEventListener('click', (event) => {
-    if (event.target instanceof Element && event.target.closest('[data-screen="MsgModalPage"] ion-item'))
+    if (event.target instanceof Element && event.target.closest('[data-screen="ChatListScreen"] ion-item'))
       w.__bench.tapAt = event.timeStamp;
   }, true);
 })()`;
@@ -51,7 +51,7 @@ const probes = `(() => {
 /** Resolves with the time of the first frame in which a message containing `text` is inside the list's view. */
 const whenVisible = (text: string) =>
   firstFrameWhen(`() => {
-    const list = document.querySelector('[data-screen="MsgDetailModalPage"] .tolvane-chat-scroll');
+    const list = document.querySelector('[data-screen="ConversationScreen"] .tolvane-chat-scroll');
     if (!list) return false;
     const view = list.getBoundingClientRect();
     return Array.from(list.querySelectorAll('.tolvane-chat-msg')).some((message) => {
@@ -79,7 +79,7 @@ const idleFrames = (count: number) => `new Promise((done) => {
  * the frame intervals and the most message elements seen in the document.
  */
 const scrollPass = (step: number, toTop: boolean) => `new Promise((done) => {
-  const list = document.querySelector('[data-screen="MsgDetailModalPage"] .tolvane-chat-scroll');
+  const list = document.querySelector('[data-screen="ConversationScreen"] .tolvane-chat-scroll');
   const toTop = ${toTop};
   const gaps = [];
   let most = 0;
@@ -107,7 +107,7 @@ interface Opened {
 }
 
 async function openConversation(page: Page, title: string, newest: string): Promise<Opened> {
-  const row = page.locator('[data-screen="MsgModalPage"] ion-item', { hasText: title });
+  const row = page.locator('[data-screen="ChatListScreen"] ion-item', { hasText: title });
   await row.waitFor();
   // A citizen taps a row of a list that has finished sliding in.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -130,8 +130,8 @@ async function openConversation(page: Page, title: string, newest: string): Prom
 }
 
 async function closeConversation(page: Page): Promise<void> {
-  await page.locator('[data-screen="MsgDetailModalPage"]').getByRole('button', { name: 'Close' }).click();
-  await page.locator('[data-screen="MsgDetailModalPage"]').waitFor({ state: 'detached' });
+  await page.locator('[data-screen="ConversationScreen"]').getByRole('button', { name: 'Close' }).click();
+  await page.locator('[data-screen="ConversationScreen"]').waitFor({ state: 'detached' });
 }
 
 const ms = (values: number[]) => spread(values, 0, ' ms');
@@ -169,7 +169,7 @@ async function main() {
     const socketOpen = page.waitForEvent('websocket');
     await throttleCpu(page, 4);
     await page.reload();
-    await page.locator('[data-screen="HomePage"]').waitFor();
+    await page.locator('[data-screen="HomeScreen"]').waitFor();
     await socketOpen;
     await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
 

@@ -39,10 +39,10 @@ async function counts(session: CDPSession): Promise<Counts> {
 async function round(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.locator('ion-menu ion-item', { hasText: 'My Events' }).click();
-  const list = screen(page, 'EventListModalPage');
+  const list = screen(page, 'MyEventsScreen');
   await list.getByText('Active Events').waitFor();
   await list.locator('ion-item').first().click();
-  const detail = screen(page, 'EventDetailModalPage');
+  const detail = screen(page, 'EventDetailScreen');
   await detail.getByText('Event No.', { exact: true }).waitFor();
   await detail.getByRole('button', { name: 'Close', exact: true }).click();
   await detail.waitFor({ state: 'detached' });
@@ -57,7 +57,7 @@ async function round(page: Page): Promise<void> {
  * The police dialog on screen: its agency band drawn inside a dialog the framework presents, and some of it
  * inside the window (the dialog slides in from below).
  */
-const policeDialogShown = `() => [...document.querySelectorAll('ion-modal.show-modal [data-screen="RequestAssistanceModal"]')]
+const policeDialogShown = `() => [...document.querySelectorAll('ion-modal.show-modal [data-screen="RequestScreen"]')]
   .some((dialog) => dialog.textContent.includes('POLICE') && dialog.getBoundingClientRect().top < innerHeight - 1)`;
 
 /**
@@ -73,7 +73,7 @@ async function policeTaps(browser: Browser, url: string, citizen: StoredSession)
   const times: number[] = [];
   for (let i = 0; i <= tapRounds; i++) {
     await page.reload();
-    const home = screen(page, 'HomePage');
+    const home = screen(page, 'HomeScreen');
     await home.locator('ion-footer ion-button.hydrated').first().waitFor();
     await page.waitForFunction(() =>
       performance.getEntriesByType('resource').some((e) => /\/assets\/emergency-[\w-]+\.js$/.test(e.name)),
@@ -111,7 +111,7 @@ async function main() {
     const { mobileNo, accessToken, id, name } = citizen;
     await storeSession(page, site.url, { mobileNo, accessToken, id, name });
     await page.reload();
-    await screen(page, 'HomePage').locator('ion-footer').waitFor();
+    await screen(page, 'HomeScreen').locator('ion-footer').waitFor();
     const session = await page.context().newCDPSession(page);
     await page.waitForTimeout(1500); // the home screen's own start (map, alerts, counter) has settled
     samples.push(await counts(session));

@@ -4,7 +4,7 @@
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 import { makePageContext } from '../test-support/page-context';
-import { HomePage } from '../src/pages/help/home/home';
+import { HomeScreen } from '../src/pages/help/home/home-screen';
 import { JsonStore, storageKeys, type KeyValueStore } from '../src/platform/store';
 import { openIndexedDbBackend } from '../src/platform/web/indexeddb-store';
 import { LocProvider } from '../src/providers/loc-provider';
@@ -35,7 +35,7 @@ async function trackedStore() {
 async function screenReadings() {
   const { store, written } = await trackedStore();
   const ctx = makePageContext();
-  const { homeMap } = new HomePage({ ...ctx, store, loc: new LocProvider(store, ctx.config) });
+  const { homeMap } = new HomeScreen({ ...ctx, loc: new LocProvider(store, ctx.config) });
   homeMap.attachMapArea({} as MapHost);
   homeMap.map = ctx.maps.createMap({} as MapHost, {
     center: ctx.config.defaultCoords,

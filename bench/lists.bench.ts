@@ -37,14 +37,14 @@ interface ListScreen {
 }
 
 const menuEntry = (title: string) => async (page: Page) => {
-  await page.locator('[data-screen="HomePage"]').getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('[data-screen="HomeScreen"]').getByRole('button', { name: 'Open menu' }).click();
   await page.locator('ion-menu ion-item', { hasText: title }).click();
 };
 
 const screens: ListScreen[] = [
   {
     name: 'My Events',
-    screen: 'EventListModalPage',
+    screen: 'MyEventsScreen',
     open: menuEntry('My Events'),
     path: '/api/v3/get-events',
     answer: {
@@ -54,7 +54,7 @@ const screens: ListScreen[] = [
   },
   {
     name: 'CPR Events',
-    screen: 'CprModalPage',
+    screen: 'CprEventsScreen',
     open: menuEntry('CPR'),
     path: '/api/v3/get-cpr-events',
     answer: {
@@ -64,7 +64,7 @@ const screens: ListScreen[] = [
   },
   {
     name: 'Alerts',
-    screen: 'AlertListModalPage',
+    screen: 'AlertListScreen',
     open: menuEntry('Alerts'),
     path: '/api/v3/get-alerts',
     answer: {
@@ -79,7 +79,7 @@ const screens: ListScreen[] = [
   },
   {
     name: 'Messages (chat list)',
-    screen: 'MsgModalPage',
+    screen: 'ChatListScreen',
     open: (page) => page.getByRole('button', { name: /^Chats/ }).click(),
     path: '/api/v3/chat/events',
     answer: {
@@ -94,14 +94,14 @@ const screens: ListScreen[] = [
   },
   {
     name: 'Family Tracker',
-    screen: 'TrackingGroupModalPage',
+    screen: 'FamilyGroupsScreen',
     open: menuEntry('Family Tracker'),
     path: '/api/v3/tracker/group',
     answer: { success: true, groups: many((n) => ({ description: `Group ${n}`, mobileNos: [] })) },
   },
   {
     name: 'Survey List',
-    screen: 'SurveyModalPage',
+    screen: 'SurveyListScreen',
     open: menuEntry('Survey'),
     path: '/api/v3/survey/list',
     answer: { success: true, surveys: many((n) => ({ id: n, description: `Survey ${n}` })) },
@@ -169,7 +169,7 @@ async function main() {
     await page.addInitScript(tapProbe);
     await throttleCpu(page, 4);
     await page.reload();
-    await page.locator('[data-screen="HomePage"]').waitFor();
+    await page.locator('[data-screen="HomeScreen"]').waitFor();
 
     console.log(`list screens given ${rowCount} rows, production build, 4x CPU slowdown, phone viewport`);
     console.log(`  tap to the first row in view, ${runs} runs after a warm-up (ms), and row elements drawn:`);

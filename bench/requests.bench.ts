@@ -108,14 +108,14 @@ async function photoBytes(page: Page): Promise<Buffer> {
 async function openHomeWithWatch(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page
-    .locator('[data-screen="HomePage"] [role="status"]')
+    .locator('[data-screen="HomeScreen"] [role="status"]')
     .filter({ hasText: /^Your position/ })
     .waitFor({ timeout: 30000 });
 }
 
 async function openPoliceDialog(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Police' }).click();
-  const comments = page.locator('[data-screen="RequestAssistanceModal"] textarea');
+  const comments = page.locator('[data-screen="RequestScreen"] textarea');
   await comments.waitFor();
   await comments.fill('Break-in at the gate');
   // A citizen taps "Send" on a dialog that has finished opening, not during its entrance.
@@ -138,7 +138,7 @@ async function sendAndWait(page: Page): Promise<Marks> {
   await page.locator('ion-alert:not(.overlay-hidden)').last().waitFor();
   const marks = await readMarks(page);
   await page.getByRole('button', { name: 'OK' }).click();
-  await page.locator('[data-screen="RequestAssistanceModal"]').waitFor({ state: 'detached' });
+  await page.locator('[data-screen="RequestScreen"]').waitFor({ state: 'detached' });
   return marks;
 }
 

@@ -1,9 +1,9 @@
-// Route sharing: the bytes the phone sends per hour of sharing at the background service's rate (a point
+// The family tracker: the bytes the phone sends per hour of sharing at the background service's rate (a point
 // every 5 s, moving), before (a send for every point) and after (sends coalesced, at most one a minute).
 // "After" runs the app's own sharing over a virtual clock; "before" sends the same route once per point.
 // Counted: request bodies and the two headers' values; HTTP framing and TLS come on top of both alike.
 import { makePageContext } from '../test-support/page-context';
-import { RouteSharing } from '../src/tracking/route-sharing';
+import { FamilyTracker } from '../src/sharing/family-tracker';
 import { BackendProvider } from '../src/providers/backend-provider';
 import type { HttpClient } from '../src/platform/http';
 import { storageKeys } from '../src/platform/store';
@@ -72,8 +72,8 @@ async function after(): Promise<number[]> {
   const ctx = makePageContext();
   const backend = new BackendProvider({ ...ctx, http, files: { encode: async () => '' } });
   let sending = 0;
-  const send = backend.tracker.trackMeRoute;
-  backend.tracker.trackMeRoute = async (record) => {
+  const send = backend.familyTracker.trackMeRoute;
+  backend.familyTracker.trackMeRoute = async (record) => {
     sending++;
     try {
       return await send(record);
@@ -84,7 +84,7 @@ async function after(): Promise<number[]> {
   const disposables = new Disposables();
   await ctx.store.set(storageKeys.userData, { mobileNo: '+639171234567', accessToken: 'a'.repeat(64) });
   await ctx.store.set(storageKeys.trackMeRoutes, { cdIv: 7, routes: [] });
-  const sharing = new RouteSharing({ ...ctx, backend, disposables });
+  const sharing = new FamilyTracker({ ...ctx, backend, disposables });
   await sharing.resume();
   const points = (hours * 3600_000) / pointEveryMs;
   for (let i = 0; i < points; i++) {

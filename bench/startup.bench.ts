@@ -193,11 +193,11 @@ async function usedBefore(browser: Browser, url: string, session?: Record<string
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(url);
-  await page.locator('[data-screen="TermPage"] ion-button.hydrated').waitFor();
+  await page.locator('[data-screen="TermsScreen"] ion-button.hydrated').waitFor();
   if (session) {
     await seedStore(page, { userData: session });
     await page.reload();
-    await page.locator('[data-screen="HomePage"] ion-footer ion-button.hydrated').waitFor();
+    await page.locator('[data-screen="HomeScreen"] ion-footer ion-button.hydrated').waitFor();
   }
   const state = await context.storageState({ indexedDB: true });
   await context.close();
@@ -231,7 +231,7 @@ interface SlowVisit {
 }
 
 /** The police dialog on screen: its agency band drawn in a dialog the framework presents, partly in the window. */
-const policeDialogShown = `() => [...document.querySelectorAll('ion-modal.show-modal [data-screen="RequestAssistanceModal"]')]
+const policeDialogShown = `() => [...document.querySelectorAll('ion-modal.show-modal [data-screen="RequestScreen"]')]
   .some((dialog) => dialog.textContent.includes('POLICE') && dialog.getBoundingClientRect().top < innerHeight - 1)`;
 
 /** A first visit on the 2G link: the tap on the frame's Police as soon as it takes taps, and what came before. */
@@ -290,7 +290,7 @@ async function main() {
   const { mobileNo, accessToken, id, name } = citizen;
   const accept = `[data-frame-action="acceptTerm"]`;
   const police = `[data-frame-action="police"]`;
-  const termsUsable = `(document.querySelector('#first-frame[data-taking-taps] ${accept}') || ${appDrawn('TermPage', 'ion-button')})`;
+  const termsUsable = `(document.querySelector('#first-frame[data-taking-taps] ${accept}') || ${appDrawn('TermsScreen', 'ion-button')})`;
   const withSession = {
     storageState: await usedBefore(browser, app.url, { mobileNo, accessToken, id, name }),
     geolocation: { latitude: 14.5995, longitude: 120.9842, accuracy: 10 },
@@ -305,20 +305,20 @@ async function main() {
       context: { storageState: await usedBefore(browser, app.url) },
       root: resolve('dist'),
       usable: termsUsable,
-      takenOver: appDrawn('TermPage', 'ion-button'),
+      takenOver: appDrawn('TermsScreen', 'ion-button'),
     },
     // Nothing stored yet, not even the session hint.
     first: {
       url: app.url,
       root: resolve('dist'),
       usable: termsUsable,
-      takenOver: appDrawn('TermPage', 'ion-button'),
+      takenOver: appDrawn('TermsScreen', 'ion-button'),
     },
     home: {
       url: app.url,
       root: resolve('dist'),
-      usable: `(document.querySelector('#first-frame[data-taking-taps] ${police}') || ${appDrawn('HomePage', 'ion-footer ion-button')})`,
-      takenOver: appDrawn('HomePage', 'ion-footer ion-button'),
+      usable: `(document.querySelector('#first-frame[data-taking-taps] ${police}') || ${appDrawn('HomeScreen', 'ion-footer ion-button')})`,
+      takenOver: appDrawn('HomeScreen', 'ion-footer ion-button'),
       context: withSession,
     },
   } satisfies Record<string, Subject>;

@@ -79,12 +79,13 @@ describe('alerts and surveys in Chromium', () => {
     await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
     await seedStore(page, { userData: record });
     await page.reload();
-    await screen(page, 'HomePage').getByRole('button', { name: 'Open menu' }).click();
+    await screen(page, 'HomeScreen').getByRole('button', { name: 'Open menu' }).click();
     await page.locator('ion-menu').getByText(entry, { exact: true }).click();
     return page;
   }
 
-  const requestsTo = (path: string) => emulator.logs.filter((l) => l.startsWith(`info POST ${path} `)).length;
+  const requestsTo = (path: string) =>
+    emulator.logs.filter((l) => l.startsWith(`debug POST ${path} `)).length;
 
   async function sendAlert(dispatcher: Page, category: string, detail: string, mobileNo = ''): Promise<void> {
     await dispatcher.fill('#alert-form [name="alertType"]', category);
@@ -101,7 +102,7 @@ describe('alerts and surveys in Chromium', () => {
     await sendAlert(dispatcher, `${hostile}Flood`, 'Water is rising on Mabini St.\nMove to higher ground.');
 
     const page = await openFromMenu(userData, 'Alerts');
-    const list = screen(page, 'AlertListModalPage');
+    const list = screen(page, 'AlertListScreen');
     await list.getByText('alerts created in the last 7 days.').waitFor();
     await list.getByText('(Click to see details.)').waitFor();
     const rows = list.locator('ion-item');
@@ -115,7 +116,7 @@ describe('alerts and surveys in Chromium', () => {
     await checkScreen(page, 'alerts-list');
 
     await rows.first().click();
-    const detail = screen(page, 'AlertDetailModalPage');
+    const detail = screen(page, 'AlertDetailScreen');
     await detail.getByText('Alert Details').waitFor();
     await page.getByRole('dialog', { name: 'Alert Details' }).waitFor();
     const fields = (await detail.locator('.tolvane-field').allInnerTexts()).map((t) =>
@@ -139,7 +140,7 @@ describe('alerts and surveys in Chromium', () => {
     await detail.waitFor({ state: 'detached' });
     // Focus is back in the list, on the row that opened the detail (the rows are redrawn by position).
     await page.waitForFunction(
-      () => document.activeElement?.closest('[data-screen="AlertListModalPage"] ion-item') !== null,
+      () => document.activeElement?.closest('[data-screen="AlertListScreen"] ion-item') !== null,
     );
     await list.locator('ion-label', { hasText: 'AL-00003 - Traffic' }).waitFor();
     // The emulator logs a request once its answer has gone out, which may be just after the page shows it.
@@ -181,14 +182,14 @@ describe('alerts and surveys in Chromium', () => {
     ]);
 
     const page = await openFromMenu(userData, 'Survey');
-    const list = screen(page, 'SurveyModalPage');
+    const list = screen(page, 'SurveyListScreen');
     const entry = list.locator('ion-item', { hasText: 'Barangay Water Survey' });
     await entry.waitFor();
     assert.equal(await list.getByText(/Some surveys are address\/location specific/).count(), 0);
     await checkScreen(page, 'survey-list');
     await entry.click();
 
-    const take = screen(page, 'SurveyTakeModalPage');
+    const take = screen(page, 'SurveyScreen');
     await take.locator('.tolvane-title-bar', { hasText: 'Barangay Water Survey' }).waitFor();
     await take.getByText('Is your water supply reliable?').waitFor();
     const next = take.getByRole('button', { name: 'Next Question' });
@@ -251,7 +252,7 @@ describe('alerts and surveys in Chromium', () => {
       { ...userData, address: { ...userData.address, city: '', cityId: '' } },
       'Survey',
     );
-    const list = screen(page, 'SurveyModalPage');
+    const list = screen(page, 'SurveyListScreen');
     await list
       .getByText('Some surveys are address/location specific. You may want to update your profile.')
       .waitFor();
@@ -263,7 +264,7 @@ describe('alerts and surveys in Chromium', () => {
     await checkScreen(page, 'survey-list-no-city');
 
     await entry.click();
-    const take = screen(page, 'SurveyTakeModalPage');
+    const take = screen(page, 'SurveyScreen');
     await take.getByRole('button', { name: 'Next Question' }).waitFor();
     await setOffline(page.context(), true);
     await take.getByRole('button', { name: 'Close' }).click();

@@ -38,17 +38,17 @@ describe('a session the centre ended, in Chromium', () => {
     });
     const settingsStored = page.waitForResponse((r) => r.url().endsWith('/api/v3/settings'));
     await page.reload();
-    await page.locator('[data-screen="HomePage"]').waitFor();
+    await page.locator('[data-screen="HomeScreen"]').waitFor();
     await settingsStored;
     await page.getByRole('button', { name: /^Chats/ }).click();
-    await page.locator('[data-screen="MsgModalPage"]').getByText('There are no active event(s).').waitFor();
-    await page.locator('[data-screen="MsgModalPage"]').getByRole('button', { name: 'Close' }).click();
+    await page.locator('[data-screen="ChatListScreen"]').getByText('There are no active event(s).').waitFor();
+    await page.locator('[data-screen="ChatListScreen"]').getByRole('button', { name: 'Close' }).click();
 
     // No network is no refusal: the session stays.
     await setOffline(context, true);
     await page.getByRole('button', { name: /^Chats/ }).click();
     await pressOk(page);
-    await page.locator('[data-screen="MsgModalPage"]').getByRole('button', { name: 'Close' }).click();
+    await page.locator('[data-screen="ChatListScreen"]').getByRole('button', { name: 'Close' }).click();
     await setOffline(context, false);
     assert.ok(await readStore(page, 'userData'));
 
@@ -69,7 +69,7 @@ describe('a session the centre ended, in Chromium', () => {
     await page.getByRole('button', { name: /^Chats/ }).click();
     assert.equal(await alertText(page), `${refusedText}\nOK`);
     await pressOk(page);
-    await page.locator('[data-screen="MsgModalPage"]').getByRole('button', { name: 'Close' }).click();
+    await page.locator('[data-screen="ChatListScreen"]').getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
     assert.equal(await page.locator(shownAlerts).count(), 0);
     await screenshot(page, 'ended-session');
@@ -80,7 +80,7 @@ describe('a session the centre ended, in Chromium', () => {
 
     await page.reload();
     await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
-    assert.equal(await page.locator('[data-screen="HomePage"]').count(), 0);
+    assert.equal(await page.locator('[data-screen="HomeScreen"]').count(), 0);
     await context.close();
   });
 
@@ -112,7 +112,7 @@ describe('a session the centre ended, in Chromium', () => {
       page.waitForResponse((r) => r.url().endsWith(path)),
     );
     await page.reload();
-    await page.locator('[data-screen="HomePage"]').waitFor();
+    await page.locator('[data-screen="HomeScreen"]').waitFor();
     await Promise.all(answered);
     // Registered again on another phone: the session on this one has ended at the centre.
     const again = await journey.emulator.post('/api/v3/activation', {
@@ -121,7 +121,7 @@ describe('a session the centre ended, in Chromium', () => {
     assert.equal(again.json?.success, true);
 
     await page.getByRole('button', { name: 'Police' }).click();
-    const dialog = page.locator('[data-screen="RequestAssistanceModal"]');
+    const dialog = page.locator('[data-screen="RequestScreen"]');
     await dialog.locator('textarea').fill('someone is breaking in');
     await dialog.getByRole('button', { name: 'Send', exact: true }).click();
     assert.equal(await alertText(page), `${refusedText}\nOK`);

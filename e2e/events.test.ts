@@ -89,7 +89,7 @@ describe('events and chat in Chromium', () => {
       );
     });
     await page.reload();
-    await screen(page, 'HomePage').waitFor();
+    await screen(page, 'HomeScreen').waitFor();
     await channelUp;
     return { context, page };
   }
@@ -138,15 +138,15 @@ describe('events and chat in Chromium', () => {
   it('an event raised from the home screen shows under "Active Events" in My Events, and in its detail', async () => {
     const { context, page } = await openHome(maria);
     await page.getByRole('button', { name: 'Police' }).click();
-    await screen(page, 'RequestAssistanceModal').locator('textarea').fill('Someone is forcing the gate');
-    await screen(page, 'RequestAssistanceModal').getByRole('button', { name: 'Send', exact: true }).click();
+    await screen(page, 'RequestScreen').locator('textarea').fill('Someone is forcing the gate');
+    await screen(page, 'RequestScreen').getByRole('button', { name: 'Send', exact: true }).click();
     const sent = await page.locator(shownAlert).locator('.alert-sub-title').innerText();
     const eventNo = /Event no\. (\S+)\./.exec(sent)?.[1];
     assert.ok(eventNo, sent);
     await pressOk(page);
 
     await openMenuEntry(page, 'My Events');
-    const list = screen(page, 'EventListModalPage');
+    const list = screen(page, 'MyEventsScreen');
     await list.getByText('Active Events').waitFor();
     const rows = (await list.locator('.tolvane-virtual-row').allInnerTexts()).map(
       (row) => row.split('\n')[0],
@@ -157,7 +157,7 @@ describe('events and chat in Chromium', () => {
     await checkScreen(page, 'events-my-events');
 
     await list.getByText(`${eventNo} - POLICE`).click();
-    const detail = screen(page, 'EventDetailModalPage');
+    const detail = screen(page, 'EventDetailScreen');
     await detail.getByText('Someone is forcing the gate', { exact: false }).waitFor();
     assert.deepEqual(
       (await detail.locator('ion-segment-button').allInnerTexts()).map((t) => t.trim()),
@@ -179,9 +179,9 @@ describe('events and chat in Chromium', () => {
     const event = await raise(maria, '1', 'FIRE: Smoke from the kitchen next door');
     const { context, page } = await openHome(maria);
     await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
-    const list = screen(page, 'MsgModalPage');
+    const list = screen(page, 'ChatListScreen');
     await list.getByText(`${event.eventNo} - FIRE`).click();
-    const chat = screen(page, 'MsgDetailModalPage');
+    const chat = screen(page, 'ConversationScreen');
     await chat.getByText(`${event.eventNo} - FIRE`).waitFor();
     await chat.locator('.tolvane-chat-scroll').waitFor();
 
@@ -264,11 +264,11 @@ describe('events and chat in Chromium', () => {
       await emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, { msg: `Update ${n}` });
     const { context, page } = await openHome(maria);
     await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
-    await screen(page, 'MsgModalPage').getByText(`${event.eventNo} - POLICE`).click();
-    const chat = screen(page, 'MsgDetailModalPage');
+    await screen(page, 'ChatListScreen').getByText(`${event.eventNo} - POLICE`).click();
+    const chat = screen(page, 'ConversationScreen');
     const inView = (text: string) =>
       page.waitForFunction((wanted) => {
-        const list = document.querySelector('[data-screen="MsgDetailModalPage"] .tolvane-chat-scroll');
+        const list = document.querySelector('[data-screen="ConversationScreen"] .tolvane-chat-scroll');
         const view = list?.getBoundingClientRect();
         return Array.from(list?.querySelectorAll('.tolvane-chat-msg') ?? []).some((message) => {
           const box = message.getBoundingClientRect();
@@ -293,9 +293,9 @@ describe('events and chat in Chromium', () => {
     const event = await raise(maria, '2', 'AMBULANCE: Bleeding from the head');
     const { context, page } = await openHome(maria);
     await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
-    const list = screen(page, 'MsgModalPage');
+    const list = screen(page, 'ChatListScreen');
     await list.getByText(`${event.eventNo} - AMBULANCE`).click();
-    const chat = screen(page, 'MsgDetailModalPage');
+    const chat = screen(page, 'ConversationScreen');
     await chat.getByText(`${event.eventNo} - AMBULANCE`).waitFor();
 
     const closed = await emulator.consoleApi('POST', `/console/api/events/${event.id}/close`, {
@@ -303,13 +303,42 @@ describe('events and chat in Chromium', () => {
     });
     assert.equal(closed.status, 200);
     await page.locator(shownAlert).getByText(`Event no. ${event.eventNo} has been closed!`).waitFor();
-    await page.waitForFunction(() => !document.querySelector('[data-screen="MsgDetailModalPage"]'));
+    await page.waitForFunction(() => !document.querySelector('[data-screen="ConversationScreen"]'));
     await checkScreen(page, 'events-closed-by-centre');
     await pressOk(page);
     await page.waitForFunction(
-      (eventNo) => !document.querySelector('[data-screen="MsgModalPage"]')?.textContent?.includes(eventNo),
+      (eventNo) => !document.querySelector('[data-screen="ChatListScreen"]')?.textContent?.includes(eventNo),
       event.eventNo,
     );
+    await context.close();
+  });
+
+  it("a message the centre refuses shows the centre's reason beside it, and no box", async () => {
+    const event = await raise(jose, '0', 'POLICE: Car alarm for an hour');
+    const as = { claims: { accessToken: jose.accessToken } };
+    for (let i = 0; i < 60; i++) {
+      const sent = await emulator.post('/api/v3/chat/new', {
+        ...as,
+        body: { id: event.id, mobileNo: jose.mobileNo, refId: `${i}-7`, msg: `from the tablet ${i}` },
+      });
+      assert.equal(sent.json?.success, true);
+    }
+    const { context, page } = await openHome(jose);
+    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    await screen(page, 'ChatListScreen').getByText(`${event.eventNo} - POLICE`).click();
+    const chat = screen(page, 'ConversationScreen');
+    await chat.locator('.tolvane-chat-scroll').waitFor();
+    await chat.getByRole('textbox', { name: 'Message' }).fill('One more thing');
+    await chat.getByRole('button', { name: 'Send', exact: true }).click();
+    const failed = chat.locator('.tolvane-chat-failed');
+    await failed.getByText('Unable to send').waitFor();
+    await failed
+      .getByText(
+        'Too many messages in a short time. Please wait a minute, then tap the message to send it again.',
+      )
+      .waitFor();
+    assert.equal(await page.locator(shownAlert).count(), 0);
+    await checkScreen(page, 'events-message-refused');
     await context.close();
   });
 
@@ -322,8 +351,8 @@ describe('events and chat in Chromium', () => {
         refIds.push(JSON.parse(request.postData() ?? '{}').refId);
     });
     await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
-    await screen(page, 'MsgModalPage').getByText(`${event.eventNo} - AMBULANCE`).click();
-    const chat = screen(page, 'MsgDetailModalPage');
+    await screen(page, 'ChatListScreen').getByText(`${event.eventNo} - AMBULANCE`).click();
+    const chat = screen(page, 'ConversationScreen');
     await chat.locator('.tolvane-chat-scroll').waitFor();
 
     await setOffline(context, true);
@@ -375,10 +404,10 @@ describe('events and chat in Chromium', () => {
     assert.ok(unreachable);
     await page.route(`**/files/${unreachable.file_name}`, (route) => route.abort());
     await openMenuEntry(page, 'My Events');
-    await screen(page, 'EventListModalPage').getByText(`${event.eventNo} - POLICE`).click();
-    const detail = screen(page, 'EventDetailModalPage');
+    await screen(page, 'MyEventsScreen').getByText(`${event.eventNo} - POLICE`).click();
+    const detail = screen(page, 'EventDetailScreen');
     await detail.locator('ion-segment-button', { hasText: 'Attachments' }).click();
-    const viewer = screen(page, 'PictureViewerModal');
+    const viewer = screen(page, 'PictureViewer');
     const picture1 = viewer.getByRole('img', { name: 'Attachment 1' });
     const open = async () => {
       await detail.getByRole('button', { name: 'Attachment 1' }).click();
@@ -442,7 +471,7 @@ describe('events and chat in Chromium', () => {
     // From the conversation: the dispatcher's picture, and the close control.
     await detail.locator('ion-segment-button', { hasText: 'Messages' }).click();
     await detail.getByRole('button', { name: 'Chat' }).click();
-    const chat = screen(page, 'MsgDetailModalPage');
+    const chat = screen(page, 'ConversationScreen');
     await chat.getByRole('button', { name: 'Picture', exact: true }).click();
     await page.getByRole('dialog', { name: 'Picture' }).waitFor();
     await viewer.getByRole('img', { name: 'Picture' }).waitFor();
@@ -466,11 +495,11 @@ describe('events and chat in Chromium', () => {
     const event = await raise(maria, 'CPR', 'Request CPR Assistance');
     const { context, page } = await openHome(jose);
     await openMenuEntry(page, 'CPR');
-    const list = screen(page, 'CprModalPage');
+    const list = screen(page, 'CprEventsScreen');
     await list.getByText('CPR Events created in the last 6 months.').waitFor();
     // Not yet a CPR volunteer: the centre's refusal, and nothing of the patient's.
     await list.getByText(`${event.eventNo} - CPR ASSISTANCE`).click();
-    const refused = screen(page, 'EventDetailModalPage');
+    const refused = screen(page, 'EventDetailScreen');
     await page
       .locator(shownAlert)
       .getByText(
@@ -485,7 +514,7 @@ describe('events and chat in Chromium', () => {
 
     await updateProfile(jose, { isCprVolunteer: true });
     await list.getByText(`${event.eventNo} - CPR ASSISTANCE`).click();
-    const detail = screen(page, 'EventDetailModalPage');
+    const detail = screen(page, 'EventDetailScreen');
     await detail.getByRole('button', { name: 'Volunteer' }).waitFor();
     assert.deepEqual(
       (await detail.locator('ion-segment-button').allInnerTexts()).map((t) => t.trim()),
@@ -502,7 +531,7 @@ describe('events and chat in Chromium', () => {
     await detail.waitFor({ state: 'detached' });
 
     await list.getByText(`${event.eventNo} - CPR ASSISTANCE`).click();
-    const again = screen(page, 'EventDetailModalPage');
+    const again = screen(page, 'EventDetailScreen');
     await again.locator('ion-segment-button', { hasText: 'Messages' }).waitFor();
     assert.deepEqual(
       (await again.locator('ion-segment-button').allInnerTexts()).map((t) => t.trim()),
@@ -517,7 +546,7 @@ describe('events and chat in Chromium', () => {
     await screenshot(page, 'events-cpr-messages');
     await checkScreen(page, 'events-cpr-messages');
     await again.getByRole('button', { name: 'Chat' }).click();
-    const chat = screen(page, 'MsgDetailModalPage');
+    const chat = screen(page, 'ConversationScreen');
     await chat.getByRole('textbox', { name: 'Message' }).fill('I am a nurse, two minutes away');
     await chat.getByRole('button', { name: 'Send', exact: true }).click();
     await chat.locator('.tolvane-chat-msg.own .tolvane-chat-date', { hasText: /\d{2}:\d{2}/ }).waitFor();

@@ -83,7 +83,7 @@ describe('in the field in Chromium', () => {
     await storeSession(page, site.url, session);
     await seedStore(page, records);
     await page.reload();
-    await screen(page, 'HomePage').waitFor();
+    await screen(page, 'HomeScreen').waitFor();
     return page;
   }
 
@@ -96,7 +96,7 @@ describe('in the field in Chromium', () => {
       await context.addInitScript(refuseLocation);
       const page = await openHome(context);
       const footer = page.locator('ion-footer');
-      const home = screen(page, 'HomePage');
+      const home = screen(page, 'HomeScreen');
       const controls = {
         footer,
         hotline: footer.locator('ion-button', { hasText: '47190 EMERGENCY' }),
@@ -121,7 +121,7 @@ describe('in the field in Chromium', () => {
           assert.ok(!overlap(toast, box), `the toast "${text}" lies over ${name}`);
           if (name !== 'footer') assert.ok(await tapReaches(control), `a tap on ${name} reaches it`);
         }
-        const header = await page.locator('[data-screen="HomePage"] ion-header').boundingBox();
+        const header = await page.locator('[data-screen="HomeScreen"] ion-header').boundingBox();
         assert.ok(header && toast.y >= header.y + header.height, 'the toast is under the header');
       };
 
@@ -129,8 +129,8 @@ describe('in the field in Chromium', () => {
       await screenshot(page, `field-toast-${viewport.width}`);
       // A tap on the footer goes to its button while the toast shows.
       await controls.police.click({ timeout: 5000 });
-      await screen(page, 'RequestAssistanceModal').getByRole('button', { name: 'Cancel' }).click();
-      await page.locator('[data-screen="RequestAssistanceModal"]').waitFor({ state: 'detached' });
+      await screen(page, 'RequestScreen').getByRole('button', { name: 'Cancel' }).click();
+      await page.locator('[data-screen="RequestScreen"]').waitFor({ state: 'detached' });
       assert.equal(await page.locator(shownToast, { hasText: locationOff }).count(), 1);
 
       await controls.cpr.click();
@@ -144,7 +144,7 @@ describe('in the field in Chromium', () => {
     const context = await phoneContext(browser);
     const page = await openHome(context);
     await page.getByRole('button', { name: 'Ambulance' }).click();
-    const dialog = screen(page, 'RequestAssistanceModal');
+    const dialog = screen(page, 'RequestScreen');
     await dialog.locator('textarea').fill('not breathing');
     await dialog.getByRole('button', { name: 'Send', exact: true }).click();
     const box = page.locator(shownAlert);
@@ -165,7 +165,7 @@ describe('in the field in Chromium', () => {
     const fourMinutesAgo = { lat: 14.6, long: 121.01, time: Date.now() - 4 * 60000 - 10000 };
     const page = await openHome(context, { lastKnownCoords: fourMinutesAgo });
     await page.getByRole('button', { name: 'Police' }).click();
-    await screen(page, 'RequestAssistanceModal').getByRole('button', { name: 'Send', exact: true }).click();
+    await screen(page, 'RequestScreen').getByRole('button', { name: 'Send', exact: true }).click();
     await page
       .locator(shownAlert)
       .getByText(/carries the one from 4 min ago\. If you have moved since, tell the dispatcher/)
@@ -183,7 +183,7 @@ describe('in the field in Chromium', () => {
       await route.continue();
     });
     const page = await openHome(context);
-    const home = screen(page, 'HomePage');
+    const home = screen(page, 'HomeScreen');
     await home
       .getByRole('status')
       .filter({ hasText: /^Your position ±12 m, \d+ s ago · 7Q62HXXM\+RM$/ })
@@ -205,7 +205,7 @@ describe('in the field in Chromium', () => {
     const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
     const page = await openHome(context);
     await page.getByRole('button', { name: 'Fire' }).click();
-    let dialog = screen(page, 'RequestAssistanceModal');
+    let dialog = screen(page, 'RequestScreen');
     await dialog.locator('textarea').fill('smoke from the third floor');
     await dialog.getByRole('button', { name: 'Add Photos' }).click();
     const chooser = page.waitForEvent('filechooser');
@@ -220,14 +220,14 @@ describe('in the field in Chromium', () => {
 
     // The phone ends the app; at the next start the same request offers what was written.
     await page.reload();
-    await screen(page, 'HomePage').waitFor();
+    await screen(page, 'HomeScreen').waitFor();
     await page.getByRole('button', { name: 'Fire' }).click();
     const offer = page.locator(shownAlert);
     await offer.getByText('Unsent request').waitFor();
     assert.match(await offer.locator('.alert-message').innerText(), /^smoke from the third floor\n1 photo$/);
     await checkScreen(page, 'request-draft-offer');
     await offer.getByRole('button', { name: 'Continue' }).click();
-    dialog = screen(page, 'RequestAssistanceModal');
+    dialog = screen(page, 'RequestScreen');
     await dialog.locator('.tolvane-photo img').waitFor();
     assert.equal(await dialog.locator('textarea').inputValue(), 'smoke from the third floor');
     await screenshot(page, 'field-draft-restored');
@@ -255,7 +255,7 @@ describe('in the field in Chromium', () => {
     await page.goto(before);
     await storeSession(page, site.url, session);
     await page.reload();
-    const home = screen(page, 'HomePage');
+    const home = screen(page, 'HomeScreen');
     await home.waitFor();
     const menu = page.locator('ion-menu');
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -271,9 +271,9 @@ describe('in the field in Chromium', () => {
     // The menu's entry opens its screen: back closes that, then back from home leaves.
     await page.getByRole('button', { name: 'Open menu' }).click();
     await menu.getByText('My Events').click();
-    await screen(page, 'EventListModalPage').waitFor();
+    await screen(page, 'MyEventsScreen').waitFor();
     await page.goBack();
-    await page.locator('[data-screen="EventListModalPage"]').waitFor({ state: 'detached' });
+    await page.locator('[data-screen="MyEventsScreen"]').waitFor({ state: 'detached' });
     assert.equal(page.url(), site.url);
     await page.goBack();
     await page.waitForURL(before);
@@ -295,11 +295,11 @@ describe('in the field in Chromium', () => {
     await context.route(`${site.url}**`, (route) => route.abort('internetdisconnected'));
 
     await page.getByRole('button', { name: 'Police' }).click();
-    const dialog = screen(page, 'RequestAssistanceModal');
+    const dialog = screen(page, 'RequestScreen');
     await dialog.getByText('POLICE', { exact: true }).waitFor();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'More' }).click();
-    await screen(page, 'ReportingModal').getByText('OTHER GOVT AGENCIES').waitFor();
+    await screen(page, 'CatalogueScreen').getByText('OTHER GOVT AGENCIES').waitFor();
     await context.close();
   });
 

@@ -29,10 +29,10 @@ describe('the first screen drawn from the build', () => {
       assert.ok(journey.session);
       await storeSession(page, journey.site.url, journey.session);
       await page.reload();
-      await page.locator('[data-screen="HomePage"] ion-footer ion-button.hydrated').waitFor();
+      await page.locator('[data-screen="HomeScreen"] ion-footer ion-button.hydrated').waitFor();
     } else {
       await page.goto(journey.site.url);
-      await page.locator('[data-screen="TermPage"] ion-button.hydrated').waitFor();
+      await page.locator('[data-screen="TermsScreen"] ion-button.hydrated').waitFor();
     }
     return page;
   }
@@ -77,20 +77,20 @@ describe('the first screen drawn from the build', () => {
   it('the terms, scrolled to their button, look the same before and after the app takes them over, in both themes', async () => {
     await beforeAndAfter(
       false,
-      'TermPage',
+      'TermsScreen',
       async (page, drawnByTheBuild, drawnByTheApp) => {
         const viewport = { x: 0, y: 0, ...page.viewportSize()! };
         assert.equal(await pixelsApart(page, drawnByTheBuild, drawnByTheApp, [viewport]), 0);
-        assert.ok(await page.locator('[data-screen="TermPage"] ion-button').isVisible());
+        assert.ok(await page.locator('[data-screen="TermsScreen"] ion-button').isVisible());
       },
       (page) => page.locator('[data-frame-scroll]').evaluate((el) => (el.scrollTop = el.scrollHeight)),
     );
   });
 
   it("the home screen's header, position line and footer look the same before and after, in both themes", async () => {
-    await beforeAndAfter(true, 'HomePage', async (page, drawnByTheBuild, drawnByTheApp) => {
+    await beforeAndAfter(true, 'HomeScreen', async (page, drawnByTheBuild, drawnByTheApp) => {
       // The map and its controls come with the app: what lies below the header and above the position line.
-      const home = page.locator('[data-screen="HomePage"]');
+      const home = page.locator('[data-screen="HomeScreen"]');
       const header = await home.locator('ion-header').boundingBox();
       const line = await home.locator('.tolvane-home-reading').boundingBox();
       assert.ok(header && line);
@@ -106,21 +106,21 @@ describe('the first screen drawn from the build', () => {
   it('a tap on the frame before the app is ready is kept, and the app answers it once it is', async () => {
     const context = await phoneContext(journey.browser);
     const terms = await openedBefore(context, false);
-    const held = await heldStart(terms, 'TermPage');
+    const held = await heldStart(terms, 'TermsScreen');
     await frameButton(terms, 'Accept Terms and Conditions').click();
     held.release();
-    await terms.locator('[data-screen="RegisterPage"]').waitFor();
+    await terms.locator('[data-screen="RegistrationScreen"]').waitFor();
     await context.close();
 
     const phone = await phoneContext(journey.browser);
     const home = await openedBefore(phone, true);
-    const start = await heldStart(home, 'HomePage');
+    const start = await heldStart(home, 'HomeScreen');
     await frameButton(home, 'Police').click();
     // Only the first tap counts: the others repeat it while nothing seems to happen.
     await frameButton(home, 'Fire').click();
     assert.equal(await home.locator('#first-frame').getAttribute('data-queued'), 'police');
     start.release();
-    const dialog = home.locator('[data-screen="RequestAssistanceModal"]');
+    const dialog = home.locator('[data-screen="RequestScreen"]');
     await dialog.getByText('POLICE', { exact: true }).waitFor();
     assert.equal(await home.locator('ion-modal').count(), 1);
     await phone.close();
@@ -129,17 +129,14 @@ describe('the first screen drawn from the build', () => {
   it('a control reached from the keyboard on the frame keeps the focus as the app takes over', async () => {
     const context = await phoneContext(journey.browser);
     const page = await openedBefore(context, true);
-    const { release } = await heldStart(page, 'HomePage');
+    const { release } = await heldStart(page, 'HomeScreen');
     await frameButton(page, 'Ambulance').focus();
     release();
     await page.locator('#first-frame').waitFor({ state: 'detached' });
-    const focused = page.locator('[data-screen="HomePage"] [data-frame-action="ambulance"]');
+    const focused = page.locator('[data-screen="HomeScreen"] [data-frame-action="ambulance"]');
     assert.equal(await focused.evaluate((control) => control === document.activeElement), true);
     await page.keyboard.press('Enter');
-    await page
-      .locator('[data-screen="RequestAssistanceModal"]')
-      .getByText('AMBULANCE', { exact: true })
-      .waitFor();
+    await page.locator('[data-screen="RequestScreen"]').getByText('AMBULANCE', { exact: true }).waitFor();
     await context.close();
   });
 
@@ -149,7 +146,7 @@ describe('the first screen drawn from the build', () => {
       permissions: ['geolocation'],
     });
     const page = await openedBefore(context, true);
-    const { release } = await heldStart(page, 'HomePage');
+    const { release } = await heldStart(page, 'HomeScreen');
     await longPress(page, frameButton(page, 'Police'));
     assert.equal(await page.locator('#first-frame').getAttribute('data-queued'), 'police:hold');
     release();
@@ -175,7 +172,7 @@ describe('the first screen drawn from the build', () => {
       await page.locator('#splash').waitFor();
       assert.equal(await page.locator('#first-frame').isHidden(), true);
       release();
-      await page.locator('[data-screen="TermPage"] ion-button.hydrated').waitFor();
+      await page.locator('[data-screen="TermsScreen"] ion-button.hydrated').waitFor();
       await context.close();
     }
 
@@ -184,10 +181,10 @@ describe('the first screen drawn from the build', () => {
     const context = await phoneContext(journey.browser);
     const page = await openedBefore(context, false);
     await page.evaluate(() => localStorage.setItem('tolvane.sessionStored', 'yes'));
-    const { release } = await heldStart(page, 'HomePage');
+    const { release } = await heldStart(page, 'HomeScreen');
     await frameButton(page, 'Police').click();
     release();
-    await page.locator('[data-screen="TermPage"] ion-button.hydrated').waitFor();
+    await page.locator('[data-screen="TermsScreen"] ion-button.hydrated').waitFor();
     await page.locator('#first-frame').waitFor({ state: 'detached' });
     assert.equal(await page.locator('ion-modal').count(), 0);
     assert.equal(await readStore(page, 'userData'), undefined);

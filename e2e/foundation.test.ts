@@ -33,13 +33,16 @@ describe('app shell in Chromium', () => {
     const accept = page.getByRole('button', { name: 'Accept Terms and Conditions' });
     await accept.waitFor();
     assert.ok(await page.getByText('End-User License Agreement (EULA)').isVisible());
-    assert.equal(await page.locator('[data-screen="TermPage"] ion-header ion-buttons ion-button').count(), 0);
+    assert.equal(
+      await page.locator('[data-screen="TermsScreen"] ion-header ion-buttons ion-button').count(),
+      0,
+    );
     await accept.click();
-    await page.locator('[data-screen="RegisterPage"]').waitFor();
-    assert.equal(await page.locator('[data-screen="TermPage"]').count(), 0);
+    await page.locator('[data-screen="RegistrationScreen"]').waitFor();
+    assert.equal(await page.locator('[data-screen="TermsScreen"]').count(), 0);
     await page.keyboard.press('Escape');
-    assert.equal(await page.locator('[data-screen="TermPage"]').count(), 0);
-    assert.equal(await page.locator('[data-screen="RegisterPage"]').count(), 1);
+    assert.equal(await page.locator('[data-screen="TermsScreen"]').count(), 0);
+    assert.equal(await page.locator('[data-screen="RegistrationScreen"]').count(), 1);
     assert.equal(await readStore(page, 'userData'), undefined);
     await context.close();
   });
@@ -51,7 +54,7 @@ describe('app shell in Chromium', () => {
     await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
     await seedStore(page, { userData: { mobileNo: '+639171234567', accessToken: 'tok', id: 5 } });
     await page.reload();
-    await page.locator('[data-screen="HomePage"]').waitFor();
+    await page.locator('[data-screen="HomeScreen"]').waitFor();
     await page.getByRole('button', { name: 'Open menu' }).click();
     const menu = page.locator('ion-menu');
     await menu.getByText('CPR').waitFor({ state: 'visible' });
@@ -101,7 +104,7 @@ describe('app shell in Chromium', () => {
     assert.equal(await box.count(), 1);
     await box.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();
-    await page.locator('[data-screen="RegisterPage"]').waitFor();
+    await page.locator('[data-screen="RegistrationScreen"]').waitFor();
     // Dismissed boxes leave the page once their animation ends; none comes back.
     await page.waitForFunction(() => document.querySelectorAll('ion-alert').length === 0);
     await page.waitForTimeout(500);

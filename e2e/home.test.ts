@@ -58,7 +58,7 @@ describe('home screen in Chromium', () => {
     return page;
   }
 
-  const home = (page: Page) => page.locator('[data-screen="HomePage"]');
+  const home = (page: Page) => page.locator('[data-screen="HomeScreen"]');
 
   /** Opens the home screen and closes the one box of current alerts it pops up, once the centre has told them. */
   async function openHomeWithoutAlerts(page: Page): Promise<void> {
@@ -167,7 +167,7 @@ describe('home screen in Chromium', () => {
 
     // Coloured buttons elsewhere keep white text too: the request dialog's.
     await emergency.police.click();
-    const dialog = page.locator('[data-screen="RequestAssistanceModal"]');
+    const dialog = page.locator('[data-screen="RequestScreen"]');
     for (const name of ['Send', 'Add Photos', 'Send SMS', 'Send Email', 'Cancel']) {
       const { background, text } = await drawnColours(
         dialog.locator('ion-button', { hasText: name }).first(),
@@ -368,16 +368,16 @@ describe('home screen in Chromium', () => {
     await checkScreen(page, 'home-alert-burst');
     await shown.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'Police' }).click();
-    await page.locator('[data-screen="RequestAssistanceModal"]').waitFor();
+    await page.locator('[data-screen="RequestScreen"]').waitFor();
     await page
-      .locator('[data-screen="RequestAssistanceModal"]')
+      .locator('[data-screen="RequestScreen"]')
       .getByRole('button', { name: 'Close', exact: true })
       .click();
 
     await sendAlerts(7, 2);
     await shown.getByText('2 new alerts').waitFor();
     await shown.getByRole('button', { name: 'Show alerts' }).click();
-    const list = page.locator('[data-screen="AlertListModalPage"]');
+    const list = page.locator('[data-screen="AlertListScreen"]');
     await list.locator('ion-item', { hasText: 'Weather' }).first().waitFor();
     await context.close();
   });

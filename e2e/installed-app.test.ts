@@ -46,7 +46,7 @@ async function goOffline(context: BrowserContext, site: StaticSite): Promise<voi
 /** Sends a police request as a text message from home; the link handed to the messaging app. */
 async function sendPoliceSms(page: Page, comment: string): Promise<string | undefined> {
   await page.getByRole('button', { name: 'Police' }).click();
-  const dialog = screen(page, 'RequestAssistanceModal');
+  const dialog = screen(page, 'RequestScreen');
   await dialog.locator('textarea').fill(comment);
   await dialog.getByRole('button', { name: 'Send SMS' }).click();
   return firstHandedLink(page);
@@ -85,7 +85,7 @@ describe('the installed web app', () => {
       await goOffline(context, site);
       const reload = await page.reload();
       assert.equal(reload?.fromServiceWorker(), true, 'the page came from the offline copy');
-      await screen(page, 'HomePage').getByText(offlineNotice).waitFor();
+      await screen(page, 'HomeScreen').getByText(offlineNotice).waitFor();
       await screenshot(page, `${name}-home`);
       await checkScreen(page, `${name}-home`);
 
@@ -98,6 +98,58 @@ describe('the installed web app', () => {
       await context.close();
     });
   }
+
+  it('after one visit with no network, a shortcut of the icon opens its request dialog from the offline copy', async (t) => {
+    const { session } = journey;
+    assert.ok(session);
+    const { site, context, page } = await ownSite(t);
+    await storeSession(page, site.url, session);
+    await offlineCopyInstalled(page);
+
+    await goOffline(context, site);
+    const opened = await page.goto(new URL('./?request=fire', site.url).href);
+    assert.equal(opened?.fromServiceWorker(), true, 'the page came from the offline copy');
+    await screen(page, 'RequestScreen').getByText('FIRE', { exact: true }).waitFor();
+    await screenshot(page, 'installed-offline-shortcut');
+    await checkScreen(page, 'installed-offline-shortcut');
+    await context.close();
+  });
+
+  it('installs with no error the browser finds, its shortcuts with icons of at least 96 px and the page described as the manifest is', async () => {
+    const context = await phoneContext(journey.browser);
+    const page = await context.newPage();
+    await page.goto(journey.site.url);
+    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    const browser = await context.newCDPSession(page);
+    assert.deepEqual((await browser.send('Page.getInstallabilityErrors')).installabilityErrors, []);
+    const { errors, data } = await browser.send('Page.getAppManifest');
+    assert.deepEqual(errors, []);
+    const manifest = JSON.parse(data ?? '{}') as {
+      description: string;
+      id: string;
+      categories: string[];
+      shortcuts: { icons: { src: string }[] }[];
+    };
+    assert.equal(new URL(manifest.id, journey.site.url).href, journey.site.url);
+    assert.ok(manifest.categories.length > 0);
+    assert.equal(
+      await page.locator('meta[name="description"]').getAttribute('content'),
+      manifest.description,
+    );
+    const base = new URL('manifest.webmanifest', journey.site.url);
+    for (const shortcut of manifest.shortcuts) {
+      for (const icon of shortcut.icons) {
+        const picture = await page.request.get(new URL(icon.src, base).href);
+        assert.equal(picture.headers()['content-type'], 'image/png', icon.src);
+        const png = await picture.body();
+        assert.ok(
+          Math.min(png.readUInt32BE(16), png.readUInt32BE(20)) >= 96,
+          `${icon.src} is at least 96 px`,
+        );
+      }
+    }
+    await context.close();
+  });
 
   it('a broken deployment.json shows its error while online, and the offline copy keeps the last good one', async (t) => {
     const { session } = journey;
@@ -116,7 +168,7 @@ describe('the installed web app', () => {
 
     await goOffline(context, site);
     await page.reload();
-    await screen(page, 'HomePage').getByText(offlineNotice).waitFor();
+    await screen(page, 'HomeScreen').getByText(offlineNotice).waitFor();
     await context.close();
   });
 
@@ -148,7 +200,7 @@ describe('the installed web app', () => {
 
     await goOffline(context, site);
     await page.reload();
-    await screen(page, 'HomePage').getByText(offlineNotice).waitFor();
+    await screen(page, 'HomeScreen').getByText(offlineNotice).waitFor();
     assert.equal(
       await sendPoliceSms(page, 'smoke in the stairwell'),
       policeSms(moved.defaultSmsNo, session.mobileNo, 'smoke in the stairwell'),
@@ -167,28 +219,28 @@ describe('the installed web app', () => {
     await field(page, 'Mobile No.').fill('9171234567');
 
     await page.getByRole('button', { name: /^Dial code/ }).click();
-    await screen(page, 'SelectCountryModalPage').locator('ion-item').first().waitFor();
+    await screen(page, 'DialCodePicker').locator('ion-item').first().waitFor();
     await page.goBack();
-    await screen(page, 'SelectCountryModalPage').waitFor({ state: 'detached' });
+    await screen(page, 'DialCodePicker').waitFor({ state: 'detached' });
     assert.equal(await field(page, 'Name').inputValue(), 'Rosa Lim');
 
     // Two pickers stacked: each back closes the top one only.
     await field(page, 'Province').click();
-    await screen(page, 'AddressSelectCountryModalPage').getByText('Philippines', { exact: true }).click();
-    await screen(page, 'AddressSelectProvinceModalPage').locator('ion-item').first().waitFor();
+    await screen(page, 'CountryPicker').getByText('Philippines', { exact: true }).click();
+    await screen(page, 'ProvincePicker').locator('ion-item').first().waitFor();
     await page.goBack();
-    await screen(page, 'AddressSelectProvinceModalPage').waitFor({ state: 'detached' });
-    assert.ok(await screen(page, 'AddressSelectCountryModalPage').isVisible());
+    await screen(page, 'ProvincePicker').waitFor({ state: 'detached' });
+    assert.ok(await screen(page, 'CountryPicker').isVisible());
     await page.goBack();
-    await screen(page, 'AddressSelectCountryModalPage').waitFor({ state: 'detached' });
+    await screen(page, 'CountryPicker').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Proceed' }).click();
     await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'OK' }).click();
-    await screen(page, 'VerifyPage').getByRole('button', { name: 'Go Back' }).waitFor();
+    await screen(page, 'VerificationScreen').getByRole('button', { name: 'Go Back' }).waitFor();
     await screenshot(page, 'back-verify-pushed');
     await checkScreen(page, 'back-verify-pushed');
     await page.goBack();
-    await screen(page, 'VerifyPage').waitFor({ state: 'detached' });
+    await screen(page, 'VerificationScreen').waitFor({ state: 'detached' });
     assert.deepEqual(
       [await field(page, 'Name').inputValue(), await field(page, 'Mobile No.').inputValue()],
       ['Rosa Lim', '9171234567'],

@@ -54,9 +54,9 @@ describe('large answers in Chromium', () => {
       route.fulfill({ status: 200, contentType: 'application/json', body }),
     );
     await page.reload();
-    await screen(page, 'HomePage').waitFor();
+    await screen(page, 'HomeScreen').waitFor();
     await openMenuEntry(page, 'My Events');
-    const list = screen(page, 'EventListModalPage');
+    const list = screen(page, 'MyEventsScreen');
     await list.locator('ion-item', { hasText: '2026-000001 - POLICE' }).waitFor();
     const drawn = await list.locator('ion-item').count();
     assert.ok(drawn > 0 && drawn <= 100, `${drawn} rows drawn of ${rowCount}`);
@@ -82,15 +82,15 @@ describe('large answers in Chromium', () => {
       await route.fulfill({ response, json: reply });
     });
     await page.reload();
-    await screen(page, 'HomePage').waitFor();
+    await screen(page, 'HomeScreen').waitFor();
     await page.getByRole('button', { name: /^Chats/ }).click();
-    const list = screen(page, 'MsgModalPage');
+    const list = screen(page, 'ChatListScreen');
     const row = list.locator('ion-item').first();
     await row.waitFor();
     assert.ok((await heightShare(row, page)) < 0.25, 'a chat list row stays a row');
     await row.click();
 
-    const chat = screen(page, 'MsgDetailModalPage');
+    const chat = screen(page, 'ConversationScreen');
     const title = chat.locator('.tolvane-title-bar');
     await chat.getByText('A patrol car is on the way. Stay inside.').waitFor();
     assert.ok((await heightShare(title, page)) < 0.2, 'the title leaves the conversation in view');
@@ -119,13 +119,13 @@ describe('large answers in Chromium', () => {
       route.fulfill({ json: { success: true, groups: [{ description: endless, mobileNos: [] }] } }),
     );
     await page.reload();
-    await screen(page, 'HomePage').waitFor();
+    await screen(page, 'HomeScreen').waitFor();
     await openMenuEntry(page, 'Family Tracker');
-    const row = screen(page, 'TrackingGroupModalPage').locator('ion-item').first();
+    const row = screen(page, 'FamilyGroupsScreen').locator('ion-item').first();
     await row.waitFor();
     assert.ok((await heightShare(row, page)) < 0.25, 'a group row stays a row');
     await row.click();
-    const map = screen(page, 'TrackingMapModalPage');
+    const map = screen(page, 'FamilyMapScreen');
     const title = map.locator('.tolvane-title-bar');
     await title.getByRole('button', { name: 'Show more' }).waitFor();
     assert.ok((await heightShare(title, page)) < 0.2, 'the name leaves the map in view');

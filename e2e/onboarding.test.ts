@@ -25,7 +25,7 @@ async function openRegistration(context: BrowserContext, site: StaticSite): Prom
   await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
   await checkScreen(page, 'terms');
   await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();
-  await screen(page, 'RegisterPage').waitFor();
+  await screen(page, 'RegistrationScreen').waitFor();
   await checkScreen(page, 'registration-empty');
   return page;
 }
@@ -42,14 +42,14 @@ const focusedIn = (page: Page) =>
 
 async function pickDialCode(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: /^Dial code/ }).click();
-  await screen(page, 'SelectCountryModalPage').locator('ion-item').first().waitFor();
+  await screen(page, 'DialCodePicker').locator('ion-item').first().waitFor();
   await checkScreen(page, 'dial-code-picker');
   await page.getByRole('dialog', { name: 'Select Country' }).waitFor();
   assert.equal(await focusedIn(page), 'dialog Select Country');
-  await screen(page, 'SelectCountryModalPage')
+  await screen(page, 'DialCodePicker')
     .locator('ion-item', { hasText: ` ${name}` })
     .click();
-  await screen(page, 'SelectCountryModalPage').waitFor({ state: 'detached' });
+  await screen(page, 'DialCodePicker').waitFor({ state: 'detached' });
   await page.waitForFunction(() =>
     /^Dial code/.test(document.activeElement?.getAttribute('aria-label') ?? ''),
   );
@@ -72,7 +72,7 @@ const formValues = (page: Page) =>
   );
 
 async function menuNumber(page: Page): Promise<string> {
-  await screen(page, 'HomePage').getByRole('button', { name: 'Open menu' }).click();
+  await screen(page, 'HomeScreen').getByRole('button', { name: 'Open menu' }).click();
   const number = page.locator('ion-menu .tolvane-menu-number');
   await number.waitFor({ state: 'visible' });
   return (await number.innerText()).trim();
@@ -104,7 +104,7 @@ describe('onboarding with SMS verification', () => {
     await screenshot(page, 'onboarding-form');
     // With the phone's text made larger, labels and values wrap or grow; none is cut off.
     await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
-    const cut = await screen(page, 'RegisterPage').evaluate((form) =>
+    const cut = await screen(page, 'RegistrationScreen').evaluate((form) =>
       [...form.querySelectorAll('ion-label, .tolvane-date-button, .tolvane-dial-code, ion-radio')]
         .filter(
           (el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > innerWidth + 1,
@@ -120,7 +120,7 @@ describe('onboarding with SMS verification', () => {
     assert.equal(await alertText(page), 'A verification code has been sent to +17875550101.\nOK');
     await checkScreen(page, 'message-box');
     await pressOk(page);
-    const verify = screen(page, 'VerifyPage');
+    const verify = screen(page, 'VerificationScreen');
     await verify
       .getByText('Please enter the verification code sent to your mobile no. +17875550101.')
       .waitFor();
@@ -156,11 +156,11 @@ describe('onboarding with SMS verification', () => {
     assert.equal(await readStore(page, 'userData'), undefined);
     await field(page, 'Verification code').fill(code);
     await verify.getByRole('button', { name: 'Submit' }).click();
-    await screen(page, 'HomePage').waitFor();
+    await screen(page, 'HomeScreen').waitFor();
     assert.equal(await alertText(page), 'Your mobile no. has been verified. Welcome!\nOK');
     await pressOk(page);
-    assert.equal(await screen(page, 'RegisterPage').count(), 0);
-    assert.equal(await screen(page, 'VerifyPage').count(), 0);
+    assert.equal(await screen(page, 'RegistrationScreen').count(), 0);
+    assert.equal(await screen(page, 'VerificationScreen').count(), 0);
     assert.equal(await menuNumber(page), '+17875550101');
     await screenshot(page, 'onboarding-home-menu');
     await checkScreen(page, 'side-menu');
@@ -204,7 +204,7 @@ describe('onboarding with SMS verification', () => {
     await fillForm(page, '9170002222');
     // Leaving the first picker by its close button reports nothing and does not open it again.
     await field(page, 'City').click();
-    const countries = screen(page, 'AddressSelectCountryModalPage');
+    const countries = screen(page, 'CountryPicker');
     await countries.getByText('Philippines', { exact: true }).waitFor();
     await countries.getByRole('button', { name: 'Close' }).click();
     await countries.waitFor({ state: 'detached' });
@@ -220,7 +220,7 @@ describe('onboarding with SMS verification', () => {
     await pressOk(page);
     assert.deepEqual(await formValues(page), before);
     assert.equal(await page.getByRole('radio', { name: 'Female' }).getAttribute('aria-checked'), 'true');
-    assert.equal(await screen(page, 'RegisterPage').count(), 1);
+    assert.equal(await screen(page, 'RegistrationScreen').count(), 1);
     assert.equal(await readStore(page, 'userData'), undefined);
     await context.close();
   });
@@ -260,7 +260,7 @@ describe('onboarding without verification', () => {
     await page.locator('ion-datetime').getByRole('button', { name: 'Done' }).click();
     const shown = (await dateButton.innerText()).trim();
     await page.getByRole('button', { name: 'Proceed' }).click();
-    await screen(page, 'HomePage').waitFor();
+    await screen(page, 'HomeScreen').waitFor();
     assert.equal(await alertText(page), 'Registration successful. Welcome!\nOK');
     await pressOk(page);
     assert.equal(await menuNumber(page), '+639173334444');
@@ -273,6 +273,61 @@ describe('onboarding without verification', () => {
     const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
     assert.equal(shown, `${months[Number(month) - 1]} ${day}, ${year}`);
     assert.equal(emulator.count('verifications'), 0);
+    await context.close();
+  });
+});
+
+describe('a demo citizen registering', () => {
+  let browser: Browser;
+  let emulator: EmulatorHarness;
+  let site: StaticSite;
+  before(async () => {
+    browser = await launchBrowser();
+    emulator = await startEmulator({ scenario: 'demo', verification: true });
+    site = await serveApp(emulator.deployment);
+  });
+  after(async () => {
+    await browser?.close();
+    await site?.close();
+    await emulator?.close();
+  });
+
+  it('with only the number, a gender and a birth date typed, is Maria and takes the demo survey', async () => {
+    const context = await phoneContext(browser);
+    const page = await openRegistration(context, site);
+    await field(page, 'Mobile No.').fill('9171234567');
+    // What the README says the survey list needs on the phone; everything else is left empty.
+    await page.getByRole('radio', { name: 'Female' }).click();
+    await page.getByRole('button', { name: 'Birth Date, choose' }).click();
+    await page.locator('ion-datetime').getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: /^Birth Date [A-Z][a-z]{2} \d{2}, \d{4}$/ }).waitFor();
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    assert.equal(await alertText(page), 'A verification code has been sent to +639171234567.\nOK');
+    await pressOk(page);
+    const verify = screen(page, 'VerificationScreen');
+    await verify.waitFor();
+    await field(page, 'Verification code').fill(emulator.lastVerificationCode('+639171234567') ?? '');
+    await verify.getByRole('button', { name: 'Submit' }).click();
+    await screen(page, 'HomeScreen').waitFor();
+    await pressOk(page);
+
+    await screen(page, 'HomeScreen').getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByText('My Profile', { exact: true }).click();
+    const rows = screen(page, 'ProfileScreen').locator('.tolvane-profile-row');
+    await rows.first().waitFor();
+    const shown = (await rows.allInnerTexts()).map((row) => row.replace(/\s+/g, ' ').trim());
+    for (const row of ['Name: Maria Santos', 'Email: maria@mail.example', 'City: Quezon City'])
+      assert.ok(shown.includes(row), `${row} in ${shown.join(' | ')}`);
+    await screen(page, 'ProfileScreen').getByRole('button', { name: 'Close' }).click();
+
+    await screen(page, 'HomeScreen').getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByText('Survey', { exact: true }).click();
+    await screen(page, 'SurveyListScreen')
+      .locator('ion-item', { hasText: 'Community Safety Survey' })
+      .click();
+    const take = screen(page, 'SurveyScreen');
+    await take.getByText('How safe do you feel in your barangay at night?').waitFor();
+    await screenshot(page, 'demo-citizen-survey');
     await context.close();
   });
 });

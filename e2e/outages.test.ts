@@ -67,7 +67,7 @@ describe('outages of the centre in Chromium', () => {
       });
     });
     await page.reload();
-    await screen(page, 'HomePage').waitFor();
+    await screen(page, 'HomeScreen').waitFor();
     await channelUp;
     return { context, page };
   }
@@ -88,8 +88,8 @@ describe('outages of the centre in Chromium', () => {
   it('My Events: a 500, a hang past the limit and no network each say so above the events shown', async () => {
     const { context, page } = await openHome();
     await openMenuEntry(page, 'My Events');
-    const list = screen(page, 'EventListModalPage');
-    const box = failureBox(page, 'EventListModalPage');
+    const list = screen(page, 'MyEventsScreen');
+    const box = failureBox(page, 'MyEventsScreen');
     const police = list.locator('ion-item', { hasText: policeNo });
     await police.waitFor();
     for (const outage of outages) {
@@ -120,12 +120,12 @@ describe('outages of the centre in Chromium', () => {
 
   it('My Events opened during an outage says so in place of the spinner, never "no events"', async () => {
     const { context, page } = await openHome();
-    const list = screen(page, 'EventListModalPage');
-    const box = failureBox(page, 'EventListModalPage');
+    const list = screen(page, 'MyEventsScreen');
+    const box = failureBox(page, 'MyEventsScreen');
     // Opened once first, so that the menu and the screen are loaded when the network goes.
     await openMenuEntry(page, 'My Events');
     await list.locator('ion-item', { hasText: policeNo }).waitFor();
-    await closeScreens(page, ['EventListModalPage']);
+    await closeScreens(page, ['MyEventsScreen']);
     const end = await fail(context, page, '/api/v3/get-events', 'offline');
     await openMenuEntry(page, 'My Events');
     await box.getByText(failureMessages.connection).waitFor();
@@ -145,15 +145,15 @@ describe('outages of the centre in Chromium', () => {
     });
     const { context, page } = await openHome();
     await openMenuEntry(page, 'Alerts');
-    const list = screen(page, 'AlertListModalPage');
+    const list = screen(page, 'AlertListScreen');
     const row = list.locator('ion-item', { hasText: 'Flood' });
     await row.waitFor();
     for (const outage of outages) {
       await row.click();
       const end = await fail(context, page, '/api/v3/get-alerts', outage);
-      await closeScreens(page, ['AlertDetailModalPage']);
+      await closeScreens(page, ['AlertDetailScreen']);
       await outlast(page, outage);
-      const box = failureBox(page, 'AlertListModalPage');
+      const box = failureBox(page, 'AlertListScreen');
       await box.getByText(failureMessages.connection).waitFor();
       assert.ok(await row.isVisible(), `the alerts stay shown after a ${outage}`);
       assert.equal(await list.getByText('***No alerts created in the past 7 days.').count(), 0, outage);
@@ -168,13 +168,13 @@ describe('outages of the centre in Chromium', () => {
   it('the chat list: each outage shows the failure over the list kept in the store, which stays kept', async () => {
     const { context, page } = await openHome();
     const chats = page.getByRole('button', { name: /^Chats/ });
-    const list = screen(page, 'MsgModalPage');
+    const list = screen(page, 'ChatListScreen');
     const row = list.locator('ion-item', { hasText: policeNo });
     await chats.click();
     await row.waitFor();
     const kept = await readStore(page, 'chatEventTrans');
     assert.ok(Array.isArray(kept) && kept.length > 0, 'the list is kept in the store');
-    await closeScreens(page, ['MsgModalPage']);
+    await closeScreens(page, ['ChatListScreen']);
 
     for (const outage of outages) {
       const end = await fail(context, page, '/api/v3/chat/events', outage);
@@ -183,7 +183,7 @@ describe('outages of the centre in Chromium', () => {
       await outlast(page, outage);
       assert.equal(await alertText(page), `${failureMessages.connection}\nOK`, outage);
       await pressOk(page);
-      const box = failureBox(page, 'MsgModalPage');
+      const box = failureBox(page, 'ChatListScreen');
       await box.getByText(failureMessages.connection).waitFor();
       assert.ok(await row.isVisible(), `the kept list stays shown after a ${outage}`);
       assert.equal(await list.getByText('There are no active event(s).').count(), 0);
@@ -191,7 +191,7 @@ describe('outages of the centre in Chromium', () => {
       await screenshot(page, `outage-chat-list-${outage}`);
       await checkScreen(page, `outage-chat-list-${outage}`);
       await end();
-      await closeScreens(page, ['MsgModalPage']);
+      await closeScreens(page, ['ChatListScreen']);
     }
     await context.close();
   });
@@ -200,48 +200,48 @@ describe('outages of the centre in Chromium', () => {
     const { context, page } = await openHome();
     const cases = [
       {
-        name: 'TrackingGroupModalPage',
+        name: 'FamilyGroupsScreen',
         path: '/api/v3/tracker/group',
         text: failureMessages.somethingWentWrong,
-        screens: ['TrackingGroupModalPage'],
+        screens: ['FamilyGroupsScreen'],
         open: () => openMenuEntry(page, 'Family Tracker'),
         shown: 'You are not a member of any family tracking groups.',
       },
       {
-        name: 'ProfileModalPage',
+        name: 'ProfileScreen',
         path: '/api/v3/profile',
         text: failureMessages.connection,
-        screens: ['ProfileModalPage'],
+        screens: ['ProfileScreen'],
         open: () => openMenuEntry(page, 'My Profile'),
         shown: maria.name,
       },
       {
-        name: 'SurveyModalPage',
+        name: 'SurveyListScreen',
         path: '/api/v3/survey/list',
         text: failureMessages.somethingWentWrong,
-        screens: ['SurveyModalPage'],
+        screens: ['SurveyListScreen'],
         open: () => openMenuEntry(page, 'Survey'),
         shown: 'There is no available survey to take.',
       },
       {
-        name: 'EventDetailModalPage',
+        name: 'EventDetailScreen',
         path: '/api/v3/event-detail',
         text: failureMessages.connection,
-        screens: ['EventListModalPage', 'EventDetailModalPage'],
+        screens: ['MyEventsScreen', 'EventDetailScreen'],
         open: async () => {
           await openMenuEntry(page, 'My Events');
-          await screen(page, 'EventListModalPage').locator('ion-item', { hasText: policeNo }).click();
+          await screen(page, 'MyEventsScreen').locator('ion-item', { hasText: policeNo }).click();
         },
         shown: 'Remarks',
       },
       {
-        name: 'MsgDetailModalPage',
+        name: 'ConversationScreen',
         path: '/api/v3/chat/event-detail',
         text: failureMessages.connection,
-        screens: ['MsgModalPage', 'MsgDetailModalPage'],
+        screens: ['ChatListScreen', 'ConversationScreen'],
         open: async () => {
           await page.getByRole('button', { name: /^Chats/ }).click();
-          await screen(page, 'MsgModalPage').locator('ion-item', { hasText: policeNo }).click();
+          await screen(page, 'ChatListScreen').locator('ion-item', { hasText: policeNo }).click();
         },
         shown: 'A patrol car is on the way. Stay inside.',
       },
@@ -266,10 +266,10 @@ describe('outages of the centre in Chromium', () => {
 
   it('a message sent as the conversation closes is kept, shows on reopening and after a restart, and the centre stores it once', async () => {
     const { context, page } = await openHome();
-    const chat = screen(page, 'MsgDetailModalPage');
+    const chat = screen(page, 'ConversationScreen');
     const openConversation = async () => {
       await page.getByRole('button', { name: /^Chats/ }).click();
-      await screen(page, 'MsgModalPage').locator('ion-item', { hasText: policeNo }).click();
+      await screen(page, 'ChatListScreen').locator('ion-item', { hasText: policeNo }).click();
       await chat.getByText('A patrol car is on the way. Stay inside.').waitFor();
     };
     const bubble = (text: string) => chat.locator('.tolvane-chat-msg.own', { hasText: text });
@@ -289,7 +289,7 @@ describe('outages of the centre in Chromium', () => {
     await openConversation();
     await send('Held as it closed');
     await send('Stored, answer lost');
-    await closeScreens(page, ['MsgModalPage', 'MsgDetailModalPage']);
+    await closeScreens(page, ['ChatListScreen', 'ConversationScreen']);
     assert.deepEqual(
       (await kept()).map((m) => m.msg),
       ['Held as it closed', 'Stored, answer lost'],
@@ -309,7 +309,7 @@ describe('outages of the centre in Chromium', () => {
 
     // The phone restarts with the first still held: the request ends with the page, unanswered.
     await page.reload();
-    await screen(page, 'HomePage').waitFor();
+    await screen(page, 'HomeScreen').waitFor();
     await page.unroute('**/api/v3/chat/new');
     assert.equal(storedAtCentre('Held as it closed').length, 0);
     await openConversation();

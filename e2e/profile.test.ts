@@ -25,19 +25,19 @@ const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 async function openMenu(page: Page): Promise<void> {
-  await screen(page, 'HomePage').getByRole('button', { name: 'Open menu' }).click();
+  await screen(page, 'HomeScreen').getByRole('button', { name: 'Open menu' }).click();
   await page.locator('ion-menu .tolvane-menu-number').waitFor({ state: 'visible' });
 }
 
 async function openProfile(page: Page): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu').getByText('My Profile', { exact: true }).click();
-  await screen(page, 'ProfileModalPage').waitFor();
+  await screen(page, 'ProfileScreen').waitFor();
 }
 
 /** The view's rows as "Label: value" lines, once the profile has loaded. */
 async function profileRows(page: Page): Promise<string[]> {
-  const rows = screen(page, 'ProfileModalPage').locator('.tolvane-profile-row');
+  const rows = screen(page, 'ProfileScreen').locator('.tolvane-profile-row');
   await rows.first().waitFor();
   return (await rows.allInnerTexts()).map((row) => row.replace(/\s+/g, ' ').trim());
 }
@@ -70,7 +70,7 @@ describe('profile view and edit in Chromium', () => {
     };
     await storeSession(page, site.url, stored);
     await page.reload();
-    await screen(page, 'HomePage').waitFor();
+    await screen(page, 'HomeScreen').waitFor();
     return { context, page, stored };
   }
 
@@ -94,8 +94,8 @@ describe('profile view and edit in Chromium', () => {
     await screenshot(page, 'profile-view');
     await checkScreen(page, 'profile-view');
 
-    const view = screen(page, 'ProfileModalPage');
-    const form = screen(page, 'ProfileFormModalPage');
+    const view = screen(page, 'ProfileScreen');
+    const form = screen(page, 'ProfileFormScreen');
     await view.getByRole('button', { name: 'Edit profile' }).click();
     await form.getByText('Update Profile').waitFor();
     assert.equal(await field(page, 'Name').inputValue(), 'Maria Santos');
@@ -220,8 +220,8 @@ describe('profile view and edit in Chromium', () => {
   it('closing the form without saving shows the centre profile again; offline the view says so, with a retry', async () => {
     const { context, page, stored } = await registeredPhone();
     await openProfile(page);
-    const view = screen(page, 'ProfileModalPage');
-    const form = screen(page, 'ProfileFormModalPage');
+    const view = screen(page, 'ProfileScreen');
+    const form = screen(page, 'ProfileFormScreen');
     const before = await profileRows(page);
     await view.getByRole('button', { name: 'Edit profile' }).click();
     await field(page, 'Name').fill('Not saved');
@@ -267,8 +267,8 @@ describe('profile view and edit in Chromium', () => {
       ...reply,
       userData: { ...(reply.userData as object), birthDate },
     });
-    const view = screen(page, 'ProfileModalPage');
-    const form = screen(page, 'ProfileFormModalPage');
+    const view = screen(page, 'ProfileScreen');
+    const form = screen(page, 'ProfileFormScreen');
 
     await openProfile(page);
     assert.equal(await alertText(page), `${connectionText}\nOK`);

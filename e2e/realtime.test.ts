@@ -35,7 +35,7 @@ describe('dispatch centre news in Chromium', () => {
     });
     await storeSession(page, site.url, session);
     await page.reload();
-    await page.locator('[data-screen="HomePage"]').waitFor();
+    await page.locator('[data-screen="HomeScreen"]').waitFor();
     return page;
   }
 

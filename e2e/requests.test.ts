@@ -106,7 +106,7 @@ describe('asking for help in Chromium', () => {
     await storeSession(page, site.url, session);
     if (offline) await setOffline(context, true);
     await page.reload();
-    await screen(page, 'HomePage').waitFor();
+    await screen(page, 'HomeScreen').waitFor();
     return page;
   }
 
@@ -114,7 +114,7 @@ describe('asking for help in Chromium', () => {
     const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
     const page = await openHome(context);
     await page.getByRole('button', { name: 'Police' }).click();
-    const dialog = screen(page, 'RequestAssistanceModal');
+    const dialog = screen(page, 'RequestScreen');
     await dialog.getByText('POLICE', { exact: true }).waitFor();
     // The heading is the text box's label: a tap on it puts the cursor in the box.
     await dialog.getByText('Comments:', { exact: true }).click();
@@ -159,7 +159,7 @@ describe('asking for help in Chromium', () => {
     await screenshot(page, 'request-sent');
     await checkScreen(page, 'request-sent');
     await pressOk(page);
-    await page.locator('[data-screen="RequestAssistanceModal"]').waitFor({ state: 'detached' });
+    await page.locator('[data-screen="RequestScreen"]').waitFor({ state: 'detached' });
 
     const event = await newestEvent();
     assert.equal(event.reqType, '0');
@@ -177,7 +177,7 @@ describe('asking for help in Chromium', () => {
     const context = await phoneContext(browser);
     const page = await openHome(context, { offline: true });
     await page.getByRole('button', { name: 'Fire' }).click();
-    const dialog = screen(page, 'RequestAssistanceModal');
+    const dialog = screen(page, 'RequestScreen');
     await dialog.locator('textarea').fill('smoke at gate? 3rd floor');
     await dialog.getByRole('button', { name: 'Send', exact: true }).click();
     await page
@@ -210,9 +210,9 @@ describe('asking for help in Chromium', () => {
     await page.route('**/api/v3/event-tran/new', () => {});
     await storeSession(page, site.url, session);
     await page.reload();
-    await screen(page, 'HomePage').waitFor();
+    await screen(page, 'HomeScreen').waitFor();
     await page.getByRole('button', { name: 'Ambulance' }).click();
-    const dialog = screen(page, 'RequestAssistanceModal');
+    const dialog = screen(page, 'RequestScreen');
     await dialog.locator('textarea').fill('not breathing');
     const sent = page.waitForRequest('**/api/v3/event-tran/new');
     await dialog.getByRole('button', { name: 'Send', exact: true }).click();
@@ -244,10 +244,10 @@ describe('asking for help in Chromium', () => {
     await page.clock.resume();
     await storeSession(page, site.url, session);
     await page.reload();
-    await screen(page, 'HomePage').waitFor();
+    await screen(page, 'HomeScreen').waitFor();
     const before = (await events()).length;
     await page.getByRole('button', { name: 'Fire' }).click();
-    const dialog = screen(page, 'RequestAssistanceModal');
+    const dialog = screen(page, 'RequestScreen');
     await dialog.locator('textarea').fill('kitchen on fire');
     await dialog.getByRole('button', { name: 'Send', exact: true }).click();
     await page
@@ -277,7 +277,7 @@ describe('asking for help in Chromium', () => {
     await context.setGeolocation(manila);
     await readingsAbove(before);
     await page.getByRole('button', { name: 'Police' }).click();
-    const dialog = screen(page, 'RequestAssistanceModal');
+    const dialog = screen(page, 'RequestScreen');
     await dialog.locator('textarea').fill('watch running');
     await dialog.getByRole('button', { name: 'Send', exact: true }).click();
     await page
@@ -297,18 +297,18 @@ describe('asking for help in Chromium', () => {
     const page = await openHome(context);
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByRole('dialog', { name: 'Agencies' }).waitFor();
-    await screen(page, 'ReportingModal').getByText('OTHER GOVT AGENCIES').waitFor();
+    await screen(page, 'CatalogueScreen').getByText('OTHER GOVT AGENCIES').waitFor();
     await checkScreen(page, 'catalogue');
     // Every row asks for help: each is a full-size target.
-    for (const row of await screen(page, 'ReportingModal').locator('ion-item').all()) {
+    for (const row of await screen(page, 'CatalogueScreen').locator('ion-item').all()) {
       const box = await row.boundingBox();
       assert.ok(box && box.height >= 48 && box.width >= 48, await row.innerText());
     }
-    await screen(page, 'ReportingModal').getByText('OTHER GOVT AGENCIES').click();
-    await screen(page, 'ReportingModal').getByText('IACT SERVICES').click();
-    const third = screen(page, 'ReportingModal');
+    await screen(page, 'CatalogueScreen').getByText('OTHER GOVT AGENCIES').click();
+    await screen(page, 'CatalogueScreen').getByText('IACT SERVICES').click();
+    const third = screen(page, 'CatalogueScreen');
     await third.getByText('DRUNK DRIVER').click();
-    const dialog = screen(page, 'RequestAssistanceModal');
+    const dialog = screen(page, 'RequestScreen');
     await dialog.getByText('DRUNK DRIVER', { exact: true }).waitFor();
     await screenshot(page, 'request-catalogue-leaf');
     await checkScreen(page, 'request-catalogue-leaf');
@@ -319,8 +319,8 @@ describe('asking for help in Chromium', () => {
       .getByText(/Event no\./)
       .waitFor();
     await pressOk(page);
-    await page.locator('[data-screen="RequestAssistanceModal"]').waitFor({ state: 'detached' });
-    assert.equal(await page.locator('[data-screen="ReportingModal"]').count(), 3);
+    await page.locator('[data-screen="RequestScreen"]').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('[data-screen="CatalogueScreen"]').count(), 3);
     assert.ok(await page.getByText('ERRING PUV DRIVERS').isVisible());
 
     const event = await newestEvent();
@@ -362,7 +362,7 @@ describe('asking for help in Chromium', () => {
     await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
     await seedStore(page, { userData: session });
     await page.reload();
-    await screen(page, 'HomePage').waitFor();
+    await screen(page, 'HomeScreen').waitFor();
     const police = page.getByRole('button', { name: 'Police' });
 
     await longPress(page, police);

@@ -45,7 +45,7 @@ describe('what the first screen brings with it', () => {
     // The first dialog brings the dialog layer.
     await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();
     await page.getByRole('button', { name: /^Dial code/ }).click();
-    await page.locator('[data-screen="SelectCountryModalPage"] ion-item').first().waitFor();
+    await page.locator('[data-screen="DialCodePicker"] ion-item').first().waitFor();
     assert.ok((await scriptsAskedFor(page)).includes('emergency'));
     await context.close();
   });
@@ -57,7 +57,7 @@ describe('what the first screen brings with it', () => {
     const setup = await before.newPage();
     await storeSession(setup, journey.site.url, session);
     await setup.reload();
-    await setup.locator('[data-screen="HomePage"] ion-footer ion-button.hydrated').first().waitFor();
+    await setup.locator('[data-screen="HomeScreen"] ion-footer ion-button.hydrated').first().waitFor();
     // The phone's store and the page's note, but no file kept: a first visit on a new build.
     const context = await phoneContext(journey.browser, {
       storageState: await before.storageState({ indexedDB: true }),
@@ -67,7 +67,7 @@ describe('what the first screen brings with it', () => {
     await page.goto(journey.site.url);
     await page.locator('[data-frame-action="police"]:visible').first().click();
     await page
-      .locator('[data-screen="RequestAssistanceModal"]')
+      .locator('[data-screen="RequestScreen"]')
       .getByText('POLICE', { exact: true })
       .waitFor();
     // Every script asked for until the dialog's own had come.

@@ -8,6 +8,7 @@ import { BackendProvider } from '../src/providers/backend-provider';
 import { EventBus } from '../src/providers/event-bus';
 import type { UserData } from '../src/providers/records';
 import { SessionProvider } from '../src/providers/session';
+import { StoredSettings } from '../src/providers/settings-reader';
 import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
 import { asDataUri, samplePhoto } from './data/sample-picture';
 
@@ -35,8 +36,8 @@ describe('a citizen and a dispatcher, end to end', () => {
     const backend = new BackendProvider({
       config,
       http: (input, init) => fetch(input, init),
-      session: new SessionProvider(store, new EventBus(), config),
-      store,
+      session: new SessionProvider(store, new EventBus()),
+      settings: new StoredSettings(store, config),
       files: { encode: async () => asDataUri(photo, 'image/*') },
     });
 

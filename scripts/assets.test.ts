@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { countries } from './gen-country-codes.ts';
 import { flagFileName, flagHeight, flagWidth, flagsDir } from './gen-flags.ts';
-import { faviconSvg, imageJobs } from './gen-images.ts';
+import { faviconSvg, imageJobs, shortcutIcons } from './gen-images.ts';
 
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -35,6 +35,15 @@ describe('packaged images', () => {
       });
     }
     expect(pngSize(join(publicDir, 'favicon.png'))).toEqual({ width: 192, height: 192 });
+  });
+
+  it("has every shortcut's icon for the web manifest and the Android launcher", () => {
+    const repoDir = fileURLToPath(new URL('../', import.meta.url));
+    for (const icon of shortcutIcons)
+      expect(pngSize(join(repoDir, icon.output)), icon.output).toEqual({
+        width: icon.size,
+        height: icon.size,
+      });
   });
 
   it('builds the favicon from the logo emblem and refuses a logo without one', () => {

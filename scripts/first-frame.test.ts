@@ -28,8 +28,8 @@ afterEach(() => {
 
 describe("the page's first frame", () => {
   it.each([
-    ['a stored session', 'HomePage', 'yes', undefined],
-    ['none stored', 'TermPage', 'no', undefined],
+    ['a stored session', 'HomeScreen', 'yes', undefined],
+    ['none stored', 'TermsScreen', 'no', undefined],
     ['no hint yet', 'none: the splash stays', undefined, undefined],
     ['a hint it does not know', 'none: the splash stays', 'maybe', undefined],
     [

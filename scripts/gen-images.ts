@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { openSvgRenderer } from './render-svg.ts';
+import { requestShortcuts, type ShortcutRequest } from '../src/config/shortcuts.ts';
 
 const sourceDir = fileURLToPath(new URL('../assets-src/', import.meta.url));
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
@@ -74,6 +75,40 @@ export function splashSvg(logoSvg: string, width: number, height: number): strin
     `height="${logoHeight}" viewBox="0 0 360 96">${inner}</svg></svg>`
   );
 }
+
+/** The home screen's button colours (the app's theme), behind each request's picture. */
+const requestColours: Record<ShortcutRequest, string> = {
+  police: '#1d4ed8',
+  ambulance: '#15803d',
+  fire: '#ea580c',
+};
+
+/**
+ * A shortcut's icon: the request's button picture on a disc of its button's colour, `size` pixels square. A
+ * disc reads the same whether the launcher shows it as it is or cuts it round.
+ */
+export function shortcutIconSvg(pictureSvg: string, colour: string, size: number): string {
+  const inner = pictureSvg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 192 192">` +
+    `<circle cx="96" cy="96" r="96" fill="${colour}"/>` +
+    `<svg x="40" y="40" width="112" height="112" viewBox="0 0 192 192">${inner}</svg></svg>`
+  );
+}
+
+/** Each shortcut's icon, for the web manifest and the Android launcher (48 dp at the highest density). */
+export const shortcutIcons = requestShortcuts.flatMap(({ request }) =>
+  [
+    `public/icons/shortcut-${request}.png`,
+    `android/app/src/main/res/drawable-nodpi/shortcut_${request}.png`,
+  ].map((output) => ({
+    request,
+    source: `${request}.svg`,
+    output,
+    size: 192,
+    colour: requestColours[request],
+  })),
+);
 
 interface DrawnImage {
   /** Relative to the repository. */
@@ -186,6 +221,15 @@ export async function generateImages(): Promise<void> {
     const logo = readFileSync(join(sourceDir, 'tolvane-logo.svg'), 'utf8');
     for (const image of logoImages)
       await write(image.svg(logo), join(repoDir, image.output), image.width, image.height);
+    for (const icon of shortcutIcons) {
+      const picture = readFileSync(join(sourceDir, icon.source), 'utf8');
+      await write(
+        shortcutIconSvg(picture, icon.colour, icon.size),
+        join(repoDir, icon.output),
+        icon.size,
+        icon.size,
+      );
+    }
   } finally {
     await renderer.close();
   }

@@ -5,14 +5,14 @@ import { dirname, relative, resolve, sep } from 'node:path';
 const sourceRoot = resolve(import.meta.dirname, '..', 'src');
 
 /** What each layer may never import: the layers above it. */
-const above = ['pages', 'app', 'requests', 'tracking'];
+const above = ['pages', 'app', 'requests', 'sharing'];
 const layersAbove = {
   providers: above,
   platform: above,
   ui: above,
   config: above,
-  requests: ['pages', 'app', 'tracking'],
-  tracking: ['pages', 'app'],
+  requests: ['pages', 'app', 'sharing'],
+  sharing: ['pages', 'app'],
 };
 
 /** The platform's adapters: only the app's start-up chooses one; everything else uses the ports. */

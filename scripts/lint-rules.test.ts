@@ -44,10 +44,10 @@ tester.run('server-text: no markup from strings', local.rules['server-text'], {
 
 tester.run('layers', local.rules.layers, {
   valid: [
-    { code: "import { HomeMap } from './home-map';", filename: inSrc('pages/help/home/home.ts') },
+    { code: "import { HomeMap } from './home-map';", filename: inSrc('pages/help/home/home-screen.ts') },
     {
       code: "import type { PageContext } from '../../shared/page-context';",
-      filename: inSrc('pages/help/home/home.ts'),
+      filename: inSrc('pages/help/home/home-screen.ts'),
     },
     {
       code: "import { EventList } from '../event-list';",
@@ -59,19 +59,19 @@ tester.run('layers', local.rules.layers, {
     },
     {
       code: "import { RequestFlow } from '../../../requests/request-flow';",
-      filename: inSrc('pages/help/home/home.ts'),
+      filename: inSrc('pages/help/home/home-screen.ts'),
     },
     { code: "import { Overlays } from '../ui/shell/overlays';", filename: inSrc('requests/request-flow.ts') },
     {
       code: "import { RequestFlow } from '../requests/request-flow';",
-      filename: inSrc('tracking/route-sharing.ts'),
+      filename: inSrc('sharing/family-tracker.ts'),
     },
     { code: "import { storageKeys } from '../platform/store';", filename: inSrc('providers/session.ts') },
     { code: "import { MyApp } from './my-app';", filename: inSrc('app/app-module.ts') },
     // Ports for everyone; adapters for start-up and the platform's own files.
     {
       code: "import type { LinkOpener } from '../../../platform/links';",
-      filename: inSrc('pages/help/home/home.ts'),
+      filename: inSrc('pages/help/home/home-screen.ts'),
     },
     {
       code: "import { webLinks } from '../platform/web/links';",
@@ -89,13 +89,13 @@ tester.run('layers', local.rules.layers, {
   ],
   invalid: [
     {
-      code: "import { HomePage } from '../home/home';",
-      filename: inSrc('pages/help/catalogue/reporting-modal.ts'),
+      code: "import { HomeScreen } from '../home/home-screen';",
+      filename: inSrc('pages/help/catalogue/catalogue-screen.ts'),
       errors: [{ messageId: 'otherScreen' }],
     },
     {
-      code: "export { texts } from '../request/request-assistance-modal';",
-      filename: inSrc('pages/help/home/home.ts'),
+      code: "export { texts } from '../request/request-screen';",
+      filename: inSrc('pages/help/home/home-screen.ts'),
       errors: [{ messageId: 'otherScreen' }],
     },
     {
@@ -105,7 +105,7 @@ tester.run('layers', local.rules.layers, {
     },
     {
       code: "import { eventTitle } from '../../events/event-records';",
-      filename: inSrc('pages/news/alerts/alert-list-modal.ts'),
+      filename: inSrc('pages/news/alerts/alert-list-screen.ts'),
       errors: [{ messageId: 'otherGroup' }],
     },
     ...(
@@ -115,8 +115,8 @@ tester.run('layers', local.rules.layers, {
         ['platform/web/links.ts', "const m = import('../../pages/help/home');"],
         ['config/app-config.ts', "import { noteHead } from '../requests/assistance';"],
         ['requests/hotline-call.ts', "import type { ScreenName } from '../pages/shared/routes';"],
-        ['requests/assistance.ts', "import { RouteSharing } from '../tracking/route-sharing';"],
-        ['tracking/route-sharing.ts', "import type { PageContext } from '../pages/shared/page-context';"],
+        ['requests/assistance.ts', "import { FamilyTracker } from '../sharing/family-tracker';"],
+        ['sharing/family-tracker.ts', "import type { PageContext } from '../pages/shared/page-context';"],
       ] as const
     ).map(([file, code]) => ({ code, filename: inSrc(file), errors: [{ messageId: 'upward' }] })),
     ...(
@@ -130,7 +130,7 @@ tester.run('layers', local.rules.layers, {
         ['pages/events/event-list.ts', "export { FakeNetwork } from '../../platform/fake/network';", 'fake'],
         ['providers/push-service.ts', "import { EmulatorPush } from '../platform/web/emulator-push';", 'web'],
         [
-          'tracking/route-sharing.ts',
+          'sharing/family-tracker.ts',
           "import { nativeBackgroundPosition } from '../platform/native/background-position';",
           'native',
         ],
@@ -151,17 +151,23 @@ tester.run('layers', local.rules.layers, {
 
 tester.run('emulator-imports', local.rules['emulator-imports'], {
   valid: [
-    { code: "import { endpointPaths } from '../src/config/endpoints';", filename: inEmulator('api.ts') },
+    {
+      code: "import { endpointPaths } from '../../src/config/endpoints';",
+      filename: inEmulator('routes/api.ts'),
+    },
     {
       code: "import type { ServerEvent } from '../../src/config/channel-names';",
       filename: inEmulator('routes/chat.ts'),
     },
-    { code: "import { verifyRequestToken } from './auth/request-token';", filename: inEmulator('api.ts') },
-    { code: "import { build } from 'esbuild';", filename: inEmulator('console-script.ts') },
+    {
+      code: "import { verifyRequestToken } from '../auth/request-token';",
+      filename: inEmulator('routes/api.ts'),
+    },
+    { code: "import { build } from 'esbuild';", filename: inEmulator('console/server/script.ts') },
   ],
   invalid: (
     [
-      ['api.ts', "import { signedRequest } from '../src/providers/signed-request';"],
+      ['routes/api.ts', "import { signedRequest } from '../../src/providers/signed-request';"],
       ['routes/chat.ts', "import { isClosedStatus } from '../../src/pages/events/event-records';"],
       ['console/src/main.ts', "export * from '../../../src/ui/kit/server-text';"],
       ['scenarios.ts', "const m = import('../src/config-copy/endpoints');"],

@@ -2,6 +2,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { requestShortcuts, shortcutAddress } from '../src/config/shortcuts';
+import { appRelative } from '../src/platform/app-address';
 
 // What the stores read from the committed phone projects: no phone SDK runs here, so the files are the record.
 
@@ -104,7 +106,7 @@ describe('the Android app, as its manifest merges with the plugins', () => {
         ].map(permission),
       ),
     );
-    // Route sharing runs as a foreground service started from the screen: the while-in-use grant serves.
+    // The family tracker runs as a foreground service started from the screen: the while-in-use grant serves.
     for (const name of ['ACCESS_BACKGROUND_LOCATION', 'RECEIVE_BOOT_COMPLETED', 'SEND_SMS'])
       expect(merged.permissions, name).not.toContain(permission(name));
     const locationService = merged.components.find(
@@ -438,4 +440,107 @@ it('keeps to portrait on every platform', () => {
   }
   // An iPad app that is not full-screen must allow every orientation, for split view.
   expect(plist.UIRequiresFullScreen).toBe(true);
+});
+
+// ---- The shortcuts of the app's icon: the web manifest's addresses, on each phone's own page.
+
+describe("the shortcuts of the app's icon on the phones", () => {
+  const server = ((JSON.parse(read('capacitor.config.json')) as Record<string, unknown>).server ?? {}) as {
+    hostname?: string;
+    androidScheme?: string;
+    iosScheme?: string;
+  };
+  const host = server.hostname ?? 'localhost';
+  /** Where each phone's web view shows the app, by Capacitor's defaults unless the configuration names others. */
+  const pages = {
+    android: `${server.androidScheme ?? 'https'}://${host}/`,
+    ios: `${server.iosScheme ?? 'capacitor'}://${host}/`,
+  };
+  /** Each shortcut's address is the web's, on the phone's page, and the app takes it up as the web's. */
+  const expectWebAddress = (address: unknown, page: string, request: (typeof requestShortcuts)[number]) => {
+    expect(address, request.request).toBe(new URL(shortcutAddress(request.request), page).href);
+    expect(appRelative(String(address), page), request.request).toBe(shortcutAddress(request.request));
+  };
+
+  /** The shortcuts the launcher activity names, and the app's manifest. */
+  function androidShortcuts(): { app: Document; shortcuts: Element[] } {
+    const app = readXml(appManifestPath);
+    const launcher = elements(app, 'activity').find((activity) =>
+      [...activity.getElementsByTagName('category')].some(
+        (category) => nameOf(category) === 'android.intent.category.LAUNCHER',
+      ),
+    );
+    const meta = [...(launcher?.getElementsByTagName('meta-data') ?? [])].find(
+      (element) => nameOf(element) === 'android.app.shortcuts',
+    );
+    const file = /^@xml\/(\w+)$/.exec((meta && attr(meta, 'resource')) ?? '')?.[1];
+    expect(file, 'the launcher activity names its shortcuts').toBeDefined();
+    return { app, shortcuts: elements(readXml(`android/app/src/main/res/xml/${file}.xml`), 'shortcut') };
+  }
+
+  it('Android: the launcher activity names static shortcuts, with labels from the resources and an icon each', () => {
+    const { shortcuts } = androidShortcuts();
+    const strings = new Map(
+      elements(readXml('android/app/src/main/res/values/strings.xml'), 'string').map((e) => [
+        e.getAttribute('name'),
+        e.textContent,
+      ]),
+    );
+    const text = (reference: string | null) =>
+      strings.get(/^@string\/(\w+)$/.exec(reference ?? '')?.[1] ?? '');
+    expect(
+      shortcuts.map((shortcut) => ({
+        id: attr(shortcut, 'shortcutId'),
+        short: text(attr(shortcut, 'shortcutShortLabel')),
+        long: text(attr(shortcut, 'shortcutLongLabel')),
+      })),
+    ).toEqual(
+      requestShortcuts.map(({ request, shortName, name }) => ({ id: request, short: shortName, long: name })),
+    );
+    const res = resolve(root, 'android/app/src/main/res');
+    const drawables = readdirSync(res)
+      .filter((folder) => folder.startsWith('drawable'))
+      .flatMap((folder) => readdirSync(join(res, folder)));
+    for (const shortcut of shortcuts)
+      expect(drawables, 'the icon').toContain(
+        `${/^@drawable\/(\w+)$/.exec(attr(shortcut, 'icon') ?? '')?.[1]}.png`,
+      );
+  });
+
+  it("Android: each shortcut views its web address, through an activity of the app's own that leaves the running app be", () => {
+    const { app, shortcuts } = androidShortcuts();
+    const gradle = read('android/app/build.gradle');
+    const applicationId = /applicationId "([^"]+)"/.exec(gradle)?.[1];
+    const namespace = /namespace = "([^"]+)"/.exec(gradle)?.[1];
+    requestShortcuts.forEach((request, index) => {
+      const intent = shortcuts[index]?.getElementsByTagName('intent')[0];
+      expect(intent && attr(intent, 'action')).toBe('android.intent.action.VIEW');
+      expect(intent && attr(intent, 'targetPackage')).toBe(applicationId);
+      expectWebAddress(intent && attr(intent, 'data'), pages.android, request);
+      // A static shortcut clears the task it starts: aimed at the launcher activity, it would end the app.
+      const target = elements(app, 'activity').find(
+        (activity) => `${namespace}${nameOf(activity)}` === (intent && attr(intent, 'targetClass')),
+      );
+      expect(target && nameOf(target), 'an activity of the app').toBe('.ShortcutActivity');
+      expect(target && attr(target, 'taskAffinity'), 'in a task of its own').toBe('');
+      expect(target && attr(target, 'exported')).toBe('false');
+    });
+  });
+
+  it('iOS: the same three are quick actions, each at its web address, which the scene hands to the app', () => {
+    const items = readPlist('ios/App/App/Info.plist').UIApplicationShortcutItems as Record<string, Plist>[];
+    expect(items.map((item) => item.UIApplicationShortcutItemTitle)).toEqual(
+      requestShortcuts.map(({ shortName }) => shortName),
+    );
+    expect(new Set(items.map((item) => item.UIApplicationShortcutItemType)).size).toBe(items.length);
+    requestShortcuts.forEach((request, index) => {
+      const info = items[index]?.UIApplicationShortcutItemUserInfo as Record<string, Plist> | undefined;
+      expectWebAddress(info?.address, pages.ios, request);
+    });
+    // At a start the quick action comes with the scene's options; while the app runs, to the scene itself.
+    const scene = read('ios/App/App/SceneDelegate.swift');
+    expect(scene).toMatch(/connectionOptions\.shortcutItem/);
+    expect(scene).toMatch(/func windowScene\(_ windowScene: UIWindowScene, performActionFor shortcutItem/);
+    expect(scene).toMatch(/userInfo\?\["address"\][\s\S]*ApplicationDelegateProxy\.shared\.application\(/);
+  });
 });

@@ -37,7 +37,7 @@ async function closeTop(page: Page, name: string): Promise<void> {
 }
 
 async function openMenuEntry(page: Page, title: string): Promise<void> {
-  await screen(page, 'HomePage').getByRole('button', { name: 'Open menu' }).click();
+  await screen(page, 'HomeScreen').getByRole('button', { name: 'Open menu' }).click();
   await page.locator('ion-menu .tolvane-menu-number').waitFor({ state: 'visible' });
   await page.locator('ion-menu').getByText(title, { exact: true }).click();
 }
@@ -66,17 +66,17 @@ async function tour(context: BrowserContext, url: string, session: StoredSession
   await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
   await shoot(page, size, '01-terms');
   await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();
-  await screen(page, 'RegisterPage').waitFor();
+  await screen(page, 'RegistrationScreen').waitFor();
   await shoot(page, size, '02-registration');
 
   await seedStore(page, { userData: session });
   await page.reload();
-  const home = screen(page, 'HomePage');
+  const home = screen(page, 'HomeScreen');
   await home.getByRole('button', { name: 'Family Tracker' }).waitFor();
   await shoot(page, size, '03-home');
 
   await home.getByRole('button', { name: 'Police', exact: true }).click();
-  const request = screen(page, 'RequestAssistanceModal');
+  const request = screen(page, 'RequestScreen');
   await request.locator('textarea').waitFor();
   await shoot(page, size, '04-request');
   await request.locator('textarea').fill('x'.repeat(151));
@@ -84,36 +84,36 @@ async function tour(context: BrowserContext, url: string, session: StoredSession
   await page.locator(shownAlert).waitFor();
   await shoot(page, size, '05-message-box');
   await page.locator(shownAlert).getByRole('button', { name: 'OK' }).click();
-  await closeTop(page, 'RequestAssistanceModal');
+  await closeTop(page, 'RequestScreen');
 
   await home.getByRole('button', { name: 'More' }).click();
-  await screen(page, 'ReportingModal').locator('ion-item').first().waitFor();
+  await screen(page, 'CatalogueScreen').locator('ion-item').first().waitFor();
   await shoot(page, size, '06-catalogue');
-  await closeTop(page, 'ReportingModal');
+  await closeTop(page, 'CatalogueScreen');
 
   await openMenuEntry(page, 'My Events');
-  const events = screen(page, 'EventListModalPage');
+  const events = screen(page, 'MyEventsScreen');
   await events.getByText('Active Events').waitFor();
   await shoot(page, size, '07-my-events');
   await events
     .getByText(/ - POLICE$/)
     .first()
     .click();
-  const detail = screen(page, 'EventDetailModalPage');
+  const detail = screen(page, 'EventDetailScreen');
   await detail.locator('ion-segment-button').first().waitFor();
   await shoot(page, size, '08-event-detail');
   await detail.locator('ion-segment-button', { hasText: 'Attachments' }).click();
   await detail.locator('.tolvane-attachments img').first().waitFor();
   await shoot(page, size, '09-event-attachments');
   await detail.getByRole('button', { name: 'Attachment 1' }).click();
-  await screen(page, 'PictureViewerModal').locator('.tolvane-viewer-picture').waitFor();
+  await screen(page, 'PictureViewer').locator('.tolvane-viewer-picture').waitFor();
   await shoot(page, size, '10-picture-viewer');
-  await closeTop(page, 'PictureViewerModal');
-  await closeTop(page, 'EventDetailModalPage');
-  await closeTop(page, 'EventListModalPage');
+  await closeTop(page, 'PictureViewer');
+  await closeTop(page, 'EventDetailScreen');
+  await closeTop(page, 'MyEventsScreen');
 
   await home.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
-  const chats = screen(page, 'MsgModalPage');
+  const chats = screen(page, 'ChatListScreen');
   await chats
     .getByText(/ - POLICE$/)
     .first()
@@ -123,7 +123,7 @@ async function tour(context: BrowserContext, url: string, session: StoredSession
     .getByText(/ - POLICE$/)
     .first()
     .click();
-  const chat = screen(page, 'MsgDetailModalPage');
+  const chat = screen(page, 'ConversationScreen');
   await chat.locator('.tolvane-chat-picture').last().waitFor();
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll<HTMLImageElement>('.tolvane-chat-picture')).every(
@@ -131,38 +131,38 @@ async function tour(context: BrowserContext, url: string, session: StoredSession
     ),
   );
   await shoot(page, size, '12-conversation');
-  await closeTop(page, 'MsgDetailModalPage');
-  await closeTop(page, 'MsgModalPage');
+  await closeTop(page, 'ConversationScreen');
+  await closeTop(page, 'ChatListScreen');
 
   await openMenuEntry(page, 'Alerts');
-  await screen(page, 'AlertListModalPage').getByText('alerts created in the last 7 days.').waitFor();
+  await screen(page, 'AlertListScreen').getByText('alerts created in the last 7 days.').waitFor();
   await shoot(page, size, '13-alerts');
-  await closeTop(page, 'AlertListModalPage');
+  await closeTop(page, 'AlertListScreen');
 
   await openMenuEntry(page, 'Survey');
-  await screen(page, 'SurveyModalPage').getByText('Community Safety Survey').waitFor();
+  await screen(page, 'SurveyListScreen').getByText('Community Safety Survey').waitFor();
   await shoot(page, size, '14-surveys');
-  await closeTop(page, 'SurveyModalPage');
+  await closeTop(page, 'SurveyListScreen');
 
   await openMenuEntry(page, 'Family Tracker');
-  const groups = screen(page, 'TrackingGroupModalPage');
+  const groups = screen(page, 'FamilyGroupsScreen');
   await groups.getByText('Santos Family').waitFor();
   await shoot(page, size, '15-groups');
   await groups.getByText('Santos Family').click();
-  await screen(page, 'TrackingMapModalPage').getByRole('button', { name: 'Jose' }).waitFor();
+  await screen(page, 'FamilyMapScreen').getByRole('button', { name: 'Jose' }).waitFor();
   await shoot(page, size, '16-group-map');
-  await closeTop(page, 'TrackingMapModalPage');
-  await closeTop(page, 'TrackingGroupModalPage');
+  await closeTop(page, 'FamilyMapScreen');
+  await closeTop(page, 'FamilyGroupsScreen');
 
   await openMenuEntry(page, 'My Profile');
-  const profile = screen(page, 'ProfileModalPage');
+  const profile = screen(page, 'ProfileScreen');
   await profile.locator('.tolvane-profile-row').first().waitFor();
   await shoot(page, size, '17-profile');
   await profile.getByRole('button', { name: 'Edit profile' }).click();
-  await screen(page, 'ProfileFormModalPage').getByText('Update Profile').waitFor();
+  await screen(page, 'ProfileFormScreen').getByText('Update Profile').waitFor();
   await shoot(page, size, '18-profile-form');
-  await closeTop(page, 'ProfileFormModalPage');
-  await closeTop(page, 'ProfileModalPage');
+  await closeTop(page, 'ProfileFormScreen');
+  await closeTop(page, 'ProfileScreen');
 
   const cpr = home.getByRole('button', { name: 'CPR' });
   await cpr.click();

@@ -1,6 +1,7 @@
 import type { FileEncoder } from '../src/platform/files';
 import type { HttpClient } from '../src/platform/http';
 import type { KeyValueStore } from '../src/platform/store';
+import { StoredSettings } from '../src/providers/settings-reader';
 import type { AppConfig } from '../src/config/app-config';
 import { BackendProvider } from '../src/providers/backend-provider';
 import type { SessionProvider } from '../src/providers/session';
@@ -74,7 +75,8 @@ export function testBackend(
   files: FileEncoder = testPictureFiles,
 ) {
   const server = dispatchHttp(routes);
-  return { backend: new BackendProvider({ config, http: server.http, session, store, files }), server };
+  const settings = new StoredSettings(store, config);
+  return { backend: new BackendProvider({ config, http: server.http, session, settings, files }), server };
 }
 
 /**

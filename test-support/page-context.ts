@@ -3,12 +3,16 @@ import type { AppConfig } from '../src/config/app-config';
 import type { PageContext } from '../src/pages/shared/page-context';
 import type { Navigator, OpenedScreen, ScreenName } from '../src/pages/shared/routes';
 import { BackendProvider } from '../src/providers/backend-provider';
+import { ChatListCopy } from '../src/providers/chat-list-copy';
 import { ChatOutbox } from '../src/providers/chat-outbox';
 import { ConnProvider } from '../src/providers/conn-provider';
 import { EventBus } from '../src/providers/event-bus';
 import { LocProvider } from '../src/providers/loc-provider';
 import { positionTaker } from '../src/providers/position';
 import { SessionProvider } from '../src/providers/session';
+import { StoredSettings } from '../src/providers/settings-reader';
+import { RequestDrafts } from '../src/requests/request-draft';
+import { sharedRouteRecord } from '../src/sharing/shared-route';
 import { FakeBackgroundPosition } from '../src/platform/fake/background-position';
 import { FakeGeolocation } from '../src/platform/fake/geolocation';
 import { FakeLocationServices } from '../src/platform/fake/location-services';
@@ -97,6 +101,9 @@ export interface TestContext extends PageContext {
   readonly config: AppConfig;
   /** The whole session owner, as the API client gets it; screens see only their part of it. */
   readonly session: SessionProvider;
+  /** The whole settings owner, as the API client gets it; screens only read it. */
+  readonly settings: StoredSettings;
+  /** The store under every owner, for a test to seed and read what the phone keeps. */
   readonly store: MemoryStore;
   readonly nav: FakeNavigator;
   readonly photos: FakePhotoSource;
@@ -120,14 +127,20 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
   const geolocation = overrides.geolocation ?? new FakeGeolocation();
   const loc = overrides.loc ?? new LocProvider(store, config);
   const bus = overrides.bus ?? new EventBus();
-  const session = overrides.session ?? new SessionProvider(store, bus, config);
+  const session = overrides.session ?? new SessionProvider(store, bus);
+  const settings = overrides.settings ?? new StoredSettings(store, config);
   const backend =
-    overrides.backend ?? new BackendProvider({ config, http: offlineHttp, session, store, files });
+    overrides.backend ?? new BackendProvider({ config, http: offlineHttp, session, settings, files });
+  const drafts = new RequestDrafts(store);
   return {
     config,
     bus,
     store,
     session,
+    settings,
+    drafts: async () => drafts,
+    chatListCopy: new ChatListCopy(store),
+    sharedRoute: sharedRouteRecord(store),
     backend,
     outbox: new ChatOutbox({ store, bus, backend }),
     overlays: new Overlays(),

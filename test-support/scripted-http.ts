@@ -1,5 +1,6 @@
 import type { HttpClient } from '../src/platform/http';
 import { memoryStore } from '../src/platform/fake/memory-store';
+import { StoredSettings } from '../src/providers/settings-reader';
 import { BackendProvider } from '../src/providers/backend-provider';
 import { EventBus } from '../src/providers/event-bus';
 import { SessionProvider } from '../src/providers/session';
@@ -47,14 +48,20 @@ export function contextWithServer(routes: Record<string, (body: unknown) => Scri
   const config = testConfig();
   const store = memoryStore();
   const bus = new EventBus();
-  const session = new SessionProvider(store, bus, config);
+  const session = new SessionProvider(store, bus);
   const files = { encode: () => Promise.reject(new Error('no file')) };
   const ctx = makePageContext({
     config,
     store,
     bus,
     session,
-    backend: new BackendProvider({ config, http: server.http, session, store, files }),
+    backend: new BackendProvider({
+      config,
+      http: server.http,
+      session,
+      settings: new StoredSettings(store, config),
+      files,
+    }),
   });
   return { ctx, server };
 }

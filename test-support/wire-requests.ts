@@ -1,11 +1,12 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpointAddresses, endpointPaths, type EndpointKey } from '../src/config/endpoints';
-import { eventTopics } from '../src/config/topics';
 import type { FileEncoder } from '../src/platform/files';
 import type { HttpClient } from '../src/platform/http';
 import { memoryStore, type MemoryStore } from '../src/platform/fake/memory-store';
 import { storageKeys } from '../src/platform/store';
+import { StoredSettings } from '../src/providers/settings-reader';
+import { testConfig } from './config';
 import { BackendProvider, type BackendDomain } from '../src/providers/backend-provider';
 import { EventBus } from '../src/providers/event-bus';
 import type { ResultRecord, SurveyRecord, UserData } from '../src/providers/records';
@@ -61,10 +62,16 @@ export const pictureEncoder: FileEncoder = {
 
 /** The client over a store's session; `announced` collects the sessions it announces. */
 export function clientOver(http: HttpClient, store: MemoryStore = memoryStore(), clientConfig = config) {
-  const session = new SessionProvider(store, new EventBus(), { eventTopics });
+  const session = new SessionProvider(store, new EventBus());
   const announced: unknown[] = [];
   session.onAnnounced((s) => announced.push(s));
-  const provider = new BackendProvider({ config: clientConfig, http, session, store, files: pictureEncoder });
+  const provider = new BackendProvider({
+    config: clientConfig,
+    http,
+    session,
+    settings: new StoredSettings(store, testConfig()),
+    files: pictureEncoder,
+  });
   return { provider, announced };
 }
 
@@ -174,7 +181,7 @@ export const domainEndpoints: Readonly<Record<BackendDomain, readonly EndpointKe
   ],
   alerts: ['cad_alertListUrl', 'cad_alertUrl'],
   surveys: ['cad_surveyListUrl', 'cad_surveyDetailUrl', 'cad_surveySubmitUrl'],
-  tracker: ['cad_trackMeUrl', 'cad_trackRouteUrl', 'cad_trackStopUrl', 'cad_trackerGroupUrl'],
+  familyTracker: ['cad_trackMeUrl', 'cad_trackRouteUrl', 'cad_trackStopUrl', 'cad_trackerGroupUrl'],
 };
 
 export interface WireCase {

@@ -162,17 +162,17 @@ export async function pickAddress(
 ): Promise<void> {
   await page.getByRole('textbox', { name: 'Province', exact: true }).click();
   for (const [picker, row] of [
-    ['AddressSelectCountryModalPage', country],
-    ['AddressSelectProvinceModalPage', province],
-    ['AddressSelectCityModalPage', city],
+    ['CountryPicker', country],
+    ['ProvincePicker', province],
+    ['CityPicker', city],
   ] as const) {
     const choice = page.locator(`[data-screen="${picker}"]`).getByText(row, { exact: true });
     await choice.waitFor();
     await checkScreen(page, picker);
-    if (screenshotAs && picker === 'AddressSelectCountryModalPage') await screenshot(page, screenshotAs);
+    if (screenshotAs && picker === 'CountryPicker') await screenshot(page, screenshotAs);
     await choice.click();
   }
-  await page.locator('[data-screen="AddressSelectCityModalPage"]').waitFor({ state: 'detached' });
+  await page.locator('[data-screen="CityPicker"]').waitFor({ state: 'detached' });
 }
 
 /** Holds the control down past the long-press threshold. */

@@ -52,6 +52,6 @@ export async function startJourney(options: HarnessOptions = {}): Promise<Journe
 export async function storeSession(page: Page, url: string, session: StoredSession): Promise<void> {
   await page.goto(url);
   // The app's own screen, not a frame drawn before it: the app has read its store by then.
-  await page.locator('[data-screen="TermPage"] ion-button').waitFor();
+  await page.locator('[data-screen="TermsScreen"] ion-button').waitFor();
   await seedStore(page, { userData: session });
 }

@@ -1,12 +1,14 @@
 import { reaction } from 'mobx';
 import type { AppConfig } from '../config/app-config';
 import { BackendProvider } from '../providers/backend-provider';
+import { ChatListCopy } from '../providers/chat-list-copy';
 import { ChatOutbox } from '../providers/chat-outbox';
 import { ConnProvider } from '../providers/conn-provider';
 import { EventBus } from '../providers/event-bus';
 import { LocProvider } from '../providers/loc-provider';
 import { positionTaker, type TakePosition } from '../providers/position';
 import { SessionProvider } from '../providers/session';
+import { StoredSettings } from '../providers/settings-reader';
 import type { BackgroundPosition } from '../platform/background-position';
 import type { FileEncoder } from '../platform/files';
 import type { Geolocation } from '../platform/geolocation';
@@ -21,7 +23,9 @@ import { JsonStore, type StoreProblem, type TextBackend } from '../platform/stor
 import type { PageContext } from '../pages/shared/page-context';
 import type { ScreenParams } from '../pages/shared/routes';
 import { sendSms, type SmsRequestDeps } from '../requests/fallback-messages';
+import type { RequestDrafts } from '../requests/request-draft';
 import { RequestFlow } from '../requests/request-flow';
+import { sharedRouteRecord, type SharedRouteRecord } from '../sharing/shared-route';
 import { Overlays } from '../ui/shell/overlays';
 import { MenuLayer } from '../ui/shell/menu-layer';
 import { ScreenStack, type OpenFailed } from '../ui/shell/screen-stack';
@@ -31,6 +35,7 @@ import type { SessionHint } from '../platform/session-hint';
 import { preloadEmergencyScreens, screenFactory } from './screens';
 import { firstWhenIdle, whenIdle } from './when-idle';
 import { followRestoredPhoto } from './restored-photo';
+import { followRequestShortcuts } from './request-shortcuts';
 
 /** The phone facilities a build runs on: web adapters in browsers, plugin adapters on phones. */
 export interface PlatformServices {
@@ -73,7 +78,7 @@ export const reportScreenNotOpened =
   (deps: SmsRequestDeps, flow: RequestFlow): OpenFailed =>
   (name, error, params) => {
     console.warn(`the screen ${name} could not be opened`, error);
-    const agency = name === 'RequestAssistanceModal' ? (params as RequestDialogParams)?.agency : undefined;
+    const agency = name === 'RequestScreen' ? (params as RequestDialogParams)?.agency : undefined;
     if (!agency) {
       void deps.overlays.showAlert(screenNotOpenedText);
       return;
@@ -87,7 +92,7 @@ export const reportScreenNotOpened =
     });
   };
 
-type RequestDialogParams = ScreenParams['RequestAssistanceModal'] | undefined;
+type RequestDialogParams = ScreenParams['RequestScreen'] | undefined;
 
 /**
  * A service whose code loads when the first session starts, once the first screen is drawn (it never holds
@@ -130,10 +135,14 @@ export class AppModule {
   readonly bus = new EventBus();
   readonly overlays = new Overlays();
   readonly menu = new MenuLayer();
-  readonly store: JsonStore;
+  /** Each record of it goes through its one owner, built here. */
+  private readonly store: JsonStore;
   readonly session: SessionProvider;
+  readonly settings: StoredSettings;
   readonly backend: BackendProvider;
   readonly outbox: ChatOutbox;
+  readonly chatListCopy: ChatListCopy;
+  readonly sharedRoute: SharedRouteRecord;
   readonly loc: LocProvider;
   readonly conn: ConnProvider;
   readonly takePosition: TakePosition;
@@ -145,22 +154,25 @@ export class AppModule {
     readonly services: PlatformServices,
   ) {
     this.store = new JsonStore(services.storeBackend, (problem) => this.reportStoreProblem(problem));
-    this.session = new SessionProvider(this.store, this.bus, config, services.sessionHint);
+    this.session = new SessionProvider(this.store, this.bus, services.sessionHint);
+    this.settings = new StoredSettings(this.store, config);
     this.backend = new BackendProvider({
       config,
       http: services.http,
       session: this.session,
-      store: this.store,
+      settings: this.settings,
       files: services.files,
     });
     this.outbox = new ChatOutbox({ store: this.store, bus: this.bus, backend: this.backend });
+    this.chatListCopy = new ChatListCopy(this.store);
+    this.sharedRoute = sharedRouteRecord(this.store);
     this.loc = new LocProvider(this.store, config);
     this.conn = new ConnProvider(services.network);
     this.takePosition = positionTaker(services.geolocation, this.loc);
     this.stack = new ScreenStack(
       screenFactory(() => this.pageContext),
       reportScreenNotOpened(
-        { config, store: this.store, session: this.session, overlays: this.overlays, links: services.links },
+        { settings: this.settings, session: this.session, overlays: this.overlays, links: services.links },
         new RequestFlow({ overlays: this.overlays, takePosition: this.takePosition }),
       ),
     );
@@ -209,17 +221,48 @@ export class AppModule {
     followRestoredPhoto({
       photos: this.services.photos,
       files: this.services.files,
-      store: this.store,
+      drafts: this.drafts,
       nav: this.stack,
     });
   }
+
+  /**
+   * Once the first screen is up: the address the app was started at, and each one it is opened at later (a
+   * shortcut of its icon), opens the request it asks for, with a session.
+   */
+  followRequestShortcuts(): void {
+    followRequestShortcuts({
+      platform: this.services.platform,
+      hasSession: () => this.myApp.session !== undefined,
+      reporting: this.config.reporting,
+      nav: this.stack,
+      stack: this.stack,
+      menu: this.menu,
+      overlays: this.overlays,
+    });
+  }
+
+  private draftsLoad: Promise<RequestDrafts> | undefined;
+
+  /** The request draft's owner, loaded when first asked for: the first screen's code stays without it. */
+  readonly drafts = (): Promise<RequestDrafts> =>
+    (this.draftsLoad ??= import('../requests/request-draft').then(
+      ({ RequestDrafts }) => new RequestDrafts(this.store),
+      (error: unknown) => {
+        this.draftsLoad = undefined;
+        throw error;
+      },
+    ));
 
   private get pageContext(): PageContext {
     return {
       config: this.config,
       bus: this.bus,
-      store: this.store,
       session: this.session,
+      settings: this.settings,
+      drafts: this.drafts,
+      chatListCopy: this.chatListCopy,
+      sharedRoute: this.sharedRoute,
       overlays: this.overlays,
       nav: this.stack,
       assets: this.services.assets,

@@ -7,7 +7,7 @@ import { backLayers } from './app-module';
 
 async function homeWithMenu() {
   const stack = new ScreenStack(async () => ({ screen: {}, View: () => null }), rethrow);
-  await stack.setRoot('HomePage');
+  await stack.setRoot('HomeScreen');
   const menu = new MenuLayer();
   const overlays = new Overlays();
   let menuClosed = 0;
@@ -35,7 +35,7 @@ describe('what back closes', () => {
 
     // A menu entry closes the menu and opens a screen: back then closes that screen.
     openMenu();
-    await stack.openModal('EventListModalPage');
+    await stack.openModal('MyEventsScreen');
     expect(layers.depth).toBe(2);
     layers.back();
     layers.back();

@@ -7,8 +7,9 @@ import { enforceContentPolicy } from '../platform/web/content-policy';
 import { contentPolicy } from '../config/content-policy';
 import { isNativePlatform } from '../platform/native/detect';
 import type { MapLibrary } from '../platform/map';
-import { JsonStore, storageKeys } from '../platform/store';
-import { sessionOf } from '../providers/session';
+import { JsonStore } from '../platform/store';
+import { EventBus } from '../providers/event-bus';
+import { SessionProvider } from '../providers/session';
 import { setupFramework } from '../ui/kit/framework/setup';
 import { preloadOverlayPresenter } from '../ui/shell/overlay-host';
 import { AppModule, type PlatformServices } from './app-module';
@@ -81,12 +82,14 @@ export async function boot(element: HTMLElement): Promise<void> {
   if (frame) preloadScreen(frame.screen as ScreenName);
   const root = createRoot(element);
   const servicesReady = platformServices();
-  // The first screen's code starts loading the moment the store tells which screen it is, beside the
-  // settings file and all that is built before MyApp reads the same record.
+  // The first screen's code starts loading the moment the session's owner tells which screen it is, beside
+  // the settings file and all that is built before MyApp asks the same.
   void servicesReady
-    .then(({ storeBackend }) => new JsonStore(storeBackend, () => {}).get(storageKeys.userData))
+    .then(({ storeBackend }) =>
+      new SessionProvider(new JsonStore(storeBackend, () => {}), new EventBus()).read(),
+    )
     .then(
-      (stored) => preloadScreen(firstScreenFor(sessionOf(stored))),
+      (session) => preloadScreen(firstScreenFor(session)),
       () => {},
     );
   let config: AppConfig;
@@ -121,6 +124,7 @@ export async function boot(element: HTMLElement): Promise<void> {
       );
     module.prefetchEmergencyScreens();
     module.resumeInterruptedRequest();
+    module.followRequestShortcuts();
     whenIdle(() => {
       preloadOverlayPresenter();
       maps.preload();

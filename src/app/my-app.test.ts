@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testConfig } from '../../test-support/config';
 import { FakeNavigator } from '../../test-support/page-context';
 import { EventBus } from '../providers/event-bus';
 import { SessionProvider, type Session } from '../providers/session';
@@ -25,13 +24,14 @@ function makeApp() {
   let ready!: () => void;
   const overlays = new Overlays();
   const app = new MyApp({
-    session: new SessionProvider(store, bus, testConfig()),
+    session: new SessionProvider(store, bus),
     nav,
     overlays,
     platform: {
       ready: () => new Promise<void>((r) => (ready = () => (log.push('ready'), r()))),
       isIos: () => false,
       followBack: () => {},
+      followOpenedAddresses: () => {},
     },
     splash: { hide: async () => void log.push('splash hidden') },
     channel: {
@@ -58,7 +58,7 @@ describe('MyApp start-up', () => {
     expect(log).toEqual([
       'ready',
       'store.get userData',
-      'root HomePage',
+      'root HomeScreen',
       'splash hidden',
       'channel +639171234567',
       'push +639171234567',
@@ -72,7 +72,7 @@ describe('MyApp start-up', () => {
     await Promise.resolve();
     ready();
     await started;
-    expect(log).toEqual(['ready', 'store.get userData', 'root TermPage', 'splash hidden']);
+    expect(log).toEqual(['ready', 'store.get userData', 'root TermsScreen', 'splash hidden']);
     expect(app.session).toBeUndefined();
   });
 
@@ -83,7 +83,7 @@ describe('MyApp start-up', () => {
     await Promise.resolve();
     ready();
     await started;
-    expect(log).toContain('root HomePage');
+    expect(log).toContain('root HomeScreen');
     expect(log).toContain('channel +639170000001');
   });
 
@@ -100,7 +100,7 @@ describe('MyApp start-up', () => {
     const started = app.start();
     ready();
     await started;
-    expect(log).toEqual(['ready', 'store.get userData', 'root TermPage', 'splash hidden']);
+    expect(log).toEqual(['ready', 'store.get userData', 'root TermsScreen', 'splash hidden']);
     expect(app.session).toBeUndefined();
     expect(await store.get('userData')).toEqual(stored);
     expect(warn.mock.calls.flat().join(' ')).not.toMatch(/917|"t"/);
@@ -112,7 +112,7 @@ describe('MyApp start-up', () => {
     await app.restart();
     await store.set('userData', { mobileNo: '+639171234567', accessToken: 't' });
     await app.restart();
-    expect(nav.calls.map((c) => c.name)).toEqual(['TermPage', 'HomePage']);
+    expect(nav.calls.map((c) => c.name)).toEqual(['TermsScreen', 'HomeScreen']);
   });
 
   it('listens for a new session from the start and starts channel then push with it', () => {
@@ -133,8 +133,8 @@ describe('MyApp when the centre ends the session', () => {
     log.length = 0;
     bus.publish('sessionEnded', true);
     expect(app.session).toBeUndefined();
-    expect(log).toEqual(['channel stopped', 'push stopped', 'root TermPage']);
-    expect(nav.last('setRoot')?.name).toBe('TermPage');
+    expect(log).toEqual(['channel stopped', 'push stopped', 'root TermsScreen']);
+    expect(nav.last('setRoot')?.name).toBe('TermsScreen');
     // The screens that met the refusal say the same: one box stands.
     void overlays.showAlert('Your session is not valid. Please register again.');
     expect(overlays.alerts.map((a) => a.subtitle)).toEqual([
@@ -158,7 +158,7 @@ describe('MyApp when the centre ends the session', () => {
       'Your session is not valid. Please register again.',
     ]);
     nav.depth = 0;
-    expect(log).toEqual(['channel stopped', 'push stopped', 'root TermPage']);
+    expect(log).toEqual(['channel stopped', 'push stopped', 'root TermsScreen']);
   });
 });
 
@@ -176,12 +176,12 @@ describe('MyApp side menu', () => {
   });
 
   it.each([
-    ['My Profile', 'ProfileModalPage'],
-    ['My Events', 'EventListModalPage'],
-    ['Alerts', 'AlertListModalPage'],
-    ['Family Tracker', 'TrackingGroupModalPage'],
-    ['Survey', 'SurveyModalPage'],
-    ['CPR', 'CprModalPage'],
+    ['My Profile', 'ProfileScreen'],
+    ['My Events', 'MyEventsScreen'],
+    ['Alerts', 'AlertListScreen'],
+    ['Family Tracker', 'FamilyGroupsScreen'],
+    ['Survey', 'SurveyListScreen'],
+    ['CPR', 'CprEventsScreen'],
   ])('"%s" opens %s as a dialog, without parameters', (title, name) => {
     const { app, nav } = makeApp();
     app.openPage(app.pages.find((p) => p.title === title) as MenuEntry);
@@ -200,11 +200,11 @@ describe('MyApp side menu', () => {
 
   it('openPage: a new root for a page, a modal otherwise, without parameters', () => {
     const { app, nav } = makeApp();
-    app.openPage({ title: 'p', type: 'page', component: 'RegisterPage' });
-    app.openPage({ title: 'm', type: 'modal', component: 'AlertListModalPage' });
+    app.openPage({ title: 'p', type: 'page', component: 'RegistrationScreen' });
+    app.openPage({ title: 'm', type: 'modal', component: 'AlertListScreen' });
     expect(nav.calls.map((c) => [c.op, c.name, c.params])).toEqual([
-      ['setRoot', 'RegisterPage', undefined],
-      ['openModal', 'AlertListModalPage', undefined],
+      ['setRoot', 'RegistrationScreen', undefined],
+      ['openModal', 'AlertListScreen', undefined],
     ]);
   });
 });

@@ -36,16 +36,16 @@ const menuTitles = ['My Profile', 'My Events', 'Alerts', 'Family Tracker', 'Surv
 
 /** The screen each menu entry opens. */
 const menuScreens: Record<(typeof menuTitles)[number], ParameterlessScreen> = {
-  'My Profile': 'ProfileModalPage',
-  'My Events': 'EventListModalPage',
-  Alerts: 'AlertListModalPage',
-  'Family Tracker': 'TrackingGroupModalPage',
-  Survey: 'SurveyModalPage',
-  CPR: 'CprModalPage',
+  'My Profile': 'ProfileScreen',
+  'My Events': 'MyEventsScreen',
+  Alerts: 'AlertListScreen',
+  'Family Tracker': 'FamilyGroupsScreen',
+  Survey: 'SurveyListScreen',
+  CPR: 'CprEventsScreen',
 };
 
 /** The first screen with a stored session, and without one. */
-export const firstScreens = Object.freeze({ session: 'HomePage', none: 'TermPage' } satisfies Record<
+export const firstScreens = Object.freeze({ session: 'HomeScreen', none: 'TermsScreen' } satisfies Record<
   string,
   ScreenName
 >);

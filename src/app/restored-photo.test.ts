@@ -2,9 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { storageKeys } from '../platform/store';
 import type { TakePhotoResult } from '../platform/photos';
 import { makePageContext } from '../../test-support/page-context';
-import { RequestAssistanceModal } from '../pages/help/request/request-assistance-modal';
+import { RequestScreen } from '../pages/help/request/request-screen';
 import type { RequestDraft } from '../requests/request-draft';
 import { followRestoredPhoto } from './restored-photo';
+
+/** What the dialog holds that its draft keeps. */
+const contentOf = (dialog: RequestScreen) => ({ comments: dialog.comments, photos: dialog.photos.list });
 
 const police = { reqType: '0', desc: 'POLICE', forNote: 'POLICE' };
 const asData = (location: string) => `data:image/jpeg;base64,${btoa(location)}`;
@@ -22,7 +25,7 @@ async function restartWith(draft: RequestDraft | undefined, photo: TakePhotoResu
   const opened = ctx.nav.last('openModal');
   /** The dialog the stack would build from what was opened. */
   const dialog = async () => {
-    const modal = new RequestAssistanceModal(ctx, opened?.params as { agency: typeof police });
+    const modal = new RequestScreen(ctx, opened?.params as { agency: typeof police });
     modal.loaded();
     await flush();
     return modal;
@@ -43,14 +46,14 @@ describe('a camera photo handed back at start', () => {
     const photo = { ok: true, location: 'file:///photos/camera-2.jpg' } as const;
     const { ctx, opened, dialog } = await restartWith(waitingForCamera, photo);
     expect(opened).toMatchObject({
-      name: 'RequestAssistanceModal',
+      name: 'RequestScreen',
       params: { agency: police, resume: true },
     });
     const modal = await dialog();
     expect(ctx.overlays.alerts).toEqual([]);
-    expect(modal.reqAssistData).toEqual({
+    expect(contentOf(modal)).toEqual({
       comments: 'man with a knife at the gate',
-      imgUri: [asData('file:///photos/earlier.jpg'), asData('file:///photos/camera-2.jpg')],
+      photos: [asData('file:///photos/earlier.jpg'), asData('file:///photos/camera-2.jpg')],
     });
     const stored = (await ctx.store.get(storageKeys.requestDraft)) as RequestDraft;
     expect(stored.photos).toHaveLength(2);
@@ -59,8 +62,8 @@ describe('a camera photo handed back at start', () => {
 
   it('a cancelled camera still reopens the dialog on its draft', async () => {
     const { opened, dialog } = await restartWith(waitingForCamera, { ok: false, error: 'Camera cancelled.' });
-    expect(opened?.name).toBe('RequestAssistanceModal');
-    expect((await dialog()).reqAssistData.imgUri).toEqual([asData('file:///photos/earlier.jpg')]);
+    expect(opened?.name).toBe('RequestScreen');
+    expect((await dialog()).photos.list).toEqual([asData('file:///photos/earlier.jpg')]);
   });
 
   it.each([

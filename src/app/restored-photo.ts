@@ -1,13 +1,14 @@
 import type { FileEncoder } from '../platform/files';
 import type { PhotoSource, TakePhotoResult } from '../platform/photos';
-import type { KeyValueStore } from '../platform/store';
 import { asJpegDataAddress } from '../providers/picture-data';
 import type { Navigator } from '../pages/shared/routes';
+import type { RequestDrafts } from '../requests/request-draft';
 
 export interface RestoredPhotoDeps {
   readonly photos: Pick<PhotoSource, 'onRestoredPhoto'>;
   readonly files: FileEncoder;
-  readonly store: KeyValueStore;
+  /** The request draft's owner, loaded only when a photo comes back. */
+  readonly drafts: () => Promise<RequestDrafts>;
   readonly nav: Pick<Navigator, 'openModal'>;
 }
 
@@ -26,9 +27,7 @@ async function photoData(files: FileEncoder, photo: TakePhotoResult): Promise<st
  * nowhere to go; neither case shows the photo's contents in the log.
  */
 export async function takeUpRestoredPhoto(deps: RestoredPhotoDeps, photo: TakePhotoResult): Promise<void> {
-  // Loaded only when a photo comes back: the first screen's code stays without the drafts.
-  const { RequestDrafts } = await import('../requests/request-draft');
-  const drafts = new RequestDrafts(deps.store);
+  const drafts = await deps.drafts();
   const draft = await drafts.read();
   if (!draft?.cameraOpen) {
     console.warn('a camera photo was handed back with no request waiting for it');
@@ -43,7 +42,7 @@ export async function takeUpRestoredPhoto(deps: RestoredPhotoDeps, photo: TakePh
     photos: data === undefined ? kept.photos : [...kept.photos, data],
     savedAt: Date.now(),
   });
-  await deps.nav.openModal('RequestAssistanceModal', { agency: draft.agency, resume: true });
+  await deps.nav.openModal('RequestScreen', { agency: draft.agency, resume: true });
 }
 
 /** Listens, once the first screen is up, for a camera photo the phone hands back. */

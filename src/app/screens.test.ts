@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { makePageContext } from '../../test-support/page-context';
-import type { AlertDetailModalPage } from '../pages/news/alert-detail/alert-detail-modal';
+import type { AlertDetailScreen } from '../pages/news/alert-detail/alert-detail-screen';
 import type { PageContext } from '../pages/shared/page-context';
 import { ScreenStack } from '../ui/shell/screen-stack';
 import { storageKeys } from '../platform/store';
@@ -17,18 +17,18 @@ const withOtherParameters = {
   View: detailView,
 };
 // @ts-expect-error the detail takes `id` and `client_id`, as the navigator's table says, not `eventNo`
-export const wrongParameters: ScreenRegistry['EventDetailModalPage'] = async () => withOtherParameters;
+export const wrongParameters: ScreenRegistry['EventDetailScreen'] = async () => withOtherParameters;
 // @ts-expect-error a screen that takes parameters cannot be registered where the table gives none
-export const parametersWhereNone: ScreenRegistry['CprModalPage'] = async () => withOtherParameters;
+export const parametersWhereNone: ScreenRegistry['CprEventsScreen'] = async () => withOtherParameters;
 // @ts-expect-error every screen of the table needs its module
-export const screenLeftOut: ScreenRegistry = { TermPage: () => import('../pages/onboarding/terms') };
+export const screenLeftOut: ScreenRegistry = { TermsScreen: () => import('../pages/onboarding/terms') };
 
 describe('the screen registry', () => {
   it('builds a registered screen with the parameters it was opened with', async () => {
     const ctx = makePageContext();
     const alert = { alertNo: 'A-1', alertType: 'Weather', createdAt: '05/01/2026', alertDetail: 'Flood' };
-    const built = await screenFactory(() => ctx)('AlertDetailModalPage', { alert }, 'page');
-    expect((built.screen as AlertDetailModalPage).alert).toBe(alert);
+    const built = await screenFactory(() => ctx)('AlertDetailScreen', { alert }, 'page');
+    expect((built.screen as AlertDetailScreen).alert).toBe(alert);
     await expect(screenFactory(() => ctx)('NoSuchPage', undefined, 'page')).rejects.toThrow(
       'unknown screen NoSuchPage',
     );
@@ -47,8 +47,8 @@ describe('the screen registry', () => {
   it('a screen that cannot be opened is logged and the citizen told, once, in the one place', async () => {
     const { ctx, stack, failure } = await unreachableScreens();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(stack.openModal('AlertListModalPage')).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('the screen AlertListModalPage could not be opened', failure);
+    await expect(stack.openModal('AlertListScreen')).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('the screen AlertListScreen could not be opened', failure);
     warn.mockRestore();
     expect(ctx.overlays.alerts.map((a) => [a.subtitle, a.buttons.map((b) => b.text)])).toEqual([
       [screenNotOpenedText, ['OK']],
@@ -59,7 +59,7 @@ describe('the screen registry', () => {
     const { ctx, stack } = await unreachableScreens();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const fire = ctx.config.reporting.mainAgency[1];
-    await stack.openModal('RequestAssistanceModal', { agency: fire });
+    await stack.openModal('RequestScreen', { agency: fire });
     vi.mocked(console.warn).mockRestore();
     expect(ctx.overlays.topAlert?.subtitle).toBe(requestNotOpenedText);
     ctx.overlays.press('Send SMS');

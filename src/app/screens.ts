@@ -14,30 +14,30 @@ export type ScreenRegistry = {
 
 /** Every screen, loaded when first opened so the start-up bundle stays small. */
 const screenModules: ScreenRegistry = {
-  TermPage: () => import('../pages/onboarding/terms'),
-  RegisterPage: () => import('../pages/onboarding/registration'),
-  VerifyPage: () => import('../pages/onboarding/verification'),
-  SelectCountryModalPage: () => import('../pages/onboarding/dial-codes'),
-  AddressSelectCountryModalPage: () => import('../pages/onboarding/address-countries'),
-  AddressSelectProvinceModalPage: () => import('../pages/onboarding/address-provinces'),
-  AddressSelectCityModalPage: () => import('../pages/onboarding/address-cities'),
-  HomePage: () => import('../pages/help/home'),
-  RequestAssistanceModal: () => import('../pages/help/request'),
-  ReportingModal: () => import('../pages/help/catalogue'),
-  AlertListModalPage: () => import('../pages/news/alerts'),
-  AlertDetailModalPage: () => import('../pages/news/alert-detail'),
-  SurveyModalPage: () => import('../pages/news/surveys'),
-  SurveyTakeModalPage: () => import('../pages/news/survey'),
-  ProfileModalPage: () => import('../pages/profile/my-profile'),
-  ProfileFormModalPage: () => import('../pages/profile/profile-form'),
-  TrackingGroupModalPage: () => import('../pages/family/groups'),
-  TrackingMapModalPage: () => import('../pages/family/group-map'),
-  EventListModalPage: () => import('../pages/events/my-events'),
-  CprModalPage: () => import('../pages/events/cpr-events'),
-  EventDetailModalPage: () => import('../pages/events/event-detail'),
-  MsgModalPage: () => import('../pages/events/chat-list'),
-  MsgDetailModalPage: () => import('../pages/events/conversation'),
-  PictureViewerModal: () => import('../pages/events/picture-viewer'),
+  TermsScreen: () => import('../pages/onboarding/terms'),
+  RegistrationScreen: () => import('../pages/onboarding/registration'),
+  VerificationScreen: () => import('../pages/onboarding/verification'),
+  DialCodePicker: () => import('../pages/onboarding/dial-codes'),
+  CountryPicker: () => import('../pages/onboarding/address-countries'),
+  ProvincePicker: () => import('../pages/onboarding/address-provinces'),
+  CityPicker: () => import('../pages/onboarding/address-cities'),
+  HomeScreen: () => import('../pages/help/home'),
+  RequestScreen: () => import('../pages/help/request'),
+  CatalogueScreen: () => import('../pages/help/catalogue'),
+  AlertListScreen: () => import('../pages/news/alerts'),
+  AlertDetailScreen: () => import('../pages/news/alert-detail'),
+  SurveyListScreen: () => import('../pages/news/surveys'),
+  SurveyScreen: () => import('../pages/news/survey'),
+  ProfileScreen: () => import('../pages/profile/my-profile'),
+  ProfileFormScreen: () => import('../pages/profile/profile-form'),
+  FamilyGroupsScreen: () => import('../pages/family/groups'),
+  FamilyMapScreen: () => import('../pages/family/group-map'),
+  MyEventsScreen: () => import('../pages/events/my-events'),
+  CprEventsScreen: () => import('../pages/events/cpr-events'),
+  EventDetailScreen: () => import('../pages/events/event-detail'),
+  ChatListScreen: () => import('../pages/events/chat-list'),
+  ConversationScreen: () => import('../pages/events/conversation'),
+  PictureViewer: () => import('../pages/events/picture-viewer'),
 };
 
 /**
@@ -47,7 +47,7 @@ const screenModules: ScreenRegistry = {
  */
 export function preloadScreen(name: ScreenName): void {
   void screenModules[name]().catch(() => {});
-  if (name === 'HomePage') void preloadEmergencyScreens();
+  if (name === 'HomeScreen') void preloadEmergencyScreens();
 }
 
 /**
@@ -56,11 +56,7 @@ export function preloadScreen(name: ScreenName): void {
  * failed.
  */
 export function preloadEmergencyScreens(): Promise<unknown> {
-  return Promise.allSettled([
-    screenModules.RequestAssistanceModal(),
-    screenModules.ReportingModal(),
-    loadModalLayer(),
-  ]);
+  return Promise.allSettled([screenModules.RequestScreen(), screenModules.CatalogueScreen(), loadModalLayer()]);
 }
 
 const isScreenName = (name: string): name is ScreenName => Object.hasOwn(screenModules, name);

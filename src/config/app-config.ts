@@ -8,7 +8,6 @@ import {
   type Reporting,
 } from './catalogue';
 import { requestTypes } from './contract';
-import { eventTopics, type EventTopics } from './topics';
 import type { DeploymentSettings } from './deployment';
 
 export interface LatLng {
@@ -28,7 +27,6 @@ export type AppConfig = DeploymentSettings &
     readonly presHotlineReqAssistData: AgencyEntry;
     readonly tolvaneHotlineReqAssistData: AgencyEntry;
     readonly reporting: Reporting;
-    readonly eventTopics: EventTopics;
   };
 
 export function buildAppConfig(settings: DeploymentSettings): AppConfig {
@@ -44,6 +42,5 @@ export function buildAppConfig(settings: DeploymentSettings): AppConfig {
     presHotlineReqAssistData,
     tolvaneHotlineReqAssistData,
     reporting,
-    eventTopics,
   });
 }

@@ -11,6 +11,16 @@ export interface Reporting {
   readonly agency: readonly AgencyEntry[];
 }
 
+/** The three main agencies by the names of the home screen's buttons; the catalogue lists them police, fire, ambulance. */
+export function mainAgencies(reporting: Reporting): {
+  readonly police?: AgencyEntry;
+  readonly fire?: AgencyEntry;
+  readonly ambulance?: AgencyEntry;
+} {
+  const [police, fire, ambulance] = reporting.mainAgency;
+  return { police, fire, ambulance };
+}
+
 const leaf = (reqType: string, desc: string, forNote = desc): AgencyEntry => ({ reqType, desc, forNote });
 const group = (reqType: string, desc: string, options: AgencyEntry[]): AgencyEntry => ({
   reqType,

@@ -174,7 +174,6 @@ describe('AppConfig', () => {
     expect(config.defaultCoords).toEqual({ lat: 12.3868892, lng: 122.4209852 });
     expect(config.lastKnownCoordsRefTime).toBe(600000);
     expect([config.tolvaneCprReqType, config.trackMyLocationReqType]).toEqual(['CPR', '3']);
-    expect(Object.values(config.eventTopics)).toEqual(['nud', 'cs', 'as', 'na', 'cgp', 'nc', 'chs', 'ec']);
     expect(Object.isFrozen(config)).toBe(true);
     expect(Object.isFrozen(config.reporting.agency[6])).toBe(true);
     expect(() => {

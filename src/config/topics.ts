@@ -1,5 +1,8 @@
-/** Codes of the in-app event bus topics, part of the configuration. */
-export const eventTopics = Object.freeze({
+/**
+ * Every topic of the in-app event bus, by what it announces. The first eight are the codes the rest of the
+ * system knows them by; the others are the app's own, between its screens and services.
+ */
+export const topics = Object.freeze({
   newUserData: 'nud',
   countrySelected: 'cs',
   addressSelected: 'as',
@@ -8,12 +11,6 @@ export const eventTopics = Object.freeze({
   newChat: 'nc',
   chatSeen: 'chs',
   eventClosed: 'ec',
-} as const);
-
-export type EventTopics = typeof eventTopics;
-
-/** The app's own topics, between its screens and services, which no deployment changes. */
-export const screenTopics = Object.freeze({
   /** The alert detail closed: the list fetches again. */
   refreshAlertList: 'refreshAlertList',
   /** The centre confirmed a message the citizen sent: the chat list shows it as the event's latest. */

@@ -2,18 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { heldRoute, testBackend } from '../../test-support/dispatch-http';
 import { makePageContext, type TestContext } from '../../test-support/page-context';
 import { surveyRespondent } from '../../test-support/survey-respondent';
-import { screenTopics } from '../config/topics';
 import { storageKeys } from '../platform/store';
 import { failureMessages } from '../providers/backend-texts';
 import type { BackendProvider } from '../providers/backend-provider';
 import type { JsonObject } from '../providers/wire';
-import { MsgModalPage } from './events/chat-list/msg-modal';
-import { CprModalPage } from './events/cpr-events/cpr-modal';
-import { EventListModalPage } from './events/my-events/event-list-modal';
-import { TrackingGroupModalPage } from './family/groups/tracking-group-modal';
-import { AlertListModalPage } from './news/alerts/alert-list-modal';
-import { SurveyModalPage } from './news/surveys/survey-modal';
-import { AddressSelectCountryModalPage } from './onboarding/address-countries/address-select-country-modal';
+import { ChatListScreen } from './events/chat-list/chat-list-screen';
+import { CprEventsScreen } from './events/cpr-events/cpr-events-screen';
+import { MyEventsScreen } from './events/my-events/my-events-screen';
+import { FamilyGroupsScreen } from './family/groups/family-groups-screen';
+import { AlertListScreen } from './news/alerts/alert-list-screen';
+import { SurveyListScreen } from './news/surveys/survey-list-screen';
+import { CountryPicker } from './onboarding/address-countries/country-picker';
+import { topics } from '../config/topics';
 
 /** A list screen as the citizen meets it: opened, asked again while open, closed. */
 interface Opened {
@@ -42,12 +42,12 @@ const events = (rows: string[]) => rows.map((eventNo, id) => ({ id, eventNo, eve
 const described = (rows: string[]) => rows.map((description, id) => ({ id, description }));
 
 const eventList =
-  (Screen: typeof EventListModalPage | typeof CprModalPage) =>
+  (Screen: typeof MyEventsScreen | typeof CprEventsScreen) =>
   (ctx: TestContext, backend: BackendProvider) => {
     const screen = new Screen({ ...ctx, backend });
     return {
       open: () => screen.loaded(),
-      again: () => ctx.bus.publish(ctx.config.eventTopics.eventClosed, { id: 99 }),
+      again: () => ctx.bus.publish(topics.eventClosed, { id: 99 }),
       close: () => screen.unloaded(),
       shown: () => names(screen.eventTrans?.open, 'eventNo'),
       failure: () => screen.events.failure,
@@ -73,14 +73,14 @@ const screens: ListScreen[] = [
     path: '/api/v3/get-events',
     answer: (rows) => ({ success: true, eventTrans: { open: events(rows), closed: [] } }),
     offline: failureMessages.connection,
-    make: eventList(EventListModalPage),
+    make: eventList(MyEventsScreen),
   },
   {
     name: 'CPR Events',
     path: '/api/v3/get-cpr-events',
     answer: (rows) => ({ success: true, cprEventTrans: { open: events(rows), closed: [] } }),
     offline: failureMessages.connection,
-    make: eventList(CprModalPage),
+    make: eventList(CprEventsScreen),
   },
   {
     name: 'Alerts',
@@ -88,10 +88,10 @@ const screens: ListScreen[] = [
     answer: (rows) => ({ success: true, alerts: rows.map((alertNo) => ({ alertNo, alertType: 'Flood' })) }),
     offline: failureMessages.connection,
     make: (ctx, backend) => {
-      const screen = new AlertListModalPage({ ...ctx, backend });
+      const screen = new AlertListScreen({ ...ctx, backend });
       return {
         open: () => screen.loaded(),
-        again: () => ctx.bus.publish(screenTopics.refreshAlertList, true),
+        again: () => ctx.bus.publish(topics.refreshAlertList, true),
         close: () => screen.unloaded(),
         shown: () => names(screen.alerts, 'alertNo'),
         failure: () => screen.list.failure,
@@ -104,13 +104,13 @@ const screens: ListScreen[] = [
     answer: (rows) => ({ success: true, eventTrans: events(rows) }),
     offline: failureMessages.connection,
     make: (ctx, backend) => {
-      const screen = new MsgModalPage({ ...ctx, backend }, { client_id: 42 });
+      const screen = new ChatListScreen({ ...ctx, backend }, { client_id: 42 });
       return {
         open: () => {
           screen.loaded();
           screen.entered();
         },
-        again: () => ctx.bus.publish(ctx.config.eventTopics.eventClosed, { id: 99 }),
+        again: () => ctx.bus.publish(topics.eventClosed, { id: 99 }),
         close: () => screen.unloaded(),
         shown: () => names(screen.eventTrans, 'eventNo'),
         failure: () => screen.list.failure,
@@ -123,7 +123,7 @@ const screens: ListScreen[] = [
     answer: (rows) => ({ success: true, groups: described(rows) }),
     offline: failureMessages.somethingWentWrong,
     make: (ctx, backend) => {
-      const screen = new TrackingGroupModalPage({ ...ctx, backend });
+      const screen = new FamilyGroupsScreen({ ...ctx, backend });
       return onReturn(
         screen,
         () => names(screen.groups, 'description'),
@@ -137,7 +137,7 @@ const screens: ListScreen[] = [
     answer: (rows) => ({ success: true, surveys: described(rows) }),
     offline: failureMessages.somethingWentWrong,
     make: (ctx, backend) => {
-      const screen = new SurveyModalPage({ ...ctx, backend });
+      const screen = new SurveyListScreen({ ...ctx, backend });
       return onReturn(
         screen,
         () => names(screen.surveys, 'description'),
@@ -151,7 +151,7 @@ const screens: ListScreen[] = [
     answer: (rows) => ({ success: true, countries: described(rows) }),
     offline: failureMessages.connection,
     make: (ctx, backend) => {
-      const screen = new AddressSelectCountryModalPage({ ...ctx, backend });
+      const screen = new CountryPicker({ ...ctx, backend });
       return onReturn(
         screen,
         () => names(screen.rows, 'description'),

@@ -18,6 +18,12 @@ export interface AppPlatform {
   isIos(): boolean;
   /** Hands the platform's back to the screens: the hardware back key; in a browser, Escape and history's back. */
   followBack(screens: StackedScreens): void;
+  /**
+   * Hands over the address the app was started at, then each one the phone opens it at while it runs (a
+   * shortcut of the app's icon), written relative to the app's page (`./?request=police`). Addresses outside
+   * the app are left out, and said so in the log.
+   */
+  followOpenedAddresses(listener: (address: string) => void): void;
 }
 
 export interface SplashScreen {

@@ -27,6 +27,8 @@ export const storageKeys = Object.freeze({
   chatOutbox: 'chatOutbox',
 } as const);
 
+export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];
+
 /** Raw text backends (IndexedDB, SQLite) share the JSON framing and its corruption rule. */
 export interface TextBackend {
   read(key: string): Promise<string | undefined>;

@@ -6,7 +6,7 @@ import { OnboardingApi } from './api/onboarding';
 import { ProfileApi } from './api/profile';
 import { SignedClient, type BackendDependencies } from './api/signed-client';
 import { SurveysApi } from './api/surveys';
-import { TrackerApi } from './api/tracker';
+import { FamilyTrackerApi } from './api/family-tracker';
 import type { Claims, RequestHeaders } from './signed-request';
 
 export type { BackendConfig, BackendDependencies } from './api/signed-client';
@@ -24,7 +24,7 @@ export class BackendProvider {
   readonly chat: ChatApi;
   readonly alerts: AlertsApi;
   readonly surveys: SurveysApi;
-  readonly tracker: TrackerApi;
+  readonly familyTracker: FamilyTrackerApi;
   private readonly client: SignedClient;
 
   constructor(deps: BackendDependencies) {
@@ -37,7 +37,7 @@ export class BackendProvider {
     this.chat = new ChatApi(client);
     this.alerts = new AlertsApi(client);
     this.surveys = new SurveysApi(client);
-    this.tracker = new TrackerApi(client);
+    this.familyTracker = new FamilyTrackerApi(client);
   }
 
   /** The two headers of a request carrying these claims, with a freshly signed token. */

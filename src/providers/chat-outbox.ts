@@ -1,10 +1,12 @@
 import { makeAutoObservable, observable } from 'mobx';
-import { screenTopics } from '../config/topics';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { BackendUse } from './backend-provider';
 import type { EventBus } from './event-bus';
+import { failureMessages } from './backend-texts';
 import type { ResultRecord } from './records';
+import { StoredRecord } from './stored-record';
 import { isIdentifier, isJsonObject, sameId, type Identifier, type JsonObject } from './wire';
+import { topics } from '../config/topics';
 
 /**
  * A message the citizen sent that the centre has not confirmed yet, kept in the shape of a chat message:
@@ -19,6 +21,8 @@ export interface OutgoingChat extends JsonObject {
   /** The picture's local file, shown while it is on its way. */
   readonly fileUrl?: string;
   readonly failed?: true;
+  /** Why the centre refused the last attempt, in its own words; absent when no answer came. */
+  readonly refusedWhy?: string;
   /** The picture's file, read again when it is sent again. */
   readonly imgData?: string;
 }
@@ -37,6 +41,15 @@ export type Taken =
 
 /** Told of the message the centre confirmed, whenever its answer comes. */
 export type Confirmed = (chat: JsonObject) => void;
+
+/**
+ * The centre's own reason for refusing a message (a bound, a closed event), worth showing beside it; a
+ * transport failure's fixed text says nothing the failed mark does not.
+ */
+function refusalOf({ msg }: ResultRecord): string | undefined {
+  if (typeof msg !== 'string' || msg === '' || msg === failureMessages.connection) return undefined;
+  return msg;
+}
 
 /** A reference for a message sent from this phone: 1 to 999, "-", the time in ms. */
 export const makeRefId = (): string => `${1 + Math.floor(Math.random() * 999)}-${Date.now()}`;
@@ -69,9 +82,12 @@ export class ChatOutbox {
   private readonly confirmedTo = new Map<string, Confirmed>();
   private writes: Promise<unknown> = Promise.resolve();
   private readonly loading: Promise<void>;
+  /** The messages on their way, of every event: "chatOutbox". */
+  private readonly record: StoredRecord<readonly OutgoingChat[]>;
 
   constructor(private readonly deps: ChatOutboxDeps) {
-    makeAutoObservable<ChatOutbox, 'deps' | 'issued' | 'confirmedTo' | 'writes' | 'loading'>(
+    this.record = new StoredRecord(deps.store, storageKeys.chatOutbox, keptOf);
+    makeAutoObservable<ChatOutbox, 'deps' | 'issued' | 'confirmedTo' | 'writes' | 'loading' | 'record'>(
       this,
       {
         deps: false,
@@ -79,12 +95,13 @@ export class ChatOutbox {
         confirmedTo: false,
         writes: false,
         loading: false,
+        record: false,
         messages: observable.ref,
       },
       { autoBind: true },
     );
     this.loading = this.load();
-    deps.bus.subscribe(screenTopics.sessionEnded, this.clear);
+    deps.bus.subscribe(topics.sessionEnded, this.clear);
   }
 
   /** The messages of one event still on their way or failed, in the order sent. */
@@ -112,7 +129,7 @@ export class ChatOutbox {
   resend(refId: string, confirmed?: Confirmed): void {
     const message = this.messages.find((m) => m.refId === refId);
     if (message?.failed !== true) return;
-    const { failed: _failed, ...pending } = message;
+    const { failed: _failed, refusedWhy: _why, ...pending } = message;
     this.replace(refId, pending);
     if (confirmed) this.confirmedTo.set(refId, confirmed);
     void this.send(pending);
@@ -164,7 +181,13 @@ export class ChatOutbox {
     if (!sent) return;
     if (!result.success) {
       const kept = sent.isFile === true ? { imgData: sent.imgData ?? sent.fileUrl } : {};
-      this.replace(refId, { ...sent, ...kept, failed: true });
+      const why = refusalOf(result);
+      this.replace(refId, {
+        ...sent,
+        ...kept,
+        failed: true,
+        ...(why === undefined ? {} : { refusedWhy: why }),
+      });
       void this.persist();
       return;
     }
@@ -175,7 +198,7 @@ export class ChatOutbox {
     void this.persist();
     this.confirmedTo.get(refId)?.(confirmed);
     this.confirmedTo.delete(refId);
-    this.deps.bus.publish(screenTopics.chatConfirmed, confirmed);
+    this.deps.bus.publish(topics.chatConfirmed, confirmed);
   }
 
   private replace(refId: string, message: OutgoingChat): void {
@@ -192,12 +215,7 @@ export class ChatOutbox {
 
   /** What a run before this one left: nothing is on its way any more, so each waits for a tap. */
   private async load(): Promise<void> {
-    let kept: OutgoingChat[];
-    try {
-      kept = keptOf(await this.deps.store.get(storageKeys.chatOutbox));
-    } catch {
-      kept = [];
-    }
+    const kept = (await this.record.read()) ?? [];
     this.loaded(kept.map((m) => (m.failed === true ? m : { ...m, failed: true })));
   }
 
@@ -214,8 +232,8 @@ export class ChatOutbox {
     const write = this.writes.then(async () => {
       await this.loading;
       try {
-        if (this.messages.length === 0) await this.deps.store.remove(storageKeys.chatOutbox);
-        else await this.deps.store.set(storageKeys.chatOutbox, this.messages);
+        if (this.messages.length === 0) await this.record.remove();
+        else await this.record.write(this.messages);
       } catch {
         console.warn('the messages waiting to be sent could not be stored; they stay shown until sent');
       }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { topics } from '../config/topics';
 import { EventBus } from './event-bus';
 
 /** A bus with topics of its own, to test the rules apart from the app's topics. */
@@ -54,5 +55,21 @@ describe('EventBus', () => {
     expect(calls).toEqual(['first']);
     bus.publish('none', null);
     expect(calls).toEqual(['first', 'first', 'late']);
+  });
+
+  it('reaches every topic through one table, the shared codes unchanged', () => {
+    expect(Object.values(topics)).toEqual([
+      'nud',
+      'cs',
+      'as',
+      'na',
+      'cgp',
+      'nc',
+      'chs',
+      'ec',
+      'refreshAlertList',
+      'chatConfirmed',
+      'sessionEnded',
+    ]);
   });
 });

@@ -1,24 +1,24 @@
-import { eventTopics, screenTopics } from '../config/topics';
 import type { AddressSelection, DialCodeEntry } from './records';
 import type { Session } from './session';
 import type { JsonObject } from './wire';
+import { topics } from '../config/topics';
 
 /**
  * What each topic carries. The real-time topics carry the centre's object as it came: the channel makes
  * sure it is an object, and each subscriber reads its members through the wire helpers.
  */
 export interface TopicPayloads {
-  [eventTopics.newUserData]: Session;
-  [eventTopics.countrySelected]: DialCodeEntry;
-  [eventTopics.addressSelected]: AddressSelection;
-  [eventTopics.newAlert]: JsonObject;
-  [eventTopics.clientGeoPos]: JsonObject;
-  [eventTopics.newChat]: JsonObject;
-  [eventTopics.chatSeen]: JsonObject;
-  [eventTopics.eventClosed]: JsonObject;
-  [screenTopics.refreshAlertList]: true;
-  [screenTopics.chatConfirmed]: JsonObject;
-  [screenTopics.sessionEnded]: true;
+  [topics.newUserData]: Session;
+  [topics.countrySelected]: DialCodeEntry;
+  [topics.addressSelected]: AddressSelection;
+  [topics.newAlert]: JsonObject;
+  [topics.clientGeoPos]: JsonObject;
+  [topics.newChat]: JsonObject;
+  [topics.chatSeen]: JsonObject;
+  [topics.eventClosed]: JsonObject;
+  [topics.refreshAlertList]: true;
+  [topics.chatConfirmed]: JsonObject;
+  [topics.sessionEnded]: true;
 }
 
 export type Topic = keyof TopicPayloads;

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../config/app-config';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { Coordinate } from './records';
+import { StoredRecord } from './stored-record';
 
 /** A position as requests carry it: degrees, or the text "0" for both when no recent one is known. */
 export interface PositionPair {
@@ -35,31 +36,34 @@ export const noPosition: TakenPosition = Object.freeze({
   origin: { kind: 'none' } as const,
 });
 
-const isLastKnownCoords = (value: unknown): value is LastKnownCoords => {
-  if (typeof value !== 'object' || value === null) return false;
+function lastKnownCoordsOf(value: unknown): LastKnownCoords | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
   const { lat, long, time } = value as Record<string, unknown>;
-  return [lat, long, time].every((n) => typeof n === 'number' && Number.isFinite(n));
-};
+  const numbers = [lat, long, time].every((n) => typeof n === 'number' && Number.isFinite(n));
+  return numbers ? (value as LastKnownCoords) : undefined;
+}
 
-/** Hands out the last position the home screen saw, while it is recent enough to send. */
+/**
+ * The owner of the last position "lastKnownCoords": it keeps the home screen's readings and hands out the last
+ * one while it is recent enough to send.
+ */
 export class LocProvider {
+  private readonly record: StoredRecord<LastKnownCoords>;
+
   constructor(
-    private readonly store: KeyValueStore,
+    store: KeyValueStore,
     private readonly config: Pick<AppConfig, 'lastKnownCoordsRefTime'>,
-  ) {}
+  ) {
+    this.record = new StoredRecord(store, storageKeys.lastKnownCoords, lastKnownCoordsOf);
+  }
 
   /**
    * The stored position if at most `lastKnownCoordsRefTime` old (a time ahead of the clock counts as
    * recent), otherwise the text zeros. Never fails: an unreadable or malformed record counts as none.
    */
   async getLastKnownCoords(): Promise<TakenPosition> {
-    let record: unknown;
-    try {
-      record = await this.store.get(storageKeys.lastKnownCoords);
-    } catch {
-      return noPosition;
-    }
-    if (!isLastKnownCoords(record)) return noPosition;
+    const record = await this.record.read();
+    if (!record) return noPosition;
     if (Date.now() - record.time > this.config.lastKnownCoordsRefTime) return noPosition;
     return { lat: record.lat, long: record.long, origin: { kind: 'last-known', time: record.time } };
   }
@@ -67,6 +71,6 @@ export class LocProvider {
   /** Replaces the stored position with a reading that arrived at `time`. */
   saveLastKnownCoords(lat: number, long: number, time: number): Promise<void> {
     const record: LastKnownCoords = { lat, long, time };
-    return this.store.set(storageKeys.lastKnownCoords, record);
+    return this.record.write(record);
   }
 }

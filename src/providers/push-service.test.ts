@@ -47,6 +47,26 @@ describe('PushService', () => {
     expect(await store.get('fcmToken')).toBe('token-2');
   });
 
+  it('still registers a token the phone could not keep, and says so without the token', async () => {
+    const { service, store, fcmDevice } = startPush();
+    store.set = () => Promise.reject(new Error('disk full'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      service.start({ id: 7 });
+      await flush();
+      await flush();
+      expect(fcmDevice).toHaveBeenCalledWith('token-1', 7);
+      expect(warn.mock.calls.flat().join(' ')).toMatch(/push token could not be stored/);
+      expect(warn.mock.calls.flat().join(' ')).not.toContain('token-1');
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      warn.mockRestore();
+    }
+  });
+
   it.each([
     [
       { type: 'cprAssistance', title: 'CPR needed', body: 'Ayala Ave', wasTapped: false },

@@ -1,6 +1,7 @@
 import { alertTopic, pushNoticeTypes } from '../config/contract';
 import type { PushNotification, PushPort } from '../platform/push';
 import { storageKeys, type KeyValueStore } from '../platform/store';
+import { StoredRecord } from './stored-record';
 import type { BackendUse } from './backend-provider';
 import type { Identifier } from './wire';
 
@@ -18,6 +19,8 @@ const cprNoticeTypes = new Set<string>([pushNoticeTypes.cprVolunteerNotified, pu
 export class PushService {
   private session: PushSession | null = null;
   private listening = false;
+  /** The token last registered, "fcmToken": kept, though nothing reads it back. */
+  private readonly token: StoredRecord<string>;
 
   constructor(
     private readonly deps: {
@@ -27,7 +30,11 @@ export class PushService {
       readonly store: KeyValueStore;
       readonly showAlert: (text: string) => unknown;
     },
-  ) {}
+  ) {
+    this.token = new StoredRecord(deps.store, storageKeys.fcmToken, (value) =>
+      typeof value === 'string' ? value : undefined,
+    );
+  }
 
   /**
    * Starts push for a session. A later session reuses the listeners already attached (so a notice is never
@@ -68,6 +75,6 @@ export class PushService {
     const session = this.session;
     if (!session) return;
     void this.deps.backend.profile.fcmDevice(token, session.id ?? undefined);
-    void this.deps.store.set(storageKeys.fcmToken, token);
+    this.token.write(token).catch(() => console.warn('the push token could not be stored'));
   }
 }

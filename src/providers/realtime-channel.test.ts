@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 import type { Socket } from 'socket.io-client';
 import { testConfig } from '../../test-support/config';
+import { topics } from '../config/topics';
 import { EventBus } from './event-bus';
 import { RealtimeChannel } from './realtime-channel';
 
@@ -29,8 +30,7 @@ async function openChannel(sessionId: number | string, accessToken?: string) {
   const config = testConfig();
   const bus = new EventBus();
   const published: [string, unknown][] = [];
-  for (const topic of Object.values(config.eventTopics))
-    bus.subscribe(topic, (p) => published.push([topic, p]));
+  for (const topic of Object.values(topics)) bus.subscribe(topic, (p) => published.push([topic, p]));
   const connections: {
     url: string;
     token: string;

@@ -3,12 +3,12 @@ import { io, type Socket } from 'socket.io-client';
 import type { AppConfig } from '../config/app-config';
 import { serverEvents, type ServerEvent } from '../config/contract';
 import { keepConnected, type KeptConnection } from '../platform/keep-connected';
-import type { EventTopics } from '../config/topics';
+import { topics } from '../config/topics';
 import type { EventBus } from './event-bus';
 import { isJsonObject, sameId, type JsonObject } from './wire';
 
 /** The topics that carry the centre's news: each the event's object as it came. */
-type ServerNewsTopic = EventTopics['newAlert' | 'clientGeoPos' | 'newChat' | 'chatSeen' | 'eventClosed'];
+type ServerNewsTopic = (typeof topics)['newAlert' | 'clientGeoPos' | 'newChat' | 'chatSeen' | 'eventClosed'];
 
 /** What the channel needs of a session. */
 export interface ChannelSession {
@@ -44,7 +44,7 @@ export class RealtimeChannel {
   private session: ChannelSession | null = null;
 
   constructor(
-    private readonly config: Pick<AppConfig, 'ioServer' | 'ioKey' | 'eventTopics'>,
+    private readonly config: Pick<AppConfig, 'ioServer' | 'ioKey'>,
     private readonly bus: EventBus,
     private readonly credentials: ChannelCredentials,
     private readonly connect: Connect = io,
@@ -82,7 +82,6 @@ export class RealtimeChannel {
     });
     this.connection = keepConnected(socket);
     const connection = this.connection;
-    const topics = this.config.eventTopics;
     // The session's id as the event arrives: a newer session may have replaced the one that connected.
     const mine = (payload: JsonObject) => sameId(payload.c_id, this.session?.id);
     const relay = (event: ServerEvent, topic: ServerNewsTopic, holds: (payload: JsonObject) => boolean) =>

@@ -57,7 +57,7 @@ export interface ServerSettings {
 export type ServerSettingField = keyof ServerSettings;
 
 /** The input of a request for assistance; it is signed with the stored session. */
-export interface ReqAssistData {
+export interface HelpRequest {
   reqType: string;
   comments: string;
   /** Photo file locations, uploaded in list order after the event exists. */
@@ -83,7 +83,7 @@ export interface RoutePoint {
 }
 
 /** The record "trackMeRoutes": the sharing under way and every point collected since its start. */
-export interface TrackMeRoutes {
+export interface SharedRoute {
   cdIv: Identifier;
   routes: RoutePoint[];
 }

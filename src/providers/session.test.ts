@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testConfig } from '../../test-support/config';
 import { memoryStore } from '../platform/fake/memory-store';
 import { storageKeys } from '../platform/store';
 import { EventBus } from './event-bus';
@@ -11,7 +10,7 @@ const stored = { name: 'Ana', mobileNo: '+639171234567', accessToken: 'tok-1', i
 function setUp() {
   const store = memoryStore();
   const noted: boolean[] = [];
-  const session = new SessionProvider(store, new EventBus(), testConfig(), { note: (s) => noted.push(s) });
+  const session = new SessionProvider(store, new EventBus(), { note: (s) => noted.push(s) });
   const announced: unknown[] = [];
   session.onAnnounced((s) => announced.push(s));
   return { store, session, announced, noted };

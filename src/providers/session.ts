@@ -1,10 +1,9 @@
-import type { AppConfig } from '../config/app-config';
-import { screenTopics } from '../config/topics';
 import { noSessionHint, type SessionHint } from '../platform/session-hint';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { EventBus } from './event-bus';
 import type { UserData } from './records';
 import type { Identifier, JsonObject } from './wire';
+import { topics } from '../config/topics';
 
 /**
  * The stored session record as screens and the app shell see it: every member but the access token, which
@@ -49,7 +48,7 @@ export function sessionOf(value: unknown): StoredSession | undefined {
 const withoutToken = ({ accessToken: _token, ...session }: StoredSession): Session => session;
 
 /**
- * What is kept for the session and goes with it when it ends: the cached chat list, the route sharing
+ * What is kept for the session and goes with it when it ends: the cached chat list, the family tracker's route
  * started under it, the chat messages still waiting to be sent. The phone's own records (the server
  * settings, its last position, its push token) stay.
  */
@@ -76,7 +75,6 @@ export class SessionProvider {
   constructor(
     private readonly store: KeyValueStore,
     private readonly bus: EventBus,
-    private readonly config: Pick<AppConfig, 'eventTopics'>,
     private readonly hint: SessionHint = noSessionHint,
   ) {}
 
@@ -130,7 +128,7 @@ export class SessionProvider {
   async begin(record: UserData): Promise<void> {
     await this.save(record);
     const session = sessionOf(record);
-    if (session) this.bus.publish(this.config.eventTopics.newUserData, withoutToken(session));
+    if (session) this.bus.publish(topics.newUserData, withoutToken(session));
   }
 
   /** Removes the stored record; a removal that fails leaves it for the next start to meet. */
@@ -167,17 +165,17 @@ export class SessionProvider {
         console.warn(`the ended session's "${key}" could not be removed`);
       }
     }
-    this.bus.publish(screenTopics.sessionEnded, true);
+    this.bus.publish(topics.sessionEnded, true);
   }
 
   /** Hears every announced session for as long as the app runs. */
   onAnnounced(handler: (session: Session) => void): void {
-    this.bus.subscribe(this.config.eventTopics.newUserData, handler);
+    this.bus.subscribe(topics.newUserData, handler);
   }
 
   /** Hears every session the centre ended, once it is removed, for as long as the app runs. */
   onEnded(handler: () => void): void {
-    this.bus.subscribe(screenTopics.sessionEnded, handler);
+    this.bus.subscribe(topics.sessionEnded, handler);
   }
 
   /**

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../platform/fake/memory-store';
-import { storageKeys } from '../platform/store';
+import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { ServerSettingField } from './records';
-import { readSetting } from './settings-reader';
+import { StoredSettings } from './settings-reader';
 
 const defaults = {
   hotline: '+6347190',
@@ -11,7 +11,10 @@ const defaults = {
   defaultEmail: 'help@dispatch.test',
 };
 
-describe('readSetting', () => {
+const readSetting = (store: KeyValueStore, field: ServerSettingField) =>
+  new StoredSettings(store, defaults).read(field);
+
+describe('the stored server settings', () => {
   it.each<[string, unknown, ServerSettingField, string]>([
     ['no record', undefined, 'smsNo', '+639170000000'],
     ['a missing field', { hotline: '+631' }, 'tqHotline', '+6347190'],
@@ -25,13 +28,13 @@ describe('readSetting', () => {
   ])('%s', async (_case, stored, field, expected) => {
     const store = memoryStore();
     if (stored !== undefined) await store.set(storageKeys.settings, stored);
-    await expect(readSetting(store, defaults, field)).resolves.toBe(expected);
+    await expect(readSetting(store, field)).resolves.toBe(expected);
   });
 
   it('falls back when the store cannot be read', async () => {
     const store = memoryStore();
     store.get = () => Promise.reject(new Error('closed'));
-    await expect(readSetting(store, defaults, 'hotline')).resolves.toBe('+6347190');
+    await expect(readSetting(store, 'hotline')).resolves.toBe('+6347190');
   });
 
   it.each<[string, ServerSettingField, unknown, string]>([
@@ -55,7 +58,7 @@ describe('readSetting', () => {
     const store = memoryStore();
     await store.set(storageKeys.settings, { [field]: value });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(readSetting(store, defaults, field)).resolves.toBe(expected);
+    await expect(readSetting(store, field)).resolves.toBe(expected);
     const logged = warn.mock.calls.flat().join(' ');
     warn.mockRestore();
     if (expected !== value && typeof value === 'string') {

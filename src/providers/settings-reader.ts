@@ -1,7 +1,8 @@
 import type { AppConfig } from '../config/app-config';
 import { storageKeys, type KeyValueStore } from '../platform/store';
-import type { ServerSettingField } from './records';
-import { isJsonObject, shownText } from './wire';
+import type { ServerSettingField, ServerSettings } from './records';
+import { StoredRecord } from './stored-record';
+import { isJsonObject, shownText, type JsonObject } from './wire';
 
 export type SettingDefaults = Pick<AppConfig, 'hotline' | 'presHotline' | 'defaultSmsNo' | 'defaultEmail'>;
 
@@ -28,26 +29,42 @@ const shapeOf = {
   email: mailAddress,
 } as const satisfies Record<ServerSettingField, { kind: string; pattern: RegExp }>;
 
+const settingsOf = (value: unknown): JsonObject | undefined => (isJsonObject(value) ? value : undefined);
+
 /**
- * A number or address from the stored server settings, or the configuration's default when there is
- * no record, the field is missing, JSON null or empty, or it is not a plain number or address.
+ * The owner of the server settings record "settings": the settings answer stores it, every request that
+ * names a hotline, the SMS number or the e-mail address reads one field of it.
  */
-export async function readSetting(
-  store: KeyValueStore,
-  config: SettingDefaults,
-  field: ServerSettingField,
-): Promise<string> {
-  let settings: unknown;
-  try {
-    settings = await store.get(storageKeys.settings);
-  } catch {
-    settings = undefined;
+export class StoredSettings {
+  private readonly record: StoredRecord<JsonObject>;
+
+  constructor(
+    store: KeyValueStore,
+    private readonly defaults: SettingDefaults,
+  ) {
+    this.record = new StoredRecord(store, storageKeys.settings, settingsOf);
   }
-  const text = shownText(isJsonObject(settings) ? settings[field] : undefined);
-  if (text === '') return config[defaultFor[field]];
-  const shape = shapeOf[field];
-  if (shape.pattern.test(text)) return text;
-  // The refused value came from outside: it is not repeated in the log.
-  console.warn(`server setting "${field}" is not a plain ${shape.kind}; the deployment's value is used`);
-  return config[defaultFor[field]];
+
+  /**
+   * A number or address from the stored server settings, or the configuration's default when there is
+   * no record, the field is missing, JSON null or empty, or it is not a plain number or address.
+   */
+  async read(field: ServerSettingField): Promise<string> {
+    const settings = await this.record.read();
+    const text = shownText(settings?.[field]);
+    if (text === '') return this.defaults[defaultFor[field]];
+    const shape = shapeOf[field];
+    if (shape.pattern.test(text)) return text;
+    // The refused value came from outside: it is not repeated in the log.
+    console.warn(`server setting "${field}" is not a plain ${shape.kind}; the deployment's value is used`);
+    return this.defaults[defaultFor[field]];
+  }
+
+  /** Replaces the record; rejects when the store could not take it. */
+  save(settings: ServerSettings): Promise<void> {
+    return this.record.write({ ...settings });
+  }
 }
+
+/** What requests may do with the server settings: read a field. */
+export type SettingsReader = Pick<StoredSettings, 'read'>;

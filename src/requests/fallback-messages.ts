@@ -3,10 +3,11 @@ import { linkSafe, type SmsOutcome } from '../platform/links';
 import type { Coordinate } from '../providers/records';
 import type { PositionPair } from '../providers/position';
 import { coordinateText } from '../providers/coordinate-text';
-import { readSetting } from '../providers/settings-reader';
 import { noteHead, type AssistanceDeps } from './assistance';
-import { positionNote, showHelpOutcome } from './help-outcome';
+import { positionNote, showHelpOutcome, withPositionNote } from './help-outcome';
 import type { RequestFlow } from './request-flow';
+import { helpRequestOf, type WrittenRequest } from './written-request';
+import { messageOf } from '../ui/messages';
 
 export const smsTexts = Object.freeze({
   preparing: 'Preparing message. Please wait...',
@@ -53,7 +54,7 @@ export function requestMailLink(address: string, request: FallbackRequest): stri
   return `mailto:${address}?subject=${linkSafe(subject)}&body=${body}`;
 }
 
-export type SmsRequestDeps = Pick<AssistanceDeps, 'store' | 'config' | 'session' | 'links' | 'overlays'>;
+export type SmsRequestDeps = Pick<AssistanceDeps, 'settings' | 'session' | 'links' | 'overlays'>;
 
 /** Hands the request to the messaging app as one text message to the centre's SMS number. */
 export async function doSendSms(
@@ -62,7 +63,7 @@ export async function doSendSms(
   comment: string,
   { lat, long }: PositionPair,
 ): Promise<SmsOutcome> {
-  const number = await readSetting(deps.store, deps.config, 'smsNo');
+  const number = await deps.settings.read('smsNo');
   const mobileNo = await deps.session.senderNumber();
   const text = smsRequestText({ mobileNo, agency, lat, long, comment });
   return deps.links.openSms(number, text);
@@ -89,4 +90,39 @@ export async function sendSms(
   }
   const note = positionNote(outcome.at, Date.now());
   if (note !== undefined) showHelpOutcome(deps, '', note);
+}
+
+export const emailTexts = Object.freeze({ title: 'Send Email', cancel: 'Cancel', continue: 'Continue' });
+
+export type EmailRequestDeps = SmsRequestDeps & Pick<AssistanceDeps, 'backend'>;
+
+/**
+ * "Send Email": the request goes through the API first, then the e-mail is offered whatever became of it,
+ * with the same position. Tells whether the request reached the centre.
+ */
+export async function sendEmail(
+  deps: EmailRequestDeps,
+  flow: RequestFlow,
+  written: WrittenRequest,
+): Promise<boolean> {
+  const sent = await flow.positioned(async (at) => {
+    const address = await deps.settings.read('email');
+    const mobileNo = await deps.session.senderNumber();
+    const { agency, comment } = written;
+    const mailLink = requestMailLink(address, { mobileNo, agency, lat: at.lat, long: at.long, comment });
+    const result = await deps.backend.events.doRequestAssistance(
+      helpRequestOf(written, at, 'Email from APP. '),
+    );
+    return { at, result, mailLink };
+  });
+  if (!sent) return false;
+  deps.overlays.alert({
+    title: emailTexts.title,
+    message: withPositionNote(messageOf(sent.result), positionNote(sent.at, Date.now())),
+    buttons: [
+      { text: emailTexts.cancel, role: 'cancel' },
+      { text: emailTexts.continue, handler: () => deps.links.openMail(sent.mailLink) },
+    ],
+  });
+  return sent.result.success;
 }

@@ -1,6 +1,5 @@
 import type { RequestAssistanceResult } from '../providers/records';
 import type { TakenPosition } from '../providers/position';
-import { readSetting } from '../providers/settings-reader';
 import { messageOf } from '../ui/messages';
 import type { AssistanceDeps } from './assistance';
 import type { RequestFlow } from './request-flow';
@@ -36,11 +35,11 @@ export function positionNote({ origin }: TakenPosition, now: number): string | u
   }
 }
 
-export type HelpOutcomeDeps = Pick<AssistanceDeps, 'overlays' | 'links' | 'store' | 'config'>;
+export type HelpOutcomeDeps = Pick<AssistanceDeps, 'overlays' | 'links' | 'settings'>;
 
 /** The request is with the centre already, so the call is dialled at once, with nothing more logged. */
 async function dialHotline(deps: HelpOutcomeDeps): Promise<void> {
-  deps.links.dial(await readSetting(deps.store, deps.config, 'hotline'));
+  deps.links.dial(await deps.settings.read('hotline'));
 }
 
 /**

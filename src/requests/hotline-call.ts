@@ -1,6 +1,5 @@
 import type { AgencyEntry } from '../config/catalogue';
 import type { ServerSettingField } from '../providers/records';
-import { readSetting } from '../providers/settings-reader';
 import { messageOf } from '../ui/messages';
 import type { AlertButton } from '../ui/shell/overlays';
 import { noteHead, type AssistanceDeps } from './assistance';
@@ -28,7 +27,7 @@ export async function placeHotlineCall(
 ): Promise<void> {
   const logged = await flow.positioned(async (at) => {
     const { lat, long } = at;
-    const number = await readSetting(deps.store, deps.config, call.numberSetting);
+    const number = await deps.settings.read(call.numberSetting);
     const result = await deps.backend.events.doRequestAssistance({
       reqType: call.agency.reqType,
       comments: `${noteHead(call.agency)}: Call from app`,

@@ -1,5 +1,6 @@
 import type { AgencyEntry } from '../config/catalogue';
 import { storageKeys, type KeyValueStore } from '../platform/store';
+import { StoredRecord } from '../providers/stored-record';
 import { isJsonObject } from '../providers/wire';
 
 /** A request being written, kept in the store until it is sent or discarded, so a restart loses none of it. */
@@ -71,8 +72,14 @@ function draftOf(value: unknown): RequestDraft | undefined {
   };
 }
 
+function checkedDraft(value: unknown): RequestDraft | undefined {
+  const draft = draftOf(value);
+  if (!draft) console.warn('the stored request draft is malformed and was ignored');
+  return draft;
+}
+
 /**
- * The one request draft in the store. Writes go out in order and only the latest waiting one is written, so
+ * The owner of the one request draft "requestDraft". Writes go out in order and only the latest waiting one is written, so
  * a draft rewritten at every key press costs one write at a time and a removal is never overtaken.
  */
 export class RequestDrafts {
@@ -80,14 +87,14 @@ export class RequestDrafts {
   private next: RequestDraft | null | undefined = undefined;
   private writing: Promise<void> | undefined;
 
-  constructor(private readonly store: KeyValueStore) {}
+  private readonly record: StoredRecord<RequestDraft>;
 
-  async read(): Promise<RequestDraft | undefined> {
-    const stored = await this.store.get(storageKeys.requestDraft).catch(() => undefined);
-    if (stored === undefined) return undefined;
-    const draft = draftOf(stored);
-    if (!draft) console.warn('the stored request draft is malformed and was ignored');
-    return draft;
+  constructor(store: KeyValueStore) {
+    this.record = new StoredRecord(store, storageKeys.requestDraft, checkedDraft);
+  }
+
+  read(): Promise<RequestDraft | undefined> {
+    return this.record.read();
   }
 
   save(draft: RequestDraft): Promise<void> {
@@ -108,8 +115,8 @@ export class RequestDrafts {
     for (let next = this.next; next !== undefined; next = this.next) {
       this.next = undefined;
       try {
-        if (next === null) await this.store.remove(storageKeys.requestDraft);
-        else await this.store.set(storageKeys.requestDraft, next);
+        if (next === null) await this.record.remove();
+        else await this.record.write(next);
       } catch (error) {
         console.warn('the request draft could not be stored', error instanceof Error ? error.name : '');
       }

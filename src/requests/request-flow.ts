@@ -18,6 +18,11 @@ export class RequestFlow {
 
   constructor(private readonly deps: RequestFlowDeps) {}
 
+  /** One of the screen's requests is under way. */
+  get busy(): boolean {
+    return this.gate.busy;
+  }
+
   run<R>(send: () => Promise<R>, loadingText = processingText): Promise<R | undefined> {
     return this.gate.run(() => this.deps.overlays.whileLoading(loadingText, send));
   }

@@ -31,7 +31,7 @@ const LoadFailed = observer(function LoadFailed({
   );
 });
 
-interface LoadViewProps<T> {
+export interface LoadViewProps<T> {
   load: Pick<Load<T>, 'held' | 'failure' | 'loading' | 'retry'>;
   empty?: ReactNode;
   isEmpty?: (held: T) => boolean;

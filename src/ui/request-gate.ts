@@ -2,6 +2,11 @@
 export class RequestGate {
   private running = false;
 
+  /** A request is in flight. */
+  get busy(): boolean {
+    return this.running;
+  }
+
   async run<T>(task: () => Promise<T>): Promise<T | undefined> {
     if (this.running) return undefined;
     this.running = true;

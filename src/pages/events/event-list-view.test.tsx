@@ -4,11 +4,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makePageContext } from '../../../test-support/page-context';
 import { failureMessages } from '../../providers/backend-texts';
 import { answered, failed } from '../../ui/load';
-import { CprModalPage } from './cpr-events/cpr-modal';
+import { CprEventsScreen } from './cpr-events/cpr-events-screen';
 import { EventListView } from './event-list-view';
 import { eventRecord } from './event-records';
-import { MsgModalPage } from './chat-list/msg-modal';
-import { MsgModalPageView } from './chat-list/msg-modal.tsx';
+import { ChatListScreen } from './chat-list/chat-list-screen';
+import { ChatListScreenView } from './chat-list/chat-list-screen.tsx';
 
 afterEach(cleanup);
 
@@ -19,7 +19,7 @@ const ran = () => (window as { ranServerScript?: boolean }).ranServerScript;
 
 describe('the event lists', () => {
   it('show the text for none only for an answer with no events, and a failure as a failure', async () => {
-    const list = new CprModalPage(makePageContext());
+    const list = new CprEventsScreen(makePageContext());
     await act(() => list.events.run(async () => failed(failureMessages.connection)));
     render(<EventListView screen={list} />);
     expect((await screen.findByRole('alert')).textContent).toContain(failureMessages.connection);
@@ -34,7 +34,7 @@ describe('the event lists', () => {
   });
 
   it("show the centre's texts as the characters they are", async () => {
-    const list = new CprModalPage(makePageContext());
+    const list = new CprEventsScreen(makePageContext());
     const open = [{ ...row, eventType_desc: hostile, status: hostile, createdAt: hostile }];
     await list.events.run(async () => answered({ open, closed: [] }));
     const { container } = render(<EventListView screen={list} />);
@@ -47,7 +47,7 @@ describe('the event lists', () => {
 
 describe('the chat list', () => {
   it('sets an unseen latest message in semi-bold, and shows every text as plain text', async () => {
-    const list = new MsgModalPage(makePageContext(), {});
+    const list = new ChatListScreen(makePageContext(), {});
     list.list.seed(
       [
         {
@@ -60,7 +60,7 @@ describe('the chat list', () => {
         { id: 2, eventNo: '2', eventType_desc: 'FIRE', latestMsg: 'Me: thanks', latestMsg_seen: true },
       ].map(eventRecord),
     );
-    const { container } = render(<MsgModalPageView screen={list} />);
+    const { container } = render(<ChatListScreenView screen={list} />);
     const unseen = await screen.findByText(`Dispatcher: ${hostile}`);
     expect(unseen.parentElement?.classList.contains('tolvane-row-unseen')).toBe(true);
     expect(screen.getByText('Me: thanks').parentElement?.classList.contains('tolvane-row-unseen')).toBe(

@@ -1,12 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
-import { IonContent } from '../../ui/kit/framework';
 import { ListIntro, ListRow } from '../../ui/kit/list-parts';
-import { AppHeader } from '../../ui/kit/app-header';
+import { ListScreen } from '../../ui/kit/list-screen';
 import { ServerText } from '../../ui/kit/server-text';
-import { Divider, TitleBar } from '../../ui/kit/view-parts';
-import { VirtualList } from '../../ui/kit/virtual-list';
-import { LoadView } from '../../ui/load-view';
+import { Divider } from '../../ui/kit/view-parts';
 import { hasNoEvents, type EventList, type EventLists } from './event-list';
 import { shownText } from '../../providers/wire';
 import { eventTitle, type EventTran } from './event-records';
@@ -44,42 +40,28 @@ function EventRow({ row, onRow }: { row: EventTran; onRow: (row: EventTran) => v
   );
 }
 
-function EventLines({
-  lists,
-  label,
-  onRow,
-}: {
-  lists: EventLists;
-  label: string;
-  onRow: (row: EventTran) => void;
-}) {
-  // The rows stay the same array while the lists do, so the list keeps what it measured.
-  const lines = useMemo(() => linesOf(lists), [lists]);
-  return (
-    <VirtualList items={lines} keyOf={keyOf} label={label} estimatedRowPx={96}>
-      {(line) =>
-        'divider' in line ? <Divider>{line.divider}</Divider> : <EventRow row={line.event} onRow={onRow} />
-      }
-    </VirtualList>
-  );
-}
-
 /** My Events and CPR events alike: the window, then the spinner, the text for none, or the two lists. */
 export const EventListView = observer(function EventListView({ screen }: { screen: EventList }) {
   const { kind } = screen;
-  const open = (row: EventTran) => void screen.openDetail(row);
   return (
-    <>
-      <AppHeader onClose={() => screen.dismiss()} />
-      <IonContent scrollY={false}>
-        <div className="tolvane-fill">
-          <TitleBar>{kind.title}</TitleBar>
-          <ListIntro text={kind.windowText} hint="(Click to see details.)" />
-          <LoadView load={screen.events} empty={kind.emptyText} isEmpty={hasNoEvents}>
-            {(lists) => <EventLines lists={lists} label={kind.title} onRow={open} />}
-          </LoadView>
-        </div>
-      </IonContent>
-    </>
+    <ListScreen
+      title={kind.title}
+      onClose={() => screen.dismiss()}
+      intro={<ListIntro text={kind.windowText} hint="(Click to see details.)" />}
+      load={screen.events}
+      empty={kind.emptyText}
+      isEmpty={hasNoEvents}
+      rowsOf={linesOf}
+      keyOf={keyOf}
+      estimatedRowPx={96}
+    >
+      {(line) =>
+        'divider' in line ? (
+          <Divider>{line.divider}</Divider>
+        ) : (
+          <EventRow row={line.event} onRow={(row) => void screen.openDetail(row)} />
+        )
+      }
+    </ListScreen>
   );
 });

@@ -3,8 +3,9 @@ import { storageKeys } from '../../platform/store';
 import { failureMessages } from '../../providers/backend-texts';
 import { heldRoute, testBackend, type Route } from '../../../test-support/dispatch-http';
 import { makePageContext } from '../../../test-support/page-context';
-import { CprModalPage } from './cpr-events/cpr-modal';
-import { EventListModalPage } from './my-events/event-list-modal';
+import { CprEventsScreen } from './cpr-events/cpr-events-screen';
+import { MyEventsScreen } from './my-events/my-events-screen';
+import { topics } from '../../config/topics';
 
 const session = { name: 'Ana', mobileNo: '+639171234567', accessToken: 'tok-1', id: 42 };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -21,7 +22,7 @@ const row = (id: number, eventNo: string) => ({
 const screens = [
   {
     name: 'My Events',
-    make: EventListModalPage,
+    make: MyEventsScreen,
     path: '/api/v3/get-events',
     operation: 'getEvents',
     field: 'eventTrans',
@@ -29,7 +30,7 @@ const screens = [
   },
   {
     name: 'CPR events',
-    make: CprModalPage,
+    make: CprEventsScreen,
     path: '/api/v3/get-cpr-events',
     operation: 'getCprEvents',
     field: 'cprEventTrans',
@@ -67,10 +68,10 @@ describe.each(screens)('$name', (screen) => {
     expect(list.eventTrans?.open.map((e) => e.eventNo)).toEqual(['B', 'A']);
     expect(list.eventTrans?.closed.map((e) => e.eventNo)).toEqual(['C']);
 
-    ctx.bus.publish(ctx.config.eventTopics.eventClosed, { eventNo: 'D', id: 4 });
+    ctx.bus.publish(topics.eventClosed, { eventNo: 'D', id: 4 });
     await flush();
     await replies.answer(1, answer([], []));
-    ctx.bus.publish(ctx.config.eventTopics.eventClosed, { id: 1 });
+    ctx.bus.publish(topics.eventClosed, { id: 1 });
     await flush();
     expect(list.eventTrans).toEqual({ open: [], closed: [] });
     await replies.arrived(3);
@@ -79,7 +80,6 @@ describe.each(screens)('$name', (screen) => {
   it('says a fetch failed and keeps the lists shown, without a message box; a later success clears it', async () => {
     const replies = heldRoute();
     const { ctx, list } = await open(screen, replies.route);
-    const topics = ctx.config.eventTopics;
     await flush();
     await replies.answer(0, answer([row(1, 'A')], []));
     ctx.bus.publish(topics.eventClosed, { eventNo: 'A', id: 1 });
@@ -109,7 +109,7 @@ describe.each(screens)('$name', (screen) => {
     await replies.arrived(1);
     list.unloaded();
     await replies.answer(0, answer([row(1, 'A')], []));
-    ctx.bus.publish(ctx.config.eventTopics.eventClosed, {});
+    ctx.bus.publish(topics.eventClosed, {});
     await flush();
     expect(list.eventTrans).toBeUndefined();
     expect(fetches).toHaveBeenCalledTimes(1);
@@ -121,7 +121,7 @@ describe.each(screens)('$name', (screen) => {
     const tapped = list.eventTrans?.open[0];
     expect(tapped).toBeDefined();
     if (tapped) await list.openDetail(tapped);
-    expect(ctx.nav.last('openModal')).toMatchObject({ name: 'EventDetailModalPage' });
+    expect(ctx.nav.last('openModal')).toMatchObject({ name: 'EventDetailScreen' });
     expect(ctx.nav.last('openModal')?.params).toEqual({ id: 7, ...screen.detailParams });
   });
 });

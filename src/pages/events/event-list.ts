@@ -7,8 +7,9 @@ import { isJsonObject, objectsOf } from '../../providers/wire';
 import { answerOf, Load } from '../../ui/load';
 import type { EventTran } from './event-records';
 import type { PageContext } from '../shared/page-context';
+import { topics } from '../../config/topics';
 
-export type EventListContext = Pick<PageContext, 'config' | 'bus' | 'session' | 'nav'> & {
+export type EventListContext = Pick<PageContext, 'bus' | 'session' | 'nav'> & {
   readonly backend: BackendUse<{ events: 'getEvents' | 'getCprEvents' }>;
 };
 
@@ -80,8 +81,8 @@ export class EventList {
   }
 
   loaded(): void {
-    const { bus, config } = this.ctx;
-    this.disposables.subscribe(bus, config.eventTopics.eventClosed, this.refetch);
+    const { bus } = this.ctx;
+    this.disposables.subscribe(bus, topics.eventClosed, this.refetch);
     void this.fetch();
   }
 
@@ -111,7 +112,7 @@ export class EventList {
   /** Opens the event's detail by its `id` (never its number). */
   openDetail(row: EventTran): Promise<unknown> {
     const clientId = this.kind.passesClientId ? (this.userData?.id ?? undefined) : undefined;
-    return this.ctx.nav.openModal('EventDetailModalPage', {
+    return this.ctx.nav.openModal('EventDetailScreen', {
       id: row.id,
       ...(clientId === undefined ? {} : { client_id: clientId }),
     });

@@ -12,7 +12,7 @@ export class PictureOpener {
 
   async show(address: string, name: string): Promise<void> {
     try {
-      await this.gate.run(() => this.nav.openModal('PictureViewerModal', { address, name }));
+      await this.gate.run(() => this.nav.openModal('PictureViewer', { address, name }));
     } catch (error) {
       console.warn('the picture viewer could not be opened', error);
     }

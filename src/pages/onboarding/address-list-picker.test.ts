@@ -6,9 +6,9 @@ import type { Identifier, JsonObject } from '../../providers/wire';
 import { ScreenStack } from '../../ui/shell/screen-stack';
 import type { Screen } from '../../ui/shell/screen';
 import type { AddressPickerContext } from './address-list-picker';
-import { AddressSelectCityModalPage, addressSelectionOf } from './address-cities/address-select-city-modal';
-import { AddressSelectCountryModalPage } from './address-countries/address-select-country-modal';
-import { AddressSelectProvinceModalPage } from './address-provinces/address-select-province-modal';
+import { CityPicker, addressSelectionOf } from './address-cities/city-picker';
+import { CountryPicker } from './address-countries/country-picker';
+import { ProvincePicker } from './address-provinces/province-picker';
 
 const connectionText = 'Unable to send your request. Please check your data/internet connection.';
 
@@ -48,23 +48,17 @@ const cebuCity: JsonObject = {
 
 describe('loading a list', () => {
   const pickers = [
-    [
-      'country',
-      (ctx: AddressPickerContext) => new AddressSelectCountryModalPage(ctx),
-      'countryList',
-      undefined,
-      'countries',
-    ],
+    ['country', (ctx: AddressPickerContext) => new CountryPicker(ctx), 'countryList', undefined, 'countries'],
     [
       'province',
-      (ctx: AddressPickerContext) => new AddressSelectProvinceModalPage(ctx, { countryId: 1 }),
+      (ctx: AddressPickerContext) => new ProvincePicker(ctx, { countryId: 1 }),
       'provinceList',
       1,
       'provinces',
     ],
     [
       'city',
-      (ctx: AddressPickerContext) => new AddressSelectCityModalPage(ctx, { provinceId: '3' }),
+      (ctx: AddressPickerContext) => new CityPicker(ctx, { provinceId: '3' }),
       'cityList',
       '3',
       'cities',
@@ -99,7 +93,7 @@ describe('loading a list', () => {
     async (_case, failure, text) => {
       const lists = fakeLists();
       const ctx = pickerContext(lists);
-      const picker = new AddressSelectCountryModalPage(ctx);
+      const picker = new CountryPicker(ctx);
       lists.answers.countryList = failure;
       await picker.load();
       expect([picker.rows, picker.list.failure]).toEqual([undefined, text]);
@@ -126,7 +120,7 @@ describe('loading a list', () => {
       return { success: mine !== 3, countries: [{ id: mine, description: `answer ${mine}` }], msg: 'gone' };
     };
     const ctx = pickerContext(lists);
-    const picker = new AddressSelectCountryModalPage(ctx);
+    const picker = new CountryPicker(ctx);
     const first = picker.load();
     await picker.load();
     release();
@@ -153,14 +147,14 @@ describe('choosing', () => {
 
   it('a country opens the provinces with its id, a province the cities with its id', async () => {
     const ctx = pickerContext(fakeLists());
-    await new AddressSelectCountryModalPage(ctx).selectProvince({ id: 1, description: 'Philippines' });
-    await new AddressSelectProvinceModalPage(ctx, { countryId: 1 }).selectCity({
+    await new CountryPicker(ctx).selectProvince({ id: 1, description: 'Philippines' });
+    await new ProvincePicker(ctx, { countryId: 1 }).selectCity({
       id: '3',
       description: 'Cebu',
     });
     expect(ctx.nav.calls).toEqual([
-      { op: 'openModal', name: 'AddressSelectProvinceModalPage', params: { countryId: 1 } },
-      { op: 'openModal', name: 'AddressSelectCityModalPage', params: { provinceId: '3' } },
+      { op: 'openModal', name: 'ProvincePicker', params: { countryId: 1 } },
+      { op: 'openModal', name: 'CityPicker', params: { provinceId: '3' } },
     ]);
   });
 });
@@ -181,22 +175,18 @@ async function formWithPickers() {
   const stack: ScreenStack = new ScreenStack(async (name, params) => {
     const View = () => null;
     if (name === 'Form') return { screen: form, View };
-    if (name === 'AddressSelectCountryModalPage')
-      return { screen: new AddressSelectCountryModalPage(ctx()), View };
-    if (name === 'AddressSelectProvinceModalPage')
-      return { screen: new AddressSelectProvinceModalPage(ctx(), params as never), View };
-    if (name === 'AddressSelectCityModalPage')
-      return { screen: new AddressSelectCityModalPage(ctx(), params as never), View };
+    if (name === 'CountryPicker') return { screen: new CountryPicker(ctx()), View };
+    if (name === 'ProvincePicker') return { screen: new ProvincePicker(ctx(), params as never), View };
+    if (name === 'CityPicker') return { screen: new CityPicker(ctx(), params as never), View };
     return { screen: {}, View };
   }, rethrow);
   await stack.setRoot('Root');
   await stack.openModal('Form');
-  const country = (await stack.openModal('AddressSelectCountryModalPage'))!
-    .screen as AddressSelectCountryModalPage;
+  const country = (await stack.openModal('CountryPicker'))!.screen as CountryPicker;
   await country.selectProvince({ id: 1 });
-  const province = stack.top?.screen as AddressSelectProvinceModalPage;
+  const province = stack.top?.screen as ProvincePicker;
   await province.selectCity({ id: '3' });
-  const city = stack.top?.screen as AddressSelectCityModalPage;
+  const city = stack.top?.screen as CityPicker;
   visible.length = 0;
   return { stack, lists, form, visible, province, city };
 }

@@ -4,7 +4,7 @@ import { objectsOf, shownText, type JsonObject } from '../../providers/wire';
 import { answerOf, Load } from '../../ui/load';
 import type { PageContext } from '../shared/page-context';
 
-export type AddressPickerContext = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav'> & {
+export type AddressPickerContext = Pick<PageContext, 'bus' | 'overlays' | 'nav'> & {
   readonly backend: BackendUse<{ address: 'countryList' | 'provinceList' | 'cityList' }>;
 };
 

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePageContext } from '../../../test-support/page-context';
-import { AddressSelectCountryModalPage } from './address-countries/address-select-country-modal';
+import { CountryPicker } from './address-countries/country-picker';
 import { AddressListView } from './address-list-view';
 
 afterEach(cleanup);
@@ -12,7 +12,7 @@ const hostile = '<img src=x onerror="window.ranServerScript=true">Cebu';
 describe('an address picker shows server names', () => {
   it('as the characters they are, never as markup', async () => {
     const ctx = makePageContext();
-    const picker = new AddressSelectCountryModalPage({
+    const picker = new CountryPicker({
       ...ctx,
       backend: {
         address: {

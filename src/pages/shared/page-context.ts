@@ -1,11 +1,15 @@
 import type { AppConfig } from '../../config/app-config';
 import type { BackendProvider } from '../../providers/backend-provider';
+import type { ChatListCopy } from '../../providers/chat-list-copy';
 import type { ChatOutbox } from '../../providers/chat-outbox';
 import type { ConnProvider } from '../../providers/conn-provider';
 import type { EventBus } from '../../providers/event-bus';
 import type { LocProvider } from '../../providers/loc-provider';
 import type { TakePosition } from '../../providers/position';
 import type { ScreenSession } from '../../providers/session';
+import type { SettingsReader } from '../../providers/settings-reader';
+import type { RequestDrafts } from '../../requests/request-draft';
+import type { SharedRouteRecord } from '../../sharing/shared-route';
 import type { AssetReader } from '../../platform/app-platform';
 import type { LinkOpener } from '../../platform/links';
 import type { FileEncoder } from '../../platform/files';
@@ -14,17 +18,26 @@ import type { Geolocation } from '../../platform/geolocation';
 import type { BackgroundPosition } from '../../platform/background-position';
 import type { LocationServices } from '../../platform/location-services';
 import type { MapLibrary } from '../../platform/map';
-import type { KeyValueStore } from '../../platform/store';
 import type { Overlays } from '../../ui/shell/overlays';
 import type { Navigator } from './routes';
 
-/** The shared services every screen controller is built with. */
+/**
+ * The shared services every screen controller is built with. The store is not among them: each stored
+ * record comes through its owner, as far as screens may use it.
+ */
 export interface PageContext {
   readonly config: AppConfig;
   readonly bus: EventBus;
-  readonly store: KeyValueStore;
   /** The session record "userData" without its token: read it here, at the moments the screen's rules name. */
   readonly session: ScreenSession;
+  /** The server's hotline, SMS and e-mail settings. */
+  readonly settings: SettingsReader;
+  /** The request being written, loaded when first asked for: only the request dialog keeps one. */
+  readonly drafts: () => Promise<RequestDrafts>;
+  /** The chat list as the centre last gave it, shown at once when the list opens. */
+  readonly chatListCopy: ChatListCopy;
+  /** The family tracker's route, which outlives the home screen. */
+  readonly sharedRoute: SharedRouteRecord;
   readonly overlays: Overlays;
   readonly nav: Navigator;
   readonly assets: AssetReader;

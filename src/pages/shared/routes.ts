@@ -6,40 +6,40 @@ import type { EventTran } from '../events/event-records';
 
 /** Every screen by name, with the parameters it opens with. */
 export interface ScreenParams {
-  TermPage: undefined;
-  RegisterPage: undefined;
+  TermsScreen: undefined;
+  RegistrationScreen: undefined;
   /** `userData` is the registration form's own record, shared, not copied. */
-  VerifyPage: { cvId: Identifier | undefined; userData: UserData };
-  SelectCountryModalPage: undefined;
-  AddressSelectCountryModalPage: undefined;
-  AddressSelectProvinceModalPage: { countryId: Identifier };
-  AddressSelectCityModalPage: { provinceId: Identifier };
-  HomePage: undefined;
+  VerificationScreen: { cvId: Identifier | undefined; userData: UserData };
+  DialCodePicker: undefined;
+  CountryPicker: undefined;
+  ProvincePicker: { countryId: Identifier };
+  CityPicker: { provinceId: Identifier };
+  HomeScreen: undefined;
   /** `resume`: reopened at start for the draft the camera left open. */
-  RequestAssistanceModal: { readonly agency: AgencyEntry; readonly resume?: boolean };
-  ReportingModal: { readonly agency?: readonly AgencyEntry[] } | undefined;
-  AlertListModalPage: undefined;
+  RequestScreen: { readonly agency: AgencyEntry; readonly resume?: boolean };
+  CatalogueScreen: { readonly agency?: readonly AgencyEntry[] } | undefined;
+  AlertListScreen: undefined;
   /** The list's own record, shared. */
-  AlertDetailModalPage: { readonly alert: AlertRecord };
-  SurveyModalPage: undefined;
+  AlertDetailScreen: { readonly alert: AlertRecord };
+  SurveyListScreen: undefined;
   /** The session record the list read, and the survey as the detail answer gave it. */
-  SurveyTakeModalPage: { readonly userData: Session; readonly survey: SurveyRecord };
-  ProfileModalPage: undefined;
+  SurveyScreen: { readonly userData: Session; readonly survey: SurveyRecord };
+  ProfileScreen: undefined;
   /** `userData` is the profile view's own record, shared, not copied; the view reloads when it closes. */
-  ProfileFormModalPage: { readonly userData: UserData };
+  ProfileFormScreen: { readonly userData: UserData };
   /** `client_id` is the session record's `id`, handed on to the conversations. */
-  MsgModalPage: { readonly client_id?: Identifier };
-  TrackingGroupModalPage: undefined;
+  ChatListScreen: { readonly client_id?: Identifier };
+  FamilyGroupsScreen: undefined;
   /** The group record as the groups screen fetched it, shared, not copied. */
-  TrackingMapModalPage: { readonly myGroup: JsonObject };
-  EventListModalPage: undefined;
-  CprModalPage: undefined;
+  FamilyMapScreen: { readonly myGroup: JsonObject };
+  MyEventsScreen: undefined;
+  CprEventsScreen: undefined;
   /** `id` is the key the detail endpoint takes; `client_id` is absent when opened from CPR events. */
-  EventDetailModalPage: { readonly id: Identifier | undefined; readonly client_id?: Identifier };
+  EventDetailScreen: { readonly id: Identifier | undefined; readonly client_id?: Identifier };
   /** `eventTran` is the opener's own record, shared, not copied; each confirmed send goes out on the bus. */
-  MsgDetailModalPage: { readonly eventTran: EventTran; readonly client_id?: Identifier };
+  ConversationScreen: { readonly eventTran: EventTran; readonly client_id?: Identifier };
   /** A picture's address, ready to draw, and what to call it (its thumbnail's name). */
-  PictureViewerModal: { readonly address: string; readonly name: string };
+  PictureViewer: { readonly address: string; readonly name: string };
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen as CapSplash } from '@capacitor/splash-screen';
+import { handOverAppAddress } from '../app-address';
 import type { AppPlatform, SplashScreen } from '../app-platform';
 
 export const nativePlatform: AppPlatform = {
@@ -12,6 +13,16 @@ export const nativePlatform: AppPlatform = {
     void App.addListener('backButton', () => {
       if (!screens.back()) void App.minimizeApp();
     });
+  },
+  followOpenedAddresses(listener) {
+    const handOver = (address: string) => handOverAppAddress(address, location.href, listener);
+    // A launch at an address may also come as an event kept for the first listener: the app takes the same
+    // request up once (an open dialog is not opened again).
+    void App.addListener('appUrlOpen', ({ url }) => handOver(url));
+    App.getLaunchUrl().then(
+      (launch) => launch?.url && handOver(launch.url),
+      (error: unknown) => console.warn('the address the app was started at could not be read', error),
+    );
   },
 };
 

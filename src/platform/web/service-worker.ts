@@ -10,6 +10,7 @@ import { warmStrategyCache } from 'workbox-recipes';
 import { registerRoute } from 'workbox-routing';
 import { Strategy, type StrategyHandler, type StrategyOptions } from 'workbox-strategies';
 import { deploymentFile } from '../../config/deployment';
+import { shortcutParam } from '../../config/shortcuts';
 import { byAddress, keepBuildFile, keepGoodSettings } from './kept-copies';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
@@ -64,7 +65,13 @@ const precache = new PrecacheController({ plugins: [keepBuildFile] });
 // The controller takes no lookup options of its own.
 precache.strategy.matchOptions = byAddress;
 precache.precache(self.__WB_MANIFEST);
-registerRoute(new PrecacheRoute(precache));
+// A shortcut's address (`./?request=police`) is the app's page itself. The other two are workbox's defaults,
+// which a list of one's own replaces.
+registerRoute(
+  new PrecacheRoute(precache, {
+    ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${shortcutParam}$`)],
+  }),
+);
 cleanupOutdatedCaches();
 
 // No skipWaiting or clientsClaim: a new version is installed beside the running one and takes over at the

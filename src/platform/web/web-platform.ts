@@ -1,3 +1,5 @@
+import { shortcutParam } from '../../config/shortcuts';
+import { handOverAppAddress } from '../app-address';
 import type { AppPlatform, AssetReader, SplashScreen } from '../app-platform';
 import { followHistory } from './screen-history';
 
@@ -14,6 +16,17 @@ export const webPlatform: AppPlatform = {
       if (event.key === 'Escape') screens.back();
     });
     followHistory(screens);
+  },
+  // A browser opens the app's address anew, a shortcut of an installed app too: the start is all there is.
+  followOpenedAddresses(listener) {
+    const started = location.href;
+    // Read once: the page's entry loses the request, so neither back, a reload nor the history asks it again.
+    const entry = new URL(started);
+    if (entry.searchParams.has(shortcutParam)) {
+      entry.searchParams.delete(shortcutParam);
+      history.replaceState(history.state, '', entry.href);
+    }
+    handOverAppAddress(started, started, listener);
   },
 };
 

@@ -1,6 +1,6 @@
 import { failureMessages, uploadSummary } from '../backend-texts';
 import { coordinateText } from '../coordinate-text';
-import type { Coordinate, ReqAssistData, RequestAssistanceResult, ResultRecord } from '../records';
+import type { Coordinate, HelpRequest, RequestAssistanceResult, ResultRecord } from '../records';
 import { textOf, type Identifier } from '../wire';
 import type { Credentials } from '../session';
 import { timeLimits } from '../signed-request';
@@ -37,7 +37,7 @@ export class EventsApi extends ApiDomain {
    * Creates the event; with photos, uploads them side by side once it exists and reports how many
    * arrived. The request counts as a success whatever happens to the photos.
    */
-  async doRequestAssistance(input: ReqAssistData): Promise<RequestAssistanceResult> {
+  async doRequestAssistance(input: HelpRequest): Promise<RequestAssistanceResult> {
     const signer = await this.client.session.credentials();
     const reply = await this.client.post('cad_eventTranNewUrl', signer, {
       reqType: input.reqType,

@@ -1,4 +1,3 @@
-import { storageKeys } from '../../platform/store';
 import { failureMessages } from '../backend-texts';
 import type { ResultRecord, ServerSettingField, ServerSettings, SettingsResult, UserData } from '../records';
 import { textOf, type Identifier } from '../wire';
@@ -72,7 +71,7 @@ export class ProfileApi extends ApiDomain {
       if (Object.hasOwn(reply, field)) settings[field] = reply[field] as string | null;
     }
     try {
-      await this.client.store.set(storageKeys.settings, settings);
+      await this.client.settings.save(settings);
     } catch {
       // The server has already accepted: a failed local write is not reported as its refusal.
     }

@@ -5,7 +5,8 @@ import { endpointAddresses, endpointPaths, type EndpointKey } from '../../config
 import { memoryStore } from '../../platform/fake/memory-store';
 import type { HttpClient } from '../../platform/http';
 import { storageKeys } from '../../platform/store';
-import { eventTopics } from '../../config/topics';
+import { StoredSettings } from '../settings-reader';
+import { testConfig } from '../../../test-support/config';
 import { BackendProvider } from '../backend-provider';
 import { EventBus } from '../event-bus';
 import { SessionProvider } from '../session';
@@ -86,12 +87,12 @@ describe('the request token', () => {
 
   it('signs with the session stored when the request is made, and without claims when none is', async () => {
     const { provider, sent, store } = setUp();
-    await provider.tracker.myGroups();
+    await provider.familyTracker.myGroups();
     await withSession(store);
-    await provider.tracker.myGroups();
+    await provider.familyTracker.myGroups();
     // A profile save replaces the stored record: the next request signs with the new one.
     await store.set(storageKeys.userData, { ...session(), mobileNo: '+639990001111', accessToken: 'tok-2' });
-    await provider.tracker.myGroups();
+    await provider.familyTracker.myGroups();
     expect(sent.map((r) => r.headers.Authorization)).toEqual([
       expectedAuthorization(''),
       expectedAuthorization(sessionClaims),
@@ -174,7 +175,7 @@ describe('outcomes', () => {
     for (const http of [throwing, unreadable]) {
       const { provider } = clientOver(http, store);
       await expect(provider.events.getEvents()).resolves.toStrictEqual(connection);
-      await expect(provider.tracker.myGroups()).resolves.toStrictEqual(somethingWrong);
+      await expect(provider.familyTracker.myGroups()).resolves.toStrictEqual(somethingWrong);
     }
   });
 
@@ -278,14 +279,14 @@ describe("the centre's refusal of the session", () => {
     const bus = new EventBus();
     const hinted: boolean[] = [];
     const hint = { note: (stored: boolean) => void hinted.push(stored) };
-    const sessionProvider = new SessionProvider(store, bus, { eventTopics }, hint);
+    const sessionProvider = new SessionProvider(store, bus, hint);
     const ended: unknown[] = [];
     sessionProvider.onEnded(() => ended.push('ended'));
     const provider = new BackendProvider({
       config,
       http,
       session: sessionProvider,
-      store,
+      settings: new StoredSettings(store, testConfig()),
       files: pictureEncoder,
     });
     const left = async () => {

@@ -3,7 +3,6 @@ import { sessionRefusedText } from '../../config/contract';
 import type { EndpointAddresses, EndpointKey } from '../../config/endpoints';
 import type { FileEncoder } from '../../platform/files';
 import type { HttpClient } from '../../platform/http';
-import type { KeyValueStore } from '../../platform/store';
 import { asJpegDataAddress } from '../picture-data';
 import type {
   GroupsResult,
@@ -15,6 +14,7 @@ import type {
 } from '../records';
 import type { Identifier, JsonObject } from '../wire';
 import type { Credentials, SessionProvider } from '../session';
+import type { StoredSettings } from '../settings-reader';
 import { SignedRequests, type Claims, type ExtraClaims, type RequestHeaders } from '../signed-request';
 
 export type BackendConfig = Pick<AppConfig, 'appCode' | 'cad_jwtKey'> & EndpointAddresses;
@@ -27,8 +27,8 @@ export interface BackendDependencies {
    * ends one the centre refuses.
    */
   session: Pick<SessionProvider, 'credentials' | 'save' | 'begin' | 'refused'>;
-  /** Where the server settings are kept. */
-  store: KeyValueStore;
+  /** Where the settings answer is kept. */
+  settings: Pick<StoredSettings, 'save'>;
   files: FileEncoder;
 }
 
@@ -79,15 +79,15 @@ export const signedBySession: Declaration<[]> = ({ mobileNo, accessToken }) => (
  */
 export class SignedClient {
   readonly session: BackendDependencies['session'];
-  readonly store: KeyValueStore;
+  readonly settings: BackendDependencies['settings'];
   private readonly config: BackendConfig;
   private readonly files: FileEncoder;
   private readonly requests: SignedRequests;
 
-  constructor({ config, http, session, store, files }: BackendDependencies) {
+  constructor({ config, http, session, settings, files }: BackendDependencies) {
     this.config = config;
     this.session = session;
-    this.store = store;
+    this.settings = settings;
     this.files = files;
     this.requests = new SignedRequests(config.appCode, config.cad_jwtKey, http);
   }

@@ -1,6 +1,6 @@
 import type { PageContext } from '../../shared/page-context';
-import { MsgModalPage, type MsgModalParams } from './msg-modal';
-import { MsgModalPageView } from './msg-modal.tsx';
+import { ChatListScreen, type ChatListParams } from './chat-list-screen';
+import { ChatListScreenView } from './chat-list-screen.tsx';
 
-export const create = (ctx: PageContext, params: MsgModalParams) => new MsgModalPage(ctx, params);
-export const View = MsgModalPageView;
+export const create = (ctx: PageContext, params: ChatListParams) => new ChatListScreen(ctx, params);
+export const View = ChatListScreenView;

@@ -1,6 +1,6 @@
 import type { PageContext } from '../../shared/page-context';
-import { MsgDetailModalPage, type MsgDetailParams } from './msg-detail-modal';
-import { MsgDetailModalPageView } from './msg-detail-modal.tsx';
+import { ConversationScreen, type ConversationParams } from './conversation-screen';
+import { ConversationScreenView } from './conversation-screen.tsx';
 
-export const create = (ctx: PageContext, params: MsgDetailParams) => new MsgDetailModalPage(ctx, params);
-export const View = MsgDetailModalPageView;
+export const create = (ctx: PageContext, params: ConversationParams) => new ConversationScreen(ctx, params);
+export const View = ConversationScreenView;

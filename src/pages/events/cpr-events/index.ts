@@ -1,6 +1,6 @@
 import { EventListView } from '../event-list-view';
 import type { PageContext } from '../../shared/page-context';
-import { CprModalPage } from './cpr-modal';
+import { CprEventsScreen } from './cpr-events-screen';
 
-export const create = (ctx: PageContext) => new CprModalPage(ctx);
+export const create = (ctx: PageContext) => new CprEventsScreen(ctx);
 export const View = EventListView;

@@ -1,6 +1,6 @@
 import type { PageContext } from '../../shared/page-context';
-import { EventDetailModalPage, type EventDetailParams } from './event-detail-modal';
-import { EventDetailModalPageView } from './event-detail-modal.tsx';
+import { EventDetailScreen, type EventDetailParams } from './event-detail-screen';
+import { EventDetailScreenView } from './event-detail-screen.tsx';
 
-export const create = (ctx: PageContext, params: EventDetailParams) => new EventDetailModalPage(ctx, params);
-export const View = EventDetailModalPageView;
+export const create = (ctx: PageContext, params: EventDetailParams) => new EventDetailScreen(ctx, params);
+export const View = EventDetailScreenView;

@@ -1,6 +1,6 @@
 import { EventListView } from '../event-list-view';
 import type { PageContext } from '../../shared/page-context';
-import { EventListModalPage } from './event-list-modal';
+import { MyEventsScreen } from './my-events-screen';
 
-export const create = (ctx: PageContext) => new EventListModalPage(ctx);
+export const create = (ctx: PageContext) => new MyEventsScreen(ctx);
 export const View = EventListView;

@@ -1,6 +1,6 @@
 import type { PageContext } from '../../shared/page-context';
-import { PictureViewerModal, type PictureViewerParams } from './picture-viewer-modal';
-import { PictureViewerModalView } from './picture-viewer-modal.tsx';
+import { PictureViewer, type PictureViewerParams } from './picture-viewer';
+import { PictureViewerView } from './picture-viewer.tsx';
 
-export const create = (ctx: PageContext, params: PictureViewerParams) => new PictureViewerModal(ctx, params);
-export const View = PictureViewerModalView;
+export const create = (ctx: PageContext, params: PictureViewerParams) => new PictureViewer(ctx, params);
+export const View = PictureViewerView;

@@ -1,6 +1,6 @@
 import type { PageContext } from '../../shared/page-context';
-import { TrackingMapModalPage, type TrackingMapParams } from './tracking-map-modal';
-import { TrackingMapModalPageView } from './tracking-map-modal.tsx';
+import { FamilyMapScreen, type FamilyMapParams } from './family-map-screen';
+import { FamilyMapScreenView } from './family-map-screen.tsx';
 
-export const create = (ctx: PageContext, params: TrackingMapParams) => new TrackingMapModalPage(ctx, params);
-export const View = TrackingMapModalPageView;
+export const create = (ctx: PageContext, params: FamilyMapParams) => new FamilyMapScreen(ctx, params);
+export const View = FamilyMapScreenView;

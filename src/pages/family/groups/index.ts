@@ -1,6 +1,6 @@
 import type { PageContext } from '../../shared/page-context';
-import { TrackingGroupModalPage } from './tracking-group-modal';
-import { TrackingGroupModalPageView } from './tracking-group-modal.tsx';
+import { FamilyGroupsScreen } from './family-groups-screen';
+import { FamilyGroupsScreenView } from './family-groups-screen.tsx';
 
-export const create = (ctx: PageContext) => new TrackingGroupModalPage(ctx);
-export const View = TrackingGroupModalPageView;
+export const create = (ctx: PageContext) => new FamilyGroupsScreen(ctx);
+export const View = FamilyGroupsScreenView;

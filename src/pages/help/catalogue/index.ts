@@ -1,6 +1,6 @@
 import type { PageContext } from '../../shared/page-context';
-import { ReportingModal, type ReportingParams } from './reporting-modal';
-import { ReportingModalView } from './reporting-modal.tsx';
+import { CatalogueScreen, type CatalogueParams } from './catalogue-screen';
+import { CatalogueScreenView } from './catalogue-screen.tsx';
 
-export const create = (ctx: PageContext, params?: ReportingParams) => new ReportingModal(ctx, params);
-export const View = ReportingModalView;
+export const create = (ctx: PageContext, params?: CatalogueParams) => new CatalogueScreen(ctx, params);
+export const View = CatalogueScreenView;

@@ -54,7 +54,7 @@ export interface LastReading {
  */
 export class HomeMap {
   autoCenter = true;
-  trackMeVisible = false;
+  familyTrackerVisible = false;
   map: MapView | undefined = undefined;
   marker: MapMarker | undefined = undefined;
   trafficLayer: TrafficOverlay | undefined = undefined;
@@ -131,7 +131,7 @@ export class HomeMap {
   }
 
   private mapSettled(): void {
-    this.trackMeVisible = true;
+    this.familyTrackerVisible = true;
   }
 
   /** Asks every 3000 ms until location services are on; the first "off" of each map loading is told. */

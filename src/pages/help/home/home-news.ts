@@ -5,6 +5,7 @@ import type { Session } from '../../../providers/session';
 import type { Disposables } from '../../../ui/disposables';
 import type { AlertBox } from '../../../ui/shell/overlays';
 import type { PageContext } from '../../shared/page-context';
+import { topics } from '../../../config/topics';
 
 export const counterAfterChat = 3000;
 
@@ -28,7 +29,7 @@ function alertKey(alert: JsonObject): string {
   return `says ${JSON.stringify([textOf(alert.description) ?? null, textOf(alert.detail) ?? null])}`;
 }
 
-export type HomeNewsDeps = Pick<PageContext, 'config' | 'bus' | 'overlays' | 'nav'> & {
+export type HomeNewsDeps = Pick<PageContext, 'bus' | 'overlays' | 'nav'> & {
   readonly backend: BackendUse<{ chat: 'chatUnseenCtr'; alerts: 'getAlerts' }>;
   /** The session record the home screen read when it opened: the chat list opens with its client id. */
   readonly userData: () => Session | undefined;
@@ -47,7 +48,7 @@ const countOf = (value: unknown): number | undefined => {
 export class HomeNews {
   chatEventCtr = 0;
   /** True while the chat event list opened from here is shown. */
-  msgModalsIsActive = false;
+  chatListOpen = false;
   /** The alerts shown since the screen opened, by identity: none is shown twice. */
   private readonly alertsShown = new Set<string>();
   /** The one box of new alerts, with the alerts it stands for, while it is open. */
@@ -67,8 +68,7 @@ export class HomeNews {
   start(): void {
     void this.getAlerts();
     void this.getChatEventCtr();
-    const { bus, config, disposables } = this.deps;
-    const topics = config.eventTopics;
+    const { bus, disposables } = this.deps;
     disposables.subscribe(bus, topics.newAlert, () => void this.getAlerts());
     disposables.subscribe(bus, topics.newChat, this.newChat);
     disposables.subscribe(bus, topics.chatSeen, () => void this.getChatEventCtr());
@@ -81,7 +81,7 @@ export class HomeNews {
    * request buttons; each is in its conversation anyway.
    */
   private newChat(message: JsonObject): void {
-    if (!this.msgModalsIsActive) {
+    if (!this.chatListOpen) {
       const line = `${shownText(message.eventNo)} message received:\n${shownText(message.msg)}`;
       const { overlays } = this.deps;
       const open = this.chatBox && overlays.isShown(this.chatBox.box.id) ? this.chatBox : undefined;
@@ -135,7 +135,7 @@ export class HomeNews {
       title: alertBoxTexts.newAlerts(alerts.length),
       message: [...named, ...(rest > 0 ? [alertBoxTexts.more(rest)] : [])].join('\n'),
       buttons: [
-        { text: alertBoxTexts.showAll, handler: () => void this.deps.nav.openModal('AlertListModalPage') },
+        { text: alertBoxTexts.showAll, handler: () => void this.deps.nav.openModal('AlertListScreen') },
         { text: alertBoxTexts.close, role: 'cancel' },
       ],
     };
@@ -149,15 +149,15 @@ export class HomeNews {
 
   /** The chat event list; while it is shown, new chat messages raise no message box here. */
   async chat(): Promise<void> {
-    if (this.msgModalsIsActive) return;
-    this.msgModalsIsActive = true;
+    if (this.chatListOpen) return;
+    this.chatListOpen = true;
     const clientId = this.deps.userData()?.id;
-    const opened = await this.deps.nav.openModal('MsgModalPage', { client_id: clientId ?? undefined });
+    const opened = await this.deps.nav.openModal('ChatListScreen', { client_id: clientId ?? undefined });
     if (opened) void opened.willClose.then(this.chatListClosing);
     else this.chatListClosing();
   }
 
   private chatListClosing(): void {
-    this.msgModalsIsActive = false;
+    this.chatListOpen = false;
   }
 }

@@ -3,7 +3,7 @@ import { FakeNetwork } from '../../../platform/fake/network';
 import { storageKeys } from '../../../platform/store';
 import { makePageContext } from '../../../../test-support/page-context';
 import { testBackend, type Route } from '../../../../test-support/dispatch-http';
-import { HomePage } from './home';
+import { HomeScreen } from './home-screen';
 
 const newEvent = '/api/v3/event-tran/new';
 const track = '/api/v3/event-tran/track';
@@ -14,7 +14,7 @@ async function openOffline(routes: Record<string, Route> = {}) {
   const ctx = makePageContext({ network: new FakeNetwork('none') });
   await ctx.store.set(storageKeys.userData, session);
   const { backend, server } = testBackend(ctx, routes);
-  const home = new HomePage({ ...ctx, backend });
+  const home = new HomeScreen({ ...ctx, backend });
   home.loaded();
   await vi.advanceTimersByTimeAsync(0);
   return { ctx, home, server };
@@ -43,34 +43,34 @@ describe('quick requests from the home screen', () => {
       [newEvent]: () => ({ success: true, msg: 'Tracking.', eventNo: 'E-9' }),
       [track]: () => ({ success: true, isTracked: tracked }),
     });
-    await home.tracking.btnPolicePress();
+    await home.trackMyLocation.btnPolicePress();
     expect(server.at(newEvent)[0]?.body).toMatchObject({
       reqType: '3',
       note: 'Track My Location',
       isTracked: true,
     });
     await vi.advanceTimersByTimeAsync(300);
-    expect(home.tracking.btnPoliceRed).toBe(1);
-    expect(home.tracking.isTracking).toBe(true);
+    expect(home.trackMyLocation.btnPoliceRed).toBe(1);
+    expect(home.trackMyLocation.isTracking).toBe(true);
 
     tracked = false;
     await vi.advanceTimersByTimeAsync(30000);
     // The report is signed and sent outside the fake clock.
-    await vi.waitUntil(() => !home.tracking.isTracking);
+    await vi.waitUntil(() => !home.trackMyLocation.isTracking);
     expect(server.at(track).map((r) => r.bodyText)).toEqual(['{"eventNo":"E-9","lat":"0","long":"0"}']);
-    expect(home.tracking.btnPoliceRed).toBe(0);
+    expect(home.trackMyLocation.btnPoliceRed).toBe(0);
 
     tracked = true;
-    await home.tracking.btnPolicePress();
+    await home.trackMyLocation.btnPolicePress();
     expect(vi.getTimerCount()).toBe(2);
     home.unloaded();
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([
-    ['hotline', (home: HomePage) => home.quickRequests.hotline()],
-    ['CPR request', (home: HomePage) => home.quickRequests.cprAssistance()],
-    ['track my location', (home: HomePage) => home.tracking.btnPolicePress()],
+    ['hotline', (home: HomeScreen) => home.quickRequests.hotline()],
+    ['CPR request', (home: HomeScreen) => home.quickRequests.cprAssistance()],
+    ['track my location', (home: HomeScreen) => home.trackMyLocation.btnPolicePress()],
   ])('a double press of the %s sends one request', async (_name, press) => {
     const { home, server } = await openOffline({ [newEvent]: () => ({ success: false, msg: 'no' }) });
     await Promise.all([press(home), press(home)]);

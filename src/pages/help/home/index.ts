@@ -1,6 +1,6 @@
 import type { PageContext } from '../../shared/page-context';
-import { HomePage } from './home';
-import { HomePageView } from './home.tsx';
+import { HomeScreen } from './home-screen';
+import { HomeScreenView } from './home-screen.tsx';
 
-export const create = (ctx: PageContext) => new HomePage(ctx);
-export const View = HomePageView;
+export const create = (ctx: PageContext) => new HomeScreen(ctx);
+export const View = HomeScreenView;

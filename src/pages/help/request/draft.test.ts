@@ -4,13 +4,17 @@ import { storageKeys } from '../../../platform/store';
 import { makePageContext, type TestContext } from '../../../../test-support/page-context';
 import { testBackend, type Route } from '../../../../test-support/dispatch-http';
 import { draftPhotoBudget, type RequestDraft } from '../../../requests/request-draft';
-import { RequestAssistanceModal, texts, type RequestAssistanceParams } from './request-assistance-modal';
+import { draftTexts } from '../../../requests/draft-keeper';
+import { RequestScreen, type RequestScreenParams } from './request-screen';
 
 const newEvent = '/api/v3/event-tran/new';
 const police: AgencyEntry = { reqType: '0', desc: 'POLICE', forNote: 'POLICE' };
 const fire: AgencyEntry = { reqType: '1', desc: 'FIRE', forNote: 'FIRE' };
 const asData = (location: string) => `data:image/jpeg;base64,${btoa(location)}`;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** What the dialog holds that its draft keeps. */
+const contentOf = (dialog: RequestScreen) => ({ comments: dialog.comments, photos: dialog.photos.list });
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -20,8 +24,8 @@ async function phone(routes: Record<string, Route> = {}) {
   await ctx.store.set(storageKeys.userData, { mobileNo: '+639171234567', accessToken: 'tok-1', id: 42 });
   const { backend } = testBackend(ctx, routes);
   const position = { lat: 14.5, long: 121, origin: { kind: 'reading' } } as const;
-  const open = async (params: RequestAssistanceParams = { agency: police }) => {
-    const modal = new RequestAssistanceModal({ ...ctx, backend, takePosition: async () => position }, params);
+  const open = async (params: RequestScreenParams = { agency: police }) => {
+    const modal = new RequestScreen({ ...ctx, backend, takePosition: async () => position }, params);
     modal.loaded();
     await flush();
     return modal;
@@ -31,15 +35,10 @@ async function phone(routes: Record<string, Route> = {}) {
 }
 
 /** Writes the comment and adds gallery photos, as the citizen does. */
-async function write(
-  ctx: TestContext,
-  modal: RequestAssistanceModal,
-  comment: string,
-  photos: string[] = [],
-) {
+async function write(ctx: TestContext, modal: RequestScreen, comment: string, photos: string[] = []) {
   modal.setComments(comment);
   ctx.photos.nextPick = { ok: true, locations: photos };
-  await modal.doAddImageFromPicker();
+  await modal.photos.fromGallery();
   await flush();
 }
 
@@ -62,15 +61,15 @@ describe('the request draft', () => {
     expect(await stored()).toMatchObject({ comments: 'two men at the gate' });
     const again = await open();
     expect(ctx.overlays.topAlert).toMatchObject({
-      title: texts.draftTitle,
+      title: draftTexts.title,
       subtitle: 'You began this request 0 s ago and did not send it. Continue with it?',
       message: 'two men at the gate\n2 photos',
     });
-    expect(again.reqAssistData.comments).toBe('');
+    expect(again.comments).toBe('');
     ctx.overlays.press('Continue');
-    expect(again.reqAssistData).toEqual({
+    expect(contentOf(again)).toEqual({
       comments: 'two men at the gate',
-      imgUri: [asData('file:///a.jpg'), asData('file:///b.jpg')],
+      photos: [asData('file:///a.jpg'), asData('file:///b.jpg')],
     });
     expect(again.counterText).toBe('19/150');
   });
@@ -79,9 +78,9 @@ describe('the request draft', () => {
     { name: 'discarded when offered', act: (ctx: TestContext) => ctx.overlays.press('Discard') },
     {
       name: 'emptied by the citizen',
-      act: (ctx: TestContext, modal: RequestAssistanceModal) => {
+      act: (ctx: TestContext, modal: RequestScreen) => {
         ctx.overlays.press('Continue');
-        modal.doRemoveImage(0);
+        modal.photos.remove(0);
         modal.setComments('');
       },
     },
@@ -121,9 +120,9 @@ describe('the request draft', () => {
     const draft = await stored();
     expect(draft?.comments).toBe('flood rising');
     expect(draft?.photos).toHaveLength(3);
-    expect(modal.reqAssistData.imgUri).toHaveLength(4);
-    expect(modal.photosNotKept).toBe(1);
-    expect(texts.photosNotKept(modal.photosNotKept)).toBe(
+    expect(modal.photos.list).toHaveLength(4);
+    expect(modal.draft.photosNotKept).toBe(1);
+    expect(draftTexts.photosNotKept(modal.draft.photosNotKept)).toBe(
       '1 photo will be lost if the app closes before you send.',
     );
   });
@@ -151,7 +150,7 @@ describe('the request draft', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const modal = await open();
     ctx.overlays.press('Continue');
-    expect(modal.reqAssistData).toEqual({ comments: 'hurt', imgUri: [asData('file:///a.jpg')] });
+    expect(contentOf(modal)).toEqual({ comments: 'hurt', photos: [asData('file:///a.jpg')] });
     expect(warn.mock.calls).toEqual([['the stored request draft: 2 photos could not be read']]);
   });
 
@@ -163,7 +162,7 @@ describe('the request draft', () => {
       atCamera = await stored();
       return { ok: true, location: 'file:///photos/camera-1.jpg' };
     };
-    await modal.doAddImage('camera');
+    await modal.photos.fromCamera();
     await flush();
     expect(atCamera).toMatchObject({ agency: police, comments: '', photos: [], cameraOpen: true });
     expect(await stored()).toEqual({
@@ -178,7 +177,7 @@ describe('the request draft', () => {
     const { ctx, open, stored } = await phone();
     const modal = await open();
     ctx.photos.nextPhoto = { ok: false, error: 'Camera cancelled.' };
-    await modal.doAddImage('camera');
+    await modal.photos.fromCamera();
     await flush();
     expect(await stored()).toBeUndefined();
   });
@@ -188,6 +187,6 @@ describe('the request draft', () => {
     await write(ctx, await open(), 'trapped on the roof');
     const resumed = await open({ agency: police, resume: true });
     expect(ctx.overlays.alerts).toEqual([]);
-    expect(resumed.reqAssistData.comments).toBe('trapped on the roof');
+    expect(resumed.comments).toBe('trapped on the roof');
   });
 });

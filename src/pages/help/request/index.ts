@@ -1,7 +1,6 @@
 import type { PageContext } from '../../shared/page-context';
-import { RequestAssistanceModal, type RequestAssistanceParams } from './request-assistance-modal';
-import { RequestAssistanceModalView } from './request-assistance-modal.tsx';
+import { RequestScreen, type RequestScreenParams } from './request-screen';
+import { RequestScreenView } from './request-screen.tsx';
 
-export const create = (ctx: PageContext, params: RequestAssistanceParams) =>
-  new RequestAssistanceModal(ctx, params);
-export const View = RequestAssistanceModalView;
+export const create = (ctx: PageContext, params: RequestScreenParams) => new RequestScreen(ctx, params);
+export const View = RequestScreenView;

@@ -1,8 +1,8 @@
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
-import { AlertDetailModalPage } from './alert-detail-modal';
-import { AlertDetailModalPageView } from './alert-detail-modal.tsx';
+import { AlertDetailScreen } from './alert-detail-screen';
+import { AlertDetailScreenView } from './alert-detail-screen.tsx';
 
-export const create = (ctx: PageContext, params: ScreenParams['AlertDetailModalPage']) =>
-  new AlertDetailModalPage(ctx, params);
-export const View = AlertDetailModalPageView;
+export const create = (ctx: PageContext, params: ScreenParams['AlertDetailScreen']) =>
+  new AlertDetailScreen(ctx, params);
+export const View = AlertDetailScreenView;

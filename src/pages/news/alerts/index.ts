@@ -1,6 +1,6 @@
 import type { PageContext } from '../../shared/page-context';
-import { AlertListModalPage } from './alert-list-modal';
-import { AlertListModalPageView } from './alert-list-modal.tsx';
+import { AlertListScreen } from './alert-list-screen';
+import { AlertListScreenView } from './alert-list-screen.tsx';
 
-export const create = (ctx: PageContext) => new AlertListModalPage(ctx);
-export const View = AlertListModalPageView;
+export const create = (ctx: PageContext) => new AlertListScreen(ctx);
+export const View = AlertListScreenView;

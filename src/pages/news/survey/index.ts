@@ -1,8 +1,8 @@
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
-import { SurveyTakeModalPage } from './survey-take-modal';
-import { SurveyTakeModalPageView } from './survey-take-modal.tsx';
+import { SurveyScreen } from './survey-screen';
+import { SurveyScreenView } from './survey-screen.tsx';
 
-export const create = (ctx: PageContext, params: ScreenParams['SurveyTakeModalPage']) =>
-  new SurveyTakeModalPage(ctx, params);
-export const View = SurveyTakeModalPageView;
+export const create = (ctx: PageContext, params: ScreenParams['SurveyScreen']) =>
+  new SurveyScreen(ctx, params);
+export const View = SurveyScreenView;

@@ -1,6 +1,6 @@
 import type { PageContext } from '../../shared/page-context';
-import { SurveyModalPage } from './survey-modal';
-import { SurveyModalPageView } from './survey-modal.tsx';
+import { SurveyListScreen } from './survey-list-screen';
+import { SurveyListScreenView } from './survey-list-screen.tsx';
 
-export const create = (ctx: PageContext) => new SurveyModalPage(ctx);
-export const View = SurveyModalPageView;
+export const create = (ctx: PageContext) => new SurveyListScreen(ctx);
+export const View = SurveyListScreenView;

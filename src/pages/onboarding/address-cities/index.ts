@@ -1,8 +1,7 @@
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
-import { AddressSelectCityModalPage } from './address-select-city-modal';
-import { AddressSelectCityModalPageView } from './address-select-city-modal.tsx';
+import { CityPicker } from './city-picker';
+import { CityPickerView } from './city-picker.tsx';
 
-export const create = (ctx: PageContext, params: ScreenParams['AddressSelectCityModalPage']) =>
-  new AddressSelectCityModalPage(ctx, params);
-export const View = AddressSelectCityModalPageView;
+export const create = (ctx: PageContext, params: ScreenParams['CityPicker']) => new CityPicker(ctx, params);
+export const View = CityPickerView;

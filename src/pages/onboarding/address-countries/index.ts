@@ -1,6 +1,6 @@
 import type { PageContext } from '../../shared/page-context';
-import { AddressSelectCountryModalPage } from './address-select-country-modal';
-import { AddressSelectCountryModalPageView } from './address-select-country-modal.tsx';
+import { CountryPicker } from './country-picker';
+import { CountryPickerView } from './country-picker.tsx';
 
-export const create = (ctx: PageContext) => new AddressSelectCountryModalPage(ctx);
-export const View = AddressSelectCountryModalPageView;
+export const create = (ctx: PageContext) => new CountryPicker(ctx);
+export const View = CountryPickerView;

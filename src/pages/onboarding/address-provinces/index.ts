@@ -1,8 +1,8 @@
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
-import { AddressSelectProvinceModalPage } from './address-select-province-modal';
-import { AddressSelectProvinceModalPageView } from './address-select-province-modal.tsx';
+import { ProvincePicker } from './province-picker';
+import { ProvincePickerView } from './province-picker.tsx';
 
-export const create = (ctx: PageContext, params: ScreenParams['AddressSelectProvinceModalPage']) =>
-  new AddressSelectProvinceModalPage(ctx, params);
-export const View = AddressSelectProvinceModalPageView;
+export const create = (ctx: PageContext, params: ScreenParams['ProvincePicker']) =>
+  new ProvincePicker(ctx, params);
+export const View = ProvincePickerView;

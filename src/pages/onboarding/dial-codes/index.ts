@@ -1,6 +1,6 @@
 import type { PageContext } from '../../shared/page-context';
-import { SelectCountryModalPage } from './select-country-modal';
-import { SelectCountryModalPageView } from './select-country-modal.tsx';
+import { DialCodePicker } from './dial-code-picker';
+import { DialCodePickerView } from './dial-code-picker.tsx';
 
-export const create = (ctx: PageContext) => new SelectCountryModalPage(ctx);
-export const View = SelectCountryModalPageView;
+export const create = (ctx: PageContext) => new DialCodePicker(ctx);
+export const View = DialCodePickerView;

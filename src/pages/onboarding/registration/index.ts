@@ -1,6 +1,6 @@
 import type { PageContext } from '../../shared/page-context';
-import { RegisterPage } from './register-page';
-import { RegisterPageView } from './register-page.tsx';
+import { RegistrationScreen } from './registration-screen';
+import { RegistrationScreenView } from './registration-screen.tsx';
 
-export const create = (ctx: PageContext) => new RegisterPage(ctx);
-export const View = RegisterPageView;
+export const create = (ctx: PageContext) => new RegistrationScreen(ctx);
+export const View = RegistrationScreenView;

@@ -1,6 +1,6 @@
 import type { PageContext } from '../../shared/page-context';
-import { TermPage } from './term-page';
-import { TermPageView } from './term-page.tsx';
+import { TermsScreen } from './terms-screen';
+import { TermsScreenView } from './terms-screen.tsx';
 
-export const create = (ctx: PageContext) => new TermPage(ctx);
-export const View = TermPageView;
+export const create = (ctx: PageContext) => new TermsScreen(ctx);
+export const View = TermsScreenView;

@@ -1,7 +1,8 @@
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
-import { VerifyPage } from './verify';
-import { VerifyPageView } from './verify.tsx';
+import { VerificationScreen } from './verification-screen';
+import { VerificationScreenView } from './verification-screen.tsx';
 
-export const create = (ctx: PageContext, params: ScreenParams['VerifyPage']) => new VerifyPage(ctx, params);
-export const View = VerifyPageView;
+export const create = (ctx: PageContext, params: ScreenParams['VerificationScreen']) =>
+  new VerificationScreen(ctx, params);
+export const View = VerificationScreenView;

@@ -1,6 +1,6 @@
 import type { PageContext } from '../../shared/page-context';
-import { ProfileModalPage } from './profile-modal';
-import { ProfileModalPageView } from './profile-modal.tsx';
+import { ProfileScreen } from './profile-screen';
+import { ProfileScreenView } from './profile-screen.tsx';
 
-export const create = (ctx: PageContext) => new ProfileModalPage(ctx);
-export const View = ProfileModalPageView;
+export const create = (ctx: PageContext) => new ProfileScreen(ctx);
+export const View = ProfileScreenView;

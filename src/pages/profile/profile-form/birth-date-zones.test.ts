@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makePageContext } from '../../../../test-support/page-context';
 import type { UserData } from '../../../providers/records';
-import { ProfileFormModalPage } from './profile-form-modal';
+import { ProfileFormScreen } from './profile-form-screen';
 
 // `npm test` runs this file under TZ=Asia/Manila and TZ=America/New_York; a plain unit run in a zone the
 // table lacks skips it. A run asked for one of the table's zones fails if the clock does not follow it.
@@ -20,8 +20,8 @@ const localMidnights: Record<string, Record<string, string>> = {
 const table = localMidnights[zone];
 const runs = table !== undefined || (askedZone !== undefined && Object.hasOwn(localMidnights, askedZone));
 
-function openForm(record: Partial<UserData>): ProfileFormModalPage {
-  const form = new ProfileFormModalPage(makePageContext(), {
+function openForm(record: Partial<UserData>): ProfileFormScreen {
+  const form = new ProfileFormScreen(makePageContext(), {
     userData: { mobileNo: '+639171234567', address: {}, ...record } as UserData,
   });
   form.loaded();

@@ -1,8 +1,8 @@
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
-import { ProfileFormModalPage } from './profile-form-modal';
-import { ProfileFormModalPageView } from './profile-form-modal.tsx';
+import { ProfileFormScreen } from './profile-form-screen';
+import { ProfileFormScreenView } from './profile-form-screen.tsx';
 
-export const create = (ctx: PageContext, params: ScreenParams['ProfileFormModalPage']) =>
-  new ProfileFormModalPage(ctx, params);
-export const View = ProfileFormModalPageView;
+export const create = (ctx: PageContext, params: ScreenParams['ProfileFormScreen']) =>
+  new ProfileFormScreen(ctx, params);
+export const View = ProfileFormScreenView;

@@ -1,8 +1,0 @@
-import { EventList, eventListKinds, type EventListContext } from '../event-list';
-
-/** CPR events: the events of the last six months that take volunteers. */
-export class CprModalPage extends EventList {
-  constructor(ctx: EventListContext) {
-    super(ctx, eventListKinds.cprEvents);
-  }
-}

@@ -1,8 +1,0 @@
-import { EventList, eventListKinds, type EventListContext } from '../event-list';
-
-/** My Events: the events the citizen raised in the last six months. */
-export class EventListModalPage extends EventList {
-  constructor(ctx: EventListContext) {
-    super(ctx, eventListKinds.myEvents);
-  }
-}

@@ -1,0 +1,154 @@
+import { makeAutoObservable } from 'mobx';
+import type { AgencyEntry } from '../../../config/catalogue';
+import type { AssistanceDeps } from '../../../requests/assistance';
+import { DraftKeeper, type DraftKeeperDeps } from '../../../requests/draft-keeper';
+import { sendEmail, sendSms } from '../../../requests/fallback-messages';
+import type { RequestDraft } from '../../../requests/request-draft';
+import { RequestFlow } from '../../../requests/request-flow';
+import { RequestPhotos, type RequestPhotosDeps } from '../../../requests/request-photos';
+import { sendWrittenRequest, type WrittenRequest } from '../../../requests/written-request';
+import type { Navigator } from '../../shared/routes';
+
+export type RequestScreenDeps = AssistanceDeps &
+  RequestPhotosDeps &
+  DraftKeeperDeps & {
+    readonly nav: Navigator;
+  };
+
+export interface RequestScreenParams {
+  readonly agency: AgencyEntry;
+  /** Reopened at start for its draft (the camera was open when the app ended): taken up without asking. */
+  readonly resume?: boolean;
+}
+
+export const commentLimit = 150;
+
+export const texts = Object.freeze({
+  tooLong: 'Comments maximum length should only be 150 characters.',
+});
+
+/**
+ * The dialog in which the citizen asks one agency for help: the comment with its counter, the photos, and
+ * the three ways to send it. What is written is kept as a draft until it is sent.
+ */
+export class RequestScreen {
+  readonly agency: AgencyEntry;
+  comments = '';
+  commentLen = 0;
+  readonly photos: RequestPhotos;
+  readonly draft: DraftKeeper;
+  /** "Send", "Send SMS" and "Send Email" share it: one of them at a time. */
+  private readonly flow: RequestFlow;
+
+  constructor(
+    private readonly ctx: RequestScreenDeps,
+    params: RequestScreenParams,
+  ) {
+    this.agency = params.agency;
+    this.flow = new RequestFlow(ctx);
+    this.draft = new DraftKeeper(ctx, params.agency, {
+      resume: params.resume === true,
+      content: () => ({ comments: this.comments, photos: this.photos.list }),
+      restore: (draft) => this.restore(draft),
+    });
+    this.photos = new RequestPhotos(ctx, (cameraOpen) => this.draft.keep(cameraOpen));
+    makeAutoObservable<RequestScreen, 'ctx' | 'flow'>(this, {
+      ctx: false,
+      flow: false,
+      agency: false,
+      photos: false,
+      draft: false,
+    });
+  }
+
+  loaded(): void {
+    void this.draft.takeUp();
+  }
+
+  /**
+   * On top again, after a request dialog opened over it (from a shortcut of the app's icon): the store keeps
+   * one draft, and the one shown is the one kept.
+   */
+  entered(): void {
+    void this.draft.keep();
+  }
+
+  /**
+   * Nothing of the citizen's is in it or on its way: no comment, no photo, no request under way, no draft
+   * still being offered. Such a dialog may give way to another.
+   */
+  get holdsNothing(): boolean {
+    return (
+      !this.draft.offering &&
+      !this.flow.busy &&
+      this.photos.coming === 0 &&
+      this.comments === '' &&
+      this.photos.list.length === 0
+    );
+  }
+
+  get overLimit(): boolean {
+    return this.commentLen > commentLimit;
+  }
+
+  get counterText(): string {
+    return `${this.commentLen}/${commentLimit}`;
+  }
+
+  /** The text box's input and key-release handler. */
+  setComments(text: string): void {
+    this.comments = text;
+    this.commentLenCtr();
+    void this.draft.keep();
+  }
+
+  /** Counted in UTF-16 code units, as the limit is. */
+  commentLenCtr(): void {
+    this.commentLen = this.comments.length;
+  }
+
+  formIsValid(): boolean {
+    if (this.commentLen <= commentLimit) return true;
+    void this.ctx.overlays.showAlert(texts.tooLong);
+    return false;
+  }
+
+  /** "Send": through the API; the dialog closes once the centre has the request. */
+  async submit(): Promise<void> {
+    if (!this.formIsValid()) return;
+    const result = await sendWrittenRequest(this.ctx, this.flow, this.written);
+    if (result?.success) this.sent();
+  }
+
+  /** "Send SMS": handed to the messaging app, no data connection needed; the dialog stays open. */
+  async sendSms(): Promise<void> {
+    if (!this.formIsValid()) return;
+    await sendSms(this.ctx, this.flow, this.agency, this.comments);
+  }
+
+  /** "Send Email": through the API first, then the e-mail is offered whatever became of it. */
+  async sendEmail(): Promise<void> {
+    if (!this.formIsValid()) return;
+    if (await sendEmail(this.ctx, this.flow, this.written)) this.sent();
+  }
+
+  dismiss(): void {
+    this.ctx.nav.close(this);
+  }
+
+  private get written(): WrittenRequest {
+    return { agency: this.agency, comment: this.comments, photos: this.photos.list };
+  }
+
+  private restore(draft: RequestDraft): void {
+    this.comments = draft.comments;
+    this.photos.restore(draft.photos);
+    this.commentLenCtr();
+  }
+
+  /** The request went out: its draft is done with. */
+  private sent(): void {
+    this.draft.sent();
+    this.dismiss();
+  }
+}

@@ -1,0 +1,11 @@
+import type { PageContext } from '../../shared/page-context';
+
+/** The end-user licence agreement; accepting it is the only way forward to registration. */
+export class TermsScreen {
+  constructor(private readonly ctx: Pick<PageContext, 'nav'>) {}
+
+  /** Registration becomes the root; the terms cannot be reached back. Acceptance is not recorded. */
+  acceptTerm(): Promise<unknown> {
+    return this.ctx.nav.setRoot('RegistrationScreen');
+  }
+}
