@@ -1,4 +1,5 @@
 import type { CodeSplittingOptions, ModuleInfo } from 'rolldown';
+import type { Plugin } from 'vite';
 
 /** What the home screen opens in an emergency, fetched right after it: the request dialog and what it needs. */
 const emergencyRoots = [
@@ -135,5 +136,31 @@ export function firstVisitChunks(): CodeSplittingOptions {
         includeDependenciesRecursively: false,
       },
     ],
+  };
+}
+
+/**
+ * The page asks for what every first screen shares beside the start-up chunk, rather than the start-up chunk
+ * asking once it has run: on a slow link that is a round trip and the start-up chunk's whole download sooner.
+ */
+export function preloadSharedFirstScreens(): Plugin {
+  return {
+    name: 'preload-shared-first-screens',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const shared = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.name === 'first-screens',
+        );
+        if (!shared) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${shared.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
   };
 }
