@@ -66,10 +66,7 @@ describe('what the first screen brings with it', () => {
     const page = await context.newPage();
     await page.goto(journey.site.url);
     await page.locator('[data-frame-action="police"]:visible').first().click();
-    await page
-      .locator('[data-screen="RequestScreen"]')
-      .getByText('POLICE', { exact: true })
-      .waitFor();
+    await page.locator('[data-screen="RequestScreen"]').getByText('POLICE', { exact: true }).waitFor();
     // Every script asked for until the dialog's own had come.
     const scripts = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -81,6 +78,16 @@ describe('what the first screen brings with it', () => {
     assert.ok(scripts.includes('emergency'), scripts.join(' '));
     assert.ok(!scripts.includes('terms'), scripts.join(' '));
     assert.ok(scripts.length <= 10, `${scripts.length} scripts: ${scripts.join(' ')}`);
+    // The page asks for what every first screen shares beside the start-up chunk, not after it has run.
+    const [start, shared] = await page.evaluate(() =>
+      ['index', 'first-screens'].map((name) => {
+        const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+          new RegExp(`/assets/${name}-[\\w-]{8}\\.js$`).test(e.name),
+        );
+        return entry && { startTime: entry.startTime, responseEnd: entry.responseEnd };
+      }),
+    );
+    assert.ok(start && shared && shared.startTime < start.responseEnd, JSON.stringify({ start, shared }));
     await context.close();
   });
 
