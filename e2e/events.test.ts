@@ -314,16 +314,18 @@ describe('events and chat in Chromium', () => {
   });
 
   it("a message the centre refuses shows the centre's reason beside it, and no box", async () => {
-    const event = await raise(jose, '0', 'POLICE: Car alarm for an hour');
-    const as = { claims: { accessToken: jose.accessToken } };
+    // A citizen of her own: the sixty messages fill her minute, and nobody else's.
+    const ana = emulator.data.citizens[2] as SeededCitizen;
+    const event = await raise(ana, '0', 'POLICE: Car alarm for an hour');
+    const as = { claims: { accessToken: ana.accessToken } };
     for (let i = 0; i < 60; i++) {
       const sent = await emulator.post('/api/v3/chat/new', {
         ...as,
-        body: { id: event.id, mobileNo: jose.mobileNo, refId: `${i}-7`, msg: `from the tablet ${i}` },
+        body: { id: event.id, mobileNo: ana.mobileNo, refId: `${i}-7`, msg: `from the tablet ${i}` },
       });
       assert.equal(sent.json?.success, true);
     }
-    const { context, page } = await openHome(jose);
+    const { context, page } = await openHome(ana);
     await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
     await screen(page, 'ChatListScreen').getByText(`${event.eventNo} - POLICE`).click();
     const chat = screen(page, 'ConversationScreen');

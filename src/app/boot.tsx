@@ -118,11 +118,12 @@ export async function boot(element: HTMLElement): Promise<void> {
     if (frame)
       idleWorkAfter(
         Promise.race([
-          frame.takeOver(module.stack.top?.name ?? '', element),
+          frame.takeOver(module.stack.top?.name ?? '', element, () => module.nextAnswer()),
           new Promise((given) => setTimeout(given, takeOverWithinMs)),
         ]),
       );
     module.prefetchEmergencyScreens();
+    void module.settings.noteHelpNumbers();
     module.resumeInterruptedRequest();
     module.followRequestShortcuts();
     whenIdle(() => {
