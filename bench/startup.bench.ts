@@ -352,7 +352,7 @@ async function main() {
   // Each round's figure over a blank page's in the same round.
   const ratios = (samples: Sample[], blank: Sample[], pick: (s: Sample) => number) =>
     samples.map((s, i) => pick(s) / pick(blank[i] as Sample));
-  const line = (label: string, text: string) => console.log(`  ${label.padEnd(30)}${text}`);
+  const line = (label: string, text: string) => console.log(`  ${label.padEnd(34)}${text}`);
   /** A moment beside the two blank pages' usable moments of the same rounds, with its goal over the React one. */
   const beside = (samples: Sample[], pick: (s: Sample) => number, goal?: number) => {
     const overReact = samples.map((s, i) => pick(s) / (cpu.blank[i] as Sample).usable);
