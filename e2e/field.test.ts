@@ -248,15 +248,21 @@ describe('in the field in Chromium', () => {
     await context.close();
   });
 
-  it('back with the side menu open closes the menu; only back from the bare home screen leaves', async () => {
-    const context = await phoneContext(browser);
+  /** The home screen, opened after another page of the app's site: back from the bare home screen goes there. */
+  async function homeAfterAnotherPage(context: BrowserContext): Promise<{ page: Page; before: string }> {
     const page = await context.newPage();
     const before = `${site.url}deployment.json`;
     await page.goto(before);
     await storeSession(page, site.url, session);
     await page.reload();
+    await screen(page, 'HomeScreen').waitFor();
+    return { page, before };
+  }
+
+  it('back with the side menu open closes the menu; only back from the bare home screen leaves', async () => {
+    const context = await phoneContext(browser);
+    const { page, before } = await homeAfterAnotherPage(context);
     const home = screen(page, 'HomeScreen');
-    await home.waitFor();
     const menu = page.locator('ion-menu');
     await page.getByRole('button', { name: 'Open menu' }).click();
     await menu.getByText('My Events').waitFor();
@@ -275,6 +281,36 @@ describe('in the field in Chromium', () => {
     await page.goBack();
     await page.locator('[data-screen="MyEventsScreen"]').waitFor({ state: 'detached' });
     assert.equal(page.url(), site.url);
+    await page.goBack();
+    await page.waitForURL(before);
+    await context.close();
+  });
+
+  it('back pressed while the side menu slides open closes it; back leaves only from the bare home screen', async () => {
+    const context = await phoneContext(browser);
+    const { page, before } = await homeAfterAnotherPage(context);
+    // The menu is in the page before the tap (it loads once the home screen is up).
+    await page.locator('ion-menu.hydrated').waitFor({ state: 'attached' });
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { menuEvents: string[] }).menuEvents = []);
+      for (const type of ['ionWillOpen', 'ionDidOpen', 'ionWillClose', 'ionDidClose'])
+        document.addEventListener(type, () => seen.push(type));
+      // Back the moment the menu begins to slide, before its animation can end.
+      document.addEventListener('ionWillOpen', () => history.back(), { once: true });
+    });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.waitForFunction(() =>
+      (window as unknown as { menuEvents: string[] }).menuEvents.includes('ionDidClose'),
+    );
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { menuEvents: string[] }).menuEvents), [
+      'ionWillOpen',
+      'ionDidOpen',
+      'ionWillClose',
+      'ionDidClose',
+    ]);
+    assert.equal(page.url(), site.url);
+    assert.equal(await page.locator('ion-menu.show-menu').count(), 0);
+    await checkScreen(page, 'home-after-menu-back');
     await page.goBack();
     await page.waitForURL(before);
     await context.close();

@@ -8,6 +8,7 @@ import { ChatOutbox } from '../src/providers/chat-outbox';
 import { ConnProvider } from '../src/providers/conn-provider';
 import { EventBus } from '../src/providers/event-bus';
 import { LocProvider } from '../src/providers/loc-provider';
+import { OpenConversations } from '../src/providers/open-conversations';
 import { positionTaker } from '../src/providers/position';
 import { SessionProvider } from '../src/providers/session';
 import { StoredSettings } from '../src/providers/settings-reader';
@@ -143,6 +144,7 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
     sharedRoute: sharedRouteRecord(store),
     backend,
     outbox: new ChatOutbox({ store, bus, backend }),
+    openConversations: new OpenConversations(),
     overlays: new Overlays(),
     nav: new FakeNavigator(),
     assets: failingAssets,

@@ -6,6 +6,7 @@ import { ChatOutbox } from '../providers/chat-outbox';
 import { ConnProvider } from '../providers/conn-provider';
 import { EventBus } from '../providers/event-bus';
 import { LocProvider } from '../providers/loc-provider';
+import { OpenConversations } from '../providers/open-conversations';
 import { positionTaker, type TakePosition } from '../providers/position';
 import { SessionProvider } from '../providers/session';
 import { StoredSettings } from '../providers/settings-reader';
@@ -145,6 +146,7 @@ export class AppModule {
   readonly backend: BackendProvider;
   readonly outbox: ChatOutbox;
   readonly chatListCopy: ChatListCopy;
+  readonly openConversations = new OpenConversations();
   readonly sharedRoute: SharedRouteRecord;
   readonly loc: LocProvider;
   readonly conn: ConnProvider;
@@ -199,7 +201,7 @@ export class AppModule {
           push: port,
           backend: this.backend,
           store: this.store,
-          showAlert: (text) => this.overlays.showAlert(text),
+          showAlert: (text) => this.overlays.showNotice(text),
         });
       }),
     });
@@ -287,6 +289,7 @@ export class AppModule {
       assets: this.services.assets,
       backend: this.backend,
       outbox: this.outbox,
+      openConversations: this.openConversations,
       photos: this.services.photos,
       files: this.services.files,
       links: this.services.links,

@@ -5,6 +5,7 @@ import type { ChatOutbox } from '../../providers/chat-outbox';
 import type { ConnProvider } from '../../providers/conn-provider';
 import type { EventBus } from '../../providers/event-bus';
 import type { LocProvider } from '../../providers/loc-provider';
+import type { OpenConversations } from '../../providers/open-conversations';
 import type { TakePosition } from '../../providers/position';
 import type { ScreenSession } from '../../providers/session';
 import type { SettingsReader } from '../../providers/settings-reader';
@@ -44,6 +45,8 @@ export interface PageContext {
   readonly backend: BackendProvider;
   /** The citizen's chat messages on their way to the centre, of every event. */
   readonly outbox: ChatOutbox;
+  /** The events whose conversation is on the screen: their messages need no other announcement. */
+  readonly openConversations: OpenConversations;
   readonly photos: PhotoSource;
   /** Reads a picture file as a data address. */
   readonly files: FileEncoder;

@@ -12,6 +12,7 @@ export function HomeFrame() {
     <div className="tolvane-frame-page">
       <FrameHeader menu />
       <div className="tolvane-frame-content" role="main">
+        <h1 className="tolvane-unseen">{footerTexts.heading}</h1>
         <div className="tolvane-home-body">
           <div className="tolvane-home-map-wrap" />
           {/* Offline the screen shows its notice instead: the page leaves this out then. */}
@@ -21,7 +22,13 @@ export function HomeFrame() {
         </div>
       </div>
       <footer className="tolvane-frame-footer tolvane-home-footer">
-        <FrameButton expand="full" action="hotline" dials className="tolvane-home-hotline">
+        <FrameButton
+          expand="full"
+          action="hotline"
+          dials
+          label={footerTexts.hotlineName}
+          className="tolvane-home-hotline"
+        >
           <FrameIcon name="call" className="start" />
           <span>{footerTexts.hotline}</span>
         </FrameButton>

@@ -19,6 +19,7 @@ import { HomeScreen, homeTexts, type HomeContext } from './home-screen';
 import { mapTexts, readingSummary } from './home-map';
 import type { AlertBox } from '../../../ui/shell/overlays';
 import type { JsonObject } from '../../../providers/wire';
+import { ConversationScreen } from '../../events/conversation/conversation-screen';
 
 const session = { mobileNo: '+639171234567', accessToken: 'tok-1', id: 42, name: 'Ana' };
 const start = Date.UTC(2026, 4, 1, 8, 0, 0);
@@ -484,6 +485,31 @@ describe('reactions to in-app topics', () => {
     expect(home.news.chatListOpen).toBe(false);
     ctx.bus.publish('nc', { eventNo: 'E-17', msg: 'again' });
     expect(ctx.overlays.topAlert?.subtitle).toBe('E-17 message received:\nagain');
+  });
+
+  it('"nc" for a conversation on the screen: it joins the conversation and raises no box, however it was opened', async () => {
+    const { ctx, backend } = await openHome();
+    const chat = {
+      chatEventDetails: async () => ({ success: true, eventTran: { id: 17, chats: [] } }),
+      chatSeen: async () => ({ success: true }),
+    };
+    // As the event detail opens it: not through the chat list the home screen knows of.
+    const conversation = new ConversationScreen({ ...ctx, backend: { chat } }, { eventTran: { id: 17 } });
+    conversation.loaded();
+    await vi.advanceTimersByTimeAsync(0);
+    ctx.bus.publish('nc', { et_id: 17, id: 1, eventNo: 'E-17', msg: 'on our way' });
+    ctx.bus.publish('nc', { et_id: '17', id: 2, eventNo: 'E-17', msg: 'two minutes' });
+    expect(conversation.chats?.map((c) => c.msg)).toEqual(['on our way', 'two minutes']);
+    expect(ctx.overlays.alerts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(backend.count('unseen')).toBe(3);
+
+    ctx.bus.publish('nc', { et_id: 18, id: 3, eventNo: 'E-18', msg: 'another event' });
+    expect(ctx.overlays.topAlert?.subtitle).toBe('E-18 message received:\nanother event');
+    ctx.overlays.press('OK');
+    conversation.unloaded();
+    ctx.bus.publish('nc', { et_id: 17, id: 4, eventNo: 'E-17', msg: 'after closing' });
+    expect(ctx.overlays.topAlert?.subtitle).toBe('E-17 message received:\nafter closing');
   });
 
   it('"chs" re-reads the counter; "ec" tells the event number first', async () => {

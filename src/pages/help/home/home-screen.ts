@@ -39,6 +39,7 @@ export type HomeContext = Pick<
   | 'locationServices'
   | 'maps'
   | 'links'
+  | 'openConversations'
   | 'takePosition'
 > & {
   readonly backend: BackendUse<{

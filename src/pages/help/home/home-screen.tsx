@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { call, chatbubbles, list, refresh } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppHeader } from '../../../ui/kit/app-header';
-import { MapLoading } from '../../../ui/kit/view-parts';
+import { MapLoading, TitleBar } from '../../../ui/kit/view-parts';
 import { MenuButton } from '../../../ui/kit/menu-button';
 import { HoldFill, useLongPress } from '../../../ui/kit/long-press';
 import { homeTexts, type HomeScreen } from './home-screen';
@@ -114,7 +114,7 @@ const MapArea = observer(function MapArea({ screen }: { screen: HomeScreen }) {
         <button
           type="button"
           className="tolvane-home-float tolvane-home-chat"
-          aria-label={`Chats, ${news.chatEventCtr} unseen`}
+          aria-label={`Open chats, ${news.chatEventCtr} unseen`}
           onClick={() => void news.chat()}
         >
           <IonIcon icon={chatbubbles} aria-hidden="true" />
@@ -132,7 +132,7 @@ const OfflineNotice = observer(function OfflineNotice({ screen }: { screen: Home
       <button
         type="button"
         className="tolvane-home-offline-badge"
-        aria-label={`Chats, ${news.chatEventCtr} unseen`}
+        aria-label={`Open chats, ${news.chatEventCtr} unseen`}
         onClick={() => void news.chat()}
       >
         <ChatBadge news={news} />
@@ -158,6 +158,7 @@ const Footer = observer(function Footer({ screen }: { screen: HomeScreen }) {
       <IonButton
         expand="full"
         className="tolvane-home-hotline"
+        aria-label={footerTexts.hotlineName}
         data-frame-action="hotline"
         onClick={() => void quickRequests.hotline()}
       >
@@ -210,6 +211,7 @@ export const HomeScreenView = observer(function HomeScreenView({ screen }: { scr
     <>
       <AppHeader menu={MenuButton} />
       <IonContent scrollY={false} className="tolvane-home">
+        <TitleBar unseen>{footerTexts.heading}</TitleBar>
         <div className="tolvane-home-body">
           {screen.isOnline ? (
             <>
