@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
-import { phoneContext, pressOk, readStore, screenshot, seedStore } from './support/browser';
+import { phoneContext, pressOk, readStore, refuseLocation, screenshot, seedStore } from './support/browser';
 import { photo } from './support/photos';
 import { firstHandedLink, recordHandedLinks } from './support/handed-links';
 import type { StaticSite } from './support/static-server';
@@ -18,19 +18,6 @@ const noPositionNote =
 const shownAlert = 'ion-alert:not(.overlay-hidden)';
 const shownToast = 'ion-toast:not(.overlay-hidden)';
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
-
-/** The browser reports the location permission as refused, as a phone does once the citizen said no. */
-function refuseLocation(): void {
-  const query = navigator.permissions.query.bind(navigator.permissions);
-  navigator.permissions.query = (descriptor) =>
-    descriptor.name === 'geolocation'
-      ? Promise.resolve({
-          state: 'denied',
-          name: 'geolocation',
-          onchange: null,
-        } as unknown as PermissionStatus)
-      : query(descriptor);
-}
 
 interface Box {
   x: number;
@@ -129,9 +116,11 @@ describe('in the field in Chromium', () => {
       await screenshot(page, `field-toast-${viewport.width}`);
       // A tap on the footer goes to its button while the toast shows.
       await controls.police.click({ timeout: 5000 });
+      // The toast is about the home screen: over the dialog it would lie on the dialog's top, so it goes.
+      await page.locator(shownToast, { hasText: locationOff }).waitFor({ state: 'detached' });
       await screen(page, 'RequestScreen').getByRole('button', { name: 'Cancel' }).click();
       await page.locator('[data-screen="RequestScreen"]').waitFor({ state: 'detached' });
-      assert.equal(await page.locator(shownToast, { hasText: locationOff }).count(), 1);
+      assert.equal(await page.locator(shownToast, { hasText: locationOff }).count(), 0);
 
       await controls.cpr.click();
       await clearOfToast(cprTip);

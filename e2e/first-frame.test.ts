@@ -78,7 +78,9 @@ describe('the first screen drawn from the build', () => {
     prepare: (page: Page) => Promise<unknown> = async () => {},
   ) {
     for (const colorScheme of themes) {
-      const context = await phoneContext(journey.browser, { colorScheme });
+      // Location allowed but no fix yet, so the app's position line still waits as the frame's does: refused,
+      // it would say so at once.
+      const context = await phoneContext(journey.browser, { colorScheme, permissions: ['geolocation'] });
       const page = await openedBefore(context, withSession);
       const { release, layoutShift } = await heldStart(page, screen);
       await prepare(page);

@@ -131,7 +131,7 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
   const session = overrides.session ?? new SessionProvider(store, bus);
   const settings = overrides.settings ?? new StoredSettings(store, config);
   const backend =
-    overrides.backend ?? new BackendProvider({ config, http: offlineHttp, session, settings, files });
+    overrides.backend ?? new BackendProvider({ config, http: offlineHttp, session, settings, files, bus });
   const drafts = new RequestDrafts(store);
   return {
     config,
@@ -157,7 +157,8 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
     conn: new ConnProvider(network),
     takePosition: positionTaker(geolocation, loc),
     backgroundPosition: new FakeBackgroundPosition(),
-    locationServices: new FakeLocationServices(true),
+    locationServices: new FakeLocationServices('on'),
+    appSettings: undefined,
     maps: new FakeMapLibrary(true),
     ...overrides,
   };

@@ -74,6 +74,22 @@ function followOfflineSwitch(isOffline: boolean): void {
 export const termsAccept = (page: Page): Locator =>
   page.locator('[data-screen="TermsScreen"]').getByRole('button', { name: 'Accept Terms and Conditions' });
 
+/**
+ * An init script: the browser reports the location permission as refused, as a phone does once the citizen
+ * said no.
+ */
+export function refuseLocation(): void {
+  const query = navigator.permissions.query.bind(navigator.permissions);
+  navigator.permissions.query = (descriptor) =>
+    descriptor.name === 'geolocation'
+      ? Promise.resolve({
+          state: 'denied',
+          name: 'geolocation',
+          onchange: null,
+        } as unknown as PermissionStatus)
+      : query(descriptor);
+}
+
 /** Writes records into the app's store before it starts (the page must be on the app's origin). */
 export async function seedStore(page: Page, records: Record<string, unknown>): Promise<void> {
   await page.evaluate(async (entries) => {

@@ -17,6 +17,7 @@ import type { HttpClient } from '../platform/http';
 import type { LinkOpener } from '../platform/links';
 import type { PhotoSource } from '../platform/photos';
 import type { LocationServices } from '../platform/location-services';
+import type { AppSettings } from '../platform/app-settings';
 import type { MapLibrary } from '../platform/map';
 import type { NetworkInfo } from '../platform/network';
 import type { AppPlatform, AssetReader, SplashScreen, StackedScreens } from '../platform/app-platform';
@@ -51,6 +52,8 @@ export interface PlatformServices {
   readonly geolocation: Geolocation;
   readonly backgroundPosition: BackgroundPosition;
   readonly locationServices: LocationServices;
+  /** The phone's settings page of the app; none in a browser. */
+  readonly appSettings: AppSettings | undefined;
   readonly network: NetworkInfo;
   /** The map the deployment chose: the map service's library, or the local map. */
   readonly maps: MapLibrary;
@@ -167,6 +170,7 @@ export class AppModule {
       session: this.session,
       settings: this.settings,
       files: services.files,
+      bus: this.bus,
     });
     this.outbox = new ChatOutbox({ store: this.store, bus: this.bus, backend: this.backend });
     this.chatListCopy = new ChatListCopy(this.store);
@@ -299,6 +303,7 @@ export class AppModule {
       geolocation: this.services.geolocation,
       backgroundPosition: this.services.backgroundPosition,
       locationServices: this.services.locationServices,
+      appSettings: this.services.appSettings,
       maps: this.services.maps,
     };
   }

@@ -1,5 +1,5 @@
 import type { AgencyEntry } from '../config/catalogue';
-import type { PositionPair } from '../providers/position';
+import type { TakenPosition } from '../providers/position';
 import type { HelpRequest, RequestAssistanceResult } from '../providers/records';
 import { noteHead, type AssistanceDeps } from './assistance';
 import { askForHelp } from './help-outcome';
@@ -18,17 +18,12 @@ export interface WrittenRequest {
  * What the centre files: the comment under the agency's head, after what says how it came (`via`, for
  * instance "Email from APP. "), with the photos and the position.
  */
-export const helpRequestOf = (
-  written: WrittenRequest,
-  { lat, long }: PositionPair,
-  via = '',
-): HelpRequest => ({
+export const helpRequestOf = (written: WrittenRequest, position: TakenPosition, via = ''): HelpRequest => ({
   reqType: written.agency.reqType,
   comments: `${noteHead(written.agency)}: ${via}${written.comment}`,
   // A plain list: the uploads run after the reply and must not hold the dialog's observable state.
   imgUri: [...written.photos],
-  lat,
-  long,
+  position,
 });
 
 /** "Send": the positioned request, its outcome in a message box. */

@@ -18,6 +18,7 @@ import type { PhotoSource } from '../../platform/photos';
 import type { Geolocation } from '../../platform/geolocation';
 import type { BackgroundPosition } from '../../platform/background-position';
 import type { LocationServices } from '../../platform/location-services';
+import type { AppSettings } from '../../platform/app-settings';
 import type { MapLibrary } from '../../platform/map';
 import type { Overlays } from '../../ui/shell/overlays';
 import type { Navigator } from './routes';
@@ -58,5 +59,7 @@ export interface PageContext {
   readonly geolocation: Geolocation;
   readonly backgroundPosition: BackgroundPosition;
   readonly locationServices: LocationServices;
+  /** The phone's settings page of the app, where a refused permission is given back; none on the web. */
+  readonly appSettings: AppSettings | undefined;
   readonly maps: MapLibrary;
 }

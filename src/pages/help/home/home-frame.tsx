@@ -1,7 +1,7 @@
 import { FrameButton, FrameHeader, FrameIcon } from '../../../ui/kit/frame-parts';
 import { footerTexts } from './home-footer';
 import { picture } from '../../../ui/kit/picture';
-import { readingSummary } from './home-map';
+import { positionLine } from './home-map';
 
 /**
  * The home screen as the build draws it, before any script: its header, the position line and the footer
@@ -17,7 +17,7 @@ export function HomeFrame() {
           <div className="tolvane-home-map-wrap" />
           {/* Offline the screen shows its notice instead: the page leaves this out then. */}
           <div className="tolvane-home-reading" role="status" data-frame-online="">
-            {readingSummary(undefined, 0, 0)}
+            {positionLine(undefined, 'checking', 0, 0).text}
           </div>
         </div>
       </div>

@@ -10,6 +10,7 @@ import { HomeNews } from './home-news';
 import { QuickRequests } from './quick-requests';
 import { FamilyTracker } from '../../../sharing/family-tracker';
 import { TrackMyLocation } from '../../../sharing/track-my-location';
+import { PositionFollowUp } from '../../../sharing/position-follow-up';
 
 export const homeTexts = Object.freeze({
   staleSession:
@@ -37,6 +38,7 @@ export type HomeContext = Pick<
   | 'geolocation'
   | 'backgroundPosition'
   | 'locationServices'
+  | 'appSettings'
   | 'maps'
   | 'links'
   | 'openConversations'
@@ -66,6 +68,8 @@ export class HomeScreen {
   readonly news: HomeNews;
   readonly quickRequests: QuickRequests;
   readonly trackMyLocation: TrackMyLocation;
+  /** Follows a request for help that went with a poor position by a good one. */
+  readonly positionFollowUp: PositionFollowUp;
   readonly familyTracker: FamilyTracker;
   private readonly disposables = new Disposables();
 
@@ -79,6 +83,7 @@ export class HomeScreen {
     this.news = new HomeNews({ ...ctx, disposables, userData });
     this.quickRequests = new QuickRequests(ctx);
     this.trackMyLocation = new TrackMyLocation({ ...ctx, disposables });
+    this.positionFollowUp = new PositionFollowUp({ ...ctx, disposables, tracking: this.trackMyLocation });
     makeAutoObservable<HomeScreen, 'ctx' | 'disposables'>(
       this,
       {
@@ -89,6 +94,7 @@ export class HomeScreen {
         news: false,
         quickRequests: false,
         trackMyLocation: false,
+        positionFollowUp: false,
         familyTracker: false,
         loading: false,
         userData: observable.ref,
@@ -99,6 +105,11 @@ export class HomeScreen {
 
   loaded(): void {
     void this.open();
+  }
+
+  /** Another screen opened over this one. */
+  left(): void {
+    this.homeMap.screenLeft();
   }
 
   unloaded(): void {

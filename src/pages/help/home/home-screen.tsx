@@ -7,7 +7,7 @@ import { MapLoading, TitleBar } from '../../../ui/kit/view-parts';
 import { MenuButton } from '../../../ui/kit/menu-button';
 import { HoldFill, useLongPress } from '../../../ui/kit/long-press';
 import { homeTexts, type HomeScreen } from './home-screen';
-import { readingSummary, type HomeMap } from './home-map';
+import { positionLine, type HomeMap } from './home-map';
 import type { HomeNews } from './home-news';
 import { footerTexts } from './home-footer';
 import { picture } from '../../../ui/kit/picture';
@@ -15,11 +15,13 @@ import './home-screen.css';
 
 /**
  * A button that also answers a long press. While it stands for something running (`status`), it says so in
- * words too, for those who cannot see its blink or have motion turned off.
+ * words too, for those who cannot see its blink or have motion turned off; `tag` is the shown words where
+ * the full ones do not fit.
  */
 function PressButton({
   label,
   status,
+  tag = status,
   className,
   frameAction,
   onTap,
@@ -28,6 +30,7 @@ function PressButton({
 }: {
   label: string;
   status?: string;
+  tag?: string;
   className: string;
   /** The name of this control in the first frame drawn from the build, whose taps it takes over. */
   frameAction?: string;
@@ -45,7 +48,7 @@ function PressButton({
       {...handlers}
     >
       {children}
-      {status && <span className="tolvane-home-status">{status}</span>}
+      {tag && <span className="tolvane-home-status">{tag}</span>}
       <HoldFill hold={hold} />
     </button>
   );
@@ -63,10 +66,20 @@ function useNow(): number {
 
 const ReadingLine = observer(function ReadingLine({ homeMap }: { homeMap: HomeMap }) {
   const now = useNow();
+  const line = positionLine(homeMap.lastReading, homeMap.location, now, homeMap.usableFor);
   return (
-    <div className="tolvane-home-reading" role="status">
-      {readingSummary(homeMap.lastReading, now, homeMap.usableFor)}
-    </div>
+    <>
+      <div className="tolvane-home-reading" role="status">
+        {line.text}
+      </div>
+      {line.offerSettings && homeMap.canOpenSettings && (
+        <div className="tolvane-home-settings">
+          <IonButton size="small" onClick={homeMap.openAppSettings}>
+            Open settings
+          </IonButton>
+        </div>
+      )}
+    </>
   );
 });
 
@@ -168,7 +181,8 @@ const Footer = observer(function Footer({ screen }: { screen: HomeScreen }) {
       <div className="tolvane-home-agencies">
         <PressButton
           label={footerTexts.police}
-          status={trackMyLocation.isTracking ? 'Tracking' : undefined}
+          status={trackMyLocation.status}
+          tag={trackMyLocation.statusTag}
           className={`tolvane-home-agency police${trackMyLocation.btnPoliceRed === 1 ? ' red' : ''}`}
           frameAction="police"
           onTap={() => police && void screen.requestAssistance(police)}
