@@ -219,6 +219,8 @@ try {
       EMULATOR_DB: ':memory:',
       EMULATOR_VERIFICATION: 'off',
       EMULATOR_CONSOLE_KEY: consoleKey,
+      // Each writer asks for help far more often than a person could.
+      EMULATOR_CITIZEN_BOUNDS: 'off',
     },
   });
   servers.push(emulator);

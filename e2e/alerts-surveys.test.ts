@@ -84,7 +84,8 @@ describe('alerts and surveys in Chromium', () => {
     return page;
   }
 
-  const requestsTo = (path: string) => emulator.logs.filter((l) => l.startsWith(`info POST ${path} `)).length;
+  const requestsTo = (path: string) =>
+    emulator.logs.filter((l) => l.startsWith(`debug POST ${path} `)).length;
 
   async function sendAlert(dispatcher: Page, category: string, detail: string, mobileNo = ''): Promise<void> {
     await dispatcher.fill('#alert-form [name="alertType"]', category);

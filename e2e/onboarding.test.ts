@@ -276,3 +276,58 @@ describe('onboarding without verification', () => {
     await context.close();
   });
 });
+
+describe('a demo citizen registering', () => {
+  let browser: Browser;
+  let emulator: EmulatorHarness;
+  let site: StaticSite;
+  before(async () => {
+    browser = await launchBrowser();
+    emulator = await startEmulator({ scenario: 'demo', verification: true });
+    site = await serveApp(emulator.deployment);
+  });
+  after(async () => {
+    await browser?.close();
+    await site?.close();
+    await emulator?.close();
+  });
+
+  it('with only the number, a gender and a birth date typed, is Maria and takes the demo survey', async () => {
+    const context = await phoneContext(browser);
+    const page = await openRegistration(context, site);
+    await field(page, 'Mobile No.').fill('9171234567');
+    // What the README says the survey list needs on the phone; everything else is left empty.
+    await page.getByRole('radio', { name: 'Female' }).click();
+    await page.getByRole('button', { name: 'Birth Date, choose' }).click();
+    await page.locator('ion-datetime').getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: /^Birth Date [A-Z][a-z]{2} \d{2}, \d{4}$/ }).waitFor();
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    assert.equal(await alertText(page), 'A verification code has been sent to +639171234567.\nOK');
+    await pressOk(page);
+    const verify = screen(page, 'VerificationScreen');
+    await verify.waitFor();
+    await field(page, 'Verification code').fill(emulator.lastVerificationCode('+639171234567') ?? '');
+    await verify.getByRole('button', { name: 'Submit' }).click();
+    await screen(page, 'HomeScreen').waitFor();
+    await pressOk(page);
+
+    await screen(page, 'HomeScreen').getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByText('My Profile', { exact: true }).click();
+    const rows = screen(page, 'ProfileScreen').locator('.tolvane-profile-row');
+    await rows.first().waitFor();
+    const shown = (await rows.allInnerTexts()).map((row) => row.replace(/\s+/g, ' ').trim());
+    for (const row of ['Name: Maria Santos', 'Email: maria@mail.example', 'City: Quezon City'])
+      assert.ok(shown.includes(row), `${row} in ${shown.join(' | ')}`);
+    await screen(page, 'ProfileScreen').getByRole('button', { name: 'Close' }).click();
+
+    await screen(page, 'HomeScreen').getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByText('Survey', { exact: true }).click();
+    await screen(page, 'SurveyListScreen')
+      .locator('ion-item', { hasText: 'Community Safety Survey' })
+      .click();
+    const take = screen(page, 'SurveyScreen');
+    await take.getByText('How safe do you feel in your barangay at night?').waitFor();
+    await screenshot(page, 'demo-citizen-survey');
+    await context.close();
+  });
+});

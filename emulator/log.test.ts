@@ -62,6 +62,26 @@ describe('the log', () => {
     expect(lines.at(-1)).toBe(`warn ${6000 - kept} log line(s) dropped: the output fell behind`);
   });
 
+  it.each([
+    ['info', ['info verification code for +639171234567: 123456', 'warn refused POST /api/v3/verify']],
+    [
+      'debug',
+      [
+        'debug OPTIONS /api/v3/verify 204 0ms',
+        'info verification code for +639171234567: 123456',
+        'warn refused POST /api/v3/verify',
+      ],
+    ],
+  ] as const)('at %s, writes what that level keeps', async (level, written) => {
+    const { out, writes } = output();
+    const log = createLogger(out, level);
+    log.debug('OPTIONS /api/v3/verify 204 0ms');
+    log.info('verification code for +639171234567: 123456');
+    log.warn('refused POST /api/v3/verify');
+    await log.flush();
+    expect(writes.join('').split('\n').filter(Boolean).map(lineText)).toEqual(written);
+  });
+
   it('keeps going when its output breaks, and still finishes a flush', async () => {
     const out = new Writable({ write: (_chunk, _encoding, done) => done(new Error('EPIPE')) });
     const log = createLogger(out);

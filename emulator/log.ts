@@ -1,7 +1,11 @@
 import { createWriteStream } from 'node:fs';
 import type { Writable } from 'node:stream';
 
+/** `info` keeps what a person watching wants (codes, events, warnings); `debug` adds every single request. */
+export type LogLevel = 'info' | 'debug';
+
 export interface Logger {
+  debug(message: string): void;
   info(message: string): void;
   warn(message: string): void;
   /** Resolves once every line logged so far has been written. */
@@ -18,7 +22,7 @@ const standardOutput = () => createWriteStream('', { fd: 1, autoClose: false });
  * Lines are gathered and written in one go once the current work yields: a busy server makes one write per
  * batch rather than one blocking write per line.
  */
-export function createLogger(out: Writable = standardOutput()): Required<Logger> {
+export function createLogger(out: Writable = standardOutput(), level: LogLevel = 'info'): Required<Logger> {
   let waiting: string[] = [];
   let waitingBytes = 0;
   let dropped = 0;
@@ -68,6 +72,7 @@ export function createLogger(out: Writable = standardOutput()): Required<Logger>
   };
 
   return {
+    debug: level === 'debug' ? (m) => log('debug', m) : () => undefined,
     info: (m) => log('info', m),
     warn: (m) => log('warn', m),
     flush: () => {

@@ -1,4 +1,4 @@
-import { writeConsoleLink } from './console-link';
+import { writeConsoleLink } from './console/server/link';
 import { createLogger } from './log';
 import { isScenarioName, scenarios } from './scenarios';
 import { startEmulator } from './server';
@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   const scenario = process.env.EMULATOR_SCENARIO ?? 'fresh';
   if (!isScenarioName(scenario))
     throw new SettingsError(`EMULATOR_SCENARIO must be one of ${Object.keys(scenarios).join(', ')}`);
-  const log = createLogger();
+  const log = createLogger(undefined, settings.logLevel);
   let seeded = false;
   const emulator = await startEmulator(settings, {
     logger: log,

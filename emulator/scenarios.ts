@@ -1,4 +1,4 @@
-import { postChat, sendAlert } from './centre';
+import { postChat, sendAlert } from './centre/actions';
 import {
   openSession,
   updateCitizen,

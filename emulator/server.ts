@@ -3,16 +3,17 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Server } from 'socket.io';
-import { registerApi } from './api';
+import { registerApi } from './routes/api';
 import { attachChannel, citizenRoom } from './realtime/channel';
 import { attachPush, pushToTokens, pushToTopic } from './realtime/push';
-import { attachConsoleChannel, registerConsoleApi } from './console-api';
-import { consoleScript } from './console-script';
+import { attachConsoleChannel, registerConsoleApi } from './console/server/api';
+import { consoleScript } from './console/server/script';
 import { openDatabase, type Db } from './db/database';
-import { contentTypeOf, FileStore } from './files';
+import { contentTypeOf, FileStore } from './centre/files';
 import { createLogger, type Logger } from './log';
 import type { Notifier, Services } from './services';
 import type { EmulatorSettings } from './settings';
+import { idempotencyKeyHeader } from '../src/config/contract';
 
 export interface EmulatorOptions {
   readonly logger?: Logger;
@@ -39,7 +40,7 @@ const consoleFiles: Record<string, string> = {
 
 const corsHeaders = {
   'access-control-allow-methods': 'POST',
-  'access-control-allow-headers': 'Authorization, Content-Type',
+  'access-control-allow-headers': `Authorization, Content-Type, ${idempotencyKeyHeader}`,
   'access-control-max-age': '600',
 };
 
@@ -67,7 +68,15 @@ export async function startEmulator(
   const log = options.logger ?? createLogger();
   const db: Db = openDatabase(settings.db);
   const files = dataFolder(settings);
-  const app = Fastify({ bodyLimit: settings.bodyLimitBytes, logger: false });
+  const { timeouts } = settings;
+  const app = Fastify({
+    bodyLimit: settings.bodyLimitBytes,
+    logger: false,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    // The server looks for requests over their time once a second, not every 30 s.
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: 1000 },
+  });
   const appOrigin = options.appOrigin ?? ((origin: string) => settings.appOrigins.includes(origin));
   const io = new Server(app.server, {
     cors: { origin: (origin, grant) => grant(null, origin !== undefined && appOrigin(origin)) },
@@ -115,6 +124,21 @@ export async function startEmulator(
 
   // Plain callbacks rather than async hooks: these run on every request.
   app.addHook('onRequest', (request, reply, done) => {
+    // A body is held in memory as it arrives: one that stops coming is cut, one that keeps coming however
+    // slowly is left to the whole request's time. The socket's idle time is the body's while it comes.
+    const raw = request.raw;
+    const hasBody =
+      raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length']) > 0;
+    if (hasBody && !raw.complete) {
+      raw.setTimeout(timeouts.bodyStallMs, () => {
+        log.warn(`cut ${request.method} ${request.url.split('?')[0]}: its body stopped coming`);
+        raw.socket.destroy();
+      });
+      // Once answered (a body refused unread is drained afterwards), the connection's keep-alive time rules.
+      raw.once('end', () => {
+        if (!reply.raw.writableFinished) raw.setTimeout(0);
+      });
+    }
     if (request.url.startsWith('/api/') || request.url.startsWith('/files/')) {
       const origin = request.headers.origin;
       if (origin !== undefined && appOrigin(origin))
@@ -125,7 +149,7 @@ export async function startEmulator(
   });
   app.addHook('onResponse', (request, reply, done) => {
     // The path only: console addresses carry the key in their query.
-    log.info(
+    log.debug(
       `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     );
     done();

@@ -1,7 +1,7 @@
 import type { ServerEvent } from '../src/config/contract';
 import type { Db } from './db/database';
-import type { FileStore } from './files';
-import type { JsonObject } from './json';
+import type { FileStore } from './centre/files';
+import type { JsonObject } from './centre/json';
 import type { Logger } from './log';
 import type { EmulatorSettings } from './settings';
 

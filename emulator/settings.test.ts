@@ -23,6 +23,16 @@ describe('settings', () => {
       EMULATOR_APP_ORIGINS: 'http://127.0.0.1:5303, http://localhost:5303/',
     });
     expect(set).toMatchObject({ port: 0, verification: false, db: ':memory:', appCode: 'QC' });
+    expect([a.logLevel, loadSettings({ EMULATOR_LOG_LEVEL: 'debug' }).logLevel]).toEqual(['info', 'debug']);
+    expect(a.limits).toMatchObject({
+      eventsPerCitizen: { count: 10 },
+      chatMessagesPerCitizen: { count: 60 },
+    });
+    expect(loadSettings({ EMULATOR_CITIZEN_BOUNDS: 'off' }).limits).toMatchObject({
+      eventsPerCitizen: { count: Infinity },
+      chatMessagesPerCitizen: { count: Infinity },
+      picturesPerCitizen: { count: 30 },
+    });
     expect(set.appOrigins).toEqual(['http://127.0.0.1:5303', 'http://localhost:5303']);
   });
 
@@ -32,6 +42,8 @@ describe('settings', () => {
     ['EMULATOR_APP_CODE', 'tc'],
     ['EMULATOR_PORT', '70000'],
     ['EMULATOR_VERIFICATION', 'yes'],
+    ['EMULATOR_CITIZEN_BOUNDS', 'no'],
+    ['EMULATOR_LOG_LEVEL', 'verbose'],
     ['EMULATOR_CONSOLE_KEY', 'a b'],
     ['EMULATOR_APP_ORIGINS', 'http://127.0.0.1:5303/app'],
     ['EMULATOR_APP_ORIGINS', '*'],

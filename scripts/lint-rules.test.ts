@@ -151,17 +151,23 @@ tester.run('layers', local.rules.layers, {
 
 tester.run('emulator-imports', local.rules['emulator-imports'], {
   valid: [
-    { code: "import { endpointPaths } from '../src/config/endpoints';", filename: inEmulator('api.ts') },
+    {
+      code: "import { endpointPaths } from '../../src/config/endpoints';",
+      filename: inEmulator('routes/api.ts'),
+    },
     {
       code: "import type { ServerEvent } from '../../src/config/channel-names';",
       filename: inEmulator('routes/chat.ts'),
     },
-    { code: "import { verifyRequestToken } from './auth/request-token';", filename: inEmulator('api.ts') },
-    { code: "import { build } from 'esbuild';", filename: inEmulator('console-script.ts') },
+    {
+      code: "import { verifyRequestToken } from '../auth/request-token';",
+      filename: inEmulator('routes/api.ts'),
+    },
+    { code: "import { build } from 'esbuild';", filename: inEmulator('console/server/script.ts') },
   ],
   invalid: (
     [
-      ['api.ts', "import { signedRequest } from '../src/providers/signed-request';"],
+      ['routes/api.ts', "import { signedRequest } from '../../src/providers/signed-request';"],
       ['routes/chat.ts', "import { isClosedStatus } from '../../src/pages/events/event-records';"],
       ['console/src/main.ts', "export * from '../../../src/ui/kit/server-text';"],
       ['scenarios.ts', "const m = import('../src/config-copy/endpoints');"],

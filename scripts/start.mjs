@@ -36,7 +36,7 @@ async function main() {
     ...process.env,
   };
   const { loadSettings } = await tsImport('../emulator/settings.ts', import.meta.url);
-  const { consoleLinkFile } = await tsImport('../emulator/console-link.ts', import.meta.url);
+  const { consoleLinkFile } = await tsImport('../emulator/console/server/link.ts', import.meta.url);
   const settings = loadSettings(env);
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const emulatorUrl = `http://${host}:${settings.port}`;

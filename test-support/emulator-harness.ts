@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { io as connect, type Socket } from 'socket.io-client';
 import { deploymentFor } from '../emulator/deployment';
 import { lastVerificationFor } from '../emulator/db/verifications';
@@ -36,10 +37,18 @@ export interface EmulatorHarness {
   rows<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
   count(table: string): number;
   lastVerificationCode(mobileNo: string): string | null;
-  /** A signed POST; `body` undefined sends zero bytes, a text is sent as it stands. */
+  /**
+   * A signed POST; `body` undefined sends zero bytes, a text is sent as it stands. `from` is the loopback
+   * address it comes from (127.0.0.1 unless set), as the centre tells callers apart by address.
+   */
   post(
     path: string,
-    options?: { claims?: Record<string, unknown>; body?: unknown; headers?: Record<string, string> },
+    options?: {
+      claims?: Record<string, unknown>;
+      body?: unknown;
+      headers?: Record<string, string>;
+      from?: string;
+    },
   ): Promise<ApiAnswer>;
   consoleApi(method: 'GET' | 'POST', path: string, body?: unknown): Promise<ApiAnswer>;
   /** A real-time client signed in as the citizen: the channel token of its id, its access token in the auth data. */
@@ -63,7 +72,11 @@ export async function startEmulator(options: HarnessOptions = {}): Promise<Emula
   let data: ScenarioData = { citizens: [], events: [] };
   const scenario = scenarios[options.scenario ?? 'fresh'];
   const emulator: RunningEmulator = await startServer(settings, {
-    logger: { info: (m) => logs.push(`info ${m}`), warn: (m) => logs.push(`warn ${m}`) },
+    logger: {
+      debug: (m) => logs.push(`debug ${m}`),
+      info: (m) => logs.push(`info ${m}`),
+      warn: (m) => logs.push(`warn ${m}`),
+    },
     now: options.now,
     // Journeys serve the app on a free port found only later, so any loopback page counts as the app's,
     // unless the test names the app's origins itself.
@@ -75,14 +88,27 @@ export async function startEmulator(options: HarnessOptions = {}): Promise<Emula
   const db = emulator.services.db;
   const open = new Set<Socket>();
 
-  const answer = async (response: Response): Promise<ApiAnswer> => {
-    const text = await response.text();
+  const parsed = (status: number, text: string): ApiAnswer => {
     try {
-      return { status: response.status, json: JSON.parse(text) as Record<string, unknown> };
+      return { status, json: JSON.parse(text) as Record<string, unknown> };
     } catch {
-      return { status: response.status, json: null };
+      return { status, json: null };
     }
   };
+  const answer = async (response: Response): Promise<ApiAnswer> =>
+    parsed(response.status, await response.text());
+  /** fetch cannot choose the address it sends from; node:http can. */
+  const postFrom = (from: string, url: string, headers: Record<string, string>, body: string) =>
+    new Promise<ApiAnswer>((resolve, reject) => {
+      const sent = request(url, { method: 'POST', headers, localAddress: from }, (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve(parsed(response.statusCode ?? 0, text)));
+      });
+      sent.on('error', reject);
+      sent.end(body);
+    });
 
   return {
     url: emulator.url,
@@ -100,9 +126,8 @@ export async function startEmulator(options: HarnessOptions = {}): Promise<Emula
       return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     },
     lastVerificationCode: (mobileNo) => lastVerificationFor(db, mobileNo)?.code ?? null,
-    post: async (path, { claims = {}, body, headers = {} } = {}) => {
-      const response = await fetch(emulator.url + path, {
-        method: 'POST',
+    post: async (path, { claims = {}, body, headers = {}, from } = {}) => {
+      const sent = {
         headers: {
           // Signed by the emulator's clock, which a test may have set.
           authorization: authorization(
@@ -113,8 +138,9 @@ export async function startEmulator(options: HarnessOptions = {}): Promise<Emula
           ...headers,
         },
         body: body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body),
-      });
-      return answer(response);
+      };
+      if (from !== undefined) return postFrom(from, emulator.url + path, sent.headers, sent.body);
+      return answer(await fetch(emulator.url + path, { method: 'POST', ...sent }));
     },
     consoleApi: async (method, path, body) => {
       const response = await fetch(emulator.url + path, {

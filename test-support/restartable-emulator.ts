@@ -44,7 +44,7 @@ export async function restartableEmulator(scenario: ScenarioName): Promise<Resta
     db: join(dataDir, 'emulator.sqlite'),
     dataDir,
   };
-  const quiet = { info: () => {}, warn: () => {} };
+  const quiet = { debug: () => {}, info: () => {}, warn: () => {} };
   let data: ScenarioData = { citizens: [], events: [] };
   let running: RunningEmulator | null = await startEmulator(settings, {
     logger: quiet,

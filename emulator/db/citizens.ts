@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { prepared, type Db } from './database';
-import { isObject, type Json, type JsonObject } from '../json';
+import { isObject, type Json, type JsonObject } from '../centre/json';
 
 export interface Address {
   readonly street1: string;

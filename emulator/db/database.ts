@@ -27,6 +27,7 @@ CREATE TABLE IF NOT EXISTS verifications (
   mobile_no TEXT NOT NULL,
   code TEXT NOT NULL,
   registration TEXT NOT NULL,
+  address TEXT NOT NULL DEFAULT '',
   expires_at INTEGER NOT NULL,
   attempts_left INTEGER NOT NULL,
   state TEXT NOT NULL DEFAULT 'waiting',
@@ -152,6 +153,15 @@ CREATE TABLE IF NOT EXISTS uses (
   key TEXT NOT NULL,
   at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS request_keys (
+  citizen_id INTEGER NOT NULL REFERENCES citizens(id),
+  key TEXT NOT NULL,
+  request TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (citizen_id, key)
+);
+CREATE INDEX IF NOT EXISTS request_keys_by_time ON request_keys (created_at);
 CREATE INDEX IF NOT EXISTS uses_by_key ON uses (kind, key, at);
 CREATE INDEX IF NOT EXISTS uses_by_time ON uses (at);
 CREATE INDEX IF NOT EXISTS events_by_citizen ON events (citizen_id, created_at);
@@ -168,6 +178,18 @@ CREATE INDEX IF NOT EXISTS sharings_by_citizen ON sharings (citizen_id);
 CREATE INDEX IF NOT EXISTS members_by_mobile ON tracker_members (mobile_no);
 `;
 
+/** Columns added since a database file could have been made; each comes with the value old rows take. */
+const addedColumns = [{ table: 'verifications', column: 'address', definition: "TEXT NOT NULL DEFAULT ''" }];
+
+/** A database kept from an earlier version gets the columns added since. */
+function addMissingColumns(db: Db): void {
+  for (const { table, column, definition } of addedColumns) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 /** Opens (or creates) the database and its schema; `:memory:` keeps everything in memory. */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -175,6 +197,7 @@ export function openDatabase(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  addMissingColumns(db);
   return db;
 }
 

@@ -71,10 +71,10 @@ export interface NewEvent {
   readonly createdAt: number;
 }
 
-/** Where the centre says an event is when it has only coordinates to go by. */
-export function describePosition(lat: number | null, long: number | null): string {
+/** Where the centre says an event is when it has only coordinates to go by: five decimals are a metre. */
+export function describePosition(lat: number | null, long: number | null, decimals = 5): string {
   if (lat === null || long === null) return 'Location not given';
-  return `Near ${lat.toFixed(5)}, ${long.toFixed(5)}`;
+  return `Near ${lat.toFixed(decimals)}, ${long.toFixed(decimals)}`;
 }
 
 /**

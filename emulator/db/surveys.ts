@@ -1,5 +1,5 @@
 import { prepared, type Db } from './database';
-import type { Json } from '../json';
+import type { Json } from '../centre/json';
 
 export interface SurveyQuestion {
   readonly id: number;

@@ -7,6 +7,8 @@ export interface Verification {
   readonly mobileNo: string;
   readonly code: string;
   readonly registration: CitizenDetails;
+  /** The network address that asked for the code. */
+  readonly address: string;
   readonly expiresAt: number;
   readonly attemptsLeft: number;
   readonly state: 'waiting' | 'used' | 'spent';
@@ -18,6 +20,7 @@ interface Row {
   mobile_no: string;
   code: string;
   registration: string;
+  address: string;
   expires_at: number;
   attempts_left: number;
   state: Verification['state'];
@@ -29,29 +32,36 @@ const toVerification = (r: Row): Verification => ({
   mobileNo: r.mobile_no,
   code: r.code,
   registration: JSON.parse(r.registration) as CitizenDetails,
+  address: r.address,
   expiresAt: r.expires_at,
   attemptsLeft: r.attempts_left,
   state: r.state,
   createdAt: r.created_at,
 });
 
-/** Starts a verification with a fresh six-digit code; earlier waiting codes of the number stop counting. */
+/**
+ * Starts a verification with a fresh six-digit code. The number's earlier waiting codes asked for from the
+ * same address stop counting; those asked for from elsewhere keep their time, so nobody can void the code
+ * a citizen is about to type by asking for another.
+ */
 export function createVerification(
   db: Db,
   registration: CitizenDetails,
+  address: string,
   now: number,
   ttlMs: number,
   attempts: number,
 ): Verification {
-  prepared(db, "UPDATE verifications SET state = 'spent' WHERE mobile_no = ? AND state = 'waiting'").run(
-    registration.mobileNo,
-  );
+  prepared(
+    db,
+    "UPDATE verifications SET state = 'spent' WHERE mobile_no = ? AND address = ? AND state = 'waiting'",
+  ).run(registration.mobileNo, address);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const { lastInsertRowid } = prepared(
     db,
-    `INSERT INTO verifications (mobile_no, code, registration, expires_at, attempts_left, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(registration.mobileNo, code, JSON.stringify(registration), now + ttlMs, attempts, now);
+    `INSERT INTO verifications (mobile_no, code, registration, address, expires_at, attempts_left, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(registration.mobileNo, code, JSON.stringify(registration), address, now + ttlMs, attempts, now);
   return verificationById(db, Number(lastInsertRowid)) as Verification;
 }
 
@@ -71,6 +81,14 @@ export function setVerificationState(
     attemptsLeft,
     id,
   );
+}
+
+/** A verified number's other codes go: the session is open, and none of them may replace it. */
+export function spendOtherCodes(db: Db, mobileNo: string, usedId: number): void {
+  prepared(
+    db,
+    "UPDATE verifications SET state = 'spent' WHERE mobile_no = ? AND state = 'waiting' AND id <> ?",
+  ).run(mobileNo, usedId);
 }
 
 /** Codes still waiting to be typed, newest first: what the console shows. */

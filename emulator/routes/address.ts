@@ -1,5 +1,5 @@
 import { citiesOf, countries, provinces } from '../data/addresses';
-import { idOf } from '../json';
+import { idOf } from '../centre/json';
 import { publicEndpoint } from './types';
 
 export const countryList = publicEndpoint({

@@ -1,4 +1,4 @@
-import { centreDateTime } from '../clock';
+import { centreDateTime } from '../centre/clock';
 import { alertsFor, currentAlertsFor } from '../db/alerts';
 import { sessionEndpoint } from './types';
 

@@ -1,13 +1,13 @@
-import { postChat, reportSeen } from '../centre';
+import { postChat, reportSeen } from '../centre/actions';
 import { chatById, chatByReference, lastChatOf, unseenCount, type ChatRecord } from '../db/chats';
 import type { Citizen } from '../db/citizens';
 import { eventById, eventsWithParticipant, isOpen, volunteersOf, type EventRecord } from '../db/events';
-import { decodePicture } from '../files';
-import { idOf, type Json } from '../json';
-import { chatEventEntry, chatFor, chatsFor, sendersOf } from '../views';
+import { decodePicture } from '../centre/files';
+import { idOf, type Json } from '../centre/json';
+import { chatEventEntry, chatFor, chatsFor, sendersOf } from '../centre/views';
 import type { Services } from '../services';
-import { refused, sessionEndpoint, tooManyPictures } from './types';
-import { takeUse } from '../limits';
+import { refused, sessionEndpoint, tooManyMessages, tooManyPictures } from './types';
+import { countUse, hasUseLeft, takeUse } from '../centre/limits';
 
 const notFound = refused('Event not found.');
 
@@ -103,13 +103,9 @@ export const chatNew = sessionEndpoint({
     if (msg === '' || msg.length > 1000) return refused('Please enter a message of at most 1000 characters.');
     if (!validRefId(refId)) return refused('The message reference is not valid.');
     const earlier = chatByReference(s.db, event.id, citizen.id, refId);
-    return sent(
-      s,
-      event,
-      citizen,
-      earlier ?? postChat(s, event, citizen.id, { msg }, refId),
-      'Message sent.',
-    );
+    if (earlier) return sent(s, event, citizen, earlier, 'Message sent.');
+    if (!takeUse(s, 'chatMessagesPerCitizen', String(citizen.id))) return tooManyMessages;
+    return sent(s, event, citizen, postChat(s, event, citizen.id, { msg }, refId), 'Message sent.');
   },
 });
 
@@ -125,12 +121,15 @@ export const chatNewWithFile = sessionEndpoint({
     if (!validRefId(refId)) return refused('The message reference is not valid.');
     const earlier = chatByReference(s.db, event.id, citizen.id, refId);
     if (earlier) return sent(s, event, citizen, earlier, 'Picture sent.');
+    if (!hasUseLeft(s, 'chatMessagesPerCitizen', String(citizen.id))) return tooManyMessages;
     if (!takeUse(s, 'picturesPerCitizen', String(citizen.id))) return tooManyPictures;
     const picture = decodePicture(body.imgBase64, s.settings.pictureLimitBytes);
     if (!picture.ok) return refused(picture.msg);
     const fileName = s.files.save(picture.bytes, picture.ext);
     try {
-      return sent(s, event, citizen, postChat(s, event, citizen.id, { fileName }, refId), 'Picture sent.');
+      const chat = postChat(s, event, citizen.id, { fileName }, refId);
+      countUse(s, 'chatMessagesPerCitizen', String(citizen.id));
+      return sent(s, event, citizen, chat, 'Picture sent.');
     } catch (error) {
       s.files.remove(fileName);
       throw error;

@@ -1,4 +1,4 @@
-import { volunteer } from '../centre';
+import { volunteer } from '../centre/actions';
 import { citizenById } from '../db/citizens';
 import { inTransaction } from '../db/database';
 import {
@@ -8,18 +8,19 @@ import {
   eventById,
   eventByNo,
   eventsOfCitizen,
+  eventsWithParticipant,
   isOpen,
   volunteerEvents,
   volunteersOf,
   type EventRecord,
 } from '../db/events';
 import { eventTypeOf } from '../data/event-types';
-import { decodePicture } from '../files';
-import { coordinateOf, idOf, type Json, type JsonObject } from '../json';
-import { eventDetail, eventListItem } from '../views';
+import { decodePicture } from '../centre/files';
+import { coordinateOf, idOf, type Json, type JsonObject } from '../centre/json';
+import { approximatePlace, eventDetail, eventListItem } from '../centre/views';
 import type { Services } from '../services';
 import { refused, sessionEndpoint, tooManyPictures } from './types';
-import { takeUse } from '../limits';
+import { countUse, hasUseLeft, takeUse } from '../centre/limits';
 
 /** The lists cover the last six months. */
 const listWindowMs = 183 * 24 * 60 * 60 * 1000;
@@ -43,10 +44,10 @@ function positionOf(body: JsonObject): Position {
   return lat === null || long === null ? { lat: null, long: null } : { lat, long };
 }
 
-function split(events: EventRecord[]): JsonObject {
+function split(events: EventRecord[], item: (e: EventRecord) => JsonObject = eventListItem): JsonObject {
   return {
-    open: events.filter(isOpen).map(eventListItem),
-    closed: events.filter((e) => !isOpen(e)).map(eventListItem),
+    open: events.filter(isOpen).map(item),
+    closed: events.filter((e) => !isOpen(e)).map(item),
   };
 }
 
@@ -66,6 +67,12 @@ export const doRequestAssistance = sessionEndpoint({
   body: 'object',
   session: { mobileNo: 'claim' },
   members: { reqType: 'text', lat: 'coordinate', long: 'coordinate', note: 'text', isTracked: 'any' },
+  // A repeat may carry a fresher position; what was asked for must be the same.
+  idempotent: (body) => ({
+    reqType: body.reqType as string,
+    note: body.note as string,
+    isTracked: body.isTracked === true,
+  }),
   handle: ({ services: s, body, citizen }) => {
     const reqType = body.reqType as string;
     const note = body.note as string;
@@ -74,7 +81,14 @@ export const doRequestAssistance = sessionEndpoint({
     if (note.length > 2000) return refused('The note is too long.');
     const position = positionOf(body);
     if (!position) return badPosition;
+    if (!hasUseLeft(s, 'eventsPerCitizen', String(citizen.id))) {
+      s.log.warn(`refused a request for help from citizen ${citizen.id}: too many in a minute`);
+      return refused(
+        `You have sent many requests in a short time. Please wait a minute before the next, or call ${s.settings.hotline}.`,
+      );
+    }
     const event = inTransaction(s.db, () => {
+      countUse(s, 'eventsPerCitizen', String(citizen.id));
       const created = createEvent(s.db, {
         citizenId: citizen.id,
         reqType,
@@ -151,10 +165,18 @@ export const getCprEvents = sessionEndpoint({
   body: 'object',
   session: { mobileNo: 'body' },
   members: { mobileNo: 'text' },
-  handle: ({ services: s }) => ({
-    success: true,
-    cprEventTrans: split(volunteerEvents(s.db, s.now() - listWindowMs)),
-  }),
+  handle: ({ services: s, citizen }) => {
+    // A patient's place is the citizen's to know once on the event; a closed event is none of theirs otherwise.
+    const onEvent = new Set(eventsWithParticipant(s.db, citizen.id).map((e) => e.id));
+    const shown = volunteerEvents(s.db, s.now() - listWindowMs).filter((e) => isOpen(e) || onEvent.has(e.id));
+    return {
+      success: true,
+      cprEventTrans: split(shown, (e) => ({
+        ...eventListItem(e),
+        address: onEvent.has(e.id) ? e.address : approximatePlace(e),
+      })),
+    };
+  },
 });
 
 export const getEventDetails = sessionEndpoint({
@@ -168,6 +190,7 @@ export const getEventDetails = sessionEndpoint({
     if (!event || (event.citizenId !== citizen.id && !event.hasVolunteer)) return notFound;
     const takesPart =
       event.citizenId === citizen.id || volunteersOf(s.db, event.id).some((v) => v.citizenId === citizen.id);
+    if (!takesPart && !isOpen(event)) return notFound;
     if (!takesPart && !citizen.isCprVolunteer) return forCprVolunteers;
     const creator = citizenById(s.db, event.citizenId);
     return {

@@ -1,11 +1,19 @@
 import { timingSafeEqual } from 'node:crypto';
-import { openSession, upsertCitizen } from '../db/citizens';
+import { citizenByMobileNo, openSession, upsertCitizen } from '../db/citizens';
 import { inTransaction } from '../db/database';
-import { createVerification, setVerificationState, verificationById } from '../db/verifications';
-import { idOf } from '../json';
-import { countUse, hasUseLeft } from '../limits';
-import { parseDetails } from './citizen-details';
+import {
+  createVerification,
+  setVerificationState,
+  spendOtherCodes,
+  verificationById,
+} from '../db/verifications';
+import { idOf } from '../centre/json';
+import { countUse, hasUseLeft } from '../centre/limits';
+import { parseDetails, withHeldDetails } from './citizen-details';
 import { publicEndpoint, refused } from './types';
+
+/** The key of what one address does with one number. */
+const numberAt = (mobileNo: string, address: string) => `${mobileNo} ${address}`;
 
 export const doRegister = publicEndpoint({
   body: 'object',
@@ -19,9 +27,10 @@ export const doRegister = publicEndpoint({
     address: 'object',
   },
   handle: ({ services: s, body, address }) => {
-    const parsed = parseDetails(body, body.mobileNo as string, s.now());
+    const held = citizenByMobileNo(s.db, body.mobileNo as string);
+    const parsed = parseDetails(body, body.mobileNo as string, s.now(), held);
     if (!parsed.ok) return refused(parsed.msg);
-    const details = parsed.value;
+    const details = withHeldDetails(parsed.value, held);
     if (!s.settings.verification) {
       const { citizen, accessToken } = inTransaction(s.db, () => {
         const citizen = upsertCitizen(s.db, details, s.now());
@@ -39,20 +48,29 @@ export const doRegister = publicEndpoint({
       };
     }
     const number = details.mobileNo;
-    if (!hasUseLeft(s, 'wrongCodesPerNumber', number)) {
+    const here = numberAt(number, address);
+    if (
+      !hasUseLeft(s, 'wrongCodesPerNumber', number) ||
+      !hasUseLeft(s, 'wrongCodesPerNumberAndAddress', here)
+    ) {
       s.log.warn(`refused a code for ${number}: too many wrong codes`);
       return tooManyWrongCodes;
     }
-    if (!hasUseLeft(s, 'codesPerNumber', number) || !hasUseLeft(s, 'codesPerAddress', address)) {
+    const codeUses = [
+      ['codesPerNumber', number],
+      ['codesPerNumberAndAddress', here],
+      ['codesPerAddress', address],
+    ] as const;
+    if (!codeUses.every(([limit, key]) => hasUseLeft(s, limit, key))) {
       s.log.warn(`refused a code for ${number}: too many codes asked for`);
       return tooManyCodes;
     }
-    countUse(s, 'codesPerNumber', number);
-    countUse(s, 'codesPerAddress', address);
+    for (const [limit, key] of codeUses) countUse(s, limit, key);
     const v = inTransaction(s.db, () =>
       createVerification(
         s.db,
         details,
+        address,
         s.now(),
         s.settings.verificationTtlMs,
         s.settings.verificationAttempts,
@@ -85,7 +103,7 @@ export const doVerify = publicEndpoint({
   body: 'object',
   session: null,
   members: { cvId: 'id', code: 'text' },
-  handle: ({ services: s, body }) => {
+  handle: ({ services: s, body, address }) => {
     const cvId = idOf(body.cvId);
     const typed = (body.code as string).trim();
     const outcome = inTransaction(s.db, () => {
@@ -93,10 +111,13 @@ export const doVerify = publicEndpoint({
       if (!v || v.state !== 'waiting') {
         return refused("This verification is no longer valid. Please go back and click 'Proceed' again.");
       }
+      const here = numberAt(v.mobileNo, address);
       if (!hasUseLeft(s, 'wrongCodesPerNumber', v.mobileNo)) {
         setVerificationState(s.db, v.id, 'spent', v.attemptsLeft);
         return tooManyWrongCodes;
       }
+      // This address has guessed enough; the code stays for the phone that asked for it.
+      if (!hasUseLeft(s, 'wrongCodesPerNumberAndAddress', here)) return tooManyWrongCodes;
       if (v.expiresAt <= s.now()) {
         setVerificationState(s.db, v.id, 'spent', v.attemptsLeft);
         return refused(
@@ -105,17 +126,22 @@ export const doVerify = publicEndpoint({
       }
       if (!sameCode(typed, v.code)) {
         countUse(s, 'wrongCodesPerNumber', v.mobileNo);
+        countUse(s, 'wrongCodesPerNumberAndAddress', here);
         if (!hasUseLeft(s, 'wrongCodesPerNumber', v.mobileNo)) {
           setVerificationState(s.db, v.id, 'spent', 0);
           return tooManyWrongCodes;
         }
-        const left = v.attemptsLeft - 1;
+        if (!hasUseLeft(s, 'wrongCodesPerNumberAndAddress', here)) return tooManyWrongCodes;
+        // Only guesses from the address that asked for the code use up its tries: ids come in order, so
+        // anyone could otherwise spend the code a citizen is about to type.
+        const left = v.address === address ? v.attemptsLeft - 1 : v.attemptsLeft;
         setVerificationState(s.db, v.id, left > 0 ? 'waiting' : 'spent', left);
         return left > 0
           ? refused(`Invalid verification code. You have ${left} attempt(s) left.`)
           : refused("Too many invalid codes. Please go back and click 'Proceed' to get a new one.");
       }
       setVerificationState(s.db, v.id, 'used', v.attemptsLeft);
+      spendOtherCodes(s.db, v.mobileNo, v.id);
       const citizen = upsertCitizen(s.db, v.registration, s.now());
       return {
         success: true,

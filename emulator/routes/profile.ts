@@ -1,7 +1,7 @@
 import { citizenById, updateCitizen } from '../db/citizens';
 import { inTransaction } from '../db/database';
 import { registerDevice } from '../db/push-devices';
-import { profileRecord } from '../views';
+import { profileRecord } from '../centre/views';
 import { parseDetails } from './citizen-details';
 import { refused, sessionEndpoint } from './types';
 

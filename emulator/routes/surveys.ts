@@ -1,8 +1,8 @@
 import { isDeepStrictEqual } from 'node:util';
-import { centreDateTime } from '../clock';
+import { centreDateTime } from '../centre/clock';
 import { inTransaction } from '../db/database';
 import { addSubmission, hasSubmitted, surveyById, surveysFor, type SurveyRecord } from '../db/surveys';
-import { idOf, isObject, type Json, type JsonObject } from '../json';
+import { idOf, isObject, type Json, type JsonObject } from '../centre/json';
 import { refused, sessionEndpoint } from './types';
 
 const textOf = (v: Json | undefined) => (typeof v === 'string' ? v : '');

@@ -9,7 +9,7 @@ import {
   startSharing,
   type RoutePoint,
 } from '../db/tracker';
-import { idOf, isObject, type Json } from '../json';
+import { idOf, isObject, type Json } from '../centre/json';
 import { serverEvents } from '../../src/config/contract';
 import { refused, sessionEndpoint, type SessionContext } from './types';
 

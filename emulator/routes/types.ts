@@ -1,7 +1,7 @@
 import type { EndpointKey } from '../../src/config/endpoints';
 import type { RequestClaims } from '../auth/request-token';
 import type { Citizen } from '../db/citizens';
-import type { JsonObject } from '../json';
+import type { Json, JsonObject } from '../centre/json';
 import type { Services } from '../services';
 
 export interface PublicContext {
@@ -34,7 +34,15 @@ interface EndpointShape {
 }
 
 type PublicEndpoint = EndpointShape & { readonly session: null; handle(ctx: PublicContext): Reply };
-type SessionEndpoint = EndpointShape & { readonly session: SessionRule; handle(ctx: SessionContext): Reply };
+type SessionEndpoint = EndpointShape & {
+  readonly session: SessionRule;
+  /**
+   * Makes the endpoint honour the idempotency key: what names one request, which a repeat under the key must
+   * carry unchanged. The handler's answer must then be a JSON object.
+   */
+  readonly idempotent?: (body: JsonObject) => Json;
+  handle(ctx: SessionContext): Reply;
+};
 export type Endpoint = PublicEndpoint | SessionEndpoint;
 
 /** An endpoint anyone holding the app's key may call. */
@@ -48,4 +56,8 @@ export const refused = (msg: string): JsonObject => ({ success: false, msg });
 
 export const tooManyPictures = refused(
   'Too many pictures in a short time. Please wait a minute and try again.',
+);
+
+export const tooManyMessages = refused(
+  'Too many messages in a short time. Please wait a minute, then tap the message to send it again.',
 );

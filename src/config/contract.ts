@@ -63,3 +63,9 @@ export const centreTimeMember = 'centreTime';
  * session ended at the centre): `success` false with this `msg`, the one sign the phone goes by.
  */
 export const sessionRefusedText = 'Your session is not valid. Please register again.';
+
+/**
+ * The header that carries a request for help's idempotency key: one key for every attempt of one request, so
+ * the centre makes one event of them however often the link makes the phone send it.
+ */
+export const idempotencyKeyHeader = 'Idempotency-Key';

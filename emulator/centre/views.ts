@@ -1,9 +1,9 @@
 import { birthDateForProfile, centreDate, centreDateTime, centreTime } from './clock';
-import type { Citizen } from './db/citizens';
-import type { ChatRecord } from './db/chats';
-import { chatsOf, lastChatOf, lastSeenBy } from './db/chats';
-import type { Db } from './db/database';
-import { filesOf, volunteersOf, type EventRecord } from './db/events';
+import type { Citizen } from '../db/citizens';
+import type { ChatRecord } from '../db/chats';
+import { chatsOf, lastChatOf, lastSeenBy } from '../db/chats';
+import type { Db } from '../db/database';
+import { describePosition, filesOf, volunteersOf, type EventRecord } from '../db/events';
 import type { JsonObject } from './json';
 
 /** What every dispatcher's message is signed with. */
@@ -64,6 +64,12 @@ export function chatsFor(db: Db, event: EventRecord, viewerId: number, baseUrl: 
   return chatsOf(db, event.id).map((c) => chatFor(c, senderOf(c.citizenId), viewerId, lastSeen, baseUrl));
 }
 
+/**
+ * Where an event is for a citizen who is not on it (a CPR volunteer deciding whether to go): three decimals,
+ * about 100 m. Its creator and its volunteers are told the place to the metre.
+ */
+export const approximatePlace = (e: EventRecord): string => describePosition(e.lat, e.long, 3);
+
 export function eventListItem(e: EventRecord): JsonObject {
   return {
     id: e.id,
@@ -84,9 +90,10 @@ export function eventDetail(
 ): JsonObject {
   const volunteers = volunteersOf(db, e.id);
   const isVolunteer = volunteers.some((v) => v.citizenId === viewer.id);
-  const mayReadChat = e.citizenId === viewer.id || isVolunteer;
+  const isOnEvent = e.citizenId === viewer.id || isVolunteer;
   return {
     ...eventListItem(e),
+    address: isOnEvent ? e.address : approximatePlace(e),
     eventId: e.id,
     eventType_internalCode: e.internalCode,
     note: e.note,
@@ -95,7 +102,7 @@ export function eventDetail(
     eventClientMobileNo: creatorMobileNo,
     volunteers: volunteers.map((v) => ({ fullName: v.fullName })),
     files: filesOf(db, e.id).map((name) => ({ webPath: fileUrl(baseUrl, name) })),
-    chats: mayReadChat ? chatsFor(db, e, viewer.id, baseUrl) : [],
+    chats: isOnEvent ? chatsFor(db, e, viewer.id, baseUrl) : [],
   };
 }
 

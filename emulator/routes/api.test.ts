@@ -1,13 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
-import { authorization, claimsFor, contentType, fixedHeaderSegment } from '../test-support/request-signer';
-import type { SeededCitizen } from './scenarios';
+import { startEmulator, type EmulatorHarness } from '../../test-support/emulator-harness';
+import { authorization, claimsFor, contentType, fixedHeaderSegment } from '../../test-support/request-signer';
+import type { SeededCitizen } from '../scenarios';
+import { defaultSettings } from '../settings';
 
 let h: EmulatorHarness;
 let maria: SeededCitizen;
 
 beforeAll(async () => {
-  h = await startEmulator({ scenario: 'groupsWithMembers' });
+  // After every refusal below, a sound request for help must still make an event: more than a citizen may
+  // make in a minute.
+  const limits = { ...defaultSettings.limits, eventsPerCitizen: { count: Infinity, windowMs: 0 } };
+  h = await startEmulator({ scenario: 'groupsWithMembers', settings: { limits } });
   maria = h.data.citizens[0] as SeededCitizen;
 });
 afterAll(() => h.close());
@@ -219,20 +223,22 @@ describe('framing', () => {
     expect((await h.post('/api/v3/settings', { claims, body: { x: 1 } })).status).toBe(400);
   });
 
-  it('answers CORS preflights for the app on another origin, and only for it', async () => {
+  it('answers CORS preflights for the app on another origin, its key header admitted, and only for it', async () => {
     const preflight = (origin: string) =>
       fetch(h.url + path, {
         method: 'OPTIONS',
         headers: {
           origin,
           'access-control-request-method': 'POST',
-          'access-control-request-headers': 'authorization,content-type',
+          'access-control-request-headers': 'authorization,content-type,idempotency-key',
         },
       });
     const response = await preflight('http://127.0.0.1:5173');
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
-    expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase().split(/, */)).toEqual(
+      expect.arrayContaining(['authorization', 'content-type', 'idempotency-key']),
+    );
     expect(
       (await preflight('https://elsewhere.example')).headers.get('access-control-allow-origin'),
     ).toBeNull();

@@ -2,10 +2,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from '../e2e/support/browser';
-import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
-import { authorization, channelToken } from '../test-support/request-signer';
-import type { SeededCitizen } from './scenarios';
+import { launchBrowser, screenshot } from '../../e2e/support/browser';
+import { startEmulator, type EmulatorHarness } from '../../test-support/emulator-harness';
+import { authorization, channelToken } from '../../test-support/request-signer';
+import type { SeededCitizen } from '../scenarios';
 
 // The dispatcher's console in Chromium, against the demo centre.
 let browser: Browser;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
-import { collect, connected, nextEvent } from '../test-support/socket-events';
-import { asDataUri, samplePhoto } from './data/sample-picture';
-import type { SeededCitizen } from './scenarios';
+import { startEmulator, type EmulatorHarness } from '../../test-support/emulator-harness';
+import { collect, connected, nextEvent } from '../../test-support/socket-events';
+import { asDataUri, samplePhoto } from '../data/sample-picture';
+import type { SeededCitizen } from '../scenarios';
 
 let h: EmulatorHarness;
 let maria: SeededCitizen;
@@ -145,6 +145,37 @@ describe('chat with the dispatcher', () => {
     // A new reference is a new message, whatever it says.
     const other = await send('/api/v3/chat/new', { refId: '5-1766500000000', msg: 'Are you coming?' });
     expect((other.json?.chat as { id: number }).id).not.toBe((first.json?.chat as { id: number }).id);
+  });
+
+  it('takes sixty messages a minute from a citizen, texts and pictures together, resends not counted', async () => {
+    await h.close();
+    let now = Date.UTC(2026, 5, 1, 8);
+    h = await startEmulator({ scenario: 'citizenWithEvents', now: () => now });
+    [maria, police] = [h.data.citizens[0] as SeededCitizen, h.data.events[0] as typeof police];
+    const send = (refId: string, content: { msg: string } | { imgBase64: string }) =>
+      h.post('msg' in content ? '/api/v3/chat/new' : '/api/v3/chat/new-with-file', {
+        ...asMaria(),
+        body: { id: police.id, mobileNo: maria.mobileNo, refId, ...content },
+      });
+    const picture = { imgBase64: asDataUri(samplePhoto([5, 5, 5])) };
+    const texts = await Promise.all(
+      Array.from({ length: 55 }, (_, i) => send(`${i}-1`, { msg: `line ${i}` })),
+    );
+    const pictures = await Promise.all(Array.from({ length: 5 }, (_, i) => send(`${i}-2`, picture)));
+    expect([...texts, ...pictures].every((a) => a.json?.success === true)).toBe(true);
+    expect((await send('0-1', { msg: 'line 0' })).json).toEqual(texts[0]?.json);
+    const refusal = {
+      status: 200,
+      json: {
+        success: false,
+        msg: 'Too many messages in a short time. Please wait a minute, then tap the message to send it again.',
+      },
+    };
+    expect(await send('61-1', { msg: 'one more' })).toEqual(refusal);
+    expect(await send('61-2', picture)).toEqual(refusal);
+    expect(h.rows('SELECT COUNT(*) AS n FROM chats WHERE citizen_id = ?', maria.id)).toEqual([{ n: 61 }]);
+    now += 60 * 1000 + 1;
+    expect((await send('61-1', { msg: 'one more' })).json).toMatchObject({ success: true });
   });
 });
 

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { writeConsoleLink } from './console-link';
+import { writeConsoleLink } from './link';
 
 describe('console sign-in link', () => {
   it('goes to a file only its owner can read, in a data folder it makes if need be', () => {

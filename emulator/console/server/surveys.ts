@@ -1,8 +1,8 @@
-import { centreDateTime } from './clock';
-import { inTransaction } from './db/database';
-import { createSurvey, submissionsOf, surveyById, type SurveyQuestion } from './db/surveys';
-import { idOf, isObject, type Json, type JsonObject } from './json';
-import type { Services } from './services';
+import { centreDateTime } from '../../centre/clock';
+import { inTransaction } from '../../db/database';
+import { createSurvey, submissionsOf, surveyById, type SurveyQuestion } from '../../db/surveys';
+import { idOf, isObject, type Json, type JsonObject } from '../../centre/json';
+import type { Services } from '../../services';
 
 const surveyLimits = Object.freeze({
   questions: 20,

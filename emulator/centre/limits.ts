@@ -1,22 +1,6 @@
-import { addUse, forgetUsesBefore, usesSince } from './db/uses';
-import type { Services } from './services';
-
-/** At most `count` uses within any `windowMs`. */
-export interface Limit {
-  readonly count: number;
-  readonly windowMs: number;
-}
-
-export interface Limits {
-  /** Verification codes sent to one number. */
-  readonly codesPerNumber: Limit;
-  /** Verification codes requested from one network address, whatever the numbers. */
-  readonly codesPerAddress: Limit;
-  /** Wrong codes typed for one number, across all its activations. */
-  readonly wrongCodesPerNumber: Limit;
-  /** Pictures a citizen uploads, to events and chats together. */
-  readonly picturesPerCitizen: Limit;
-}
+import { addUse, forgetUsesBefore, usesSince } from '../db/uses';
+import type { Services } from '../services';
+import type { Limit, Limits } from '../settings';
 
 export type LimitName = keyof Limits;
 
@@ -25,10 +9,12 @@ const longestWindow = (limits: Limits) => Math.max(...Object.values(limits).map(
 /** Whether the key has uses of the limit left in its window. */
 export function hasUseLeft(s: Services, name: LimitName, key: string): boolean {
   const limit = s.settings.limits[name];
+  if (limit.count === Infinity) return true;
   return usesSince(s.db, name, key, s.now() - limit.windowMs) < limit.count;
 }
 
 export function countUse(s: Services, name: LimitName, key: string): void {
+  if (s.settings.limits[name].count === Infinity) return;
   forgetUsesBefore(s.db, s.now() - longestWindow(s.settings.limits));
   addUse(s.db, name, key, s.now());
 }

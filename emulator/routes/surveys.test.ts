@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
-import type { SeededCitizen } from './scenarios';
+import { startEmulator, type EmulatorHarness } from '../../test-support/emulator-harness';
+import type { SeededCitizen } from '../scenarios';
 
 let h: EmulatorHarness;
 let maria: SeededCitizen;
@@ -114,61 +114,65 @@ describe('survey records', () => {
   });
 });
 
-describe('the console', () => {
-  it.each([
-    ['no title', { ...drill, description: ' ' }, 'a title'],
-    ['no questions', { ...drill, questions: [] }, '1 to 20 questions'],
-    [
-      'a question without text',
-      { ...drill, questions: [{ description: '', choices: ['Yes'] }] },
-      'question 1 needs a text',
-    ],
-    [
-      'a question without choices',
-      { ...drill, questions: [{ description: 'Q', choices: [] }] },
-      'question 1 needs 1 to 20 choices',
-    ],
-    [
-      'an empty choice',
-      { ...drill, questions: [{ description: 'Q', choices: ['Yes', ' '] }] },
-      'choices of 1 to 200',
-    ],
-    [
-      'more ticks than choices',
-      { ...drill, questions: [{ description: 'Q', choices: ['A'], maxAnsCtr: 2 }] },
-      'at most 1',
-    ],
-    [
-      'least above most',
-      { ...drill, questions: [{ description: 'Q', choices: ['A', 'B'], minAnsCtr: 2, maxAnsCtr: 1 }] },
-      'least not above most',
-    ],
-    [
-      'a count that is no whole number',
-      { ...drill, questions: [{ description: 'Q', choices: ['A', 'B'], minAnsCtr: 1.5 }] },
-      'whole numbers',
-    ],
-    ['a long province', { ...drill, province: 'P'.repeat(101) }, 'at most 100'],
-  ])('refuses a survey with %s and publishes nothing', async (_case, body, error) => {
-    const answer = await publish(body);
-    expect(answer.status).toBe(400);
-    expect(answer.json?.error).toContain(error);
-    expect(h.count('surveys')).toBe(2);
+describe('survey answers', () => {
+  const both = () => ({ mobileNo: maria.mobileNo, accessToken: maria.accessToken });
+  const token = () => ({ accessToken: maria.accessToken });
+  const userData = () => ({
+    mobileNo: maria.mobileNo,
+    fullName: 'Maria Santos',
+    gender: 'F',
+    birthDate: '02/20/1988',
+    address: { provinceDesc: 'Metro Manila', cityDesc: 'Quezon City' },
   });
 
-  it("shows each citizen's answers as the texts of the ticked choices", async () => {
-    await submit(answered(await detail(1), [12], [23, 21]));
-    const report = await h.consoleApi('GET', '/console/api/surveys/1/answers');
-    expect(report.json?.respondents).toEqual([
-      {
-        respondent: expect.objectContaining({
-          fullName: 'Maria Santos',
-          mobileNo: maria.mobileNo,
-          city: 'Quezon City',
-        }),
-        at: expect.any(String),
-        answers: [['Somewhat safe'], ['Ambulance response', 'Street lighting']],
+  it('chooses surveys by place, checks the answer counts and stores one submission per citizen', async () => {
+    const list = await h.post('/api/v3/survey/list', {
+      claims: token(),
+      body: {
+        userData: { mobileNo: maria.mobileNo, address: { provinceDesc: 'Cebu', cityDesc: 'Cebu City' } },
       },
-    ]);
+    });
+    expect(list.json?.surveys).toEqual([{ id: 1, description: 'Community Safety Survey' }]);
+    const detail = await h.post('/api/v3/survey/detail', { claims: both(), body: { surveyId: 1 } });
+    const survey = detail.json?.survey as { questionaires: Record<string, unknown>[] };
+    expect(survey.questionaires[0]).toMatchObject({ minAnsCtr: 1, maxAnsCtr: 1, choices: expect.any(Array) });
+
+    const answer = (first: unknown[] | undefined, second?: unknown[]) => ({
+      ...survey,
+      questionaires: [
+        { ...survey.questionaires[0], ...(first ? { selectedChoices: first } : {}) },
+        { ...survey.questionaires[1], ...(second ? { selectedChoices: second } : {}) },
+      ],
+    });
+    const submit = (s: unknown) =>
+      h.post('/api/v3/survey/submit', { claims: token(), body: { userData: userData(), survey: s } });
+    expect((await submit(answer([11, 12]))).json).toEqual({
+      success: false,
+      msg: 'Please select only 1 option(s) in question 1.',
+    });
+    expect((await submit(answer(undefined))).json).toEqual({
+      success: false,
+      msg: 'Please select at least 1 option(s) in question 1.',
+    });
+    expect((await submit(answer([99]))).json).toMatchObject({ success: false });
+    expect(h.count('survey_submissions')).toBe(0);
+    expect((await submit(answer([12], [21, 23]))).json).toMatchObject({ success: true });
+    expect((await submit(answer([12]))).json).toEqual({
+      success: false,
+      msg: 'You have already taken this survey.',
+    });
+    const [row] = h.rows<{ answers: string; respondent: string }>(
+      'SELECT answers, respondent FROM survey_submissions',
+    );
+    expect(JSON.parse(row?.answers as string)).toEqual({ 1: [12], 2: [21, 23] });
+    expect(JSON.parse(row?.respondent as string)).toMatchObject({
+      fullName: 'Maria Santos',
+      city: 'Quezon City',
+    });
+    const report = await h.consoleApi('GET', '/console/api/surveys/1/answers');
+    expect(report.json?.questions).toContainEqual({
+      description: expect.any(String),
+      choices: expect.arrayContaining([{ description: 'Somewhat safe', count: 1 }]),
+    });
   });
 });

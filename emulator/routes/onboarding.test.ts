@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
+import { startEmulator, type EmulatorHarness } from '../../test-support/emulator-harness';
 
 let h: EmulatorHarness;
 afterEach(() => h.close());
@@ -14,6 +14,10 @@ const address = {
   country: 'Philippines',
   countryId: 1,
   zipCode: '2600',
+};
+const tooManyWrong = {
+  success: false,
+  msg: "Too many invalid codes were entered for this mobile no. Please wait an hour, then click 'Proceed' again.",
 };
 const registration = {
   mobileNo: '+639175550001',
@@ -99,7 +103,8 @@ describe('activation with verification', () => {
   it('sends a number a few codes in ten minutes, then refuses with a text, and again after the wait', async () => {
     let now = Date.UTC(2026, 5, 1);
     h = await startEmulator({ verification: true, now: () => now });
-    // An attacker floods the victim's number with activations, each voiding the owner's code.
+    // One address floods a number with activations: three in ten minutes, for it and for any other address
+    // together six.
     const answers = await Promise.all(
       Array.from({ length: 40 }, () => h.post('/api/v3/activation', { body: registration })),
     );
@@ -111,6 +116,10 @@ describe('activation with verification', () => {
       ]),
     );
     expect(h.rows('SELECT id FROM verifications WHERE mobile_no = ?', registration.mobileNo)).toHaveLength(3);
+    const elsewhere = [];
+    for (const from of ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.4'])
+      elsewhere.push((await h.post('/api/v3/activation', { body: registration, from })).json?.success);
+    expect(elsewhere).toEqual([true, true, true, false]);
     now += 10 * 60 * 1000 + 1;
     expect((await h.post('/api/v3/activation', { body: registration })).json?.success).toBe(true);
   });
@@ -127,33 +136,67 @@ describe('activation with verification', () => {
     expect(h.count('verifications')).toBe(20);
   });
 
-  it('stops guessing after ten wrong codes for a number across its activations, right code included', async () => {
+  it('stops guessing after twenty wrong codes for a number from any addresses, right code included', async () => {
     h = await startEmulator({ verification: true });
     const guesses: unknown[] = [];
     let cvId: unknown;
-    // Each activation brings five more tries; sixteen clients guess in parallel.
-    for (let round = 0; round < 3; round++) {
-      cvId = (await h.post('/api/v3/activation', { body: registration })).json?.cvId;
+    // Each address asks for a code and sixteen of its clients guess in parallel.
+    for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6']) {
+      cvId = (await h.post('/api/v3/activation', { body: registration, from })).json?.cvId;
       const code = h.lastVerificationCode(registration.mobileNo) as string;
       const wrong = Array.from({ length: 16 }, (_, i) =>
         String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'),
       );
       const answers = await Promise.all(
-        wrong.map((typed) => h.post('/api/v3/verify', { body: { cvId, code: typed } })),
+        wrong.map((typed) => h.post('/api/v3/verify', { body: { cvId, code: typed }, from })),
       );
       guesses.push(...answers.map((a) => a.json?.msg));
     }
     const invalid = guesses.filter((msg) => String(msg).startsWith('Invalid verification code'));
-    expect(invalid.length).toBeLessThan(10);
+    expect(invalid.length).toBeLessThan(20);
     const code = h.lastVerificationCode(registration.mobileNo) as string;
-    const right = await h.post('/api/v3/verify', { body: { cvId, code } });
+    const right = await h.post('/api/v3/verify', { body: { cvId, code }, from: '127.0.0.6' });
     expect(right.json?.success).toBe(false);
-    const locked = await h.post('/api/v3/activation', { body: registration });
-    expect(locked.json).toEqual({
-      success: false,
-      msg: "Too many invalid codes were entered for this mobile no. Please wait an hour, then click 'Proceed' again.",
-    });
+    const locked = await h.post('/api/v3/activation', { body: registration, from: '127.0.0.7' });
+    expect(locked.json).toEqual(tooManyWrong);
     expect(h.count('sessions')).toBe(0);
+  });
+
+  it('keeps the code a citizen is about to type whatever another address asks for or guesses', async () => {
+    h = await startEmulator({ verification: true });
+    const own = await h.post('/api/v3/activation', { body: registration });
+    const code = h.lastVerificationCode(registration.mobileNo) as string;
+    // Another address asks for codes for the same number, and guesses at the citizen's code (ids come in
+    // order), until it is refused.
+    const attacker = '127.0.0.2';
+    const asked = [];
+    for (let i = 0; i < 4; i++)
+      asked.push(await h.post('/api/v3/activation', { body: registration, from: attacker }));
+    expect(asked.map((a) => a.json?.success)).toEqual([true, true, true, false]);
+    const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+    const guesses = [];
+    for (let i = 0; i < 11; i++) {
+      guesses.push(
+        (await h.post('/api/v3/verify', { body: { cvId: own.json?.cvId, code: wrong(i) }, from: attacker }))
+          .json?.msg,
+      );
+    }
+    expect(guesses.slice(0, 9)).toEqual(
+      Array(9).fill('Invalid verification code. You have 5 attempt(s) left.'),
+    );
+    expect(guesses.slice(9)).toEqual([tooManyWrong.msg, tooManyWrong.msg]);
+    expect((await h.post('/api/v3/activation', { body: registration, from: attacker })).json).toEqual(
+      tooManyWrong,
+    );
+
+    // The citizen can still ask for a code of their own, and the first one still works.
+    expect(
+      (await h.post('/api/v3/activation', { body: registration, from: '127.0.0.3' })).json?.success,
+    ).toBe(true);
+    const verified = await h.post('/api/v3/verify', { body: { cvId: own.json?.cvId, code } });
+    expect(verified.json).toMatchObject({ success: true, accessToken: expect.any(String) });
+    // With the session open, no other code of the number is good any more.
+    expect(h.rows("SELECT COUNT(*) AS n FROM verifications WHERE state = 'waiting'")).toEqual([{ n: 0 }]);
   });
 
   it.each([
@@ -174,6 +217,64 @@ describe('activation with verification', () => {
     h = await startEmulator({ verification: true });
     expect((await h.post('/api/v3/activation', { body })).json).toEqual({ success: false, msg });
     expect(h.count('verifications')).toBe(0);
+  });
+});
+
+describe('registering a number the centre knows', () => {
+  const emptyForm = {
+    mobileNo: '+639171234567',
+    name: '',
+    birthDate: '',
+    gender: '',
+    email: '',
+    address: Object.fromEntries(Object.keys(address).map((k) => [k, ''])),
+  };
+  const registerAndVerify = async (body: object) => {
+    const activation = await h.post('/api/v3/activation', { body });
+    const code = h.lastVerificationCode(emptyForm.mobileNo);
+    const verified = await h.post('/api/v3/verify', { body: { cvId: activation.json?.cvId, code } });
+    const token = verified.json?.accessToken;
+    const profile = await h.post('/api/v3/profile', {
+      claims: { accessToken: token },
+      body: { mobileNo: emptyForm.mobileNo },
+    });
+    return { token, profile: profile.json?.userData };
+  };
+
+  it("keeps the demo citizen's own details where the form is left empty, and her events", async () => {
+    h = await startEmulator({ scenario: 'demo', verification: true });
+    const { token, profile } = await registerAndVerify(emptyForm);
+    expect(profile).toMatchObject({
+      name: 'Maria Santos',
+      birthDate: '02/20/1988',
+      gender: 'F',
+      email: 'maria@mail.example',
+      address: { city: 'Quezon City', cityId: 10102, province: 'Metro Manila', zipCode: '1100' },
+    });
+    const events = await h.post('/api/v3/get-events', {
+      claims: { accessToken: token },
+      body: { mobileNo: emptyForm.mobileNo },
+    });
+    expect((events.json?.eventTrans as { open: unknown[] }).open).toHaveLength(2);
+  });
+
+  it('takes what the form does hold, the address as a whole', async () => {
+    h = await startEmulator({ scenario: 'demo', verification: true });
+    const { profile } = await registerAndVerify({
+      ...emptyForm,
+      name: 'Maria S. Santos',
+      gender: 'F',
+      address,
+    });
+    expect(profile).toMatchObject({ name: 'Maria S. Santos', birthDate: '02/20/1988', address });
+  });
+
+  it('still asks a number it does not know for a name', async () => {
+    h = await startEmulator({ scenario: 'demo', verification: true });
+    const activation = await h.post('/api/v3/activation', {
+      body: { ...emptyForm, mobileNo: '+639170000123' },
+    });
+    expect(activation.json).toEqual({ success: false, msg: 'Please enter your name.' });
   });
 });
 
@@ -198,49 +299,5 @@ describe('activation without verification', () => {
     expect((await ask(first.json?.accessToken)).json).toMatchObject({ success: false });
     expect((await ask(second.json?.accessToken)).json).toMatchObject({ success: true });
     expect(h.rows('SELECT name FROM citizens')).toEqual([{ name: 'Rosa L. Lim' }]);
-  });
-});
-
-describe('profile update', () => {
-  it("takes the form's ISO timestamp as the centre-time date, keeps the number, and shows on the console", async () => {
-    h = await startEmulator({ scenario: 'registeredCitizen' });
-    const maria = h.data.citizens[0];
-    const profile = (
-      await h.post('/api/v3/profile', {
-        claims: { accessToken: maria?.accessToken },
-        body: { mobileNo: maria?.mobileNo },
-      })
-    ).json?.userData as Record<string, unknown>;
-    // A phone eight hours ahead of UTC writes the 20th of February as 16:00 UTC on the 19th.
-    const edited = {
-      ...profile,
-      name: 'Maria S. Santos',
-      birthDate: '1988-02-19T16:00:00.000Z',
-      isCprVolunteer: true,
-    };
-    const saved = await h.post('/api/v3/update-profile', {
-      claims: { accessToken: maria?.accessToken },
-      body: edited,
-    });
-    expect(saved.json).toMatchObject({ success: true });
-    const after = (
-      await h.post('/api/v3/profile', {
-        claims: { accessToken: maria?.accessToken },
-        body: { mobileNo: maria?.mobileNo },
-      })
-    ).json;
-    expect(after?.userData).toMatchObject({
-      name: 'Maria S. Santos',
-      birthDate: '02/20/1988',
-      isCprVolunteer: true,
-      mobileNo: maria?.mobileNo,
-    });
-    const overview = await h.consoleApi('GET', '/console/api/overview');
-    expect(overview.json?.citizens).toEqual([after?.userData]);
-    const other = await h.post('/api/v3/update-profile', {
-      claims: { accessToken: maria?.accessToken },
-      body: { ...edited, mobileNo: '+639990000000' },
-    });
-    expect(other.json).toMatchObject({ success: false });
   });
 });

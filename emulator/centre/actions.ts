@@ -1,12 +1,12 @@
-import { addChat, lastSeenBy, markSeen, markSeenByDispatcher, type ChatRecord } from './db/chats';
-import type { Citizen } from './db/citizens';
-import { inTransaction } from './db/database';
-import { createAlert, endAlert, type AlertRecord, type NewAlert } from './db/alerts';
-import { addVolunteer, setStatus, stopTracking, volunteersOf, type EventRecord } from './db/events';
-import { cprVolunteerIds, tokensOf } from './db/push-devices';
-import { alertTopic, isClosedStatus, pushNoticeTypes, serverEvents } from '../src/config/contract';
-import type { Services } from './services';
-import { chatFor, sendersOf } from './views';
+import { addChat, lastSeenBy, markSeen, markSeenByDispatcher, type ChatRecord } from '../db/chats';
+import type { Citizen } from '../db/citizens';
+import { inTransaction } from '../db/database';
+import { createAlert, endAlert, type AlertRecord, type NewAlert } from '../db/alerts';
+import { addVolunteer, setStatus, stopTracking, volunteersOf, type EventRecord } from '../db/events';
+import { cprVolunteerIds, tokensOf } from '../db/push-devices';
+import { alertTopic, isClosedStatus, pushNoticeTypes, serverEvents } from '../../src/config/contract';
+import type { Services } from '../services';
+import { approximatePlace, chatFor, sendersOf } from './views';
 
 /** Everyone who may chat about the event: its creator and its volunteers. */
 function participants(
@@ -122,8 +122,8 @@ export function sendCprNotice(s: Services, event: EventRecord): number {
   s.notify.pushToTokens(tokens, {
     type: pushNoticeTypes.cprAssistance,
     title: 'CPR Assistance Needed',
-    // The address is the centre's own description of the place ("Near 14.60000, 121.00000").
-    body: `Event no. ${event.eventNo} needs CPR (${event.address}). Open CPR events to volunteer.`,
+    // Those asked are not on the event yet: the place to about 100 m, as their CPR list gives it.
+    body: `Event no. ${event.eventNo} needs CPR (${approximatePlace(event)}). Open CPR events to volunteer.`,
   });
   return tokens.length;
 }

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sessionRefusedText } from '../src/config/contract';
-import { endpointPaths, type EndpointKey } from '../src/config/endpoints';
-import { centreTimeMember } from '../src/config/contract';
-import { verifyRequestToken, type RequestClaims } from './auth/request-token';
-import { citizenBySession, type Citizen } from './db/citizens';
-import { idOf, isObject, type Json, type JsonObject } from './json';
-import { endpoints } from './routes';
-import type { Endpoint, MemberKind, Reply, SessionRule } from './routes/types';
-import type { Services } from './services';
+import { centreTimeMember, idempotencyKeyHeader, sessionRefusedText } from '../../src/config/contract';
+import { endpointPaths, type EndpointKey } from '../../src/config/endpoints';
+import { verifyRequestToken, type RequestClaims } from '../auth/request-token';
+import { citizenBySession, type Citizen } from '../db/citizens';
+import { idOf, isObject, type Json, type JsonObject } from '../centre/json';
+import { endpoints } from './index';
+import type { Endpoint, MemberKind, Reply, SessionRule } from './types';
+import type { Services } from '../services';
+import { answerOnce, invalidKey, readIdempotencyKey } from './idempotency';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -128,7 +128,18 @@ export function registerApi(app: FastifyInstance, s: Services): void {
         s.log.warn(`refused POST ${path}: no session for that access token and number`);
         return reply.send(sessionRefusal);
       }
-      return send(reply, endpoint.handle({ services: s, claims, body: read.body, address, citizen }));
+      const ctx = { services: s, claims, body: read.body, address, citizen };
+      if (!endpoint.idempotent) return send(reply, endpoint.handle(ctx));
+      const key = readIdempotencyKey(request.headers[idempotencyKeyHeader.toLowerCase()]);
+      if (key === 'invalid') {
+        s.log.warn(`refused POST ${path}: the Idempotency-Key header is not valid`);
+        return reply.send(invalidKey);
+      }
+      if (key === null) return send(reply, endpoint.handle(ctx));
+      return send(
+        reply,
+        answerOnce(s, citizen, key, endpoint.idempotent(read.body), () => endpoint.handle(ctx)),
+      );
     });
   }
 }

@@ -1,12 +1,19 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Namespace, Server } from 'socket.io';
-import { changeStatus, endTracking, finishAlert, postChat, sendAlert, sendCprNotice } from './centre';
-import { centreDateTime } from './clock';
-import { allAlerts } from './db/alerts';
-import { chatsOf, lastSeenBy, markSeenByDispatcher, type ChatRecord } from './db/chats';
-import { allCitizens, citizenById, citizenByMobileNo } from './db/citizens';
-import { inTransaction } from './db/database';
+import {
+  changeStatus,
+  endTracking,
+  finishAlert,
+  postChat,
+  sendAlert,
+  sendCprNotice,
+} from '../../centre/actions';
+import { centreDateTime } from '../../centre/clock';
+import { allAlerts } from '../../db/alerts';
+import { chatsOf, lastSeenBy, markSeenByDispatcher, type ChatRecord } from '../../db/chats';
+import { allCitizens, citizenById, citizenByMobileNo } from '../../db/citizens';
+import { inTransaction } from '../../db/database';
 import {
   allEvents,
   eventById,
@@ -15,17 +22,17 @@ import {
   positionsOf,
   volunteersOf,
   type EventRecord,
-} from './db/events';
-import { allSurveys, submissionsOf } from './db/surveys';
-import { publishSurvey, surveyAnswers } from './console-surveys';
-import { provinces } from './data/addresses';
-import { addMember, allGroups, createGroup, groupExists, liveSharings } from './db/tracker';
-import { waitingVerifications } from './db/verifications';
-import { closedStatuses } from './data/event-types';
-import { decodePicture } from './files';
-import { idOf, isObject, type JsonObject } from './json';
-import type { Services } from './services';
-import { fileUrl, profileRecord, sendersOf } from './views';
+} from '../../db/events';
+import { allSurveys, submissionsOf } from '../../db/surveys';
+import { publishSurvey, surveyAnswers } from './surveys';
+import { provinces } from '../../data/addresses';
+import { addMember, allGroups, createGroup, groupExists, liveSharings } from '../../db/tracker';
+import { waitingVerifications } from '../../db/verifications';
+import { closedStatuses } from '../../data/event-types';
+import { decodePicture } from '../../centre/files';
+import { idOf, isObject, type JsonObject } from '../../centre/json';
+import type { Services } from '../../services';
+import { fileUrl, profileRecord, sendersOf } from '../../centre/views';
 
 export const consoleNamespace = '/console';
 

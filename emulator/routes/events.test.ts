@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
-import { asDataUri, samplePhoto } from './data/sample-picture';
-import type { SeededCitizen } from './scenarios';
+import { startEmulator, type EmulatorHarness } from '../../test-support/emulator-harness';
+import { asDataUri, samplePhoto } from '../data/sample-picture';
+import type { SeededCitizen } from '../scenarios';
 
 let h: EmulatorHarness;
 afterEach(() => h.close());
@@ -108,6 +108,35 @@ describe('requests for assistance', () => {
         id: expect.any(Number),
       }),
     ]);
+  });
+});
+
+describe('a citizen asking again and again', () => {
+  it('has ten requests for help a minute, those sent again under their key not counted', async () => {
+    let now = Date.UTC(2026, 5, 1, 8);
+    h = await startEmulator({ scenario: 'groupsWithMembers', now: () => now });
+    const [maria, jose] = h.data.citizens as [SeededCitizen, SeededCitizen];
+    const ask = (c: SeededCitizen, key: string) =>
+      h.post('/api/v3/event-tran/new', {
+        claims: as(c).both,
+        headers: { 'idempotency-key': key },
+        body: { reqType: '0', lat: '14.6', long: '121', note: 'POLICE: ', isTracked: null },
+      });
+    const first = await ask(maria, 'k-0');
+    expect(await Promise.all([1, 2, 3].map(() => ask(maria, 'k-0')))).toEqual([first, first, first]);
+    const more = await Promise.all(Array.from({ length: 9 }, (_, i) => ask(maria, `k-${i + 1}`)));
+    expect(more.every((a) => a.json?.success === true)).toBe(true);
+    expect(await ask(maria, 'k-10')).toEqual({
+      status: 200,
+      json: {
+        success: false,
+        msg: `You have sent many requests in a short time. Please wait a minute before the next, or call ${h.settings.hotline}.`,
+      },
+    });
+    expect((await ask(jose, 'k-10')).json).toMatchObject({ success: true });
+    expect(h.count('events')).toBe(11);
+    now += 60 * 1000 + 1;
+    expect((await ask(maria, 'k-10')).json).toMatchObject({ success: true });
   });
 });
 
@@ -220,6 +249,65 @@ describe('CPR events and volunteers', () => {
       volunteers: [{ fullName: 'Jose Reyes' }],
     });
     expect(h.logs.join('\n')).toContain('push "cprVolunteerNotified" to 1 device(s)');
+  });
+
+  it('gives a citizen not on a CPR event its place to about 100 m, and its closed events not at all', async () => {
+    h = await startEmulator({ scenario: 'demo' });
+    const [maria, jose, ana] = h.data.citizens as [SeededCitizen, SeededCitizen, SeededCitizen];
+    const open = h.data.events[3] as { id: number; eventNo: string }; // Ana's, at 14.5547, 121.0244; Jose on it
+    const closed = await requestHelp(ana, {
+      reqType: 'CPR',
+      note: 'Request CPR Assistance',
+      lat: 14.61234,
+      long: 121.05678,
+    });
+    const [closedEvent] = h.rows<{ id: number }>(
+      'SELECT id FROM events WHERE event_no = ?',
+      closed.json?.eventNo,
+    );
+    await h.consoleApi('POST', `/console/api/events/${closedEvent?.id}/close`, {
+      status: 'Closed: Live Event',
+    });
+    const listOf = async (c: SeededCitizen) => {
+      const answer = await h.post('/api/v3/get-cpr-events', {
+        claims: as(c).token,
+        body: { mobileNo: c.mobileNo },
+      });
+      const lists = answer.json?.cprEventTrans as Record<
+        'open' | 'closed',
+        { eventNo: string; address: string }[]
+      >;
+      return {
+        open: lists.open.map((e) => [e.eventNo, e.address]),
+        closed: lists.closed.map((e) => [e.eventNo, e.address]),
+      };
+    };
+    expect(await listOf(maria)).toEqual({ open: [[open.eventNo, 'Near 14.555, 121.024']], closed: [] });
+    expect(await listOf(jose)).toEqual({ open: [[open.eventNo, 'Near 14.55470, 121.02440']], closed: [] });
+    expect(await listOf(ana)).toEqual({
+      open: [[open.eventNo, 'Near 14.55470, 121.02440']],
+      closed: [[closed.json?.eventNo, 'Near 14.61234, 121.05678']],
+    });
+
+    const profile = await h.post('/api/v3/profile', {
+      claims: as(maria).token,
+      body: { mobileNo: maria.mobileNo },
+    });
+    await h.post('/api/v3/update-profile', {
+      claims: as(maria).token,
+      body: { ...(profile.json?.userData as object), isCprVolunteer: true },
+    });
+    const detailFor = async (c: SeededCitizen, id: unknown) =>
+      (await h.post('/api/v3/event-detail', { claims: as(c).token, body: { id, mobileNo: c.mobileNo } }))
+        .json;
+    expect(await detailFor(maria, open.id)).toMatchObject({
+      success: true,
+      eventTran: { address: 'Near 14.555, 121.024', chats: [] },
+    });
+    expect(await detailFor(maria, closedEvent?.id)).toEqual({ success: false, msg: 'Event not found.' });
+    expect(await detailFor(jose, open.id)).toMatchObject({
+      eventTran: { address: 'Near 14.55470, 121.02440' },
+    });
   });
 
   it("keeps a citizen who is no CPR volunteer from the patient's details, the volunteering and the chat", async () => {
