@@ -5,6 +5,7 @@
 import { endpointAddresses } from '../src/config/endpoints';
 import type { HttpClient } from '../src/platform/http';
 import { BackendProvider } from '../src/providers/backend-provider';
+import { EventBus } from '../src/providers/event-bus';
 import type { RoutePoint } from '../src/providers/records';
 import { median, percentile, spread, verdict } from './support';
 
@@ -33,7 +34,7 @@ const session = {
 };
 // Nothing is stored: the settings answer is not among the requests measured.
 const settings = { save: async () => {} };
-const provider = new BackendProvider({ config, http, session, settings, files });
+const provider = new BackendProvider({ config, http, session, settings, files, bus: new EventBus() });
 
 const claims = () => ({ appCode: 'TC', reqTime: Date.now(), mobileNo, accessToken });
 

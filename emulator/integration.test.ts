@@ -33,10 +33,12 @@ describe('a citizen and a dispatcher, end to end', () => {
   it("registers, asks for help with a photo, and counts the dispatcher's answer", async () => {
     const store = memoryStore();
     const config = buildAppConfig(h.deployment);
+    const bus = new EventBus();
     const backend = new BackendProvider({
       config,
       http: (input, init) => fetch(input, init),
-      session: new SessionProvider(store, new EventBus()),
+      bus,
+      session: new SessionProvider(store, bus),
       settings: new StoredSettings(store, config),
       files: { encode: async () => asDataUri(photo, 'image/*') },
     });
@@ -88,8 +90,7 @@ describe('a citizen and a dispatcher, end to end', () => {
       reqType: '0',
       comments: 'POLICE: A man is following me',
       imgUri: ['file:///photos/1.jpg'],
-      lat: 10.3157,
-      long: 123.8854,
+      position: { lat: 10.3157, long: 123.8854, origin: { kind: 'reading', time: Date.now(), accuracy: 8 } },
     });
     expect(request).toMatchObject({
       success: true,

@@ -5,6 +5,7 @@ import { StoredSettings } from '../src/providers/settings-reader';
 import type { AppConfig } from '../src/config/app-config';
 import { BackendProvider } from '../src/providers/backend-provider';
 import type { SessionProvider } from '../src/providers/session';
+import { EventBus } from '../src/providers/event-bus';
 
 /** One request as the dispatch centre would receive it. */
 export interface ReceivedRequest {
@@ -70,13 +71,19 @@ export const testPictureFiles: FileEncoder = {
 
 /** The app's own API client for a context's session and store, talking to a stand-in centre. */
 export function testBackend(
-  { config, store, session }: { config: AppConfig; store: KeyValueStore; session: SessionProvider },
+  {
+    config,
+    store,
+    session,
+    bus = new EventBus(),
+  }: { config: AppConfig; store: KeyValueStore; session: SessionProvider; bus?: EventBus },
   routes: Record<string, Route> = {},
   files: FileEncoder = testPictureFiles,
 ) {
   const server = dispatchHttp(routes);
   const settings = new StoredSettings(store, config);
-  return { backend: new BackendProvider({ config, http: server.http, session, settings, files }), server };
+  const backend = new BackendProvider({ config, http: server.http, session, settings, files, bus });
+  return { backend, server };
 }
 
 /**

@@ -130,7 +130,7 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
   const session = overrides.session ?? new SessionProvider(store, bus);
   const settings = overrides.settings ?? new StoredSettings(store, config);
   const backend =
-    overrides.backend ?? new BackendProvider({ config, http: offlineHttp, session, settings, files });
+    overrides.backend ?? new BackendProvider({ config, http: offlineHttp, session, settings, files, bus });
   const drafts = new RequestDrafts(store);
   return {
     config,

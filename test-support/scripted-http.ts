@@ -58,6 +58,7 @@ export function contextWithServer(routes: Record<string, (body: unknown) => Scri
     backend: new BackendProvider({
       config,
       http: server.http,
+      bus,
       session,
       settings: new StoredSettings(store, config),
       files,

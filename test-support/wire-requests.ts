@@ -9,7 +9,8 @@ import { StoredSettings } from '../src/providers/settings-reader';
 import { testConfig } from './config';
 import { BackendProvider, type BackendDomain } from '../src/providers/backend-provider';
 import { EventBus } from '../src/providers/event-bus';
-import type { ResultRecord, SurveyRecord, UserData } from '../src/providers/records';
+import type { Coordinate, ResultRecord, SurveyRecord, UserData } from '../src/providers/records';
+import type { TakenPosition } from '../src/providers/position';
 import { SessionProvider } from '../src/providers/session';
 
 /**
@@ -51,6 +52,13 @@ export function fakeHttp(reply: Answer = () => ok('{"success":true}')) {
   return { http, sent };
 }
 
+/** A reading of the phone's, as the one-shot rule hands it to a request. */
+export const readingAt = (lat: Coordinate, long: Coordinate): TakenPosition => ({
+  lat,
+  long,
+  origin: { kind: 'reading', time: now, accuracy: 10 },
+});
+
 /** Files whose path starts with "unreadable" cannot be read; "not-base64" ones are no data address. */
 export const pictureEncoder: FileEncoder = {
   async encode(path) {
@@ -62,7 +70,8 @@ export const pictureEncoder: FileEncoder = {
 
 /** The client over a store's session; `announced` collects the sessions it announces. */
 export function clientOver(http: HttpClient, store: MemoryStore = memoryStore(), clientConfig = config) {
-  const session = new SessionProvider(store, new EventBus());
+  const bus = new EventBus();
+  const session = new SessionProvider(store, bus);
   const announced: unknown[] = [];
   session.onAnnounced((s) => announced.push(s));
   const provider = new BackendProvider({
@@ -71,8 +80,9 @@ export function clientOver(http: HttpClient, store: MemoryStore = memoryStore(),
     session,
     settings: new StoredSettings(store, testConfig()),
     files: pictureEncoder,
+    bus,
   });
-  return { provider, announced };
+  return { provider, announced, bus };
 }
 
 export function setUp(reply?: Answer, store: MemoryStore = memoryStore()) {

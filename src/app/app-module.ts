@@ -162,6 +162,7 @@ export class AppModule {
       session: this.session,
       settings: this.settings,
       files: services.files,
+      bus: this.bus,
     });
     this.outbox = new ChatOutbox({ store: this.store, bus: this.bus, backend: this.backend });
     this.chatListCopy = new ChatListCopy(this.store);

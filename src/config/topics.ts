@@ -17,4 +17,6 @@ export const topics = Object.freeze({
   chatConfirmed: 'chatConfirmed',
   /** The centre refused the session: it is removed, and what runs with it stops. */
   sessionEnded: 'sessionEnded',
+  /** The centre stored a request for help: its event number and the position it went with. */
+  requestStored: 'requestStored',
 } as const);

@@ -33,7 +33,7 @@ export class BackendProvider {
     this.address = new AddressApi(client);
     this.onboarding = new OnboardingApi(client);
     this.profile = new ProfileApi(client);
-    this.events = new EventsApi(client);
+    this.events = new EventsApi(client, deps.bus);
     this.chat = new ChatApi(client);
     this.alerts = new AlertsApi(client);
     this.surveys = new SurveysApi(client);

@@ -70,6 +70,7 @@ describe('EventBus', () => {
       'refreshAlertList',
       'chatConfirmed',
       'sessionEnded',
+      'requestStored',
     ]);
   });
 });

@@ -1,6 +1,7 @@
 import type { AddressSelection, DialCodeEntry } from './records';
 import type { Session } from './session';
-import type { JsonObject } from './wire';
+import type { TakenPosition } from './loc-provider';
+import type { Identifier, JsonObject } from './wire';
 import { topics } from '../config/topics';
 
 /**
@@ -19,6 +20,13 @@ export interface TopicPayloads {
   [topics.refreshAlertList]: true;
   [topics.chatConfirmed]: JsonObject;
   [topics.sessionEnded]: true;
+  [topics.requestStored]: RequestStored;
+}
+
+/** A request for help the centre has stored, and the position it carried. */
+export interface RequestStored {
+  readonly eventNo: Identifier;
+  readonly position: TakenPosition;
 }
 
 export type Topic = keyof TopicPayloads;

@@ -18,11 +18,12 @@ export interface LastKnownCoords {
 }
 
 /**
- * Where a position handed to a request came from: a reading taken now, the stored last position (of a reading
- * at `time`), or none at all (the text zeros). The citizen is told when it was not a reading.
+ * Where a position handed to a request came from: a reading taken now (arrived at `time`, within `accuracy`
+ * metres where the service says), the stored last position (of a reading at `time`), or none at all (the
+ * text zeros). The citizen is told when it was not a reading; a poor one is followed by a better one.
  */
 export type PositionOrigin =
-  | { readonly kind: 'reading' }
+  | { readonly kind: 'reading'; readonly time: number; readonly accuracy?: number }
   | { readonly kind: 'last-known'; readonly time: number }
   | { readonly kind: 'none' };
 

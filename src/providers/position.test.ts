@@ -62,11 +62,21 @@ describe('the one-shot position rule', () => {
   it('asks once for a high-accuracy reading within 3000 ms, a fix up to 5 s old included, and uses its numbers', async () => {
     const { loc } = await withStored(undefined);
     const geo = new FakeGeolocation();
-    geo.answer = { coords: { latitude: 10.25, longitude: 123.75 }, afterMs: 2999 };
+    geo.answer = { coords: { latitude: 10.25, longitude: 123.75, accuracy: 3200 }, afterMs: 2999 };
     const taken = takePosition(geo, loc);
     await vi.advanceTimersByTimeAsync(2999);
-    expect(await taken).toEqual({ lat: 10.25, long: 123.75, origin: { kind: 'reading' } });
+    // How precise it was and when it came go with it: a poor one is followed by a better one.
+    expect(await taken).toEqual({
+      lat: 10.25,
+      long: 123.75,
+      origin: { kind: 'reading', time: Date.now(), accuracy: 3200 },
+    });
     expect(geo.oneShotRequests).toEqual([{ enableHighAccuracy: true, timeout: 3000, maximumAge: 5000 }]);
+
+    geo.answer = { coords: { latitude: 10.25, longitude: 123.75, accuracy: NaN }, afterMs: 0 };
+    const unknownAccuracy = takePosition(geo, loc);
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await unknownAccuracy).origin).toEqual({ kind: 'reading', time: Date.now() });
   });
 
   const zeros = { lat: '0', long: '0', origin: { kind: 'none' } };

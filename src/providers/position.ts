@@ -1,5 +1,10 @@
-import { isUsableFix, type Geolocation, type PositionRequest } from '../platform/geolocation';
-import type { LocProvider, TakenPosition } from './loc-provider';
+import {
+  isUsableFix,
+  type Coordinates,
+  type Geolocation,
+  type PositionRequest,
+} from '../platform/geolocation';
+import type { LocProvider, PositionOrigin, TakenPosition } from './loc-provider';
 
 export type { PositionOrigin, PositionPair, TakenPosition } from './loc-provider';
 
@@ -32,10 +37,7 @@ export async function takePosition(
   let reading: Promise<TakenPosition | undefined>;
   try {
     reading = geolocation.getCurrentPosition(oneShotRequest).then(
-      (coords) =>
-        isUsableFix(coords)
-          ? { lat: coords.latitude, long: coords.longitude, origin: { kind: 'reading' } }
-          : undefined,
+      (coords) => (isUsableFix(coords) ? readingOf(coords, Date.now()) : undefined),
       () => undefined,
     );
   } catch {
@@ -44,6 +46,15 @@ export async function takePosition(
   const fix = await Promise.race([reading, limit]);
   clearTimeout(timer);
   return fix ?? loc.getLastKnownCoords();
+}
+
+/** A reading as requests carry it, with how precise it was and when it arrived. */
+export function readingOf({ latitude, longitude, accuracy }: Coordinates, time: number): TakenPosition {
+  const origin: PositionOrigin =
+    accuracy !== undefined && Number.isFinite(accuracy)
+      ? { kind: 'reading', time, accuracy }
+      : { kind: 'reading', time };
+  return { lat: latitude, long: longitude, origin };
 }
 
 export const positionTaker =

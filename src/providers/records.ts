@@ -1,4 +1,5 @@
 /** Records that travel between the screens and the dispatch centre's API. */
+import type { TakenPosition } from './loc-provider';
 import type { Identifier, JsonObject } from './wire';
 
 /** A coordinate in degrees, or the text "0" when no recent position is known. */
@@ -62,8 +63,8 @@ export interface HelpRequest {
   comments: string;
   /** Photo file locations, uploaded in list order after the event exists. */
   imgUri?: readonly string[];
-  lat: Coordinate;
-  long: Coordinate;
+  /** Where the phone was, as the one-shot rule took it: its degrees go out, its origin stays in the app. */
+  position: TakenPosition;
   /** Present (true) only for the track-my-location request. */
   isTracked?: boolean;
 }

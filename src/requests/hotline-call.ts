@@ -26,13 +26,11 @@ export async function placeHotlineCall(
   call: HotlineCall,
 ): Promise<void> {
   const logged = await flow.positioned(async (at) => {
-    const { lat, long } = at;
     const number = await deps.settings.read(call.numberSetting);
     const result = await deps.backend.events.doRequestAssistance({
       reqType: call.agency.reqType,
       comments: `${noteHead(call.agency)}: Call from app`,
-      lat,
-      long,
+      position: at,
     });
     return { number, result, note: positionNote(at, Date.now()) };
   });

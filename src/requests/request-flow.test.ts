@@ -43,7 +43,7 @@ describe('RequestFlow', () => {
     await expect(flow.run(async () => 'second')).resolves.toBeUndefined();
     expect(overlays.loadings.map((l) => l.text)).toEqual(['Preparing message. Please wait...']);
     await flush();
-    positions[0]?.({ lat: 14.5, long: 121, origin: { kind: 'reading' } });
+    positions[0]?.({ lat: 14.5, long: 121, origin: { kind: 'reading', time: 0 } });
     await expect(first).rejects.toThrow('broken');
     expect(overlays.loadings).toHaveLength(0);
     await expect(flow.run(async () => 'third')).resolves.toBe('third');

@@ -27,7 +27,7 @@ function setUp() {
   const state = {
     requestReply: { success: true, msg: 'Tracking event 500.', eventNo: 500 } as RequestAssistanceResult,
     reportReply: { success: true, isTracked: true } as TrackReportResult,
-    position: { lat: 14.5, long: 121, origin: { kind: 'reading' } } as TakenPosition,
+    position: { lat: 14.5, long: 121, origin: { kind: 'reading', time: 0 } } as TakenPosition,
   };
   const held: ((reply: TrackReportResult) => void)[] = [];
   let holdReports = false;
@@ -60,12 +60,12 @@ afterEach(() => {
 
 describe('track my location', () => {
   it('creates a tracked event, blinks every 300 ms and reports first after 30 s', async () => {
-    const { ctx, trackMyLocation, requests, reports } = setUp();
+    const { ctx, trackMyLocation, requests, reports, state } = setUp();
     const pressing = trackMyLocation.btnPolicePress();
     expect(ctx.overlays.loadings.map((l) => l.text)).toEqual(['Processing your request. Please wait...']);
     await pressing;
     expect(requests).toEqual([
-      { reqType: '3', comments: 'Track My Location', lat: 14.5, long: 121, isTracked: true },
+      { reqType: '3', comments: 'Track My Location', position: state.position, isTracked: true },
     ]);
     expect(ctx.overlays.loadings).toHaveLength(0);
     expect(ctx.overlays.topAlert?.subtitle).toBe('Tracking event 500.');

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { BackendUse } from '../providers/backend-provider';
 import type { Coordinate, RequestAssistanceResult } from '../providers/records';
+import type { TakenPosition } from '../providers/position';
 import type { Identifier } from '../providers/wire';
 import type { AssistanceDeps } from '../requests/assistance';
 import { RequestFlow } from '../requests/request-flow';
@@ -58,19 +59,16 @@ export class TrackMyLocation {
 
   /** A press while the request is still under way sends nothing more. */
   async btnPolicePress(): Promise<void> {
-    const result = await askForHelp(this.deps, this.flow, ({ lat, long }) =>
-      this.doReqAssistTrack(lat, long),
-    );
+    const result = await askForHelp(this.deps, this.flow, (at) => this.doReqAssistTrack(at));
     // Without an event number there is nothing to report for.
     if (result?.success && result.eventNo !== undefined) this.startTracking(result.eventNo);
   }
 
-  doReqAssistTrack(lat: Coordinate, long: Coordinate): Promise<RequestAssistanceResult> {
+  doReqAssistTrack(at: TakenPosition): Promise<RequestAssistanceResult> {
     return this.deps.backend.events.doRequestAssistance({
       reqType: this.deps.config.trackMyLocationReqType,
       comments: 'Track My Location',
-      lat,
-      long,
+      position: at,
       isTracked: true,
     });
   }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../../platform/fake/memory-store';
+import { noPosition } from '../loc-provider';
 import {
   atFixedTime,
   connection,
@@ -9,6 +10,7 @@ import {
   expectedAuthorization,
   mobile,
   ok,
+  readingAt,
   sessionClaims,
   setUp,
   tokenClaim,
@@ -57,8 +59,7 @@ describeWire('events', [
         reqType: '0',
         comments: 'POLICE: ',
         imgUri: [],
-        lat: 14.5995,
-        long: 120.98421999999997,
+        position: readingAt(14.5995, 120.98421999999997),
       }),
     path: '/api/v3/event-tran/new',
     claims: sessionClaims,
@@ -71,8 +72,7 @@ describeWire('events', [
       p.events.doRequestAssistance({
         reqType: '3',
         comments: 'Track My Location',
-        lat: '0',
-        long: '0',
+        position: noPosition,
         isTracked: true,
       }),
     path: '/api/v3/event-tran/new',
@@ -101,7 +101,7 @@ describeWire('events', [
 describeOutcomes([
   [
     'doRequestAssistance',
-    (p) => p.events.doRequestAssistance({ reqType: '0', comments: '', lat: 1, long: 2 }),
+    (p) => p.events.doRequestAssistance({ reqType: '0', comments: '', position: readingAt(1, 2) }),
     connectionOrSms,
     { success: false, msg: 'Invalid access token.' },
   ],
@@ -110,8 +110,55 @@ describeOutcomes([
 it('doRequestAssistance keeps the event number and the text of a success', async () => {
   const { provider } = setUp(() => ok('{"success":true,"eventNo":1001,"msg":"Created.","x":1}'));
   await expect(
-    provider.events.doRequestAssistance({ reqType: '0', comments: '', lat: 1, long: 2 }),
+    provider.events.doRequestAssistance({ reqType: '0', comments: '', position: readingAt(1, 2) }),
   ).resolves.toStrictEqual({ success: true, eventNo: 1001, msg: 'Created.' });
+});
+
+describe('a request for help the centre stored is announced with the position it went with', () => {
+  const position = readingAt(14.5, 121);
+  const announcedAfter = async (reply: () => ReturnType<typeof ok> | Error) => {
+    const { provider, bus } = setUp(reply);
+    const announced: unknown[] = [];
+    bus.subscribe('requestStored', (stored) => announced.push(stored));
+    await provider.events.doRequestAssistance({ reqType: '0', comments: '', position });
+    return announced;
+  };
+
+  it.each([
+    ['stored', '{"success":true,"eventNo":"E-7","msg":"Created."}', [{ eventNo: 'E-7', position }]],
+    ['refused', '{"success":false,"msg":"Blocked."}', []],
+    ['stored without a number to follow up', '{"success":true,"msg":"Created."}', []],
+    ['a forged number', '{"success":true,"eventNo":{"id":7}}', []],
+  ])('%s', async (_name, body, expected) => {
+    expect(await announcedAfter(() => ok(body))).toEqual(expected);
+  });
+
+  it('a transport failure announces nothing', async () => {
+    expect(await announcedAfter(() => new TypeError('Failed to fetch'))).toEqual([]);
+  });
+
+  it('before its photos have gone up', async () => {
+    let releaseUpload: () => void = () => {};
+    const uploading = new Promise<void>((resolve) => (releaseUpload = resolve));
+    const { provider, bus } = setUp(
+      async (req) => {
+        if (req.url.endsWith('/upload-base64')) await uploading;
+        return ok('{"success":true,"eventNo":1001,"msg":"Created."}');
+      },
+      await withSession(memoryStore()),
+    );
+    const announced: unknown[] = [];
+    bus.subscribe('requestStored', (stored) => announced.push(stored));
+    const sending = provider.events.doRequestAssistance({
+      reqType: '0',
+      comments: '',
+      imgUri: ['a.jpg'],
+      position,
+    });
+    await vi.waitFor(() => expect(announced).toEqual([{ eventNo: 1001, position }]));
+    releaseUpload();
+    await expect(sending).resolves.toMatchObject({ success: true, eventNo: 1001 });
+  });
 });
 
 describe('photos of a request for assistance', () => {
@@ -119,8 +166,7 @@ describe('photos of a request for assistance', () => {
     reqType: '0',
     comments: 'POLICE: help',
     imgUri,
-    lat: 14.5,
-    long: 121,
+    position: readingAt(14.5, 121),
   });
   const uploadPath = '/api/v3/event-tran/upload-base64';
 

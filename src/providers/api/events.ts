@@ -1,15 +1,24 @@
 import { failureMessages, uploadSummary } from '../backend-texts';
 import { coordinateText } from '../coordinate-text';
 import type { Coordinate, HelpRequest, RequestAssistanceResult, ResultRecord } from '../records';
-import { textOf, type Identifier } from '../wire';
+import { isIdentifier, textOf, type Identifier } from '../wire';
+import type { EventBus } from '../event-bus';
+import { topics } from '../../config/topics';
 import type { Credentials } from '../session';
 import { timeLimits } from '../signed-request';
-import { ApiDomain, byIdAndMobileNo, byMobileNo, failure, isSet } from './signed-client';
+import { ApiDomain, byIdAndMobileNo, byMobileNo, failure, isSet, type SignedClient } from './signed-client';
 
 const { connection, connectionOrSms } = failureMessages;
 
 /** Requests for assistance and the events they open: the lists, the detail, volunteering, tracking. */
 export class EventsApi extends ApiDomain {
+  constructor(
+    client: SignedClient,
+    private readonly bus: Pick<EventBus, 'publish'>,
+  ) {
+    super(client);
+  }
+
   getEvents = this.passThrough('cad_getEventsUrl', connection, byMobileNo);
   getCprEvents = this.passThrough('cad_getCprEventsUrl', connection, byMobileNo);
   getEventDetails = this.passThrough('cad_getEventDetailUrl', connection, byIdAndMobileNo);
@@ -35,14 +44,16 @@ export class EventsApi extends ApiDomain {
 
   /**
    * Creates the event; with photos, uploads them side by side once it exists and reports how many
-   * arrived. The request counts as a success whatever happens to the photos.
+   * arrived. The request counts as a success whatever happens to the photos. Every request for help comes
+   * through here, so here the event the centre stored is announced, with the position it went with.
    */
   async doRequestAssistance(input: HelpRequest): Promise<RequestAssistanceResult> {
     const signer = await this.client.session.credentials();
+    const { position } = input;
     const reply = await this.client.post('cad_eventTranNewUrl', signer, {
       reqType: input.reqType,
-      lat: coordinateText(input.lat),
-      long: coordinateText(input.long),
+      lat: coordinateText(position.lat),
+      long: coordinateText(position.long),
       note: input.comments,
       isTracked: input.isTracked ?? null,
     });
@@ -50,6 +61,7 @@ export class EventsApi extends ApiDomain {
     const msg = textOf(reply.msg);
     if (!isSet(reply.success)) return failure(msg);
     const eventNo = reply.eventNo as Identifier | undefined;
+    if (isIdentifier(eventNo)) this.bus.publish(topics.requestStored, { eventNo, position });
     const photos = input.imgUri ?? [];
     if (photos.length === 0) return { success: true, eventNo, msg };
     const arrived = await Promise.all(photos.map((path) => this.uploadPhoto(signer, eventNo, path)));

@@ -24,6 +24,7 @@ import {
   now,
   ok,
   pictureEncoder,
+  readingAt,
   session,
   sessionClaims,
   setUp,
@@ -221,7 +222,7 @@ describe('a centre that redirects or never answers, over real HTTP', () => {
       try {
         await expect(provider.events.getEvents()).resolves.toStrictEqual(connection);
         await expect(
-          provider.events.doRequestAssistance({ reqType: '0', comments: '', lat: 1, long: 2 }),
+          provider.events.doRequestAssistance({ reqType: '0', comments: '', position: readingAt(1, 2) }),
         ).resolves.toStrictEqual(connectionOrSms);
         expect(requests.map((r) => r.url)).toEqual(['/api/v3/get-events', '/api/v3/event-tran/new']);
       } finally {
@@ -238,7 +239,10 @@ describe('a centre that redirects or never answers, over real HTTP', () => {
       const track = (name: string, pending: Promise<unknown>) =>
         void pending.then((result) => outcomes.push(`${name} ${JSON.stringify(result)}`));
       track('events', provider.events.getEvents());
-      track('request', provider.events.doRequestAssistance({ reqType: '0', comments: '', lat: 1, long: 2 }));
+      track(
+        'request',
+        provider.events.doRequestAssistance({ reqType: '0', comments: '', position: readingAt(1, 2) }),
+      );
       track('upload', provider.events.doUpload(1001, 'data:image/jpeg;base64,AAAA'));
       while (requests.length < 3) await new Promise((resolve) => setImmediate(resolve));
       const dropped = requests.map((req) => new Promise((resolve) => req.socket.once('close', resolve)));
@@ -288,6 +292,7 @@ describe("the centre's refusal of the session", () => {
       session: sessionProvider,
       settings: new StoredSettings(store, testConfig()),
       files: pictureEncoder,
+      bus,
     });
     const left = async () => {
       const keys: string[] = [];

@@ -12,6 +12,7 @@ import type {
   TrackReportResult,
   UnseenCounterResult,
 } from '../records';
+import type { EventBus } from '../event-bus';
 import type { Identifier, JsonObject } from '../wire';
 import type { Credentials, SessionProvider } from '../session';
 import type { StoredSettings } from '../settings-reader';
@@ -30,6 +31,8 @@ export interface BackendDependencies {
   /** Where the settings answer is kept. */
   settings: Pick<StoredSettings, 'save'>;
   files: FileEncoder;
+  /** Where a request for help the centre has stored is announced. */
+  bus: Pick<EventBus, 'publish'>;
 }
 
 /** What one request sends: its claims after `appCode` and `reqTime`, and its body (none: zero bytes). */

@@ -8,7 +8,7 @@ import { CatalogueScreen, type CatalogueParams } from './catalogue-screen';
 
 const newEvent = '/api/v3/event-tran/new';
 const mobileNo = '+639171234567';
-const position = { lat: 14.5, long: 121, origin: { kind: 'reading' } } as const;
+const position = { lat: 14.5, long: 121, origin: { kind: 'reading', time: 0 } } as const;
 
 async function setUp({ route, settings }: { route?: Route; settings?: Record<string, unknown> } = {}) {
   const ctx = makePageContext();

@@ -1,4 +1,5 @@
-import type { Coordinate, RequestAssistanceResult } from '../../../providers/records';
+import type { RequestAssistanceResult } from '../../../providers/records';
+import type { TakenPosition } from '../../../providers/position';
 import type { AssistanceDeps } from '../../../requests/assistance';
 import { placeHotlineCall } from '../../../requests/hotline-call';
 import { RequestFlow } from '../../../requests/request-flow';
@@ -22,15 +23,14 @@ export class QuickRequests {
     });
 
   readonly cprAssistance = async (): Promise<void> => {
-    await askForHelp(this.deps, this.flow, ({ lat, long }) => this.doRequestCprAssistance(lat, long));
+    await askForHelp(this.deps, this.flow, (at) => this.doRequestCprAssistance(at));
   };
 
-  doRequestCprAssistance(lat: Coordinate, long: Coordinate): Promise<RequestAssistanceResult> {
+  doRequestCprAssistance(at: TakenPosition): Promise<RequestAssistanceResult> {
     return this.deps.backend.events.doRequestAssistance({
       reqType: this.deps.config.tolvaneCprReqType,
       comments: 'Request CPR Assistance',
-      lat,
-      long,
+      position: at,
     });
   }
 }

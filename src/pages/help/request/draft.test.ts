@@ -23,7 +23,7 @@ async function phone(routes: Record<string, Route> = {}) {
   const ctx = makePageContext();
   await ctx.store.set(storageKeys.userData, { mobileNo: '+639171234567', accessToken: 'tok-1', id: 42 });
   const { backend } = testBackend(ctx, routes);
-  const position = { lat: 14.5, long: 121, origin: { kind: 'reading' } } as const;
+  const position = { lat: 14.5, long: 121, origin: { kind: 'reading', time: 0 } } as const;
   const open = async (params: RequestScreenParams = { agency: police }) => {
     const modal = new RequestScreen({ ...ctx, backend, takePosition: async () => position }, params);
     modal.loaded();

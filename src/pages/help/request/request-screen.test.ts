@@ -34,7 +34,7 @@ interface SetUpOptions {
 
 async function setUp({
   routes = { [newEvent]: created },
-  position = { lat: 14.5, long: 121, origin: { kind: 'reading' } },
+  position = { lat: 14.5, long: 121, origin: { kind: 'reading', time: 0 } },
   settings,
   agency = police,
 }: SetUpOptions = {}) {
@@ -108,7 +108,7 @@ describe('Send', () => {
     { name: 'the text zeros', position: noPosition, lat: '0', long: '0' },
     {
       name: 'numbers in shortest form',
-      position: { lat: 14.599512, long: -0.0000001, origin: { kind: 'reading' } } as const,
+      position: { lat: 14.599512, long: -0.0000001, origin: { kind: 'reading', time: 0 } } as const,
       lat: '14.599512',
       long: '-0.0000001',
     },
@@ -220,7 +220,7 @@ describe('Send', () => {
 });
 
 describe('a request without a fresh position', () => {
-  const reading: TakenPosition = { lat: 14.5, long: 121, origin: { kind: 'reading' } };
+  const reading: TakenPosition = { lat: 14.5, long: 121, origin: { kind: 'reading', time: 0 } };
   const lastKnown = (ageMs: number): TakenPosition => ({
     lat: 14.6,
     long: 121.01,
