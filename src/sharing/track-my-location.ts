@@ -1,11 +1,10 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { BackendUse } from '../providers/backend-provider';
-import type { Coordinate, RequestAssistanceResult } from '../providers/records';
-import type { TakenPosition } from '../providers/position';
+import type { Coordinate } from '../providers/records';
 import type { Identifier } from '../providers/wire';
 import type { AssistanceDeps } from '../requests/assistance';
 import { RequestFlow } from '../requests/request-flow';
-import { askForHelp } from '../requests/help-outcome';
+import { askForHelp, newRequestKey, type AskedHelp } from '../requests/help-request';
 import type { Disposables, Release } from '../ui/disposables';
 
 export interface TrackMyLocationDeps extends AssistanceDeps {
@@ -15,6 +14,7 @@ export interface TrackMyLocationDeps extends AssistanceDeps {
 }
 
 export const blinkPeriod = 300;
+const trackNote = 'Track My Location';
 export const reportPeriod = 30000;
 
 /** The dispatch centre keeps an event tracked until it answers a report with one of these. */
@@ -57,20 +57,25 @@ export class TrackMyLocation {
     return this.trackMyLocationInterval !== undefined;
   }
 
-  /** A press while the request is still under way sends nothing more. */
+  /** A press while the request is still under way sends nothing more; each other press is a request of its own. */
   async btnPolicePress(): Promise<void> {
-    const result = await askForHelp(this.deps, this.flow, (at) => this.doReqAssistTrack(at));
-    // Without an event number there is nothing to report for.
-    if (result?.success && result.eventNo !== undefined) this.startTracking(result.eventNo);
+    const reqType = this.deps.config.trackMyLocationReqType;
+    await this.requestTracking({
+      reqType,
+      note: trackNote,
+      sms: { reqType, note: trackNote },
+      isTracked: true,
+      key: newRequestKey(),
+    });
   }
 
-  doReqAssistTrack(at: TakenPosition): Promise<RequestAssistanceResult> {
-    return this.deps.backend.events.doRequestAssistance({
-      reqType: this.deps.config.trackMyLocationReqType,
-      comments: 'Track My Location',
-      position: at,
-      isTracked: true,
+  /** "Send again" repeats the request under its key. */
+  private async requestTracking(asked: AskedHelp): Promise<void> {
+    const result = await askForHelp(this.deps, this.flow, asked, {
+      sendAgain: () => void this.requestTracking(asked),
     });
+    // Without an event number there is nothing to report for.
+    if (result?.success && result.eventNo !== undefined) this.startTracking(result.eventNo);
   }
 
   /** One report: no indicator and no message, whatever happens. */

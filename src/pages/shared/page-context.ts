@@ -8,6 +8,8 @@ import type { LocProvider } from '../../providers/loc-provider';
 import type { TakePosition } from '../../providers/position';
 import type { ScreenSession } from '../../providers/session';
 import type { SettingsReader } from '../../providers/settings-reader';
+import type { CannotSpeakPreference } from '../../requests/cannot-speak';
+import type { PhotoUploads } from '../../requests/photo-uploads';
 import type { RequestDrafts } from '../../requests/request-draft';
 import type { SharedRouteRecord } from '../../sharing/shared-route';
 import type { AssetReader } from '../../platform/app-platform';
@@ -44,6 +46,10 @@ export interface PageContext {
   readonly backend: BackendProvider;
   /** The citizen's chat messages on their way to the centre, of every event. */
   readonly outbox: ChatOutbox;
+  /** The photos of requests for help on their way to their events, after the requests' answers. */
+  readonly photoUploads: PhotoUploads;
+  /** Whether the citizen last asked for help as one who cannot speak. */
+  readonly cannotSpeak: CannotSpeakPreference;
   readonly photos: PhotoSource;
   /** Reads a picture file as a data address. */
   readonly files: FileEncoder;

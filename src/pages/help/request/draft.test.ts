@@ -3,7 +3,8 @@ import type { AgencyEntry } from '../../../config/catalogue';
 import { storageKeys } from '../../../platform/store';
 import { makePageContext, type TestContext } from '../../../../test-support/page-context';
 import { testBackend, type Route } from '../../../../test-support/dispatch-http';
-import { draftPhotoBudget, type RequestDraft } from '../../../requests/request-draft';
+import type { RequestDraft } from '../../../requests/request-draft';
+import { keptPhotoBudget } from '../../../requests/kept-photos';
 import { draftTexts } from '../../../requests/draft-keeper';
 import { RequestScreen, type RequestScreenParams } from './request-screen';
 
@@ -115,7 +116,7 @@ describe('the request draft', () => {
     const { ctx, open, stored } = await phone();
     const modal = await open();
     // Each test photo encodes its own location: each is just under a third of the budget.
-    const big = (name: string) => `file:///${name}${'x'.repeat(Math.floor(draftPhotoBudget / 4.05))}.jpg`;
+    const big = (name: string) => `file:///${name}${'x'.repeat(Math.floor(keptPhotoBudget / 4.05))}.jpg`;
     await write(ctx, modal, 'flood rising', [big('a'), big('b'), big('c'), big('d')]);
     const draft = await stored();
     expect(draft?.comments).toBe('flood rising');

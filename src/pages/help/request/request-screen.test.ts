@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AgencyEntry } from '../../../config/catalogue';
 import { storageKeys } from '../../../platform/store';
+import { FakeNetwork } from '../../../platform/fake/network';
 import { makePageContext, type TestContext } from '../../../../test-support/page-context';
 import { testBackend, type Route } from '../../../../test-support/dispatch-http';
 import { noPosition } from '../../../providers/loc-provider';
@@ -8,6 +9,7 @@ import type { TakenPosition } from '../../../providers/position';
 import { smsTexts } from '../../../requests/fallback-messages';
 import { positionNoteTexts } from '../../../requests/help-outcome';
 import { photoTexts } from '../../../requests/request-photos';
+import { PhotoUploads } from '../../../requests/photo-uploads';
 import { RequestScreen, texts } from './request-screen';
 
 const newEvent = '/api/v3/event-tran/new';
@@ -26,6 +28,8 @@ const smsSent = (ctx: TestContext) => ctx.links.opened.filter((link) => link.kin
 
 interface SetUpOptions {
   routes?: Record<string, Route>;
+  /** The phone's connection type: with "none", a request that fails provably never left. */
+  network?: string;
   /** A fixed answer, or the app's own rule over the test's fake location service. */
   position?: TakenPosition | 'one-shot rule';
   settings?: Record<string, unknown>;
@@ -37,15 +41,17 @@ async function setUp({
   position = { lat: 14.5, long: 121, origin: { kind: 'reading', time: 0 } },
   settings,
   agency = police,
+  network = 'wifi',
 }: SetUpOptions = {}) {
-  const ctx = makePageContext();
+  const ctx = makePageContext({ network: new FakeNetwork(network) });
   await ctx.store.set(storageKeys.userData, { name: 'Juan', mobileNo, accessToken: 'tok-1', id: 42 });
   if (settings) await ctx.store.set(storageKeys.settings, settings);
   const { backend, server } = testBackend(ctx, routes);
   const takePosition = position === 'one-shot rule' ? ctx.takePosition : async () => position;
-  const modal = new RequestScreen({ ...ctx, backend, takePosition }, { agency });
+  const photoUploads = new PhotoUploads({ ...ctx, backend });
+  const modal = new RequestScreen({ ...ctx, backend, takePosition, photoUploads }, { agency });
   const closed = () => ctx.nav.calls.some((c) => c.op === 'close' && c.screen === modal);
-  return { ctx, modal, server, closed };
+  return { ctx, modal, server, closed, photoUploads };
 }
 
 describe('comment counter and length limit', () => {
@@ -180,7 +186,7 @@ describe('Send', () => {
       message: 'Session expired.',
     },
   ])('keeps the comment and photos and stays open after $name', async ({ route, message }) => {
-    const { ctx, modal, closed } = await setUp({ routes: { [newEvent]: route } });
+    const { ctx, modal, closed } = await setUp({ routes: { [newEvent]: route }, network: 'none' });
     modal.setComments('fire at gate');
     ctx.photos.nextPick = { ok: true, locations: ['file:///a.jpg', 'file:///b.jpg'] };
     await modal.photos.fromGallery();
@@ -197,7 +203,7 @@ describe('Send', () => {
   it('uploads every photo for the new event and shows the summary; lost photos do not fail the request', async () => {
     const refused = `data:image/jpeg;base64,${btoa('file:///refused.jpg')}`;
     const uploads: Route = ({ body }) => (body?.imgBase64 === refused ? { status: 500 } : { success: true });
-    const { ctx, modal, server, closed } = await setUp({
+    const { ctx, modal, server, closed, photoUploads } = await setUp({
       routes: { [newEvent]: created, [upload]: uploads },
     });
     ctx.photos.nextPick = {
@@ -206,6 +212,8 @@ describe('Send', () => {
     };
     await modal.photos.fromGallery();
     await modal.submit();
+    expect(closed()).toBe(true);
+    await vi.waitUntil(() => photoUploads.batches[0]?.ended);
     // The uploads run side by side and may arrive in any order.
     const arrived = server.at(upload).map((r) => [r.body?.eventNo, r.body?.imgBase64]);
     expect(arrived.sort()).toEqual([
@@ -250,14 +258,14 @@ describe('a request without a fresh position', () => {
   });
 
   it('a request that did not go out says only that it failed', async () => {
-    const { ctx, modal } = await setUp({ position: noPosition, routes: {} });
+    const { ctx, modal } = await setUp({ position: noPosition, routes: {}, network: 'none' });
     await modal.submit();
     expect(ctx.overlays.topAlert?.subtitle).toMatch(/^Unable to send your request\./);
     expect(ctx.overlays.topAlert?.message).toBeUndefined();
   });
 
   it('Send SMS and Send Email say it too, since the message carries the same position', async () => {
-    const { ctx, modal } = await setUp({ position: noPosition, routes: {} });
+    const { ctx, modal } = await setUp({ position: noPosition, routes: {}, network: 'none' });
     await modal.sendSms();
     expect(ctx.overlays.topAlert?.subtitle).toBe(positionNoteTexts.none);
     expect(ctx.overlays.topAlert).not.toHaveProperty('message');
@@ -395,6 +403,7 @@ describe('Send Email', () => {
     const { ctx, modal, closed } = await setUp({
       routes: {},
       settings: { email: 'centre@tolvane.test' },
+      network: 'none',
     });
     modal.setComments('fire at gate');
     await modal.sendEmail();
@@ -413,7 +422,7 @@ describe('Send Email', () => {
     ctx.photos.nextPick = { ok: true, locations: ['file:///a.jpg', 'file:///b.jpg'] };
     await modal.photos.fromGallery();
     await modal.sendEmail();
-    expect(server.at(upload)).toHaveLength(2);
+    await vi.waitUntil(() => server.at(upload).length === 2);
     expect(ctx.overlays.topAlert?.message).toBe(
       'Request received. Event no. 77.\n2 photos was also uploaded.',
     );
