@@ -40,7 +40,11 @@ const keptOf = (value: unknown): KeptBatch[] | undefined =>
  * The photos of one request for help, on their way to its event after the centre stored it. Those that have
  * not arrived are kept until they do or the citizen gives them up.
  */
+let batches = 0;
+
 export class PhotoBatch {
+  /** Names it among the others while the app runs. */
+  readonly id = ++batches;
   arrived: number;
   /** On their way now. */
   sending: string[] = [];
@@ -56,7 +60,12 @@ export class PhotoBatch {
   ) {
     this.arrived = arrived;
     this.failed = [...failed];
-    makeAutoObservable(this, { eventNo: false, sending: observable.ref, failed: observable.ref });
+    makeAutoObservable(this, {
+      id: false,
+      eventNo: false,
+      sending: observable.ref,
+      failed: observable.ref,
+    });
   }
 
   get ended(): boolean {

@@ -10,6 +10,7 @@ import { HomeNews } from './home-news';
 import { QuickRequests } from './quick-requests';
 import { FamilyTracker } from '../../../sharing/family-tracker';
 import { TrackMyLocation } from '../../../sharing/track-my-location';
+import type { PhotoUploads } from '../../../requests/photo-uploads';
 
 export const homeTexts = Object.freeze({
   staleSession:
@@ -40,6 +41,7 @@ export type HomeContext = Pick<
   | 'maps'
   | 'links'
   | 'takePosition'
+  | 'photoUploads'
 > & {
   readonly backend: BackendUse<{
     profile: 'doGetSettings';
@@ -66,10 +68,13 @@ export class HomeScreen {
   readonly quickRequests: QuickRequests;
   readonly trackMyLocation: TrackMyLocation;
   readonly familyTracker: FamilyTracker;
+  /** The photos of requests for help on their way: the screen says how they fare until that is read. */
+  readonly photoUploads: PhotoUploads;
   private readonly disposables = new Disposables();
 
   constructor(private readonly ctx: HomeContext) {
     this.isOnline = ctx.conn.isOnline();
+    this.photoUploads = ctx.photoUploads;
     this.catalogue = ctx.config.reporting;
     const { disposables } = this;
     const userData = () => this.userData;
@@ -89,6 +94,7 @@ export class HomeScreen {
         quickRequests: false,
         trackMyLocation: false,
         familyTracker: false,
+        photoUploads: false,
         loading: false,
         userData: observable.ref,
       },

@@ -23,7 +23,7 @@ afterEach(() => vi.restoreAllMocks());
 async function phone(routes: Record<string, Route> = {}) {
   const ctx = makePageContext();
   await ctx.store.set(storageKeys.userData, { mobileNo: '+639171234567', accessToken: 'tok-1', id: 42 });
-  const { backend } = testBackend(ctx, routes);
+  const { backend, server } = testBackend(ctx, routes);
   const position = { lat: 14.5, long: 121, origin: { kind: 'reading', time: 0 } } as const;
   const open = async (params: RequestScreenParams = { agency: police }) => {
     const modal = new RequestScreen({ ...ctx, backend, takePosition: async () => position }, params);
@@ -32,7 +32,7 @@ async function phone(routes: Record<string, Route> = {}) {
     return modal;
   };
   const stored = () => ctx.store.get(storageKeys.requestDraft) as Promise<RequestDraft | undefined>;
-  return { ctx, open, stored };
+  return { ctx, open, stored, server };
 }
 
 /** Writes the comment and adds gallery photos, as the citizen does. */
@@ -189,5 +189,42 @@ describe('the request draft', () => {
     const resumed = await open({ agency: police, resume: true });
     expect(ctx.overlays.alerts).toEqual([]);
     expect(resumed.comments).toBe('trapped on the roof');
+  });
+
+  it('a request sent and never confirmed is offered after a restart as such, and goes again under its first key', async () => {
+    let lost = true;
+    const { ctx, open, stored, server } = await phone({
+      [newEvent]: () => (lost ? 'offline' : { success: true, msg: 'Received.', eventNo: 7 }),
+    });
+    const first = await open();
+    first.setCannotSpeak(true);
+    await first.submit();
+    await flush();
+    expect(await stored()).toMatchObject({ comments: '', cannotSpeak: true, requestKey: expect.any(String) });
+
+    lost = false;
+    const again = await open();
+    expect(ctx.overlays.topAlert?.message).toBe(draftTexts.notConfirmed);
+    ctx.overlays.press('Continue');
+    expect(again.cannotSpeak).toBe(true);
+    await again.submit();
+    const [firstKey, secondKey] = server.at(newEvent).map((r) => r.headers['Idempotency-Key']);
+    expect(secondKey).toBe(firstKey);
+    expect(server.at(newEvent)[1]?.body?.note).toBe('POLICE: [Cannot speak, please chat, do not call] ');
+  });
+
+  it('a stored key that is no key as the app makes them is not taken up', async () => {
+    const { ctx, open, stored } = await phone();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await ctx.store.set(storageKeys.requestDraft, {
+      agency: police,
+      comments: 'hurt',
+      photos: [],
+      savedAt: Date.now(),
+      requestKey: 'x'.repeat(500),
+    });
+    await open();
+    expect(ctx.overlays.alerts).toEqual([]);
+    expect(await stored()).toMatchObject({ comments: 'hurt' });
   });
 });

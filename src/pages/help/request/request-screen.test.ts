@@ -3,7 +3,7 @@ import type { AgencyEntry } from '../../../config/catalogue';
 import { storageKeys } from '../../../platform/store';
 import { FakeNetwork } from '../../../platform/fake/network';
 import { makePageContext, type TestContext } from '../../../../test-support/page-context';
-import { testBackend, type Route } from '../../../../test-support/dispatch-http';
+import { heldRoute, testBackend, type Route } from '../../../../test-support/dispatch-http';
 import { noPosition } from '../../../providers/loc-provider';
 import type { TakenPosition } from '../../../providers/position';
 import { smsTexts } from '../../../requests/fallback-messages';
@@ -437,5 +437,141 @@ describe('Send Email', () => {
     const link = handed?.kind === 'mail' ? handed.link : '';
     const body = decodeURIComponent(link.slice(link.indexOf('&body=') + 6));
     expect(body.endsWith('Comments: gate #5 & 50%\nnow\r\n')).toBe(true);
+  });
+});
+
+describe('on a bad link', () => {
+  it("shows the centre's answer while a photo is still on its way, and the photo that failed goes again from it", async () => {
+    const uploads = heldRoute();
+    const { ctx, modal, server, closed } = await setUp({
+      routes: { [newEvent]: created, [upload]: uploads.route },
+    });
+    ctx.photos.nextPick = { ok: true, locations: ['file:///a.jpg'] };
+    await modal.photos.fromGallery();
+    await modal.submit();
+    expect(closed()).toBe(true);
+    const box = () => ctx.overlays.topAlert;
+    expect(box()?.subtitle).toBe('Request received. Event no. 77.\nSending 1 photo...');
+    expect(box()?.buttons.map((b) => b.text)).toEqual(['OK']);
+
+    await uploads.answer(0, 'offline');
+    await vi.waitUntil(() => box()?.buttons.length === 2);
+    expect(box()?.subtitle).toBe(
+      'Request received. Event no. 77.\n But 1 photo was not uploaded, please check your internet/data connection.',
+    );
+    ctx.overlays.press('Send photo again');
+    await uploads.answer(1, { success: true });
+    await vi.waitUntil(() => ctx.photoUploads !== undefined && server.at(upload).length === 2);
+    expect(server.at(upload).map((r) => r.body?.eventNo)).toEqual([77, 77]);
+  });
+
+  it.each([
+    { name: 'offline', network: 'none', buttons: ['OK', 'Send SMS'] },
+    { name: 'with its answer lost', network: 'wifi', buttons: ['OK', 'Send SMS', 'Send again'] },
+  ])('a request that failed $name offers its way on from the box', async ({ network, buttons }) => {
+    const { ctx, modal, server } = await setUp({ routes: { [newEvent]: () => 'offline' }, network });
+    modal.setComments('fire at gate');
+    await modal.submit();
+    expect(ctx.overlays.topAlert?.buttons.map((b) => b.text)).toEqual(buttons);
+    ctx.overlays.press('Send SMS');
+    await vi.waitUntil(() => smsSent(ctx).length === 1);
+    expect(smsSent(ctx)[0]).toMatchObject({ text: `${mobileNo}?0?14.5?121?POLICE:fire at gate` });
+    expect(server.at(newEvent)).toHaveLength(1);
+  });
+
+  it('"Send again" and Send carry the key of the first send, and the draft keeps it for after a restart', async () => {
+    let lost = true;
+    const { ctx, modal, server, closed } = await setUp({
+      routes: { [newEvent]: (request) => (lost ? 'offline' : created(request)) },
+    });
+    modal.loaded();
+    await flush();
+    modal.setComments('fire at gate');
+    await modal.submit();
+    await modal.submit();
+    const draft = (await ctx.store.get(storageKeys.requestDraft)) as { requestKey?: string };
+    lost = false;
+    ctx.overlays.press('Send again');
+    await vi.waitUntil(closed);
+    const keys = server.at(newEvent).map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys)).toEqual(new Set([`"${draft.requestKey}"`]));
+  });
+});
+
+describe("I can't speak", () => {
+  const marker = '[Cannot speak, please chat, do not call] ';
+
+  it('tells the dispatcher in the note, the text message and the e-mail; the comment alone counts to 150', async () => {
+    const { ctx, modal, server } = await setUp({ network: 'none', routes: {} });
+    modal.setCannotSpeak(true);
+    modal.setComments('a'.repeat(150));
+    await modal.submit();
+    expect(server.at(newEvent)[0]?.body?.note).toBe(`POLICE: ${marker}${'a'.repeat(150)}`);
+    modal.setComments('two men at the door');
+    await modal.sendSms();
+    expect(smsSent(ctx)[0]).toMatchObject({
+      text: `${mobileNo}?0?14.5?121?POLICE:${marker}two men at the door`,
+    });
+    ctx.overlays.press('OK');
+    await modal.sendEmail();
+    expect(server.at(newEvent)[1]?.body?.note).toBe(`POLICE: ${marker}Email from APP. two men at the door`);
+    ctx.overlays.press('Continue');
+    const [mail] = ctx.links.opened.filter((link) => link.kind === 'mail');
+    expect(mail?.kind === 'mail' && decodeURIComponent(mail.link)).toContain(
+      `Comments: ${marker}two men at the door`,
+    );
+  });
+
+  it.each([
+    { name: 'a fresh position', position: undefined, message: undefined },
+    { name: 'no position', position: noPosition, message: positionNoteTexts.noneSilent },
+  ])('the answer with $name offers the chat and never a call', async ({ position, message }) => {
+    const { ctx, modal } = await setUp({
+      ...(position ? { position } : {}),
+      routes: {
+        [newEvent]: created,
+        '/api/v3/chat/events': () => ({
+          success: true,
+          eventTrans: [
+            { id: 501, eventNo: '76', eventType_desc: 'POLICE' },
+            { id: 502, eventNo: '77', eventType_desc: 'POLICE' },
+          ],
+        }),
+      },
+    });
+    modal.setCannotSpeak(true);
+    await modal.submit();
+    expect(ctx.overlays.topAlert?.message).toBe(message);
+    expect(ctx.overlays.topAlert?.buttons.map((b) => b.text)).toEqual(['OK', 'Open chat']);
+    ctx.overlays.press('Open chat');
+    await vi.waitUntil(() => ctx.nav.last('openModal'));
+    expect(ctx.nav.last('openModal')).toMatchObject({
+      name: 'ConversationScreen',
+      params: { eventTran: { id: 502, eventNo: '77' }, client_id: 42 },
+    });
+  });
+
+  it('is remembered for the next request until turned off, and kept with the draft', async () => {
+    const { ctx } = await setUp();
+    const open = async () => {
+      const dialog = new RequestScreen(ctx, { agency: police });
+      dialog.loaded();
+      await flush();
+      return dialog;
+    };
+    const first = await open();
+    expect(first.cannotSpeak).toBe(false);
+    first.setCannotSpeak(true);
+    first.setComments('hiding upstairs');
+    await flush();
+    expect(await ctx.store.get(storageKeys.requestDraft)).toMatchObject({ cannotSpeak: true });
+
+    const second = await open();
+    expect(second.cannotSpeak).toBe(true);
+    ctx.overlays.press('Discard');
+    second.setCannotSpeak(false);
+    await flush();
+    expect((await open()).cannotSpeak).toBe(false);
   });
 });
