@@ -194,7 +194,7 @@ describe('asking for help in Chromium', () => {
       link,
       `sms:${number}?body=${encodeURIComponent(`${session.mobileNo}?1?0?0?FIRE:smoke at gate? 3rd floor`)}`,
     );
-    await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' });
+    await page.locator('dialog.tolvane-waiting').waitFor({ state: 'detached' });
     assert.ok(await dialog.isVisible());
     await screenshot(page, 'request-offline');
     await checkScreen(page, 'request-offline');
@@ -219,7 +219,7 @@ describe('asking for help in Chromium', () => {
     // The one-shot position fails at once without permission; the request goes out on the fallback.
     await page.clock.runFor(3000);
     await sent;
-    const loading = page.locator('ion-loading:not(.overlay-hidden)');
+    const loading = page.locator('dialog.tolvane-waiting');
     await page.clock.runFor(29_000);
     assert.equal(await loading.count(), 1);
     await page.clock.runFor(1000);
@@ -340,7 +340,7 @@ describe('asking for help in Chromium', () => {
       ['cancel', 'call'],
     );
     assert.match(await box.locator('.alert-message').innerText(), /Event no\. \S+\./);
-    await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' });
+    await page.locator('dialog.tolvane-waiting').waitFor({ state: 'detached' });
     await screenshot(page, 'request-hotline');
     await checkScreen(page, 'request-hotline');
     await box.getByRole('button', { name: 'Call' }).click();
