@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, type Journey } from './support/journey';
-import { phoneContext, screenshot, seedStore, setOffline } from './support/browser';
+import { phoneContext, screenshot, seedStore, setOffline, termsAccept } from './support/browser';
 import type { StaticSite } from './support/static-server';
 import { checkScreen } from './support/axe';
 
@@ -76,7 +76,7 @@ describe('alerts and surveys in Chromium', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(site.url);
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await termsAccept(page).waitFor();
     await seedStore(page, { userData: record });
     await page.reload();
     await screen(page, 'HomeScreen').getByRole('button', { name: 'Open menu' }).click();

@@ -9,6 +9,7 @@ import {
   screenshot,
   seedStore,
   setOffline,
+  termsAccept,
 } from './support/browser';
 import { checkScreen } from './support/axe';
 import { firstHandedLink, handedLinks, recordHandedLinks } from './support/handed-links';
@@ -70,7 +71,7 @@ describe('a session the centre ended, in Chromium', () => {
     assert.equal(await alertText(page), `${refusedText}\nOK`);
     await pressOk(page);
     await page.locator('[data-screen="ChatListScreen"]').getByRole('button', { name: 'Close' }).click();
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await termsAccept(page).waitFor();
     assert.equal(await page.locator(shownAlerts).count(), 0);
     await screenshot(page, 'ended-session');
     await checkScreen(page, 'ended-session');
@@ -79,7 +80,7 @@ describe('a session the centre ended, in Chromium', () => {
     assert.ok(await readStore(page, 'settings'), "the centre's settings are the phone's and stay");
 
     await page.reload();
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await termsAccept(page).waitFor();
     assert.equal(await page.locator('[data-screen="HomeScreen"]').count(), 0);
     await context.close();
   });
@@ -144,7 +145,7 @@ describe('a session the centre ended, in Chromium', () => {
     assert.match(mail, /someone is breaking in/);
 
     await dialog.getByRole('button', { name: 'Close' }).click();
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await termsAccept(page).waitFor();
     await context.close();
   });
 });

@@ -313,6 +313,37 @@ describe('events and chat in Chromium', () => {
     await context.close();
   });
 
+  it("a message the centre refuses shows the centre's reason beside it, and no box", async () => {
+    // A citizen of her own: the sixty messages fill her minute, and nobody else's.
+    const ana = emulator.data.citizens[2] as SeededCitizen;
+    const event = await raise(ana, '0', 'POLICE: Car alarm for an hour');
+    const as = { claims: { accessToken: ana.accessToken } };
+    for (let i = 0; i < 60; i++) {
+      const sent = await emulator.post('/api/v3/chat/new', {
+        ...as,
+        body: { id: event.id, mobileNo: ana.mobileNo, refId: `${i}-7`, msg: `from the tablet ${i}` },
+      });
+      assert.equal(sent.json?.success, true);
+    }
+    const { context, page } = await openHome(ana);
+    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    await screen(page, 'ChatListScreen').getByText(`${event.eventNo} - POLICE`).click();
+    const chat = screen(page, 'ConversationScreen');
+    await chat.locator('.tolvane-chat-scroll').waitFor();
+    await chat.getByRole('textbox', { name: 'Message' }).fill('One more thing');
+    await chat.getByRole('button', { name: 'Send', exact: true }).click();
+    const failed = chat.locator('.tolvane-chat-failed');
+    await failed.getByText('Unable to send').waitFor();
+    await failed
+      .getByText(
+        'Too many messages in a short time. Please wait a minute, then tap the message to send it again.',
+      )
+      .waitFor();
+    assert.equal(await page.locator(shownAlert).count(), 0);
+    await checkScreen(page, 'events-message-refused');
+    await context.close();
+  });
+
   it('a text sent offline turns to "Unable to send" and goes out under the same reference after a tap', async () => {
     const event = await raise(maria, '2', 'AMBULANCE: My father fell');
     const { context, page } = await openHome(maria);

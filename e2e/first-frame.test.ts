@@ -1,12 +1,27 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { longPress, phoneContext, pressOk, readStore } from './support/browser';
+import { phoneContext, pressOk, readStore } from './support/browser';
 import { startJourney, storeSession, type Journey } from './support/journey';
 import { checkScreen } from './support/axe';
-import { frameShown, holdAppScript, pixelsApart, watchLayoutShift, type Region } from './support/first-frame';
+import {
+  appScript,
+  checkStillPage,
+  chunksOf,
+  frameShown,
+  holdAppScript,
+  holdFiles,
+  pixelsApart,
+  stopClock,
+  watchLayoutShift,
+  type Region,
+} from './support/first-frame';
+import { handedLinks, recordHandedLinks } from './support/handed-links';
 
 const themes = ['light', 'dark'] as const;
+const noticeText = 'The app could not start. You can still call 47190 or send a text message.';
+/** What a kept tap says until the app opens what it asked for. */
+const opening = (page: Page) => page.locator('#first-frame-status');
 const shownAlert = 'ion-alert:not(.overlay-hidden)';
 const frameButton = (page: Page, name: string) =>
   page.locator('#first-frame').getByRole('button', { name, exact: true });
@@ -22,9 +37,13 @@ describe('the first screen drawn from the build', () => {
   });
   after(() => journey?.close());
 
-  /** A phone that opened the app before: with the session stored, or left on the terms. */
-  async function openedBefore(context: BrowserContext, withSession: boolean): Promise<Page> {
+  /**
+   * A phone that opened the app before: with the session stored, or left on the terms; or one that never
+   * opened it, whose page is still blank.
+   */
+  async function openedBefore(context: BrowserContext, withSession: boolean | 'never'): Promise<Page> {
     const page = await context.newPage();
+    if (withSession === 'never') return page;
     if (withSession) {
       assert.ok(journey.session);
       await storeSession(page, journey.site.url, journey.session);
@@ -37,11 +56,12 @@ describe('the first screen drawn from the build', () => {
     return page;
   }
 
-  /** The next start, with the app's script held back until `release` is called. */
+  /** The next start (or the first one, on a blank page), with the app's script held back until `release`. */
   async function heldStart(page: Page, screen: string) {
     const release = await holdAppScript(page);
     const layoutShift = await watchLayoutShift(page);
-    await page.reload({ waitUntil: 'commit' });
+    if (page.url() === 'about:blank') await page.goto(journey.site.url, { waitUntil: 'commit' });
+    else await page.reload({ waitUntil: 'commit' });
     await frameShown(page, screen);
     await picturesIn(page);
     return { release, layoutShift };
@@ -52,7 +72,7 @@ describe('the first screen drawn from the build', () => {
    * app's screen once it has taken the frame's place, and the layout shift of the whole start.
    */
   async function beforeAndAfter(
-    withSession: boolean,
+    withSession: boolean | 'never',
     screen: string,
     compare: (page: Page, drawnByTheBuild: Buffer, drawnByTheApp: Buffer) => Promise<void>,
     prepare: (page: Page) => Promise<unknown> = async () => {},
@@ -62,10 +82,10 @@ describe('the first screen drawn from the build', () => {
       const page = await openedBefore(context, withSession);
       const { release, layoutShift } = await heldStart(page, screen);
       await prepare(page);
-      await checkScreen(page, `${screen}-frame-${colorScheme}`);
+      await checkStillPage(page, `${screen}-frame-${colorScheme}`);
       await page.emulateMedia({ colorScheme });
       const drawnByTheBuild = await page.screenshot();
-      release();
+      await release();
       await page.locator('#first-frame').waitFor({ state: 'detached' });
       await picturesIn(page);
       await compare(page, drawnByTheBuild, await page.screenshot());
@@ -74,9 +94,9 @@ describe('the first screen drawn from the build', () => {
     }
   }
 
-  it('the terms, scrolled to their button, look the same before and after the app takes them over, in both themes', async () => {
+  it('on the first start ever, the terms, scrolled to their button, look the same before and after the app takes them over, in both themes', async () => {
     await beforeAndAfter(
-      false,
+      'never',
       'TermsScreen',
       async (page, drawnByTheBuild, drawnByTheApp) => {
         const viewport = { x: 0, y: 0, ...page.viewportSize()! };
@@ -108,7 +128,7 @@ describe('the first screen drawn from the build', () => {
     const terms = await openedBefore(context, false);
     const held = await heldStart(terms, 'TermsScreen');
     await frameButton(terms, 'Accept Terms and Conditions').click();
-    held.release();
+    await held.release();
     await terms.locator('[data-screen="RegistrationScreen"]').waitFor();
     await context.close();
 
@@ -119,7 +139,7 @@ describe('the first screen drawn from the build', () => {
     // Only the first tap counts: the others repeat it while nothing seems to happen.
     await frameButton(home, 'Fire').click();
     assert.equal(await home.locator('#first-frame').getAttribute('data-queued'), 'police');
-    start.release();
+    await start.release();
     const dialog = home.locator('[data-screen="RequestScreen"]');
     await dialog.getByText('POLICE', { exact: true }).waitFor();
     assert.equal(await home.locator('ion-modal').count(), 1);
@@ -131,7 +151,7 @@ describe('the first screen drawn from the build', () => {
     const page = await openedBefore(context, true);
     const { release } = await heldStart(page, 'HomeScreen');
     await frameButton(page, 'Ambulance').focus();
-    release();
+    await release();
     await page.locator('#first-frame').waitFor({ state: 'detached' });
     const focused = page.locator('[data-screen="HomeScreen"] [data-frame-action="ambulance"]');
     assert.equal(await focused.evaluate((control) => control === document.activeElement), true);
@@ -147,9 +167,15 @@ describe('the first screen drawn from the build', () => {
     });
     const page = await openedBefore(context, true);
     const { release } = await heldStart(page, 'HomeScreen');
-    await longPress(page, frameButton(page, 'Police'));
+    // The page's clock stands still while the app is held back: the hold is timed by hand.
+    const police = await frameButton(page, 'Police').boundingBox();
+    assert.ok(police);
+    await page.mouse.move(police.x + police.width / 2, police.y + police.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(800);
+    await page.mouse.up();
     assert.equal(await page.locator('#first-frame').getAttribute('data-queued'), 'police:hold');
-    release();
+    await release();
     await page
       .locator(shownAlert)
       .getByText(/Your location is now being tracked\. Event no\. \S+\./)
@@ -159,22 +185,19 @@ describe('the first screen drawn from the build', () => {
     await context.close();
   });
 
-  it('no frame where the page cannot tell the first screen; a hint the store contradicts is mended', async () => {
-    // Nothing stored yet, or an Apple phone: the splash until the app draws its first screen.
-    for (const userAgent of [undefined, 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X)']) {
-      const context = await phoneContext(journey.browser, userAgent ? { userAgent } : {});
-      const page = await context.newPage();
-      if (userAgent) await page.goto(journey.site.url);
-      const release = await holdAppScript(page);
-      await (userAgent
-        ? page.reload({ waitUntil: 'commit' })
-        : page.goto(journey.site.url, { waitUntil: 'commit' }));
-      await page.locator('#splash').waitFor();
-      assert.equal(await page.locator('#first-frame').isHidden(), true);
-      release();
-      await page.locator('[data-screen="TermsScreen"] ion-button.hydrated').waitFor();
-      await context.close();
-    }
+  it('no frame on Apple phones, whose look differs; a hint the store contradicts is mended', async () => {
+    const apple = await phoneContext(journey.browser, {
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X)',
+    });
+    const phone = await apple.newPage();
+    await phone.goto(journey.site.url);
+    const held = await holdAppScript(phone);
+    await phone.reload({ waitUntil: 'commit' });
+    await phone.locator('#splash').waitFor();
+    assert.equal(await phone.locator('#first-frame').isHidden(), true);
+    await held();
+    await phone.locator('[data-screen="TermsScreen"] ion-button.hydrated').waitFor();
+    await apple.close();
 
     // The hint says a session is stored, the store holds none (lost apart from the page's own storage): the
     // home frame shows, the terms replace it, the tap on the frame goes nowhere, and the hint is mended.
@@ -183,12 +206,131 @@ describe('the first screen drawn from the build', () => {
     await page.evaluate(() => localStorage.setItem('tolvane.sessionStored', 'yes'));
     const { release } = await heldStart(page, 'HomeScreen');
     await frameButton(page, 'Police').click();
-    release();
+    await release();
     await page.locator('[data-screen="TermsScreen"] ion-button.hydrated').waitFor();
     await page.locator('#first-frame').waitFor({ state: 'detached' });
     assert.equal(await page.locator('ion-modal').count(), 0);
+    assert.equal(await opening(page).textContent(), '');
     assert.equal(await readStore(page, 'userData'), undefined);
     assert.equal(await page.evaluate(() => localStorage.getItem('tolvane.sessionStored')), 'no');
     await context.close();
   });
+
+  it("a tap kept on the frame shows it was taken until the request screen opens, across the app's takeover, on a slow link", async () => {
+    const context = await phoneContext(journey.browser);
+    const page = await openedBefore(context, true);
+    // The first visit's slow link: the request screen's code comes long after the app's.
+    const dialogCode = await holdFiles(page, chunksOf('request'));
+    const { release } = await heldStart(page, 'HomeScreen');
+    await frameButton(page, 'Police').click();
+    assert.equal(await frameButton(page, 'Police').getAttribute('data-queued'), '');
+    assert.equal(await opening(page).textContent(), 'Opening…');
+    await checkStillPage(page, 'HomeScreen-frame-tap-kept');
+
+    await release();
+    await page.locator('#first-frame').waitFor({ state: 'detached' });
+    const police = page.locator('[data-screen="HomeScreen"] [data-frame-action="police"]');
+    await police.waitFor();
+    assert.equal(await page.locator('[data-screen="RequestScreen"]').count(), 0);
+    assert.equal(await police.getAttribute('data-queued'), '');
+    assert.equal(await opening(page).textContent(), 'Opening…');
+    await checkScreen(page, 'HomeScreen-tap-kept');
+
+    dialogCode();
+    await page.locator('[data-screen="RequestScreen"]').getByText('POLICE', { exact: true }).waitFor();
+    assert.equal(await opening(page).textContent(), '');
+    assert.equal(await police.getAttribute('data-queued'), null);
+    await context.close();
+  });
+
+  it('a start whose app never loads offers the call and the text message after 10 s, on the home frame and on the first start', async () => {
+    // The centre's settings give other numbers than the deployment's file: the page offers the centre's.
+    const deployment = { ...journey.emulator.deployment, hotline: '+6347190', defaultSmsNo: '+639170000000' };
+    journey.site.serveDeployment(deployment);
+    try {
+      const context = await phoneContext(journey.browser);
+      const page = await openedBefore(context, true);
+      await page.waitForFunction(
+        () =>
+          localStorage.getItem('tolvane.helpNumbers') === '{"hotline":"+63247190","smsNo":"+639171247190"}',
+      );
+      const refused = await withoutApp(page, () => page.reload({ waitUntil: 'commit' }));
+      await frameShown(page, 'HomeScreen');
+      await frameButton(page, 'Police').click();
+      await page.clock.runFor(9_000);
+      assert.equal(await page.getByRole('alert').count(), 0);
+      assert.equal(await opening(page).textContent(), 'Opening…');
+      await page.clock.runFor(1_000);
+      await page.getByRole('alert').getByText(noticeText).waitFor();
+      assert.equal(await opening(page).textContent(), '');
+      const band = page.locator('#first-frame footer').getByRole('link', { name: '47190 EMERGENCY' });
+      assert.equal(await band.getAttribute('href'), 'tel:+63247190');
+      assert.equal(
+        await page.getByRole('link', { name: 'Send SMS' }).getAttribute('href'),
+        'sms:+639171247190',
+      );
+      await band.click();
+      assert.deepEqual(await handedLinks(page), ['tel:+63247190']);
+      assert.ok(refused() > 0, "the app's script was asked for and refused");
+      await checkStillPage(page, 'HomeScreen-frame-without-app');
+      await context.close();
+
+      // The first start ever has no note yet: the page reads the deployment's file for the numbers.
+      const first = await phoneContext(journey.browser);
+      const blank = await first.newPage();
+      await withoutApp(blank, () => blank.goto(journey.site.url, { waitUntil: 'commit' }));
+      await frameShown(blank, 'TermsScreen');
+      await blank.clock.runFor(10_000);
+      const notice = blank.getByRole('alert');
+      await notice.getByText(noticeText).waitFor();
+      await notice.getByRole('link', { name: 'Send SMS' }).waitFor();
+      assert.equal(
+        await notice.getByRole('link', { name: 'Call 47190' }).getAttribute('href'),
+        'tel:+6347190',
+      );
+      assert.equal(
+        await notice.getByRole('link', { name: 'Send SMS' }).getAttribute('href'),
+        'sms:+639170000000',
+      );
+      assert.equal(
+        await frameButton(blank, 'Accept Terms and Conditions').getAttribute('aria-disabled'),
+        'true',
+      );
+      await checkStillPage(blank, 'TermsScreen-frame-without-app');
+      await first.close();
+    } finally {
+      journey.site.serveDeployment(journey.emulator.deployment);
+    }
+  });
+
+  it('an app that comes after the page gave up on it takes over and still answers the tap kept before', async () => {
+    const context = await phoneContext(journey.browser);
+    const page = await openedBefore(context, true);
+    const { release } = await heldStart(page, 'HomeScreen');
+    await frameButton(page, 'Police').click();
+    await page.clock.runFor(10_000);
+    await page.getByRole('alert').getByText(noticeText).waitFor();
+    await release();
+    await page.locator('[data-screen="RequestScreen"]').getByText('POLICE', { exact: true }).waitFor();
+    assert.equal(await page.locator('#first-frame').count(), 0);
+    assert.equal(await page.getByText(noticeText).count(), 0);
+    await context.close();
+  });
+
+  /**
+   * Starts the page with the app's script refused (a broken deploy, a lost cache, a cut link) and the
+   * page's clock in the journey's hands; the links the page hands to the phone are recorded. Returns how
+   * often the script was asked for.
+   */
+  async function withoutApp(page: Page, start: () => Promise<unknown>): Promise<() => number> {
+    let asked = 0;
+    await page.route(appScript, (route) => {
+      asked++;
+      return route.abort('connectionrefused');
+    });
+    await page.addInitScript(recordHandedLinks);
+    await stopClock(page);
+    await start();
+    return () => asked;
+  }
 });

@@ -2,7 +2,14 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
 import { testDeployment } from '../test-support/config';
-import { launchBrowser, phoneContext, readStore, screenshot, seedStore } from './support/browser';
+import {
+  launchBrowser,
+  phoneContext,
+  readStore,
+  screenshot,
+  seedStore,
+  termsAccept,
+} from './support/browser';
 import { serveApp, type StaticSite } from './support/static-server';
 import { storeUnavailableText } from '../src/app/app-module';
 import { checkScreen } from './support/axe';
@@ -30,9 +37,14 @@ describe('app shell in Chromium', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(site.url);
-    const accept = page.getByRole('button', { name: 'Accept Terms and Conditions' });
+    const accept = termsAccept(page);
     await accept.waitFor();
-    assert.ok(await page.getByText('End-User License Agreement (EULA)').isVisible());
+    assert.ok(
+      await page
+        .locator('[data-screen="TermsScreen"]')
+        .getByText('End-User License Agreement (EULA)')
+        .isVisible(),
+    );
     assert.equal(
       await page.locator('[data-screen="TermsScreen"] ion-header ion-buttons ion-button').count(),
       0,
@@ -51,7 +63,7 @@ describe('app shell in Chromium', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(site.url);
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await termsAccept(page).waitFor();
     await seedStore(page, { userData: { mobileNo: '+639171234567', accessToken: 'tok', id: 5 } });
     await page.reload();
     await page.locator('[data-screen="HomeScreen"]').waitFor();
@@ -73,7 +85,7 @@ describe('app shell in Chromium', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(site.url);
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await termsAccept(page).waitFor();
     await page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve) => {
         const open = indexedDB.open('__tolvane_db', 1);
@@ -87,7 +99,7 @@ describe('app shell in Chromium', () => {
       db.close();
     });
     await page.reload();
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await termsAccept(page).waitFor();
     await context.close();
   });
   it('a store that cannot be opened still opens the terms, and says once that saved data could not be read', async () => {
@@ -98,12 +110,12 @@ describe('app shell in Chromium', () => {
     );
     const page = await context.newPage();
     await page.goto(site.url);
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await termsAccept(page).waitFor();
     const box = page.locator('ion-alert', { hasText: storeUnavailableText });
     await box.waitFor();
     assert.equal(await box.count(), 1);
     await box.getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();
+    await termsAccept(page).click();
     await page.locator('[data-screen="RegistrationScreen"]').waitFor();
     // Dismissed boxes leave the page once their animation ends; none comes back.
     await page.waitForFunction(() => document.querySelectorAll('ion-alert').length === 0);

@@ -1,7 +1,7 @@
 import { after, before, describe, it, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phoneContext, screenshot, seedStore, setOffline } from './support/browser';
+import { phoneContext, screenshot, seedStore, setOffline, termsAccept } from './support/browser';
 import { checkScreen } from './support/axe';
 import { firstHandedLink, recordHandedLinks } from './support/handed-links';
 import { startJourney, storeSession, type Journey } from './support/journey';
@@ -119,7 +119,7 @@ describe('the installed web app', () => {
     const context = await phoneContext(journey.browser);
     const page = await context.newPage();
     await page.goto(journey.site.url);
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await termsAccept(page).waitFor();
     const browser = await context.newCDPSession(page);
     assert.deepEqual((await browser.send('Page.getInstallabilityErrors')).installabilityErrors, []);
     const { errors, data } = await browser.send('Page.getAppManifest');
@@ -176,7 +176,7 @@ describe('the installed web app', () => {
     const { session, emulator } = journey;
     assert.ok(session);
     const { site, context, page } = await ownSite(t);
-    const terms = page.getByRole('button', { name: 'Accept Terms and Conditions' });
+    const terms = termsAccept(page);
     await page.goto(site.url);
     await terms.waitFor();
     await offlineCopyInstalled(page);
@@ -214,7 +214,7 @@ describe('the installed web app', () => {
     // Where the citizen came from before opening the app.
     await page.goto(`${journey.emulator.url}/api/v3/none`);
     await page.goto(journey.site.url);
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();
+    await termsAccept(page).click();
     await field(page, 'Name').fill('Rosa Lim');
     await field(page, 'Mobile No.').fill('9171234567');
 
@@ -259,7 +259,7 @@ describe('the installed web app', () => {
     const context = await phoneContext(journey.browser);
     const page = await context.newPage();
     await page.goto(journey.site.url);
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await termsAccept(page).waitFor();
     const ran = await page.evaluate(
       () =>
         new Promise<boolean>((resolve) => {

@@ -11,6 +11,7 @@ import {
   readStore,
   screenshot,
   setOffline,
+  termsAccept,
 } from './support/browser';
 import { serveApp, type StaticSite } from './support/static-server';
 import { checkScreen } from './support/axe';
@@ -22,9 +23,9 @@ const field = (page: Page, name: string) => page.getByRole('textbox', { name, ex
 async function openRegistration(context: BrowserContext, site: StaticSite): Promise<Page> {
   const page = await context.newPage();
   await page.goto(site.url);
-  await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+  await termsAccept(page).waitFor();
   await checkScreen(page, 'terms');
-  await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();
+  await termsAccept(page).click();
   await screen(page, 'RegistrationScreen').waitFor();
   await checkScreen(page, 'registration-empty');
   return page;

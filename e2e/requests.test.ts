@@ -3,7 +3,15 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
-import { longPress, phoneContext, pressOk, screenshot, seedStore, setOffline } from './support/browser';
+import {
+  longPress,
+  phoneContext,
+  pressOk,
+  screenshot,
+  seedStore,
+  setOffline,
+  termsAccept,
+} from './support/browser';
 import { packagedApp } from './support/packaged-app';
 import { firstHandedLink, handedLinks, recordHandedLinks } from './support/handed-links';
 import type { StaticSite } from './support/static-server';
@@ -359,7 +367,7 @@ describe('asking for help in Chromium', () => {
     const page = await context.newPage();
     await page.clock.install();
     await page.goto(site.url);
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await termsAccept(page).waitFor();
     await seedStore(page, { userData: session });
     await page.reload();
     await screen(page, 'HomeScreen').waitFor();

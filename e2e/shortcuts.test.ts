@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, seedStore } from './support/browser';
+import { phoneContext, screenshot, seedStore, termsAccept } from './support/browser';
 import { checkScreen } from './support/axe';
 import { startJourney, storeSession, type Journey } from './support/journey';
 
@@ -69,7 +69,7 @@ describe("shortcuts of the installed app's icon", () => {
     const police = manifestShortcuts[0];
     assert.ok(police);
     await page.goto(addressOf(police.url));
-    const accept = page.getByRole('button', { name: 'Accept Terms and Conditions' });
+    const accept = termsAccept(page);
     await accept.waitFor();
     assert.equal(page.url(), journey.site.url);
     await checkScreen(page, 'shortcut-no-session-terms');

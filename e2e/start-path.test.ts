@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { phoneContext, seedStore } from './support/browser';
+import { phoneContext, seedStore, termsAccept } from './support/browser';
 import { startJourney, type Journey } from './support/journey';
 import { checkScreen } from './support/axe';
 
@@ -26,7 +26,7 @@ describe('what the first screen brings with it', () => {
     const context = await phoneContext(journey.browser);
     const page = await context.newPage();
     await page.goto(journey.site.url);
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await termsAccept(page).waitFor();
     // Past the idle moment when the app loads what later screens may need.
     await page.waitForTimeout(1500);
     const scripts = await scriptsAskedFor(page);
@@ -42,7 +42,7 @@ describe('what the first screen brings with it', () => {
     assert.deepEqual(defined, []);
 
     // The first dialog brings the dialog layer.
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();
+    await termsAccept(page).click();
     await page.getByRole('button', { name: /^Dial code/ }).click();
     await page.locator('[data-screen="DialCodePicker"] ion-item').first().waitFor();
     assert.ok((await scriptsAskedFor(page)).includes('modal-layer'));
@@ -55,7 +55,7 @@ describe('what the first screen brings with it', () => {
     const context = await phoneContext(journey.browser);
     const page = await context.newPage();
     await page.goto(journey.site.url);
-    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).waitFor();
+    await termsAccept(page).waitFor();
     await seedStore(page, { userData: session });
     let held = 0;
     let release = () => {};

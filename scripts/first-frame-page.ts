@@ -9,10 +9,12 @@ function pageStart(): string {
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, removeComments: true },
   });
-  const start = outputText.indexOf('export function showFirstFrame');
-  if (start < 0) throw new Error('show-frame.ts no longer exports showFirstFrame');
-  // Called as it is declared, so the page's global scope gains no name.
-  return `(${outputText.slice(start + 'export '.length).trim()})(${JSON.stringify(frameSettings)});`;
+  if (!/^export function showFirstFrame\(/m.test(outputText))
+    throw new Error('show-frame.ts no longer exports showFirstFrame');
+  if (/^import\b/m.test(outputText)) throw new Error('show-frame.ts must import nothing: it runs alone');
+  // In a scope of its own, so the page's global scope gains no name.
+  const body = outputText.replace(/^export /gm, '').trim();
+  return `(() => {\n${body}\nshowFirstFrame(${JSON.stringify(frameSettings)});\n})();`;
 }
 
 /** The first frames' markup and the inline script that shows one, as the build writes them into the page. */

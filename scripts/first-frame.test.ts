@@ -8,14 +8,43 @@ beforeAll(() => {
 });
 
 const frame = () => document.getElementById('first-frame') as HTMLElement;
+const status = () => document.getElementById('first-frame-status') as HTMLElement;
+const notice = () => document.querySelector('[role="alert"]');
+/** The links the page offers once it has given up on the app, by what they open. */
+const offered = () =>
+  [...document.querySelectorAll<HTMLAnchorElement>('a[href]')]
+    .filter((link) => !link.closest('[hidden]'))
+    .map((link) => link.getAttribute('href'));
+const noticeText = 'The app could not start. You can still call 47190 or send a text message.';
+const kept = { hotline: '+63 47190', smsNo: '+639170000000' };
 
-/** A page as the build writes it, started with the given hint, on a phone of the given kind. */
-function start({ hint, agent, online = true }: { hint?: string; agent?: string; online?: boolean }) {
+const applePhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X)';
+const ordinaryAgent = 'Mozilla/5.0 (Linux; Android 15)';
+
+/** A page as the build writes it, started with the given notes, on a phone of the given kind. */
+function start({
+  hint,
+  numbers,
+  agent,
+  online = true,
+  storage = true,
+}: {
+  hint?: string;
+  numbers?: unknown;
+  agent?: string;
+  online?: boolean;
+  storage?: boolean;
+}) {
   document.documentElement.className = '';
   document.body.innerHTML = `<div id="splash">TOLVANE</div>${page.html}<div id="root"></div>`;
   localStorage.clear();
   if (hint !== undefined) localStorage.setItem('tolvane.sessionStored', hint);
-  if (agent) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
+  if (numbers !== undefined) localStorage.setItem('tolvane.helpNumbers', JSON.stringify(numbers));
+  if (!storage)
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('refused', 'SecurityError');
+    });
+  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent ?? ordinaryAgent);
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
   // The script as it stands in the page, with nothing of the app around it.
   new Function(page.script)();
@@ -28,19 +57,15 @@ afterEach(() => {
 
 describe("the page's first frame", () => {
   it.each([
-    ['a stored session', 'HomeScreen', 'yes', undefined],
-    ['none stored', 'TermsScreen', 'no', undefined],
-    ['no hint yet', 'none: the splash stays', undefined, undefined],
-    ['a hint it does not know', 'none: the splash stays', 'maybe', undefined],
-    [
-      'an Apple phone',
-      'none: the splash stays',
-      'yes',
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X)',
-    ],
-  ])('%s: the frame of %s', (_case, shown, hint, agent) => {
+    ['a stored session', 'HomeScreen', { hint: 'yes' }],
+    ['none stored', 'TermsScreen', { hint: 'no' }],
+    ['no hint yet: the first start, or storage the system cleared', 'TermsScreen', {}],
+    ['a hint it does not know', 'TermsScreen', { hint: 'maybe' }],
+    ['an Apple phone', 'none: the splash stays', { hint: 'yes', agent: applePhone }],
+    ['storage the page cannot read', 'none: the splash stays', { hint: 'yes', storage: false }],
+  ])('%s: the frame of %s', (_case, shown, options) => {
     const screen = shown.startsWith('none') ? undefined : shown;
-    start({ hint, agent });
+    start(options);
     expect(frame().dataset.frameScreen).toBe(screen);
     expect(frame().hidden).toBe(screen === undefined);
     expect(document.getElementById('splash') === null).toBe(screen !== undefined);
@@ -84,11 +109,13 @@ describe("the page's first frame", () => {
 
     start({ hint: 'yes' });
     expect(frame().dataset.takingTaps).toBe('');
+    expect(status().textContent).toBe('');
     press('police', 100);
     press('fire', 0);
     expect(frame().dataset.queued).toBe('police');
     expect(control('police').hasAttribute('data-queued')).toBe(true);
     expect(control('fire').hasAttribute('data-queued')).toBe(false);
+    expect(status().textContent).toBe('Opening…');
 
     start({ hint: 'yes' });
     press('police', 600);
@@ -106,5 +133,102 @@ describe("the page's first frame", () => {
     expect(frame().dataset.queued).toBeUndefined();
     control('acceptTerm').querySelector('span')?.click();
     expect(frame().dataset.queued).toBe('acceptTerm');
+  });
+});
+
+describe('the first frame when the app does not come', () => {
+  /** The deployment's settings file as the page finds it: answered with these settings, or not at all. */
+  const deploymentFile = (settings?: object) =>
+    vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async () =>
+        settings ? new Response(JSON.stringify(settings)) : Promise.reject(new TypeError('offline')),
+      );
+
+  it('after 10 s says so: the hotline band dials, the text message goes to the kept number, the kept tap stays for a late app', () => {
+    vi.useFakeTimers();
+    const file = deploymentFile();
+    start({ hint: 'yes', numbers: kept });
+    const control = (action: string) => frame().querySelector<HTMLElement>(`[data-frame-action="${action}"]`);
+    control('police')?.click();
+
+    vi.advanceTimersByTime(9_999);
+    expect(notice()).toBeNull();
+    expect(status().textContent).toBe('Opening…');
+
+    vi.advanceTimersByTime(1);
+    expect(notice()?.textContent).toContain(noticeText);
+    // The notice's call and text message, then the band.
+    expect(offered()).toEqual(['tel:+63 47190', 'sms:+639170000000', 'tel:+63 47190']);
+    expect(control('hotline')).toBeNull();
+    expect(frame().querySelector('footer a.tolvane-frame-button')?.textContent).toBe('47190 EMERGENCY');
+    // Nothing says that something is opening any more, and what needs the app says it is off.
+    expect(status().textContent).toBe('');
+    expect(frame().querySelector('[data-queued]')).toBeNull();
+    expect(frame().querySelector('.tolvane-home-reading')).toBeNull();
+    for (const action of ['menu', 'police', 'ambulance', 'fire', 'more'])
+      expect(control(action)?.getAttribute('aria-disabled')).toBe('true');
+    control('ambulance')?.click();
+    expect(frame().dataset.queued).toBe('police');
+    expect(file).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, object | undefined, string[]]>([
+    [
+      'no note yet: the settings file',
+      undefined,
+      { hotline: '+6347190', defaultSmsNo: '+639170000000' },
+      ['tel:+6347190', 'sms:+639170000000'],
+    ],
+    ['no note and no settings file: the named hotline alone', undefined, undefined, ['tel:47190']],
+    [
+      'a note whose numbers would change the link',
+      { hotline: 'javascript:alert(1)', smsNo: '+639170000000?body=x&' },
+      undefined,
+      ['tel:47190'],
+    ],
+    [
+      'a note without an SMS number: the settings file gives it',
+      { hotline: '+631' },
+      { hotline: '+6347190', defaultSmsNo: '+639170000000' },
+      ['tel:+631', 'sms:+639170000000'],
+    ],
+    ['a note that is no JSON', '{', { hotline: '+6347190' }, ['tel:+6347190']],
+  ])('the terms on a first start, %s', async (_case, numbers, settings, links) => {
+    vi.useFakeTimers();
+    deploymentFile(settings);
+    start({});
+    if (numbers !== undefined)
+      localStorage.setItem(
+        'tolvane.helpNumbers',
+        typeof numbers === 'string' ? numbers : JSON.stringify(numbers),
+      );
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(notice()?.textContent).toContain(noticeText);
+    expect(frame().querySelector('[data-frame-action="acceptTerm"]')?.getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+    expect(offered()).toEqual(links);
+  });
+
+  it('on the splash too; and nothing once the app has taken over, or is doing so', async () => {
+    vi.useFakeTimers();
+    deploymentFile();
+    start({ hint: 'yes', numbers: kept, agent: applePhone });
+    vi.advanceTimersByTime(10_000);
+    expect(document.getElementById('splash')?.querySelector('[role="alert"]')?.textContent).toContain(
+      noticeText,
+    );
+    expect(offered()).toEqual(['tel:+63 47190', 'sms:+639170000000']);
+
+    start({ hint: 'yes', numbers: kept });
+    frame().remove();
+    vi.advanceTimersByTime(10_000);
+    expect(notice()).toBeNull();
+
+    start({ hint: 'no', numbers: kept });
+    frame().dataset.takingOver = '';
+    vi.advanceTimersByTime(10_000);
+    expect(notice()).toBeNull();
   });
 });

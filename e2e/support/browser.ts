@@ -66,6 +66,14 @@ function followOfflineSwitch(isOffline: boolean): void {
   });
 }
 
+/**
+ * The accept button of the app's own terms screen. A start without a session first shows the same button
+ * on the frame drawn from the build, before the app has started or opened its store; this one is there
+ * only once the app's screen has taken the frame's place.
+ */
+export const termsAccept = (page: Page): Locator =>
+  page.locator('[data-screen="TermsScreen"]').getByRole('button', { name: 'Accept Terms and Conditions' });
+
 /** Writes records into the app's store before it starts (the page must be on the app's origin). */
 export async function seedStore(page: Page, records: Record<string, unknown>): Promise<void> {
   await page.evaluate(async (entries) => {

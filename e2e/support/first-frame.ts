@@ -1,18 +1,60 @@
 import type { Page } from 'playwright-core';
+import { checkScreen } from './axe';
 
 /**
  * Holds the app's script back, so that the page shows only what the build drew; the returned function lets
- * it come. Call before navigating; navigate with `waitUntil: 'commit'`, since the page cannot load meanwhile.
+ * it come. Meanwhile the page's clock stands still: however long a busy machine takes to look at the frame,
+ * the page never gives up on the app (`runFor` moves it on by hand). Call before navigating; navigate with
+ * `waitUntil: 'commit'`, since the page cannot load meanwhile.
  */
-export async function holdAppScript(page: Page): Promise<() => void> {
+export async function holdAppScript(page: Page): Promise<() => Promise<void>> {
+  const release = await holdFiles(page, appScript);
+  await stopClock(page);
+  return async () => {
+    release();
+    await page.clock.resume();
+  };
+}
+
+/** The app's start chunk. */
+export const appScript = /\/assets\/index-[\w-]{8}\.js$/;
+
+/** The page's clock installed and standing still, for the next document (call before navigating). */
+export async function stopClock(page: Page): Promise<void> {
+  const now = Date.now();
+  await page.clock.install({ time: now });
+  // A moment ahead, since the clock runs between the two calls.
+  await page.clock.pauseAt(now + 1000);
+}
+
+/**
+ * The accessibility check while the page's clock stands still: the check's own timers are moved on by hand,
+ * a millisecond at a time, so the page's time hardly moves however long the check takes.
+ */
+export async function checkStillPage(page: Page, name: string): Promise<void> {
+  let done = false;
+  const check = checkScreen(page, name).finally(() => (done = true));
+  while (!done) {
+    await new Promise((wait) => setTimeout(wait, 20));
+    await page.clock.runFor(1);
+  }
+  await check;
+}
+
+/** Holds back the files whose address matches, until the returned function lets them come. */
+export async function holdFiles(page: Page, files: RegExp): Promise<() => void> {
   let release!: () => void;
   const arrival = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/index-*.js', async (route) => {
+  await page.route(files, async (route) => {
     await arrival;
     await route.continue();
   });
   return release;
 }
+
+/** The app's code and styles, by the chunks' names (their files without the hash). */
+export const chunksOf = (...names: string[]) =>
+  new RegExp(`/assets/(${names.join('|')})-[\\w-]{8}\\.(js|css)$`);
 
 /** The frame drawn from the build, shown and taking taps, with the app's own screen not there yet. */
 export async function frameShown(page: Page, screen: string): Promise<void> {

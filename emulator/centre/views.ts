@@ -99,7 +99,8 @@ export function eventDetail(
     note: e.note,
     hasVolunteer: e.hasVolunteer,
     clientIsAlreadyVolunteer: isVolunteer,
-    eventClientMobileNo: creatorMobileNo,
+    // The app only compares it with its own number: a citizen who is not on the event learns nobody's.
+    eventClientMobileNo: isOnEvent ? creatorMobileNo : '',
     volunteers: volunteers.map((v) => ({ fullName: v.fullName })),
     files: filesOf(db, e.id).map((name) => ({ webPath: fileUrl(baseUrl, name) })),
     chats: isOnEvent ? chatsFor(db, e, viewer.id, baseUrl) : [],

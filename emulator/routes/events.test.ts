@@ -226,7 +226,7 @@ describe('CPR events and volunteers', () => {
     expect(seen).toMatchObject({
       hasVolunteer: true,
       clientIsAlreadyVolunteer: false,
-      eventClientMobileNo: maria.mobileNo,
+      eventClientMobileNo: '',
       chats: [],
     });
 
@@ -246,6 +246,7 @@ describe('CPR events and volunteers', () => {
     expect((await offer(maria)).json).toMatchObject({ success: false });
     expect(await detailOf(jose)).toMatchObject({
       clientIsAlreadyVolunteer: true,
+      eventClientMobileNo: maria.mobileNo,
       volunteers: [{ fullName: 'Jose Reyes' }],
     });
     expect(h.logs.join('\n')).toContain('push "cprVolunteerNotified" to 1 device(s)');
@@ -302,11 +303,11 @@ describe('CPR events and volunteers', () => {
         .json;
     expect(await detailFor(maria, open.id)).toMatchObject({
       success: true,
-      eventTran: { address: 'Near 14.555, 121.024', chats: [] },
+      eventTran: { address: 'Near 14.555, 121.024', chats: [], eventClientMobileNo: '' },
     });
     expect(await detailFor(maria, closedEvent?.id)).toEqual({ success: false, msg: 'Event not found.' });
     expect(await detailFor(jose, open.id)).toMatchObject({
-      eventTran: { address: 'Near 14.55470, 121.02440' },
+      eventTran: { address: 'Near 14.55470, 121.02440', eventClientMobileNo: ana.mobileNo },
     });
   });
 

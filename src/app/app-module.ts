@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { reaction, when } from 'mobx';
 import type { AppConfig } from '../config/app-config';
 import { BackendProvider } from '../providers/backend-provider';
 import { ChatListCopy } from '../providers/chat-list-copy';
@@ -34,6 +34,7 @@ import { ScreenStack, type OpenFailed } from '../ui/shell/screen-stack';
 import { MyApp, type SessionService } from './my-app';
 import type { PushPort } from '../platform/push';
 import type { SessionHint } from '../platform/session-hint';
+import type { HelpNumbersNote } from '../platform/help-numbers-note';
 import { preloadEmergencyScreens, screenFactory } from './screens';
 import { whenIdle } from './when-idle';
 import { followRestoredPhoto } from './restored-photo';
@@ -58,6 +59,8 @@ export interface PlatformServices {
   readonly storeBackend: Promise<TextBackend>;
   /** Where the page notes whether a session is stored, for the next start's first frame. */
   readonly sessionHint: SessionHint;
+  /** Where the page notes the hotline and SMS number, for a next start whose app does not load. */
+  readonly helpNumbersNote: HelpNumbersNote;
   /** The push facility, loaded when the first session starts. */
   readonly loadPush: (config: AppConfig) => Promise<PushPort>;
 }
@@ -166,7 +169,7 @@ export class AppModule {
   ) {
     this.store = new JsonStore(services.storeBackend, (problem) => this.reportStoreProblem(problem));
     this.session = new SessionProvider(this.store, this.bus, services.sessionHint);
-    this.settings = new StoredSettings(this.store, config);
+    this.settings = new StoredSettings(this.store, config, services.helpNumbersNote);
     this.conn = new ConnProvider(services.network);
     this.backend = new BackendProvider({
       config,
@@ -222,6 +225,22 @@ export class AppModule {
       }),
     });
     services.platform.followBack(backLayers(this.stack, this.menu, this.overlays));
+  }
+
+  /**
+   * Resolves once the app next shows something new for the citizen: a screen over the root or in its
+   * place, the side menu, a box or a loading indicator.
+   */
+  nextAnswer(): Promise<void> {
+    const { top } = this.stack;
+    const box = this.overlays.topAlert;
+    return when(
+      () =>
+        this.stack.top !== top ||
+        this.menu.isOpen ||
+        this.overlays.topAlert !== box ||
+        this.overlays.loadings.length > 0,
+    );
   }
 
   /**

@@ -113,8 +113,9 @@ export async function boot(element: HTMLElement): Promise<void> {
   root.render(<MyAppView module={module} />);
   try {
     await module.myApp.start();
-    void frame?.takeOver(module.stack.top?.name ?? '', element);
+    void frame?.takeOver(module.stack.top?.name ?? '', element, () => module.nextAnswer());
     module.prefetchEmergencyScreens();
+    void module.settings.noteHelpNumbers();
     module.resumeInterruptedRequest();
     module.followRequestShortcuts();
     whenIdle(() => {

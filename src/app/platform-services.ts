@@ -9,6 +9,7 @@ import { webBackgroundPosition } from '../platform/web/background-position';
 import { webLocationServices } from '../platform/web/location-services';
 import { webNetwork } from '../platform/web/network';
 import { webSessionHint } from '../platform/web/session-hint';
+import { webHelpNumbersNote } from '../platform/web/help-numbers-note';
 import { storeName } from '../platform/store';
 import type { PlatformServices } from './app-module';
 
@@ -51,6 +52,7 @@ export async function platformServices(): Promise<DeviceServices> {
       storeBackend: openSqliteBackend(storeName),
       // The app's page keeps its note in its own storage on phones too.
       sessionHint: webSessionHint,
+      helpNumbersNote: webHelpNumbersNote,
       loadPush: async () => new (await import('../platform/native/native-push')).NativePush(),
     };
   }
@@ -68,6 +70,7 @@ export async function platformServices(): Promise<DeviceServices> {
     network: webNetwork,
     storeBackend: openIndexedDbBackend(storeName),
     sessionHint: webSessionHint,
+    helpNumbersNote: webHelpNumbersNote,
     // Browsers cannot reach the push service; the dispatch-centre emulator stands in for it.
     loadPush: async (config) =>
       new (await import('../platform/web/emulator-push')).EmulatorPush(config.cad_url),

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { heldRoute, testBackend } from '../../test-support/dispatch-http';
 import { makePageContext } from '../../test-support/page-context';
 import { storageKeys, type KeyValueStore } from '../platform/store';
+import { until } from '../../test-support/until';
 import { ChatOutbox } from './chat-outbox';
 
 const session = { mobileNo: '+639171234567', accessToken: 'tok-1', id: 7 };
@@ -67,5 +68,22 @@ describe('the outbox', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(await kept()).toBeUndefined();
     expect(outbox.messages).toEqual([]);
+  });
+  it("keeps the centre's reason for a refusal beside the failed message, and none for a lost answer", async () => {
+    const { outbox, replies } = await outboxOver();
+    outbox.sendText(42, 'one too many');
+    outbox.sendText(42, 'lost on the way');
+    await replies.arrived(2);
+    const why =
+      'Too many messages in a short time. Please wait a minute, then tap the message to send it again.';
+    await replies.answer(0, { success: false, msg: why });
+    await replies.answer(1, 'offline');
+    await until(() => expect(outbox.pendingOf(42).every((m) => m.failed)).toBe(true));
+    const [refused, lost] = outbox.pendingOf(42);
+    expect(refused).toMatchObject({ msg: 'one too many', failed: true, refusedWhy: why });
+    expect(lost).toMatchObject({ msg: 'lost on the way', failed: true });
+    expect(lost).not.toHaveProperty('refusedWhy');
+    outbox.resend(refused?.refId ?? '');
+    expect(outbox.pendingOf(42)[0]).not.toHaveProperty('refusedWhy');
   });
 });

@@ -2,6 +2,7 @@ import { makeAutoObservable, observable } from 'mobx';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import type { BackendUse } from './backend-provider';
 import type { EventBus } from './event-bus';
+import { failureMessages } from './backend-texts';
 import type { ResultRecord } from './records';
 import { StoredRecord } from './stored-record';
 import { isIdentifier, isJsonObject, sameId, type Identifier, type JsonObject } from './wire';
@@ -20,6 +21,8 @@ export interface OutgoingChat extends JsonObject {
   /** The picture's local file, shown while it is on its way. */
   readonly fileUrl?: string;
   readonly failed?: true;
+  /** Why the centre refused the last attempt, in its own words; absent when no answer came. */
+  readonly refusedWhy?: string;
   /** The picture's file, read again when it is sent again. */
   readonly imgData?: string;
 }
@@ -38,6 +41,15 @@ export type Taken =
 
 /** Told of the message the centre confirmed, whenever its answer comes. */
 export type Confirmed = (chat: JsonObject) => void;
+
+/**
+ * The centre's own reason for refusing a message (a bound, a closed event), worth showing beside it; a
+ * transport failure's fixed text says nothing the failed mark does not.
+ */
+function refusalOf({ msg }: ResultRecord): string | undefined {
+  if (typeof msg !== 'string' || msg === '' || msg === failureMessages.connection) return undefined;
+  return msg;
+}
 
 /** A reference for a message sent from this phone: 1 to 999, "-", the time in ms. */
 export const makeRefId = (): string => `${1 + Math.floor(Math.random() * 999)}-${Date.now()}`;
@@ -117,7 +129,7 @@ export class ChatOutbox {
   resend(refId: string, confirmed?: Confirmed): void {
     const message = this.messages.find((m) => m.refId === refId);
     if (message?.failed !== true) return;
-    const { failed: _failed, ...pending } = message;
+    const { failed: _failed, refusedWhy: _why, ...pending } = message;
     this.replace(refId, pending);
     if (confirmed) this.confirmedTo.set(refId, confirmed);
     void this.send(pending);
@@ -169,7 +181,13 @@ export class ChatOutbox {
     if (!sent) return;
     if (!result.success) {
       const kept = sent.isFile === true ? { imgData: sent.imgData ?? sent.fileUrl } : {};
-      this.replace(refId, { ...sent, ...kept, failed: true });
+      const why = refusalOf(result);
+      this.replace(refId, {
+        ...sent,
+        ...kept,
+        failed: true,
+        ...(why === undefined ? {} : { refusedWhy: why }),
+      });
       void this.persist();
       return;
     }

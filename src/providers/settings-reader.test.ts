@@ -67,3 +67,30 @@ describe('the stored server settings', () => {
     }
   });
 });
+
+describe('the help numbers note', () => {
+  it("follows the hotline and the SMS number the app would use: the server's, else the deployment's", async () => {
+    const noted: unknown[] = [];
+    const settings = new StoredSettings(memoryStore(), defaults, {
+      note: (numbers) => void noted.push(numbers),
+    });
+    await settings.noteHelpNumbers();
+    await settings.save({ hotline: '+631', smsNo: '+63917?body=x' });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await settings.save({ smsNo: '+639991112222' });
+    expect(noted).toEqual([
+      { hotline: '+6347190', smsNo: '+639170000000' },
+      { hotline: '+631', smsNo: '+639170000000' },
+      { hotline: '+6347190', smsNo: '+639991112222' },
+    ]);
+  });
+
+  it('is not rewritten when the settings could not be stored', async () => {
+    const noted: unknown[] = [];
+    const store = memoryStore();
+    store.set = () => Promise.reject(new Error('disk full'));
+    const settings = new StoredSettings(store, defaults, { note: (numbers) => void noted.push(numbers) });
+    await expect(settings.save({ hotline: '+631' })).rejects.toThrow('disk full');
+    expect(noted).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 import type { AppConfig } from '../config/app-config';
 import { storageKeys, type KeyValueStore } from '../platform/store';
+import { noHelpNumbersNote, type HelpNumbersNote } from '../platform/help-numbers-note';
 import type { ServerSettingField, ServerSettings } from './records';
 import { StoredRecord } from './stored-record';
 import { isJsonObject, shownText, type JsonObject } from './wire';
@@ -33,7 +34,8 @@ const settingsOf = (value: unknown): JsonObject | undefined => (isJsonObject(val
 
 /**
  * The owner of the server settings record "settings": the settings answer stores it, every request that
- * names a hotline, the SMS number or the e-mail address reads one field of it.
+ * names a hotline, the SMS number or the e-mail address reads one field of it. The hotline and the SMS
+ * number as they stand are noted beside the session note, for a later start whose app's code does not load.
  */
 export class StoredSettings {
   private readonly record: StoredRecord<JsonObject>;
@@ -41,6 +43,7 @@ export class StoredSettings {
   constructor(
     store: KeyValueStore,
     private readonly defaults: SettingDefaults,
+    private readonly numbersNote: HelpNumbersNote = noHelpNumbersNote,
   ) {
     this.record = new StoredRecord(store, storageKeys.settings, settingsOf);
   }
@@ -61,10 +64,20 @@ export class StoredSettings {
   }
 
   /** Replaces the record; rejects when the store could not take it. */
-  save(settings: ServerSettings): Promise<void> {
-    return this.record.write({ ...settings });
+  async save(settings: ServerSettings): Promise<void> {
+    await this.record.write({ ...settings });
+    await this.noteHelpNumbers();
+  }
+
+  /** Notes the hotline and the SMS number the app would use now: the server's, else the deployment's. */
+  async noteHelpNumbers(): Promise<void> {
+    const [hotline, smsNo] = await Promise.all([this.read('hotline'), this.read('smsNo')]);
+    this.numbersNote.note({ hotline, smsNo });
   }
 }
+
+/** What a number noted for the page's own start must look like, as the page checks it again there. */
+export const phoneNumberPattern = phoneNumber.pattern;
 
 /** What requests may do with the server settings: read a field. */
 export type SettingsReader = Pick<StoredSettings, 'read'>;

@@ -1,20 +1,30 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { TermsFrame } from '../../pages/onboarding/terms/terms-frame';
 import { HomeFrame } from '../../pages/help/home/home-frame';
+import { deploymentFile } from '../../config/deployment';
 import { sessionHintKey, sessionHintValues } from '../../platform/session-hint';
+import { helpNumbersKey } from '../../platform/help-numbers-note';
+import { phoneNumberPattern } from '../../providers/settings-reader';
 import { frameIcons } from '../../ui/kit/frame-parts';
 import { longPressMs } from '../../ui/kit/long-press';
 import { firstScreens } from '../my-app.ts';
+import { FailureNotice } from './failure-notice';
+import { failAfterMs, namedHotline, openingText } from './frame-texts';
 import type { FrameSettings } from './show-frame';
 
 /** What the page's start is handed: the script runs `showFirstFrame` with these. */
 export const frameSettings: FrameSettings = {
   hintKey: sessionHintKey,
   hintStored: sessionHintValues.stored,
-  hintNone: sessionHintValues.none,
   storedScreen: firstScreens.session,
   noneScreen: firstScreens.none,
   holdMs: longPressMs,
+  openingText,
+  failAfterMs,
+  numbersKey: helpNumbersKey,
+  phonePattern: phoneNumberPattern.source,
+  deploymentFile,
+  namedHotline,
 };
 
 /** React's server renderer leads with preload hints for the pictures: the page's head names its own. */
@@ -33,17 +43,23 @@ function withIcons(html: string): string {
 }
 
 /**
- * What the build writes into the page's body before the app's root: each first screen's frame as a
- * template, and the place one of them is shown in.
+ * What the build writes into the page's body before the app's root: each first screen's frame and the
+ * notice for an app that does not come, as templates; the place a frame is shown in; and the status a kept
+ * tap shows, outside the frame so that it stays as the app takes over.
  */
 export function firstFrameMarkup(): string {
   const settings = frameSettings;
-  const frames = { [settings.noneScreen]: <TermsFrame />, [settings.storedScreen]: <HomeFrame /> };
-  const templates = Object.entries(frames)
-    .map(
-      ([screen, frame]) =>
-        `<template id="first-frame-${screen}">${withIcons(withoutHints(renderToStaticMarkup(frame)))}</template>`,
-    )
-    .join('');
-  return `${templates}<div id="first-frame" hidden></div>`;
+  const templates = {
+    [settings.noneScreen]: <TermsFrame />,
+    [settings.storedScreen]: <HomeFrame />,
+    notice: <FailureNotice />,
+  };
+  return [
+    ...Object.entries(templates).map(
+      ([name, content]) =>
+        `<template id="first-frame-${name}">${withIcons(withoutHints(renderToStaticMarkup(content)))}</template>`,
+    ),
+    '<div id="first-frame" hidden></div>',
+    '<div id="first-frame-status" class="tolvane-frame-status" role="status"></div>',
+  ].join('');
 }

@@ -1,4 +1,5 @@
 import { longPressMs } from '../../ui/kit/long-press';
+import { openingText } from './frame-texts';
 
 /** Longest wait for the app's screen to be fully drawn before it takes the frame's place anyway. */
 export const takeOverWithinMs = 2000;
@@ -9,9 +10,11 @@ export interface ShownFrame {
   readonly screen: string;
   /**
    * The app's screen of that name takes the frame's place once it is fully drawn, in the same frame, and
-   * then handles the tap the frame kept. Another screen just replaces the frame.
+   * then handles the tap the frame kept: its control and the status go on showing that the tap was taken
+   * until the app answers it (`nextAnswer`, asked just before the tap is handed over). Another screen just
+   * replaces the frame.
    */
-  takeOver(screen: string, page: ParentNode): Promise<void>;
+  takeOver(screen: string, page: ParentNode, nextAnswer: () => Promise<void>): Promise<void>;
   /** The frame goes without a word: the app shows something else (an error screen). */
   drop(): void;
 }
@@ -49,10 +52,8 @@ async function drawn(screen: Element, deadline: number): Promise<void> {
 }
 
 /** The kept tap, handed to the screen's control of the same name as a finger would have made it. */
-function replay(queued: string, screen: Element): void {
-  const [action, kind] = queued.split(':');
-  const control = screen.querySelector<HTMLElement>(`[data-frame-action="${action}"]`);
-  if (!control) return console.warn(`the first frame's "${action}" has no control on the screen`);
+function replay(queued: string, control: HTMLElement): void {
+  const kind = queued.split(':')[1];
   if (kind !== 'hold') return control.click();
   const press = { bubbles: true, button: 0, isPrimary: true, pointerType: 'touch' } as const;
   control.dispatchEvent(new PointerEvent('pointerdown', press));
@@ -67,16 +68,27 @@ export function shownFrame(doc: Document = document): ShownFrame | undefined {
   const frame = doc.getElementById('first-frame');
   const screen = frame?.dataset.frameScreen;
   if (!frame || frame.hidden || !screen) return undefined;
+  const status = doc.getElementById('first-frame-status');
+  const showTaken = (control: HTMLElement | null, waiting: boolean) => {
+    control?.toggleAttribute('data-queued', waiting);
+    if (status) status.textContent = waiting ? openingText : '';
+  };
   let taken = false;
-  const drop = () => {
+  const remove = () => {
     taken = true;
     frame.remove();
+  };
+  const drop = () => {
+    remove();
+    showTaken(null, false);
   };
   return {
     screen,
     drop,
-    async takeOver(name, page) {
+    async takeOver(name, page, nextAnswer) {
       if (taken) return;
+      // The page no longer gives up on the app: it is here.
+      frame.dataset.takingOver = '';
       if (name !== screen) {
         if (frame.dataset.queued)
           console.warn('the first frame showed another screen: its tap is not handed on');
@@ -100,10 +112,22 @@ export function shownFrame(doc: Document = document): ShownFrame | undefined {
       const focused = frame.contains(document.activeElement)
         ? document.activeElement?.closest<HTMLElement>('[data-frame-action]')?.dataset.frameAction
         : undefined;
-      drop();
+      remove();
+      const control = (action: string | undefined) =>
+        action ? (live?.querySelector<HTMLElement>(`[data-frame-action="${action}"]`) ?? null) : null;
       // A control reached from the keyboard keeps the focus in the screen.
-      if (live && focused) live.querySelector<HTMLElement>(`[data-frame-action="${focused}"]`)?.focus();
-      if (live && queued) replay(queued, live);
+      control(focused)?.focus();
+      const action = queued?.split(':')[0];
+      const tapped = control(action);
+      showTaken(tapped, !!tapped);
+      if (!queued || !tapped) {
+        if (queued) console.warn(`the first frame's "${action}" has no control on the screen`);
+        return;
+      }
+      const answered = nextAnswer();
+      replay(queued, tapped);
+      await answered;
+      showTaken(tapped, false);
     },
   };
 }

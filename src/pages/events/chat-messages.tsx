@@ -36,7 +36,15 @@ function Picture({ address, opens }: { address: string; opens: boolean }) {
 
 const DateLine = ({ message, showsStates }: Pick<BubbleProps, 'message' | 'showsStates'>) => {
   if (!showsStates || !isPending(message)) return <ServerText text={dateLine(message)} />;
-  if (message.failed === true) return <span className="tolvane-chat-failed">{unableToSendText}</span>;
+  if (message.failed === true)
+    return (
+      <span className="tolvane-chat-failed">
+        {unableToSendText}
+        {message.refusedWhy !== undefined && (
+          <ServerText className="tolvane-chat-refused" text={message.refusedWhy} />
+        )}
+      </span>
+    );
   return <IonIcon icon={sync} aria-label="Sending" />;
 };
 

@@ -24,6 +24,8 @@ export interface ChatMessage extends JsonObject {
   readonly refId?: string;
   /** Local only: the last attempt to send it failed. */
   readonly failed?: boolean;
+  /** Local only: the centre's reason for refusing the last attempt. */
+  readonly refusedWhy?: string;
   /** Local only: the file of a picture whose sending failed, read again for the resend. */
   readonly imgData?: string;
 }

@@ -16,9 +16,12 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android' } }));
-vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: {} }));
+const hidden = vi.hoisted(() => ({ native: 0 }));
+vi.mock('@capacitor/splash-screen', () => ({
+  SplashScreen: { hide: async () => void hidden.native++ },
+}));
 
-const { nativePlatform } = await import('./native-platform');
+const { nativePlatform, nativeSplash } = await import('./native-platform');
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => vi.restoreAllMocks());
@@ -36,4 +39,11 @@ describe('the addresses a phone opens the app at', () => {
     expect(handed).toEqual(['./?request=police', './?request=fire']);
     expect(warn).toHaveBeenCalledWith('the app was opened at an address outside it: ignored');
   });
+});
+
+it("hiding the splash takes the phone's away and the page's, which would cover the first screen", async () => {
+  document.body.innerHTML = '<div id="splash">TOLVANE</div><div id="root"></div>';
+  await nativeSplash.hide();
+  expect(hidden.native).toBe(1);
+  expect(document.getElementById('splash')).toBeNull();
 });

@@ -26,6 +26,10 @@ export const nativePlatform: AppPlatform = {
   },
 };
 
+/** The phone's own splash, and the page's beneath it (the block in index.html), which would cover the app. */
 export const nativeSplash: SplashScreen = {
-  hide: () => CapSplash.hide(),
+  async hide() {
+    document.getElementById('splash')?.remove();
+    await CapSplash.hide();
+  },
 };

@@ -62,23 +62,48 @@ export function FrameHeader({ menu = false }: { menu?: boolean }) {
   );
 }
 
-/** A filled button in the framework's look: `block` within its container, or `full` width edge to edge. */
+/**
+ * A filled button in the framework's look: `block` within its container, or `full` width edge to edge. A
+ * control kept for the app has an `action`; one that `dials` becomes a plain link to the hotline when the
+ * page gives up on the app. A `link` is plain from the start, its address written in by the page: to the
+ * hotline, or to the centre's SMS number (shown only once one is known).
+ */
 export function FrameButton({
   expand,
   action,
+  dials = false,
+  link,
   className,
   children,
 }: {
   expand: 'block' | 'full';
-  action: string;
+  action?: string;
+  dials?: boolean;
+  link?: 'dial' | 'text';
   className?: string;
   children: ReactNode;
 }) {
+  const inner = <span className="tolvane-frame-button-inner">{children}</span>;
   return (
-    <div className={`tolvane-frame-button-host ${expand}${className ? ` ${className}` : ''}`}>
-      <button type="button" className="tolvane-frame-button" data-frame-action={action}>
-        <span className="tolvane-frame-button-inner">{children}</span>
-      </button>
+    <div
+      className={`tolvane-frame-button-host ${expand}${className ? ` ${className}` : ''}`}
+      hidden={link === 'text'}
+      data-frame-text={link === 'text' ? '' : undefined}
+    >
+      {link ? (
+        <a className="tolvane-frame-button" data-frame-dial={link === 'dial' ? '' : undefined}>
+          {inner}
+        </a>
+      ) : (
+        <button
+          type="button"
+          className="tolvane-frame-button"
+          data-frame-action={action}
+          data-frame-dial={dials ? '' : undefined}
+        >
+          {inner}
+        </button>
+      )}
     </div>
   );
 }

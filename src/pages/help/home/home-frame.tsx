@@ -20,7 +20,7 @@ export function HomeFrame() {
         </div>
       </div>
       <footer className="tolvane-frame-footer tolvane-home-footer">
-        <FrameButton expand="full" action="hotline" className="tolvane-home-hotline">
+        <FrameButton expand="full" action="hotline" dials className="tolvane-home-hotline">
           <FrameIcon name="call" className="start" />
           <span>{footerTexts.hotline}</span>
         </FrameButton>
