@@ -209,7 +209,7 @@ describe('asking for help in Chromium', () => {
     await context.close();
   });
 
-  it('a centre that never answers: after 30 s the loading box goes and "Send SMS" hands the request over', async () => {
+  it('a centre that never answers: after 30 s the box says the request is not confirmed, and "Send SMS" hands it over', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(recordHandedLinks);
@@ -228,12 +228,13 @@ describe('asking for help in Chromium', () => {
     await page.clock.runFor(3000);
     await sent;
     const loading = page.locator('dialog.tolvane-waiting');
-    await page.clock.runFor(29_000);
-    assert.equal(await loading.count(), 1);
+    // 29 s after it left: still awaited, with its way out offered since 8 s.
+    await page.clock.runFor(26_000);
+    await loading.getByRole('button', { name: 'Send SMS' }).waitFor();
     await page.clock.runFor(1000);
     await page
       .locator(shownAlert)
-      .getByText(/via SMS by clicking 'Send SMS'/)
+      .getByText('We could not confirm that your request reached the centre.')
       .waitFor();
     await loading.waitFor({ state: 'detached' });
     await pressOk(page);
