@@ -6,32 +6,15 @@
 // 2. encoding and uploading three 1024x768 photos: time from the tap to the last upload's answer and the
 //    peak JavaScript heap while they go.
 // The browser's own records time the requests; the pages only note when "Send" was tapped.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, seedStore } from '../e2e/support/browser';
 import { serveApp } from '../e2e/support/static-server';
 import { startEmulator } from '../test-support/emulator-harness';
-import { buildApp, median, spread, throttleCpu, verdict } from './support';
+import { buildApp, fixEveryMs, liveLocation, manila, median, spread, throttleCpu, verdict } from './support';
 
 const runs = Number(process.env.BENCH_RUNS ?? 30);
 const photoRuns = Number(process.env.BENCH_PHOTO_RUNS ?? 5);
 const ceilingMs = 100;
-const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 10 };
-const fixEveryMs = 1000;
-
-/**
- * Feeds the phone's location service a fresh fix every second, as a real one does while a watch runs: a
- * browser's fixed position gives a watch one fix and then nothing, which no phone does.
- */
-function liveLocation(context: BrowserContext): () => void {
-  let n = 0;
-  const timer = setInterval(() => {
-    const metre = 9e-6;
-    void context
-      .setGeolocation({ ...manila, latitude: manila.latitude + (n++ % 2) * metre })
-      .catch(() => clearInterval(timer));
-  }, fixEveryMs);
-  return () => clearInterval(timer);
-}
 
 interface Marks {
   /** The tap on "Send". */

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -148,3 +148,22 @@ export function range(values: number[], digits = 0): string {
 /** How a target reads beside its figure: met only when the median (which the caller passes) meets it. */
 export const verdict = (target: string, met: boolean): string =>
   `target ${target}: ${met ? 'met' : 'NOT met'}`;
+
+/** Where the benchmarks' phone is. */
+export const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 10 };
+export const fixEveryMs = 1000;
+
+/**
+ * Feeds the phone's location service a fresh fix every second, as a real one does while a watch runs: a
+ * browser's fixed position gives a watch one fix and then nothing, which no phone does.
+ */
+export function liveLocation(context: BrowserContext): () => void {
+  let n = 0;
+  const timer = setInterval(() => {
+    const metre = 9e-6;
+    void context
+      .setGeolocation({ ...manila, latitude: manila.latitude + (n++ % 2) * metre })
+      .catch(() => clearInterval(timer));
+  }, fixEveryMs);
+  return () => clearInterval(timer);
+}
