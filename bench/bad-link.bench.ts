@@ -13,7 +13,17 @@ import { launchBrowser, phoneContext, seedStore } from '../e2e/support/browser';
 import { recordHandedLinks } from '../e2e/support/handed-links';
 import { serveApp } from '../e2e/support/static-server';
 import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
-import { buildApp, fixEveryMs, firstFrameWhen, liveLocation, manila, spread, throttleCpu } from './support';
+import {
+  buildApp,
+  firstFrameWhen,
+  fixEveryMs,
+  liveLocation,
+  manila,
+  noteSendTaps,
+  photoBytes,
+  spread,
+  throttleCpu,
+} from './support';
 
 const rounds = Number(process.env.BENCH_RUNS ?? 5);
 /** 250 kbps in bytes per second; the latency is the round trip the link adds to each request. */
@@ -22,19 +32,6 @@ const newEvent = '**/api/v3/event-tran/new';
 const upload = '**/api/v3/event-tran/upload-base64';
 const bareName = 'bare-bench.html';
 const bareFile = `dist/${bareName}`;
-
-/** Notes, inside the page, when "Send" is tapped: the click's own time stamp. */
-function noteSendTaps(): void {
-  document.addEventListener(
-    'click',
-    (event) => {
-      const button = (event.target as Element | null)?.closest('ion-button, button');
-      if (button?.textContent?.trim() === 'Send')
-        (window as unknown as { __sendTappedAt: number }).__sendTappedAt = event.timeStamp;
-    },
-    true,
-  );
-}
 
 const tappedAt = (page: Page) =>
   page.evaluate(() => (window as unknown as { __sendTappedAt: number }).__sendTappedAt);
@@ -50,22 +47,6 @@ const smsOffered = firstFrameWhen(`() =>
   Array.from(document.querySelectorAll('dialog.tolvane-waiting[open] button')).some(
     (button) => button.textContent.trim() === 'Send SMS' && button.getBoundingClientRect().height > 0,
   )`);
-
-/** A 1024x768 JPEG of noise, about as hard to compress as a photo. */
-async function photoBytes(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1024;
-    canvas.height = 768;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const image = context.createImageData(1024, 768);
-    for (let i = 0; i < image.data.length; i++) image.data[i] = i % 4 === 3 ? 255 : (i * 7919) % 251;
-    context.putImageData(image, 0, 0);
-    const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b as Blob), 'image/jpeg', 0.5));
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  });
-  return Buffer.from(bytes);
-}
 
 /**
  * The bare page: a "Send" button that posts the app's own request (its body and signed headers, as the app

@@ -10,7 +10,18 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, seedStore } from '../e2e/support/browser';
 import { serveApp } from '../e2e/support/static-server';
 import { startEmulator } from '../test-support/emulator-harness';
-import { buildApp, fixEveryMs, liveLocation, manila, median, spread, throttleCpu, verdict } from './support';
+import {
+  buildApp,
+  fixEveryMs,
+  liveLocation,
+  manila,
+  median,
+  noteSendTaps,
+  photoBytes,
+  spread,
+  throttleCpu,
+  verdict,
+} from './support';
 
 const runs = Number(process.env.BENCH_RUNS ?? 30);
 const photoRuns = Number(process.env.BENCH_PHOTO_RUNS ?? 5);
@@ -23,19 +34,6 @@ interface Marks {
   requestAt: number | undefined;
   /** Each photo upload answered. */
   uploadsDone: number[];
-}
-
-/** Notes, inside the page, when "Send" is tapped: the click's own time stamp. */
-function noteSendTaps(): void {
-  document.addEventListener(
-    'click',
-    (event) => {
-      const button = (event.target as Element | null)?.closest('ion-button, button');
-      if (button?.textContent?.trim() === 'Send')
-        (window as unknown as { __sendTappedAt: number }).__sendTappedAt = event.timeStamp;
-    },
-    true,
-  );
 }
 
 /**
@@ -69,22 +67,6 @@ function readMarks(page: Page): Promise<Marks> {
         .map((entry) => entry.responseEnd),
     };
   });
-}
-
-/** A 1024x768 JPEG of noise, about as hard to compress as a photo. */
-async function photoBytes(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1024;
-    canvas.height = 768;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const image = context.createImageData(1024, 768);
-    for (let i = 0; i < image.data.length; i++) image.data[i] = i % 4 === 3 ? 255 : (i * 7919) % 251;
-    context.putImageData(image, 0, 0);
-    const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b as Blob), 'image/jpeg', 0.5));
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  });
-  return Buffer.from(bytes);
 }
 
 /** Opens the home screen and waits until its position watch has delivered a reading. */

@@ -167,3 +167,32 @@ export function liveLocation(context: BrowserContext): () => void {
   }, fixEveryMs);
   return () => clearInterval(timer);
 }
+
+/** Notes, inside the page, when "Send" is tapped: the click's own time stamp. */
+export function noteSendTaps(): void {
+  document.addEventListener(
+    'click',
+    (event) => {
+      const button = (event.target as Element | null)?.closest('ion-button, button');
+      if (button?.textContent?.trim() === 'Send')
+        (window as unknown as { __sendTappedAt: number }).__sendTappedAt = event.timeStamp;
+    },
+    true,
+  );
+}
+
+/** A 1024x768 JPEG of noise, about as hard to compress as a photo. */
+export async function photoBytes(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1024;
+    canvas.height = 768;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const image = context.createImageData(1024, 768);
+    for (let i = 0; i < image.data.length; i++) image.data[i] = i % 4 === 3 ? 255 : (i * 7919) % 251;
+    context.putImageData(image, 0, 0);
+    const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b as Blob), 'image/jpeg', 0.5));
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  });
+  return Buffer.from(bytes);
+}

@@ -8,6 +8,7 @@ import { firstHandedLink, handedLinks, recordHandedLinks } from './support/hande
 import type { StaticSite } from './support/static-server';
 import { checkScreen } from './support/axe';
 import { photo } from './support/photos';
+import { until } from '../test-support/until';
 
 const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 12 };
 // Dismissed alert elements stay in the document, hidden: only shown ones count.
@@ -21,15 +22,6 @@ interface ConsoleEvent {
   eventNo: string;
   note: string;
   photos: string[];
-}
-
-/** Waits until the check holds: the centre's state changes outside the page. */
-async function eventually(check: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('never reached the expected state');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 describe('asking for help on a bad link, in Chromium', () => {
@@ -130,7 +122,7 @@ describe('asking for help on a bad link, in Chromium', () => {
     await line.getByText(`Event no. ${event.eventNo}: 1 photo was also uploaded.`).waitFor();
     await line.getByRole('button', { name: 'OK' }).click();
     await line.waitFor({ state: 'detached' });
-    await eventually(async () => (await events()).at(-1)?.photos.length === 1);
+    await until(async () => assert.equal((await events()).at(-1)?.photos.length, 1));
     await context.close();
   });
 
