@@ -143,10 +143,10 @@ export class DraftKeeper {
     );
   }
 
-  /** The request went out: its draft is done with. */
-  sent(): void {
+  /** The request sent under `key` reached the centre: its draft is done with. */
+  sent(key: string): void {
     this.owned = false;
-    void this.drafts.then((drafts) => drafts.remove());
+    void this.drafts.then((drafts) => drafts.sent(key));
   }
 
   private restore(draft: RequestDraft): void {

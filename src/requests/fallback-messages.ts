@@ -4,7 +4,7 @@ import type { Coordinate } from '../providers/records';
 import type { TakenPosition } from '../providers/position';
 import { coordinateText } from '../providers/coordinate-text';
 import { noteHead, type AssistanceDeps } from './assistance';
-import { positionNote, showHelpOutcome } from './help-outcome';
+import { positionNote, showAnswer } from './help-outcome';
 import type { RequestFlow } from './request-flow';
 
 export const smsTexts = Object.freeze({
@@ -78,7 +78,7 @@ function smsOutcome(deps: SmsRequestDeps, sms: SmsRequest, at: TakenPosition, ha
   }
   const silent = sms.silent === true;
   const note = positionNote(at, Date.now(), silent);
-  if (note !== undefined) showHelpOutcome(deps, '', note, { silent });
+  if (note !== undefined) showAnswer(deps, '', note, { silent });
 }
 
 /**

@@ -64,7 +64,7 @@ export interface AnswerOptions {
  * position, the note on it with the hotline one tap away (or, for one who cannot speak, the chat). With
  * photos, the text says how they fare until the box is closed; photos that failed can be sent again from it.
  */
-export function showHelpOutcome(
+export function showAnswer(
   deps: HelpOutcomeDeps,
   text: string,
   note: string | undefined,

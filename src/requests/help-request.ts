@@ -5,7 +5,7 @@ import { messageOf } from '../ui/messages';
 import type { AlertButton, WaitingOffer } from '../ui/shell/overlays';
 import type { AssistanceDeps } from './assistance';
 import { sendSmsAt, type SmsRequest } from './fallback-messages';
-import { positionNote, showHelpOutcome, type AnswerOptions } from './help-outcome';
+import { positionNote, showAnswer, type AnswerOptions } from './help-outcome';
 import type { RequestFlow } from './request-flow';
 
 export const helpTexts = Object.freeze({
@@ -107,7 +107,7 @@ export function showSentOutcome(
   const { at, result } = sent;
   const silent = asked.sms.silent === true;
   if (result.success) {
-    showHelpOutcome(deps, messageOf(result), positionNote(at, Date.now(), silent), { ...answer, silent });
+    showAnswer(deps, messageOf(result), positionNote(at, Date.now(), silent), { ...answer, silent });
     return;
   }
   const more = failureButtons(deps, sent, asked, sendAgain);

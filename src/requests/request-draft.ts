@@ -64,13 +64,16 @@ function checkedDraft(value: unknown): RequestDraft | undefined {
   return draft;
 }
 
+/** What is written next: a draft, null to remove it, or a removal that holds only while it is that request's. */
+type Write = RequestDraft | null | { readonly sentKey: string };
+
 /**
  * The owner of the one request draft "requestDraft". Writes go out in order and only the latest waiting one is written, so
  * a draft rewritten at every key press costs one write at a time and a removal is never overtaken.
  */
 export class RequestDrafts {
-  /** What to write next: a draft, or null to remove it; undefined when nothing waits. */
-  private next: RequestDraft | null | undefined = undefined;
+  /** What to write next; undefined when nothing waits. */
+  private next: Write | undefined = undefined;
   private writing: Promise<void> | undefined;
 
   private readonly record: StoredRecord<RequestDraft>;
@@ -91,7 +94,15 @@ export class RequestDrafts {
     return this.queue(null);
   }
 
-  private queue(next: RequestDraft | null): Promise<void> {
+  /**
+   * The request sent under `key` reached the centre: its draft goes, unless another dialog has written its
+   * own since (its answer may come after its dialog was closed).
+   */
+  sent(key: string): Promise<void> {
+    return this.queue({ sentKey: key });
+  }
+
+  private queue(next: Write): Promise<void> {
     this.next = next;
     this.writing ??= this.flush();
     return this.writing;
@@ -102,7 +113,10 @@ export class RequestDrafts {
       this.next = undefined;
       try {
         if (next === null) await this.record.remove();
-        else await this.record.write(next);
+        else if ('sentKey' in next) {
+          const stored = await this.record.read();
+          if (stored === undefined || stored.requestKey === next.sentKey) await this.record.remove();
+        } else await this.record.write(next);
       } catch (error) {
         console.warn('the request draft could not be stored', error instanceof Error ? error.name : '');
       }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AgencyEntry } from '../../../config/catalogue';
 import { storageKeys } from '../../../platform/store';
 import { makePageContext, type TestContext } from '../../../../test-support/page-context';
-import { testBackend, type Route } from '../../../../test-support/dispatch-http';
+import { heldRoute, testBackend, type Route } from '../../../../test-support/dispatch-http';
 import type { RequestDraft } from '../../../requests/request-draft';
 import { keptPhotoBudget } from '../../../requests/kept-photos';
 import { draftTexts } from '../../../requests/draft-keeper';
@@ -226,5 +226,24 @@ describe('the request draft', () => {
     await open();
     expect(ctx.overlays.alerts).toEqual([]);
     expect(await stored()).toMatchObject({ comments: 'hurt' });
+  });
+
+  it('a request answered after its dialog was closed takes its own draft away, never the one written since', async () => {
+    const centre = heldRoute();
+    const { ctx, open, stored } = await phone({ [newEvent]: centre.route });
+    const first = await open();
+    await write(ctx, first, 'smoke in the hall');
+    const sending = first.submit();
+    await centre.arrived(1);
+    first.dismiss();
+
+    const second = await open();
+    ctx.overlays.press('Discard');
+    await write(ctx, second, 'and now flames');
+    await centre.answer(0, { success: true, msg: 'Received.', eventNo: 7 });
+    await sending;
+    await flush();
+    expect(await stored()).toMatchObject({ comments: 'and now flames' });
+    expect((await stored())?.requestKey).toBeUndefined();
   });
 });

@@ -205,9 +205,9 @@ export class RequestScreen {
     this.commentLenCtr();
   }
 
-  /** The request went out: its draft is done with. */
+  /** The request reached the centre: its draft is done with, and so is the dialog. */
   private sent(): void {
-    this.draft.sent();
+    if (this.requestKey !== undefined) this.draft.sent(this.requestKey);
     this.dismiss();
   }
 }
