@@ -13,6 +13,7 @@ import { launchBrowser, phoneContext, seedStore } from '../e2e/support/browser';
 import { recordHandedLinks } from '../e2e/support/handed-links';
 import { serveApp } from '../e2e/support/static-server';
 import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
+import { defaultSettings } from '../emulator/settings';
 import {
   buildApp,
   firstFrameWhen,
@@ -97,11 +98,20 @@ async function addPhoto(page: Page, photo: Buffer): Promise<void> {
   await page.locator('.tolvane-photo img').waitFor();
 }
 
+/** What the page's frame watch resolves with, or a failure once it has waited far longer than a round takes. */
+function within<T>(watch: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`never came: ${what}`)), 60_000);
+  });
+  return Promise.race([watch, late]).finally(() => clearTimeout(timer));
+}
+
 /** Sends, and returns the tap-to-answer time and the event number the answer names. */
 async function sendForAnswer(page: Page): Promise<{ ms: number; eventNo: string }> {
   const shown = page.evaluate(answerShown) as Promise<number>;
   await page.getByRole('button', { name: 'Send', exact: true }).click();
-  const shownAt = await shown;
+  const shownAt = await within(shown, "the centre's answer");
   const head = await page.locator('ion-alert:not(.overlay-hidden) .alert-sub-title').innerText();
   const eventNo = /Event no\. (\S+)\./.exec(head)?.[1];
   if (!eventNo) throw new Error(`the answer names no event: ${head}`);
@@ -168,7 +178,9 @@ async function barePageOn2g(browser: Browser, appUrl: string, centre: string) {
 
 async function main() {
   buildApp();
-  const emulator = await startEmulator({ scenario: 'registeredCitizen' });
+  // The rounds send more requests a minute than a citizen may: the bound would refuse what is measured.
+  const limits = { ...defaultSettings.limits, eventsPerCitizen: { count: Infinity, windowMs: 60_000 } };
+  const emulator = await startEmulator({ scenario: 'registeredCitizen', settings: { limits } });
   const site = await serveApp(emulator.deployment);
   const [citizen] = emulator.data.citizens;
   if (!citizen) throw new Error('the scenario seeded no citizen');
@@ -249,7 +261,7 @@ async function main() {
       await openPoliceDialog(page, { unsent: i > 0 });
       const offered = page.evaluate(smsOffered) as Promise<number>;
       await page.getByRole('button', { name: 'Send', exact: true }).click();
-      const offeredAt = await offered;
+      const offeredAt = await within(offered, '"Send SMS" in the waiting box');
       if (held.length !== i + 1) throw new Error('the request never left');
       silent.push(offeredAt - (await tappedAt(page)));
       await page.locator('dialog.tolvane-waiting').getByRole('button', { name: 'Send SMS' }).click();
