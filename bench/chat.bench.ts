@@ -171,7 +171,7 @@ async function main() {
     await page.reload();
     await page.locator('[data-screen="HomeScreen"]').waitFor();
     await socketOpen;
-    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    await page.getByRole('button', { name: /^Open chats, \d+ unseen$/ }).click();
 
     const opens: Opened[] = [];
     for (let i = 0; i < openRuns + 1; i++) {

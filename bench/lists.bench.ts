@@ -80,7 +80,7 @@ const screens: ListScreen[] = [
   {
     name: 'Messages (chat list)',
     screen: 'ChatListScreen',
-    open: (page) => page.getByRole('button', { name: /^Chats/ }).click(),
+    open: (page) => page.getByRole('button', { name: /^Open chats/ }).click(),
     path: '/api/v3/chat/events',
     answer: {
       success: true,

@@ -247,6 +247,48 @@ describe('alerts and surveys in Chromium', () => {
     await dispatcher.close();
   });
 
+  it('a citizen without a birth date and gender goes from the survey to the profile form, and back to the survey after the save', async () => {
+    const jose = emulator.data.citizens[1];
+    assert.ok(jose);
+    const signed = { claims: { accessToken: jose.accessToken } };
+    const profile = await emulator.post('/api/v3/profile', { ...signed, body: { mobileNo: jose.mobileNo } });
+    const record = { ...(profile.json?.userData as Record<string, unknown>), birthDate: '', gender: '' };
+    const cleared = await emulator.post('/api/v3/update-profile', { ...signed, body: record });
+    assert.equal(cleared.json?.success, true);
+
+    const page = await openFromMenu({ ...record, accessToken: jose.accessToken, id: jose.id }, 'Survey');
+    const list = screen(page, 'SurveyListScreen');
+    await list.locator('ion-item', { hasText: 'Community Safety Survey' }).click();
+    assert.match(
+      await messageBox(page),
+      /^Your birth date and gender is needed in order to take this survey\./,
+    );
+    const box = page.locator(shownAlert);
+    assert.deepEqual(
+      (await box.locator('.alert-button').allInnerTexts()).map((t) => t.trim().toLowerCase()),
+      ['edit profile', 'ok'],
+    );
+    await screenshot(page, 'survey-profile-needed');
+    await checkScreen(page, 'survey-profile-needed');
+    await box.getByRole('button', { name: 'Edit profile' }).click();
+
+    const form = screen(page, 'ProfileFormScreen');
+    await form.getByRole('button', { name: 'Birth Date, choose' }).click();
+    await page.locator('ion-datetime').getByRole('button', { name: 'Done' }).click();
+    await form.getByRole('button', { name: /^Birth Date [A-Z][a-z]{2} \d{2}, \d{4}$/ }).waitFor();
+    await form.getByRole('radio', { name: 'Male', exact: true }).click();
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await form.waitFor({ state: 'detached' });
+    // The survey's check runs again with the saved profile, and the questionnaire opens.
+    const take = screen(page, 'SurveyScreen');
+    await take.locator('.tolvane-title-bar', { hasText: 'Community Safety Survey' }).waitFor();
+    await take.getByRole('button', { name: /^(Next Question|Submit)$/ }).waitFor();
+    await checkScreen(page, 'survey-after-profile');
+    const [saved] = emulator.rows<{ gender: string }>('SELECT gender FROM citizens WHERE id = ?', jose.id);
+    assert.equal(saved?.gender, 'M');
+    await page.context().close();
+  });
+
   it('a citizen without a city sees the hint; a failed fetch on return keeps the list', async () => {
     const page = await openFromMenu(
       { ...userData, address: { ...userData.address, city: '', cityId: '' } },

@@ -41,13 +41,13 @@ describe('a session the centre ended, in Chromium', () => {
     await page.reload();
     await page.locator('[data-screen="HomeScreen"]').waitFor();
     await settingsStored;
-    await page.getByRole('button', { name: /^Chats/ }).click();
+    await page.getByRole('button', { name: /^Open chats/ }).click();
     await page.locator('[data-screen="ChatListScreen"]').getByText('There are no active event(s).').waitFor();
     await page.locator('[data-screen="ChatListScreen"]').getByRole('button', { name: 'Close' }).click();
 
     // No network is no refusal: the session stays.
     await setOffline(context, true);
-    await page.getByRole('button', { name: /^Chats/ }).click();
+    await page.getByRole('button', { name: /^Open chats/ }).click();
     await pressOk(page);
     await page.locator('[data-screen="ChatListScreen"]').getByRole('button', { name: 'Close' }).click();
     await setOffline(context, false);
@@ -67,7 +67,7 @@ describe('a session the centre ended, in Chromium', () => {
 
     // The next request meets the refusal; the screens that hear it say the same, in one box. The screen
     // open stays until it is closed, then the terms come.
-    await page.getByRole('button', { name: /^Chats/ }).click();
+    await page.getByRole('button', { name: /^Open chats/ }).click();
     assert.equal(await alertText(page), `${refusedText}\nOK`);
     await pressOk(page);
     await page.locator('[data-screen="ChatListScreen"]').getByRole('button', { name: 'Close' }).click();

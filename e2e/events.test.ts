@@ -178,7 +178,7 @@ describe('events and chat in Chromium', () => {
   it('a chat with the dispatcher both ways, a picture each way, shown as plain text and seen', async () => {
     const event = await raise(maria, '1', 'FIRE: Smoke from the kitchen next door');
     const { context, page } = await openHome(maria);
-    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    await page.getByRole('button', { name: /^Open chats, \d+ unseen$/ }).click();
     const list = screen(page, 'ChatListScreen');
     await list.getByText(`${event.eventNo} - FIRE`).click();
     const chat = screen(page, 'ConversationScreen');
@@ -263,7 +263,7 @@ describe('events and chat in Chromium', () => {
     for (let n = 1; n <= 30; n++)
       await emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, { msg: `Update ${n}` });
     const { context, page } = await openHome(maria);
-    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    await page.getByRole('button', { name: /^Open chats, \d+ unseen$/ }).click();
     await screen(page, 'ChatListScreen').getByText(`${event.eventNo} - POLICE`).click();
     const chat = screen(page, 'ConversationScreen');
     const inView = (text: string) =>
@@ -292,7 +292,7 @@ describe('events and chat in Chromium', () => {
   it('an event the dispatcher closes: its open conversation closes, the chat list drops it, the citizen is told', async () => {
     const event = await raise(maria, '2', 'AMBULANCE: Bleeding from the head');
     const { context, page } = await openHome(maria);
-    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    await page.getByRole('button', { name: /^Open chats, \d+ unseen$/ }).click();
     const list = screen(page, 'ChatListScreen');
     await list.getByText(`${event.eventNo} - AMBULANCE`).click();
     const chat = screen(page, 'ConversationScreen');
@@ -326,7 +326,7 @@ describe('events and chat in Chromium', () => {
       assert.equal(sent.json?.success, true);
     }
     const { context, page } = await openHome(ana);
-    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    await page.getByRole('button', { name: /^Open chats, \d+ unseen$/ }).click();
     await screen(page, 'ChatListScreen').getByText(`${event.eventNo} - POLICE`).click();
     const chat = screen(page, 'ConversationScreen');
     await chat.locator('.tolvane-chat-scroll').waitFor();
@@ -352,7 +352,7 @@ describe('events and chat in Chromium', () => {
       if (request.url().endsWith('/api/v3/chat/new') && request.method() === 'POST')
         refIds.push(JSON.parse(request.postData() ?? '{}').refId);
     });
-    await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+    await page.getByRole('button', { name: /^Open chats, \d+ unseen$/ }).click();
     await screen(page, 'ChatListScreen').getByText(`${event.eventNo} - AMBULANCE`).click();
     const chat = screen(page, 'ConversationScreen');
     await chat.locator('.tolvane-chat-scroll').waitFor();
@@ -472,7 +472,7 @@ describe('events and chat in Chromium', () => {
 
     // From the conversation: the dispatcher's picture, and the close control.
     await detail.locator('ion-segment-button', { hasText: 'Messages' }).click();
-    await detail.getByRole('button', { name: 'Chat' }).click();
+    await detail.getByRole('button', { name: 'Open chat' }).click();
     const chat = screen(page, 'ConversationScreen');
     await chat.getByRole('button', { name: 'Picture', exact: true }).click();
     await page.getByRole('dialog', { name: 'Picture' }).waitFor();
@@ -547,7 +547,7 @@ describe('events and chat in Chromium', () => {
     await again.locator('ion-segment-button', { hasText: 'Messages' }).click();
     await screenshot(page, 'events-cpr-messages');
     await checkScreen(page, 'events-cpr-messages');
-    await again.getByRole('button', { name: 'Chat' }).click();
+    await again.getByRole('button', { name: 'Open chat' }).click();
     const chat = screen(page, 'ConversationScreen');
     await chat.getByRole('textbox', { name: 'Message' }).fill('I am a nurse, two minutes away');
     await chat.getByRole('button', { name: 'Send', exact: true }).click();
@@ -558,22 +558,27 @@ describe('events and chat in Chromium', () => {
       claims: { accessToken: maria.accessToken },
       body: { id: event.id, mobileNo: maria.mobileNo, refId: '9-1', msg: 'Dispatcher here, stand back' },
     });
-    // The home screen under the dialogs announces each message.
-    await page
-      .locator(shownAlert)
-      .getByText(/Dispatcher here, stand back/)
-      .waitFor();
-    await pressOk(page);
     await emulator.consoleApi('POST', `/console/api/events/${event.id}/messages`, {
       msg: 'An ambulance is five minutes away',
     });
-    await page
-      .locator(shownAlert)
-      .getByText(/An ambulance is five minutes away/)
-      .waitFor();
-    await pressOk(page);
     const fromCentre = chat.locator('.tolvane-chat-msg.from-dispatcher');
     await fromCentre.getByText('An ambulance is five minutes away').waitFor();
+    // Messages of the conversation on the screen join it and raise no box over it, though it was opened
+    // from the event detail; one of another event still comes as a box, and the only one.
+    const other = await raise(jose, '1', 'FIRE: smoke next door');
+    await emulator.consoleApi('POST', `/console/api/events/${other.id}/messages`, {
+      msg: 'Fire crew coming',
+    });
+    await page
+      .locator(shownAlert)
+      .getByText(/Fire crew coming/)
+      .waitFor();
+    const shown = await page.locator(`${shownAlert} .alert-wrapper`).allInnerTexts();
+    assert.deepEqual(
+      shown.map((text) => text.trim()),
+      [`${other.eventNo} message received:\nFire crew coming\nOK`],
+    );
+    await pressOk(page);
     assert.match(await fromCentre.locator('.tolvane-chat-date').innerText(), /^Dispatcher /);
     assert.equal(await fromCentre.count(), 1);
     const fromCaller = chat.locator('.tolvane-chat-msg', { hasText: 'Dispatcher here, stand back' });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
 import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
-import { phoneContext, pressOk, readStore, screenshot, seedStore } from './support/browser';
+import { phoneContext, pressOk, readStore, refuseLocation, screenshot, seedStore } from './support/browser';
 import { photo } from './support/photos';
 import { firstHandedLink, recordHandedLinks } from './support/handed-links';
 import type { StaticSite } from './support/static-server';
@@ -18,19 +18,6 @@ const noPositionNote =
 const shownAlert = 'ion-alert:not(.overlay-hidden)';
 const shownToast = 'ion-toast:not(.overlay-hidden)';
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
-
-/** The browser reports the location permission as refused, as a phone does once the citizen said no. */
-function refuseLocation(): void {
-  const query = navigator.permissions.query.bind(navigator.permissions);
-  navigator.permissions.query = (descriptor) =>
-    descriptor.name === 'geolocation'
-      ? Promise.resolve({
-          state: 'denied',
-          name: 'geolocation',
-          onchange: null,
-        } as unknown as PermissionStatus)
-      : query(descriptor);
-}
 
 interface Box {
   x: number;
@@ -129,9 +116,11 @@ describe('in the field in Chromium', () => {
       await screenshot(page, `field-toast-${viewport.width}`);
       // A tap on the footer goes to its button while the toast shows.
       await controls.police.click({ timeout: 5000 });
+      // The toast is about the home screen: over the dialog it would lie on the dialog's top, so it goes.
+      await page.locator(shownToast, { hasText: locationOff }).waitFor({ state: 'detached' });
       await screen(page, 'RequestScreen').getByRole('button', { name: 'Cancel' }).click();
       await page.locator('[data-screen="RequestScreen"]').waitFor({ state: 'detached' });
-      assert.equal(await page.locator(shownToast, { hasText: locationOff }).count(), 1);
+      assert.equal(await page.locator(shownToast, { hasText: locationOff }).count(), 0);
 
       await controls.cpr.click();
       await clearOfToast(cprTip);
@@ -248,15 +237,21 @@ describe('in the field in Chromium', () => {
     await context.close();
   });
 
-  it('back with the side menu open closes the menu; only back from the bare home screen leaves', async () => {
-    const context = await phoneContext(browser);
+  /** The home screen, opened after another page of the app's site: back from the bare home screen goes there. */
+  async function homeAfterAnotherPage(context: BrowserContext): Promise<{ page: Page; before: string }> {
     const page = await context.newPage();
     const before = `${site.url}deployment.json`;
     await page.goto(before);
     await storeSession(page, site.url, session);
     await page.reload();
+    await screen(page, 'HomeScreen').waitFor();
+    return { page, before };
+  }
+
+  it('back with the side menu open closes the menu; only back from the bare home screen leaves', async () => {
+    const context = await phoneContext(browser);
+    const { page, before } = await homeAfterAnotherPage(context);
     const home = screen(page, 'HomeScreen');
-    await home.waitFor();
     const menu = page.locator('ion-menu');
     await page.getByRole('button', { name: 'Open menu' }).click();
     await menu.getByText('My Events').waitFor();
@@ -275,6 +270,36 @@ describe('in the field in Chromium', () => {
     await page.goBack();
     await page.locator('[data-screen="MyEventsScreen"]').waitFor({ state: 'detached' });
     assert.equal(page.url(), site.url);
+    await page.goBack();
+    await page.waitForURL(before);
+    await context.close();
+  });
+
+  it('back pressed while the side menu slides open closes it; back leaves only from the bare home screen', async () => {
+    const context = await phoneContext(browser);
+    const { page, before } = await homeAfterAnotherPage(context);
+    // The menu is in the page before the tap (it loads once the home screen is up).
+    await page.locator('ion-menu.hydrated').waitFor({ state: 'attached' });
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { menuEvents: string[] }).menuEvents = []);
+      for (const type of ['ionWillOpen', 'ionDidOpen', 'ionWillClose', 'ionDidClose'])
+        document.addEventListener(type, () => seen.push(type));
+      // Back the moment the menu begins to slide, before its animation can end.
+      document.addEventListener('ionWillOpen', () => history.back(), { once: true });
+    });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.waitForFunction(() =>
+      (window as unknown as { menuEvents: string[] }).menuEvents.includes('ionDidClose'),
+    );
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { menuEvents: string[] }).menuEvents), [
+      'ionWillOpen',
+      'ionDidOpen',
+      'ionWillClose',
+      'ionDidClose',
+    ]);
+    assert.equal(page.url(), site.url);
+    assert.equal(await page.locator('ion-menu.show-menu').count(), 0);
+    await checkScreen(page, 'home-after-menu-back');
     await page.goBack();
     await page.waitForURL(before);
     await context.close();

@@ -16,7 +16,7 @@ import {
   watchLayoutShift,
   type Region,
 } from './support/first-frame';
-import { handedLinks, recordHandedLinks } from './support/handed-links';
+import { firstHandedLink, handedLinks, recordHandedLinks } from './support/handed-links';
 
 const themes = ['light', 'dark'] as const;
 const noticeText = 'The app could not start. You can still call 47190 or send a text message.';
@@ -78,7 +78,9 @@ describe('the first screen drawn from the build', () => {
     prepare: (page: Page) => Promise<unknown> = async () => {},
   ) {
     for (const colorScheme of themes) {
-      const context = await phoneContext(journey.browser, { colorScheme });
+      // Location allowed but no fix yet, so the app's position line still waits as the frame's does: refused,
+      // it would say so at once.
+      const context = await phoneContext(journey.browser, { colorScheme, permissions: ['geolocation'] });
       const page = await openedBefore(context, withSession);
       const { release, layoutShift } = await heldStart(page, screen);
       await prepare(page);
@@ -131,6 +133,16 @@ describe('the first screen drawn from the build', () => {
     await held.release();
     await terms.locator('[data-screen="RegistrationScreen"]').waitFor();
     await context.close();
+
+    // The terms' hotline band, tapped before the app is ready, dials once it is.
+    const again = await phoneContext(journey.browser);
+    await again.addInitScript(recordHandedLinks);
+    const onTerms = await openedBefore(again, false);
+    const heldAgain = await heldStart(onTerms, 'TermsScreen');
+    await frameButton(onTerms, 'Emergency? Call 47190').click();
+    heldAgain.release();
+    assert.equal(await firstHandedLink(onTerms), `tel:${journey.emulator.deployment.hotline}`);
+    await again.close();
 
     const phone = await phoneContext(journey.browser);
     const home = await openedBefore(phone, true);

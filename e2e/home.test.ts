@@ -103,7 +103,7 @@ describe('home screen in Chromium', () => {
     );
     assert.ok(await page.getByRole('button', { name: 'Family Tracker' }).isVisible());
     assert.ok(await page.getByRole('button', { name: 'CPR' }).isVisible());
-    assert.equal(await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).count(), 1);
+    assert.equal(await page.getByRole('button', { name: /^Open chats, \d+ unseen$/ }).count(), 1);
     assert.ok(await page.getByRole('img', { name: 'Traffic: fast to slow' }).isVisible());
     await page
       .getByRole('status')
@@ -258,7 +258,7 @@ describe('home screen in Chromium', () => {
       await page.locator('.tolvane-home-notice').innerText(),
       /submit requests\.\nAlternatively you can send a text alert \(without photo\) via 'SEND SMS'\./,
     );
-    assert.equal((await page.getByRole('button', { name: 'Chats, 0 unseen' }).innerText()).trim(), '0');
+    assert.equal((await page.getByRole('button', { name: 'Open chats, 0 unseen' }).innerText()).trim(), '0');
     assert.equal(await page.locator('.tolvane-home-map-wrap').count(), 0);
     for (const name of ['Family Tracker', 'CPR'])
       assert.equal(await page.getByRole('button', { name }).count(), 0);
@@ -310,7 +310,10 @@ describe('home screen in Chromium', () => {
     await page.getByRole('button', { name: 'Family Tracker' }).waitFor();
     // Refresh starts only the map: no alerts pop up and the badge is not re-read.
     assert.equal(await page.locator('ion-alert').count(), 0);
-    assert.equal((await page.getByRole('button', { name: /^Chats, \d+ unseen$/ }).innerText()).trim(), '0');
+    assert.equal(
+      (await page.getByRole('button', { name: /^Open chats, \d+ unseen$/ }).innerText()).trim(),
+      '0',
+    );
     await screenshot(page, 'home-after-refresh');
     await checkScreen(page, 'home-after-refresh');
     await context.close();

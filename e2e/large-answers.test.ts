@@ -83,7 +83,7 @@ describe('large answers in Chromium', () => {
     });
     await page.reload();
     await screen(page, 'HomeScreen').waitFor();
-    await page.getByRole('button', { name: /^Chats/ }).click();
+    await page.getByRole('button', { name: /^Open chats/ }).click();
     const list = screen(page, 'ChatListScreen');
     const row = list.locator('ion-item').first();
     await row.waitFor();

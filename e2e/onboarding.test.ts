@@ -9,12 +9,15 @@ import {
   pickAddress,
   pressOk,
   readStore,
+  recordBoxes,
+  recordedBoxes,
   screenshot,
   setOffline,
   termsAccept,
 } from './support/browser';
 import { serveApp, type StaticSite } from './support/static-server';
 import { checkScreen } from './support/axe';
+import { handedLinks, recordHandedLinks } from './support/handed-links';
 
 const connectionText = 'Unable to send your request. Please check your data/internet connection.';
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -41,19 +44,39 @@ const focusedIn = (page: Page) =>
       : (active?.getAttribute('aria-label') ?? '');
   });
 
-async function pickDialCode(page: Page, name: string): Promise<void> {
+/**
+ * Picks a dial code the way a citizen finds a row among hundreds: by typing what they know of it. Returns
+ * the rows the search found.
+ */
+async function pickDialCode(page: Page, search: string, name: string): Promise<string[]> {
   await page.getByRole('button', { name: /^Dial code/ }).click();
-  await screen(page, 'DialCodePicker').locator('ion-item').first().waitFor();
+  const picker = screen(page, 'DialCodePicker');
+  await picker.locator('ion-item').first().waitFor();
   await checkScreen(page, 'dial-code-picker');
   await page.getByRole('dialog', { name: 'Select Country' }).waitFor();
   assert.equal(await focusedIn(page), 'dialog Select Country');
-  await screen(page, 'DialCodePicker')
-    .locator('ion-item', { hasText: ` ${name}` })
-    .click();
+  const searchField = picker.getByRole('searchbox', { name: 'Search countries' });
+  // The field stays in view however far the rows are scrolled.
+  await picker.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  const header = await picker.locator('ion-header').boundingBox();
+  const found = await searchField.boundingBox();
+  assert.ok(header && found && found.y >= header.y + header.height - 1 && found.y < header.y + 120);
+  await searchField.fill('zz');
+  await picker.getByText('No country matches "zz".').waitFor();
+  await searchField.fill(search);
+  await picker.locator('ion-item', { hasText: ` ${name}` }).waitFor();
+  const rows = (await picker.locator('ion-item').allInnerTexts()).map((row) => row.trim());
+  await screenshot(page, 'onboarding-dial-code-search');
+  await checkScreen(page, 'dial-code-picker-search');
+  await picker.locator('ion-item', { hasText: ` ${name}` }).click();
   await screen(page, 'DialCodePicker').waitFor({ state: 'detached' });
   await page.waitForFunction(() =>
     /^Dial code/.test(document.activeElement?.getAttribute('aria-label') ?? ''),
   );
+  return rows;
 }
 
 async function fillForm(page: Page, digits: string): Promise<void> {
@@ -98,7 +121,12 @@ describe('onboarding with SMS verification', () => {
     const context = await phoneContext(browser);
     const page = await openRegistration(context, site);
     await fillForm(page, '7875550101');
-    await pickDialCode(page, 'Puerto Rico');
+    // The rows a search finds stay in the list's order.
+    assert.deepEqual(await pickDialCode(page, '+1', 'Puerto Rico'), [
+      '+1 Canada',
+      '+1 Puerto Rico',
+      '+1 United States',
+    ]);
     assert.equal(await field(page, 'Mobile No.').inputValue(), '7875550101');
     await pickAddress(page, 'Philippines', 'Metro Manila', 'Makati');
     assert.deepEqual((await formValues(page)).slice(4, 7), ['Makati', 'Metro Manila', 'Philippines']);
@@ -199,6 +227,44 @@ describe('onboarding with SMS verification', () => {
     await context.close();
   });
 
+  it('the terms, registration and verification offer the hotline, in reach on a small phone; it dials and files nothing', async () => {
+    const context = await phoneContext(browser, { viewport: { width: 360, height: 640 } });
+    await context.addInitScript(recordHandedLinks);
+    const page = await context.newPage();
+    const dialled: string[] = [];
+    const callFrom = async (name: string) => {
+      const band = screen(page, name).getByRole('button', { name: 'Emergency? Call 47190' });
+      await band.waitFor();
+      const box = await band.boundingBox();
+      assert.ok(box && box.y >= 0 && box.y + box.height <= 640, `the hotline is in view on ${name}`);
+      await band.click();
+      await page.waitForFunction(
+        (count) => (window as unknown as { __handedLinks: string[] }).__handedLinks.length > count,
+        dialled.length,
+      );
+      dialled.splice(0, Infinity, ...(await handedLinks(page)));
+    };
+    await page.goto(site.url);
+    await callFrom('TermsScreen');
+    await screenshot(page, 'onboarding-terms-hotline');
+    await page.getByRole('button', { name: 'Accept Terms and Conditions' }).click();
+    await screen(page, 'RegistrationScreen').waitFor();
+    await callFrom('RegistrationScreen');
+    await screenshot(page, 'onboarding-registration-hotline');
+    await fillForm(page, '9170005555');
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await alertText(page);
+    await pressOk(page);
+    await screen(page, 'VerificationScreen').getByRole('textbox', { name: 'Verification code' }).waitFor();
+    await callFrom('VerificationScreen');
+    await screenshot(page, 'onboarding-verification-hotline');
+    await checkScreen(page, 'verification-small-phone');
+    const hotline = `tel:${emulator.deployment.hotline}`;
+    assert.deepEqual(dialled, [hotline, hotline, hotline]);
+    assert.equal(emulator.count('events'), 0);
+    await context.close();
+  });
+
   it('offline, Proceed shows the connection text and keeps every field', async () => {
     const context = await phoneContext(browser);
     const page = await openRegistration(context, site);
@@ -242,8 +308,16 @@ describe('onboarding without verification', () => {
     await emulator?.close();
   });
 
-  it('goes straight home with the session stored and the number in the menu', async () => {
+  it('goes straight home with the session stored and the number in the menu; the alerts wait for the welcome', async () => {
+    for (const description of ['Flood warning', 'Road closed'])
+      await emulator.consoleApi('POST', '/console/api/alerts', {
+        alertType: 'Advisory',
+        description,
+        detail: `${description} in your area.`,
+        current: true,
+      });
     const context = await phoneContext(browser);
+    await recordBoxes(context);
     const page = await openRegistration(context, site);
     await fillForm(page, '9173334444');
     await page.getByRole('button', { name: 'Birth Date, choose' }).click();
@@ -263,7 +337,16 @@ describe('onboarding without verification', () => {
     await page.getByRole('button', { name: 'Proceed' }).click();
     await screen(page, 'HomeScreen').waitFor();
     assert.equal(await alertText(page), 'Registration successful. Welcome!\nOK');
-    await pressOk(page);
+    // The centre's alerts come once the welcome is closed, never over it.
+    await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-alert:not(.overlay-hidden)', { hasText: '2 new alerts' }).waitFor();
+    assert.deepEqual(await recordedBoxes(page), [
+      'shown Registration successful. Welcome!',
+      'closed Registration successful. Welcome!',
+      'shown 2 new alerts',
+    ]);
+    await checkScreen(page, 'alerts-after-welcome');
+    await page.getByRole('button', { name: 'Close' }).click();
     assert.equal(await menuNumber(page), '+639173334444');
     const stored = (await readStore(page, 'userData')) as Record<string, unknown>;
     assert.equal(stored.mobileNo, '+639173334444');

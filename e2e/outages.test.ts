@@ -167,7 +167,7 @@ describe('outages of the centre in Chromium', () => {
 
   it('the chat list: each outage shows the failure over the list kept in the store, which stays kept', async () => {
     const { context, page } = await openHome();
-    const chats = page.getByRole('button', { name: /^Chats/ });
+    const chats = page.getByRole('button', { name: /^Open chats/ });
     const list = screen(page, 'ChatListScreen');
     const row = list.locator('ion-item', { hasText: policeNo });
     await chats.click();
@@ -240,7 +240,7 @@ describe('outages of the centre in Chromium', () => {
         text: failureMessages.connection,
         screens: ['ChatListScreen', 'ConversationScreen'],
         open: async () => {
-          await page.getByRole('button', { name: /^Chats/ }).click();
+          await page.getByRole('button', { name: /^Open chats/ }).click();
           await screen(page, 'ChatListScreen').locator('ion-item', { hasText: policeNo }).click();
         },
         shown: 'A patrol car is on the way. Stay inside.',
@@ -268,7 +268,7 @@ describe('outages of the centre in Chromium', () => {
     const { context, page } = await openHome();
     const chat = screen(page, 'ConversationScreen');
     const openConversation = async () => {
-      await page.getByRole('button', { name: /^Chats/ }).click();
+      await page.getByRole('button', { name: /^Open chats/ }).click();
       await screen(page, 'ChatListScreen').locator('ion-item', { hasText: policeNo }).click();
       await chat.getByText('A patrol car is on the way. Stay inside.').waitFor();
     };

@@ -62,7 +62,7 @@ describe('dispatch centre news in Chromium', () => {
     const page = await openHome();
     const event = emulator.data.events[0];
     assert.ok(event);
-    const chats = page.getByRole('button', { name: /^Chats, \d+ unseen$/ });
+    const chats = page.getByRole('button', { name: /^Open chats, \d+ unseen$/ });
     const unseen = async () => Number((await chats.getAttribute('aria-label'))?.match(/\d+/)?.[0]);
     await page.waitForFunction(() => document.querySelector('.tolvane-home-badge')?.textContent === '1');
     const before = await unseen();

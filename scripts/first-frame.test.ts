@@ -84,7 +84,7 @@ describe("the page's first frame", () => {
       actions.map((a) => [a.dataset.frameAction, a.getAttribute('aria-label') ?? a.textContent]),
     ).toEqual([
       ['menu', 'Open menu'],
-      ['hotline', '47190 EMERGENCY'],
+      ['hotline', 'Call 47190 EMERGENCY'],
       ['police', 'Police'],
       ['ambulance', 'Ambulance'],
       ['fire', 'Fire'],
@@ -161,7 +161,11 @@ describe('the first frame when the app does not come', () => {
     // The notice's call and text message, then the band.
     expect(offered()).toEqual(['tel:+63 47190', 'sms:+639170000000', 'tel:+63 47190']);
     expect(control('hotline')).toBeNull();
-    expect(frame().querySelector('footer a.tolvane-frame-button')?.textContent).toBe('47190 EMERGENCY');
+    const band = frame().querySelector('footer a.tolvane-frame-button');
+    expect([band?.textContent, band?.getAttribute('aria-label')]).toEqual([
+      '47190 EMERGENCY',
+      'Call 47190 EMERGENCY',
+    ]);
     // Nothing says that something is opening any more, and what needs the app says it is off.
     expect(status().textContent).toBe('');
     expect(frame().querySelector('[data-queued]')).toBeNull();
@@ -208,7 +212,11 @@ describe('the first frame when the app does not come', () => {
     expect(frame().querySelector('[data-frame-action="acceptTerm"]')?.getAttribute('aria-disabled')).toBe(
       'true',
     );
-    expect(offered()).toEqual(links);
+    // The notice's call and text message, then the terms' own hotline band.
+    expect(offered()).toEqual([...links, links[0]]);
+    expect(frame().querySelector('footer a.tolvane-emergency-call-control')?.textContent).toBe(
+      'Emergency? Call 47190',
+    );
   });
 
   it('on the splash too; and nothing once the app has taken over, or is doing so', async () => {

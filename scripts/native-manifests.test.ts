@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { requestShortcuts, shortcutAddress } from '../src/config/shortcuts';
 import { appRelative } from '../src/platform/app-address';
+import { failAfterMs } from '../src/app/first-frame/frame-texts';
 
 // What the stores read from the committed phone projects: no phone SDK runs here, so the files are the record.
 
@@ -173,6 +174,16 @@ describe('the Android app, as its manifest merges with the plugins', () => {
         .map((e) => e.getAttribute('domain'));
       expect(excluded, section).toEqual(expect.arrayContaining(everyDomain));
     }
+  });
+
+  it('hides the splash by itself once the page could say that the app did not start', () => {
+    // The app hides it as soon as its first screen is drawn; if the app's code never loads, the page's own
+    // notice (hotline and SMS links, shown after 10 s) must not stay hidden behind the splash.
+    const { SplashScreen } = (
+      JSON.parse(read('capacitor.config.json')) as { plugins: Record<string, unknown> }
+    ).plugins as { SplashScreen: { launchAutoHide?: boolean; launchShowDuration?: number } };
+    expect(SplashScreen.launchAutoHide).toBe(true);
+    expect(SplashScreen.launchShowDuration).toBeLessThanOrEqual(failAfterMs);
   });
 
   it('loads nothing from a server and allows no plain http, as the production configuration', () => {

@@ -9,7 +9,7 @@
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { phoneContext, screenshot, seedStore } from '../e2e/support/browser';
+import { closeTop, openMenuEntry, phoneContext, screenshot, seedStore } from '../e2e/support/browser';
 import { startJourney, type StoredSession } from '../e2e/support/journey';
 
 const label = process.argv[2] ?? 'now';
@@ -29,17 +29,6 @@ async function shoot(page: Page, size: string, name: string): Promise<void> {
     await screenshot(page, `${dir}/${size}-${colorScheme}-${name}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
-}
-
-async function closeTop(page: Page, name: string): Promise<void> {
-  await screen(page, name).getByRole('button', { name: 'Close', exact: true }).click();
-  await screen(page, name).waitFor({ state: 'detached' });
-}
-
-async function openMenuEntry(page: Page, title: string): Promise<void> {
-  await screen(page, 'HomeScreen').getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('ion-menu .tolvane-menu-number').waitFor({ state: 'visible' });
-  await page.locator('ion-menu').getByText(title, { exact: true }).click();
 }
 
 /** A small coloured picture, as a data address. */
@@ -112,7 +101,7 @@ async function tour(context: BrowserContext, url: string, session: StoredSession
   await closeTop(page, 'EventDetailScreen');
   await closeTop(page, 'MyEventsScreen');
 
-  await home.getByRole('button', { name: /^Chats, \d+ unseen$/ }).click();
+  await home.getByRole('button', { name: /^Open chats, \d+ unseen$/ }).click();
   const chats = screen(page, 'ChatListScreen');
   await chats
     .getByText(/ - POLICE$/)

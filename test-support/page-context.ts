@@ -8,6 +8,7 @@ import { ChatOutbox } from '../src/providers/chat-outbox';
 import { ConnProvider } from '../src/providers/conn-provider';
 import { EventBus } from '../src/providers/event-bus';
 import { LocProvider } from '../src/providers/loc-provider';
+import { OpenConversations } from '../src/providers/open-conversations';
 import { positionTaker } from '../src/providers/position';
 import { SessionProvider } from '../src/providers/session';
 import { StoredSettings } from '../src/providers/settings-reader';
@@ -149,6 +150,7 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
     outbox: new ChatOutbox({ store, bus, backend }),
     photoUploads: new PhotoUploads({ store, bus, backend }),
     cannotSpeak: new CannotSpeakPreference(store),
+    openConversations: new OpenConversations(),
     overlays: new Overlays(),
     nav: new FakeNavigator(),
     assets: failingAssets,
@@ -161,7 +163,8 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
     conn,
     takePosition: positionTaker(geolocation, loc),
     backgroundPosition: new FakeBackgroundPosition(),
-    locationServices: new FakeLocationServices(true),
+    locationServices: new FakeLocationServices('on'),
+    appSettings: undefined,
     maps: new FakeMapLibrary(true),
     ...overrides,
   };

@@ -74,6 +74,22 @@ function followOfflineSwitch(isOffline: boolean): void {
 export const termsAccept = (page: Page): Locator =>
   page.locator('[data-screen="TermsScreen"]').getByRole('button', { name: 'Accept Terms and Conditions' });
 
+/**
+ * An init script: the browser reports the location permission as refused, as a phone does once the citizen
+ * said no.
+ */
+export function refuseLocation(): void {
+  const query = navigator.permissions.query.bind(navigator.permissions);
+  navigator.permissions.query = (descriptor) =>
+    descriptor.name === 'geolocation'
+      ? Promise.resolve({
+          state: 'denied',
+          name: 'geolocation',
+          onchange: null,
+        } as unknown as PermissionStatus)
+      : query(descriptor);
+}
+
 /** Writes records into the app's store before it starts (the page must be on the app's origin). */
 export async function seedStore(page: Page, records: Record<string, unknown>): Promise<void> {
   await page.evaluate(async (entries) => {
@@ -141,6 +157,23 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
+/**
+ * Records, in order, each of the framework's boxes as it begins to show and to close, by its head: which
+ * box came over which, whatever the timing. Install before the page loads; `recordedBoxes` reads it.
+ */
+export async function recordBoxes(target: Page | BrowserContext): Promise<void> {
+  // A plain script text: functions compiled by the test runner may carry helpers the page lacks.
+  await target.addInitScript(`(() => {
+    const log = (window.__boxes = []);
+    const head = (event) => event.target.header || event.target.subHeader || '';
+    document.addEventListener('ionAlertWillPresent', (event) => log.push('shown ' + head(event)));
+    document.addEventListener('ionAlertWillDismiss', (event) => log.push('closed ' + head(event)));
+  })();`);
+}
+
+export const recordedBoxes = (page: Page): Promise<string[]> =>
+  page.evaluate('window.__boxes') as Promise<string[]>;
+
 /** Waits until Ionic has presented the overlays and returns the visible alert's text. */
 export async function alertText(page: Page): Promise<string> {
   const alert = page.locator('ion-alert').last();
@@ -191,4 +224,20 @@ export async function longPress(page: Page, control: Locator): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
+}
+
+/** The screen of that name on top, as journeys find it. */
+const topScreen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
+
+/** Closes the screen on top through its close control, and waits until it has gone. */
+export async function closeTop(page: Page, name: string): Promise<void> {
+  await topScreen(page, name).getByRole('button', { name: 'Close', exact: true }).click();
+  await topScreen(page, name).waitFor({ state: 'detached' });
+}
+
+/** Opens the side menu from the home screen, and there the entry of that title. */
+export async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await topScreen(page, 'HomeScreen').getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu .tolvane-menu-number').waitFor({ state: 'visible' });
+  await page.locator('ion-menu').getByText(title, { exact: true }).click();
 }

@@ -161,6 +161,27 @@ describe('track my location', () => {
       { lat: null, long: null },
     ]);
   });
+
+  it('takes a better position for an open request that was never tracked, answering that it is not tracked', async () => {
+    h = await startEmulator({ scenario: 'registeredCitizen' });
+    const maria = h.data.citizens[0] as SeededCitizen;
+    const { json } = await requestHelp(maria, { reqType: '0', note: 'POLICE: ', lat: '0', long: '0' });
+    const report = () =>
+      h.post('/api/v3/event-tran/track', {
+        claims: as(maria).both,
+        body: { eventNo: json?.eventNo, lat: 14.6001, long: 121.0002 },
+      });
+    expect((await report()).json).toEqual({ success: true, isTracked: false, msg: 'Location received.' });
+    const [event] = h.rows<{ id: number }>('SELECT id FROM events');
+    expect(h.rows('SELECT lat, long FROM event_positions ORDER BY id')).toEqual([
+      { lat: null, long: null },
+      { lat: 14.6001, long: 121.0002 },
+    ]);
+    const closed = await h.consoleApi('POST', `/console/api/events/${event?.id}/close`, { status: 'Closed' });
+    expect(closed.status).toBe(200);
+    expect((await report()).json).toMatchObject({ isTracked: false, msg: 'Tracking has ended.' });
+    expect(h.rows('SELECT id FROM event_positions')).toHaveLength(2);
+  });
 });
 
 describe('uploads', () => {

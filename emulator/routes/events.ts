@@ -21,6 +21,7 @@ import { approximatePlace, eventDetail, eventListItem } from '../centre/views';
 import type { Services } from '../services';
 import { refused, sessionEndpoint, tooManyPictures } from './types';
 import { countUse, hasUseLeft, takeUse } from '../centre/limits';
+import { requestTypes } from '../../src/config/contract';
 
 /** The lists cover the last six months. */
 const listWindowMs = 183 * 24 * 60 * 60 * 1000;
@@ -134,6 +135,11 @@ export const doUpload = sessionEndpoint({
   },
 });
 
+/**
+ * A report for a tracked event is its newest position. One for an open event that was never tracked (a
+ * request that went with a poor position, followed by a good one) is taken too, and answered as untracked;
+ * a track-my-location event whose tracking the dispatcher stopped takes no more.
+ */
 export const doTrackMyLocation = sessionEndpoint({
   body: 'object',
   session: { mobileNo: 'claim' },
@@ -141,13 +147,14 @@ export const doTrackMyLocation = sessionEndpoint({
   handle: ({ services: s, body, citizen }) => {
     const event = ownEvent(s, body.eventNo, citizen.id);
     if (!event) return { success: false, msg: notFoundText, isTracked: false };
-    if (!event.isTracked || !isOpen(event))
+    const trackingEnded = !event.isTracked && event.reqType === requestTypes.trackMyLocation;
+    if (trackingEnded || !isOpen(event))
       return { success: true, isTracked: false, msg: 'Tracking has ended.' };
     const position = positionOf(body);
-    if (!position) return { success: false, msg: badPositionText, isTracked: true };
+    if (!position) return { success: false, msg: badPositionText, isTracked: event.isTracked };
     inTransaction(s.db, () => addPosition(s.db, event.id, position.lat, position.long, s.now()));
     s.notify.toConsole({ kind: 'event', id: event.id });
-    return { success: true, isTracked: true, msg: 'Location received.' };
+    return { success: true, isTracked: event.isTracked, msg: 'Location received.' };
   },
 });
 

@@ -6,6 +6,7 @@ import { ChatOutbox } from '../providers/chat-outbox';
 import { ConnProvider } from '../providers/conn-provider';
 import { EventBus } from '../providers/event-bus';
 import { LocProvider } from '../providers/loc-provider';
+import { OpenConversations } from '../providers/open-conversations';
 import { positionTaker, type TakePosition } from '../providers/position';
 import { SessionProvider } from '../providers/session';
 import { StoredSettings } from '../providers/settings-reader';
@@ -16,6 +17,7 @@ import type { HttpClient } from '../platform/http';
 import type { LinkOpener } from '../platform/links';
 import type { PhotoSource } from '../platform/photos';
 import type { LocationServices } from '../platform/location-services';
+import type { AppSettings } from '../platform/app-settings';
 import type { MapLibrary } from '../platform/map';
 import type { NetworkInfo } from '../platform/network';
 import type { AppPlatform, AssetReader, SplashScreen, StackedScreens } from '../platform/app-platform';
@@ -52,6 +54,8 @@ export interface PlatformServices {
   readonly geolocation: Geolocation;
   readonly backgroundPosition: BackgroundPosition;
   readonly locationServices: LocationServices;
+  /** The phone's settings page of the app; none in a browser. */
+  readonly appSettings: AppSettings | undefined;
   readonly network: NetworkInfo;
   /** The map the deployment chose: the map service's library, or the local map. */
   readonly maps: MapLibrary;
@@ -156,6 +160,7 @@ export class AppModule {
   readonly photoUploads: PhotoUploads;
   readonly cannotSpeak: CannotSpeakPreference;
   readonly chatListCopy: ChatListCopy;
+  readonly openConversations = new OpenConversations();
   readonly sharedRoute: SharedRouteRecord;
   readonly loc: LocProvider;
   readonly conn: ConnProvider;
@@ -220,7 +225,7 @@ export class AppModule {
           push: port,
           backend: this.backend,
           store: this.store,
-          showAlert: (text) => this.overlays.showAlert(text),
+          showAlert: (text) => this.overlays.showNotice(text),
         });
       }),
     });
@@ -310,6 +315,7 @@ export class AppModule {
       outbox: this.outbox,
       photoUploads: this.photoUploads,
       cannotSpeak: this.cannotSpeak,
+      openConversations: this.openConversations,
       photos: this.services.photos,
       files: this.services.files,
       links: this.services.links,
@@ -319,6 +325,7 @@ export class AppModule {
       geolocation: this.services.geolocation,
       backgroundPosition: this.services.backgroundPosition,
       locationServices: this.services.locationServices,
+      appSettings: this.services.appSettings,
       maps: this.services.maps,
     };
   }

@@ -50,6 +50,22 @@ describe('what back closes', () => {
     expect(layers.depth).toBe(1);
   });
 
+  it('back while the menu slides open closes it once it is open: the framework would ignore the close then', async () => {
+    const { menu, openMenu, closes, layers } = await homeWithMenu();
+    openMenu();
+    expect(layers.back()).toBe(true);
+    expect(layers.depth).toBe(0);
+    // What the framework does with a close while the menu slides: nothing.
+    expect(closes()).toBe(1);
+    menu.opened();
+    expect(closes()).toBe(2);
+    menu.closing();
+    // Opened again and left open, it stays open.
+    openMenu();
+    menu.opened();
+    expect([closes(), layers.depth]).toEqual([2, 1]);
+  });
+
   it('a menu closed by its own controls no longer counts', async () => {
     const { menu, openMenu, closes, layers } = await homeWithMenu();
     openMenu();

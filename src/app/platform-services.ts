@@ -27,6 +27,7 @@ export async function platformServices(): Promise<DeviceServices> {
       photos,
       { nativeLinks },
       { nativeBackgroundPosition },
+      { nativeAppSettings },
     ] = await Promise.all([
       import('../platform/native/native-platform'),
       import('../platform/native/sqlite-store'),
@@ -36,6 +37,7 @@ export async function platformServices(): Promise<DeviceServices> {
       import('../platform/native/photos'),
       import('../platform/native/links'),
       import('../platform/native/background-position'),
+      import('../platform/native/app-settings'),
     ]);
     return {
       platform: nativePlatform,
@@ -48,6 +50,7 @@ export async function platformServices(): Promise<DeviceServices> {
       geolocation: nativeGeolocation,
       backgroundPosition: nativeBackgroundPosition,
       locationServices: nativeLocationServices,
+      appSettings: nativeAppSettings,
       network: await openNativeNetwork(),
       storeBackend: openSqliteBackend(storeName),
       // The app's page keeps its note in its own storage on phones too.
@@ -67,6 +70,8 @@ export async function platformServices(): Promise<DeviceServices> {
     geolocation: webGeolocation,
     backgroundPosition: webBackgroundPosition,
     locationServices: webLocationServices,
+    // A web page cannot open the phone's settings.
+    appSettings: undefined,
     network: webNetwork,
     storeBackend: openIndexedDbBackend(storeName),
     sessionHint: webSessionHint,

@@ -39,6 +39,7 @@ export const SideMenu = observer(function SideMenu({
       type="overlay"
       swipeGesture={false}
       onIonWillOpen={() => layer.opening(() => void menuController.close())}
+      onIonDidOpen={() => layer.opened()}
       onIonWillClose={() => layer.closing()}
     >
       <IonHeader className="tolvane-menu-hdr">

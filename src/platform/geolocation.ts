@@ -5,9 +5,16 @@ export interface Coordinates {
   readonly accuracy?: number;
 }
 
-/** One reading of a continuous watch; a failed reading (a time-out, a refusal) carries no coordinates. */
+/**
+ * Why a watch gave no fix: the permission was refused, the location services are off (both end the watch
+ * on some phones), no fix came in time, or none could be had.
+ */
+export type ReadingFailure = 'refused' | 'off' | 'timeout' | 'unavailable';
+
+/** One reading of a continuous watch; a failed reading carries no coordinates, and why where it is known. */
 export interface PositionReading {
   readonly coords?: Coordinates;
+  readonly failure?: ReadingFailure;
 }
 
 export interface PositionRequest {

@@ -1,5 +1,12 @@
-/** The location-settings diagnostic: whether the phone's location services can give readings now. */
+/**
+ * What the phone's location services allow now: readings ("on"); readings once the citizen says yes to the
+ * question the first watch asks ("ask"); none, since the services are switched off ("off") or the app's
+ * permission was refused ("refused").
+ */
+export type LocationState = 'on' | 'ask' | 'off' | 'refused';
+
+/** The location-settings diagnostic. */
 export interface LocationServices {
-  /** Never rejects: a check that fails answers false. */
-  isEnabled(): Promise<boolean>;
+  /** Never rejects: a check that fails answers "off". */
+  state(): Promise<LocationState>;
 }

@@ -403,6 +403,30 @@ describe('on the home screen', () => {
     ]);
   });
 
+  it('resumed after the first reading came: that reading is its first point', async () => {
+    vi.useFakeTimers();
+    const ctx = makePageContext();
+    await ctx.store.set(storageKeys.trackMeRoutes, { cdIv: 77, routes: [] });
+    // The stored sharing is read only after the watch's first reading.
+    let releaseRead: () => void = () => {};
+    const readHeld = new Promise<void>((resolve) => (releaseRead = resolve));
+    const read = ctx.sharedRoute.read.bind(ctx.sharedRoute);
+    ctx.sharedRoute.read = async () => {
+      await readHeld;
+      return read();
+    };
+    const { home } = await openHome(ctx);
+    ctx.geolocation.emitFix(14.8, 121);
+    expect(home.familyTracker.isSharing).toBe(false);
+    releaseRead();
+    await until(async () =>
+      expect((await ctx.store.get(storageKeys.trackMeRoutes)) as SharedRoute).toMatchObject({
+        cdIv: 77,
+        routes: [{ lat: 14.8, long: 121 }],
+      }),
+    );
+  });
+
   it('resumes nothing offline, not even after Refresh; the record stays for the next opening', async () => {
     vi.useFakeTimers();
     const network = new FakeNetwork('none');

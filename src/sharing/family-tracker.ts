@@ -56,7 +56,13 @@ export interface FamilyTrackerDeps extends RequestFlowDeps {
 }
 
 type RouteSendState =
-  'pointsStored' | 'pointsSent' | 'routeSending' | 'lastRouteSend' | 'nextRouteSend' | 'storedRoute';
+  | 'pointsStored'
+  | 'pointsSent'
+  | 'routeSending'
+  | 'lastRouteSend'
+  | 'nextRouteSend'
+  | 'storedRoute'
+  | 'latestReading';
 
 /**
  * The family tracker: sharing the route with the family group (the Family Tracker button's long press). While it is on, the
@@ -85,6 +91,8 @@ export class FamilyTracker {
   private nextRouteSend: Release | undefined = undefined;
   /** The route as last stored, so a send need not read it back. */
   private storedRoute: SharedRoute | undefined = undefined;
+  /** The home screen's latest reading, sharing or not: one before a stored sharing was read is its first point. */
+  private latestReading: RoutePoint | undefined = undefined;
 
   constructor(private readonly deps: FamilyTrackerDeps) {
     this.flow = new RequestFlow(deps);
@@ -102,6 +110,7 @@ export class FamilyTracker {
         lastRouteSend: false,
         nextRouteSend: false,
         storedRoute: false,
+        latestReading: false,
       },
       { autoBind: true },
     );
@@ -143,15 +152,21 @@ export class FamilyTracker {
     if (!this.isSharing) await service.stop();
   }
 
-  /** At opening in the online layout: a stored sharing goes on under its id, with no message and no request. */
+  /**
+   * At opening in the online layout: a stored sharing goes on under its id, with no message and no request.
+   * The watch starts with the screen, so its first reading may have come while the record was read.
+   */
   async resume(): Promise<void> {
     const record = await this.serially(() => this.deps.sharedRoute.read());
     if (!record || this.isSharing || this.deps.disposables.disposed) return;
     this.sharingOn(record.cdIv);
+    const first = this.latestReading;
+    if (first) this.foregroundReading(first.lat, first.long, first.time);
   }
 
   /** A reading of the home screen's watch: a route point at most once a minute. */
   foregroundReading(lat: number, long: number, time: number): void {
+    this.latestReading = { time, lat, long };
     if (!this.isSharing || time - this.lastGeoPosSend <= familyTrackerTimings.foregroundEvery) return;
     this.lastGeoPosSend = time;
     void this.addPoint({ time, lat, long });

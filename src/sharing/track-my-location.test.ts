@@ -98,14 +98,12 @@ describe('track my location', () => {
     ['0', 0],
     ['null', null],
     ['the empty text', ''],
-    ['no isTracked (a failed report)', undefined],
   ])('stops both timers and resets the button on a report with %s', async (_name, isTracked) => {
     const { trackMyLocation, state, reports } = setUp();
     await trackMyLocation.btnPolicePress();
     await vi.advanceTimersByTimeAsync(30000);
     expect(reports).toHaveLength(1);
-    state.reportReply =
-      isTracked === undefined ? { success: false, msg: 'offline' } : { success: true, isTracked };
+    state.reportReply = { success: true, isTracked };
     await vi.advanceTimersByTimeAsync(30000 + 300);
     expect(trackMyLocation.isTracking).toBe(false);
     expect(trackMyLocation.btnPoliceRed).toBe(0);
@@ -124,6 +122,66 @@ describe('track my location', () => {
     await trackMyLocation.btnPolicePress();
     await vi.advanceTimersByTimeAsync(60000);
     expect(trackMyLocation.isTracking).toBe(true);
+  });
+
+  it('a report that does not get through is followed by the next; after 5 minutes of them the button says so', async () => {
+    const { trackMyLocation, state, reports } = setUp();
+    await trackMyLocation.btnPolicePress();
+    expect(trackMyLocation.status).toBe('Tracking');
+    // Into a tunnel: every report fails on the way, as the client reports a transport failure.
+    state.reportReply = { success: false, msg: 'Unable to send your request.' };
+    await vi.advanceTimersByTimeAsync(270000);
+    expect(reports).toHaveLength(9);
+    expect(trackMyLocation.isTracking).toBe(true);
+    expect(trackMyLocation.status).toBe('Tracking');
+    // Five minutes since the centre last heard of the event (the request itself).
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(trackMyLocation.status).toBe('Tracking: position not getting through');
+    expect(trackMyLocation.statusTag).toBe('Not getting through');
+    const phases = new Set<number>();
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(300);
+      phases.add(trackMyLocation.btnPoliceRed);
+    }
+    expect([...phases].sort()).toEqual([0, 1]);
+
+    // Out of the tunnel: the next report gets through and the button says plain "Tracking" again.
+    state.reportReply = { success: true, isTracked: true };
+    await vi.advanceTimersByTimeAsync(30000 - 1200);
+    expect(reports).toHaveLength(11);
+    expect(trackMyLocation.status).toBe('Tracking');
+    // The five minutes count afresh from the last report the centre answered.
+    state.reportReply = { success: false, msg: 'Unable to send your request.' };
+    await vi.advanceTimersByTimeAsync(270000);
+    expect(trackMyLocation.status).toBe('Tracking');
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(trackMyLocation.status).toBe('Tracking: position not getting through');
+
+    // Only the centre's own answer ends it.
+    state.reportReply = { success: true, isTracked: false };
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(trackMyLocation.isTracking).toBe(false);
+    expect(trackMyLocation.status).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('ends when the centre ends the session, since nothing more can be reported', async () => {
+    const { ctx, trackMyLocation, reports } = setUp();
+    await trackMyLocation.btnPolicePress();
+    ctx.bus.publish('sessionEnded', true);
+    expect(trackMyLocation.isTracking).toBe(false);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(reports).toHaveLength(0);
+  });
+
+  it('goes on for an event the centre tracks after another way of asking, once', async () => {
+    const { trackMyLocation, reports } = setUp();
+    trackMyLocation.keepTracking(700);
+    trackMyLocation.keepTracking(700);
+    expect(vi.getTimerCount()).toBe(2);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(reports.map((r) => r.eventNum)).toEqual([700]);
+    expect(trackMyLocation.status).toBe('Tracking');
   });
 
   it('starts nothing when the request fails, and shows its text', async () => {
@@ -172,7 +230,10 @@ describe('track my location', () => {
       [500, '0', '0'],
     ]);
     held[2]?.({ success: true, isTracked: true });
-    held[0]?.({ success: false });
+    held[1]?.({ success: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(trackMyLocation.isTracking).toBe(true);
+    held[0]?.({ success: true, isTracked: false });
     await vi.advanceTimersByTimeAsync(0);
     expect(trackMyLocation.isTracking).toBe(false);
   });

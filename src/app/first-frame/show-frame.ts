@@ -200,6 +200,8 @@ function keptNumbers(settings: FrameSettings): Numbers {
 function dialLink(control: HTMLElement): HTMLAnchorElement {
   const link = document.createElement('a');
   link.className = control.className;
+  const name = control.getAttribute('aria-label');
+  if (name) link.setAttribute('aria-label', name);
   link.setAttribute('data-frame-dial', '');
   link.append(...control.childNodes);
   return link;

@@ -5,6 +5,7 @@ import type { ChatOutbox } from '../../providers/chat-outbox';
 import type { ConnProvider } from '../../providers/conn-provider';
 import type { EventBus } from '../../providers/event-bus';
 import type { LocProvider } from '../../providers/loc-provider';
+import type { OpenConversations } from '../../providers/open-conversations';
 import type { TakePosition } from '../../providers/position';
 import type { ScreenSession } from '../../providers/session';
 import type { SettingsReader } from '../../providers/settings-reader';
@@ -19,6 +20,7 @@ import type { PhotoSource } from '../../platform/photos';
 import type { Geolocation } from '../../platform/geolocation';
 import type { BackgroundPosition } from '../../platform/background-position';
 import type { LocationServices } from '../../platform/location-services';
+import type { AppSettings } from '../../platform/app-settings';
 import type { MapLibrary } from '../../platform/map';
 import type { Overlays } from '../../ui/shell/overlays';
 import type { Navigator } from './routes';
@@ -50,6 +52,8 @@ export interface PageContext {
   readonly photoUploads: PhotoUploads;
   /** Whether the citizen last asked for help as one who cannot speak. */
   readonly cannotSpeak: CannotSpeakPreference;
+  /** The events whose conversation is on the screen: their messages need no other announcement. */
+  readonly openConversations: OpenConversations;
   readonly photos: PhotoSource;
   /** Reads a picture file as a data address. */
   readonly files: FileEncoder;
@@ -61,5 +65,7 @@ export interface PageContext {
   readonly geolocation: Geolocation;
   readonly backgroundPosition: BackgroundPosition;
   readonly locationServices: LocationServices;
+  /** The phone's settings page of the app, where a refused permission is given back; none on the web. */
+  readonly appSettings: AppSettings | undefined;
   readonly maps: MapLibrary;
 }

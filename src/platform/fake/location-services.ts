@@ -1,10 +1,10 @@
-import type { LocationServices } from '../location-services';
+import type { LocationServices, LocationState } from '../location-services';
 
 export class FakeLocationServices implements LocationServices {
   checks = 0;
-  constructor(public enabled = true) {}
-  async isEnabled() {
+  constructor(public current: LocationState = 'on') {}
+  async state() {
     this.checks++;
-    return this.enabled;
+    return this.current;
   }
 }

@@ -3,12 +3,12 @@ import type { LocationServices } from '../location-services';
 
 /** The plugin's permission check throws while the phone's location services are switched off. */
 export const nativeLocationServices: LocationServices = {
-  async isEnabled() {
+  async state() {
     try {
-      const status = await CapGeolocation.checkPermissions();
-      return status.location !== 'denied';
+      const { location } = await CapGeolocation.checkPermissions();
+      return location === 'granted' ? 'on' : location === 'denied' ? 'refused' : 'ask';
     } catch {
-      return false;
+      return 'off';
     }
   },
 };

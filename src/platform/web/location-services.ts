@@ -1,17 +1,17 @@
 import type { LocationServices } from '../location-services';
 
 /**
- * A browser cannot see the phone's location switch; a refused permission is the nearest it knows.
- * Where it cannot tell, the watch is started and its readings decide.
+ * A browser cannot see the phone's location switch, only its own permission. Where it cannot tell, the
+ * watch is started and its readings decide.
  */
 export const webLocationServices: LocationServices = {
-  async isEnabled() {
-    if (!('geolocation' in navigator)) return false;
+  async state() {
+    if (!('geolocation' in navigator)) return 'off';
     try {
-      const status = await navigator.permissions.query({ name: 'geolocation' });
-      return status.state !== 'denied';
+      const { state } = await navigator.permissions.query({ name: 'geolocation' });
+      return state === 'granted' ? 'on' : state === 'denied' ? 'refused' : 'ask';
     } catch {
-      return true;
+      return 'ask';
     }
   },
 };

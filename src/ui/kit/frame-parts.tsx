@@ -73,6 +73,7 @@ export function FrameButton({
   action,
   dials = false,
   link,
+  label,
   className,
   children,
 }: {
@@ -80,6 +81,8 @@ export function FrameButton({
   action?: string;
   dials?: boolean;
   link?: 'dial' | 'text';
+  /** Its name, where its text alone does not say what it does. */
+  label?: string;
   className?: string;
   children: ReactNode;
 }) {
@@ -91,13 +94,18 @@ export function FrameButton({
       data-frame-text={link === 'text' ? '' : undefined}
     >
       {link ? (
-        <a className="tolvane-frame-button" data-frame-dial={link === 'dial' ? '' : undefined}>
+        <a
+          className="tolvane-frame-button"
+          aria-label={label}
+          data-frame-dial={link === 'dial' ? '' : undefined}
+        >
           {inner}
         </a>
       ) : (
         <button
           type="button"
           className="tolvane-frame-button"
+          aria-label={label}
           data-frame-action={action}
           data-frame-dial={dials ? '' : undefined}
         >

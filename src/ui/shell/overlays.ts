@@ -58,11 +58,18 @@ export interface LoadingHandle {
  * Message boxes, alert boxes, loading indicators and toasts that controllers show. It holds what the user
  * sees as plain state: the overlay host renders it, and tests read it and press its buttons.
  * Texts are plain text; a "\n" shows as a line break; controls that would reorder a text are left out.
+ *
+ * One box is read at a time: news the citizen did not ask for (a notice) waits its turn until no box and no
+ * loading indicator is open, in the order it came. What answers the citizen's own action (a request's
+ * answer above all) never waits: it is drawn at once, over whatever is open.
  */
 export class Overlays {
+  /** The boxes drawn, the top one last. */
   alerts: AlertBox[] = [];
   loadings: LoadingBox[] = [];
   toasts: ToastBox[] = [];
+  /** The notices waiting their turn, first come first. */
+  private waiting: AlertBox[] = [];
   private nextId = 1;
   /** The message boxes open, by text: a second with the same text joins the first. */
   private readonly messageBoxes = new Map<string, { readonly id: number; readonly closed: Promise<void> }>();
@@ -82,12 +89,21 @@ export class Overlays {
    * an open message box adds no second box over it (as when several requests meet one refusal).
    */
   showAlert(text: string): Promise<void> {
+    return this.messageBox(text, (box) => this.alert(box));
+  }
+
+  /** A message box of news, as a notice: it waits its turn. */
+  showNotice(text: string): Promise<void> {
+    return this.messageBox(text, (box) => this.notice(box));
+  }
+
+  private messageBox(text: string, show: (box: Omit<AlertBox, 'id'>) => AlertBox): Promise<void> {
     const drawn = drawnText(text);
     const open = this.messageBoxes.get(drawn);
     if (open && this.isShown(open.id)) return open.closed;
     let id = 0;
     const closed = new Promise<void>((resolve) => {
-      id = this.alert({ subtitle: drawn, buttons: [{ text: 'OK', handler: resolve }] }).id;
+      id = show({ subtitle: drawn, buttons: [{ text: 'OK', handler: resolve }] }).id;
     });
     this.messageBoxes.set(drawn, { id, closed });
     void closed.then(() => {
@@ -96,8 +112,9 @@ export class Overlays {
     return closed;
   }
 
+  /** A box answering what the citizen did: drawn at once, over whatever is open. */
   alert(box: Omit<AlertBox, 'id'>): AlertBox {
-    const shown: AlertBox = { ...box, ...drawnTexts(box), id: this.nextId++ };
+    const shown = this.boxOf(box);
     this.alerts.push(shown);
     return shown;
   }
@@ -119,9 +136,41 @@ export class Overlays {
     this.alerts = this.alerts.map((a) => (a.id === id ? { ...box, ...drawnTexts(box), id } : a));
   }
 
-  /** Whether the alert box is still open. */
+  /**
+   * A box of news (alerts, chat messages, an event closed): drawn once nothing else is open. With
+   * `replacing`, it takes that box's place if it is still open or waiting, so a box that gathers a burst
+   * of news keeps its turn; one drawn under another box waits again, never rising over it.
+   */
+  notice(box: Omit<AlertBox, 'id'>, replacing?: AlertBox): AlertBox {
+    const shown = this.boxOf(box);
+    const drawnAt = replacing ? this.alerts.findIndex((a) => a.id === replacing.id) : -1;
+    const waitingAt = replacing ? this.waiting.findIndex((a) => a.id === replacing.id) : -1;
+    if (drawnAt >= 0 && drawnAt === this.alerts.length - 1) this.alerts[drawnAt] = shown;
+    else if (drawnAt >= 0) {
+      this.alerts.splice(drawnAt, 1);
+      this.waiting.unshift(shown);
+    } else if (waitingAt >= 0) this.waiting[waitingAt] = shown;
+    else {
+      this.waiting.push(shown);
+      this.drawNextNotice();
+    }
+    return shown;
+  }
+
+  private boxOf(box: Omit<AlertBox, 'id'>): AlertBox {
+    return { ...box, ...drawnTexts(box), id: this.nextId++ };
+  }
+
+  /** The first notice waiting, once no box and no loading indicator is open. */
+  private drawNextNotice(): void {
+    if (this.alerts.length > 0 || this.loadings.length > 0) return;
+    const next = this.waiting.shift();
+    if (next) this.alerts.push(next);
+  }
+
+  /** Whether the alert box is still open, or waiting its turn. */
   isShown(id: number): boolean {
-    return this.alerts.some((a) => a.id === id);
+    return this.alerts.some((a) => a.id === id) || this.waiting.some((a) => a.id === id);
   }
 
   /** Closes an alert box through one of its buttons (or its backdrop, with no button) and runs its action. */
@@ -130,7 +179,9 @@ export class Overlays {
     this.alerts = this.alerts.filter((a) => a.id !== id);
     this.live.get(id)?.();
     this.live.delete(id);
+    this.waiting = this.waiting.filter((a) => a.id !== id);
     button?.handler?.();
+    this.drawNextNotice();
   }
 
   showLoading(text: string): LoadingHandle {
@@ -169,6 +220,7 @@ export class Overlays {
 
   private dismissLoading(id: number): void {
     this.loadings = this.loadings.filter((l) => l.id !== id);
+    this.drawNextNotice();
   }
 
   /** Shows a toast; it closes by itself after its duration, or earlier through its close button. */

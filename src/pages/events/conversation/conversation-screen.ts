@@ -20,7 +20,10 @@ import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
 import { topics } from '../../../config/topics';
 
-export type ConversationContext = Pick<PageContext, 'bus' | 'overlays' | 'nav' | 'photos' | 'outbox'> & {
+export type ConversationContext = Pick<
+  PageContext,
+  'bus' | 'overlays' | 'nav' | 'photos' | 'outbox' | 'openConversations'
+> & {
   readonly backend: BackendUse<{ chat: 'chatEventDetails' | 'chatSeen' }>;
 };
 
@@ -67,9 +70,11 @@ export class ConversationScreen {
     );
   }
 
+  /** From now until it is removed, this event's messages join it here and are announced nowhere else. */
   loaded(): void {
     const { bus } = this.ctx;
     this.disposables.subscribe(bus, topics.newChat, this.chatReceived);
+    this.disposables.add(this.ctx.openConversations.opened(this.eventTran.id));
     this.disposables.subscribe(bus, topics.eventClosed, this.eventClosed);
     void this.loadMessages();
   }

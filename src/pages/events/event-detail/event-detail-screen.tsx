@@ -139,7 +139,7 @@ export const EventDetailScreenView = observer(function EventDetailScreenView({
         </div>
         {screen.showChatButton && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton aria-label="Chat" onClick={() => void screen.openChatConversation()}>
+            <IonFabButton aria-label="Open chat" onClick={() => void screen.openChatConversation()}>
               <IonIcon icon={chatbubbles} />
             </IonFabButton>
           </IonFab>

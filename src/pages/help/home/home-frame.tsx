@@ -1,6 +1,6 @@
 import { FrameButton, FrameHeader, FrameIcon } from '../../../ui/kit/frame-parts';
 import { footerTexts, homeImages as images } from './home-footer';
-import { readingSummary } from './home-map';
+import { positionLine } from './home-map';
 
 /**
  * The home screen as the build draws it, before any script: its header, the position line and the footer
@@ -11,16 +11,23 @@ export function HomeFrame() {
     <div className="tolvane-frame-page">
       <FrameHeader menu />
       <div className="tolvane-frame-content" role="main">
+        <h1 className="tolvane-unseen">{footerTexts.heading}</h1>
         <div className="tolvane-home-body">
           <div className="tolvane-home-map-wrap" />
           {/* Offline the screen shows its notice instead: the page leaves this out then. */}
           <div className="tolvane-home-reading" role="status" data-frame-online="">
-            {readingSummary(undefined, 0, 0)}
+            {positionLine(undefined, 'checking', 0, 0).text}
           </div>
         </div>
       </div>
       <footer className="tolvane-frame-footer tolvane-home-footer">
-        <FrameButton expand="full" action="hotline" dials className="tolvane-home-hotline">
+        <FrameButton
+          expand="full"
+          action="hotline"
+          dials
+          label={footerTexts.hotlineName}
+          className="tolvane-home-hotline"
+        >
           <FrameIcon name="call" className="start" />
           <span>{footerTexts.hotline}</span>
         </FrameButton>

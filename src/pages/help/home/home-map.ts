@@ -3,8 +3,10 @@ import type { LatLng } from '../../../config/app-config';
 import type { LocProvider } from '../../../providers/loc-provider';
 import { positionRequest } from '../../../providers/position';
 import { isUsableFix, type PositionReading } from '../../../platform/geolocation';
+import type { LocationState } from '../../../platform/location-services';
 import type { ControlHandle, MapHost, MapMarker, MapView, TrafficOverlay } from '../../../platform/map';
-import type { Disposables } from '../../../ui/disposables';
+import type { Disposables, Release } from '../../../ui/disposables';
+import type { ToastBox } from '../../../ui/shell/overlays';
 import { plusCode } from '../../../providers/plus-code';
 import { ageText } from '../../../requests/help-outcome';
 import type { PageContext } from '../../shared/page-context';
@@ -14,15 +16,23 @@ export const mapTexts = Object.freeze({
   autoCenter: 'Auto Center',
 });
 
+/** The polls are for retries: the map library and the location services are asked at once first. */
 export const mapTimings = Object.freeze({
-  mapStartDelay: 1000,
   mapLibraryPoll: 1000,
-  locationCheckDelay: 2000,
   locationCheckPoll: 3000,
   locationToast: 60000,
-  /** Without the map library by then, the position is watched all the same: only the map is missing. */
-  positionWithoutMap: 10000,
+  /** Without the map by then, the Family Tracker button comes all the same: only the map is missing. */
+  familyTrackerWithoutMap: 10000,
 });
+
+export const positionTexts = Object.freeze({
+  waiting: 'Waiting for your position…',
+  refused: 'Location is off: requests go without your position',
+  servicesOff: 'Location services are switched off: requests go without your position',
+});
+
+/** What the home screen knows of the location services: nothing before the first check. */
+export type LocationView = LocationState | 'checking';
 
 /** The traffic legend's bars, top to bottom: fast to slow. */
 export const trafficColours = Object.freeze(['#84ca50', '#ef7c00', '#e60000']);
@@ -31,7 +41,7 @@ export const markerZoom = 18;
 
 export type HomeMapDeps = Pick<
   PageContext,
-  'config' | 'overlays' | 'maps' | 'locationServices' | 'geolocation'
+  'config' | 'overlays' | 'maps' | 'locationServices' | 'geolocation' | 'appSettings'
 > & {
   readonly loc: Pick<LocProvider, 'saveLastKnownCoords'>;
   /** The home screen's holdings, let go of when it is removed. */
@@ -59,18 +69,41 @@ export class HomeMap {
   marker: MapMarker | undefined = undefined;
   trafficLayer: TrafficOverlay | undefined = undefined;
   lastReading: LastReading | undefined = undefined;
+  /** What the location services allowed when last asked, or what the watch found out since. */
+  location: LocationView = 'checking';
   private mapArea: MapHost | undefined;
   private autoCenterControl: ControlHandle | undefined;
-  private watching = false;
+  private stopWatch: Release | undefined;
+  /** The location check runs until it starts the watch. */
+  private checkingLocation = false;
+  private locationToastShown = false;
+  /** The location toast while it shows: it is about this screen, and goes when another opens over it. */
+  private locationToast: ToastBox | undefined;
+  /** The watch was refused: asking again would only ask again, so it waits for the permission itself. */
+  private refusedByWatch = false;
 
   constructor(private readonly deps: HomeMapDeps) {
-    makeAutoObservable<HomeMap, 'deps' | 'mapArea' | 'autoCenterControl' | 'watching'>(
+    makeAutoObservable<
+      HomeMap,
+      | 'deps'
+      | 'mapArea'
+      | 'autoCenterControl'
+      | 'stopWatch'
+      | 'checkingLocation'
+      | 'locationToastShown'
+      | 'locationToast'
+      | 'refusedByWatch'
+    >(
       this,
       {
         deps: false,
         mapArea: false,
         autoCenterControl: false,
-        watching: false,
+        stopWatch: false,
+        checkingLocation: false,
+        locationToastShown: false,
+        locationToast: false,
+        refusedByWatch: false,
         map: observable.ref,
         marker: observable.ref,
         trafficLayer: observable.ref,
@@ -90,31 +123,35 @@ export class HomeMap {
     this.mapArea = host ?? undefined;
   }
 
+  /** Whether the phone can open the app's settings page, where a refused permission is given back. */
+  get canOpenSettings(): boolean {
+    return this.deps.appSettings !== undefined;
+  }
+
+  openAppSettings(): void {
+    void this.deps.appSettings?.open();
+  }
+
   /**
-   * Waits for the map library, creates the map, then waits for location services to start the watch. A map
-   * that has not come within 10 s takes away only the map: the watch, the position line and the Family
-   * Tracker button start without it, and the map is still drawn when its library arrives.
+   * Asks for the location services and creates the map, both at once, each polled again until it comes: the
+   * position needs no map, and the map, drawn when its library arrives, takes the readings so far. A map
+   * that has not come within 10 s takes away only the map: the Family Tracker button comes without it.
    */
   doLoadMap(): void {
     const { disposables, maps } = this.deps;
-    let checking = false;
-    const checkOnce = () => {
-      if (checking) return;
-      checking = true;
-      this.checkLocationServices();
-    };
-    disposables.timeout(mapTimings.positionWithoutMap, () => {
-      if (this.map) return;
-      this.mapSettled();
-      checkOnce();
+    this.locationToastShown = false;
+    this.checkLocationServices();
+    disposables.timeout(mapTimings.familyTrackerWithoutMap, () => {
+      if (!this.map) this.mapSettled();
     });
-    disposables.timeout(mapTimings.mapStartDelay, () => {
-      const stopPolling = disposables.interval(mapTimings.mapLibraryPoll, () => {
-        if (!maps.isAvailable() || !this.mapArea) return;
-        stopPolling();
-        if (!this.map) this.createMap(this.mapArea);
-        checkOnce();
-      });
+    const mapCreated = (): boolean => {
+      if (!maps.isAvailable() || !this.mapArea) return false;
+      if (!this.map) this.createMap(this.mapArea);
+      return true;
+    };
+    if (mapCreated()) return;
+    const stopPolling = disposables.interval(mapTimings.mapLibraryPoll, () => {
+      if (mapCreated()) stopPolling();
     });
   }
 
@@ -134,47 +171,82 @@ export class HomeMap {
     this.familyTrackerVisible = true;
   }
 
-  /** Asks every 3000 ms until location services are on; the first "off" of each map loading is told. */
+  /**
+   * Asks at once, then every 3000 ms, until the watch can start; the first "no" of each map loading is told.
+   * A permission not yet given counts as yes, since the watch asks for it, unless the watch was refused.
+   */
   private checkLocationServices(): void {
-    const { disposables, locationServices, overlays } = this.deps;
-    let toastShown = false;
+    if (this.checkingLocation) return;
+    this.checkingLocation = true;
+    const { disposables, locationServices } = this.deps;
     let asking = false;
-    let polling = true;
-    disposables.timeout(mapTimings.locationCheckDelay, () => {
-      const stopPolling = disposables.interval(mapTimings.locationCheckPoll, async () => {
-        if (asking) return;
-        asking = true;
-        const on = await locationServices.isEnabled().catch(() => false);
-        asking = false;
-        if (!polling || disposables.disposed) return;
-        if (on) {
-          polling = false;
-          stopPolling();
-          this.startWatch();
-        } else if (!toastShown) {
-          toastShown = true;
-          // Under the header, as the tips: never over the request buttons.
-          overlays.toast({
-            message: mapTexts.locationOff,
-            position: 'top',
-            duration: mapTimings.locationToast,
-            closeText: 'OK',
-          });
-        }
-      });
+    const check = async () => {
+      if (asking) return;
+      asking = true;
+      const state = await locationServices.state().catch(() => 'off' as const);
+      asking = false;
+      if (!this.checkingLocation || disposables.disposed) return;
+      // A question refused leaves the permission "not yet given" on some phones and browsers.
+      this.locationFound(state === 'ask' && this.refusedByWatch ? 'refused' : state);
+      if (state === 'on' || (state === 'ask' && !this.refusedByWatch)) {
+        this.checkingLocation = false;
+        stopPolling();
+        this.startWatch();
+      } else this.tellLocationOff();
+    };
+    const stopPolling = disposables.interval(mapTimings.locationCheckPoll, () => void check());
+    void check();
+  }
+
+  private locationFound(state: LocationView): void {
+    this.location = state;
+  }
+
+  private tellLocationOff(): void {
+    if (this.locationToastShown) return;
+    this.locationToastShown = true;
+    // Under the header, as the tips: never over the request buttons.
+    this.locationToast = this.deps.overlays.toast({
+      message: mapTexts.locationOff,
+      position: 'top',
+      duration: mapTimings.locationToast,
+      closeText: 'OK',
     });
   }
 
+  /**
+   * A screen opened over the home screen: the location toast, which would lie over the top of that screen for
+   * up to a minute, goes (the position line still says what it said).
+   */
+  screenLeft(): void {
+    if (this.locationToast) this.deps.overlays.dismissToast(this.locationToast.id);
+    this.locationToast = undefined;
+  }
+
   private startWatch(): void {
-    if (this.watching) return;
-    this.watching = true;
+    if (this.stopWatch) return;
     const watch = this.deps.geolocation.watchPosition(positionRequest, this.onPosition);
-    this.deps.disposables.add(() => watch.stop());
+    this.stopWatch = this.deps.disposables.add(() => watch.stop());
+  }
+
+  /** A watch that was refused, or whose services went off, has ended: the check waits for them again. */
+  private watchEnded(state: 'refused' | 'off'): void {
+    this.stopWatch?.();
+    this.stopWatch = undefined;
+    if (state === 'refused') this.refusedByWatch = true;
+    this.location = state;
+    this.checkLocationServices();
   }
 
   /** Every reading with coordinates moves the marker and rewrites "lastKnownCoords". */
   onPosition(reading: PositionReading): void {
-    if (this.deps.disposables.disposed || !isUsableFix(reading.coords)) return;
+    if (this.deps.disposables.disposed) return;
+    if (reading.failure === 'refused' || reading.failure === 'off') {
+      this.watchEnded(reading.failure);
+      return;
+    }
+    if (!isUsableFix(reading.coords)) return;
+    this.location = 'on';
     const { latitude: lat, longitude: lng, accuracy } = reading.coords;
     const now = Date.now();
     const at: LatLng = { lat, lng };
@@ -227,9 +299,32 @@ export class HomeMap {
   }
 }
 
-/** The line under the map: how precise the last reading was, how old it is, and its plus code. */
+/** What the line under the map says, and whether the citizen is offered the app's settings under it. */
+export interface PositionLine {
+  readonly text: string;
+  readonly offerSettings: boolean;
+}
+
+/**
+ * The line under the map tells the truth about the position a request would carry: the last reading while it
+ * may still be sent; otherwise that location was refused or is switched off, if it is; otherwise the reading
+ * too old to send, or that the first one is still awaited.
+ */
+export function positionLine(
+  reading: LastReading | undefined,
+  location: LocationView,
+  now: number,
+  usableFor: number,
+): PositionLine {
+  const sendable = reading !== undefined && now - reading.time <= usableFor;
+  if (!sendable && location === 'refused') return { text: positionTexts.refused, offerSettings: true };
+  if (!sendable && location === 'off') return { text: positionTexts.servicesOff, offerSettings: false };
+  return { text: readingSummary(reading, now, usableFor), offerSettings: false };
+}
+
+/** The last reading: how precise it was, how old it is, and its plus code. */
 export function readingSummary(reading: LastReading | undefined, now: number, usableFor: number): string {
-  if (!reading) return 'Waiting for your position…';
+  if (!reading) return positionTexts.waiting;
   const age = ageText(now - reading.time);
   const accuracy =
     reading.accuracy !== undefined && Number.isFinite(reading.accuracy)

@@ -29,7 +29,7 @@ function alertKey(alert: JsonObject): string {
   return `says ${JSON.stringify([textOf(alert.description) ?? null, textOf(alert.detail) ?? null])}`;
 }
 
-export type HomeNewsDeps = Pick<PageContext, 'bus' | 'overlays' | 'nav'> & {
+export type HomeNewsDeps = Pick<PageContext, 'bus' | 'overlays' | 'nav' | 'openConversations'> & {
   readonly backend: BackendUse<{ chat: 'chatUnseenCtr'; alerts: 'getAlerts' }>;
   /** The session record the home screen read when it opened: the chat list opens with its client id. */
   readonly userData: () => Session | undefined;
@@ -76,20 +76,19 @@ export class HomeNews {
   }
 
   /**
-   * A message box for a chat message, unless the chat list is shown. Messages arriving while that box is
-   * open join it, the first few by their text and the rest counted, so they never pile up over the
-   * request buttons; each is in its conversation anyway.
+   * A message box for a chat message, unless the chat list is shown or the message joins its conversation
+   * on the screen. Messages arriving while that box is open join it, the first few by their text and the
+   * rest counted, so they never pile up over the request buttons; each is in its conversation anyway.
    */
   private newChat(message: JsonObject): void {
-    if (!this.chatListOpen) {
+    if (!this.chatListOpen && !this.deps.openConversations.shows(message.et_id)) {
       const line = `${shownText(message.eventNo)} message received:\n${shownText(message.msg)}`;
       const { overlays } = this.deps;
       const open = this.chatBox && overlays.isShown(this.chatBox.box.id) ? this.chatBox : undefined;
-      if (open) overlays.pressAlertButton(open.box.id);
       const lines = [...(open?.lines ?? []), line];
       const rest = lines.length - namedInBox;
       const subtitle = [...lines.slice(0, namedInBox), ...(rest > 0 ? [alertBoxTexts.more(rest)] : [])];
-      const box = overlays.alert({ subtitle: subtitle.join('\n\n'), buttons: [{ text: 'OK' }] });
+      const box = overlays.notice({ subtitle: subtitle.join('\n\n'), buttons: [{ text: 'OK' }] }, open?.box);
       this.chatBox = { box, lines };
     }
     // Late enough for an open conversation to have reported the message seen.
@@ -97,7 +96,7 @@ export class HomeNews {
   }
 
   private eventClosed(event: JsonObject): void {
-    void this.deps.overlays.showAlert(`Event no. ${shownText(event.eventNo)} has been closed!`);
+    void this.deps.overlays.showNotice(`Event no. ${shownText(event.eventNo)} has been closed!`);
     void this.getChatEventCtr();
   }
 
@@ -118,9 +117,8 @@ export class HomeNews {
     if (fresh.length === 0) return;
     const { overlays } = this.deps;
     const open = this.alertBox && overlays.isShown(this.alertBox.box.id) ? this.alertBox : undefined;
-    if (open) overlays.pressAlertButton(open.box.id);
     const alerts = [...(open?.alerts ?? []), ...fresh];
-    this.alertBox = { box: overlays.alert(this.alertBoxOf(alerts)), alerts };
+    this.alertBox = { box: overlays.notice(this.alertBoxOf(alerts), open?.box), alerts };
   }
 
   private alertBoxOf(alerts: readonly JsonObject[]): Omit<AlertBox, 'id'> {

@@ -62,7 +62,8 @@ describe('quick requests from the home screen', () => {
 
     tracked = true;
     await home.trackMyLocation.btnPolicePress();
-    expect(vi.getTimerCount()).toBe(2);
+    // The blink, the repeat, and the wait for a better position than the none the requests went with.
+    expect(vi.getTimerCount()).toBe(3);
     home.unloaded();
     expect(vi.getTimerCount()).toBe(0);
   });

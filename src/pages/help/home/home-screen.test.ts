@@ -16,9 +16,12 @@ import type { MapHost } from '../../../platform/map';
 import { storageKeys } from '../../../platform/store';
 import { makePageContext } from '../../../../test-support/page-context';
 import { HomeScreen, homeTexts, type HomeContext } from './home-screen';
-import { mapTexts, readingSummary } from './home-map';
+import { mapTexts, positionLine, readingSummary } from './home-map';
+import type { LocationState } from '../../../platform/location-services';
+import type { AppSettings } from '../../../platform/app-settings';
 import type { AlertBox } from '../../../ui/shell/overlays';
 import type { JsonObject } from '../../../providers/wire';
+import { ConversationScreen } from '../../events/conversation/conversation-screen';
 
 const session = { mobileNo: '+639171234567', accessToken: 'tok-1', id: 42, name: 'Ana' };
 const start = Date.UTC(2026, 4, 1, 8, 0, 0);
@@ -72,18 +75,19 @@ class FakeBackend {
 }
 
 interface Setup {
+  appSettings?: AppSettings;
   online?: boolean;
   userData?: unknown;
   mapAvailable?: boolean;
-  locationOn?: boolean;
+  location?: LocationState;
 }
 
 async function openHome(setup: Setup = {}) {
   const backend = new FakeBackend();
   const network = new FakeNetwork(setup.online === false ? 'none' : '4g');
   const maps = new FakeMapLibrary(setup.mapAvailable ?? true);
-  const locationServices = new FakeLocationServices(setup.locationOn ?? true);
-  const base = makePageContext({ network, maps, locationServices });
+  const locationServices = new FakeLocationServices(setup.location ?? 'on');
+  const base = makePageContext({ network, maps, locationServices, appSettings: setup.appSettings });
   const ctx: HomeContext = { ...base, backend };
   const { store } = base;
   if (setup.userData !== undefined) await store.set(storageKeys.userData, setup.userData);
@@ -98,11 +102,11 @@ async function openHome(setup: Setup = {}) {
   return { home, homeMap, news, ctx: base, backend, network, maps, map, locationServices, store, lastKnown };
 }
 
-/** Opens online with a map and the watch running (1000 + 1000 ms to the map, 2000 + 3000 ms to the watch). */
+/** Opens online with a map and the watch running, both at once. */
 async function openWithWatch(setup: Setup = {}) {
   const opened = await openHome(setup);
-  await vi.advanceTimersByTimeAsync(7000);
   expect(opened.ctx.geolocation.activeWatches).toHaveLength(1);
+  expect(opened.maps.maps).toHaveLength(1);
   return opened;
 }
 
@@ -193,10 +197,25 @@ describe('opening', () => {
 });
 
 describe('the map and the position watch', () => {
-  it('waits for the map library, polling every 1000 ms, then creates the map at the default view', async () => {
+  it('asks for the location services and starts the watch as soon as the screen opens, with no timer first', async () => {
+    const { ctx, home, lastKnown } = await openHome();
+    expect(ctx.locationServices.checks).toBe(1);
+    expect(ctx.geolocation.activeWatches.map((w) => w.request)).toEqual([
+      { enableHighAccuracy: true, timeout: 3000 },
+    ]);
+    ctx.geolocation.emitFix(14.5995, 120.9842, 12);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(positionLine(home.homeMap.lastReading, home.homeMap.location, Date.now(), 600000).text).toBe(
+      'Your position ±12 m, 0 s ago · 7Q62HXXM+RM',
+    );
+    expect(await lastKnown()).toEqual({ lat: 14.5995, long: 120.9842, time: start });
+  });
+
+  it('polls for the map library every 1000 ms after asking at once, then creates the map at the default view', async () => {
     const { maps, ctx, home } = await openHome({ mapAvailable: false });
+    expect(maps.checks).toBe(1);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(maps.checks).toBe(4);
+    expect(maps.checks).toBe(6);
     expect(maps.maps).toHaveLength(0);
     maps.available = true;
     await vi.advanceTimersByTimeAsync(1000);
@@ -214,20 +233,15 @@ describe('the map and the position watch', () => {
     expect(home.homeMap.familyTrackerVisible).toBe(true);
   });
 
-  it('without the map library after 10 s: the watch, the position and Family Tracker start; the map follows later', async () => {
-    const { maps, ctx, home, lastKnown } = await openHome({ mapAvailable: false });
-    await vi.advanceTimersByTimeAsync(9999);
-    expect(home.homeMap.familyTrackerVisible).toBe(false);
-    expect(ctx.locationServices.checks).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(home.homeMap.familyTrackerVisible).toBe(true);
-    // The location check keeps its own delays once started: 2000 ms, then a poll of 3000 ms.
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(ctx.geolocation.activeWatches).toHaveLength(1);
+  it('without the map library the position comes all the same, Family Tracker after 10 s, the map later', async () => {
+    const { maps, ctx, home } = await openHome({ mapAvailable: false });
     ctx.geolocation.emitFix(14.5995, 120.9842, 8);
     await vi.advanceTimersByTimeAsync(0);
-    expect(await lastKnown()).toEqual({ lat: 14.5995, long: 120.9842, time: start + 15000 });
     expect(readingSummary(home.homeMap.lastReading, Date.now(), 600000)).toMatch(/7Q62HXXM\+RM$/);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(home.homeMap.familyTrackerVisible).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(home.homeMap.familyTrackerVisible).toBe(true);
     expect(home.homeMap.map).toBeUndefined();
 
     // The library arrives late: the map is drawn with the marker at once, and nothing starts twice.
@@ -240,21 +254,8 @@ describe('the map and the position watch', () => {
     expect(ctx.locationServices.checks).toBe(1);
   });
 
-  it('without the map and with location services off, the toast still comes only once', async () => {
-    const { maps, ctx } = await openHome({ mapAvailable: false, locationOn: false });
-    await vi.advanceTimersByTimeAsync(15000);
-    expect(ctx.overlays.toasts.map((t) => t.message)).toEqual([mapTexts.locationOff]);
-    maps.available = true;
-    await vi.advanceTimersByTimeAsync(20000);
-    expect(maps.maps).toHaveLength(1);
-    expect(ctx.overlays.toasts.map((t) => t.message)).toEqual([mapTexts.locationOff]);
-  });
-
-  it('with location services off: one toast, no earlier than 7 s; the watch starts within 3000 ms of turning them on', async () => {
-    const { ctx, locationServices } = await openHome({ locationOn: false });
-    await vi.advanceTimersByTimeAsync(6999);
-    expect(ctx.overlays.toasts).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+  it('with location services off: one toast at once, asked again every 3000 ms; the watch starts within 3000 ms of turning them on', async () => {
+    const { ctx, locationServices, home } = await openHome({ location: 'off' });
     expect(ctx.overlays.toasts).toEqual([
       expect.objectContaining({
         message: mapTexts.locationOff,
@@ -263,21 +264,112 @@ describe('the map and the position watch', () => {
         closeText: 'OK',
       }),
     ]);
+    expect(home.homeMap.location).toBe('off');
     await vi.advanceTimersByTimeAsync(12000);
     expect(ctx.overlays.toasts).toHaveLength(1);
     expect(locationServices.checks).toBe(5);
     expect(ctx.geolocation.watches).toHaveLength(0);
+    // A screen opened over the home screen: the toast would lie over its top, and goes.
+    home.left();
+    expect(ctx.overlays.toasts).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ctx.overlays.toasts).toHaveLength(0);
 
-    locationServices.enabled = true;
+    locationServices.current = 'on';
     await vi.advanceTimersByTimeAsync(3000);
     expect(ctx.geolocation.watches.map((w) => w.request)).toEqual([
       { enableHighAccuracy: true, timeout: 3000 },
     ]);
     await vi.advanceTimersByTimeAsync(9000);
     expect(ctx.geolocation.watches).toHaveLength(1);
-    expect(locationServices.checks).toBe(6);
+    expect(locationServices.checks).toBe(7);
   });
 
+  it('without the map and with location services off, the toast still comes only once', async () => {
+    const { maps, ctx } = await openHome({ mapAvailable: false, location: 'off' });
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(ctx.overlays.toasts.map((t) => t.message)).toEqual([mapTexts.locationOff]);
+    maps.available = true;
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(maps.maps).toHaveLength(1);
+    expect(ctx.overlays.toasts.map((t) => t.message)).toEqual([mapTexts.locationOff]);
+  });
+});
+
+describe('the truth about location on the line under the map', () => {
+  const line = (home: HomeScreen) =>
+    positionLine(home.homeMap.lastReading, home.homeMap.location, Date.now(), home.homeMap.usableFor);
+
+  it('refused: says so, offers the settings where the phone has them, and watches once it is given back', async () => {
+    const opened = vi.fn(async () => {});
+    const { home, ctx, locationServices } = await openHome({
+      location: 'refused',
+      appSettings: { open: opened },
+    });
+    expect(line(home)).toEqual({
+      text: 'Location is off: requests go without your position',
+      offerSettings: true,
+    });
+    expect(home.homeMap.canOpenSettings).toBe(true);
+    home.homeMap.openAppSettings();
+    expect(opened).toHaveBeenCalledOnce();
+    expect(ctx.geolocation.watches).toHaveLength(0);
+
+    locationServices.current = 'on';
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ctx.geolocation.activeWatches).toHaveLength(1);
+    // Given back, but no fix yet.
+    expect(line(home).text).toBe('Waiting for your position…');
+  });
+
+  it('refused at the question the watch asks: the watch ends, and only the permission itself starts it again', async () => {
+    const { home, ctx, locationServices } = await openHome({ location: 'ask' });
+    expect(ctx.geolocation.activeWatches).toHaveLength(1);
+    expect(line(home).text).toBe('Waiting for your position…');
+    ctx.geolocation.emit({ failure: 'refused' });
+    expect(ctx.geolocation.activeWatches).toHaveLength(0);
+    expect(line(home).text).toBe('Location is off: requests go without your position');
+    // Still not given: asking again would only put the question again.
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(ctx.geolocation.watches).toHaveLength(1);
+    expect(line(home).text).toBe('Location is off: requests go without your position');
+    locationServices.current = 'on';
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ctx.geolocation.activeWatches).toHaveLength(1);
+    ctx.geolocation.emitFix(14.5995, 120.9842, 12);
+    expect(line(home).text).toMatch(/^Your position ±12 m/);
+  });
+
+  it('services switched off, then off under a running watch: said apart from a refusal, no settings offered', async () => {
+    const { home, ctx, locationServices } = await openHome({ location: 'off' });
+    expect(line(home)).toEqual({
+      text: 'Location services are switched off: requests go without your position',
+      offerSettings: false,
+    });
+    locationServices.current = 'on';
+    await vi.advanceTimersByTimeAsync(3000);
+    ctx.geolocation.emit({ failure: 'off' });
+    expect(line(home).text).toBe('Location services are switched off: requests go without your position');
+    expect(ctx.geolocation.activeWatches).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ctx.geolocation.activeWatches).toHaveLength(1);
+  });
+
+  it('a slow first fix is waited for, time-outs and all', async () => {
+    const { home, ctx } = await openHome();
+    ctx.geolocation.emit({ failure: 'timeout' });
+    ctx.geolocation.emit({ failure: 'unavailable' });
+    expect(ctx.geolocation.activeWatches).toHaveLength(1);
+    expect(line(home)).toEqual({ text: 'Waiting for your position…', offerSettings: false });
+  });
+
+  it('in a browser there is no settings page to offer', async () => {
+    const { home } = await openHome({ location: 'refused' });
+    expect(home.homeMap.canOpenSettings).toBe(false);
+  });
+});
+
+describe('the map once the watch runs', () => {
   it('the first reading puts the marker, the controls and traffic on a close-up; every reading is stored', async () => {
     const { ctx, map, lastKnown } = await openWithWatch();
     ctx.geolocation.emitFix(14.5995, 120.9842, 8);
@@ -296,7 +388,7 @@ describe('the map and the position watch', () => {
       bottom: 'Slow',
     });
     await vi.advanceTimersByTimeAsync(0);
-    expect(await lastKnown()).toEqual({ lat: 14.5995, long: 120.9842, time: start + 7000 });
+    expect(await lastKnown()).toEqual({ lat: 14.5995, long: 120.9842, time: start });
 
     await vi.advanceTimersByTimeAsync(4000);
     ctx.geolocation.emit({});
@@ -305,7 +397,7 @@ describe('the map and the position watch', () => {
     expect(view.markers).toHaveLength(1);
     expect(view.markers[0]?.at).toEqual({ lat: 14.6, lng: 120.99 });
     expect(view.center).toEqual({ lat: 14.6, lng: 120.99 });
-    expect(await lastKnown()).toEqual({ lat: 14.6, long: 120.99, time: start + 11000 });
+    expect(await lastKnown()).toEqual({ lat: 14.6, long: 120.99, time: start + 4000 });
   });
 
   it('dragging stops re-centring and shows "Auto Center"; tapping it re-centres on the marker and hides it', async () => {
@@ -486,6 +578,31 @@ describe('reactions to in-app topics', () => {
     expect(ctx.overlays.topAlert?.subtitle).toBe('E-17 message received:\nagain');
   });
 
+  it('"nc" for a conversation on the screen: it joins the conversation and raises no box, however it was opened', async () => {
+    const { ctx, backend } = await openHome();
+    const chat = {
+      chatEventDetails: async () => ({ success: true, eventTran: { id: 17, chats: [] } }),
+      chatSeen: async () => ({ success: true }),
+    };
+    // As the event detail opens it: not through the chat list the home screen knows of.
+    const conversation = new ConversationScreen({ ...ctx, backend: { chat } }, { eventTran: { id: 17 } });
+    conversation.loaded();
+    await vi.advanceTimersByTimeAsync(0);
+    ctx.bus.publish('nc', { et_id: 17, id: 1, eventNo: 'E-17', msg: 'on our way' });
+    ctx.bus.publish('nc', { et_id: '17', id: 2, eventNo: 'E-17', msg: 'two minutes' });
+    expect(conversation.chats?.map((c) => c.msg)).toEqual(['on our way', 'two minutes']);
+    expect(ctx.overlays.alerts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(backend.count('unseen')).toBe(3);
+
+    ctx.bus.publish('nc', { et_id: 18, id: 3, eventNo: 'E-18', msg: 'another event' });
+    expect(ctx.overlays.topAlert?.subtitle).toBe('E-18 message received:\nanother event');
+    ctx.overlays.press('OK');
+    conversation.unloaded();
+    ctx.bus.publish('nc', { et_id: 17, id: 4, eventNo: 'E-17', msg: 'after closing' });
+    expect(ctx.overlays.topAlert?.subtitle).toBe('E-17 message received:\nafter closing');
+  });
+
   it('"chs" re-reads the counter; "ec" tells the event number first', async () => {
     const { ctx, backend } = await openHome();
     ctx.bus.publish('chs', { eventNo: 'E-1' });
@@ -587,5 +704,25 @@ describe('the position line under the map', () => {
   ];
   it.each(cases)('%s', (_name, reading, age, text) => {
     expect(readingSummary(reading, start + age, 600_000)).toBe(text);
+  });
+
+  const refused = 'Location is off: requests go without your position';
+  const servicesOff = 'Location services are switched off: requests go without your position';
+  const states: [string, Parameters<typeof positionLine>[1], number | undefined, string][] = [
+    ['refused, no reading', 'refused', undefined, refused],
+    ['switched off, no reading', 'off', undefined, servicesOff],
+    [
+      'refused after a reading that may still be sent',
+      'refused',
+      60_000,
+      'Your position ±12 m, 1 min ago · 7Q62HXXM+RM',
+    ],
+    ['refused after a reading too old to send', 'refused', 600_001, refused],
+    ['not yet asked', 'checking', undefined, 'Waiting for your position…'],
+    ['asked, the question open', 'ask', undefined, 'Waiting for your position…'],
+  ];
+  it.each(states)('%s', (_name, location, age, text) => {
+    const reading = age === undefined ? undefined : { ...manila, accuracy: 12, time: start };
+    expect(positionLine(reading, location, start + (age ?? 0), 600_000).text).toBe(text);
   });
 });

@@ -11,6 +11,7 @@ import { QuickRequests } from './quick-requests';
 import { FamilyTracker } from '../../../sharing/family-tracker';
 import { TrackMyLocation } from '../../../sharing/track-my-location';
 import type { PhotoUploads } from '../../../requests/photo-uploads';
+import { PositionFollowUp } from '../../../sharing/position-follow-up';
 
 export const homeTexts = Object.freeze({
   staleSession:
@@ -38,8 +39,10 @@ export type HomeContext = Pick<
   | 'geolocation'
   | 'backgroundPosition'
   | 'locationServices'
+  | 'appSettings'
   | 'maps'
   | 'links'
+  | 'openConversations'
   | 'takePosition'
   | 'photoUploads'
 > & {
@@ -67,6 +70,8 @@ export class HomeScreen {
   readonly news: HomeNews;
   readonly quickRequests: QuickRequests;
   readonly trackMyLocation: TrackMyLocation;
+  /** Follows a request for help that went with a poor position by a good one. */
+  readonly positionFollowUp: PositionFollowUp;
   readonly familyTracker: FamilyTracker;
   /** The photos of requests for help on their way: the screen says how they fare until that is read. */
   readonly photoUploads: PhotoUploads;
@@ -83,6 +88,7 @@ export class HomeScreen {
     this.news = new HomeNews({ ...ctx, disposables, userData });
     this.quickRequests = new QuickRequests(ctx);
     this.trackMyLocation = new TrackMyLocation({ ...ctx, disposables });
+    this.positionFollowUp = new PositionFollowUp({ ...ctx, disposables, tracking: this.trackMyLocation });
     makeAutoObservable<HomeScreen, 'ctx' | 'disposables'>(
       this,
       {
@@ -93,6 +99,7 @@ export class HomeScreen {
         news: false,
         quickRequests: false,
         trackMyLocation: false,
+        positionFollowUp: false,
         familyTracker: false,
         photoUploads: false,
         loading: false,
@@ -104,6 +111,11 @@ export class HomeScreen {
 
   loaded(): void {
     void this.open();
+  }
+
+  /** Another screen opened over this one. */
+  left(): void {
+    this.homeMap.screenLeft();
   }
 
   unloaded(): void {

@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { call, chatbubbles, list, refresh } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppHeader } from '../../../ui/kit/app-header';
-import { MapLoading } from '../../../ui/kit/view-parts';
+import { MapLoading, TitleBar } from '../../../ui/kit/view-parts';
 import { MenuButton } from '../../../ui/kit/menu-button';
 import { HoldFill, useLongPress } from '../../../ui/kit/long-press';
 import { homeTexts, type HomeScreen } from './home-screen';
-import { readingSummary, type HomeMap } from './home-map';
+import { positionLine, type HomeMap } from './home-map';
 import type { HomeNews } from './home-news';
 import { footerTexts, homeImages as images } from './home-footer';
 import { ServerText } from '../../../ui/kit/server-text';
@@ -16,11 +16,13 @@ import './home-screen.css';
 
 /**
  * A button that also answers a long press. While it stands for something running (`status`), it says so in
- * words too, for those who cannot see its blink or have motion turned off.
+ * words too, for those who cannot see its blink or have motion turned off; `tag` is the shown words where
+ * the full ones do not fit.
  */
 function PressButton({
   label,
   status,
+  tag = status,
   className,
   frameAction,
   onTap,
@@ -29,6 +31,7 @@ function PressButton({
 }: {
   label: string;
   status?: string;
+  tag?: string;
   className: string;
   /** The name of this control in the first frame drawn from the build, whose taps it takes over. */
   frameAction?: string;
@@ -46,7 +49,7 @@ function PressButton({
       {...handlers}
     >
       {children}
-      {status && <span className="tolvane-home-status">{status}</span>}
+      {tag && <span className="tolvane-home-status">{tag}</span>}
       <HoldFill hold={hold} />
     </button>
   );
@@ -64,10 +67,20 @@ function useNow(): number {
 
 const ReadingLine = observer(function ReadingLine({ homeMap }: { homeMap: HomeMap }) {
   const now = useNow();
+  const line = positionLine(homeMap.lastReading, homeMap.location, now, homeMap.usableFor);
   return (
-    <div className="tolvane-home-reading" role="status">
-      {readingSummary(homeMap.lastReading, now, homeMap.usableFor)}
-    </div>
+    <>
+      <div className="tolvane-home-reading" role="status">
+        {line.text}
+      </div>
+      {line.offerSettings && homeMap.canOpenSettings && (
+        <div className="tolvane-home-settings">
+          <IonButton size="small" onClick={homeMap.openAppSettings}>
+            Open settings
+          </IonButton>
+        </div>
+      )}
+    </>
   );
 });
 
@@ -115,7 +128,7 @@ const MapArea = observer(function MapArea({ screen }: { screen: HomeScreen }) {
         <button
           type="button"
           className="tolvane-home-float tolvane-home-chat"
-          aria-label={`Chats, ${news.chatEventCtr} unseen`}
+          aria-label={`Open chats, ${news.chatEventCtr} unseen`}
           onClick={() => void news.chat()}
         >
           <IonIcon icon={chatbubbles} aria-hidden="true" />
@@ -164,7 +177,7 @@ const OfflineNotice = observer(function OfflineNotice({ screen }: { screen: Home
       <button
         type="button"
         className="tolvane-home-offline-badge"
-        aria-label={`Chats, ${news.chatEventCtr} unseen`}
+        aria-label={`Open chats, ${news.chatEventCtr} unseen`}
         onClick={() => void news.chat()}
       >
         <ChatBadge news={news} />
@@ -190,6 +203,7 @@ const Footer = observer(function Footer({ screen }: { screen: HomeScreen }) {
       <IonButton
         expand="full"
         className="tolvane-home-hotline"
+        aria-label={footerTexts.hotlineName}
         data-frame-action="hotline"
         onClick={() => void quickRequests.hotline()}
       >
@@ -199,7 +213,8 @@ const Footer = observer(function Footer({ screen }: { screen: HomeScreen }) {
       <div className="tolvane-home-agencies">
         <PressButton
           label={footerTexts.police}
-          status={trackMyLocation.isTracking ? 'Tracking' : undefined}
+          status={trackMyLocation.status}
+          tag={trackMyLocation.statusTag}
           className={`tolvane-home-agency police${trackMyLocation.btnPoliceRed === 1 ? ' red' : ''}`}
           frameAction="police"
           onTap={() => police && void screen.requestAssistance(police)}
@@ -242,6 +257,7 @@ export const HomeScreenView = observer(function HomeScreenView({ screen }: { scr
     <>
       <AppHeader menu={MenuButton} />
       <IonContent scrollY={false} className="tolvane-home">
+        <TitleBar unseen>{footerTexts.heading}</TitleBar>
         <div className="tolvane-home-body">
           <PhotoStatus uploads={screen.photoUploads} />
           {screen.isOnline ? (

@@ -2,10 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { surveyRespondent } from '../../../../test-support/survey-respondent';
 import { contextWithServer, type ScriptedReply } from '../../../../test-support/scripted-http';
 import { storageKeys } from '../../../platform/store';
+import { profileSaved } from '../../shared/profile-record';
 import { SurveyListScreen, surveyListTexts } from './survey-list-screen';
 
 const listPath = '/api/v3/survey/list';
 const detailPath = '/api/v3/survey/detail';
+const profilePath = '/api/v3/profile';
 const transportFailure = 'Something went wrong. Please check your internet connection.';
 
 const juan = surveyRespondent;
@@ -119,8 +121,88 @@ describe('opening a survey', () => {
     await until(() => list.surveys);
     await list.takeSurvey(entries[0] as (typeof entries)[0]);
     expect(ctx.overlays.topAlert?.subtitle).toBe(surveyListTexts.profileNeeded);
+    expect(ctx.overlays.topAlert?.buttons.map((b) => b.text)).toEqual(['Edit profile', 'OK']);
     expect(server.to(detailPath)).toEqual([]);
     expect(ctx.nav.calls).toEqual([]);
+  });
+
+  describe('"Edit profile" in the box that asks for the profile', () => {
+    const profile = { ...juan, birthDate: '', accessToken: undefined, isCprVolunteer: false };
+
+    async function editingProfile(profileReply: ScriptedReply = { success: true, userData: profile }) {
+      const opened = await openList(
+        {
+          [listPath]: () => ({ success: true, surveys: entries }),
+          [detailPath]: () => ({ success: true, survey }),
+          [profilePath]: () => profileReply,
+        },
+        { ...juan, birthDate: '' },
+      );
+      opened.list.entered();
+      await until(() => opened.list.surveys);
+      await opened.list.takeSurvey(entries[1] as (typeof entries)[1]);
+      opened.ctx.overlays.press('Edit profile');
+      return opened;
+    }
+
+    it('opens the profile form on the profile the centre holds; after a save the survey opens with it', async () => {
+      const { ctx, server } = await editingProfile();
+      await until(() => ctx.nav.last('openModal'));
+      expect(ctx.nav.last('openModal')).toEqual({
+        op: 'openModal',
+        name: 'ProfileFormScreen',
+        params: { userData: profile },
+      });
+      expect(server.to(profilePath)[0]?.body).toEqual({ mobileNo: juan.mobileNo });
+
+      // The form stores the saved profile as the session before it closes.
+      const saved = { ...juan, birthDate: '1990-02-19T16:00:00.000Z' };
+      await ctx.store.set(storageKeys.userData, saved);
+      ctx.nav.closeOpened('openModal', profileSaved);
+      await until(() => ctx.nav.last('openModal')?.name === 'SurveyScreen');
+      expect(server.to(detailPath)[0]?.body).toEqual({ surveyId: 'S-1' });
+      // The session as screens read it: without its token.
+      expect(ctx.nav.last('openModal')?.params).toEqual({
+        userData: { ...saved, accessToken: undefined },
+        survey,
+      });
+    });
+
+    it('closed without a save, or saved still without what the survey needs, the survey stays closed', async () => {
+      const { ctx, server } = await editingProfile();
+      await until(() => ctx.nav.last('openModal'));
+      ctx.nav.closeOpened('openModal');
+      // Everything the close sets off has run once the promises queued so far have.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(server.to(detailPath)).toEqual([]);
+      expect(ctx.overlays.alerts).toEqual([]);
+
+      const again = await editingProfile();
+      await until(() => again.ctx.nav.last('openModal'));
+      again.ctx.nav.closeOpened('openModal', profileSaved);
+      await until(() => again.ctx.overlays.topAlert);
+      expect(again.ctx.overlays.topAlert?.subtitle).toBe(surveyListTexts.profileNeeded);
+      expect(again.server.to(detailPath)).toEqual([]);
+    });
+
+    it.each([
+      ['a refusal', { success: false, msg: 'Session expired.' }, 'Session expired.'],
+      [
+        'a transport failure',
+        new TypeError('Failed to fetch'),
+        'Unable to send your request. Please check your data/internet connection.',
+      ],
+      [
+        'a profile that is no record',
+        { success: true, userData: 'Juan' },
+        surveyListTexts.profileUnavailable,
+      ],
+    ])('on %s says why and opens no form', async (_case, reply, text) => {
+      const { ctx } = await editingProfile(reply);
+      await until(() => ctx.overlays.topAlert);
+      expect(ctx.overlays.topAlert?.subtitle).toBe(text);
+      expect(ctx.nav.calls).toEqual([]);
+    });
   });
 
   it('asks for the details under its own indicator, then opens the questionnaire with them', async () => {

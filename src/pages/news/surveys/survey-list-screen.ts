@@ -8,6 +8,7 @@ import { failureMessages } from '../../../providers/backend-texts';
 import { answerOf, failed, Load } from '../../../ui/load';
 import { messageOf } from '../../../ui/messages';
 import type { PageContext } from '../../shared/page-context';
+import { isProfileRecord, profileSaved } from '../../shared/profile-record';
 
 export const surveyListTexts = Object.freeze({
   title: 'Survey List',
@@ -18,10 +19,14 @@ export const surveyListTexts = Object.freeze({
   gettingDetails: 'Getting survey details. Please wait...',
   /** When the centre sends no survey, or refuses one without saying why. */
   unavailable: 'This survey cannot be opened. Please try again later.',
+  /** The way on from the profile box: the profile form, then the survey again. */
+  editProfile: 'Edit profile',
+  /** When the centre sends no profile to edit, or refuses it without saying why. */
+  profileUnavailable: 'Your profile cannot be opened. Please try again later.',
 });
 
 export type SurveyListContext = Pick<PageContext, 'session' | 'overlays' | 'nav' | 'takePosition'> & {
-  readonly backend: BackendUse<{ surveys: 'surveyList' | 'surveyDetail' }>;
+  readonly backend: BackendUse<{ surveys: 'surveyList' | 'surveyDetail'; profile: 'myProfile' }>;
 };
 
 /** A survey entry of the list: `id` and `description`. */
@@ -85,12 +90,21 @@ export class SurveyListScreen {
     );
   }
 
-  /** Opens the questionnaire with the survey asked for anew, once the profile has what the answers need. */
+  /**
+   * Opens the questionnaire with the survey asked for anew, once the profile has what the answers need;
+   * until then the box says what is missing and leads to the profile form.
+   */
   async takeSurvey(entry: SurveyEntry): Promise<void> {
     const userData = this.userData;
     if (!userData) return;
     if (isBlank(userData.birthDate) || isBlank(userData.gender)) {
-      void this.showAlert(surveyListTexts.profileNeeded);
+      this.ctx.overlays.alert({
+        subtitle: surveyListTexts.profileNeeded,
+        buttons: [
+          { text: surveyListTexts.editProfile, handler: () => void this.editProfileFor(entry) },
+          { text: 'OK', role: 'cancel' },
+        ],
+      });
       return;
     }
     const result = await this.flow.run(
@@ -106,6 +120,26 @@ export class SurveyListScreen {
     }
     const survey = result.survey as SurveyRecord;
     await this.ctx.nav.openModal('SurveyScreen', { userData, survey });
+  }
+
+  /**
+   * The profile form on the profile as the centre holds it. After a save the survey is opened again, its
+   * check made with the profile just saved; closed without a save, the list is as it was.
+   */
+  private async editProfileFor(entry: SurveyEntry): Promise<void> {
+    const result = await this.flow.run(() => this.ctx.backend.profile.myProfile());
+    if (!result || this.closed) return;
+    const profile = result.success ? result.userData : undefined;
+    if (!isProfileRecord(profile)) {
+      const said = result.success ? '' : messageOf(result);
+      void this.showAlert(said === '' ? surveyListTexts.profileUnavailable : said);
+      return;
+    }
+    // The form edits the record it is given in place, and draws what it holds: an observable one.
+    const form = await this.ctx.nav.openModal('ProfileFormScreen', { userData: observable(profile) });
+    if (!form || (await form.willClose) !== profileSaved || this.closed) return;
+    this.userData = await this.ctx.session.read();
+    await this.takeSurvey(entry);
   }
 
   showAlert(text: string): Promise<void> {

@@ -37,3 +37,23 @@ export function parseDialCodeList(text: string): DialCodeEntry[] | { error: stri
   }
   return entries;
 }
+
+/** Whether the text occurs in the name at the start of one of its words. */
+function startsAWord(name: string, text: string): boolean {
+  for (let at = name.indexOf(text); at >= 0; at = name.indexOf(text, at + 1))
+    if (at === 0 || !/[\p{L}\p{N}]/u.test(name.charAt(at - 1))) return true;
+  return false;
+}
+
+/**
+ * Whether the row is one the citizen is typing: its dial code begins with the digits typed ("+63", "63"),
+ * its alpha-2 code begins with the text ("ph"), or a word of its name does ("phil", "united k"). Letter
+ * case does not count; a blank search finds every row.
+ */
+export function dialCodeMatches(entry: DialCodeEntry, search: string): boolean {
+  const typed = search.trim().toLowerCase();
+  if (typed === '') return true;
+  const digits = /^\+?(\d*)$/.exec(typed)?.[1];
+  if (digits !== undefined) return entry.suffix.replace(/^\+/, '').startsWith(digits);
+  return entry.code.toLowerCase().startsWith(typed) || startsAWord(entry.name.toLowerCase(), typed);
+}

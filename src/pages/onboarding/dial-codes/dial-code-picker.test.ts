@@ -74,6 +74,35 @@ describe('the dial-code picker', () => {
     expect([screen.entries, screen.list.failure]).toEqual([undefined, dialCodesUnreadableText]);
   });
 
+  it.each([
+    ['+63', ['PH']],
+    ['63', ['PH']],
+    [' ph ', ['PH']],
+    ['phil', ['PH']],
+    ['PHIL', ['PH']],
+    // A word of the name, in file order, never a letter inside one.
+    ['united', ['AE', 'GB', 'US']],
+    ['united k', ['GB']],
+    ['guinea', ['GQ', 'GN', 'GW', 'PG']],
+    ['the', ['GM']],
+    ['land', []],
+    // Dial codes as the citizen types them, the rows sharing one in file order.
+    ['+1', ['CA', 'PR', 'US']],
+    ['+7', ['KZ', 'RU']],
+    ['+38', ['BA', 'HR', 'MK', 'ME', 'RS', 'SI', 'UA']],
+    ['+387', ['BA']],
+    ['us', ['US']],
+    ['', 187],
+    ['+', 187],
+  ] as const)('a search for "%s" finds %j', async (search, found) => {
+    const screen = new DialCodePicker(makePageContext({ assets: packagedAssets }));
+    await screen.load();
+    screen.setSearch(search);
+    const codes = screen.shown?.map((e) => e.code);
+    if (typeof found === 'number') expect(codes).toHaveLength(found);
+    else expect(codes).toEqual(found);
+  });
+
   it('publishes the chosen entry before it closes; closing without a choice publishes nothing', async () => {
     const ctx = makePageContext({ assets: fixedAssets('{"countryCodes": ["+1,Puerto Rico,PR"]}') });
     const screen = new DialCodePicker(ctx);

@@ -7,10 +7,12 @@ import { Disposables } from '../../../ui/disposables';
 import { RequestFlow } from '../../../requests/request-flow';
 import type { PageContext } from '../../shared/page-context';
 import { topics } from '../../../config/topics';
+import { callHotline, type EmergencyCallContext } from '../emergency-call';
 
-export type RegistrationContext = Pick<PageContext, 'bus' | 'overlays' | 'nav' | 'takePosition'> & {
-  readonly backend: BackendUse<{ onboarding: 'doRegister'; profile: 'doGetSettings' }>;
-};
+export type RegistrationContext = Pick<PageContext, 'bus' | 'overlays' | 'nav' | 'takePosition'> &
+  EmergencyCallContext & {
+    readonly backend: BackendUse<{ onboarding: 'doRegister'; profile: 'doGetSettings' }>;
+  };
 
 /** A fresh form: the Philippines dial code, everything else empty. */
 export function newRegistrationRecord(): UserData {
@@ -97,6 +99,10 @@ export class RegistrationScreen {
 
   showAlert(text: string): Promise<void> {
     return this.ctx.overlays.showAlert(text);
+  }
+
+  callHotline(): Promise<void> {
+    return callHotline(this.ctx);
   }
 
   async proceed(): Promise<void> {

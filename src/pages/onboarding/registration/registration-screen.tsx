@@ -6,6 +6,7 @@ import { TitleBar } from '../../../ui/kit/view-parts';
 import { calendarDateOf } from '../../shared/birth-date';
 import { shownText } from '../../../providers/wire';
 import { BirthDateField, FormRow, GenderEmailAddressRows, TextRow } from '../../shared/form-fields';
+import { EmergencyCallBand } from '../emergency-call-band';
 import type { RegistrationScreen } from './registration-screen';
 
 export const RegistrationScreenView = observer(function RegistrationScreenView({
@@ -62,6 +63,7 @@ export const RegistrationScreenView = observer(function RegistrationScreenView({
           </IonButton>
         </div>
       </IonContent>
+      <EmergencyCallBand onCall={() => void screen.callHotline()} />
     </>
   );
 });

@@ -1,8 +1,12 @@
 import { FrameButton, FrameHeader } from '../../../ui/kit/frame-parts';
 import { acceptLabel } from './eula';
+import { EmergencyCallBand } from '../emergency-call-band';
 import { EulaText } from './eula-text';
 
-/** The terms screen as the build draws it, before any script: the same header, card, text and button. */
+/**
+ * The terms screen as the build draws it, before any script: the same header, card, text and button, and
+ * the hotline band.
+ */
 export function TermsFrame() {
   return (
     <div className="tolvane-frame-page">
@@ -19,6 +23,7 @@ export function TermsFrame() {
           </div>
         </div>
       </div>
+      <EmergencyCallBand />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { IonButton, IonCard, IonCardContent, IonContent } from '../../../ui/kit/framework';
 import { AppHeader } from '../../../ui/kit/app-header';
 import { acceptLabel } from './eula';
+import { EmergencyCallBand } from '../emergency-call-band';
 import { EulaText } from './eula-text';
 import { TermsScreen } from './terms-screen';
 
@@ -18,6 +19,7 @@ export function TermsScreenView({ screen }: { screen: TermsScreen }) {
           </IonCardContent>
         </IonCard>
       </IonContent>
+      <EmergencyCallBand onCall={() => void screen.callHotline()} />
     </>
   );
 }

@@ -6,10 +6,12 @@ import { messageOf } from '../../../ui/messages';
 import { RequestFlow } from '../../../requests/request-flow';
 import type { PageContext } from '../../shared/page-context';
 import type { ScreenParams } from '../../shared/routes';
+import { callHotline, type EmergencyCallContext } from '../emergency-call';
 
-export type VerificationContext = Pick<PageContext, 'overlays' | 'nav' | 'takePosition'> & {
-  readonly backend: BackendUse<{ onboarding: 'doVerify'; profile: 'doGetSettings' }>;
-};
+export type VerificationContext = Pick<PageContext, 'overlays' | 'nav' | 'takePosition'> &
+  EmergencyCallContext & {
+    readonly backend: BackendUse<{ onboarding: 'doVerify'; profile: 'doGetSettings' }>;
+  };
 
 /** The dial code followed directly by the typed digits. */
 export const displayNumber = (userData: UserData): string =>
@@ -42,6 +44,10 @@ export class VerificationScreen {
 
   showAlert(text: string): Promise<void> {
     return this.ctx.overlays.showAlert(text);
+  }
+
+  callHotline(): Promise<void> {
+    return callHotline(this.ctx);
   }
 
   /** Back to the form, which is left exactly as it was. */

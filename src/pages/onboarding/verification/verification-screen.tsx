@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonInput, IonItem, IonList } from '../../../ui/k
 import { observer } from 'mobx-react-lite';
 import { AppHeader } from '../../../ui/kit/app-header';
 import { TitleBar } from '../../../ui/kit/view-parts';
+import { EmergencyCallBand } from '../emergency-call-band';
 import type { VerificationScreen } from './verification-screen';
 
 export const VerificationScreenView = observer(function VerificationScreenView({
@@ -38,6 +39,7 @@ export const VerificationScreenView = observer(function VerificationScreenView({
           </IonButton>
         </div>
       </IonContent>
+      <EmergencyCallBand onCall={() => void screen.callHotline()} />
     </>
   );
 });

@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import type { BackendUse } from '../../../providers/backend-provider';
 import type { UserData } from '../../../providers/records';
-import { isJsonObject } from '../../../providers/wire';
 import { answerOf, Load } from '../../../ui/load';
 import type { PageContext } from '../../shared/page-context';
+import { isProfileRecord } from '../../shared/profile-record';
 
 export type ProfileContext = Pick<PageContext, 'overlays' | 'nav'> & {
   readonly backend: BackendUse<{ profile: 'myProfile' }>;
@@ -12,10 +12,6 @@ export type ProfileContext = Pick<PageContext, 'overlays' | 'nav'> & {
 /** "Male" for "M", "Female" for "F", nothing for anything else. */
 export const genderText = (gender: unknown): string =>
   gender === 'M' ? 'Male' : gender === 'F' ? 'Female' : '';
-
-/** A profile the view can show and the form can edit: an object with an address object. */
-const isProfileRecord = (value: unknown): value is UserData =>
-  isJsonObject(value) && isJsonObject(value.address);
 
 /**
  * The citizen's profile as the centre holds it, asked for each time the view becomes the visible screen

@@ -4,6 +4,7 @@ import { contextWithServer, type ScriptedReply } from '../../../../test-support/
 import { storageKeys } from '../../../platform/store';
 import type { AddressSelection, UserData } from '../../../providers/records';
 import { ProfileScreen } from '../my-profile/profile-screen';
+import { profileSaved } from '../../shared/profile-record';
 import { ProfileFormScreen } from './profile-form-screen';
 
 const profilePath = '/api/v3/profile';
@@ -143,11 +144,11 @@ describe('submit', () => {
     expect(announced).not.toHaveBeenCalled();
   });
 
-  it('on success the form closes with no message; the view, visible again, shows what the server holds', async () => {
+  it('on success the form closes with no message, saying it saved; the view, visible again, shows what the server holds', async () => {
     const { ctx, server, view, form } = await setUp();
     form.update((r) => (r.name = '  Maria S. Santos  '));
     await form.submit();
-    expect(ctx.nav.calls).toEqual([{ op: 'close', screen: form, params: undefined }]);
+    expect(ctx.nav.calls).toEqual([{ op: 'close', screen: form, params: profileSaved }]);
     expect(server.to(profilePath)).toHaveLength(1);
     // What the stack does as the form closes: the form stops being visible, the view becomes it again.
     form.left();

@@ -12,6 +12,7 @@ import {
   serverDateOfIso,
 } from '../../shared/birth-date';
 import type { PageContext } from '../../shared/page-context';
+import { profileSaved } from '../../shared/profile-record';
 import { volunteersForCpr } from '../profile-record';
 import type { ScreenParams } from '../../shared/routes';
 import { topics } from '../../../config/topics';
@@ -108,8 +109,8 @@ export class ProfileFormScreen {
   }
 
   /**
-   * Saves the record; on success the form closes (the view beneath reloads as it shows again), on a
-   * refusal it stays as it is.
+   * Saves the record; on success the form closes, saying so to its opener (the view beneath reloads as it
+   * shows again), on a refusal it stays as it is.
    */
   async submit(): Promise<void> {
     const result = await this.flow.run(() => this.ctx.backend.profile.updateProfile(this.userData));
@@ -118,7 +119,7 @@ export class ProfileFormScreen {
       void this.showAlert(messageOf(result));
       return;
     }
-    this.dismiss();
+    this.ctx.nav.close(this, profileSaved);
   }
 
   showAlert(text: string): Promise<void> {
