@@ -1,7 +1,8 @@
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstFramePlugin } from './scripts/first-frame-plugin.ts';
+import { reactAsPreact } from './scripts/react-as-preact.ts';
+import { firstVisitChunks, preloadSharedFirstScreens } from './scripts/first-visit-chunks.ts';
 import { requestShortcuts, shortcutAddress } from './src/config/shortcuts.ts';
 
 // @ionic/core/components declares itself side-effect free, but Vite only honours that when told;
@@ -59,14 +60,18 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), firstFramePlugin(), installableApp],
+  plugins: [firstFramePlugin(), preloadSharedFirstScreens(), installableApp],
   base: './',
+  resolve: { alias: reactAsPreact },
   build: {
     target: 'es2022',
+    // One style sheet, fetched with the page: on a slow link each screen's own would cost a round trip.
+    cssCodeSplit: false,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((path) => id.includes(path)),
       },
+      output: { codeSplitting: firstVisitChunks() },
     },
   },
   server: {

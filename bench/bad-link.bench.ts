@@ -13,7 +13,7 @@ import { launchBrowser, phoneContext, seedStore } from '../e2e/support/browser';
 import { recordHandedLinks } from '../e2e/support/handed-links';
 import { serveApp } from '../e2e/support/static-server';
 import { startEmulator, type EmulatorHarness } from '../test-support/emulator-harness';
-import { defaultSettings } from '../emulator/settings';
+import { loadSettings } from '../emulator/settings';
 import {
   buildApp,
   firstFrameWhen,
@@ -179,7 +179,7 @@ async function barePageOn2g(browser: Browser, appUrl: string, centre: string) {
 async function main() {
   buildApp();
   // The rounds send more requests a minute than a citizen may: the bound would refuse what is measured.
-  const limits = { ...defaultSettings.limits, eventsPerCitizen: { count: Infinity, windowMs: 60_000 } };
+  const { limits } = loadSettings({ EMULATOR_CITIZEN_BOUNDS: 'off' });
   const emulator = await startEmulator({ scenario: 'registeredCitizen', settings: { limits } });
   const site = await serveApp(emulator.deployment);
   const [citizen] = emulator.data.citizens;

@@ -1,15 +1,19 @@
-// Dialogs that close let go of what they held: the production build against the emulator, a citizen going
-// home → My Events → an event's detail → back home, again and again. After each round, with the garbage
-// collected, the page's DOM nodes, event listeners and JavaScript heap; the growth per round is what a
-// closed dialog leaves behind.
-import type { CDPSession, Page } from 'playwright-core';
+// Dialogs in the production build against the emulator:
+// 1. At 4x CPU slowdown, the first tap on Police on the home screen after the app started → the request
+//    dialog on screen, its code fetched after the first screen as the app does.
+// 2. Dialogs that close let go of what they held: a citizen going home → My Events → an event's detail →
+//    back home, again and again. After each round, with the garbage collected, the page's DOM nodes, event
+//    listeners and JavaScript heap; the growth per round is what a closed dialog leaves behind.
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
-import { storeSession } from '../e2e/support/journey';
+import { storeSession, type StoredSession } from '../e2e/support/journey';
 import { serveApp } from '../e2e/support/static-server';
 import { startEmulator } from '../test-support/emulator-harness';
-import { buildApp, median, range, verdict } from './support';
+import { buildApp, firstFrameWhen, median, range, spread, throttleCpu, verdict } from './support';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 20);
+const tapRounds = Number(process.env.BENCH_TAP_ROUNDS ?? 15);
+const tapCeilingMs = 250;
 /** The first rounds load each screen's code and warm the caches: growth is taken after them. */
 const warmUp = 3;
 const ceilings = { nodes: 10, listeners: 2 };
@@ -49,6 +53,45 @@ async function round(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/**
+ * The police dialog on screen: its agency band drawn inside a dialog the framework presents, and some of it
+ * inside the window (the dialog slides in from below).
+ */
+const policeDialogShown = `() => [...document.querySelectorAll('ion-modal.show-modal [data-screen="RequestScreen"]')]
+  .some((dialog) => dialog.textContent.includes('POLICE') && dialog.getBoundingClientRect().top < innerHeight - 1)`;
+
+/**
+ * The first tap on Police after the app has started → its dialog on screen, at 4x CPU: each round starts the
+ * app afresh (its files in the browser's cache) and waits until the dialog's code has been fetched after the
+ * first screen, as the app does, before the tap.
+ */
+async function policeTaps(browser: Browser, url: string, citizen: StoredSession): Promise<number[]> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await storeSession(page, url, citizen);
+  await throttleCpu(page, 4);
+  const times: number[] = [];
+  for (let i = 0; i <= tapRounds; i++) {
+    await page.reload();
+    const home = screen(page, 'HomeScreen');
+    await home.locator('ion-footer ion-button.hydrated').first().waitFor();
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/assets\/emergency-[\w-]+\.js$/.test(e.name)),
+    );
+    await page.waitForTimeout(1000);
+    const shown = page.evaluate(`(async () => {
+      const tapped = new Promise((done) => document.addEventListener('click', (e) => done(e.timeStamp), { capture: true, once: true }));
+      const [tapAt, shownAt] = await Promise.all([tapped, ${firstFrameWhen(policeDialogShown)}]);
+      return shownAt - tapAt;
+    })()`);
+    await home.getByRole('button', { name: 'Police' }).click();
+    const ms = (await shown) as number;
+    if (i > 0) times.push(ms); // the first warms the browser's caches
+  }
+  await context.close();
+  return times;
+}
+
 async function main() {
   buildApp();
   const emulator = await startEmulator({ scenario: 'citizenWithEvents' });
@@ -57,7 +100,12 @@ async function main() {
   if (!citizen) throw new Error('the scenario seeded no citizen');
   const browser = await launchBrowser();
   const samples: Counts[] = [];
+  let taps: number[];
   try {
+    {
+      const { mobileNo, accessToken, id, name } = citizen;
+      taps = await policeTaps(browser, site.url, { mobileNo, accessToken, id, name });
+    }
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const { mobileNo, accessToken, id, name } = citizen;
@@ -78,6 +126,12 @@ async function main() {
     await emulator.close();
   }
 
+  console.log(
+    `first tap on Police after start → request dialog on screen, 4x CPU, ${tapRounds} rounds, production build`,
+  );
+  console.log(
+    `  ${spread(taps, 0, ' ms')}  ${verdict(`<= ${tapCeilingMs} ms`, median(taps) <= tapCeilingMs)}`,
+  );
   const growth = (pick: (c: Counts) => number) =>
     samples.slice(warmUp + 1).map((c, i) => pick(c) - pick(samples[warmUp + i] as Counts));
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;

@@ -10,6 +10,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, seedStore } from '../e2e/support/browser';
 import { serveApp } from '../e2e/support/static-server';
 import { startEmulator } from '../test-support/emulator-harness';
+import { loadSettings } from '../emulator/settings';
 import {
   buildApp,
   fixEveryMs,
@@ -25,7 +26,7 @@ import {
 
 const runs = Number(process.env.BENCH_RUNS ?? 30);
 const photoRuns = Number(process.env.BENCH_PHOTO_RUNS ?? 5);
-const ceilingMs = 100;
+const ceilingMs = 60;
 
 interface Marks {
   /** The tap on "Send". */
@@ -143,7 +144,11 @@ async function bareTap(page: Page): Promise<number> {
 
 async function main() {
   buildApp();
-  const emulator = await startEmulator({ scenario: 'registeredCitizen' });
+  // One citizen sends dozens of requests a minute here: the centre's bounds per citizen stay off.
+  const emulator = await startEmulator({
+    scenario: 'registeredCitizen',
+    settings: { limits: loadSettings({ EMULATOR_CITIZEN_BOUNDS: 'off' }).limits },
+  });
   const site = await serveApp(emulator.deployment);
   const citizen = emulator.data.citizens[0];
   if (!citizen) throw new Error('the scenario seeded no citizen');

@@ -315,9 +315,8 @@ describe('in the field in Chromium', () => {
         pattern.source,
         { timeout: 10000 },
       );
-    await fetched(chunkOf('request'));
-    await fetched(chunkOf('catalogue'));
-    await fetched(chunkOf('modal-layer'));
+    // The request dialog, the catalogue and the dialog frame come as one file.
+    await fetched(chunkOf('emergency'));
     await context.route(`${site.url}**`, (route) => route.abort('internetdisconnected'));
 
     await page.getByRole('button', { name: 'Police' }).click();
@@ -332,7 +331,7 @@ describe('in the field in Chromium', () => {
   it('a request dialog whose code cannot be fetched answers with a plain box that sends the request by SMS', async () => {
     const context = await phoneContext(browser, { geolocation: manila, permissions: ['geolocation'] });
     // After a deploy replaced the files, say: the first screen came, nothing fetched after it does.
-    await context.route(chunkOf('request', 'catalogue', 'modal-layer', 'overlay-presenter'), (route) =>
+    await context.route(chunkOf('emergency', 'overlay-presenter'), (route) =>
       route.abort('connectionrefused'),
     );
     const page = await openHome(context);

@@ -232,7 +232,8 @@ describe('the first screen drawn from the build', () => {
     const context = await phoneContext(journey.browser);
     const page = await openedBefore(context, true);
     // The first visit's slow link: the request screen's code comes long after the app's.
-    const dialogCode = await holdFiles(page, chunksOf('request'));
+    // The request dialog comes in one file with the catalogue and the dialog layer.
+    const dialogCode = await holdFiles(page, chunksOf('emergency'));
     const { release } = await heldStart(page, 'HomeScreen');
     await frameButton(page, 'Police').click();
     assert.equal(await frameButton(page, 'Police').getAttribute('data-queued'), '');

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, seedStore, termsAccept } from './support/browser';
-import { startJourney, type Journey } from './support/journey';
+import { startJourney, storeSession, type Journey } from './support/journey';
 import { checkScreen } from './support/axe';
 
 /** The scripts the page has asked for, by chunk name (the file name without its hash). */
@@ -31,7 +31,8 @@ describe('what the first screen brings with it', () => {
     await page.waitForTimeout(1500);
     const scripts = await scriptsAskedFor(page);
     assert.ok(scripts.includes('terms'), `the terms screen's own code: ${scripts.join(' ')}`);
-    for (const unwanted of ['home', 'registration', 'side-menu', 'modal-layer'])
+    // The dialog layer comes in one file with the request dialog and the catalogue.
+    for (const unwanted of ['home', 'registration', 'side-menu', 'emergency'])
       assert.ok(!scripts.includes(unwanted), `${unwanted} was loaded: ${scripts.join(' ')}`);
     // Nor the framework's elements that only later screens draw.
     const defined = await page.evaluate(() =>
@@ -45,7 +46,48 @@ describe('what the first screen brings with it', () => {
     await termsAccept(page).click();
     await page.getByRole('button', { name: /^Dial code/ }).click();
     await page.locator('[data-screen="DialCodePicker"] ion-item').first().waitFor();
-    assert.ok((await scriptsAskedFor(page)).includes('modal-layer'));
+    assert.ok((await scriptsAskedFor(page)).includes('emergency'));
+    await context.close();
+  });
+
+  it('a first visit with a session fetches the home screen and the request dialog in a few files, and nothing of the terms', async () => {
+    const session = journey.session;
+    assert.ok(session);
+    const before = await phoneContext(journey.browser);
+    const setup = await before.newPage();
+    await storeSession(setup, journey.site.url, session);
+    await setup.reload();
+    await setup.locator('[data-screen="HomeScreen"] ion-footer ion-button.hydrated').first().waitFor();
+    // The phone's store and the page's note, but no file kept: a first visit on a new build.
+    const context = await phoneContext(journey.browser, {
+      storageState: await before.storageState({ indexedDB: true }),
+    });
+    await before.close();
+    const page = await context.newPage();
+    await page.goto(journey.site.url);
+    await page.locator('[data-frame-action="police"]:visible').first().click();
+    await page.locator('[data-screen="RequestScreen"]').getByText('POLICE', { exact: true }).waitFor();
+    // Every script asked for until the dialog's own had come.
+    const scripts = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const dialog = entries.find((entry) => /\/assets\/emergency-[\w-]+\.js$/.test(entry.name));
+      return entries
+        .filter((entry) => dialog && entry.startTime <= dialog.responseEnd && entry.name.endsWith('.js'))
+        .map((entry) => (new URL(entry.name).pathname.split('/').pop() ?? '').replace(/-[\w-]{8}\.js$/, ''));
+    });
+    assert.ok(scripts.includes('emergency'), scripts.join(' '));
+    assert.ok(!scripts.includes('terms'), scripts.join(' '));
+    assert.ok(scripts.length <= 10, `${scripts.length} scripts: ${scripts.join(' ')}`);
+    // The page asks for what every first screen shares beside the start-up chunk, not after it has run.
+    const [start, shared] = await page.evaluate(() =>
+      ['index', 'first-screens'].map((name) => {
+        const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+          new RegExp(`/assets/${name}-[\\w-]{8}\\.js$`).test(e.name),
+        );
+        return entry && { startTime: entry.startTime, responseEnd: entry.responseEnd };
+      }),
+    );
+    assert.ok(start && shared && shared.startTime < start.responseEnd, JSON.stringify({ start, shared }));
     await context.close();
   });
 

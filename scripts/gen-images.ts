@@ -18,18 +18,21 @@ interface ImageJob {
   height: number;
 }
 
+/** A picture shown `width` × `height` CSS pixels, drawn at that size and at twice it for denser screens. */
+const atShownSize = (source: string, name: string, width: number, height: number): ImageJob[] =>
+  [1, 2].map((k) => ({
+    source,
+    output: `assets/images/${name}${k === 1 ? '' : `@${k}x`}.png`,
+    width: width * k,
+    height: height * k,
+  }));
+
 export const imageJobs: readonly ImageJob[] = [
-  { source: 'tolvane-logo.svg', output: 'assets/images/tolvane_logo.png', width: 360, height: 96 },
-  { source: 'police.svg', output: 'assets/images/police.png', width: 192, height: 192 },
-  { source: 'ambulance.svg', output: 'assets/images/ambulance.png', width: 192, height: 192 },
-  { source: 'fire.svg', output: 'assets/images/fire.png', width: 192, height: 192 },
-  { source: 'family.svg', output: 'assets/images/family.png', width: 96, height: 96 },
-  {
-    source: 'heart-red-transparent.svg',
-    output: 'assets/images/heart-red-transparent.png',
-    width: 96,
-    height: 96,
-  },
+  // The header's logo is 34 px high.
+  ...atShownSize('tolvane-logo.svg', 'tolvane_logo', 128, 34),
+  ...['police', 'ambulance', 'fire'].flatMap((name) => atShownSize(`${name}.svg`, name, 64, 64)),
+  ...atShownSize('family.svg', 'family', 32, 32),
+  ...atShownSize('heart-red-transparent.svg', 'heart-red-transparent', 32, 32),
 ];
 
 /** The logo's emblem (pin and cross), its group cut out of the logo's SVG. */

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 /** Content types of the files the app ships. */
 export const contentTypes: Record<string, string> = {
@@ -35,6 +36,8 @@ export interface ServeOptions {
    * `Origin`, a CDN's `Accept-Encoding`), and the offline copy must find its files whatever it says.
    */
   readonly vary?: string;
+  /** Text files go out gzipped to a browser that takes them so, as a real server sends them. */
+  readonly gzip?: boolean;
 }
 
 /**
@@ -43,7 +46,7 @@ export interface ServeOptions {
  */
 export async function serveApp(
   deployment: unknown,
-  { root = resolve('dist'), vary = 'Origin' }: ServeOptions = {},
+  { root = resolve('dist'), vary = 'Origin', gzip = false }: ServeOptions = {},
 ): Promise<StaticSite> {
   let settings = { deployment, delayMs: 0 };
   let reachable = true;
@@ -70,9 +73,16 @@ export async function serveApp(
     if (!file.startsWith(root)) return void res.writeHead(403).end();
     try {
       const body = await readFile(file);
-      res
-        .writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' })
-        .end(body);
+      const type = contentTypes[extname(file)] ?? 'application/octet-stream';
+      if (
+        gzip &&
+        /text|json|svg|manifest/.test(type) &&
+        /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+      )
+        return void res
+          .writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' })
+          .end(gzipSync(body));
+      res.writeHead(200, { 'content-type': type }).end(body);
     } catch {
       res.writeHead(404).end();
     }

@@ -38,7 +38,7 @@ import type { PushPort } from '../platform/push';
 import type { SessionHint } from '../platform/session-hint';
 import type { HelpNumbersNote } from '../platform/help-numbers-note';
 import { preloadEmergencyScreens, screenFactory } from './screens';
-import { whenIdle } from './when-idle';
+import { firstWhenIdle, whenIdle } from './when-idle';
 import { followRestoredPhoto } from './restored-photo';
 import { followRequestShortcuts } from './request-shortcuts';
 
@@ -250,11 +250,11 @@ export class AppModule {
 
   /**
    * Once the first screen is up, for a citizen with a session (at once, or once registration gives one): the
-   * screens an emergency needs are fetched while the network is there.
+   * screens an emergency needs are fetched while the network is there, before any other idle work.
    */
   prefetchEmergencyScreens(): void {
-    if (this.myApp.session) whenIdle(preloadEmergencyScreens);
-    else this.session.onAnnounced(() => whenIdle(preloadEmergencyScreens));
+    if (this.myApp.session) firstWhenIdle(preloadEmergencyScreens);
+    else this.session.onAnnounced(() => firstWhenIdle(preloadEmergencyScreens));
   }
 
   /**

@@ -18,10 +18,10 @@ import { platformServices } from './platform-services';
 import { applyStateRules } from '../ui/state-rules';
 import { preloadScreen } from './screens';
 import type { ScreenName } from '../pages/shared/routes';
-import { whenIdle } from './when-idle';
+import { idleWorkAfter, whenIdle } from './when-idle';
 import { ErrorScreen } from './error-screen';
 import { MyAppView } from './my-app.tsx';
-import { shownFrame } from './first-frame/take-over';
+import { shownFrame, takeOverWithinMs } from './first-frame/take-over';
 
 /** Reads the deployment settings once, before the first screen; a bad file stops everything else. */
 export async function readAppConfig(): Promise<AppConfig> {
@@ -113,7 +113,15 @@ export async function boot(element: HTMLElement): Promise<void> {
   root.render(<MyAppView module={module} />);
   try {
     await module.myApp.start();
-    void frame?.takeOver(module.stack.top?.name ?? '', element, () => module.nextAnswer());
+    // Nothing idle is fetched or run before the app's screen has taken the frame's place (a page out of sight
+    // draws no frames: then not past the time a takeover is given).
+    if (frame)
+      idleWorkAfter(
+        Promise.race([
+          frame.takeOver(module.stack.top?.name ?? '', element, () => module.nextAnswer()),
+          new Promise((given) => setTimeout(given, takeOverWithinMs)),
+        ]),
+      );
     module.prefetchEmergencyScreens();
     void module.settings.noteHelpNumbers();
     module.resumeInterruptedRequest();

@@ -39,7 +39,9 @@ function returnFocus(returnTo: readonly Element[], dialog: Element | null): void
  * One stacked modal, presented as the framework's modal dialog and named by the title its screen shows.
  * The framework reads a dialog's name only once, before the screen has drawn its title, so the name is
  * written onto the dialog element itself whenever the title is known or changes. When it is no longer
- * `open` the framework dismisses it; `onDismissed` follows every dismissal, asked for or the framework's own.
+ * `open` the framework dismisses it. `onDismissed` follows every dismissal: the framework's own as it
+ * happens, and, once no longer `open`, only when the framework has let the dialog go: it puts the element
+ * back where it was drawn after its dismiss event, so a dialog removed on that event would be put back.
  */
 export function ModalLayer({
   open,
@@ -101,7 +103,7 @@ export function ModalLayer({
         applyName();
       }}
       onDidPresent={applyName}
-      onDidDismiss={onDismissed}
+      onDidDismiss={open ? onDismissed : undefined}
     >
       <DialogTitle.Provider value={nameDialog}>{children}</DialogTitle.Provider>
     </IonModal>

@@ -1,13 +1,22 @@
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useReducer, useRef } from 'react';
+import { useReducer, useRef } from 'react';
 import type { ScreenStack, StackEntry } from './screen-stack';
+
+type ModalLayerView = typeof import('./modal-layer').ModalLayer;
+
+/**
+ * The framework's modal dialog, once its code is here. Held rather than drawn through `lazy`: content that
+ * comes through Suspense is held back by React for up to 300 ms, which a tap on Police would wait out.
+ */
+const loadedModalLayer = observable.box<ModalLayerView | undefined>(undefined, { deep: false });
 
 /**
  * The framework's modal dialog loads with the first modal screen: the screen factory starts this beside that
  * screen's own code, so neither waits for the other and no start-up screen carries it.
  */
-export const loadModalLayer = () => import('./modal-layer');
-const ModalLayer = lazy(() => loadModalLayer().then((m) => ({ default: m.ModalLayer })));
+export const loadModalLayer = (): Promise<void> =>
+  import('./modal-layer').then((m) => runInAction(() => loadedModalLayer.set(m.ModalLayer)));
 
 /** A screen under a dialog is out of reach: no focus, no landmarks, nothing a screen reader lands on. */
 function ScreenView({ entry, covered }: { entry: StackEntry; covered: boolean }) {
@@ -53,6 +62,8 @@ export const StackView = observer(function StackView({ stack }: { stack: ScreenS
   const topPage = pages[pages.length - 1];
   const top = stack.entries[stack.entries.length - 1];
   const modals = useModals(stack.entries.filter((e) => e.kind === 'modal'));
+  // A modal is on the stack only once its dialog code is here (the screen factory waits for it).
+  const ModalLayer = loadedModalLayer.get();
   return (
     <>
       {pages.map((entry) => (
@@ -60,8 +71,8 @@ export const StackView = observer(function StackView({ stack }: { stack: ScreenS
           <ScreenView entry={entry} covered={entry !== top} />
         </div>
       ))}
-      <Suspense>
-        {modals.map(({ entry, opener, open, gone }) => (
+      {ModalLayer &&
+        modals.map(({ entry, opener, open, gone }) => (
           <ModalLayer
             key={entry.id}
             open={open}
@@ -71,7 +82,6 @@ export const StackView = observer(function StackView({ stack }: { stack: ScreenS
             <ScreenView entry={entry} covered={entry !== top} />
           </ModalLayer>
         ))}
-      </Suspense>
     </>
   );
 });

@@ -10,5 +10,3 @@ export const footerTexts = Object.freeze({
   fire: 'Fire',
   more: 'More',
 });
-
-export const homeImages = 'assets/images/';

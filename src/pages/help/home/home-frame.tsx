@@ -1,5 +1,6 @@
 import { FrameButton, FrameHeader, FrameIcon } from '../../../ui/kit/frame-parts';
-import { footerTexts, homeImages as images } from './home-footer';
+import { footerTexts } from './home-footer';
+import { picture } from '../../../ui/kit/picture';
 import { positionLine } from './home-map';
 
 /**
@@ -41,7 +42,7 @@ export function HomeFrame() {
               data-frame-action={agency}
               data-frame-hold={agency === 'police' ? '' : undefined}
             >
-              <img src={`${images}${agency}.png`} alt="" draggable={false} />
+              <img {...picture(agency)} alt="" draggable={false} />
             </button>
           ))}
           <button

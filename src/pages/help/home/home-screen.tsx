@@ -9,7 +9,8 @@ import { HoldFill, useLongPress } from '../../../ui/kit/long-press';
 import { homeTexts, type HomeScreen } from './home-screen';
 import { positionLine, type HomeMap } from './home-map';
 import type { HomeNews } from './home-news';
-import { footerTexts, homeImages as images } from './home-footer';
+import { footerTexts } from './home-footer';
+import { picture } from '../../../ui/kit/picture';
 import { ServerText } from '../../../ui/kit/server-text';
 import { uploadTexts, type PhotoUploads } from '../../../requests/photo-uploads';
 import './home-screen.css';
@@ -106,7 +107,7 @@ const MapArea = observer(function MapArea({ screen }: { screen: HomeScreen }) {
             onTap={screen.familyTrackerTip}
             onLongPress={screen.familyTracker.toggle}
           >
-            <img src={`${images}family.png`} alt="" draggable={false} />
+            <img {...picture('family')} alt="" draggable={false} />
             <span>
               Family
               <br />
@@ -120,7 +121,7 @@ const MapArea = observer(function MapArea({ screen }: { screen: HomeScreen }) {
           onTap={screen.cprAssistanceTip}
           onLongPress={screen.quickRequests.cprAssistance}
         >
-          <img src={`${images}heart-red-transparent.png`} alt="" draggable={false} />
+          <img {...picture('heart-red-transparent')} alt="" draggable={false} />
           <span>CPR</span>
         </PressButton>
       </div>
@@ -220,7 +221,7 @@ const Footer = observer(function Footer({ screen }: { screen: HomeScreen }) {
           onTap={() => police && void screen.requestAssistance(police)}
           onLongPress={trackMyLocation.btnPolicePress}
         >
-          <img src={`${images}police.png`} alt="" draggable={false} />
+          <img {...picture('police')} alt="" draggable={false} />
         </PressButton>
         <PressButton
           label={footerTexts.ambulance}
@@ -228,7 +229,7 @@ const Footer = observer(function Footer({ screen }: { screen: HomeScreen }) {
           frameAction="ambulance"
           onTap={() => ambulance && void screen.requestAssistance(ambulance)}
         >
-          <img src={`${images}ambulance.png`} alt="" draggable={false} />
+          <img {...picture('ambulance')} alt="" draggable={false} />
         </PressButton>
         <PressButton
           label={footerTexts.fire}
@@ -236,7 +237,7 @@ const Footer = observer(function Footer({ screen }: { screen: HomeScreen }) {
           frameAction="fire"
           onTap={() => fire && void screen.requestAssistance(fire)}
         >
-          <img src={`${images}fire.png`} alt="" draggable={false} />
+          <img {...picture('fire')} alt="" draggable={false} />
         </PressButton>
         <PressButton
           label={footerTexts.more}
