@@ -48,7 +48,10 @@ function barePage(centre: string): string {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: 'Bearer bench' },
         body: JSON.stringify({ reqType: '0', lat: 14.5995, long: 120.9842, note: 'POLICE: bench' }),
-      }).catch(() => {});
+      }).then(
+        (answer) => { window.__bareAnswered = answer.status; },
+        () => { window.__bareAnswered = 0; },
+      );
     });
   </script>`;
 }
@@ -101,9 +104,10 @@ async function addPhotos(page: Page, photo: Buffer): Promise<void> {
 
 async function sendAndWait(page: Page): Promise<Marks> {
   await page.getByRole('button', { name: 'Send', exact: true }).click();
-  await page.locator('ion-alert:not(.overlay-hidden)').last().waitFor();
+  const answer = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await answer.waitFor();
   const marks = await readMarks(page);
-  await page.getByRole('button', { name: 'OK' }).click();
+  await answer.getByRole('button', { name: 'OK' }).click();
   await page.locator('[data-screen="RequestScreen"]').waitFor({ state: 'detached' });
   return marks;
 }
@@ -131,12 +135,19 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 /** One tap on the bare page's button: from the tap to its request on the wire. */
 async function bareTap(page: Page): Promise<number> {
   await page.bringToFront();
-  await page.evaluate(() => performance.clearResourceTimings());
+  await page.evaluate(() => {
+    performance.clearResourceTimings();
+    delete (window as { __bareAnswered?: number }).__bareAnswered;
+  });
   await page.getByRole('button', { name: 'Send' }).click();
-  const request = page.waitForFunction(() =>
-    performance.getEntriesByType('resource').some((e) => e.name.includes('/event-tran/new')),
+  // A request the browser refused would time nothing: the centre's answer, whatever it says, proves it left.
+  await page.waitForFunction(
+    () =>
+      (window as { __bareAnswered?: number }).__bareAnswered !== undefined &&
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/event-tran/new')),
   );
-  await request;
+  const status = await page.evaluate(() => (window as { __bareAnswered?: number }).__bareAnswered);
+  if (status === 0) throw new Error("the bare page's request never reached the centre");
   const { tapAt, requestAt } = await readMarks(page);
   if (requestAt === undefined) throw new Error('the bare page sent nothing');
   return requestAt - tapAt;
@@ -149,7 +160,7 @@ async function main() {
     scenario: 'registeredCitizen',
     settings: { limits: loadSettings({ EMULATOR_CITIZEN_BOUNDS: 'off' }).limits },
   });
-  const site = await serveApp(emulator.deployment);
+  const site = await serveApp(emulator.deployment, { pages: { '/bare': barePage(emulator.url) } });
   const citizen = emulator.data.citizens[0];
   if (!citizen) throw new Error('the scenario seeded no citizen');
   let browser: Browser | undefined;
@@ -175,9 +186,6 @@ async function main() {
     await page.evaluate(() => performance.setResourceTimingBufferSize(10000));
     const bare = await context.newPage();
     await throttleCpu(bare, 4);
-    await bare.route(`${site.url}bare`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: barePage(emulator.url) }),
-    );
     await bare.goto(`${site.url}bare`);
 
     const leave: number[] = [];
@@ -204,8 +212,31 @@ async function main() {
       await session.send('HeapProfiler.collectGarbage');
       baseline = ((await session.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
       const stop = sampleHeap(session);
-      const marks = await sendAndWait(page);
-      peaks.push((await stop()) - baseline);
+      const stored = () => emulator.rows<{ n: number }>('SELECT COUNT(*) AS n FROM event_files')[0]?.n ?? 0;
+      const before = stored();
+      let marks: Marks;
+      try {
+        await sendAndWait(page);
+        // The answer comes before the photos: they go on behind it, and count once the centre holds them.
+        await page.waitForFunction(
+          () =>
+            (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+              (e) => e.name.includes('/event-tran/upload-base64') && e.responseEnd > 0,
+            ).length === 3,
+          undefined,
+          { timeout: 60000 },
+        );
+        marks = await readMarks(page);
+      } finally {
+        peaks.push((await stop()) - baseline);
+      }
+      if (stored() - before !== 3) throw new Error('the centre did not store the three photos');
+      // The home screen's lines of how photos fared, where they outlived the answer box, are read.
+      for (const read of await page
+        .locator('.tolvane-home-photo-line')
+        .getByRole('button', { name: 'OK' })
+        .all())
+        await read.click();
       const last = Math.max(...marks.uploadsDone);
       if (marks.tapAt === undefined || marks.uploadsDone.length !== 3) throw new Error('uploads are missing');
       uploadTimes.push(last - marks.tapAt);
