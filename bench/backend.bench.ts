@@ -43,6 +43,7 @@ const provider = new BackendProvider({
   clockOffset,
   files,
   bus: new EventBus(),
+  conn: { isOnline: () => true },
 });
 
 const claims = () => ({ appCode: 'TC', reqTime: Date.now(), mobileNo, accessToken });

@@ -56,6 +56,7 @@ async function sharingOn(routes: ReturnType<typeof point>[]) {
     clockOffset: keptClockOffset(store),
     files,
     bus: ctx.bus,
+    conn: ctx.conn,
   });
   const disposables = new Disposables();
   await store.set(storageKeys.userData, { mobileNo: '+639171234567', accessToken: 'tok' });

@@ -39,6 +39,7 @@ describe('a citizen and a dispatcher, end to end', () => {
       config,
       http: (input, init) => fetch(input, init),
       bus,
+      conn: { isOnline: () => true },
       session: new SessionProvider(store, bus),
       settings: new StoredSettings(store, config),
       clockOffset: keptClockOffset(store),
@@ -91,13 +92,11 @@ describe('a citizen and a dispatcher, end to end', () => {
     const request = await backend.events.doRequestAssistance({
       reqType: '0',
       comments: 'POLICE: A man is following me',
-      imgUri: ['file:///photos/1.jpg'],
       position: { lat: 10.3157, long: 123.8854, origin: { kind: 'reading', time: Date.now(), accuracy: 8 } },
+      key: crypto.randomUUID(),
     });
-    expect(request).toMatchObject({
-      success: true,
-      msg: expect.stringContaining('1 photo was also uploaded.'),
-    });
+    expect(request).toMatchObject({ success: true });
+    expect(await backend.events.uploadPhoto(request.eventNo, 'file:///photos/1.jpg')).toBe(true);
     const row = page.locator('#event-rows tr', { hasText: String(request.eventNo) });
     await row.waitFor();
     await row.click();

@@ -64,6 +64,7 @@ export function contextWithServer(routes: Record<string, (body: unknown) => Scri
       settings: new StoredSettings(store, config),
       clockOffset: keptClockOffset(store),
       files,
+      conn: { isOnline: () => true },
     }),
   });
   return { ctx, server };

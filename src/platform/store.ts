@@ -25,6 +25,10 @@ export const storageKeys = Object.freeze({
   requestDraft: 'requestDraft',
   /** The chat messages sent and not yet confirmed by the centre, of every event. */
   chatOutbox: 'chatOutbox',
+  /** The photos of requests for help not yet uploaded to their events. */
+  photoUploads: 'photoUploads',
+  /** Whether the citizen last asked for help as one who cannot speak. */
+  cannotSpeak: 'cannotSpeak',
   /** How far the centre's clock is from the phone's, in ms; kept by the signing of requests alone. */
   clockOffset: 'clockOffset',
 } as const);

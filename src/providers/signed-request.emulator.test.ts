@@ -50,6 +50,7 @@ describe("a centre whose clock is far from the phone's, the real emulator", () =
         settings: new StoredSettings(kept, config),
         clockOffset: keptClockOffset(kept),
         files: testPictureFiles,
+        conn: { isOnline: () => true },
       });
     };
     const refusals = () => emulator!.logs.filter((line) => line.includes("from the centre's clock")).length;
