@@ -111,7 +111,11 @@ export function ChatMessages({
   });
   useLayoutEffect(() => {
     if (scrollsToBottom === undefined || scrollsToBottom === 0 || chats.length === 0) return;
-    virtualizer.scrollToIndex(chats.length - 1, { align: 'end' });
+    const newest = chats.length - 1;
+    virtualizer.scrollToIndex(newest, { align: 'end' });
+    // The rows that scroll draws are measured only once drawn: a second scroll lands on their real sizes.
+    const frame = requestAnimationFrame(() => virtualizer.scrollToIndex(newest, { align: 'end' }));
+    return () => cancelAnimationFrame(frame);
     // Only a new request scrolls; new messages alone leave the citizen where they read.
   }, [scrollsToBottom]);
   return (
