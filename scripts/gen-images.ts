@@ -1,5 +1,5 @@
-// Renders the logo and button pictures from the SVG sources in assets-src/, and from the logo the favicon,
-// the installable web app's icons and the phone projects' icons and splash screens.
+// Packs the logo and button pictures from the SVG sources in assets-src/, and renders from the logo the
+// favicon, the installable web app's icons and the phone projects' icons and splash screens.
 // Run: npx tsx scripts/gen-images.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -11,29 +11,28 @@ const sourceDir = fileURLToPath(new URL('../assets-src/', import.meta.url));
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
 const repoDir = fileURLToPath(new URL('../', import.meta.url));
 
-interface ImageJob {
+/** A picture the screens show, packaged as its drawing: one small file that is sharp at every density. */
+interface PictureJob {
   source: string;
   output: string;
-  width: number;
-  height: number;
 }
 
-/** A picture shown `width` × `height` CSS pixels, drawn at that size and at twice it for denser screens. */
-const atShownSize = (source: string, name: string, width: number, height: number): ImageJob[] =>
-  [1, 2].map((k) => ({
-    source,
-    output: `assets/images/${name}${k === 1 ? '' : `@${k}x`}.png`,
-    width: width * k,
-    height: height * k,
-  }));
-
-export const imageJobs: readonly ImageJob[] = [
-  // The header's logo is 34 px high.
-  ...atShownSize('tolvane-logo.svg', 'tolvane_logo', 128, 34),
-  ...['police', 'ambulance', 'fire'].flatMap((name) => atShownSize(`${name}.svg`, name, 64, 64)),
-  ...atShownSize('family.svg', 'family', 32, 32),
-  ...atShownSize('heart-red-transparent.svg', 'heart-red-transparent', 32, 32),
+export const pictureJobs: readonly PictureJob[] = [
+  { source: 'tolvane-logo.svg', output: 'assets/images/tolvane_logo.svg' },
+  ...['police', 'ambulance', 'fire', 'family'].map((name) => ({
+    source: `${name}.svg`,
+    output: `assets/images/${name}.svg`,
+  })),
+  { source: 'heart-red-transparent.svg', output: 'assets/images/heart-red-transparent.svg' },
 ];
+
+/** The drawing as the phone needs it: without the comments and the spaces between its elements. */
+export function packedSvg(svg: string): string {
+  return svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .trim();
+}
 
 /** The logo's emblem (pin and cross), its group cut out of the logo's SVG. */
 function emblemOf(logoSvg: string): string {
@@ -214,9 +213,10 @@ export async function generateImages(): Promise<void> {
       writeFileSync(output, await renderer.render(svg, width, height));
       console.log(`wrote ${output}`);
     };
-    for (const job of imageJobs) {
-      const svg = readFileSync(join(sourceDir, job.source), 'utf8');
-      await write(svg, join(publicDir, job.output), job.width, job.height);
+    for (const job of pictureJobs) {
+      const output = join(publicDir, job.output);
+      writeFileSync(output, packedSvg(readFileSync(join(sourceDir, job.source), 'utf8')));
+      console.log(`wrote ${output}`);
     }
     const logo = readFileSync(join(sourceDir, 'tolvane-logo.svg'), 'utf8');
     for (const image of logoImages)
