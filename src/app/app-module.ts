@@ -305,6 +305,7 @@ export class AppModule {
       locationServices: this.services.locationServices,
       appSettings: this.services.appSettings,
       maps: this.services.maps,
+      whenIdle,
     };
   }
 

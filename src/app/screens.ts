@@ -40,23 +40,19 @@ const screenModules: ScreenRegistry = {
   PictureViewer: () => import('../pages/events/picture-viewer'),
 };
 
-/**
- * Starts loading a screen that is about to be opened, without waiting for it. The home screen's code comes
- * with what an emergency opens from it, fetched side by side: on a slow link a tap on Police made meanwhile
- * would otherwise wait a round trip and the dialog's whole download more.
- */
+/** Starts loading a screen that is about to be opened, without waiting for it. */
 export function preloadScreen(name: ScreenName): void {
   void screenModules[name]().catch(() => {});
-  if (name === 'HomeScreen') void preloadEmergencyScreens();
 }
 
 /**
- * What an emergency needs, fetched once the first screen is up: the request dialog, the catalogue and the
- * dialog frame they open in then open whatever happens to the network later. Settles once each has come or
- * failed.
+ * What an emergency needs, fetched once the first screen is up: the request dialog and the dialog frame it
+ * opens in, then the catalogue, so that on a slow link the dialog does not share the link with it. Each then
+ * opens whatever happens to the network later. Settles once each has come or failed.
  */
-export function preloadEmergencyScreens(): Promise<unknown> {
-  return Promise.allSettled([screenModules.RequestScreen(), screenModules.CatalogueScreen(), loadModalLayer()]);
+export async function preloadEmergencyScreens(): Promise<unknown> {
+  await Promise.allSettled([screenModules.RequestScreen(), loadModalLayer()]);
+  return screenModules.CatalogueScreen().catch(() => {});
 }
 
 const isScreenName = (name: string): name is ScreenName => Object.hasOwn(screenModules, name);
