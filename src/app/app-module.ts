@@ -35,7 +35,7 @@ import { MyApp, type SessionService } from './my-app';
 import type { PushPort } from '../platform/push';
 import type { SessionHint } from '../platform/session-hint';
 import type { HelpNumbersNote } from '../platform/help-numbers-note';
-import { preloadEmergencyScreens, screenFactory } from './screens';
+import { openingLimit, preloadEmergencyScreens, screenFactory } from './screens';
 import { firstWhenIdle, whenIdle } from './when-idle';
 import { followRestoredPhoto } from './restored-photo';
 import { followRequestShortcuts } from './request-shortcuts';
@@ -184,6 +184,7 @@ export class AppModule {
         { settings: this.settings, session: this.session, overlays: this.overlays, links: services.links },
         new RequestFlow({ overlays: this.overlays, takePosition: this.takePosition }),
       ),
+      openingLimit,
     );
     this.myApp = new MyApp({
       session: this.session,

@@ -1,7 +1,7 @@
 import type { PageContext } from '../pages/shared/page-context';
 import type { ScreenName, ScreenParams } from '../pages/shared/routes';
 import type { Screen, ScreenModule } from '../ui/shell/screen';
-import type { BuiltScreen, ScreenFactory } from '../ui/shell/screen-stack';
+import type { BuiltScreen, OpeningLimit, ScreenFactory } from '../ui/shell/screen-stack';
 import { loadModalLayer } from '../ui/shell/stack-view';
 
 /**
@@ -57,18 +57,28 @@ export async function preloadEmergencyScreens(): Promise<unknown> {
 
 const isScreenName = (name: string): name is ScreenName => Object.hasOwn(screenModules, name);
 
+/** The ways to ask for help, whose screens must open, or say they cannot, within seconds. */
+const emergencyScreens: ReadonlySet<string> = new Set<ScreenName>(['RequestScreen', 'CatalogueScreen']);
+
+export const openingLimits = Object.freeze({ emergencyMs: 8000, otherMs: 15000 });
+
+/** How long a screen's opening waits for its code before the citizen is told that it cannot be opened. */
+export const openingLimit: OpeningLimit = (name) =>
+  emergencyScreens.has(name) ? openingLimits.emergencyMs : openingLimits.otherMs;
+
 /**
  * Builds the screens the stack opens. The navigator's typed table has already checked each name's
  * parameters, so the registry's own check carries over to what is handed in here.
  */
 export function screenFactory(context: () => PageContext): ScreenFactory {
-  return async (name, params, kind): Promise<BuiltScreen> => {
+  return async (name, params, kind, given): Promise<BuiltScreen> => {
     if (!isScreenName(name)) throw new Error(`unknown screen ${name}`);
     // A modal's dialog code loads beside the screen's own, never after it.
     const [module] = await Promise.all([
       screenModules[name](),
       kind === 'modal' ? loadModalLayer() : undefined,
     ]);
+    given?.throwIfAborted();
     const { create, View } = module as ScreenModule<PageContext, unknown>;
     const screen: Screen = create(context(), params);
     return { screen, View: View as BuiltScreen['View'] };
