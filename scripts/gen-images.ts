@@ -1,5 +1,6 @@
-// Packs the logo and button pictures from the SVG sources in assets-src/, and renders from the logo the
-// favicon, the installable web app's icons and the phone projects' icons and splash screens.
+// Packs the logo and the small button pictures from the SVG sources in assets-src/, renders the request
+// buttons' pictures, and from the logo the favicon, the installable web app's icons and the phone projects'
+// icons and splash screens.
 // Run: npx tsx scripts/gen-images.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -19,12 +20,30 @@ interface PictureJob {
 
 export const pictureJobs: readonly PictureJob[] = [
   { source: 'tolvane-logo.svg', output: 'assets/images/tolvane_logo.svg' },
-  ...['police', 'ambulance', 'fire', 'family'].map((name) => ({
-    source: `${name}.svg`,
-    output: `assets/images/${name}.svg`,
-  })),
+  { source: 'family.svg', output: 'assets/images/family.svg' },
   { source: 'heart-red-transparent.svg', output: 'assets/images/heart-red-transparent.svg' },
 ];
+
+interface ImageJob {
+  source: string;
+  output: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The request buttons' pictures are drawn at the size they are shown, and at twice it for denser screens:
+ * the home screen's frame drawn from the build must match the app's screen pixel for pixel, and as drawings
+ * their curves came out a few shades apart on the app's screen just after it took over.
+ */
+export const imageJobs: readonly ImageJob[] = ['police', 'ambulance', 'fire'].flatMap((name) =>
+  [1, 2].map((k) => ({
+    source: `${name}.svg`,
+    output: `assets/images/${name}${k === 1 ? '' : `@${k}x`}.png`,
+    width: 64 * k,
+    height: 64 * k,
+  })),
+);
 
 /** The drawing as the phone needs it: without the comments and the spaces between its elements. */
 export function packedSvg(svg: string): string {
@@ -213,6 +232,10 @@ export async function generateImages(): Promise<void> {
       writeFileSync(output, await renderer.render(svg, width, height));
       console.log(`wrote ${output}`);
     };
+    for (const job of imageJobs) {
+      const svg = readFileSync(join(sourceDir, job.source), 'utf8');
+      await write(svg, join(publicDir, job.output), job.width, job.height);
+    }
     for (const job of pictureJobs) {
       const output = join(publicDir, job.output);
       writeFileSync(output, packedSvg(readFileSync(join(sourceDir, job.source), 'utf8')));
