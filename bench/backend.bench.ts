@@ -34,7 +34,15 @@ const session = {
 };
 // Nothing is stored: the settings answer is not among the requests measured.
 const settings = { save: async () => {} };
-const provider = new BackendProvider({ config, http, session, settings, files, bus: new EventBus() });
+const provider = new BackendProvider({
+  config,
+  http,
+  session,
+  settings,
+  files,
+  bus: new EventBus(),
+  conn: { isOnline: () => true },
+});
 
 const claims = () => ({ appCode: 'TC', reqTime: Date.now(), mobileNo, accessToken });
 

@@ -47,7 +47,15 @@ async function sharingOn(routes: ReturnType<typeof point>[]) {
   const session = new SessionProvider(store, ctx.bus);
   const files = { encode: async () => '' };
   const settings = new StoredSettings(store, ctx.config);
-  const backend = new BackendProvider({ config: ctx.config, http, session, settings, files, bus: ctx.bus });
+  const backend = new BackendProvider({
+    config: ctx.config,
+    http,
+    session,
+    settings,
+    files,
+    bus: ctx.bus,
+    conn: ctx.conn,
+  });
   const disposables = new Disposables();
   await store.set(storageKeys.userData, { mobileNo: '+639171234567', accessToken: 'tok' });
   await store.set(storageKeys.trackMeRoutes, { cdIv: 7, routes });

@@ -6,33 +6,27 @@
 // 2. encoding and uploading three 1024x768 photos: time from the tap to the last upload's answer and the
 //    peak JavaScript heap while they go.
 // The browser's own records time the requests; the pages only note when "Send" was tapped.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, seedStore } from '../e2e/support/browser';
 import { serveApp } from '../e2e/support/static-server';
 import { startEmulator } from '../test-support/emulator-harness';
 import { loadSettings } from '../emulator/settings';
-import { buildApp, median, spread, throttleCpu, verdict } from './support';
+import {
+  buildApp,
+  fixEveryMs,
+  liveLocation,
+  manila,
+  median,
+  noteSendTaps,
+  photoBytes,
+  spread,
+  throttleCpu,
+  verdict,
+} from './support';
 
 const runs = Number(process.env.BENCH_RUNS ?? 30);
 const photoRuns = Number(process.env.BENCH_PHOTO_RUNS ?? 5);
 const ceilingMs = 60;
-const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 10 };
-const fixEveryMs = 1000;
-
-/**
- * Feeds the phone's location service a fresh fix every second, as a real one does while a watch runs: a
- * browser's fixed position gives a watch one fix and then nothing, which no phone does.
- */
-function liveLocation(context: BrowserContext): () => void {
-  let n = 0;
-  const timer = setInterval(() => {
-    const metre = 9e-6;
-    void context
-      .setGeolocation({ ...manila, latitude: manila.latitude + (n++ % 2) * metre })
-      .catch(() => clearInterval(timer));
-  }, fixEveryMs);
-  return () => clearInterval(timer);
-}
 
 interface Marks {
   /** The tap on "Send". */
@@ -41,19 +35,6 @@ interface Marks {
   requestAt: number | undefined;
   /** Each photo upload answered. */
   uploadsDone: number[];
-}
-
-/** Notes, inside the page, when "Send" is tapped: the click's own time stamp. */
-function noteSendTaps(): void {
-  document.addEventListener(
-    'click',
-    (event) => {
-      const button = (event.target as Element | null)?.closest('ion-button, button');
-      if (button?.textContent?.trim() === 'Send')
-        (window as unknown as { __sendTappedAt: number }).__sendTappedAt = event.timeStamp;
-    },
-    true,
-  );
 }
 
 /**
@@ -67,7 +48,10 @@ function barePage(centre: string): string {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: 'Bearer bench' },
         body: JSON.stringify({ reqType: '0', lat: 14.5995, long: 120.9842, note: 'POLICE: bench' }),
-      }).catch(() => {});
+      }).then(
+        (answer) => { window.__bareAnswered = answer.status; },
+        () => { window.__bareAnswered = 0; },
+      );
     });
   </script>`;
 }
@@ -87,22 +71,6 @@ function readMarks(page: Page): Promise<Marks> {
         .map((entry) => entry.responseEnd),
     };
   });
-}
-
-/** A 1024x768 JPEG of noise, about as hard to compress as a photo. */
-async function photoBytes(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1024;
-    canvas.height = 768;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const image = context.createImageData(1024, 768);
-    for (let i = 0; i < image.data.length; i++) image.data[i] = i % 4 === 3 ? 255 : (i * 7919) % 251;
-    context.putImageData(image, 0, 0);
-    const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b as Blob), 'image/jpeg', 0.5));
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  });
-  return Buffer.from(bytes);
 }
 
 /** Opens the home screen and waits until its position watch has delivered a reading. */
@@ -136,9 +104,10 @@ async function addPhotos(page: Page, photo: Buffer): Promise<void> {
 
 async function sendAndWait(page: Page): Promise<Marks> {
   await page.getByRole('button', { name: 'Send', exact: true }).click();
-  await page.locator('ion-alert:not(.overlay-hidden)').last().waitFor();
+  const answer = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await answer.waitFor();
   const marks = await readMarks(page);
-  await page.getByRole('button', { name: 'OK' }).click();
+  await answer.getByRole('button', { name: 'OK' }).click();
   await page.locator('[data-screen="RequestScreen"]').waitFor({ state: 'detached' });
   return marks;
 }
@@ -166,12 +135,19 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 /** One tap on the bare page's button: from the tap to its request on the wire. */
 async function bareTap(page: Page): Promise<number> {
   await page.bringToFront();
-  await page.evaluate(() => performance.clearResourceTimings());
+  await page.evaluate(() => {
+    performance.clearResourceTimings();
+    delete (window as { __bareAnswered?: number }).__bareAnswered;
+  });
   await page.getByRole('button', { name: 'Send' }).click();
-  const request = page.waitForFunction(() =>
-    performance.getEntriesByType('resource').some((e) => e.name.includes('/event-tran/new')),
+  // A request the browser refused would time nothing: the centre's answer, whatever it says, proves it left.
+  await page.waitForFunction(
+    () =>
+      (window as { __bareAnswered?: number }).__bareAnswered !== undefined &&
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/event-tran/new')),
   );
-  await request;
+  const status = await page.evaluate(() => (window as { __bareAnswered?: number }).__bareAnswered);
+  if (status === 0) throw new Error("the bare page's request never reached the centre");
   const { tapAt, requestAt } = await readMarks(page);
   if (requestAt === undefined) throw new Error('the bare page sent nothing');
   return requestAt - tapAt;
@@ -184,7 +160,7 @@ async function main() {
     scenario: 'registeredCitizen',
     settings: { limits: loadSettings({ EMULATOR_CITIZEN_BOUNDS: 'off' }).limits },
   });
-  const site = await serveApp(emulator.deployment);
+  const site = await serveApp(emulator.deployment, { pages: { '/bare': barePage(emulator.url) } });
   const citizen = emulator.data.citizens[0];
   if (!citizen) throw new Error('the scenario seeded no citizen');
   let browser: Browser | undefined;
@@ -210,9 +186,6 @@ async function main() {
     await page.evaluate(() => performance.setResourceTimingBufferSize(10000));
     const bare = await context.newPage();
     await throttleCpu(bare, 4);
-    await bare.route(`${site.url}bare`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: barePage(emulator.url) }),
-    );
     await bare.goto(`${site.url}bare`);
 
     const leave: number[] = [];
@@ -239,8 +212,31 @@ async function main() {
       await session.send('HeapProfiler.collectGarbage');
       baseline = ((await session.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
       const stop = sampleHeap(session);
-      const marks = await sendAndWait(page);
-      peaks.push((await stop()) - baseline);
+      const stored = () => emulator.rows<{ n: number }>('SELECT COUNT(*) AS n FROM event_files')[0]?.n ?? 0;
+      const before = stored();
+      let marks: Marks;
+      try {
+        await sendAndWait(page);
+        // The answer comes before the photos: they go on behind it, and count once the centre holds them.
+        await page.waitForFunction(
+          () =>
+            (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+              (e) => e.name.includes('/event-tran/upload-base64') && e.responseEnd > 0,
+            ).length === 3,
+          undefined,
+          { timeout: 60000 },
+        );
+        marks = await readMarks(page);
+      } finally {
+        peaks.push((await stop()) - baseline);
+      }
+      if (stored() - before !== 3) throw new Error('the centre did not store the three photos');
+      // The home screen's lines of how photos fared, where they outlived the answer box, are read.
+      for (const read of await page
+        .locator('.tolvane-home-photo-line')
+        .getByRole('button', { name: 'OK' })
+        .all())
+        await read.click();
       const last = Math.max(...marks.uploadsDone);
       if (marks.tapAt === undefined || marks.uploadsDone.length !== 3) throw new Error('uploads are missing');
       uploadTimes.push(last - marks.tapAt);

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -148,3 +148,51 @@ export function range(values: number[], digits = 0): string {
 /** How a target reads beside its figure: met only when the median (which the caller passes) meets it. */
 export const verdict = (target: string, met: boolean): string =>
   `target ${target}: ${met ? 'met' : 'NOT met'}`;
+
+/** Where the benchmarks' phone is. */
+export const manila = { latitude: 14.5995, longitude: 120.9842, accuracy: 10 };
+export const fixEveryMs = 1000;
+
+/**
+ * Feeds the phone's location service a fresh fix every second, as a real one does while a watch runs: a
+ * browser's fixed position gives a watch one fix and then nothing, which no phone does.
+ */
+export function liveLocation(context: BrowserContext): () => void {
+  let n = 0;
+  const timer = setInterval(() => {
+    const metre = 9e-6;
+    void context
+      .setGeolocation({ ...manila, latitude: manila.latitude + (n++ % 2) * metre })
+      .catch(() => clearInterval(timer));
+  }, fixEveryMs);
+  return () => clearInterval(timer);
+}
+
+/** Notes, inside the page, when "Send" is tapped: the click's own time stamp. */
+export function noteSendTaps(): void {
+  document.addEventListener(
+    'click',
+    (event) => {
+      const button = (event.target as Element | null)?.closest('ion-button, button');
+      if (button?.textContent?.trim() === 'Send')
+        (window as unknown as { __sendTappedAt: number }).__sendTappedAt = event.timeStamp;
+    },
+    true,
+  );
+}
+
+/** A 1024x768 JPEG of noise, about as hard to compress as a photo. */
+export async function photoBytes(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1024;
+    canvas.height = 768;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const image = context.createImageData(1024, 768);
+    for (let i = 0; i < image.data.length; i++) image.data[i] = i % 4 === 3 ? 255 : (i * 7919) % 251;
+    context.putImageData(image, 0, 0);
+    const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b as Blob), 'image/jpeg', 0.5));
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  });
+  return Buffer.from(bytes);
+}

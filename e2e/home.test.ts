@@ -294,9 +294,12 @@ describe('home screen in Chromium', () => {
     // Still offline: the indicator comes and goes, the notice stays.
     const refresh = page.getByRole('button', { name: 'Refresh' });
     await refresh.click();
-    await page.locator('ion-loading').getByText('Checking your data/internet connection...').waitFor();
+    await page
+      .locator('dialog.tolvane-waiting')
+      .getByText('Checking your data/internet connection...')
+      .waitFor();
     await checkScreen(page, 'loading-box');
-    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 6000 });
+    await page.locator('dialog.tolvane-waiting').waitFor({ state: 'detached', timeout: 6000 });
     assert.ok(await page.getByText(offlineNotice).isVisible());
 
     await setOffline(context, false);

@@ -18,7 +18,7 @@ import type { StaticSite } from './support/static-server';
 const connectionText = 'Unable to send your request. Please check your data/internet connection.';
 const hostileName = 'Maria <img src=x onerror="window.ranServerScript=true"> Santos';
 const shownAlerts = 'ion-alert:not(.overlay-hidden)';
-const shownLoadings = 'ion-loading:not(.overlay-hidden)';
+const shownLoadings = 'dialog.tolvane-waiting';
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);

@@ -202,14 +202,14 @@ describe('asking for help in Chromium', () => {
       link,
       `sms:${number}?body=${encodeURIComponent(`${session.mobileNo}?1?0?0?FIRE:smoke at gate? 3rd floor`)}`,
     );
-    await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' });
+    await page.locator('dialog.tolvane-waiting').waitFor({ state: 'detached' });
     assert.ok(await dialog.isVisible());
     await screenshot(page, 'request-offline');
     await checkScreen(page, 'request-offline');
     await context.close();
   });
 
-  it('a centre that never answers: after 30 s the loading box goes and "Send SMS" hands the request over', async () => {
+  it('a centre that never answers: after 30 s the box says the request is not confirmed, and "Send SMS" hands it over', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(recordHandedLinks);
@@ -227,13 +227,14 @@ describe('asking for help in Chromium', () => {
     // The one-shot position fails at once without permission; the request goes out on the fallback.
     await page.clock.runFor(3000);
     await sent;
-    const loading = page.locator('ion-loading:not(.overlay-hidden)');
-    await page.clock.runFor(29_000);
-    assert.equal(await loading.count(), 1);
+    const loading = page.locator('dialog.tolvane-waiting');
+    // 29 s after it left: still awaited, with its way out offered since 8 s.
+    await page.clock.runFor(26_000);
+    await loading.getByRole('button', { name: 'Send SMS' }).waitFor();
     await page.clock.runFor(1000);
     await page
       .locator(shownAlert)
-      .getByText(/via SMS by clicking 'Send SMS'/)
+      .getByText('We could not confirm that your request reached the centre.')
       .waitFor();
     await loading.waitFor({ state: 'detached' });
     await pressOk(page);
@@ -348,7 +349,7 @@ describe('asking for help in Chromium', () => {
       ['cancel', 'call'],
     );
     assert.match(await box.locator('.alert-message').innerText(), /Event no\. \S+\./);
-    await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' });
+    await page.locator('dialog.tolvane-waiting').waitFor({ state: 'detached' });
     await screenshot(page, 'request-hotline');
     await checkScreen(page, 'request-hotline');
     await box.getByRole('button', { name: 'Call' }).click();

@@ -38,6 +38,7 @@ describe('a citizen and a dispatcher, end to end', () => {
       config,
       http: (input, init) => fetch(input, init),
       bus,
+      conn: { isOnline: () => true },
       session: new SessionProvider(store, bus),
       settings: new StoredSettings(store, config),
       files: { encode: async () => asDataUri(photo, 'image/*') },
@@ -89,13 +90,11 @@ describe('a citizen and a dispatcher, end to end', () => {
     const request = await backend.events.doRequestAssistance({
       reqType: '0',
       comments: 'POLICE: A man is following me',
-      imgUri: ['file:///photos/1.jpg'],
       position: { lat: 10.3157, long: 123.8854, origin: { kind: 'reading', time: Date.now(), accuracy: 8 } },
+      key: crypto.randomUUID(),
     });
-    expect(request).toMatchObject({
-      success: true,
-      msg: expect.stringContaining('1 photo was also uploaded.'),
-    });
+    expect(request).toMatchObject({ success: true });
+    expect(await backend.events.uploadPhoto(request.eventNo, 'file:///photos/1.jpg')).toBe(true);
     const row = page.locator('#event-rows tr', { hasText: String(request.eventNo) });
     await row.waitFor({ timeout: 2000 });
     await row.click();

@@ -6,6 +6,8 @@ import type { AppConfig } from '../src/config/app-config';
 import { BackendProvider } from '../src/providers/backend-provider';
 import type { SessionProvider } from '../src/providers/session';
 import { EventBus } from '../src/providers/event-bus';
+import { ConnProvider } from '../src/providers/conn-provider';
+import { FakeNetwork } from '../src/platform/fake/network';
 
 /** One request as the dispatch centre would receive it. */
 export interface ReceivedRequest {
@@ -15,6 +17,7 @@ export interface ReceivedRequest {
   /** The body's JSON, or undefined for an empty body. */
   readonly body: Record<string, unknown> | undefined;
   readonly bodyText: string;
+  readonly headers: Readonly<Record<string, string>>;
 }
 
 /** A JSON reply, an HTTP error status, or no connection at all. */
@@ -40,6 +43,7 @@ export function dispatchHttp(routes: Record<string, Route> = {}) {
       claims: claimsOf(init.headers.Authorization),
       body: init.body === '' ? undefined : (JSON.parse(init.body) as Record<string, unknown>),
       bodyText: init.body,
+      headers: init.headers,
     };
     received.push(request);
     const route = routes[path];
@@ -76,13 +80,20 @@ export function testBackend(
     store,
     session,
     bus = new EventBus(),
-  }: { config: AppConfig; store: KeyValueStore; session: SessionProvider; bus?: EventBus },
+    conn = new ConnProvider(new FakeNetwork('wifi')),
+  }: {
+    config: AppConfig;
+    store: KeyValueStore;
+    session: SessionProvider;
+    bus?: EventBus;
+    conn?: Pick<ConnProvider, 'isOnline'>;
+  },
   routes: Record<string, Route> = {},
   files: FileEncoder = testPictureFiles,
 ) {
   const server = dispatchHttp(routes);
   const settings = new StoredSettings(store, config);
-  const backend = new BackendProvider({ config, http: server.http, session, settings, files, bus });
+  const backend = new BackendProvider({ config, http: server.http, session, settings, files, bus, conn });
   return { backend, server };
 }
 

@@ -13,6 +13,8 @@ import { positionTaker } from '../src/providers/position';
 import { SessionProvider } from '../src/providers/session';
 import { StoredSettings } from '../src/providers/settings-reader';
 import { RequestDrafts } from '../src/requests/request-draft';
+import { CannotSpeakPreference } from '../src/requests/cannot-speak';
+import { PhotoUploads } from '../src/requests/photo-uploads';
 import { sharedRouteRecord } from '../src/sharing/shared-route';
 import { FakeBackgroundPosition } from '../src/platform/fake/background-position';
 import { FakeGeolocation } from '../src/platform/fake/geolocation';
@@ -130,8 +132,10 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
   const bus = overrides.bus ?? new EventBus();
   const session = overrides.session ?? new SessionProvider(store, bus);
   const settings = overrides.settings ?? new StoredSettings(store, config);
+  const conn = overrides.conn ?? new ConnProvider(network);
   const backend =
-    overrides.backend ?? new BackendProvider({ config, http: offlineHttp, session, settings, files, bus });
+    overrides.backend ??
+    new BackendProvider({ config, http: offlineHttp, session, settings, files, bus, conn });
   const drafts = new RequestDrafts(store);
   return {
     config,
@@ -144,6 +148,8 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
     sharedRoute: sharedRouteRecord(store),
     backend,
     outbox: new ChatOutbox({ store, bus, backend }),
+    photoUploads: new PhotoUploads({ store, bus, backend }),
+    cannotSpeak: new CannotSpeakPreference(store),
     openConversations: new OpenConversations(),
     overlays: new Overlays(),
     nav: new FakeNavigator(),
@@ -154,7 +160,7 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
     network,
     geolocation,
     loc,
-    conn: new ConnProvider(network),
+    conn,
     takePosition: positionTaker(geolocation, loc),
     backgroundPosition: new FakeBackgroundPosition(),
     locationServices: new FakeLocationServices('on'),

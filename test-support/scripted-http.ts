@@ -62,6 +62,7 @@ export function contextWithServer(routes: Record<string, (body: unknown) => Scri
       session,
       settings: new StoredSettings(store, config),
       files,
+      conn: { isOnline: () => true },
     }),
   });
   return { ctx, server };

@@ -12,6 +12,8 @@ import { EventBus } from '../src/providers/event-bus';
 import type { Coordinate, ResultRecord, SurveyRecord, UserData } from '../src/providers/records';
 import type { TakenPosition } from '../src/providers/position';
 import { SessionProvider } from '../src/providers/session';
+import { ConnProvider } from '../src/providers/conn-provider';
+import { FakeNetwork } from '../src/platform/fake/network';
 
 /**
  * What the API client's wire tests share: a recording HTTP client, the session and records they sign and
@@ -69,7 +71,12 @@ export const pictureEncoder: FileEncoder = {
 };
 
 /** The client over a store's session; `announced` collects the sessions it announces. */
-export function clientOver(http: HttpClient, store: MemoryStore = memoryStore(), clientConfig = config) {
+export function clientOver(
+  http: HttpClient,
+  store: MemoryStore = memoryStore(),
+  clientConfig = config,
+  network = new FakeNetwork('wifi'),
+) {
   const bus = new EventBus();
   const session = new SessionProvider(store, bus);
   const announced: unknown[] = [];
@@ -81,8 +88,9 @@ export function clientOver(http: HttpClient, store: MemoryStore = memoryStore(),
     settings: new StoredSettings(store, testConfig()),
     files: pictureEncoder,
     bus,
+    conn: new ConnProvider(network),
   });
-  return { provider, announced, bus };
+  return { provider, announced, bus, network };
 }
 
 export function setUp(reply?: Answer, store: MemoryStore = memoryStore()) {
@@ -139,6 +147,11 @@ export const connection = {
 export const connectionOrSms = {
   success: false,
   msg: "Unable to send your request. Please check your data/internet connection. Alternatively, you can send your request via SMS by clicking 'Send SMS'.",
+};
+export const notConfirmed = {
+  success: false,
+  msg: 'We could not confirm that your request reached the centre.',
+  unconfirmed: true,
 };
 export const somethingWrong = {
   success: false,
@@ -201,6 +214,8 @@ export interface WireCase {
   claims: string;
   body: string;
   failure: ResultRecord;
+  /** Headers of the request's own, beside the two every request carries. */
+  headers?: Record<string, string>;
 }
 
 /**
@@ -225,6 +240,7 @@ export function describeWire(domain: BackendDomain, cases: readonly WireCase[]):
         headers: {
           Authorization: expectedAuthorization(c.claims),
           'Content-Type': 'application/json; charset=UTF-8;',
+          ...c.headers,
         },
         body: c.body,
       });

@@ -38,6 +38,11 @@ export interface ServeOptions {
   readonly vary?: string;
   /** Text files go out gzipped to a browser that takes them so, as a real server sends them. */
   readonly gzip?: boolean;
+  /**
+   * Pages served beside the app, by path: a reference page at the app's own origin, loaded from the network as
+   * the app is (a page a test fulfils itself has no address, and may not reach a loopback centre).
+   */
+  readonly pages?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -46,7 +51,7 @@ export interface ServeOptions {
  */
 export async function serveApp(
   deployment: unknown,
-  { root = resolve('dist'), vary = 'Origin', gzip = false }: ServeOptions = {},
+  { root = resolve('dist'), vary = 'Origin', gzip = false, pages = {} }: ServeOptions = {},
 ): Promise<StaticSite> {
   let settings = { deployment, delayMs: 0 };
   let reachable = true;
@@ -69,6 +74,9 @@ export async function serveApp(
       }, delayMs);
       return void held.add(timer);
     }
+    const page = Object.hasOwn(pages, path) ? pages[path] : undefined;
+    if (page !== undefined)
+      return void res.writeHead(200, { 'content-type': contentTypes['.html'] }).end(page);
     const file = normalize(join(root, path === '/' ? 'index.html' : path));
     if (!file.startsWith(root)) return void res.writeHead(403).end();
     try {

@@ -24,7 +24,9 @@ import type { AppPlatform, AssetReader, SplashScreen, StackedScreens } from '../
 import { JsonStore, type StoreProblem, type TextBackend } from '../platform/store';
 import type { PageContext } from '../pages/shared/page-context';
 import type { ScreenParams } from '../pages/shared/routes';
-import { sendSms, type SmsRequestDeps } from '../requests/fallback-messages';
+import { CannotSpeakPreference, cannotSpeakMarker } from '../requests/cannot-speak';
+import { sendSms, writtenSms, type SmsRequestDeps } from '../requests/fallback-messages';
+import { PhotoUploads } from '../requests/photo-uploads';
 import type { RequestDrafts } from '../requests/request-draft';
 import { RequestFlow } from '../requests/request-flow';
 import { sharedRouteRecord, type SharedRouteRecord } from '../sharing/shared-route';
@@ -82,7 +84,7 @@ export const requestNotOpenedText =
  * box is drawn even without the framework's (see the overlay host).
  */
 export const reportScreenNotOpened =
-  (deps: SmsRequestDeps, flow: RequestFlow): OpenFailed =>
+  (deps: SmsRequestDeps & { readonly cannotSpeak: CannotSpeakPreference }, flow: RequestFlow): OpenFailed =>
   (name, error, params) => {
     console.warn(`the screen ${name} could not be opened`, error);
     const agency = name === 'RequestScreen' ? (params as RequestDialogParams)?.agency : undefined;
@@ -93,7 +95,14 @@ export const reportScreenNotOpened =
     deps.overlays.alert({
       subtitle: requestNotOpenedText,
       buttons: [
-        { text: 'Send SMS', handler: () => void sendSms(deps, flow, agency, '') },
+        {
+          text: 'Send SMS',
+          handler: () =>
+            void deps.cannotSpeak.read().then((silent) => {
+              const sms = writtenSms(agency, silent ? cannotSpeakMarker : '', silent);
+              return sendSms(deps, flow, sms);
+            }),
+        },
         { text: 'OK', role: 'cancel' },
       ],
     });
@@ -148,6 +157,8 @@ export class AppModule {
   readonly settings: StoredSettings;
   readonly backend: BackendProvider;
   readonly outbox: ChatOutbox;
+  readonly photoUploads: PhotoUploads;
+  readonly cannotSpeak: CannotSpeakPreference;
   readonly chatListCopy: ChatListCopy;
   readonly openConversations = new OpenConversations();
   readonly sharedRoute: SharedRouteRecord;
@@ -164,6 +175,7 @@ export class AppModule {
     this.store = new JsonStore(services.storeBackend, (problem) => this.reportStoreProblem(problem));
     this.session = new SessionProvider(this.store, this.bus, services.sessionHint);
     this.settings = new StoredSettings(this.store, config, services.helpNumbersNote);
+    this.conn = new ConnProvider(services.network);
     this.backend = new BackendProvider({
       config,
       http: services.http,
@@ -171,17 +183,25 @@ export class AppModule {
       settings: this.settings,
       files: services.files,
       bus: this.bus,
+      conn: this.conn,
     });
     this.outbox = new ChatOutbox({ store: this.store, bus: this.bus, backend: this.backend });
+    this.photoUploads = new PhotoUploads({ store: this.store, bus: this.bus, backend: this.backend });
+    this.cannotSpeak = new CannotSpeakPreference(this.store);
     this.chatListCopy = new ChatListCopy(this.store);
     this.sharedRoute = sharedRouteRecord(this.store);
     this.loc = new LocProvider(this.store, config);
-    this.conn = new ConnProvider(services.network);
     this.takePosition = positionTaker(services.geolocation, this.loc);
     this.stack = new ScreenStack(
       screenFactory(() => this.pageContext),
       reportScreenNotOpened(
-        { settings: this.settings, session: this.session, overlays: this.overlays, links: services.links },
+        {
+          settings: this.settings,
+          session: this.session,
+          overlays: this.overlays,
+          links: services.links,
+          cannotSpeak: this.cannotSpeak,
+        },
         new RequestFlow({ overlays: this.overlays, takePosition: this.takePosition }),
       ),
       openingLimit,
@@ -294,6 +314,8 @@ export class AppModule {
       assets: this.services.assets,
       backend: this.backend,
       outbox: this.outbox,
+      photoUploads: this.photoUploads,
+      cannotSpeak: this.cannotSpeak,
       openConversations: this.openConversations,
       photos: this.services.photos,
       files: this.services.files,

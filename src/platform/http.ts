@@ -5,8 +5,8 @@ export type HttpClient = (
     method: 'POST';
     headers: Record<string, string>;
     body: string;
-    /** "error": a redirect fails the request instead of being followed. */
-    redirect: 'error';
+    /** "manual": a redirect is never followed; it comes back as an answer that is not the centre's. */
+    redirect: 'manual';
     /** Aborted when the request has taken too long. */
     signal: AbortSignal;
   },

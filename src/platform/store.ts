@@ -25,6 +25,10 @@ export const storageKeys = Object.freeze({
   requestDraft: 'requestDraft',
   /** The chat messages sent and not yet confirmed by the centre, of every event. */
   chatOutbox: 'chatOutbox',
+  /** The photos of requests for help not yet uploaded to their events. */
+  photoUploads: 'photoUploads',
+  /** Whether the citizen last asked for help as one who cannot speak. */
+  cannotSpeak: 'cannotSpeak',
 } as const);
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];

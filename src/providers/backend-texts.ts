@@ -3,6 +3,7 @@ export const failureMessages = Object.freeze({
   connection: 'Unable to send your request. Please check your data/internet connection.',
   connectionOrSms:
     "Unable to send your request. Please check your data/internet connection. Alternatively, you can send your request via SMS by clicking 'Send SMS'.",
+  notConfirmed: 'We could not confirm that your request reached the centre.',
   somethingWentWrong: 'Something went wrong. Please check your internet connection.',
   unreadableFile: 'Unable send file. Please try again.',
   notStored: 'Your changes were sent but could not be saved on this phone. Please try again.',

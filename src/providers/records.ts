@@ -61,12 +61,15 @@ export type ServerSettingField = keyof ServerSettings;
 export interface HelpRequest {
   reqType: string;
   comments: string;
-  /** Photo file locations, uploaded in list order after the event exists. */
-  imgUri?: readonly string[];
   /** Where the phone was, as the one-shot rule took it: its degrees go out, its origin stays in the app. */
   position: TakenPosition;
   /** Present (true) only for the track-my-location request. */
   isTracked?: boolean;
+  /**
+   * The request's idempotency key, made when the citizen first asked: every attempt of the request carries
+   * it, so the centre makes one event of them.
+   */
+  key: string;
 }
 
 export interface VerifyData {
@@ -128,6 +131,11 @@ export interface VerifyResult extends ResultRecord {
 
 export interface RequestAssistanceResult extends ResultRecord {
   eventNo?: Identifier;
+  /**
+   * The request left and no answer came (the time limit, or the connection dropped): the centre may have
+   * stored it. Sending it again under its key cannot make a second event.
+   */
+  unconfirmed?: true;
 }
 
 export interface SettingsResult extends ResultRecord, ServerSettings {}

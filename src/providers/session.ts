@@ -57,6 +57,7 @@ const keptForSession = [
   storageKeys.chatEventTrans,
   storageKeys.trackMeRoutes,
   storageKeys.chatOutbox,
+  storageKeys.photoUploads,
 ] as const;
 
 /**

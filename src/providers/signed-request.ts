@@ -32,6 +32,26 @@ const utf8 = new TextEncoder();
  */
 export const timeLimits = Object.freeze({ reply: 30_000, upload: 120_000 });
 
+/** How one request ended: the centre's object, or none and whether anything answered at all. */
+export interface Exchange {
+  readonly reply: JsonObject | null;
+  /**
+   * Something answered. False when nothing did (the connection failed or dropped, or the time limit passed):
+   * then whether the request reached the centre is unknown.
+   */
+  readonly answered: boolean;
+}
+
+const unanswered: Exchange = Object.freeze({ reply: null, answered: false });
+/** A status outside 2xx, a redirect, or a body that is not a JSON object: an answer, but not the centre's. */
+const answeredWithout: Exchange = Object.freeze({ reply: null, answered: true });
+
+export interface ExchangeOptions {
+  readonly timeLimitMs?: number;
+  /** Headers of the request's own, beside `Authorization` and `Content-Type`. */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
 /** A phone clock this close to the centre's is taken as right: a refusal is not about it. */
 const clockTolerance = 60_000;
 
@@ -88,7 +108,7 @@ export class SignedRequests {
 
   /**
    * One POST. `body` undefined sends zero bytes; otherwise its compact JSON text. A redirect is never
-   * followed: the centre answers at its own address or not at all.
+   * followed (the centre answers at its own address or not at all): it is an answer, but not the centre's.
    */
   async post(
     url: string,
@@ -96,52 +116,71 @@ export class SignedRequests {
     body?: JsonObject,
     timeLimitMs: number = timeLimits.reply,
   ): Promise<JsonObject | null> {
+    return (await this.exchange(url, extra, body, { timeLimitMs })).reply;
+  }
+
+  /** The same POST, telling how it ended; `headers` go with it beside the two of every request. */
+  async exchange(
+    url: string,
+    extra: ExtraClaims,
+    body: JsonObject | undefined,
+    { timeLimitMs = timeLimits.reply, headers = {} }: ExchangeOptions = {},
+  ): Promise<Exchange> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The race holds even against a client that ignores the abort.
-    const timeUp = new Promise<null>((resolve) => {
+    const timeUp = new Promise<Exchange>((resolve) => {
       timer = setTimeout(() => {
         abort.abort();
-        resolve(null);
+        resolve(unanswered);
       }, timeLimitMs);
     });
     try {
-      return await Promise.race([this.exchange(url, extra, body, abort.signal), timeUp]);
+      return await Promise.race([this.signedExchange(url, extra, body, headers, abort.signal), timeUp]);
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private async exchange(
+  private async signedExchange(
     url: string,
     extra: ExtraClaims,
     body: JsonObject | undefined,
+    headers: Record<string, string>,
     signal: AbortSignal,
-  ): Promise<JsonObject | null> {
+  ): Promise<Exchange> {
     const claims = this.claims(extra);
-    const reply = await this.send(url, claims, body, signal);
-    const centreTime = reply === null ? undefined : centreTimeOf(reply, claims.reqTime);
-    if (centreTime === undefined) return reply;
+    const first = await this.send(url, claims, body, headers, signal);
+    const centreTime = first.reply === null ? undefined : centreTimeOf(first.reply, claims.reqTime);
+    if (centreTime === undefined) return first;
     this.clockOffsetMs = centreTime - Date.now();
-    return this.send(url, this.claims(extra), body, signal);
+    return this.send(url, this.claims(extra), body, headers, signal);
   }
 
   private async send(
     url: string,
     claims: Claims,
     body: JsonObject | undefined,
+    headers: Record<string, string>,
     signal: AbortSignal,
-  ): Promise<JsonObject | null> {
+  ): Promise<Exchange> {
+    let response: Awaited<ReturnType<HttpClient>>;
     try {
-      const headers = await this.httpHeaders(claims);
+      const signed = { ...(await this.httpHeaders(claims)), ...headers };
       const text = body === undefined ? '' : JSON.stringify(body);
       // Called unbound: a browser's fetch refuses any other receiver.
       const { http } = this;
-      const response = await http(url, { method: 'POST', headers, body: text, redirect: 'error', signal });
-      if (response.redirected || response.status < 200 || response.status > 299) return null;
-      return jsonObjectOf(await response.text());
+      response = await http(url, { method: 'POST', headers: signed, body: text, redirect: 'manual', signal });
     } catch {
-      return null;
+      return unanswered;
+    }
+    if (response.redirected || response.status < 200 || response.status > 299) return answeredWithout;
+    try {
+      const reply = jsonObjectOf(await response.text());
+      return reply === null ? answeredWithout : { reply, answered: true };
+    } catch {
+      // The body broke off: the answer was on its way, and what it said is lost.
+      return unanswered;
     }
   }
 

@@ -2,7 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import type { AgencyEntry } from '../config/catalogue';
 import type { Overlays } from '../ui/shell/overlays';
 import { ageText } from './help-outcome';
-import { fitToBudget, isDataAddress, type RequestDraft, type RequestDrafts } from './request-draft';
+import { fitToBudget, isDataAddress } from './kept-photos';
+import type { RequestDraft, RequestDrafts } from './request-draft';
 
 const plural = (count: number, word: string) => (count === 1 ? word : `${word}s`);
 
@@ -13,11 +14,16 @@ export const draftTexts = Object.freeze({
   discard: 'Discard',
   photosNotKept: (count: number) =>
     `${count} ${plural(count, 'photo')} will be lost if the app closes before you send.`,
+  notConfirmed: 'Sent before; the centre has not confirmed it.',
 });
 
-/** What the offer of a draft shows of it: the comment as typed and how many photos it holds. */
-const draftSummary = ({ comments, photos }: RequestDraft): string =>
-  [comments, photos.length > 0 ? `${photos.length} ${plural(photos.length, 'photo')}` : '']
+/** What the offer of a draft shows of it: the comment as typed, how many photos it holds, and that it went out. */
+const draftSummary = ({ comments, photos, requestKey }: RequestDraft): string =>
+  [
+    comments,
+    photos.length > 0 ? `${photos.length} ${plural(photos.length, 'photo')}` : '',
+    requestKey === undefined ? '' : draftTexts.notConfirmed,
+  ]
     .filter((line) => line !== '')
     .join('\n');
 
@@ -25,7 +31,18 @@ const draftSummary = ({ comments, photos }: RequestDraft): string =>
 export interface DraftContent {
   readonly comments: string;
   readonly photos: readonly string[];
+  readonly cannotSpeak: boolean;
+  /** The key the request was first sent with; until then there is none. */
+  readonly requestKey: string | undefined;
 }
+
+/** Worth keeping: something written, or a request that went out and was never confirmed. */
+const holdsSomething = ({
+  comments,
+  photos,
+  requestKey,
+}: Pick<RequestDraft, 'comments' | 'photos' | 'requestKey'>): boolean =>
+  comments !== '' || photos.length > 0 || requestKey !== undefined;
 
 export interface DraftKeeperDeps {
   /** The draft's owner, loaded with the dialog's own code, so it is there at once. */
@@ -81,9 +98,7 @@ export class DraftKeeper {
   async takeUp(): Promise<void> {
     const draft = await (await this.drafts).read();
     const offered =
-      draft?.agency.reqType === this.agency.reqType && (draft.comments !== '' || draft.photos.length > 0)
-        ? draft
-        : undefined;
+      draft?.agency.reqType === this.agency.reqType && holdsSomething(draft) ? draft : undefined;
     if (!offered) return this.settled();
     if (this.options.resume) return this.restore(offered);
     this.deps.overlays.alert({
@@ -103,8 +118,9 @@ export class DraftKeeper {
    */
   keep(cameraOpen = false): Promise<void> {
     if (!this.ready) return Promise.resolve();
-    const { comments, photos } = this.options.content();
-    if (comments === '' && photos.length === 0 && !cameraOpen) {
+    const content = this.options.content();
+    const { comments, photos, cannotSpeak, requestKey } = content;
+    if (!holdsSomething(content) && !cameraOpen) {
       this.photosNotKept = 0;
       if (!this.owned) return Promise.resolve();
       this.owned = false;
@@ -121,14 +137,16 @@ export class DraftKeeper {
         photos: kept,
         savedAt: Date.now(),
         ...(cameraOpen ? { cameraOpen } : {}),
+        ...(cannotSpeak ? { cannotSpeak } : {}),
+        ...(requestKey === undefined ? {} : { requestKey }),
       }),
     );
   }
 
-  /** The request went out: its draft is done with. */
-  sent(): void {
+  /** The request sent under `key` reached the centre: its draft is done with. */
+  sent(key: string): void {
     this.owned = false;
-    void this.drafts.then((drafts) => drafts.remove());
+    void this.drafts.then((drafts) => drafts.sent(key));
   }
 
   private restore(draft: RequestDraft): void {

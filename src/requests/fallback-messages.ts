@@ -1,19 +1,40 @@
 import type { AgencyEntry } from '../config/catalogue';
 import { linkSafe, type SmsOutcome } from '../platform/links';
 import type { Coordinate } from '../providers/records';
-import type { PositionPair } from '../providers/position';
+import type { TakenPosition } from '../providers/position';
 import { coordinateText } from '../providers/coordinate-text';
 import { noteHead, type AssistanceDeps } from './assistance';
-import { positionNote, showHelpOutcome, withPositionNote } from './help-outcome';
+import { positionNote, showAnswer } from './help-outcome';
 import type { RequestFlow } from './request-flow';
-import { helpRequestOf, type WrittenRequest } from './written-request';
-import { messageOf } from '../ui/messages';
 
 export const smsTexts = Object.freeze({
   preparing: 'Preparing message. Please wait...',
   cancelled:
     "Sending request through SMS was cancelled. If you didn't do it intentionally, please make sure to provide the app the permission to use SMS service.",
 });
+
+/** A request for help as the text message carries it: its type, and its note as the last field. */
+export interface SmsRequest {
+  readonly reqType: string;
+  readonly note: string;
+  /** The citizen cannot speak: nothing after it offers a call. */
+  readonly silent?: boolean;
+}
+
+/** A written request's text message: the agency's head, ":" with no space, then the comment as typed. */
+export const writtenSms = (agency: AgencyEntry, comment: string, silent = false): SmsRequest => ({
+  reqType: agency.reqType,
+  note: `${noteHead(agency)}:${comment}`,
+  silent,
+});
+
+/**
+ * The text message the dispatch centre parses: five fields joined by "?". The note is the last field and
+ * is sent as typed, so a "?" in it stays part of the note.
+ */
+export function smsRequestText(mobileNo: string, sms: SmsRequest, { lat, long }: TakenPosition): string {
+  return [mobileNo, sms.reqType, coordinateText(lat), coordinateText(long), sms.note].join('?');
+}
 
 export interface FallbackRequest {
   readonly mobileNo: string;
@@ -22,20 +43,6 @@ export interface FallbackRequest {
   readonly long: Coordinate;
   /** The comment as the user typed it. */
   readonly comment: string;
-}
-
-/**
- * The text message the dispatch centre parses: five fields joined by "?". The note is the last field and
- * is sent as typed, so a "?" in it stays part of the note.
- */
-export function smsRequestText(request: FallbackRequest): string {
-  return [
-    request.mobileNo,
-    request.agency.reqType,
-    coordinateText(request.lat),
-    coordinateText(request.long),
-    `${noteHead(request.agency)}:${request.comment}`,
-  ].join('?');
 }
 
 const mailLineBreak = '%0D%0A';
@@ -57,72 +64,39 @@ export function requestMailLink(address: string, request: FallbackRequest): stri
 export type SmsRequestDeps = Pick<AssistanceDeps, 'settings' | 'session' | 'links' | 'overlays'>;
 
 /** Hands the request to the messaging app as one text message to the centre's SMS number. */
-export async function doSendSms(
-  deps: SmsRequestDeps,
-  agency: AgencyEntry,
-  comment: string,
-  { lat, long }: PositionPair,
-): Promise<SmsOutcome> {
+async function openSms(deps: SmsRequestDeps, sms: SmsRequest, at: TakenPosition): Promise<SmsOutcome> {
   const number = await deps.settings.read('smsNo');
   const mobileNo = await deps.session.senderNumber();
-  const text = smsRequestText({ mobileNo, agency, lat, long, comment });
-  return deps.links.openSms(number, text);
+  return deps.links.openSms(number, smsRequestText(mobileNo, sms, at));
 }
 
-/**
- * "Send SMS": needs no data connection. A message that was not handed over is explained; one that was,
- * without a fresh position, says so.
- */
-export async function sendSms(
-  deps: SmsRequestDeps,
-  flow: RequestFlow,
-  agency: AgencyEntry,
-  comment: string,
-): Promise<void> {
-  const outcome = await flow.positioned(
-    async (at) => ({ at, handed: await doSendSms(deps, agency, comment, at) }),
-    smsTexts.preparing,
-  );
-  if (!outcome) return;
-  if (!outcome.handed.handedOver) {
+/** A message that was not handed over is explained; one that was, without a fresh position, says so. */
+function smsOutcome(deps: SmsRequestDeps, sms: SmsRequest, at: TakenPosition, handed: SmsOutcome): void {
+  if (!handed.handedOver) {
     void deps.overlays.showAlert(smsTexts.cancelled);
     return;
   }
-  const note = positionNote(outcome.at, Date.now());
-  if (note !== undefined) showHelpOutcome(deps, '', note);
+  const silent = sms.silent === true;
+  const note = positionNote(at, Date.now(), silent);
+  if (note !== undefined) showAnswer(deps, '', note, { silent });
 }
 
-export const emailTexts = Object.freeze({ title: 'Send Email', cancel: 'Cancel', continue: 'Continue' });
-
-export type EmailRequestDeps = SmsRequestDeps & Pick<AssistanceDeps, 'backend'>;
+/**
+ * "Send SMS": needs no data connection. Takes the position first, as the request does.
+ */
+export async function sendSms(deps: SmsRequestDeps, flow: RequestFlow, sms: SmsRequest): Promise<void> {
+  const outcome = await flow.positioned(
+    async (at) => ({ at, handed: await openSms(deps, sms, at) }),
+    smsTexts.preparing,
+  );
+  if (outcome) smsOutcome(deps, sms, outcome.at, outcome.handed);
+}
 
 /**
- * "Send Email": the request goes through the API first, then the e-mail is offered whatever became of it,
- * with the same position. Tells whether the request reached the centre.
+ * The same request by SMS, at the position it was sent with, from a box that offers it while the request
+ * itself is awaited or after it failed: it needs none of the request's turn.
  */
-export async function sendEmail(
-  deps: EmailRequestDeps,
-  flow: RequestFlow,
-  written: WrittenRequest,
-): Promise<boolean> {
-  const sent = await flow.positioned(async (at) => {
-    const address = await deps.settings.read('email');
-    const mobileNo = await deps.session.senderNumber();
-    const { agency, comment } = written;
-    const mailLink = requestMailLink(address, { mobileNo, agency, lat: at.lat, long: at.long, comment });
-    const result = await deps.backend.events.doRequestAssistance(
-      helpRequestOf(written, at, 'Email from APP. '),
-    );
-    return { at, result, mailLink };
-  });
-  if (!sent) return false;
-  deps.overlays.alert({
-    title: emailTexts.title,
-    message: withPositionNote(messageOf(sent.result), positionNote(sent.at, Date.now())),
-    buttons: [
-      { text: emailTexts.cancel, role: 'cancel' },
-      { text: emailTexts.continue, handler: () => deps.links.openMail(sent.mailLink) },
-    ],
-  });
-  return sent.result.success;
+export async function sendSmsAt(deps: SmsRequestDeps, sms: SmsRequest, at: TakenPosition): Promise<void> {
+  const handed = await deps.overlays.whileLoading(smsTexts.preparing, () => openSms(deps, sms, at));
+  smsOutcome(deps, sms, at, handed);
 }

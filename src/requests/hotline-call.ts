@@ -3,8 +3,10 @@ import type { ServerSettingField } from '../providers/records';
 import { messageOf } from '../ui/messages';
 import type { AlertButton } from '../ui/shell/overlays';
 import { noteHead, type AssistanceDeps } from './assistance';
-import type { RequestFlow } from './request-flow';
+import { writtenSms } from './fallback-messages';
 import { positionNote, withPositionNote } from './help-outcome';
+import { newRequestKey, sendForHelp, type AskedHelp } from './help-request';
+import type { RequestFlow } from './request-flow';
 
 export interface HotlineCall {
   /** The entry whose request type and note head the logged request carries. */
@@ -16,29 +18,39 @@ export interface HotlineCall {
   readonly sendMessage?: () => void;
 }
 
+const callFromApp = 'Call from app';
+
 /**
  * Logs the hotline request with the dispatch centre, then offers to call. The box comes whatever became of
- * the request: the failure text is not shown, since the call itself still works.
+ * the request: the failure text is not shown, since the call itself still works. While the centre is silent
+ * the waiting box offers the call at once, beside the text message.
  */
 export async function placeHotlineCall(
   deps: AssistanceDeps,
   flow: RequestFlow,
   call: HotlineCall,
 ): Promise<void> {
-  const logged = await flow.positioned(async (at) => {
-    const number = await deps.settings.read(call.numberSetting);
-    const result = await deps.backend.events.doRequestAssistance({
-      reqType: call.agency.reqType,
-      comments: `${noteHead(call.agency)}: Call from app`,
-      position: at,
-    });
-    return { number, result, note: positionNote(at, Date.now()) };
-  });
+  const asked: AskedHelp = {
+    reqType: call.agency.reqType,
+    note: `${noteHead(call.agency)}: ${callFromApp}`,
+    sms: writtenSms(call.agency, callFromApp),
+    key: newRequestKey(),
+  };
+  // Read at once, so a tap on Call dials while the tap still counts as the citizen's.
+  let number: string | undefined;
+  const reading = deps.settings.read(call.numberSetting).then((read) => (number = read));
+  const dial = () => {
+    if (number === undefined) void reading.then((read) => deps.links.dial(read));
+    else deps.links.dial(number);
+  };
+  const logged = await sendForHelp(deps, flow, asked, dial);
   if (!logged) return;
+  await reading;
+  const { at, result } = logged;
   const buttons: AlertButton[] = [{ text: 'Cancel', role: 'cancel' }];
   if (call.sendMessage) buttons.push({ text: 'Send message', handler: call.sendMessage });
-  buttons.push({ text: 'Call', handler: () => deps.links.dial(logged.number) });
+  buttons.push({ text: 'Call', handler: dial });
   // The call is offered whatever the request did; the position note only once it reached the centre.
-  const message = logged.result.success ? withPositionNote(messageOf(logged.result), logged.note) : '';
+  const message = result.success ? withPositionNote(messageOf(result), positionNote(at, Date.now())) : '';
   deps.overlays.alert({ title: call.title, message, buttons });
 }

@@ -2,6 +2,7 @@ import type { AgencyEntry } from '../config/catalogue';
 import { storageKeys, type KeyValueStore } from '../platform/store';
 import { StoredRecord } from '../providers/stored-record';
 import { isJsonObject } from '../providers/wire';
+import { isStoredPhoto } from './kept-photos';
 
 /** A request being written, kept in the store until it is sent or discarded, so a restart loses none of it. */
 export interface RequestDraft {
@@ -13,38 +14,21 @@ export interface RequestDraft {
   readonly savedAt: number;
   /** The camera was open for it: a photo the phone hands back at the next start belongs to it. */
   readonly cameraOpen?: boolean;
+  /** The citizen cannot speak: the request tells the dispatcher to write. */
+  readonly cannotSpeak?: boolean;
+  /** The idempotency key it was first sent with: sent again after a restart, it is still one event. */
+  readonly requestKey?: string;
 }
 
-/**
- * How much photo data a draft keeps: about thirty photos as the app sizes them (some 50 KB each). The
- * comment is always kept; photos beyond the budget stay in the dialog but not in the store.
- */
-export const draftPhotoBudget = 1_500_000;
-
-/** A photo the app holds as its data rather than as a file's address. */
-export const isDataAddress = (address: string): boolean => address.startsWith('data:image/');
-
-/** What a stored photo must be, whole: it came back from the store, so it is checked to the end. */
-const storedPhoto = /^data:image\/[\w.+-]+;base64,[A-Za-z0-9+/=\s]*$/;
-
-/** The photos that fit the budget, in order. */
-export function fitToBudget(photos: readonly string[]): string[] {
-  const kept: string[] = [];
-  let used = 0;
-  for (const photo of photos) {
-    if (used + photo.length > draftPhotoBudget) break;
-    used += photo.length;
-    kept.push(photo);
-  }
-  return kept;
-}
+/** A key as the app makes them: a UUID, or nothing the centre would take from a stored value. */
+const keyForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
 
 /** A stored value as a draft, or undefined: nothing of it is logged, since it is what the citizen wrote. */
 function draftOf(value: unknown): RequestDraft | undefined {
   if (!isJsonObject(value)) return undefined;
-  const { agency, comments, photos, savedAt, cameraOpen } = value;
+  const { agency, comments, photos, savedAt, cameraOpen, cannotSpeak, requestKey } = value;
   if (
     !isJsonObject(agency) ||
     typeof agency.reqType !== 'string' ||
@@ -54,12 +38,12 @@ function draftOf(value: unknown): RequestDraft | undefined {
     !Array.isArray(photos) ||
     typeof savedAt !== 'number' ||
     !Number.isFinite(savedAt) ||
-    (cameraOpen !== undefined && typeof cameraOpen !== 'boolean')
+    (cameraOpen !== undefined && typeof cameraOpen !== 'boolean') ||
+    (cannotSpeak !== undefined && typeof cannotSpeak !== 'boolean') ||
+    (requestKey !== undefined && (typeof requestKey !== 'string' || !keyForm.test(requestKey)))
   )
     return undefined;
-  const readable = photos.filter(
-    (photo): photo is string => typeof photo === 'string' && storedPhoto.test(photo),
-  );
+  const readable = photos.filter(isStoredPhoto);
   if (readable.length < photos.length)
     console.warn(`the stored request draft: ${photos.length - readable.length} photos could not be read`);
   const { reqType, desc, forNote } = agency;
@@ -69,6 +53,8 @@ function draftOf(value: unknown): RequestDraft | undefined {
     photos: readable,
     savedAt,
     ...(cameraOpen === undefined ? {} : { cameraOpen }),
+    ...(cannotSpeak === undefined ? {} : { cannotSpeak }),
+    ...(requestKey === undefined ? {} : { requestKey }),
   };
 }
 
@@ -78,13 +64,16 @@ function checkedDraft(value: unknown): RequestDraft | undefined {
   return draft;
 }
 
+/** What is written next: a draft, null to remove it, or a removal that holds only while it is that request's. */
+type Write = RequestDraft | null | { readonly sentKey: string };
+
 /**
  * The owner of the one request draft "requestDraft". Writes go out in order and only the latest waiting one is written, so
  * a draft rewritten at every key press costs one write at a time and a removal is never overtaken.
  */
 export class RequestDrafts {
-  /** What to write next: a draft, or null to remove it; undefined when nothing waits. */
-  private next: RequestDraft | null | undefined = undefined;
+  /** What to write next; undefined when nothing waits. */
+  private next: Write | undefined = undefined;
   private writing: Promise<void> | undefined;
 
   private readonly record: StoredRecord<RequestDraft>;
@@ -105,7 +94,15 @@ export class RequestDrafts {
     return this.queue(null);
   }
 
-  private queue(next: RequestDraft | null): Promise<void> {
+  /**
+   * The request sent under `key` reached the centre: its draft goes, unless another dialog has written its
+   * own since (its answer may come after its dialog was closed).
+   */
+  sent(key: string): Promise<void> {
+    return this.queue({ sentKey: key });
+  }
+
+  private queue(next: Write): Promise<void> {
     this.next = next;
     this.writing ??= this.flush();
     return this.writing;
@@ -116,7 +113,10 @@ export class RequestDrafts {
       this.next = undefined;
       try {
         if (next === null) await this.record.remove();
-        else await this.record.write(next);
+        else if ('sentKey' in next) {
+          const stored = await this.record.read();
+          if (stored === undefined || stored.requestKey === next.sentKey) await this.record.remove();
+        } else await this.record.write(next);
       } catch (error) {
         console.warn('the request draft could not be stored', error instanceof Error ? error.name : '');
       }

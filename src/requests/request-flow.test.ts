@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../ui/shell/overlays';
 import { noPosition } from '../providers/loc-provider';
 import type { TakenPosition } from '../providers/position';
-import { RequestFlow } from './request-flow';
+import { RequestFlow, wayOutAfterMs } from './request-flow';
 
 /** A flow whose position arrives when the test says. */
 function setUp() {
@@ -47,5 +47,56 @@ describe('RequestFlow', () => {
     await expect(first).rejects.toThrow('broken');
     expect(overlays.loadings).toHaveLength(0);
     await expect(flow.run(async () => 'third')).resolves.toBe('third');
+  });
+});
+
+describe('a request for help the centre does not answer', () => {
+  const waysOut = (taken: string[]) => (at: TakenPosition) => ({
+    note: 'No answer yet.',
+    buttons: [{ text: 'Send SMS', handler: () => taken.push(`sms at ${String(at.lat)}`) }],
+  });
+
+  it('offers its ways out once it has waited 8 s, not before; taking one closes the box and the request goes on', async () => {
+    vi.useFakeTimers();
+    try {
+      const { overlays, flow, positions } = setUp();
+      const taken: string[] = [];
+      let answer: (result: string) => void = () => {};
+      const sending = flow.forHelp(
+        () => new Promise<string>((resolve) => (answer = resolve)),
+        waysOut(taken),
+      );
+      positions[0]?.({ lat: 14.5, long: 121, origin: { kind: 'reading', time: 0 } });
+      await vi.advanceTimersByTimeAsync(wayOutAfterMs - 1);
+      expect(overlays.loadings.map((l) => l.offer)).toEqual([undefined]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(overlays.loadings[0]?.offer?.note).toBe('No answer yet.');
+      overlays.pressWaiting('Send SMS');
+      expect(taken).toEqual(['sms at 14.5']);
+      expect(overlays.loadings).toHaveLength(0);
+
+      // A press meanwhile raises the box again, with its ways out; the answer still comes.
+      await expect(flow.run(async () => 'other')).resolves.toBeUndefined();
+      expect(overlays.loadings.map((l) => l.offer?.note)).toEqual(['No answer yet.']);
+      answer('stored');
+      await expect(sending).resolves.toBe('stored');
+      expect(overlays.loadings).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('one answered sooner offers nothing, and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    try {
+      const { overlays, flow, positions } = setUp();
+      const sending = flow.forHelp(async () => 'stored', waysOut([]));
+      positions[0]?.(noPosition);
+      await expect(sending).resolves.toBe('stored');
+      expect(vi.getTimerCount()).toBe(0);
+      expect(overlays.loadings).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

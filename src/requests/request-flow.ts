@@ -1,10 +1,13 @@
 import type { TakePosition, TakenPosition } from '../providers/position';
 import { messageOf, processingText } from '../ui/messages';
-import type { Overlays } from '../ui/shell/overlays';
+import type { LoadingHandle, Overlays, WaitingOffer } from '../ui/shell/overlays';
 import { RequestGate } from '../ui/request-gate';
 
+/** How long a request for help is awaited before its box offers the way out. */
+export const wayOutAfterMs = 8000;
+
 export interface RequestFlowDeps {
-  readonly overlays: Pick<Overlays, 'whileLoading' | 'showAlert'>;
+  readonly overlays: Pick<Overlays, 'whileLoading' | 'showLoading' | 'showAlert'>;
   readonly takePosition: TakePosition;
 }
 
@@ -15,6 +18,8 @@ export interface RequestFlowDeps {
  */
 export class RequestFlow {
   private readonly gate = new RequestGate();
+  /** Raises the box of the request for help under way again, once the citizen took a way out of it. */
+  private raiseAgain: (() => void) | undefined;
 
   constructor(private readonly deps: RequestFlowDeps) {}
 
@@ -24,6 +29,7 @@ export class RequestFlow {
   }
 
   run<R>(send: () => Promise<R>, loadingText = processingText): Promise<R | undefined> {
+    if (this.pressedWhileBusy()) return Promise.resolve(undefined);
     return this.gate.run(() => this.deps.overlays.whileLoading(loadingText, send));
   }
 
@@ -38,6 +44,54 @@ export class RequestFlow {
     return this.run(async () => send(await this.deps.takePosition()), loadingText);
   }
 
+  /**
+   * A request for help, positioned. Once it has waited `wayOutAfterMs`, its box offers the ways out
+   * (`waysOut`, made at the position the request went with); taking one closes the box and the request goes
+   * on to its answer. A press meanwhile raises the box again, with its ways out.
+   */
+  forHelp<R>(
+    send: (at: TakenPosition) => Promise<R>,
+    waysOut: (at: TakenPosition) => WaitingOffer,
+  ): Promise<R | undefined> {
+    if (this.pressedWhileBusy()) return Promise.resolve(undefined);
+    return this.gate.run(async () => {
+      const { overlays } = this.deps;
+      const position = this.deps.takePosition();
+      // The request starts first, so drawing its box does not hold it back.
+      const answer = position.then(send);
+      let box: LoadingHandle = overlays.showLoading(processingText);
+      let up = true;
+      let offered: WaitingOffer | undefined;
+      const offer = (ways: WaitingOffer) => {
+        offered = {
+          ...ways,
+          buttons: ways.buttons.map((button) => ({
+            ...button,
+            handler: () => {
+              up = false;
+              button.handler?.();
+            },
+          })),
+        };
+        box.offer(offered);
+      };
+      const timer = setTimeout(() => void position.then((at) => offer(waysOut(at))), wayOutAfterMs);
+      this.raiseAgain = () => {
+        if (up) return;
+        box = overlays.showLoading(processingText);
+        up = true;
+        if (offered) box.offer(offered);
+      };
+      try {
+        return await answer;
+      } finally {
+        clearTimeout(timer);
+        this.raiseAgain = undefined;
+        box.dismiss();
+      }
+    });
+  }
+
   /** A positioned request whose outcome is the server's text in a message box. */
   async positionedWithMessage<R extends { msg?: unknown }>(
     send: (at: TakenPosition) => Promise<R>,
@@ -45,5 +99,11 @@ export class RequestFlow {
     const result = await this.positioned(send);
     if (result) void this.deps.overlays.showAlert(messageOf(result));
     return result;
+  }
+
+  private pressedWhileBusy(): boolean {
+    if (!this.gate.busy) return false;
+    this.raiseAgain?.();
+    return true;
   }
 }

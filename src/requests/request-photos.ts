@@ -4,7 +4,7 @@ import { sentPhotoLimits, type PhotoSource } from '../platform/photos';
 import { asJpegDataAddress } from '../providers/picture-data';
 import { galleryFailedText } from '../ui/messages';
 import type { Overlays } from '../ui/shell/overlays';
-import { isDataAddress } from './request-draft';
+import { isDataAddress } from './kept-photos';
 
 export const photoTexts = Object.freeze({
   cameraFailed: 'Something went wrong getting pictures. Please try again.',

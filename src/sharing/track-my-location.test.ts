@@ -65,7 +65,13 @@ describe('track my location', () => {
     expect(ctx.overlays.loadings.map((l) => l.text)).toEqual(['Processing your request. Please wait...']);
     await pressing;
     expect(requests).toEqual([
-      { reqType: '3', comments: 'Track My Location', position: state.position, isTracked: true },
+      {
+        reqType: '3',
+        comments: 'Track My Location',
+        position: state.position,
+        isTracked: true,
+        key: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      },
     ]);
     expect(ctx.overlays.loadings).toHaveLength(0);
     expect(ctx.overlays.topAlert?.subtitle).toBe('Tracking event 500.');

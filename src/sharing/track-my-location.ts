@@ -1,11 +1,10 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { BackendUse } from '../providers/backend-provider';
-import type { Coordinate, RequestAssistanceResult, TrackReportResult } from '../providers/records';
-import type { TakenPosition } from '../providers/position';
+import type { Coordinate, TrackReportResult } from '../providers/records';
 import type { Identifier } from '../providers/wire';
 import type { AssistanceDeps } from '../requests/assistance';
 import { RequestFlow } from '../requests/request-flow';
-import { askForHelp } from '../requests/help-outcome';
+import { askForHelp, newRequestKey, type AskedHelp } from '../requests/help-request';
 import type { Disposables, Release, Topics } from '../ui/disposables';
 import { topics } from '../config/topics';
 
@@ -17,6 +16,7 @@ export interface TrackMyLocationDeps extends AssistanceDeps {
 }
 
 export const blinkPeriod = 300;
+const trackNote = 'Track My Location';
 export const reportPeriod = 30000;
 /** Reports failing for this long since the centre last heard one, the button says so. */
 export const notGettingThroughAfter = 5 * 60000;
@@ -94,20 +94,25 @@ export class TrackMyLocation {
     return this.isTracking && this.notGettingThrough ? trackingTexts.notGettingThroughTag : this.status;
   }
 
-  /** A press while the request is still under way sends nothing more. */
+  /** A press while the request is still under way sends nothing more; each other press is a request of its own. */
   async btnPolicePress(): Promise<void> {
-    const result = await askForHelp(this.deps, this.flow, (at) => this.doReqAssistTrack(at));
-    // Without an event number there is nothing to report for.
-    if (result?.success && result.eventNo !== undefined) this.startTracking(result.eventNo);
+    const reqType = this.deps.config.trackMyLocationReqType;
+    await this.requestTracking({
+      reqType,
+      note: trackNote,
+      sms: { reqType, note: trackNote },
+      isTracked: true,
+      key: newRequestKey(),
+    });
   }
 
-  doReqAssistTrack(at: TakenPosition): Promise<RequestAssistanceResult> {
-    return this.deps.backend.events.doRequestAssistance({
-      reqType: this.deps.config.trackMyLocationReqType,
-      comments: 'Track My Location',
-      position: at,
-      isTracked: true,
+  /** "Send again" repeats the request under its key. */
+  private async requestTracking(asked: AskedHelp): Promise<void> {
+    const result = await askForHelp(this.deps, this.flow, asked, {
+      sendAgain: () => void this.requestTracking(asked),
     });
+    // Without an event number there is nothing to report for.
+    if (result?.success && result.eventNo !== undefined) this.startTracking(result.eventNo);
   }
 
   /**

@@ -9,6 +9,8 @@ import type { OpenConversations } from '../../providers/open-conversations';
 import type { TakePosition } from '../../providers/position';
 import type { ScreenSession } from '../../providers/session';
 import type { SettingsReader } from '../../providers/settings-reader';
+import type { CannotSpeakPreference } from '../../requests/cannot-speak';
+import type { PhotoUploads } from '../../requests/photo-uploads';
 import type { RequestDrafts } from '../../requests/request-draft';
 import type { SharedRouteRecord } from '../../sharing/shared-route';
 import type { AssetReader } from '../../platform/app-platform';
@@ -46,6 +48,10 @@ export interface PageContext {
   readonly backend: BackendProvider;
   /** The citizen's chat messages on their way to the centre, of every event. */
   readonly outbox: ChatOutbox;
+  /** The photos of requests for help on their way to their events, after the requests' answers. */
+  readonly photoUploads: PhotoUploads;
+  /** Whether the citizen last asked for help as one who cannot speak. */
+  readonly cannotSpeak: CannotSpeakPreference;
   /** The events whose conversation is on the screen: their messages need no other announcement. */
   readonly openConversations: OpenConversations;
   readonly photos: PhotoSource;

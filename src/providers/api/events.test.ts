@@ -1,14 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../../platform/fake/memory-store';
 import { noPosition } from '../loc-provider';
 import {
   atFixedTime,
   connection,
   connectionOrSms,
-  describeOutcomes,
   describeWire,
+  failedReplies,
   expectedAuthorization,
   mobile,
+  notConfirmed,
   ok,
   readingAt,
   sessionClaims,
@@ -58,13 +59,15 @@ describeWire('events', [
       p.events.doRequestAssistance({
         reqType: '0',
         comments: 'POLICE: ',
-        imgUri: [],
         position: readingAt(14.5995, 120.98421999999997),
+        key: 'f47ac10b-58cc-4372-a567-0e02b2c3d479',
       }),
     path: '/api/v3/event-tran/new',
     claims: sessionClaims,
     body: '{"reqType":"0","lat":"14.5995","long":"120.98421999999997","note":"POLICE: ","isTracked":null}',
-    failure: connectionOrSms,
+    headers: { 'Idempotency-Key': '"f47ac10b-58cc-4372-a567-0e02b2c3d479"' },
+    // The phone had a connection: a request that got no answer may have reached the centre.
+    failure: notConfirmed,
   },
   {
     name: 'doRequestAssistance tracked, without a position',
@@ -74,11 +77,13 @@ describeWire('events', [
         comments: 'Track My Location',
         position: noPosition,
         isTracked: true,
+        key: 'k-2',
       }),
     path: '/api/v3/event-tran/new',
     claims: sessionClaims,
     body: '{"reqType":"3","lat":"0","long":"0","note":"Track My Location","isTracked":true}',
-    failure: connectionOrSms,
+    headers: { 'Idempotency-Key': '"k-2"' },
+    failure: notConfirmed,
   },
   {
     name: 'doUpload',
@@ -98,29 +103,58 @@ describeWire('events', [
   },
 ]);
 
-describeOutcomes([
-  [
-    'doRequestAssistance',
-    (p) => p.events.doRequestAssistance({ reqType: '0', comments: '', position: readingAt(1, 2) }),
-    connectionOrSms,
-    { success: false, msg: 'Invalid access token.' },
-  ],
-]);
+const help = (position = readingAt(1, 2)) => ({ reqType: '0', comments: '', position, key: 'k-1' });
 
-it('doRequestAssistance keeps the event number and the text of a success', async () => {
-  const { provider } = setUp(() => ok('{"success":true,"eventNo":1001,"msg":"Created.","x":1}'));
-  await expect(
-    provider.events.doRequestAssistance({ reqType: '0', comments: '', position: readingAt(1, 2) }),
-  ).resolves.toStrictEqual({ success: true, eventNo: 1001, msg: 'Created.' });
+describe('doRequestAssistance: what became of a request for help', () => {
+  it.each(failedReplies)('%s', async (name, reply) => {
+    const { provider } = setUp(reply);
+    // Only a request that got no answer at all may have been stored; any answer says it was not.
+    const expected = name === 'a network error' ? notConfirmed : connectionOrSms;
+    await expect(provider.events.doRequestAssistance(help())).resolves.toStrictEqual(expected);
+  });
+
+  it('sent while the phone had no connection, it provably never left', async () => {
+    const { provider, network } = setUp(() => new TypeError('Failed to fetch'));
+    network.type = 'none';
+    await expect(provider.events.doRequestAssistance(help())).resolves.toStrictEqual(connectionOrSms);
+  });
+
+  it("a refusal reaches the caller with the centre's text only", async () => {
+    const { provider } = setUp(() => ok('{"success":false,"msg":"Invalid access token.","code":7}', 201));
+    await expect(provider.events.doRequestAssistance(help())).resolves.toStrictEqual({
+      success: false,
+      msg: 'Invalid access token.',
+    });
+  });
+
+  it('keeps the event number and the text of a success', async () => {
+    const { provider } = setUp(() => ok('{"success":true,"eventNo":1001,"msg":"Created.","x":1}'));
+    await expect(provider.events.doRequestAssistance(help())).resolves.toStrictEqual({
+      success: true,
+      eventNo: 1001,
+      msg: 'Created.',
+    });
+  });
+
+  it("carries its key on every attempt, the one signed again for the centre's clock included", async () => {
+    let calls = 0;
+    const { provider, sent } = setUp(() =>
+      calls++ === 0
+        ? ok(`{"success":false,"msg":"Clock.","centreTime":${Date.now() + 3_600_000}}`)
+        : ok('{"success":true,"eventNo":5}'),
+    );
+    await provider.events.doRequestAssistance(help());
+    await provider.events.doRequestAssistance(help());
+    expect(sent.map((r) => r.headers['Idempotency-Key'])).toEqual(['"k-1"', '"k-1"', '"k-1"']);
+  });
 });
-
 describe('a request for help the centre stored is announced with the position it went with', () => {
   const position = readingAt(14.5, 121);
   const announcedAfter = async (reply: () => ReturnType<typeof ok> | Error) => {
     const { provider, bus } = setUp(reply);
     const announced: unknown[] = [];
     bus.subscribe('requestStored', (stored) => announced.push(stored));
-    await provider.events.doRequestAssistance({ reqType: '0', comments: '', position });
+    await provider.events.doRequestAssistance(help(position));
     return announced;
   };
 
@@ -136,117 +170,41 @@ describe('a request for help the centre stored is announced with the position it
   it('a transport failure announces nothing', async () => {
     expect(await announcedAfter(() => new TypeError('Failed to fetch'))).toEqual([]);
   });
-
-  it('before its photos have gone up', async () => {
-    let releaseUpload: () => void = () => {};
-    const uploading = new Promise<void>((resolve) => (releaseUpload = resolve));
-    const { provider, bus } = setUp(
-      async (req) => {
-        if (req.url.endsWith('/upload-base64')) await uploading;
-        return ok('{"success":true,"eventNo":1001,"msg":"Created."}');
-      },
-      await withSession(memoryStore()),
-    );
-    const announced: unknown[] = [];
-    bus.subscribe('requestStored', (stored) => announced.push(stored));
-    const sending = provider.events.doRequestAssistance({
-      reqType: '0',
-      comments: '',
-      imgUri: ['a.jpg'],
-      position,
-    });
-    await vi.waitFor(() => expect(announced).toEqual([{ eventNo: 1001, position }]));
-    releaseUpload();
-    await expect(sending).resolves.toMatchObject({ success: true, eventNo: 1001 });
-  });
 });
 
-describe('photos of a request for assistance', () => {
-  const request = (imgUri?: string[]) => ({
-    reqType: '0',
-    comments: 'POLICE: help',
-    imgUri,
-    position: readingAt(14.5, 121),
-  });
+describe('a photo of a request for assistance', () => {
   const uploadPath = '/api/v3/event-tran/upload-base64';
 
-  /** Uploads answer only once all of them are in flight, so uploads one after another would fail. */
-  async function server(expectedUploads: number) {
-    let release: () => void = () => {};
-    const allInFlight = new Promise<void>((resolve) => (release = resolve));
-    let uploads = 0;
-    const store = await withSession(memoryStore());
-    return setUp(async (req) => {
-      if (!req.url.endsWith(uploadPath)) return ok('{"success":true,"eventNo":1001,"msg":"Request sent."}');
-      uploads += 1;
-      if (uploads === expectedUploads) release();
-      const together = await Promise.race([
-        allInFlight.then(() => true),
-        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 1000)),
-      ]);
-      if (!together) return ok('{"success":true}', 503);
-      const picture = atob(String(JSON.parse(req.body).imgBase64).replace('data:image/jpeg;base64,', ''));
-      if (picture.startsWith('refused')) return ok('{"success":false,"msg":"Too large"}');
-      if (picture.startsWith('offline')) return new Error('offline');
-      return ok('{"success":true}');
-    }, store);
-  }
-
-  const also = (n: number) => `\n${n} photo${n > 1 ? 's' : ''} was also uploaded.`;
-  const not = (n: number) =>
-    `\n But ${n} photo${n > 1 ? 's' : ''} was not uploaded, please check your internet/data connection.`;
+  it('goes up as JPEG under the event number as the server gave it, signed by the session', async () => {
+    const { provider, sent } = setUp(undefined, await withSession(memoryStore()));
+    await expect(provider.events.uploadPhoto(1001, 'first.png')).resolves.toBe(true);
+    expect(sent.map((r) => [r.url, r.body, r.headers.Authorization])).toEqual([
+      [
+        `https://dispatch.test${uploadPath}`,
+        `{"eventNo":1001,"imgBase64":"data:image/jpeg;base64,${btoa('first.png')}"}`,
+        expectedAuthorization(sessionClaims),
+      ],
+    ]);
+  });
 
   it.each([
-    ['no photo list', undefined, 0, 'Request sent.'],
-    ['an empty photo list', [], 0, 'Request sent.'],
-    ['one photo', ['a.jpg'], 1, `Request sent.${also(1)}`],
-    ['two photos', ['a.jpg', 'b.png'], 2, `Request sent.${also(2)}`],
-    ['three photos, one refused', ['a.jpg', 'refused.jpg', 'c.jpg'], 3, `Request sent.${also(2)}${not(1)}`],
-    [
-      'three photos, one unreadable',
-      ['a.jpg', 'unreadable.jpg', 'c.jpg'],
-      2,
-      `Request sent.${also(2)}${not(1)}`,
-    ],
-    [
-      'all failing: refused, offline, unreadable, not a data address',
-      ['refused.jpg', 'offline.jpg', 'unreadable.jpg', 'not-base64.jpg'],
-      2,
-      `Request sent.${not(4)}`,
-    ],
-    ['two unreadable', ['unreadable-1', 'unreadable-2'], 0, `Request sent.${not(2)}`],
-  ])('%s', async (_name, photos, uploads, msg) => {
-    const { provider, sent } = await server(uploads);
-    await expect(provider.events.doRequestAssistance(request(photos))).resolves.toStrictEqual({
-      success: true,
-      eventNo: 1001,
-      msg,
-    });
-    expect(sent.filter((r) => r.url.endsWith(uploadPath))).toHaveLength(uploads);
+    ['refused', () => ok('{"success":false,"msg":"Too large"}'), 1],
+    ['an error status', () => ok('{"success":true}', 503), 1],
+    ['no connection', () => new Error('offline'), 1],
+  ])('%s: it did not arrive', async (_name, reply, requests) => {
+    const { provider, sent } = setUp(reply);
+    await expect(provider.events.uploadPhoto(1001, 'a.jpg')).resolves.toBe(false);
+    expect(sent).toHaveLength(requests);
   });
 
-  it('uploads each photo as JPEG under the event number as the server gave it', async () => {
-    const { provider, sent } = await server(2);
-    await provider.events.doRequestAssistance(request(['first.png', 'second.jpg']));
-    const uploads = sent.filter((r) => r.url.endsWith(uploadPath));
-    expect(uploads.map((r) => r.body).sort()).toEqual(
-      [
-        `{"eventNo":1001,"imgBase64":"data:image/jpeg;base64,${btoa('first.png')}"}`,
-        `{"eventNo":1001,"imgBase64":"data:image/jpeg;base64,${btoa('second.jpg')}"}`,
-      ].sort(),
-    );
-    for (const upload of uploads)
-      expect(upload.headers.Authorization).toBe(expectedAuthorization(sessionClaims));
-  });
-
-  it('a refused request uploads nothing', async () => {
-    const { provider, sent } = setUp(() => ok('{"success":false,"msg":"Blocked."}'));
-    await expect(provider.events.doRequestAssistance(request(['a.jpg']))).resolves.toStrictEqual({
-      success: false,
-      msg: 'Blocked.',
-    });
-    expect(sent).toHaveLength(1);
-  });
+  it.each(['unreadable.jpg', 'not-base64.jpg'])(
+    '%s: it did not arrive, and nothing was sent',
+    async (path) => {
+      const { provider, sent } = setUp();
+      await expect(provider.events.uploadPhoto(1001, path)).resolves.toBe(false);
+      expect(sent).toHaveLength(0);
+    },
+  );
 
   it('chatNewWithFile sends nothing for a picture it cannot read', async () => {
     const { provider, sent } = setUp();

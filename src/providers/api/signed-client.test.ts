@@ -17,6 +17,7 @@ import {
   connection,
   connectionOrSms,
   describeOutcomes,
+  notConfirmed,
   domainEndpoints,
   expectedAuthorization,
   fakeHttp,
@@ -194,6 +195,7 @@ describe('outcomes', () => {
 });
 
 describe('a centre that redirects or never answers, over real HTTP', () => {
+  const help = { reqType: '0', comments: '', position: readingAt(1, 2), key: 'k-1' };
   /** A local server: `answer` handles each request; `undefined` leaves it unanswered. */
   async function centre(answer: (req: IncomingMessage, res: ServerResponse) => void) {
     const requests: IncomingMessage[] = [];
@@ -221,15 +223,34 @@ describe('a centre that redirects or never answers, over real HTTP', () => {
       });
       try {
         await expect(provider.events.getEvents()).resolves.toStrictEqual(connection);
-        await expect(
-          provider.events.doRequestAssistance({ reqType: '0', comments: '', position: readingAt(1, 2) }),
-        ).resolves.toStrictEqual(connectionOrSms);
+        await expect(provider.events.doRequestAssistance(help)).resolves.toStrictEqual(connectionOrSms);
         expect(requests.map((r) => r.url)).toEqual(['/api/v3/get-events', '/api/v3/event-tran/new']);
       } finally {
         await close();
       }
     },
   );
+
+  it('a request for help the centre took and answered without its object is not confirmed only when nothing answered', async () => {
+    // The link drops once the request is in, before any answer.
+    const { provider, requests, close } = await centre((req) => req.socket.destroy());
+    const withStatus = await centre((_req, res) => res.writeHead(500).end('{"success":true}'));
+    const halfAnswer = await centre((_req, res) => {
+      res.writeHead(200, { 'content-length': '40' });
+      res.write('{"success":true,"eventNo"');
+      setTimeout(() => res.destroy(), 20);
+    });
+    try {
+      await expect(provider.events.doRequestAssistance(help)).resolves.toStrictEqual(notConfirmed);
+      expect(requests).toHaveLength(1);
+      await expect(withStatus.provider.events.doRequestAssistance(help)).resolves.toStrictEqual(
+        connectionOrSms,
+      );
+      await expect(halfAnswer.provider.events.doRequestAssistance(help)).resolves.toStrictEqual(notConfirmed);
+    } finally {
+      await Promise.all([close(), withStatus.close(), halfAnswer.close()]);
+    }
+  });
 
   it('a reply that never comes fails after 30 s, a photo upload after 120 s, and the request is dropped', async () => {
     const { provider, requests, close } = await centre(() => {});
@@ -239,10 +260,7 @@ describe('a centre that redirects or never answers, over real HTTP', () => {
       const track = (name: string, pending: Promise<unknown>) =>
         void pending.then((result) => outcomes.push(`${name} ${JSON.stringify(result)}`));
       track('events', provider.events.getEvents());
-      track(
-        'request',
-        provider.events.doRequestAssistance({ reqType: '0', comments: '', position: readingAt(1, 2) }),
-      );
+      track('request', provider.events.doRequestAssistance(help));
       track('upload', provider.events.doUpload(1001, 'data:image/jpeg;base64,AAAA'));
       while (requests.length < 3) await new Promise((resolve) => setImmediate(resolve));
       const dropped = requests.map((req) => new Promise((resolve) => req.socket.once('close', resolve)));
@@ -252,7 +270,7 @@ describe('a centre that redirects or never answers, over real HTTP', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(outcomes.sort()).toEqual([
         `events ${JSON.stringify(connection)}`,
-        `request ${JSON.stringify(connectionOrSms)}`,
+        `request ${JSON.stringify(notConfirmed)}`,
       ]);
       await vi.advanceTimersByTimeAsync(89_999);
       expect(outcomes).toHaveLength(2);
@@ -293,6 +311,7 @@ describe("the centre's refusal of the session", () => {
       settings: new StoredSettings(store, testConfig()),
       files: pictureEncoder,
       bus,
+      conn: { isOnline: () => true },
     });
     const left = async () => {
       const keys: string[] = [];

@@ -16,7 +16,15 @@ import type { EventBus } from '../event-bus';
 import type { Identifier, JsonObject } from '../wire';
 import type { Credentials, SessionProvider } from '../session';
 import type { StoredSettings } from '../settings-reader';
-import { SignedRequests, type Claims, type ExtraClaims, type RequestHeaders } from '../signed-request';
+import type { ConnProvider } from '../conn-provider';
+import {
+  SignedRequests,
+  type Claims,
+  type Exchange,
+  type ExchangeOptions,
+  type ExtraClaims,
+  type RequestHeaders,
+} from '../signed-request';
 
 export type BackendConfig = Pick<AppConfig, 'appCode' | 'cad_jwtKey'> & EndpointAddresses;
 
@@ -33,6 +41,8 @@ export interface BackendDependencies {
   files: FileEncoder;
   /** Where a request for help the centre has stored is announced. */
   bus: Pick<EventBus, 'publish'>;
+  /** Whether the phone has a data connection: a request sent without one provably never left. */
+  conn: Pick<ConnProvider, 'isOnline'>;
 }
 
 /** What one request sends: its claims after `appCode` and `reqTime`, and its body (none: zero bytes). */
@@ -83,14 +93,16 @@ export const signedBySession: Declaration<[]> = ({ mobileNo, accessToken }) => (
 export class SignedClient {
   readonly session: BackendDependencies['session'];
   readonly settings: BackendDependencies['settings'];
+  readonly conn: BackendDependencies['conn'];
   private readonly config: BackendConfig;
   private readonly files: FileEncoder;
   private readonly requests: SignedRequests;
 
-  constructor({ config, http, session, settings, files }: BackendDependencies) {
+  constructor({ config, http, session, settings, files, conn }: BackendDependencies) {
     this.config = config;
     this.session = session;
     this.settings = settings;
+    this.conn = conn;
     this.files = files;
     this.requests = new SignedRequests(config.appCode, config.cad_jwtKey, http);
   }
@@ -100,21 +112,31 @@ export class SignedClient {
     return this.requests.httpHeaders(claims);
   }
 
-  /**
-   * The centre's refusal of the session it was signed with ends that session, here for every request; the
-   * reply still reaches the caller as it came.
-   */
   async post(
     endpoint: EndpointKey,
     claims: ExtraClaims,
     body?: JsonObject,
     timeLimitMs?: number,
   ): Promise<JsonObject | null> {
-    const reply = await this.requests.post(this.config[endpoint], claims, body, timeLimitMs);
+    return (await this.exchange(endpoint, claims, body, { timeLimitMs })).reply;
+  }
+
+  /**
+   * The centre's refusal of the session it was signed with ends that session, here for every request; the
+   * reply still reaches the caller as it came.
+   */
+  async exchange(
+    endpoint: EndpointKey,
+    claims: ExtraClaims,
+    body?: JsonObject,
+    options?: ExchangeOptions,
+  ): Promise<Exchange> {
+    const exchange = await this.requests.exchange(this.config[endpoint], claims, body, options);
+    const { reply } = exchange;
     const { accessToken } = claims;
     if (accessToken !== undefined && reply && !isSet(reply.success) && reply.msg === sessionRefusedText)
       await this.session.refused(accessToken);
-    return reply;
+    return exchange;
   }
 
   /** The server's object as received, or the operation's fixed failure record. */

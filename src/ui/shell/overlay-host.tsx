@@ -2,6 +2,7 @@ import { autorun, observable, runInAction, type ObservableSet } from 'mobx';
 import { useEffect, useState } from 'react';
 import type { Overlays } from './overlays';
 import { PlainAlerts } from './plain-alert';
+import { WaitingBoxes } from './waiting-box';
 
 const loadPresenter = () => import('./overlay-presenter');
 const warn = (error: unknown) => console.warn('the overlay presenter could not be loaded', error);
@@ -18,7 +19,8 @@ export function preloadOverlayPresenter(): void {
 }
 
 /**
- * Presents what the overlay service holds. The presenter's code loads with the first box unless it was
+ * Presents what the overlay service holds. Waiting boxes are drawn here, from the start-up code, always. The
+ * presenter's code loads with the first box unless it was
  * preloaded; a failed load is tried again with the next box. A message box never waits for it for long:
  * when its code fails or is slow to come, the box is drawn as a plain dialog from the start-up code, and
  * stays so, the framework's presenter drawing only the boxes that come after.
@@ -65,5 +67,10 @@ export function OverlayHost({ overlays }: { overlays: Overlays }) {
       stop?.();
     };
   }, [overlays, plain]);
-  return <PlainAlerts overlays={overlays} plain={plain} />;
+  return (
+    <>
+      <WaitingBoxes overlays={overlays} />
+      <PlainAlerts overlays={overlays} plain={plain} />
+    </>
+  );
 }

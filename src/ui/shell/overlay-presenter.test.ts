@@ -1,67 +1,71 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { observable, runInAction } from 'mobx';
 import { Overlays } from './overlays';
 
-/** The framework's loading controller, as far as the presenter uses it: what it was asked to draw. */
+/** The framework's alert controller, as far as the presenter uses it: the elements it made. */
 const framework = vi.hoisted(() => {
-  const drawn: { message: string; dismissed: boolean }[] = [];
-  const create = async ({ message }: { message: string }) => {
-    const record = { message, dismissed: false };
-    drawn.push(record);
-    return {
+  const drawn: Record<string, unknown>[] = [];
+  const create = async (options: Record<string, unknown>) => {
+    const element = {
+      ...options,
       overlayIndex: 0,
+      dismissed: false,
       present: async () => {},
-      dismiss: async () => ((record.dismissed = true), true),
+      dismiss: async () => ((element.dismissed = true), true),
       onDidDismiss: () => new Promise(() => {}),
+      querySelector: () => null,
+      querySelectorAll: () => [],
     };
+    drawn.push(element);
+    return element;
   };
   return { drawn, create };
 });
 vi.mock('@ionic/core/components', () => ({
-  loadingController: { create: framework.create },
   alertController: { create: framework.create },
   toastController: { create: framework.create },
 }));
 vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () => {} }));
-vi.mock('@ionic/core/components/ion-loading.js', () => ({ defineCustomElement: () => {} }));
 vi.mock('@ionic/core/components/ion-toast.js', () => ({ defineCustomElement: () => {} }));
 
-const { presentOverlays, loadingDrawnAfterMs } = await import('./overlay-presenter');
+const { presentOverlays } = await import('./overlay-presenter');
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('loading indicators', () => {
-  let stop: () => void;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    framework.drawn.length = 0;
-  });
+describe('alert boxes', () => {
+  let stop = () => {};
   afterEach(() => {
     stop();
-    vi.useRealTimers();
+    framework.drawn.length = 0;
   });
 
-  it('one over before the moment is never drawn; one still up is drawn then, and taken away when it ends', async () => {
+  it('a box whose texts change is redrawn in place, and its new buttons answer; a closed one is taken away', async () => {
     const overlays = new Overlays();
     stop = presentOverlays(overlays);
-    const quick = overlays.showLoading('Processing...');
-    await vi.advanceTimersByTimeAsync(loadingDrawnAfterMs - 1);
-    quick.dismiss();
-    await vi.advanceTimersByTimeAsync(loadingDrawnAfterMs);
-    expect(framework.drawn).toEqual([]);
-
-    const slow = overlays.showLoading('Processing...');
-    await vi.advanceTimersByTimeAsync(loadingDrawnAfterMs);
-    expect(framework.drawn).toEqual([{ message: 'Processing...', dismissed: false }]);
-    slow.dismiss();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(framework.drawn).toEqual([{ message: 'Processing...', dismissed: true }]);
+    const status = observable.box('Sending 1 photo...');
+    const pressed: string[] = [];
+    overlays.liveAlert(() => ({
+      subtitle: `Received.\n${status.get()}`,
+      buttons: [{ text: 'OK' }, { text: status.get(), handler: () => pressed.push(status.get()) }],
+    }));
+    await settle();
+    runInAction(() => status.set('1 photo was also uploaded.'));
+    await settle();
+    expect(framework.drawn).toHaveLength(1);
+    const [element] = framework.drawn as { subHeader: string; buttons: { handler(): void }[] }[];
+    expect(element?.subHeader).toBe('Received.\n1 photo was also uploaded.');
+    element?.buttons[1]?.handler();
+    expect(pressed).toEqual(['1 photo was also uploaded.']);
+    expect(overlays.alerts).toEqual([]);
+    await settle();
+    expect(framework.drawn[0]?.dismissed).toBe(true);
   });
 
-  it('stopping the presenter leaves no indicator to be drawn later', async () => {
+  it('leaves waiting boxes to the overlay host', async () => {
     const overlays = new Overlays();
     stop = presentOverlays(overlays);
     overlays.showLoading('Processing...');
-    stop();
-    await vi.advanceTimersByTimeAsync(loadingDrawnAfterMs * 2);
+    await settle();
     expect(framework.drawn).toEqual([]);
   });
 });

@@ -1,9 +1,8 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { autorun } from 'mobx';
-import type { AlertBox, LoadingBox, Overlays, ToastBox } from './overlays';
+import type { AlertBox, Overlays, ToastBox } from './overlays';
 
 interface OverlayElement extends HTMLElement {
   /** The framework stacks its overlays by this number, in the order they are drawn. */
@@ -11,6 +10,14 @@ interface OverlayElement extends HTMLElement {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;
+}
+
+/** The texts and buttons of an alert element, which it draws again when they are set. */
+interface AlertTexts {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+  buttons?: unknown[];
 }
 
 interface Shown {
@@ -33,14 +40,6 @@ function reachableTexts(alert: HTMLElement): void {
   }
 }
 
-/**
- * A loading indicator is drawn this long after it is raised, if it is still up. Drawing it costs the phone
- * several frames, and the request it stands for (a request for help) waits behind them at each step before
- * it leaves: its position, the session, its signature. One that is over sooner is never drawn, so a quick
- * answer does not flash it; the tapped control shows the tap meanwhile.
- */
-export const loadingDrawnAfterMs = 100;
-
 /** The header of the screen in view: a toast at the top sits under it, leaving its controls free. */
 function visibleHeader(): HTMLElement | undefined {
   const screens = document.querySelectorAll<HTMLElement>('[data-screen]:not([inert])');
@@ -48,17 +47,17 @@ function visibleHeader(): HTMLElement | undefined {
 }
 
 /**
- * Keeps the framework's overlay elements in step with the overlay service: each new box is presented, each
- * box the service drops is dismissed, and a box the user closes is dropped from the service. Loaded beside
- * the first screen, so none of it is on the start-up path. Box ids are unique across all kinds. Message boxes
- * already drawn without it (`drawsAlert` false) are left to the overlay host.
+ * Keeps the framework's overlay elements in step with the overlay service: each new box is presented, a box
+ * whose texts change is redrawn, each box the service drops is dismissed, and a box the user closes is
+ * dropped from the service. Loaded beside the first screen, so none of it is on the start-up path. Box ids
+ * are unique across all kinds. Message boxes already drawn without it (`drawsAlert` false) and waiting boxes
+ * are left to the overlay host.
  */
 export function presentOverlays(
   overlays: Overlays,
   drawsAlert: (id: number) => boolean = () => true,
 ): () => void {
   defineAlert();
-  defineLoading();
   defineToast();
   const shown = new Map<number, Shown>();
   /**
@@ -87,7 +86,27 @@ export function presentOverlays(
     shown.set(id, { element });
   };
 
-  const alert = (box: AlertBox) =>
+  const alertButtons = (box: AlertBox) =>
+    box.buttons.map((button) => ({
+      text: button.text,
+      role: button.role,
+      handler: () => overlays.pressAlertButton(box.id, button),
+    }));
+  /** What each alert element was last drawn with. */
+  const drawnAs = new Map<number, AlertBox>();
+  const alert = (box: AlertBox) => {
+    const drawn = drawnAs.get(box.id);
+    drawnAs.set(box.id, box);
+    if (drawn && drawn !== box) {
+      void shown.get(box.id)?.element.then((element) => {
+        const el = element as unknown as AlertTexts;
+        el.header = box.title;
+        el.subHeader = box.subtitle;
+        el.message = box.message;
+        el.buttons = alertButtons(box);
+      });
+      return;
+    }
     show(
       box.id,
       () =>
@@ -96,27 +115,11 @@ export function presentOverlays(
           subHeader: box.subtitle,
           message: box.message,
           backdropDismiss: false,
-          buttons: box.buttons.map((button) => ({
-            text: button.text,
-            role: button.role,
-            handler: () => overlays.pressAlertButton(box.id, button),
-          })),
+          buttons: alertButtons(box),
         }),
       () => overlays.pressAlertButton(box.id),
       reachableTexts,
     );
-  const waiting = new Map<number, ReturnType<typeof setTimeout>>();
-  const loading = (box: LoadingBox) => {
-    if (shown.has(box.id) || waiting.has(box.id)) return;
-    const draw = () => {
-      waiting.delete(box.id);
-      show(
-        box.id,
-        () => loadingController.create({ message: box.text, backdropDismiss: false }),
-        () => {},
-      );
-    };
-    waiting.set(box.id, setTimeout(draw, loadingDrawnAfterMs));
   };
   const toast = (box: ToastBox) =>
     show(
@@ -133,22 +136,14 @@ export function presentOverlays(
 
   const stop = autorun(() => {
     overlays.alerts.filter((box) => drawsAlert(box.id)).forEach(alert);
-    overlays.loadings.forEach(loading);
     overlays.toasts.forEach(toast);
-    const current = new Set([...overlays.alerts, ...overlays.loadings, ...overlays.toasts].map((b) => b.id));
-    for (const [id, timer] of waiting) {
-      if (current.has(id)) continue;
-      clearTimeout(timer);
-      waiting.delete(id);
-    }
+    const current = new Set([...overlays.alerts, ...overlays.toasts].map((b) => b.id));
+    for (const id of drawnAs.keys()) if (!current.has(id)) drawnAs.delete(id);
     for (const [id, { element }] of shown) {
       if (current.has(id)) continue;
       shown.delete(id);
       void element.then((el) => el.dismiss());
     }
   });
-  return () => {
-    stop();
-    for (const timer of waiting.values()) clearTimeout(timer);
-  };
+  return stop;
 }

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
 import { drawnText } from '../../providers/wire';
 
 export interface AlertButton {
@@ -19,6 +19,14 @@ export interface AlertBox {
 export interface LoadingBox {
   readonly id: number;
   readonly text: string;
+  /** Ways out of the wait, offered once it has lasted: taking one closes the box, and what it waits for goes on. */
+  readonly offer?: WaitingOffer;
+}
+
+export interface WaitingOffer {
+  /** Says why the ways out are offered. */
+  readonly note: string;
+  readonly buttons: readonly AlertButton[];
 }
 
 export interface ToastBox {
@@ -42,6 +50,8 @@ function drawnTexts(box: Pick<AlertBox, 'title' | 'subtitle' | 'message'>): Part
 
 export interface LoadingHandle {
   dismiss(): void;
+  /** Offers ways out of the wait in the box, while it is still up. */
+  offer(offer: WaitingOffer): void;
 }
 
 /**
@@ -63,9 +73,15 @@ export class Overlays {
   private nextId = 1;
   /** The message boxes open, by text: a second with the same text joins the first. */
   private readonly messageBoxes = new Map<string, { readonly id: number; readonly closed: Promise<void> }>();
+  /** The boxes kept in step with what they show, until they close. */
+  private readonly live = new Map<number, IReactionDisposer>();
 
   constructor() {
-    makeAutoObservable<Overlays, 'nextId' | 'messageBoxes'>(this, { nextId: false, messageBoxes: false });
+    makeAutoObservable<Overlays, 'nextId' | 'messageBoxes' | 'live'>(this, {
+      nextId: false,
+      messageBoxes: false,
+      live: false,
+    });
   }
 
   /**
@@ -101,6 +117,23 @@ export class Overlays {
     const shown = this.boxOf(box);
     this.alerts.push(shown);
     return shown;
+  }
+
+  /**
+   * An alert box whose texts and buttons follow what they tell (photos still on their way, say) for as long
+   * as it is open.
+   */
+  liveAlert(content: () => Omit<AlertBox, 'id'>): AlertBox {
+    const shown = this.alert(content());
+    this.live.set(
+      shown.id,
+      reaction(content, (box) => this.redraw(shown.id, box)),
+    );
+    return shown;
+  }
+
+  private redraw(id: number, box: Omit<AlertBox, 'id'>): void {
+    this.alerts = this.alerts.map((a) => (a.id === id ? { ...box, ...drawnTexts(box), id } : a));
   }
 
   /**
@@ -144,6 +177,8 @@ export class Overlays {
   pressAlertButton(id: number, button?: AlertButton): void {
     if (!this.isShown(id)) return;
     this.alerts = this.alerts.filter((a) => a.id !== id);
+    this.live.get(id)?.();
+    this.live.delete(id);
     this.waiting = this.waiting.filter((a) => a.id !== id);
     button?.handler?.();
     this.drawNextNotice();
@@ -152,7 +187,21 @@ export class Overlays {
   showLoading(text: string): LoadingHandle {
     const shown = { id: this.nextId++, text };
     this.loadings.push(shown);
-    return { dismiss: () => this.dismissLoading(shown.id) };
+    return {
+      dismiss: () => this.dismissLoading(shown.id),
+      offer: (offer) => this.offerWaysOut(shown.id, offer),
+    };
+  }
+
+  private offerWaysOut(id: number, offer: WaitingOffer): void {
+    this.loadings = this.loadings.map((l) => (l.id === id ? { ...l, offer } : l));
+  }
+
+  /** Takes a way out of a wait: the box closes, then the button's action runs. */
+  pressLoadingButton(id: number, button: AlertButton): void {
+    if (!this.loadings.some((l) => l.id === id)) return;
+    this.dismissLoading(id);
+    button.handler?.();
   }
 
   /**
@@ -197,6 +246,14 @@ export class Overlays {
   /** The top alert box, or undefined. For tests and the back key. */
   get topAlert(): AlertBox | undefined {
     return this.alerts[this.alerts.length - 1];
+  }
+
+  /** Presses the named way out of the top loading box; for tests. */
+  pressWaiting(buttonText: string): void {
+    const top = this.loadings[this.loadings.length - 1];
+    const button = top?.offer?.buttons.find((b) => b.text === buttonText);
+    if (!top || !button) throw new Error(`no way out "${buttonText}"`);
+    this.pressLoadingButton(top.id, button);
   }
 
   /** Presses the named button of the top alert box; for tests. */

@@ -10,6 +10,7 @@ import { HomeNews } from './home-news';
 import { QuickRequests } from './quick-requests';
 import { FamilyTracker } from '../../../sharing/family-tracker';
 import { TrackMyLocation } from '../../../sharing/track-my-location';
+import type { PhotoUploads } from '../../../requests/photo-uploads';
 import { PositionFollowUp } from '../../../sharing/position-follow-up';
 
 export const homeTexts = Object.freeze({
@@ -44,6 +45,7 @@ export type HomeContext = Pick<
   | 'openConversations'
   | 'takePosition'
   | 'whenIdle'
+  | 'photoUploads'
 > & {
   readonly backend: BackendUse<{
     profile: 'doGetSettings';
@@ -72,10 +74,13 @@ export class HomeScreen {
   /** Follows a request for help that went with a poor position by a good one. */
   readonly positionFollowUp: PositionFollowUp;
   readonly familyTracker: FamilyTracker;
+  /** The photos of requests for help on their way: the screen says how they fare until that is read. */
+  readonly photoUploads: PhotoUploads;
   private readonly disposables = new Disposables();
 
   constructor(private readonly ctx: HomeContext) {
     this.isOnline = ctx.conn.isOnline();
+    this.photoUploads = ctx.photoUploads;
     this.catalogue = ctx.config.reporting;
     const { disposables } = this;
     const userData = () => this.userData;
@@ -97,6 +102,7 @@ export class HomeScreen {
         trackMyLocation: false,
         positionFollowUp: false,
         familyTracker: false,
+        photoUploads: false,
         loading: false,
         userData: observable.ref,
       },

@@ -11,6 +11,8 @@ import { positionLine, type HomeMap } from './home-map';
 import type { HomeNews } from './home-news';
 import { footerTexts } from './home-footer';
 import { picture } from '../../../ui/kit/picture';
+import { ServerText } from '../../../ui/kit/server-text';
+import { uploadTexts, type PhotoUploads } from '../../../requests/photo-uploads';
 import './home-screen.css';
 
 /**
@@ -138,6 +140,37 @@ const MapArea = observer(function MapArea({ screen }: { screen: HomeScreen }) {
   );
 });
 
+/**
+ * How the photos of requests for help fare, under the header, as the tips sit: a line per request while they
+ * go and until the citizen has read how it ended; photos that did not arrive can be sent again from it.
+ */
+const PhotoStatus = observer(function PhotoStatus({ uploads }: { uploads: PhotoUploads }) {
+  return (
+    <div className="tolvane-home-photos" role="status">
+      {uploads.shown.map((batch) => (
+        <div key={batch.id} className="tolvane-home-photo-line">
+          <ServerText text={batch.line} />
+          {batch.ended && batch.failed.length > 0 && (
+            <>
+              <button type="button" onClick={() => uploads.retry(batch)}>
+                {uploadTexts.sendAgain(batch.failed.length)}
+              </button>
+              <button type="button" onClick={() => uploads.discard(batch)}>
+                {uploadTexts.discard}
+              </button>
+            </>
+          )}
+          {batch.ended && batch.failed.length === 0 && (
+            <button type="button" onClick={() => uploads.read(batch)}>
+              {uploadTexts.ok}
+            </button>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+});
+
 const OfflineNotice = observer(function OfflineNotice({ screen }: { screen: HomeScreen }) {
   const { news } = screen;
   return (
@@ -227,6 +260,7 @@ export const HomeScreenView = observer(function HomeScreenView({ screen }: { scr
       <IonContent scrollY={false} className="tolvane-home">
         <TitleBar unseen>{footerTexts.heading}</TitleBar>
         <div className="tolvane-home-body">
+          <PhotoStatus uploads={screen.photoUploads} />
           {screen.isOnline ? (
             <>
               <MapArea screen={screen} />

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { storageKeys } from '../../../platform/store';
 import { noPosition } from '../../../providers/loc-provider';
 import { makePageContext } from '../../../../test-support/page-context';
@@ -70,25 +70,55 @@ describe('hotline button', () => {
 });
 
 describe('CPR request', () => {
+  const unable =
+    "Unable to send your request. Please check your data/internet connection. Alternatively, you can send your request via SMS by clicking 'Send SMS'.";
   it.each([
     {
       name: 'accepted',
+      network: 'wifi',
       route: (() => ({ success: true, msg: 'CPR event 3 created.', eventNo: 3 })) as Route,
       message: 'CPR event 3 created.',
+      // It went without a position: the note asks for a call.
+      buttons: ['OK', 'Call 47190'],
     },
     {
       name: 'without a connection',
+      network: 'none',
       route: (() => 'offline') as Route,
-      message:
-        "Unable to send your request. Please check your data/internet connection. Alternatively, you can send your request via SMS by clicking 'Send SMS'.",
+      message: unable,
+      buttons: ['OK', 'Send SMS'],
     },
-  ])('$name: sends the CPR request and shows the outcome', async ({ route, message }) => {
+    {
+      name: 'an answer lost on the way',
+      network: 'wifi',
+      route: (() => 'offline') as Route,
+      message: 'We could not confirm that your request reached the centre.',
+      buttons: ['OK', 'Send SMS', 'Send again'],
+    },
+  ])('$name: sends the CPR request and shows the outcome', async ({ network, route, message, buttons }) => {
     const { ctx, quick, server } = await setUp({ route });
+    ctx.network.type = network;
     await quick.cprAssistance();
     expect(server.at(newEvent)[0]?.bodyText).toBe(
       '{"reqType":"CPR","lat":"0","long":"0","note":"Request CPR Assistance","isTracked":null}',
     );
     expect(ctx.overlays.loadings).toHaveLength(0);
     expect(ctx.overlays.topAlert?.subtitle).toBe(message);
+    expect(ctx.overlays.topAlert?.buttons.map((b) => b.text)).toEqual(buttons);
+  });
+
+  it('"Send again" repeats the request under its key; a new long press is a request of its own', async () => {
+    let answered = false;
+    const { ctx, quick, server } = await setUp({
+      route: () => (answered ? { success: true, msg: 'CPR event 3 created.', eventNo: 3 } : 'offline'),
+    });
+    await quick.cprAssistance();
+    answered = true;
+    ctx.overlays.press('Send again');
+    await vi.waitUntil(() => ctx.overlays.topAlert?.subtitle === 'CPR event 3 created.');
+    await quick.cprAssistance();
+    const keys = server.at(newEvent).map((r) => r.headers['Idempotency-Key']);
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

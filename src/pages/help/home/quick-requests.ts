@@ -1,9 +1,9 @@
-import type { RequestAssistanceResult } from '../../../providers/records';
-import type { TakenPosition } from '../../../providers/position';
 import type { AssistanceDeps } from '../../../requests/assistance';
 import { placeHotlineCall } from '../../../requests/hotline-call';
 import { RequestFlow } from '../../../requests/request-flow';
-import { askForHelp } from '../../../requests/help-outcome';
+import { askForHelp, newRequestKey, type AskedHelp } from '../../../requests/help-request';
+
+export const cprNote = 'Request CPR Assistance';
 
 /** The home screen's one-gesture requests that need no form: the hotline call and the CPR request. */
 export class QuickRequests {
@@ -22,15 +22,18 @@ export class QuickRequests {
       title: 'Call 47190',
     });
 
+  /** Each long press is a request of its own; "Send again" repeats one under its key. */
   readonly cprAssistance = async (): Promise<void> => {
-    await askForHelp(this.deps, this.flow, (at) => this.doRequestCprAssistance(at));
+    const reqType = this.deps.config.tolvaneCprReqType;
+    await this.requestCpr({
+      reqType,
+      note: cprNote,
+      sms: { reqType, note: cprNote },
+      key: newRequestKey(),
+    });
   };
 
-  doRequestCprAssistance(at: TakenPosition): Promise<RequestAssistanceResult> {
-    return this.deps.backend.events.doRequestAssistance({
-      reqType: this.deps.config.tolvaneCprReqType,
-      comments: 'Request CPR Assistance',
-      position: at,
-    });
+  private async requestCpr(asked: AskedHelp): Promise<void> {
+    await askForHelp(this.deps, this.flow, asked, { sendAgain: () => void this.requestCpr(asked) });
   }
 }

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AgencyEntry } from '../../../config/catalogue';
 import { storageKeys } from '../../../platform/store';
 import { makePageContext, type TestContext } from '../../../../test-support/page-context';
-import { testBackend, type Route } from '../../../../test-support/dispatch-http';
-import { draftPhotoBudget, type RequestDraft } from '../../../requests/request-draft';
+import { heldRoute, testBackend, type Route } from '../../../../test-support/dispatch-http';
+import type { RequestDraft } from '../../../requests/request-draft';
+import { keptPhotoBudget } from '../../../requests/kept-photos';
 import { draftTexts } from '../../../requests/draft-keeper';
 import { RequestScreen, type RequestScreenParams } from './request-screen';
 
@@ -22,7 +23,7 @@ afterEach(() => vi.restoreAllMocks());
 async function phone(routes: Record<string, Route> = {}) {
   const ctx = makePageContext();
   await ctx.store.set(storageKeys.userData, { mobileNo: '+639171234567', accessToken: 'tok-1', id: 42 });
-  const { backend } = testBackend(ctx, routes);
+  const { backend, server } = testBackend(ctx, routes);
   const position = { lat: 14.5, long: 121, origin: { kind: 'reading', time: 0 } } as const;
   const open = async (params: RequestScreenParams = { agency: police }) => {
     const modal = new RequestScreen({ ...ctx, backend, takePosition: async () => position }, params);
@@ -31,7 +32,7 @@ async function phone(routes: Record<string, Route> = {}) {
     return modal;
   };
   const stored = () => ctx.store.get(storageKeys.requestDraft) as Promise<RequestDraft | undefined>;
-  return { ctx, open, stored };
+  return { ctx, open, stored, server };
 }
 
 /** Writes the comment and adds gallery photos, as the citizen does. */
@@ -115,7 +116,7 @@ describe('the request draft', () => {
     const { ctx, open, stored } = await phone();
     const modal = await open();
     // Each test photo encodes its own location: each is just under a third of the budget.
-    const big = (name: string) => `file:///${name}${'x'.repeat(Math.floor(draftPhotoBudget / 4.05))}.jpg`;
+    const big = (name: string) => `file:///${name}${'x'.repeat(Math.floor(keptPhotoBudget / 4.05))}.jpg`;
     await write(ctx, modal, 'flood rising', [big('a'), big('b'), big('c'), big('d')]);
     const draft = await stored();
     expect(draft?.comments).toBe('flood rising');
@@ -188,5 +189,61 @@ describe('the request draft', () => {
     const resumed = await open({ agency: police, resume: true });
     expect(ctx.overlays.alerts).toEqual([]);
     expect(resumed.comments).toBe('trapped on the roof');
+  });
+
+  it('a request sent and never confirmed is offered after a restart as such, and goes again under its first key', async () => {
+    let lost = true;
+    const { ctx, open, stored, server } = await phone({
+      [newEvent]: () => (lost ? 'offline' : { success: true, msg: 'Received.', eventNo: 7 }),
+    });
+    const first = await open();
+    first.setCannotSpeak(true);
+    await first.submit();
+    await flush();
+    expect(await stored()).toMatchObject({ comments: '', cannotSpeak: true, requestKey: expect.any(String) });
+
+    lost = false;
+    const again = await open();
+    expect(ctx.overlays.topAlert?.message).toBe(draftTexts.notConfirmed);
+    ctx.overlays.press('Continue');
+    expect(again.cannotSpeak).toBe(true);
+    await again.submit();
+    const [firstKey, secondKey] = server.at(newEvent).map((r) => r.headers['Idempotency-Key']);
+    expect(secondKey).toBe(firstKey);
+    expect(server.at(newEvent)[1]?.body?.note).toBe('POLICE: [Cannot speak, please chat, do not call] ');
+  });
+
+  it('a stored key that is no key as the app makes them is not taken up', async () => {
+    const { ctx, open, stored } = await phone();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await ctx.store.set(storageKeys.requestDraft, {
+      agency: police,
+      comments: 'hurt',
+      photos: [],
+      savedAt: Date.now(),
+      requestKey: 'x'.repeat(500),
+    });
+    await open();
+    expect(ctx.overlays.alerts).toEqual([]);
+    expect(await stored()).toMatchObject({ comments: 'hurt' });
+  });
+
+  it('a request answered after its dialog was closed takes its own draft away, never the one written since', async () => {
+    const centre = heldRoute();
+    const { ctx, open, stored } = await phone({ [newEvent]: centre.route });
+    const first = await open();
+    await write(ctx, first, 'smoke in the hall');
+    const sending = first.submit();
+    await centre.arrived(1);
+    first.dismiss();
+
+    const second = await open();
+    ctx.overlays.press('Discard');
+    await write(ctx, second, 'and now flames');
+    await centre.answer(0, { success: true, msg: 'Received.', eventNo: 7 });
+    await sending;
+    await flush();
+    expect(await stored()).toMatchObject({ comments: 'and now flames' });
+    expect((await stored())?.requestKey).toBeUndefined();
   });
 });

@@ -1,13 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AgencyEntry } from '../../../config/catalogue';
 import { storageKeys } from '../../../platform/store';
+import { FakeNetwork } from '../../../platform/fake/network';
 import { makePageContext, type TestContext } from '../../../../test-support/page-context';
-import { testBackend, type Route } from '../../../../test-support/dispatch-http';
+import { heldRoute, testBackend, type Route } from '../../../../test-support/dispatch-http';
 import { noPosition } from '../../../providers/loc-provider';
 import type { TakenPosition } from '../../../providers/position';
 import { smsTexts } from '../../../requests/fallback-messages';
 import { positionNoteTexts } from '../../../requests/help-outcome';
 import { photoTexts } from '../../../requests/request-photos';
+import { PhotoUploads } from '../../../requests/photo-uploads';
 import { RequestScreen, texts } from './request-screen';
 
 const newEvent = '/api/v3/event-tran/new';
@@ -26,6 +28,8 @@ const smsSent = (ctx: TestContext) => ctx.links.opened.filter((link) => link.kin
 
 interface SetUpOptions {
   routes?: Record<string, Route>;
+  /** The phone's connection type: with "none", a request that fails provably never left. */
+  network?: string;
   /** A fixed answer, or the app's own rule over the test's fake location service. */
   position?: TakenPosition | 'one-shot rule';
   settings?: Record<string, unknown>;
@@ -37,15 +41,17 @@ async function setUp({
   position = { lat: 14.5, long: 121, origin: { kind: 'reading', time: 0 } },
   settings,
   agency = police,
+  network = 'wifi',
 }: SetUpOptions = {}) {
-  const ctx = makePageContext();
+  const ctx = makePageContext({ network: new FakeNetwork(network) });
   await ctx.store.set(storageKeys.userData, { name: 'Juan', mobileNo, accessToken: 'tok-1', id: 42 });
   if (settings) await ctx.store.set(storageKeys.settings, settings);
   const { backend, server } = testBackend(ctx, routes);
   const takePosition = position === 'one-shot rule' ? ctx.takePosition : async () => position;
-  const modal = new RequestScreen({ ...ctx, backend, takePosition }, { agency });
+  const photoUploads = new PhotoUploads({ ...ctx, backend });
+  const modal = new RequestScreen({ ...ctx, backend, takePosition, photoUploads }, { agency });
   const closed = () => ctx.nav.calls.some((c) => c.op === 'close' && c.screen === modal);
-  return { ctx, modal, server, closed };
+  return { ctx, modal, server, closed, photoUploads };
 }
 
 describe('comment counter and length limit', () => {
@@ -180,7 +186,7 @@ describe('Send', () => {
       message: 'Session expired.',
     },
   ])('keeps the comment and photos and stays open after $name', async ({ route, message }) => {
-    const { ctx, modal, closed } = await setUp({ routes: { [newEvent]: route } });
+    const { ctx, modal, closed } = await setUp({ routes: { [newEvent]: route }, network: 'none' });
     modal.setComments('fire at gate');
     ctx.photos.nextPick = { ok: true, locations: ['file:///a.jpg', 'file:///b.jpg'] };
     await modal.photos.fromGallery();
@@ -197,7 +203,7 @@ describe('Send', () => {
   it('uploads every photo for the new event and shows the summary; lost photos do not fail the request', async () => {
     const refused = `data:image/jpeg;base64,${btoa('file:///refused.jpg')}`;
     const uploads: Route = ({ body }) => (body?.imgBase64 === refused ? { status: 500 } : { success: true });
-    const { ctx, modal, server, closed } = await setUp({
+    const { ctx, modal, server, closed, photoUploads } = await setUp({
       routes: { [newEvent]: created, [upload]: uploads },
     });
     ctx.photos.nextPick = {
@@ -206,6 +212,8 @@ describe('Send', () => {
     };
     await modal.photos.fromGallery();
     await modal.submit();
+    expect(closed()).toBe(true);
+    await vi.waitUntil(() => photoUploads.batches[0]?.ended);
     // The uploads run side by side and may arrive in any order.
     const arrived = server.at(upload).map((r) => [r.body?.eventNo, r.body?.imgBase64]);
     expect(arrived.sort()).toEqual([
@@ -250,14 +258,14 @@ describe('a request without a fresh position', () => {
   });
 
   it('a request that did not go out says only that it failed', async () => {
-    const { ctx, modal } = await setUp({ position: noPosition, routes: {} });
+    const { ctx, modal } = await setUp({ position: noPosition, routes: {}, network: 'none' });
     await modal.submit();
     expect(ctx.overlays.topAlert?.subtitle).toMatch(/^Unable to send your request\./);
     expect(ctx.overlays.topAlert?.message).toBeUndefined();
   });
 
   it('Send SMS and Send Email say it too, since the message carries the same position', async () => {
-    const { ctx, modal } = await setUp({ position: noPosition, routes: {} });
+    const { ctx, modal } = await setUp({ position: noPosition, routes: {}, network: 'none' });
     await modal.sendSms();
     expect(ctx.overlays.topAlert?.subtitle).toBe(positionNoteTexts.none);
     expect(ctx.overlays.topAlert).not.toHaveProperty('message');
@@ -395,6 +403,7 @@ describe('Send Email', () => {
     const { ctx, modal, closed } = await setUp({
       routes: {},
       settings: { email: 'centre@tolvane.test' },
+      network: 'none',
     });
     modal.setComments('fire at gate');
     await modal.sendEmail();
@@ -413,7 +422,7 @@ describe('Send Email', () => {
     ctx.photos.nextPick = { ok: true, locations: ['file:///a.jpg', 'file:///b.jpg'] };
     await modal.photos.fromGallery();
     await modal.sendEmail();
-    expect(server.at(upload)).toHaveLength(2);
+    await vi.waitUntil(() => server.at(upload).length === 2);
     expect(ctx.overlays.topAlert?.message).toBe(
       'Request received. Event no. 77.\n2 photos was also uploaded.',
     );
@@ -428,5 +437,141 @@ describe('Send Email', () => {
     const link = handed?.kind === 'mail' ? handed.link : '';
     const body = decodeURIComponent(link.slice(link.indexOf('&body=') + 6));
     expect(body.endsWith('Comments: gate #5 & 50%\nnow\r\n')).toBe(true);
+  });
+});
+
+describe('on a bad link', () => {
+  it("shows the centre's answer while a photo is still on its way, and the photo that failed goes again from it", async () => {
+    const uploads = heldRoute();
+    const { ctx, modal, server, closed } = await setUp({
+      routes: { [newEvent]: created, [upload]: uploads.route },
+    });
+    ctx.photos.nextPick = { ok: true, locations: ['file:///a.jpg'] };
+    await modal.photos.fromGallery();
+    await modal.submit();
+    expect(closed()).toBe(true);
+    const box = () => ctx.overlays.topAlert;
+    expect(box()?.subtitle).toBe('Request received. Event no. 77.\nSending 1 photo...');
+    expect(box()?.buttons.map((b) => b.text)).toEqual(['OK']);
+
+    await uploads.answer(0, 'offline');
+    await vi.waitUntil(() => box()?.buttons.length === 2);
+    expect(box()?.subtitle).toBe(
+      'Request received. Event no. 77.\n But 1 photo was not uploaded, please check your internet/data connection.',
+    );
+    ctx.overlays.press('Send photo again');
+    await uploads.answer(1, { success: true });
+    await vi.waitUntil(() => ctx.photoUploads !== undefined && server.at(upload).length === 2);
+    expect(server.at(upload).map((r) => r.body?.eventNo)).toEqual([77, 77]);
+  });
+
+  it.each([
+    { name: 'offline', network: 'none', buttons: ['OK', 'Send SMS'] },
+    { name: 'with its answer lost', network: 'wifi', buttons: ['OK', 'Send SMS', 'Send again'] },
+  ])('a request that failed $name offers its way on from the box', async ({ network, buttons }) => {
+    const { ctx, modal, server } = await setUp({ routes: { [newEvent]: () => 'offline' }, network });
+    modal.setComments('fire at gate');
+    await modal.submit();
+    expect(ctx.overlays.topAlert?.buttons.map((b) => b.text)).toEqual(buttons);
+    ctx.overlays.press('Send SMS');
+    await vi.waitUntil(() => smsSent(ctx).length === 1);
+    expect(smsSent(ctx)[0]).toMatchObject({ text: `${mobileNo}?0?14.5?121?POLICE:fire at gate` });
+    expect(server.at(newEvent)).toHaveLength(1);
+  });
+
+  it('"Send again" and Send carry the key of the first send, and the draft keeps it for after a restart', async () => {
+    let lost = true;
+    const { ctx, modal, server, closed } = await setUp({
+      routes: { [newEvent]: (request) => (lost ? 'offline' : created(request)) },
+    });
+    modal.loaded();
+    await flush();
+    modal.setComments('fire at gate');
+    await modal.submit();
+    await modal.submit();
+    const draft = (await ctx.store.get(storageKeys.requestDraft)) as { requestKey?: string };
+    lost = false;
+    ctx.overlays.press('Send again');
+    await vi.waitUntil(closed);
+    const keys = server.at(newEvent).map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys)).toEqual(new Set([`"${draft.requestKey}"`]));
+  });
+});
+
+describe("I can't speak", () => {
+  const marker = '[Cannot speak, please chat, do not call] ';
+
+  it('tells the dispatcher in the note, the text message and the e-mail; the comment alone counts to 150', async () => {
+    const { ctx, modal, server } = await setUp({ network: 'none', routes: {} });
+    modal.setCannotSpeak(true);
+    modal.setComments('a'.repeat(150));
+    await modal.submit();
+    expect(server.at(newEvent)[0]?.body?.note).toBe(`POLICE: ${marker}${'a'.repeat(150)}`);
+    modal.setComments('two men at the door');
+    await modal.sendSms();
+    expect(smsSent(ctx)[0]).toMatchObject({
+      text: `${mobileNo}?0?14.5?121?POLICE:${marker}two men at the door`,
+    });
+    ctx.overlays.press('OK');
+    await modal.sendEmail();
+    expect(server.at(newEvent)[1]?.body?.note).toBe(`POLICE: ${marker}Email from APP. two men at the door`);
+    ctx.overlays.press('Continue');
+    const [mail] = ctx.links.opened.filter((link) => link.kind === 'mail');
+    expect(mail?.kind === 'mail' && decodeURIComponent(mail.link)).toContain(
+      `Comments: ${marker}two men at the door`,
+    );
+  });
+
+  it.each([
+    { name: 'a fresh position', position: undefined, message: undefined },
+    { name: 'no position', position: noPosition, message: positionNoteTexts.noneSilent },
+  ])('the answer with $name offers the chat and never a call', async ({ position, message }) => {
+    const { ctx, modal } = await setUp({
+      ...(position ? { position } : {}),
+      routes: {
+        [newEvent]: created,
+        '/api/v3/chat/events': () => ({
+          success: true,
+          eventTrans: [
+            { id: 501, eventNo: '76', eventType_desc: 'POLICE' },
+            { id: 502, eventNo: '77', eventType_desc: 'POLICE' },
+          ],
+        }),
+      },
+    });
+    modal.setCannotSpeak(true);
+    await modal.submit();
+    expect(ctx.overlays.topAlert?.message).toBe(message);
+    expect(ctx.overlays.topAlert?.buttons.map((b) => b.text)).toEqual(['OK', 'Open chat']);
+    ctx.overlays.press('Open chat');
+    await vi.waitUntil(() => ctx.nav.last('openModal'));
+    expect(ctx.nav.last('openModal')).toMatchObject({
+      name: 'ConversationScreen',
+      params: { eventTran: { id: 502, eventNo: '77' }, client_id: 42 },
+    });
+  });
+
+  it('is remembered for the next request until turned off, and kept with the draft', async () => {
+    const { ctx } = await setUp();
+    const open = async () => {
+      const dialog = new RequestScreen(ctx, { agency: police });
+      dialog.loaded();
+      await flush();
+      return dialog;
+    };
+    const first = await open();
+    expect(first.cannotSpeak).toBe(false);
+    first.setCannotSpeak(true);
+    first.setComments('hiding upstairs');
+    await flush();
+    expect(await ctx.store.get(storageKeys.requestDraft)).toMatchObject({ cannotSpeak: true });
+
+    const second = await open();
+    expect(second.cannotSpeak).toBe(true);
+    ctx.overlays.press('Discard');
+    second.setCannotSpeak(false);
+    await flush();
+    expect((await open()).cannotSpeak).toBe(false);
   });
 });

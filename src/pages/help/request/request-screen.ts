@@ -1,18 +1,26 @@
 import { makeAutoObservable } from 'mobx';
 import type { AgencyEntry } from '../../../config/catalogue';
-import type { AssistanceDeps } from '../../../requests/assistance';
+import type { CannotSpeakPreference } from '../../../requests/cannot-speak';
 import { DraftKeeper, type DraftKeeperDeps } from '../../../requests/draft-keeper';
-import { sendEmail, sendSms } from '../../../requests/fallback-messages';
+import { sendSms } from '../../../requests/fallback-messages';
+import { newRequestKey } from '../../../requests/help-request';
 import type { RequestDraft } from '../../../requests/request-draft';
 import { RequestFlow } from '../../../requests/request-flow';
 import { RequestPhotos, type RequestPhotosDeps } from '../../../requests/request-photos';
-import { sendWrittenRequest, type WrittenRequest } from '../../../requests/written-request';
-import type { Navigator } from '../../shared/routes';
+import {
+  askedOf,
+  sendEmail,
+  sendWrittenRequest,
+  type WrittenRequest,
+  type WrittenRequestDeps,
+} from '../../../requests/written-request';
+import { openEventChat, type EventChatDeps } from '../../shared/event-chat';
 
-export type RequestScreenDeps = AssistanceDeps &
+export type RequestScreenDeps = WrittenRequestDeps &
   RequestPhotosDeps &
-  DraftKeeperDeps & {
-    readonly nav: Navigator;
+  DraftKeeperDeps &
+  EventChatDeps & {
+    readonly cannotSpeak: CannotSpeakPreference;
   };
 
 export interface RequestScreenParams {
@@ -25,6 +33,7 @@ export const commentLimit = 150;
 
 export const texts = Object.freeze({
   tooLong: 'Comments maximum length should only be 150 characters.',
+  cannotSpeakNote: 'The dispatcher is asked to chat with you and not to call.',
 });
 
 /**
@@ -37,8 +46,14 @@ export class RequestScreen {
   commentLen = 0;
   readonly photos: RequestPhotos;
   readonly draft: DraftKeeper;
+  /** The citizen cannot speak: the dispatcher is told to write, and nothing offers a call. */
+  cannotSpeak = false;
   /** "Send", "Send SMS" and "Send Email" share it: one of them at a time. */
   private readonly flow: RequestFlow;
+  /** Made at the first send; every send of this request carries it, also after a restart. */
+  private requestKey: string | undefined = undefined;
+  /** Chosen here or taken up with a draft: the stored choice no longer applies. */
+  private speechChosen = false;
 
   constructor(
     private readonly ctx: RequestScreenDeps,
@@ -48,13 +63,19 @@ export class RequestScreen {
     this.flow = new RequestFlow(ctx);
     this.draft = new DraftKeeper(ctx, params.agency, {
       resume: params.resume === true,
-      content: () => ({ comments: this.comments, photos: this.photos.list }),
+      content: () => ({
+        comments: this.comments,
+        photos: this.photos.list,
+        cannotSpeak: this.cannotSpeak,
+        requestKey: this.requestKey,
+      }),
       restore: (draft) => this.restore(draft),
     });
     this.photos = new RequestPhotos(ctx, (cameraOpen) => this.draft.keep(cameraOpen));
-    makeAutoObservable<RequestScreen, 'ctx' | 'flow'>(this, {
+    makeAutoObservable<RequestScreen, 'ctx' | 'flow' | 'speechChosen'>(this, {
       ctx: false,
       flow: false,
+      speechChosen: false,
       agency: false,
       photos: false,
       draft: false,
@@ -62,6 +83,7 @@ export class RequestScreen {
   }
 
   loaded(): void {
+    void this.ctx.cannotSpeak.read().then((on) => this.speechRead(on));
     void this.draft.takeUp();
   }
 
@@ -83,7 +105,8 @@ export class RequestScreen {
       !this.flow.busy &&
       this.photos.coming === 0 &&
       this.comments === '' &&
-      this.photos.list.length === 0
+      this.photos.list.length === 0 &&
+      this.requestKey === undefined
     );
   }
 
@@ -107,6 +130,14 @@ export class RequestScreen {
     this.commentLen = this.comments.length;
   }
 
+  /** "I can't speak": kept with the draft, and remembered for the next request until turned off. */
+  setCannotSpeak(on: boolean): void {
+    this.cannotSpeak = on;
+    this.speechChosen = true;
+    void this.ctx.cannotSpeak.write(on);
+    void this.draft.keep();
+  }
+
   formIsValid(): boolean {
     if (this.commentLen <= commentLimit) return true;
     void this.ctx.overlays.showAlert(texts.tooLong);
@@ -116,20 +147,26 @@ export class RequestScreen {
   /** "Send": through the API; the dialog closes once the centre has the request. */
   async submit(): Promise<void> {
     if (!this.formIsValid()) return;
-    const result = await sendWrittenRequest(this.ctx, this.flow, this.written);
+    const result = await sendWrittenRequest(this.ctx, this.flow, this.sending(), {
+      sendAgain: () => void this.submit(),
+      openChat: ({ eventNo }) => void openEventChat(this.ctx, eventNo),
+    });
     if (result?.success) this.sent();
   }
 
   /** "Send SMS": handed to the messaging app, no data connection needed; the dialog stays open. */
   async sendSms(): Promise<void> {
     if (!this.formIsValid()) return;
-    await sendSms(this.ctx, this.flow, this.agency, this.comments);
+    await sendSms(this.ctx, this.flow, askedOf(this.written).sms);
   }
 
   /** "Send Email": through the API first, then the e-mail is offered whatever became of it. */
   async sendEmail(): Promise<void> {
     if (!this.formIsValid()) return;
-    if (await sendEmail(this.ctx, this.flow, this.written)) this.sent();
+    const sent = await sendEmail(this.ctx, this.flow, this.sending(), {
+      sendAgain: () => void this.sendEmail(),
+    });
+    if (sent) this.sent();
   }
 
   dismiss(): void {
@@ -137,18 +174,40 @@ export class RequestScreen {
   }
 
   private get written(): WrittenRequest {
-    return { agency: this.agency, comment: this.comments, photos: this.photos.list };
+    return {
+      agency: this.agency,
+      comment: this.comments,
+      photos: this.photos.list,
+      silent: this.cannotSpeak,
+      key: this.requestKey ?? '',
+    };
+  }
+
+  /** The request as it goes now: its key is made at the first send and kept with the draft. */
+  private sending(): WrittenRequest {
+    if (this.requestKey === undefined) {
+      this.requestKey = newRequestKey();
+      void this.draft.keep();
+    }
+    return { ...this.written, key: this.requestKey };
+  }
+
+  private speechRead(on: boolean): void {
+    if (!this.speechChosen) this.cannotSpeak = on;
   }
 
   private restore(draft: RequestDraft): void {
     this.comments = draft.comments;
     this.photos.restore(draft.photos);
+    this.cannotSpeak = draft.cannotSpeak === true;
+    this.speechChosen = true;
+    this.requestKey = draft.requestKey;
     this.commentLenCtr();
   }
 
-  /** The request went out: its draft is done with. */
+  /** The request reached the centre: its draft is done with, and so is the dialog. */
   private sent(): void {
-    this.draft.sent();
+    if (this.requestKey !== undefined) this.draft.sent(this.requestKey);
     this.dismiss();
   }
 }

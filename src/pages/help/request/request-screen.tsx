@@ -1,11 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonTextarea } from '../../../ui/kit/framework';
+import { IonButton, IonContent, IonIcon, IonTextarea, IonToggle } from '../../../ui/kit/framework';
 import { removeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { AppHeader } from '../../../ui/kit/app-header';
 import { TitleBar } from '../../../ui/kit/view-parts';
 import { draftTexts } from '../../../requests/draft-keeper';
-import type { RequestScreen } from './request-screen';
+import { texts, type RequestScreen } from './request-screen';
 import './request-screen.css';
 
 export const RequestScreenView = observer(function RequestScreenView({ screen }: { screen: RequestScreen }) {
@@ -35,6 +35,20 @@ export const RequestScreenView = observer(function RequestScreenView({ screen }:
           <div className={`tolvane-counter${screen.overLimit ? ' over' : ''}`} aria-live="polite">
             {screen.counterText}
           </div>
+          <IonToggle
+            className="tolvane-cannot-speak"
+            justify="space-between"
+            checked={screen.cannotSpeak}
+            aria-describedby={screen.cannotSpeak ? 'tolvane-cannot-speak-note' : undefined}
+            onIonChange={(event) => screen.setCannotSpeak(event.detail.checked)}
+          >
+            I can&apos;t speak
+          </IonToggle>
+          {screen.cannotSpeak && (
+            <p id="tolvane-cannot-speak-note" className="tolvane-cannot-speak-note">
+              {texts.cannotSpeakNote}
+            </p>
+          )}
           <IonButton expand="block" className="tolvane-send" onClick={() => void screen.submit()}>
             Send
           </IonButton>

@@ -32,4 +32,5 @@ export { IonSegmentButton } from './segment-button';
 export { IonSpinner } from './spinner';
 export { IonTextarea } from './textarea';
 export { IonTitle } from './title';
+export { IonToggle } from './toggle';
 export { IonToolbar } from './toolbar';
