@@ -2,7 +2,11 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstFramePlugin } from './scripts/first-frame-plugin.ts';
 import { reactAsPreact } from './scripts/react-as-preact.ts';
-import { firstVisitChunks, preloadSharedFirstScreens } from './scripts/first-visit-chunks.ts';
+import {
+  firstScreenFiles,
+  firstVisitChunks,
+  preloadSharedFirstScreens,
+} from './scripts/first-visit-chunks.ts';
 import { requestShortcuts, shortcutAddress } from './src/config/shortcuts.ts';
 
 // @ionic/core/components declares itself side-effect free, but Vite only honours that when told;
@@ -60,7 +64,7 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [firstFramePlugin(), preloadSharedFirstScreens(), installableApp],
+  plugins: [firstFramePlugin(firstScreenFiles), preloadSharedFirstScreens(), installableApp],
   base: './',
   resolve: { alias: reactAsPreact },
   build: {

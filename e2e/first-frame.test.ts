@@ -20,6 +20,8 @@ import { firstHandedLink, handedLinks, recordHandedLinks } from './support/hande
 
 const themes = ['light', 'dark'] as const;
 const noticeText = 'The app could not start. You can still call 47190 or send a text message.';
+const requestNotOpened =
+  'The request screen could not be opened. Please check your data/internet connection and try again, or send your request by SMS now.';
 /** What a kept tap says until the app opens what it asked for. */
 const opening = (page: Page) => page.locator('#first-frame-status');
 const shownAlert = 'ion-alert:not(.overlay-hidden)';
@@ -253,6 +255,50 @@ describe('the first screen drawn from the build', () => {
     await page.locator('[data-screen="RequestScreen"]').getByText('POLICE', { exact: true }).waitFor();
     assert.equal(await opening(page).textContent(), '');
     assert.equal(await police.getAttribute('data-queued'), null);
+    await context.close();
+  });
+
+  it("a tap kept on the frame whose request screen's code never comes is told so within 8 s, offered SMS, and the screen does not open when the code comes after all", async () => {
+    const context = await phoneContext(journey.browser);
+    const page = await openedBefore(context, true);
+    // A stalled link: the dialog's code is asked for and neither comes nor fails.
+    const dialogCode = await holdFiles(page, chunksOf('emergency'));
+    const { release } = await heldStart(page, 'HomeScreen');
+    await frameButton(page, 'Police').click();
+    await release();
+    const police = page.locator('[data-screen="HomeScreen"] [data-frame-action="police"]');
+    await police.and(page.locator('[data-queued]')).waitFor();
+    // The page's clock in the journey's hands again, for the limit.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.runFor(6_000);
+    assert.equal(await page.getByText(requestNotOpened).count(), 0);
+    assert.equal(await opening(page).textContent(), 'Opening…');
+    await page.clock.runFor(3_000);
+    await page.clock.resume();
+    const box = page.locator(shownAlert).filter({ hasText: requestNotOpened });
+    await box.waitFor();
+    assert.deepEqual(
+      (await box.getByRole('button').allTextContents()).map((text) => text.trim()),
+      ['Send SMS', 'OK'],
+    );
+    assert.equal(await opening(page).textContent(), '');
+    assert.equal(await police.getAttribute('data-queued'), null);
+    await checkStillPage(page, 'HomeScreen-request-not-opened');
+
+    // The code comes after all: nothing opens behind the box, and a new tap opens the dialog at once.
+    const arrived = page.waitForResponse(chunksOf('emergency'));
+    dialogCode();
+    await arrived;
+    // Its code has run (the dialog's own framework element is defined), and two frames have been drawn since.
+    await page.waitForFunction(() => customElements.get('ion-textarea') !== undefined);
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
+    assert.equal(await page.locator('ion-modal').count(), 0);
+    await pressOk(page);
+    assert.equal(await page.locator('[data-screen="RequestScreen"]').count(), 0);
+    await police.click();
+    await page.locator('[data-screen="RequestScreen"]').getByText('POLICE', { exact: true }).waitFor();
     await context.close();
   });
 

@@ -5,6 +5,7 @@ import { pageIdle, phoneContext, seedStore, termsAccept } from './support/browse
 import { until } from '../test-support/until';
 import { startJourney, storeSession, type Journey } from './support/journey';
 import { checkScreen } from './support/axe';
+import { appScript, chunksOf, frameShown, holdFiles } from './support/first-frame';
 
 /** The scripts the page has asked for, by chunk name (the file name without its hash). */
 const scriptsAskedFor = (page: Page) =>
@@ -96,6 +97,77 @@ describe('what the first screen brings with it', () => {
       }),
     );
     assert.ok(start && shared && shared.startTime < start.responseEnd, JSON.stringify({ start, shared }));
+    await context.close();
+  });
+
+  /** A phone whose store holds the session, with no file kept: a first visit on a new build. */
+  async function firstVisitWithSession() {
+    const session = journey.session;
+    assert.ok(session);
+    const before = await phoneContext(journey.browser);
+    const setup = await before.newPage();
+    await storeSession(setup, journey.site.url, session);
+    await setup.reload();
+    await setup.locator('[data-screen="HomeScreen"] ion-footer ion-button.hydrated').first().waitFor();
+    const context = await phoneContext(journey.browser, {
+      storageState: await before.storageState({ indexedDB: true }),
+    });
+    await before.close();
+    return context;
+  }
+
+  it("the page asks for the first screen's code as it draws the frame, before the start-up script has come", async () => {
+    const context = await firstVisitWithSession();
+    const page = await context.newPage();
+    const startUp = await holdFiles(page, appScript);
+    await page.goto(journey.site.url, { waitUntil: 'commit' });
+    await frameShown(page, 'HomeScreen');
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => /\/assets\/emergency-/.test(entry.name)),
+    );
+    const scripts = await scriptsAskedFor(page);
+    for (const wanted of ['home', 'emergency'])
+      assert.ok(scripts.includes(wanted), `${wanted}: ${scripts.join(' ')}`);
+    for (const unwanted of ['terms', 'catalogue', 'side-menu'])
+      assert.ok(!scripts.includes(unwanted), `${unwanted}: ${scripts.join(' ')}`);
+    startUp();
+    await context.close();
+
+    // Without a session, the terms' code.
+    const blank = await phoneContext(journey.browser);
+    const first = await blank.newPage();
+    const held = await holdFiles(first, appScript);
+    await first.goto(journey.site.url, { waitUntil: 'commit' });
+    await frameShown(first, 'TermsScreen');
+    await first.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => /\/assets\/terms-/.test(entry.name)),
+    );
+    const terms = await scriptsAskedFor(first);
+    assert.ok(!terms.includes('home') && !terms.includes('emergency'), terms.join(' '));
+    held();
+    await blank.close();
+  });
+
+  it("on a first visit with a session nothing but the request dialog's code goes on the wire until it has come: no call to the centre, no map", async () => {
+    const context = await firstVisitWithSession();
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const dialogCode = await holdFiles(page, chunksOf('emergency'));
+    await page.goto(journey.site.url);
+    await page.locator('[data-screen="HomeScreen"] ion-footer ion-button.hydrated').first().waitFor();
+    await page.locator('#first-frame').waitFor({ state: 'detached' });
+    // Past the idle moment when the home screen would fetch its news.
+    await page.waitForTimeout(1500);
+    const later = /\/api\/|\/(catalogue|local-map|overlay-presenter|realtime-channel|side-menu)-/;
+    assert.deepEqual(
+      asked.filter((path) => later.test(path)),
+      [],
+    );
+    const news = page.waitForRequest((request) => request.url().endsWith('/api/v3/alert'));
+    dialogCode();
+    await news;
+    await checkScreen(page, 'HomeScreen-first-visit');
     await context.close();
   });
 

@@ -1,4 +1,6 @@
-// Prints the first frames' markup and script as JSON, for the build to write into the page.
+// Prints the first frames' markup and script as JSON, for the build to write into the page; its argument is
+// the scripts each first screen opens with, as JSON.
 import { firstFramePage } from './first-frame-page.ts';
 
-process.stdout.write(JSON.stringify(firstFramePage()));
+const screenFiles = JSON.parse(process.argv[2] ?? '{}') as Record<string, string[]>;
+process.stdout.write(JSON.stringify(firstFramePage(screenFiles)));

@@ -2,9 +2,14 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { firstFramePage } from './first-frame-page.ts';
 
+/** The scripts a build names for each first screen. */
+const screenFiles = {
+  HomeScreen: ['./assets/home-1.js', './assets/emergency-1.js'],
+  TermsScreen: ['./assets/terms-1.js'],
+};
 let page: { html: string; script: string };
 beforeAll(() => {
-  page = firstFramePage();
+  page = firstFramePage(screenFiles);
 });
 
 const frame = () => document.getElementById('first-frame') as HTMLElement;
@@ -36,6 +41,7 @@ function start({
   storage?: boolean;
 }) {
   document.documentElement.className = '';
+  document.head.innerHTML = '';
   document.body.innerHTML = `<div id="splash">TOLVANE</div>${page.html}<div id="root"></div>`;
   localStorage.clear();
   if (hint !== undefined) localStorage.setItem('tolvane.sessionStored', hint);
@@ -133,6 +139,40 @@ describe("the page's first frame", () => {
     expect(frame().dataset.queued).toBeUndefined();
     control('acceptTerm').querySelector('span')?.click();
     expect(frame().dataset.queued).toBe('acceptTerm');
+  });
+});
+
+describe("the first screen's code", () => {
+  const askedFor = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => [
+      link.getAttribute('href'),
+      link.hasAttribute('crossorigin'),
+    ]);
+  const pictures = () => [...frame().querySelectorAll('img')];
+
+  it.each([
+    ['a stored session', 'HomeScreen', { hint: 'yes' }],
+    ['none stored', 'TermsScreen', { hint: 'no' }],
+    ['an Apple phone, whose splash stays', 'HomeScreen', { hint: 'yes', agent: applePhone }],
+  ])(
+    "%s: the code of %s is asked for as the page starts, after the frame's pictures",
+    (_case, screen, options) => {
+      // The pictures of a frame still on their way.
+      vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
+      start(options);
+      const waitingFor = pictures();
+      for (const [i, picture] of waitingFor.entries()) {
+        expect(askedFor(), `before picture ${i} came`).toEqual([]);
+        picture.dispatchEvent(new Event(i === 0 ? 'error' : 'load'));
+      }
+      const files = screenFiles[screen as keyof typeof screenFiles];
+      expect(askedFor()).toEqual(files.map((file) => [file, true]));
+    },
+  );
+
+  it('not where the page cannot tell the first screen: it cannot read its storage', () => {
+    start({ hint: 'yes', storage: false });
+    expect(askedFor()).toEqual([]);
   });
 });
 

@@ -1,14 +1,19 @@
-import type { CodeSplittingOptions, ModuleInfo } from 'rolldown';
+import type { CodeSplittingOptions, ModuleInfo, OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
 
-/** What the home screen opens in an emergency, fetched right after it: the request dialog and what it needs. */
-const emergencyRoots = [
-  '/src/pages/help/request/index.ts',
-  '/src/pages/help/catalogue/index.ts',
-  '/src/ui/shell/modal-layer.tsx',
-];
+/** What the home screen opens in an emergency, fetched right after it: the request dialog and its dialog layer. */
+const emergencyRoots = ['/src/pages/help/request/index.ts', '/src/ui/shell/modal-layer.tsx'];
+/** The other way to ask for help, fetched once the request dialog has come. */
+const catalogueRoot = '/src/pages/help/catalogue/index.ts';
 const homeRoot = '/src/pages/help/home/index.ts';
 const termsRoot = '/src/pages/onboarding/terms/index.ts';
+/** What each first screen's frame opens with, by the screen's name. */
+const firstScreenRoots: Readonly<Record<string, readonly string[]>> = {
+  HomeScreen: [homeRoot, ...emergencyRoots],
+  TermsScreen: [termsRoot],
+};
+/** Parts the framework's start-up code loads on every page once it is up: its tap and focus effects. */
+const onEveryPage = /\bexport\s*\{\s*\w+ as (startTapClick|startFocusVisible)\s*\}/;
 /** The screens, each loaded when first opened. */
 const screenRoot = /\/src\/pages\/.*\/index\.ts$/;
 /**
@@ -96,12 +101,14 @@ function loadedWith(from: string, info: Info): Map<string, Set<string>> {
 }
 
 /**
- * On a first visit over a slow link each file costs a round trip. The home screen comes as one file, what an
- * emergency opens from it as one more, what it shares with the terms as a third that both take, and what it
- * shares with what any first screen loads once it is up (message boxes, the map, the framework's own later
- * parts) as a fourth: not as dozens of small shared pieces. The terms' own code stays out of all of them, so
- * a citizen with a session does not fetch it, nor one without a session the home screen's; the start-up chunk
- * keeps its own.
+ * On a first visit over a slow link each file costs a round trip, and every byte before the request dialog
+ * delays it. The home screen comes as one file, the request dialog it opens in an emergency as one more, what
+ * it shares with the terms as a third that both take, and what it shares with what any first screen loads
+ * once it is up (message boxes, the map, the framework's own later parts) as a fourth: not as dozens of small
+ * shared pieces. The catalogue comes as a fifth, after the dialog, with the list parts it shares with the side
+ * menu and the list screens, which neither the home screen nor the dialog draws. The terms' own code stays out
+ * of all of them, so a citizen with a session does not fetch it, nor one without a session the home screen's;
+ * the start-up chunk keeps its own.
  */
 export function firstVisitChunks(): CodeSplittingOptions {
   let comesWith = new Map<string, Set<string>>();
@@ -118,14 +125,17 @@ export function firstVisitChunks(): CodeSplittingOptions {
           const withEntry = (module: string) =>
             [...(comesWith.get(module) ?? [])].some((root) => info(root)?.isEntry);
           if (!roots || withEntry(id)) return null;
+          if (onEveryPage.test(info(id)?.code ?? '')) return 'first-screens';
           const home = among(roots, [homeRoot]);
           const emergency = among(roots, emergencyRoots);
-          if (!home && !emergency) return null;
+          const catalogue = among(roots, [catalogueRoot]);
+          if (!home && !emergency && !catalogue) return null;
           // Parts the framework's start-up code loads later itself are loaded on every start, as the terms are.
           const everyStart = (root: string) =>
             inPackage(root) &&
             (info(root)?.dynamicImporters ?? []).every((by) => inPackage(by) && withEntry(by));
           if (among(roots, [termsRoot]) || [...roots].some(everyStart)) return 'first-screens';
+          if (!home && !emergency) return 'catalogue';
           const outsideScreens = [...roots].some(
             (root) => !screenRoot.test(root) && !among(new Set([root]), emergencyRoots),
           );
@@ -135,8 +145,53 @@ export function firstVisitChunks(): CodeSplittingOptions {
         // A module's imports come with every module it comes with, so each has its own group already.
         includeDependenciesRecursively: false,
       },
+      {
+        // What the start-up chunk needs before it runs stays in it, also what later screens share with it:
+        // not as small files of their own that the page must ask for beside it.
+        name: 'index',
+        tags: ['$initial'],
+        priority: -1,
+      },
     ],
   };
+}
+
+/** A script of the bundle and every script it imports, itself first. */
+function withImports(bundle: OutputBundle, fileName: string, into: Set<string>): Set<string> {
+  const chunk = bundle[fileName];
+  if (chunk?.type !== 'chunk' || into.has(fileName)) return into;
+  into.add(fileName);
+  for (const imported of chunk.imports) withImports(bundle, imported, into);
+  return into;
+}
+
+/** What the page asks for before any script of its own has run: the entry and what the head preloads. */
+function loadedByThePage(bundle: OutputBundle): Set<string> {
+  const loaded = new Set<string>();
+  for (const output of Object.values(bundle))
+    if (output.type === 'chunk' && (output.isEntry || output.name === 'first-screens'))
+      withImports(bundle, output.fileName, loaded);
+  return loaded;
+}
+
+/**
+ * The scripts each first screen opens with beyond what the page asks for itself, by the screen's name, for
+ * the page to ask for as it draws that screen's frame: the home screen's come with the request dialog's.
+ */
+export function firstScreenFiles(bundle: OutputBundle): Record<string, string[]> {
+  const loaded = loadedByThePage(bundle);
+  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+  return Object.fromEntries(
+    Object.entries(firstScreenRoots).map(([screen, roots]) => {
+      const files = new Set<string>();
+      for (const root of roots) {
+        const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(root)));
+        if (!chunk) throw new Error(`no chunk holds ${root}`);
+        withImports(bundle, chunk.fileName, files);
+      }
+      return [screen, [...files].filter((file) => !loaded.has(file)).map((file) => `./${file}`)];
+    }),
+  );
 }
 
 /**

@@ -1,5 +1,6 @@
-// Renders the logo and button pictures from the SVG sources in assets-src/, and from the logo the favicon,
-// the installable web app's icons and the phone projects' icons and splash screens.
+// Packs the logo and the small button pictures from the SVG sources in assets-src/, renders the request
+// buttons' pictures, and from the logo the favicon, the installable web app's icons and the phone projects'
+// icons and splash screens.
 // Run: npx tsx scripts/gen-images.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -11,6 +12,18 @@ const sourceDir = fileURLToPath(new URL('../assets-src/', import.meta.url));
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
 const repoDir = fileURLToPath(new URL('../', import.meta.url));
 
+/** A picture the screens show, packaged as its drawing: one small file that is sharp at every density. */
+interface PictureJob {
+  source: string;
+  output: string;
+}
+
+export const pictureJobs: readonly PictureJob[] = [
+  { source: 'tolvane-logo.svg', output: 'assets/images/tolvane_logo.svg' },
+  { source: 'family.svg', output: 'assets/images/family.svg' },
+  { source: 'heart-red-transparent.svg', output: 'assets/images/heart-red-transparent.svg' },
+];
+
 interface ImageJob {
   source: string;
   output: string;
@@ -18,22 +31,27 @@ interface ImageJob {
   height: number;
 }
 
-/** A picture shown `width` × `height` CSS pixels, drawn at that size and at twice it for denser screens. */
-const atShownSize = (source: string, name: string, width: number, height: number): ImageJob[] =>
+/**
+ * The request buttons' pictures are drawn at the size they are shown, and at twice it for denser screens:
+ * the home screen's frame drawn from the build must match the app's screen pixel for pixel, and as drawings
+ * their curves came out a few shades apart on the app's screen just after it took over.
+ */
+export const imageJobs: readonly ImageJob[] = ['police', 'ambulance', 'fire'].flatMap((name) =>
   [1, 2].map((k) => ({
-    source,
+    source: `${name}.svg`,
     output: `assets/images/${name}${k === 1 ? '' : `@${k}x`}.png`,
-    width: width * k,
-    height: height * k,
-  }));
+    width: 64 * k,
+    height: 64 * k,
+  })),
+);
 
-export const imageJobs: readonly ImageJob[] = [
-  // The header's logo is 34 px high.
-  ...atShownSize('tolvane-logo.svg', 'tolvane_logo', 128, 34),
-  ...['police', 'ambulance', 'fire'].flatMap((name) => atShownSize(`${name}.svg`, name, 64, 64)),
-  ...atShownSize('family.svg', 'family', 32, 32),
-  ...atShownSize('heart-red-transparent.svg', 'heart-red-transparent', 32, 32),
-];
+/** The drawing as the phone needs it: without the comments and the spaces between its elements. */
+export function packedSvg(svg: string): string {
+  return svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .trim();
+}
 
 /** The logo's emblem (pin and cross), its group cut out of the logo's SVG. */
 function emblemOf(logoSvg: string): string {
@@ -217,6 +235,11 @@ export async function generateImages(): Promise<void> {
     for (const job of imageJobs) {
       const svg = readFileSync(join(sourceDir, job.source), 'utf8');
       await write(svg, join(publicDir, job.output), job.width, job.height);
+    }
+    for (const job of pictureJobs) {
+      const output = join(publicDir, job.output);
+      writeFileSync(output, packedSvg(readFileSync(join(sourceDir, job.source), 'utf8')));
+      console.log(`wrote ${output}`);
     }
     const logo = readFileSync(join(sourceDir, 'tolvane-logo.svg'), 'utf8');
     for (const image of logoImages)

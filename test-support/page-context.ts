@@ -176,6 +176,7 @@ export function makePageContext(overrides: Partial<TestContext> = {}): TestConte
     locationServices: new FakeLocationServices('on'),
     appSettings: undefined,
     maps: new FakeMapLibrary(true),
+    whenIdle: (task) => task(),
     ...overrides,
   };
 }

@@ -37,7 +37,7 @@ import { MyApp, type SessionService } from './my-app';
 import type { PushPort } from '../platform/push';
 import type { SessionHint } from '../platform/session-hint';
 import type { HelpNumbersNote } from '../platform/help-numbers-note';
-import { preloadEmergencyScreens, screenFactory } from './screens';
+import { openingLimit, preloadEmergencyScreens, screenFactory } from './screens';
 import { firstWhenIdle, whenIdle } from './when-idle';
 import { followRestoredPhoto } from './restored-photo';
 import { keptClockOffset } from '../providers/signed-request';
@@ -206,6 +206,7 @@ export class AppModule {
         },
         new RequestFlow({ overlays: this.overlays, takePosition: this.takePosition }),
       ),
+      openingLimit,
     );
     this.myApp = new MyApp({
       session: this.session,
@@ -329,6 +330,7 @@ export class AppModule {
       locationServices: this.services.locationServices,
       appSettings: this.services.appSettings,
       maps: this.services.maps,
+      whenIdle,
     };
   }
 

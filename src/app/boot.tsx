@@ -33,14 +33,16 @@ export async function readAppConfig(): Promise<AppConfig> {
 applyStateRules();
 
 /**
- * The deployment's map, loaded after the first screen is up (or when first asked for): it counts as
- * available only once its code (and, for the map service, the service's own library) has arrived, which the
- * home screen polls for.
+ * The deployment's map, loaded once the first screen is up and the browser idle: it counts as available only
+ * once its code (and, for the map service, the service's own library) has arrived, which the home screen
+ * polls for. A load that failed is tried again at the next poll.
  */
 function mapLibrary(config: AppConfig): MapLibrary & { preload(): void } {
   let library: MapLibrary | undefined;
   let loading: Promise<void> | undefined;
+  let wanted = false;
   const preload = () => {
+    wanted = true;
     loading ??= (
       config.map === 'local'
         ? import('../platform/web/local-map').then((m) => m.localMaps)
@@ -59,7 +61,8 @@ function mapLibrary(config: AppConfig): MapLibrary & { preload(): void } {
   return {
     preload,
     isAvailable: () => {
-      preload();
+      // Not sooner than idle: on a slow link the map would go before the request dialog's code.
+      if (wanted) preload();
       return library?.isAvailable() ?? false;
     },
     createMap: (host, options) => {

@@ -3,7 +3,6 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
-import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/palettes/dark.system.css';
 // The first frames' look, before the app's own rules, as the framework's elements come before them.
 import '../ui/kit/frame.css';

@@ -35,6 +35,18 @@ describe('the screen registry', () => {
     );
   });
 
+  it('builds no controller for an opening given up on while its code was on its way', async () => {
+    const ctx = makePageContext();
+    const given = new AbortController();
+    given.abort(new Error('the limit passed'));
+    const context = vi.fn(() => ctx);
+    const alert = { alertNo: 'A-1', alertType: 'Weather', createdAt: '05/01/2026', alertDetail: 'Flood' };
+    await expect(
+      screenFactory(context)('AlertDetailScreen', { alert }, 'modal', given.signal),
+    ).rejects.toThrow('the limit passed');
+    expect(context).not.toHaveBeenCalled();
+  });
+
   /** A stack whose screens' code cannot be fetched, reporting as the app does. */
   async function unreachableScreens() {
     const ctx = makePageContext();

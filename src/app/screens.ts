@@ -1,7 +1,7 @@
 import type { PageContext } from '../pages/shared/page-context';
 import type { ScreenName, ScreenParams } from '../pages/shared/routes';
 import type { Screen, ScreenModule } from '../ui/shell/screen';
-import type { BuiltScreen, ScreenFactory } from '../ui/shell/screen-stack';
+import type { BuiltScreen, OpeningLimit, ScreenFactory } from '../ui/shell/screen-stack';
 import { loadModalLayer } from '../ui/shell/stack-view';
 
 /**
@@ -40,39 +40,45 @@ const screenModules: ScreenRegistry = {
   PictureViewer: () => import('../pages/events/picture-viewer'),
 };
 
-/**
- * Starts loading a screen that is about to be opened, without waiting for it. The home screen's code comes
- * with what an emergency opens from it, fetched side by side: on a slow link a tap on Police made meanwhile
- * would otherwise wait a round trip and the dialog's whole download more.
- */
+/** Starts loading a screen that is about to be opened, without waiting for it. */
 export function preloadScreen(name: ScreenName): void {
   void screenModules[name]().catch(() => {});
-  if (name === 'HomeScreen') void preloadEmergencyScreens();
 }
 
 /**
- * What an emergency needs, fetched once the first screen is up: the request dialog, the catalogue and the
- * dialog frame they open in then open whatever happens to the network later. Settles once each has come or
- * failed.
+ * What an emergency needs, fetched once the first screen is up: the request dialog and the dialog frame it
+ * opens in, then the catalogue, so that on a slow link the dialog does not share the link with it. Each then
+ * opens whatever happens to the network later. Settles once each has come or failed.
  */
-export function preloadEmergencyScreens(): Promise<unknown> {
-  return Promise.allSettled([screenModules.RequestScreen(), screenModules.CatalogueScreen(), loadModalLayer()]);
+export async function preloadEmergencyScreens(): Promise<unknown> {
+  await Promise.allSettled([screenModules.RequestScreen(), loadModalLayer()]);
+  return screenModules.CatalogueScreen().catch(() => {});
 }
 
 const isScreenName = (name: string): name is ScreenName => Object.hasOwn(screenModules, name);
+
+/** The ways to ask for help, whose screens must open, or say they cannot, within seconds. */
+const emergencyScreens: ReadonlySet<string> = new Set<ScreenName>(['RequestScreen', 'CatalogueScreen']);
+
+export const openingLimits = Object.freeze({ emergencyMs: 8000, otherMs: 15000 });
+
+/** How long a screen's opening waits for its code before the citizen is told that it cannot be opened. */
+export const openingLimit: OpeningLimit = (name) =>
+  emergencyScreens.has(name) ? openingLimits.emergencyMs : openingLimits.otherMs;
 
 /**
  * Builds the screens the stack opens. The navigator's typed table has already checked each name's
  * parameters, so the registry's own check carries over to what is handed in here.
  */
 export function screenFactory(context: () => PageContext): ScreenFactory {
-  return async (name, params, kind): Promise<BuiltScreen> => {
+  return async (name, params, kind, given): Promise<BuiltScreen> => {
     if (!isScreenName(name)) throw new Error(`unknown screen ${name}`);
     // A modal's dialog code loads beside the screen's own, never after it.
     const [module] = await Promise.all([
       screenModules[name](),
       kind === 'modal' ? loadModalLayer() : undefined,
     ]);
+    given?.throwIfAborted();
     const { create, View } = module as ScreenModule<PageContext, unknown>;
     const screen: Screen = create(context(), params);
     return { screen, View: View as BuiltScreen['View'] };

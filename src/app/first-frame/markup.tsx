@@ -12,8 +12,8 @@ import { FailureNotice } from './failure-notice';
 import { failAfterMs, namedHotline, openingText } from './frame-texts';
 import type { FrameSettings } from './show-frame';
 
-/** What the page's start is handed: the script runs `showFirstFrame` with these. */
-export const frameSettings: FrameSettings = {
+/** What the page's start is handed beside the scripts of the build: it runs `showFirstFrame` with these. */
+export const frameSettings: Omit<FrameSettings, 'screenFiles'> = {
   hintKey: sessionHintKey,
   hintStored: sessionHintValues.stored,
   storedScreen: firstScreens.session,

@@ -24,6 +24,8 @@ export interface FrameSettings {
   readonly deploymentFile: string;
   /** The hotline the screens name, dialled when neither the note nor the settings file gives one. */
   readonly namedHotline: string;
+  /** The scripts each first screen opens with, beyond those the page names itself, by the screen's name. */
+  readonly screenFiles: Readonly<Record<string, readonly string[]>>;
 }
 
 interface Numbers {
@@ -50,6 +52,7 @@ export function showFirstFrame(settings: FrameSettings): void {
   const screen = firstScreen(settings);
   const shown = screen !== undefined && !applePhone() && drawFrame(frame, screen);
   if (shown) takeTaps(frame, settings);
+  if (screen !== undefined) askForScreen(frame, settings.screenFiles[screen] ?? []);
   setTimeout(() => offerWithoutApp(frame, shown, settings), settings.failAfterMs - performance.now());
 }
 
@@ -61,6 +64,33 @@ function firstScreen(settings: FrameSettings): string | undefined {
       : settings.noneScreen;
   } catch {
     return undefined;
+  }
+}
+
+/**
+ * The first screen's code is asked for as its frame is drawn, beside the start-up script, rather than once that
+ * script has come and run: on a slow link that is its whole download sooner. It runs only when the app opens
+ * the screen. The frame's own pictures go first: they are few and small, and the frame shows them.
+ */
+function askForScreen(frame: HTMLElement, files: readonly string[]): void {
+  const ask = () => {
+    for (const file of files) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = file;
+      document.head.append(link);
+    }
+  };
+  const pictures = [...frame.querySelectorAll('img')].filter((picture) => !picture.complete);
+  let waiting = pictures.length;
+  if (waiting === 0) return ask();
+  const arrived = () => {
+    if (--waiting === 0) ask();
+  };
+  for (const picture of pictures) {
+    picture.addEventListener('load', arrived, { once: true });
+    picture.addEventListener('error', arrived, { once: true });
   }
 }
 

@@ -68,4 +68,9 @@ export interface PageContext {
   /** The phone's settings page of the app, where a refused permission is given back; none on the web. */
   readonly appSettings: AppSettings | undefined;
   readonly maps: MapLibrary;
+  /**
+   * Runs work a screen's first moments must not wait for once the browser is idle and what an emergency needs
+   * has come: on a slow link news nobody asked for does not go before help.
+   */
+  readonly whenIdle: (task: () => void) => void;
 }

@@ -1,14 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Screen } from './screen';
 import { ScreenStack } from './screen-stack';
 
-/** A stack whose screens record their hooks, and whose failures to open, in one shared log. */
+/**
+ * A stack whose screens record their hooks, and whose failures to open, in one shared log. The code of a
+ * "Stalled" screen neither comes nor fails until `codeComes`; such screens may wait 8 s for it.
+ */
 function recordingStack() {
   const log: string[] = [];
   const screens = new Map<string, Screen>();
+  let codeComes!: () => void;
+  const stalledCode = new Promise<void>((come) => (codeComes = come));
   const stack = new ScreenStack(
-    async (name) => {
+    async (name, _params, _kind, given) => {
       if (name.startsWith('Broken')) throw new Error(`${name} did not load`);
+      if (name.startsWith('Stalled')) {
+        await stalledCode;
+        if (given?.aborted) log.push(`${name} built though not wanted`);
+      }
       const screen: Screen = {
         loaded: () => log.push(`${name}.loaded`),
         entered: () => log.push(`${name}.entered`),
@@ -19,12 +28,15 @@ function recordingStack() {
       return { screen, View: () => null };
     },
     (name, error) => log.push(`not opened ${name}: ${(error as Error).message}`),
+    (name) => (name.startsWith('Stalled') ? 8000 : undefined),
   );
   const take = () => log.splice(0);
   const screen = (name: string) => screens.get(name) as Screen;
   const names = () => stack.entries.map((e) => `${e.kind}:${e.name}`);
-  return { stack, take, screen, names };
+  return { stack, take, screen, names, codeComes };
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe('ScreenStack lifecycle', () => {
   it('open, open over, close over, close', async () => {
@@ -134,6 +146,42 @@ describe('ScreenStack lifecycle', () => {
     ]);
     expect(names()).toEqual(['root:Home', 'modal:Alerts']);
     expect(stack.top?.name).toBe('Alerts');
+  });
+
+  it('a screen whose code neither comes nor fails is reported at its limit, and does not open when the code comes after all', async () => {
+    vi.useFakeTimers();
+    const { stack, take, names, codeComes } = recordingStack();
+    await stack.setRoot('Home');
+    take();
+    let opened: unknown = 'waiting';
+    void stack.openModal('StalledDialog').then((o) => (opened = o));
+    await vi.advanceTimersByTimeAsync(7999);
+    expect([take(), opened]).toEqual([[], 'waiting']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([take(), opened]).toEqual([
+      ['not opened StalledDialog: the screen StalledDialog did not load within 8000 ms'],
+      undefined,
+    ]);
+    codeComes();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(take()).toEqual(['StalledDialog built though not wanted']);
+    expect(names()).toEqual(['root:Home']);
+
+    // The code is here now: the next tap opens the screen, and its limit passing later reports nothing.
+    await expect(stack.openModal('StalledDialog')).resolves.toBeDefined();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(take()).toEqual(['Home.left', 'StalledDialog.loaded', 'StalledDialog.entered']);
+  });
+
+  it('the first screen waits for its code without a limit: the page speaks for a start whose code does not come', async () => {
+    vi.useFakeTimers();
+    const { stack, take, names, codeComes } = recordingStack();
+    const opening = stack.setRoot('StalledHome');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(take()).toEqual([]);
+    codeComes();
+    await expect(opening).resolves.toBeDefined();
+    expect(names()).toEqual(['root:StalledHome']);
   });
 
   it('ignores closing a root or a screen that is already gone', async () => {

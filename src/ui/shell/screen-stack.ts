@@ -21,8 +21,27 @@ export interface BuiltScreen {
   readonly View: ComponentType<{ screen: Screen }>;
 }
 
-/** Builds a screen by name, to be shown as `kind`; the registry supplies it, so the stack knows no page. */
-export type ScreenFactory = (name: string, params: unknown, kind: ScreenKind) => Promise<BuiltScreen>;
+/**
+ * Builds a screen by name, to be shown as `kind`; the registry supplies it, so the stack knows no page. Once
+ * `given` is aborted the screen is not wanted any more: its controller is not built when its code comes.
+ */
+export type ScreenFactory = (
+  name: string,
+  params: unknown,
+  kind: ScreenKind,
+  given?: AbortSignal,
+) => Promise<BuiltScreen>;
+
+/** How long opening a screen may wait for its code, by the screen's name; undefined for no limit. */
+export type OpeningLimit = (name: string) => number | undefined;
+
+/** A screen whose code neither came nor failed in time: a captive portal, a stalled link. */
+export class ScreenNotLoaded extends Error {
+  constructor(name: string, ms: number) {
+    super(`the screen ${name} did not load within ${ms} ms`);
+    this.name = 'ScreenNotLoaded';
+  }
+}
 
 /** Told once for each screen that could not be opened (its code did not load, say), with what it was opened with. */
 export type OpenFailed = (name: string, error: unknown, params: unknown) => void;
@@ -47,12 +66,14 @@ export class ScreenStack {
   constructor(
     private readonly factory: ScreenFactory,
     private readonly openFailed: OpenFailed,
+    private readonly openingLimit: OpeningLimit = () => undefined,
   ) {
     // Shallow: the entries hold controllers, which keep their own identity and observability.
-    makeAutoObservable<ScreenStack, 'factory' | 'openFailed' | 'nextId'>(this, {
+    makeAutoObservable<ScreenStack, 'factory' | 'openFailed' | 'openingLimit' | 'nextId'>(this, {
       entries: observable.shallow,
       factory: false,
       openFailed: false,
+      openingLimit: false,
       nextId: false,
     });
   }
@@ -76,12 +97,29 @@ export class ScreenStack {
     return built && this.installRoot(name, built);
   }
 
+  /**
+   * A screen whose code has not come within its limit is reported as one that failed, and never opens behind
+   * the citizen's back when the code comes after all: the box has told them, and may have sent the request
+   * by SMS meanwhile. The first screen has no limit: the page itself speaks for a start whose code does not
+   * come.
+   */
   private async build(name: string, params: unknown, kind: ScreenKind): Promise<BuiltScreen | undefined> {
+    const limit = this.entries.length === 0 ? undefined : this.openingLimit(name);
+    const given = new AbortController();
+    const late = new Promise<never>((_, reject) =>
+      given.signal.addEventListener('abort', () => reject(given.signal.reason as Error)),
+    );
+    const timer =
+      limit === undefined
+        ? undefined
+        : setTimeout(() => given.abort(new ScreenNotLoaded(name, limit)), limit);
     try {
-      return await this.factory(name, params, kind);
+      return await Promise.race([this.factory(name, params, kind, given.signal), late]);
     } catch (error) {
       this.openFailed(name, error, params);
       return undefined;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

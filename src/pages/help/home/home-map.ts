@@ -41,7 +41,7 @@ export const markerZoom = 18;
 
 export type HomeMapDeps = Pick<
   PageContext,
-  'config' | 'overlays' | 'maps' | 'locationServices' | 'geolocation' | 'appSettings'
+  'config' | 'overlays' | 'maps' | 'locationServices' | 'geolocation' | 'appSettings' | 'whenIdle'
 > & {
   readonly loc: Pick<LocProvider, 'saveLastKnownCoords'>;
   /** The home screen's holdings, let go of when it is removed. */
@@ -79,6 +79,8 @@ export class HomeMap {
   private locationToastShown = false;
   /** The location toast while it shows: it is about this screen, and goes when another opens over it. */
   private locationToast: ToastBox | undefined;
+  /** Another screen is open over the home screen. */
+  private covered = false;
   /** The watch was refused: asking again would only ask again, so it waits for the permission itself. */
   private refusedByWatch = false;
 
@@ -92,6 +94,7 @@ export class HomeMap {
       | 'checkingLocation'
       | 'locationToastShown'
       | 'locationToast'
+      | 'covered'
       | 'refusedByWatch'
     >(
       this,
@@ -103,6 +106,7 @@ export class HomeMap {
         checkingLocation: false,
         locationToastShown: false,
         locationToast: false,
+        covered: false,
         refusedByWatch: false,
         map: observable.ref,
         marker: observable.ref,
@@ -202,15 +206,23 @@ export class HomeMap {
     this.location = state;
   }
 
+  /**
+   * The position line says it at once; the toast, drawn by the framework's code for boxes, waits for idle: on
+   * a slow link that code does not go before the request dialog's. By then the location may be on, or a
+   * screen open over this one, which the toast would lie over: then the line alone says it.
+   */
   private tellLocationOff(): void {
     if (this.locationToastShown) return;
     this.locationToastShown = true;
-    // Under the header, as the tips: never over the request buttons.
-    this.locationToast = this.deps.overlays.toast({
-      message: mapTexts.locationOff,
-      position: 'top',
-      duration: mapTimings.locationToast,
-      closeText: 'OK',
+    this.deps.whenIdle(() => {
+      if (this.deps.disposables.disposed || this.covered || this.location === 'on') return;
+      // Under the header, as the tips: never over the request buttons.
+      this.locationToast = this.deps.overlays.toast({
+        message: mapTexts.locationOff,
+        position: 'top',
+        duration: mapTimings.locationToast,
+        closeText: 'OK',
+      });
     });
   }
 
@@ -219,8 +231,14 @@ export class HomeMap {
    * up to a minute, goes (the position line still says what it said).
    */
   screenLeft(): void {
+    this.covered = true;
     if (this.locationToast) this.deps.overlays.dismissToast(this.locationToast.id);
     this.locationToast = undefined;
+  }
+
+  /** The home screen is the visible screen again. */
+  screenEntered(): void {
+    this.covered = false;
   }
 
   private startWatch(): void {

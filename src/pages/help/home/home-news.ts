@@ -64,10 +64,14 @@ export class HomeNews {
     );
   }
 
-  /** Opening with a session: the alerts, the counter, and from now on the topics. */
-  start(): void {
+  /** Opening with a session: the current alerts and the counter. */
+  fetch(): void {
     void this.getAlerts();
     void this.getChatEventCtr();
+  }
+
+  /** Opening with a session: the topics, from now on. */
+  listen(): void {
     const { bus, disposables } = this.deps;
     disposables.subscribe(bus, topics.newAlert, () => void this.getAlerts());
     disposables.subscribe(bus, topics.newChat, this.newChat);

@@ -22,6 +22,7 @@ import type { AppSettings } from '../../../platform/app-settings';
 import type { AlertBox } from '../../../ui/shell/overlays';
 import type { JsonObject } from '../../../config/wire';
 import { ConversationScreen } from '../../events/conversation/conversation-screen';
+import { topics } from '../../../config/topics';
 
 const session = { mobileNo: '+639171234567', accessToken: 'tok-1', id: 42, name: 'Ana' };
 const start = Date.UTC(2026, 4, 1, 8, 0, 0);
@@ -75,6 +76,8 @@ class FakeBackend {
 }
 
 interface Setup {
+  /** Where the screen's idle work is held, until a test runs it. */
+  idle?: (() => void)[];
   appSettings?: AppSettings;
   online?: boolean;
   userData?: unknown;
@@ -87,7 +90,14 @@ async function openHome(setup: Setup = {}) {
   const network = new FakeNetwork(setup.online === false ? 'none' : '4g');
   const maps = new FakeMapLibrary(setup.mapAvailable ?? true);
   const locationServices = new FakeLocationServices(setup.location ?? 'on');
-  const base = makePageContext({ network, maps, locationServices, appSettings: setup.appSettings });
+  const { idle } = setup;
+  const base = makePageContext({
+    network,
+    maps,
+    locationServices,
+    appSettings: setup.appSettings,
+    ...(idle && { whenIdle: (task: () => void) => void idle.push(task) }),
+  });
   const ctx: HomeContext = { ...base, backend };
   const { store } = base;
   if (setup.userData !== undefined) await store.set(storageKeys.userData, setup.userData);
@@ -123,6 +133,29 @@ describe('opening', () => {
     expect(home.userData).toEqual(withoutToken);
     expect(home.isOnline).toBe(true);
     expect(backend.calls).toEqual(['settings', 'alerts', 'unseen']);
+  });
+
+  it('the settings, alerts and counter wait for idle, after what an emergency needs; the topics and the position do not', async () => {
+    const idle: (() => void)[] = [];
+    const { backend, ctx, maps } = await openHome({ idle });
+    expect(backend.calls).toEqual([]);
+    expect(ctx.geolocation.activeWatches).toHaveLength(1);
+    expect(maps.maps).toHaveLength(1);
+    ctx.bus.publish(topics.chatSeen, {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.calls).toEqual(['unseen']);
+    for (const task of idle) task();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.calls).toEqual(['unseen', 'settings', 'alerts', 'unseen']);
+  });
+
+  it('a screen removed before idle asks for nothing at idle', async () => {
+    const idle: (() => void)[] = [];
+    const { home, backend } = await openHome({ idle });
+    home.unloaded();
+    for (const task of idle) task();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.calls).toEqual([]);
   });
 
   it('starts with the state of a fresh screen', async () => {
@@ -283,6 +316,24 @@ describe('the map and the position watch', () => {
     await vi.advanceTimersByTimeAsync(9000);
     expect(ctx.geolocation.watches).toHaveLength(1);
     expect(locationServices.checks).toBe(7);
+  });
+
+  it('with location services off, the toast waits for idle, and comes only while the home screen is shown', async () => {
+    const idle: (() => void)[] = [];
+    const { ctx, home } = await openHome({ location: 'off', idle });
+    expect(home.homeMap.location).toBe('off');
+    expect(ctx.overlays.toasts).toHaveLength(0);
+    const runIdle = () => idle.splice(0).forEach((task) => task());
+    runIdle();
+    expect(ctx.overlays.toasts.map((t) => t.message)).toEqual([mapTexts.locationOff]);
+
+    // Idle comes with a dialog open over the home screen: the line alone says it.
+    const covered = await openHome({ location: 'off', idle });
+    covered.home.left();
+    runIdle();
+    covered.home.entered();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(covered.ctx.overlays.toasts).toHaveLength(0);
   });
 
   it('without the map and with location services off, the toast still comes only once', async () => {

@@ -44,6 +44,7 @@ export type HomeContext = Pick<
   | 'links'
   | 'openConversations'
   | 'takePosition'
+  | 'whenIdle'
   | 'photoUploads'
 > & {
   readonly backend: BackendUse<{
@@ -118,6 +119,11 @@ export class HomeScreen {
     this.homeMap.screenLeft();
   }
 
+  /** Opened, or visible again as the screen over it closed. */
+  entered(): void {
+    this.homeMap.screenEntered();
+  }
+
   unloaded(): void {
     this.disposables.dispose();
   }
@@ -135,10 +141,15 @@ export class HomeScreen {
       await this.discardStaleSession(session);
       return;
     }
-    void this.ctx.backend.profile.doGetSettings();
     this.homeMap.doLoadMap();
-    this.news.start();
+    this.news.listen();
     void this.familyTracker.resume();
+    // The settings, the alerts and the counter are not help: on a slow link the request dialog comes first.
+    this.ctx.whenIdle(() => {
+      if (this.disposables.disposed) return;
+      void this.ctx.backend.profile.doGetSettings();
+      this.news.fetch();
+    });
   }
 
   private sessionRead(session: Session | undefined): void {
