@@ -2,7 +2,13 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
-import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
+import {
+  consoleEvents,
+  startJourney,
+  storeSession,
+  type Journey,
+  type StoredSession,
+} from './support/journey';
 import { phoneContext, pressOk, screenshot, setOffline } from './support/browser';
 import { firstHandedLink, handedLinks, recordHandedLinks } from './support/handed-links';
 import type { StaticSite } from './support/static-server';
@@ -39,17 +45,7 @@ describe('asking for help on a bad link, in Chromium', () => {
   });
   after(() => journey?.close());
 
-  async function events(): Promise<ConsoleEvent[]> {
-    const overview = await emulator.consoleApi('GET', '/console/api/overview');
-    const list = (overview.json?.events ?? []) as { id: number }[];
-    const all = await Promise.all(
-      list.map(
-        async ({ id }) =>
-          (await emulator.consoleApi('GET', `/console/api/events/${id}`)).json as unknown as ConsoleEvent,
-      ),
-    );
-    return all.sort((a, b) => a.id - b.id);
-  }
+  const events = () => consoleEvents<ConsoleEvent>(emulator);
 
   /** A phone with the session stored, on the home screen, its clock the page's own when `clock` is set. */
   async function openHome(context: BrowserContext, { clock = false } = {}): Promise<Page> {

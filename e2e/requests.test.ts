@@ -2,7 +2,13 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { EmulatorHarness } from '../test-support/emulator-harness';
-import { startJourney, storeSession, type Journey, type StoredSession } from './support/journey';
+import {
+  consoleEvents,
+  startJourney,
+  storeSession,
+  type Journey,
+  type StoredSession,
+} from './support/journey';
 import {
   longPress,
   phoneContext,
@@ -80,20 +86,10 @@ describe('asking for help in Chromium', () => {
   });
   after(() => journey?.close());
 
-  async function events(): Promise<ConsoleEvent[]> {
-    const overview = await emulator.consoleApi('GET', '/console/api/overview');
-    const list = (overview.json?.events ?? []) as { id: number }[];
-    return Promise.all(
-      list.map(
-        async ({ id }) =>
-          (await emulator.consoleApi('GET', `/console/api/events/${id}`)).json as unknown as ConsoleEvent,
-      ),
-    );
-  }
+  const events = () => consoleEvents<ConsoleEvent>(emulator);
 
   async function newestEvent(): Promise<ConsoleEvent> {
-    const all = await events();
-    const newest = all.sort((a, b) => b.id - a.id)[0];
+    const newest = (await events()).at(-1);
     assert.ok(newest);
     return newest;
   }

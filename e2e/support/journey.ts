@@ -55,3 +55,18 @@ export async function storeSession(page: Page, url: string, session: StoredSessi
   await page.locator('[data-screen="TermsScreen"] ion-button').waitFor();
   await seedStore(page, { userData: session });
 }
+
+/** Every event the centre holds, as its console shows one, oldest first. */
+export async function consoleEvents<Event extends { id: number }>(
+  emulator: EmulatorHarness,
+): Promise<Event[]> {
+  const overview = await emulator.consoleApi('GET', '/console/api/overview');
+  const list = (overview.json?.events ?? []) as { id: number }[];
+  const all = await Promise.all(
+    list.map(
+      async ({ id }) =>
+        (await emulator.consoleApi('GET', `/console/api/events/${id}`)).json as unknown as Event,
+    ),
+  );
+  return all.sort((a, b) => a.id - b.id);
+}
