@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phoneContext, pressOk, readStore } from './support/browser';
+import { phoneContext, pressOk, readStore, screenshot } from './support/browser';
 import { startJourney, storeSession, type Journey } from './support/journey';
 import { checkScreen } from './support/axe';
 import {
@@ -284,6 +284,7 @@ describe('the first screen drawn from the build', () => {
     assert.equal(await opening(page).textContent(), '');
     assert.equal(await police.getAttribute('data-queued'), null);
     await checkStillPage(page, 'HomeScreen-request-not-opened');
+    await screenshot(page, 'first-frame-request-not-opened');
 
     // The code comes after all: nothing opens behind the box, and a new tap opens the dialog at once.
     const arrived = page.waitForResponse(chunksOf('emergency'));
