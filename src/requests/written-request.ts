@@ -4,7 +4,7 @@ import { messageOf } from '../ui/messages';
 import { noteHead, type AssistanceDeps } from './assistance';
 import { cannotSpeakMarker } from './cannot-speak';
 import { requestMailLink, writtenSms } from './fallback-messages';
-import { positionNote, withPositionNote } from './help-outcome';
+import { openChatText, positionNote, withPositionNote } from './help-outcome';
 import { failureButtons, sendForHelp, showSentOutcome, type AskedHelp } from './help-request';
 import type { PhotoUploads } from './photo-uploads';
 import type { RequestFlow } from './request-flow';
@@ -83,7 +83,7 @@ export async function sendEmail(
   deps: WrittenRequestDeps,
   flow: RequestFlow,
   written: WrittenRequest,
-  { sendAgain }: Pick<WrittenOutcome, 'sendAgain'>,
+  { sendAgain, openChat }: WrittenOutcome,
 ): Promise<boolean> {
   const asked = askedOf(written, 'Email from APP. ');
   const sent = await sendForHelp(deps, flow, asked);
@@ -110,6 +110,18 @@ export async function sendEmail(
           deps.links.openMail(mailLink);
         },
       },
+      // One who cannot speak may rather write to the dispatcher than send an e-mail.
+      ...(written.silent && result.success
+        ? [
+            {
+              text: openChatText,
+              handler: () => {
+                read();
+                openChat(result);
+              },
+            },
+          ]
+        : []),
       ...failureButtons(deps, sent, asked, sendAgain),
     ],
   }));

@@ -523,33 +523,46 @@ describe("I can't speak", () => {
     );
   });
 
-  it.each([
-    { name: 'a fresh position', position: undefined, message: undefined },
-    { name: 'no position', position: noPosition, message: positionNoteTexts.noneSilent },
-  ])('the answer with $name offers the chat and never a call', async ({ position, message }) => {
-    const { ctx, modal } = await setUp({
-      ...(position ? { position } : {}),
-      routes: {
-        [newEvent]: created,
-        '/api/v3/chat/events': () => ({
-          success: true,
-          eventTrans: [
-            { id: 501, eventNo: '76', eventType_desc: 'POLICE' },
-            { id: 502, eventNo: '77', eventType_desc: 'POLICE' },
-          ],
-        }),
-      },
-    });
-    modal.setCannotSpeak(true);
-    await modal.submit();
-    expect(ctx.overlays.topAlert?.message).toBe(message);
-    expect(ctx.overlays.topAlert?.buttons.map((b) => b.text)).toEqual(['OK', 'Open chat']);
+  const chatRoutes = {
+    [newEvent]: created,
+    '/api/v3/chat/events': () => ({
+      success: true,
+      eventTrans: [
+        { id: 501, eventNo: '76', eventType_desc: 'POLICE' },
+        { id: 502, eventNo: '77', eventType_desc: 'POLICE' },
+      ],
+    }),
+  };
+
+  async function opensTheEventsChat(ctx: Awaited<ReturnType<typeof setUp>>['ctx']): Promise<void> {
     ctx.overlays.press('Open chat');
     await vi.waitUntil(() => ctx.nav.last('openModal'));
     expect(ctx.nav.last('openModal')).toMatchObject({
       name: 'ConversationScreen',
       params: { eventTran: { id: 502, eventNo: '77' }, client_id: 42 },
     });
+  }
+
+  it.each([
+    { name: 'a fresh position', position: undefined, message: undefined },
+    { name: 'no position', position: noPosition, message: positionNoteTexts.noneSilent },
+  ])('the answer with $name offers the chat and never a call', async ({ position, message }) => {
+    const { ctx, modal } = await setUp({ ...(position ? { position } : {}), routes: chatRoutes });
+    modal.setCannotSpeak(true);
+    await modal.submit();
+    expect(ctx.overlays.topAlert?.message).toBe(message);
+    expect(ctx.overlays.topAlert?.buttons.map((b) => b.text)).toEqual(['OK', 'Open chat']);
+    await opensTheEventsChat(ctx);
+  });
+
+  it("Send Email's answer offers the chat beside the e-mail, and never a call", async () => {
+    const { ctx, modal } = await setUp({ position: noPosition, routes: chatRoutes });
+    modal.setCannotSpeak(true);
+    await modal.sendEmail();
+    expect(ctx.overlays.topAlert?.message).toContain(positionNoteTexts.noneSilent);
+    expect(ctx.overlays.topAlert?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Continue', 'Open chat']);
+    await opensTheEventsChat(ctx);
+    expect(ctx.links.opened).toEqual([]);
   });
 
   it('is remembered for the next request until turned off, and kept with the draft', async () => {

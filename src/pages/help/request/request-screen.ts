@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { AgencyEntry } from '../../../config/catalogue';
+import type { RequestAssistanceResult } from '../../../providers/records';
 import type { CannotSpeakPreference } from '../../../requests/cannot-speak';
 import { DraftKeeper, type DraftKeeperDeps } from '../../../requests/draft-keeper';
 import { sendSms } from '../../../requests/fallback-messages';
@@ -149,7 +150,7 @@ export class RequestScreen {
     if (!this.formIsValid()) return;
     const result = await sendWrittenRequest(this.ctx, this.flow, this.sending(), {
       sendAgain: () => void this.submit(),
-      openChat: ({ eventNo }) => void openEventChat(this.ctx, eventNo),
+      openChat: this.openChat,
     });
     if (result?.success) this.sent();
   }
@@ -165,6 +166,7 @@ export class RequestScreen {
     if (!this.formIsValid()) return;
     const sent = await sendEmail(this.ctx, this.flow, this.sending(), {
       sendAgain: () => void this.sendEmail(),
+      openChat: this.openChat,
     });
     if (sent) this.sent();
   }
@@ -172,6 +174,9 @@ export class RequestScreen {
   dismiss(): void {
     this.ctx.nav.close(this);
   }
+
+  private readonly openChat = ({ eventNo }: RequestAssistanceResult): void =>
+    void openEventChat(this.ctx, eventNo);
 
   private get written(): WrittenRequest {
     return {
