@@ -42,7 +42,8 @@ describe('the addresses a phone opens the app at', () => {
 });
 
 it("hiding the splash takes the phone's away and the page's, which would cover the first screen", async () => {
-  document.body.innerHTML = '<div id="splash">TOLVANE</div><div id="root"></div>';
+  const splash = Object.assign(document.createElement('div'), { id: 'splash', textContent: 'TOLVANE' });
+  document.body.replaceChildren(splash, Object.assign(document.createElement('div'), { id: 'root' }));
   await nativeSplash.hide();
   expect(hidden.native).toBe(1);
   expect(document.getElementById('splash')).toBeNull();
