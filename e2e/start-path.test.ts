@@ -60,18 +60,7 @@ describe('what the first screen brings with it', () => {
   });
 
   it('a first visit with a session fetches the home screen and the request dialog in a few files, and nothing of the terms', async () => {
-    const session = journey.session;
-    assert.ok(session);
-    const before = await phoneContext(journey.browser);
-    const setup = await before.newPage();
-    await storeSession(setup, journey.site.url, session);
-    await setup.reload();
-    await setup.locator('[data-screen="HomeScreen"] ion-footer ion-button.hydrated').first().waitFor();
-    // The phone's store and the page's note, but no file kept: a first visit on a new build.
-    const context = await phoneContext(journey.browser, {
-      storageState: await before.storageState({ indexedDB: true }),
-    });
-    await before.close();
+    const context = await firstVisitWithSession();
     const page = await context.newPage();
     await page.goto(journey.site.url);
     await page.locator('[data-frame-action="police"]:visible').first().click();
